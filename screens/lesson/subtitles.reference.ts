@@ -1,0 +1,60 @@
+/**
+ * Plain, slow transcriptions of the subtitle rules, written for reading, not
+ * for speed. The tests, the corpus check and the benchmark hold the fast code
+ * in subtitles.ts against these. Not used by the app.
+ */
+import { SrtParseError, type Cue } from './subtitles';
+
+export function referenceTimeToSeconds(stamp: string, line = 0): number {
+  const parts = stamp.split(':');
+  if (parts.length < 3) throw new SrtParseError(stamp, line);
+  const [hours, minutes] = parts;
+  const rest = parts.slice(2).join(':');
+  const [seconds, millis] = rest.split(',');
+  return (
+    parseInt(hours, 10) * 3600 +
+    parseInt(minutes, 10) * 60 +
+    parseInt(seconds, 10) +
+    (millis === undefined ? 0 : parseInt(millis, 10)) / 1000
+  );
+}
+
+export function referenceParseSRT(source: string): Cue[] {
+  const cues: Cue[] = [];
+  let cue: { start?: number; end?: number; text: string } = { text: '' };
+  const complete = () => cue.start !== undefined && cue.end !== undefined && cue.text !== '';
+  const lines = source.split('\n');
+  for (let k = 0; k < lines.length; k++) {
+    const line = lines[k].trim();
+    if (line !== '' && !Number.isNaN(Number(line))) {
+      cue = { text: '' };
+    } else if (line.includes('-->')) {
+      const pieces = line.split('-->');
+      cue.start = referenceTimeToSeconds(pieces[0].trim(), k + 1);
+      cue.end = referenceTimeToSeconds(pieces[1].trim(), k + 1);
+    } else if (line !== '') {
+      cue.text += (cue.text === '' ? '' : '\n') + line;
+    } else if (complete()) {
+      cues.push({ start: cue.start!, end: cue.end!, text: cue.text });
+      cue = { text: '' };
+    }
+  }
+  if (complete()) cues.push({ start: cue.start!, end: cue.end!, text: cue.text });
+  return cues;
+}
+
+/** The selection step as written: 'unchanged', or the new last index and the cue to show (-1: none). */
+export function referenceSelect(
+  cues: readonly Cue[],
+  positionMs: number,
+  lastIndex: number,
+): 'unchanged' | { lastIndex: number; shown: number } {
+  if (cues.length === 0) return 'unchanged';
+  const t = positionMs / 1000;
+  const i = cues.findIndex((cue) => cue.start <= t && t < cue.end);
+  if (i === lastIndex) return 'unchanged';
+  if (i >= 0) return { lastIndex: i, shown: i };
+  let j = -1;
+  while (j + 1 < cues.length && cues[j + 1].end <= t) j++;
+  return { lastIndex: -1, shown: j };
+}

@@ -1,0 +1,321 @@
+import * as fc from 'fast-check';
+
+import {
+  buildCueIndex,
+  parseSRT,
+  selectCue,
+  SrtParseError,
+  timeToSeconds,
+  UNCHANGED,
+  type Cue,
+} from './subtitles';
+import { referenceParseSRT, referenceSelect } from './subtitles.reference';
+
+const TIMES_1_2 = '00:00:01,000 --> 00:00:02,000';
+const TIMES_3_4 = '00:00:03,000 --> 00:00:04,000';
+
+/** Outcome of parsing, with the failure turned into a comparable value. */
+function outcome(parse: (text: string) => Cue[], text: string): Cue[] | { line: number; stamp: string } {
+  try {
+    return parse(text);
+  } catch (error) {
+    if (error instanceof SrtParseError) return { line: error.line, stamp: error.stamp };
+    throw error;
+  }
+}
+
+describe('parseSRT', () => {
+  const threeBlocks = [
+    '1', TIMES_1_2, 'One', 'یک', '',
+    '2', TIMES_3_4, 'Two', '',
+    '3', '00:00:05,000 --> 00:00:06,000', 'Three', '',
+  ];
+  const threeCues = [
+    { start: 1, end: 2, text: 'One\nیک' },
+    { start: 3, end: 4, text: 'Two' },
+    { start: 5, end: 6, text: 'Three' },
+  ];
+
+  it.each([
+    ['LF line ends', threeBlocks.join('\n')],
+    ['CR LF line ends', threeBlocks.join('\r\n')],
+    ['a byte-order mark and CR LF', '\uFEFF' + threeBlocks.join('\r\n')],
+    ['no final newline', threeBlocks.join('\n').trimEnd()],
+    ['extra blank lines and padded lines', '\n\n' + threeBlocks.map((l) => (l === '' ? '\n \u00A0\n' : `  ${l}\t`)).join('\n')],
+  ])('reads one cue per numbered block with %s', (_, text) => {
+    expect(parseSRT(text)).toEqual(threeCues);
+  });
+
+  it.each<[string, string[], Cue[]]>([
+    [
+      'keeps only the second of two blocks without an empty line between them',
+      ['1', TIMES_1_2, 'One', '2', TIMES_3_4, 'Two'],
+      [{ start: 3, end: 4, text: 'Two' }],
+    ],
+    [
+      'gives no cue for a block without text, and its empty line commits nothing',
+      ['1', TIMES_1_2, '', '2', TIMES_3_4, 'Two', ''],
+      [{ start: 3, end: 4, text: 'Two' }],
+    ],
+    [
+      'lets an incomplete cue go on collecting across an empty line',
+      [TIMES_1_2, '', 'Late text', ''],
+      [{ start: 1, end: 2, text: 'Late text' }],
+    ],
+    [
+      'needs no index line',
+      [TIMES_1_2, 'One', '', TIMES_3_4, 'Two'],
+      [{ start: 1, end: 2, text: 'One' }, { start: 3, end: 4, text: 'Two' }],
+    ],
+    [
+      'lets a later time line replace the times',
+      ['1', TIMES_1_2, TIMES_3_4, 'Two', ''],
+      [{ start: 3, end: 4, text: 'Two' }],
+    ],
+    [
+      'ignores everything after a second arrow',
+      ['1', '00:00:01,000 --> 00:00:02,000 --> 00:00:09,000', 'One', ''],
+      [{ start: 1, end: 2, text: 'One' }],
+    ],
+    [
+      'counts a short milliseconds part as milliseconds',
+      ['1', '00:00:01,5 --> 00:00:02,000', 'One', ''],
+      [{ start: 1.005, end: 2, text: 'One' }],
+    ],
+    [
+      'treats any line with an arrow as a time line, even after text',
+      ['1', TIMES_1_2, 'One', '00:00:07,000 --> 00:00:08,000', ''],
+      [{ start: 7, end: 8, text: 'One' }],
+    ],
+  ])('%s', (_, lines, cues) => {
+    expect(parseSRT(lines.join('\n'))).toEqual(cues);
+  });
+
+  // A text line that Number() reads as a number is an index line and drops
+  // the cue under construction; anything else is kept as text.
+  it.each([
+    ['1999', true],
+    ['-2.5', true],
+    ['+.5e-3', true],
+    ['0x1F', true],
+    ['0O17', true],
+    ['0b101', true],
+    ['Infinity', true],
+    ['-Infinity', true],
+    ['-0x1F', false],
+    ['1_000', false],
+    ['12abc', false],
+    ['NaN', false],
+    ['infinity', false],
+    ['1.2.3', false],
+    ['- 5', false],
+  ])('treats the text line %p as an index line: %p', (line, isIndex) => {
+    const cues = parseSRT(['1', TIMES_1_2, 'Hello', line, '', '2', TIMES_3_4, 'Next'].join('\n'));
+    expect(cues).toEqual([
+      ...(isIndex ? [] : [{ start: 1, end: 2, text: `Hello\n${line}` }]),
+      { start: 3, end: 4, text: 'Next' },
+    ]);
+  });
+
+  it('fails as a whole, naming the line, when a stamp has fewer than two colons', () => {
+    const text = ['1', TIMES_1_2, 'One', '', '2', '00:03,000 --> 00:00:04,000', 'Two', ''].join('\n');
+    expect(() => parseSRT(text)).toThrow(SrtParseError);
+    expect(outcome(parseSRT, text)).toEqual({ line: 6, stamp: '00:03,000' });
+    expect(outcome(parseSRT, 'Some --> text')).toEqual({ line: 1, stamp: 'Some' });
+    expect(outcome(parseSRT, '00:00:01,000 -->')).toEqual({ line: 1, stamp: '' });
+  });
+
+  it('keeps cues whose stamps do not read as numbers, with NaN times', () => {
+    expect(parseSRT('xx:00:01,000 --> 00:00:02,000\nOne')).toEqual([{ start: NaN, end: 2, text: 'One' }]);
+  });
+
+  it('trims exactly the white space that String.prototype.trim removes', () => {
+    const differing: string[] = [];
+    for (let code = 0; code <= 0xffff; code++) {
+      const c = String.fromCharCode(code);
+      const text = `${c}7${c}\n${TIMES_1_2}${c}\n${c}x${c}`;
+      if (JSON.stringify(parseSRT(text)) !== JSON.stringify(referenceParseSRT(text))) differing.push(code.toString(16));
+    }
+    expect(differing).toEqual([]);
+  });
+
+  // Random text made of the pieces that matter to the rules.
+  const token = fc.oneof(
+    fc.constantFrom(
+      '\n', '\n', '\n', '\r\n', ' ', '\t', '\uFEFF', '\u00A0', '\u2028', '\u0085',
+      '-->', '->', '--', ':', ',', '.', '+', '-', '1', '07', '0x1F', '0b2', '1e3', 'Infinity', 'NaN',
+      '00:00:01,000', '00:01:02,5', '1:2:3:4,5', '00:00:05.250', 'Hello,', 'سلام', '<i>',
+    ),
+    fc.string({ maxLength: 4 }),
+  );
+
+  it('matches the plain reading of the rules on random text, failing only as documented', () => {
+    fc.assert(
+      fc.property(fc.array(token, { maxLength: 60 }), (tokens) => {
+        const text = tokens.join('');
+        expect(outcome(parseSRT, text)).toEqual(outcome(referenceParseSRT, text));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('survives mangled SubRip files the same way as the plain reading of the rules', () => {
+    const block = fc
+      .tuple(fc.nat(9999), fc.nat(5_000_000), fc.nat(9000), fc.constantFrom('Hi there', 'Well, no.', 'او رفت'))
+      .map(([n, from, length, words]) => {
+        const stamp = (ms: number) =>
+          `${String(Math.floor(ms / 3_600_000)).padStart(2, '0')}:${String(Math.floor(ms / 60_000) % 60).padStart(2, '0')}:` +
+          `${String(Math.floor(ms / 1000) % 60).padStart(2, '0')},${String(ms % 1000).padStart(3, '0')}`;
+        return `${n}\n${stamp(from)} --> ${stamp(from + length)}\n${words}\nترجمه\n\n`;
+      });
+    const edit = fc.tuple(fc.nat(), fc.nat(8), fc.oneof(token, fc.constant('')));
+    fc.assert(
+      fc.property(fc.array(block, { maxLength: 8 }), fc.array(edit, { maxLength: 6 }), fc.boolean(), (blocks, edits, crlf) => {
+        let text = blocks.join('');
+        if (crlf) text = text.replace(/\n/g, '\r\n');
+        for (const [at, cut, insert] of edits) {
+          const k = text.length === 0 ? 0 : at % text.length;
+          text = text.slice(0, k) + insert + text.slice(k + cut);
+        }
+        expect(outcome(parseSRT, text)).toEqual(outcome(referenceParseSRT, text));
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
+describe('timeToSeconds', () => {
+  it.each([
+    ['00:01:02,500', 62.5],
+    ['01:00:00,040', 3600.04],
+    ['00:00:01,5', 1.005],
+    ['00:00:05.250', 5],
+    ['00:00:07', 7],
+    ['1:2:3', 3723],
+    [' 00: 01:+02,-5', 61.995],
+    ['00:00:03:09,500', 3.5],
+    ['00:00:01,', NaN],
+    ['00:00:xx,000', NaN],
+    ['0x10:00:00,000', 0],
+    ['00:00:00,123456789012345678901', 123456789012345680],
+  ])('reads %p as %p seconds', (stamp, seconds) => {
+    expect(timeToSeconds(stamp)).toBe(seconds);
+  });
+
+  it.each(['', '00:05,000', '5', '00,00,01'])('rejects %p, which has fewer than two colons', (stamp) => {
+    expect(() => timeToSeconds(stamp)).toThrow(SrtParseError);
+  });
+});
+
+describe('selectCue', () => {
+  const cue = (start: number, end: number): Cue => ({ start, end, text: `${start}-${end}\nفارسی` });
+
+  /** Plays the positions (seconds) from the start state; returns what is on show after each update. */
+  function play(cues: Cue[], seconds: number[]) {
+    const index = buildCueIndex(cues);
+    let last = -1;
+    let shown: string | null = null;
+    return seconds.map((t) => {
+      const result = selectCue(index, t * 1000, last);
+      if (result === UNCHANGED) return { t, unchanged: true, shown };
+      last = result.lastIndex;
+      if (result.display) shown = result.display.currentText.split('\n')[0];
+      return { t, unchanged: false, shown };
+    });
+  }
+
+  it('keeps the cue that just ended in a gap and the last cue after the end', () => {
+    expect(play([cue(1, 3), cue(5, 7)], [0, 1, 2.999, 3, 4, 5, 8])).toEqual([
+      { t: 0, unchanged: true, shown: null },
+      { t: 1, unchanged: false, shown: '1-3' },
+      { t: 2.999, unchanged: true, shown: '1-3' },
+      { t: 3, unchanged: false, shown: '1-3' },
+      { t: 4, unchanged: true, shown: '1-3' },
+      { t: 5, unchanged: false, shown: '5-7' },
+      { t: 8, unchanged: false, shown: '5-7' },
+    ]);
+  });
+
+  it('keeps the shown cue across a jump from one gap to another and a jump back before the first cue', () => {
+    expect(play([cue(1, 3), cue(5, 7), cue(9, 11)], [2, 4, 8, 9, 0.5])).toEqual([
+      { t: 2, unchanged: false, shown: '1-3' },
+      { t: 4, unchanged: false, shown: '1-3' },
+      { t: 8, unchanged: true, shown: '1-3' },
+      { t: 9, unchanged: false, shown: '9-11' },
+      { t: 0.5, unchanged: false, shown: '9-11' },
+    ]);
+  });
+
+  it('shows the first cue in list order when cues overlap or are out of order', () => {
+    expect(play([cue(20, 30), cue(0, 10), cue(2, 4)], [3, 5, 12, 25]).map((s) => s.shown)).toEqual([
+      '0-10', '0-10', '0-10', '20-30',
+    ]);
+  });
+
+  it('does nothing for an empty cue list', () => {
+    expect(selectCue(buildCueIndex([]), 1000, -1)).toBe(UNCHANGED);
+  });
+
+  it('shows a cue with up to three neighbours on each side, as the same object every time', () => {
+    const cues = [0, 1, 2, 3, 4, 5].map((k) => cue(k, k + 1));
+    const index = buildCueIndex(cues);
+    const first = selectCue(index, 1500, -1);
+    expect(first).toEqual({
+      lastIndex: 1,
+      display: { cueIndex: 1, currentText: cues[1].text, currentStart: 1, previous: [cues[0]], next: cues.slice(2, 5) },
+    });
+    const again = selectCue(index, 1500, 4);
+    expect(again !== UNCHANGED && first !== UNCHANGED && again.display).toBe(first !== UNCHANGED && first.display);
+    const later = selectCue(index, 5500, 1);
+    expect(later !== UNCHANGED && later.display).toMatchObject({ previous: cues.slice(2, 5), next: [] });
+  });
+
+  const time = fc.oneof(
+    { weight: 8, arbitrary: fc.integer({ min: 0, max: 30 }) },
+    { weight: 1, arbitrary: fc.constantFrom(NaN, Infinity, -Infinity, 0.5, -1) },
+  );
+  const anyList = fc.array(fc.tuple(time, time), { maxLength: 12 });
+  // Ordered lists without overlaps, empty cues and touching cues included.
+  const orderedList = fc
+    .array(fc.tuple(fc.nat(3), fc.nat(3)), { maxLength: 12 })
+    .map((steps) => {
+      let at = 0;
+      return steps.map(([gap, length]): [number, number] => {
+        at += gap;
+        const span: [number, number] = [at, at + length];
+        at += length;
+        return span;
+      });
+    });
+  const positions = fc.array(
+    fc.oneof(
+      { weight: 6, arbitrary: fc.integer({ min: -1000, max: 40_000 }) },
+      { weight: 6, arbitrary: fc.integer({ min: -1, max: 40 }).map((s) => s * 1000) },
+      { weight: 1, arbitrary: fc.constantFrom(NaN, Infinity, -Infinity, 999.9999) },
+    ),
+    { maxLength: 40 },
+  );
+
+  it('agrees with the linear definition on random lists and position sequences', () => {
+    fc.assert(
+      fc.property(fc.oneof(anyList, orderedList), positions, fc.integer({ min: -2, max: 14 }), (spans, ps, firstLast) => {
+        const cues = spans.map(([start, end]) => cue(start, end));
+        const index = buildCueIndex(cues);
+        let last = firstLast;
+        for (const p of ps) {
+          const fast = selectCue(index, p, last);
+          const expected = referenceSelect(cues, p, last);
+          if (expected === 'unchanged') {
+            expect(fast).toBe(UNCHANGED);
+          } else {
+            expect(fast).not.toBe(UNCHANGED);
+            if (fast === UNCHANGED) return;
+            expect({ lastIndex: fast.lastIndex, shown: fast.display ? fast.display.cueIndex : -1 }).toEqual(expected);
+            last = fast.lastIndex;
+          }
+        }
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});

@@ -1,0 +1,391 @@
+/**
+ * SubRip parsing and the choice of the cue to show at a playback position.
+ *
+ * Lesson subtitles are bilingual: line 1 of a cue's text is English, the
+ * lines after it are the Persian translation (see cueText.ts).
+ *
+ * The parser is deliberately lenient in the way the lesson files have always
+ * been read (an index line is anything `Number()` accepts, a cue is kept only
+ * at an empty line or at the end, and so on); `parseSRT` documents each rule.
+ * It walks the text once with `indexOf` and char codes, without a regular
+ * expression or a substring per line.
+ */
+
+/** One subtitle cue. Times are seconds with fraction; `end` is exclusive. */
+export interface Cue {
+  readonly start: number;
+  readonly end: number;
+  /** The cue's lines joined by "\n": English first, then Persian. */
+  readonly text: string;
+}
+
+/**
+ * The one way parsing fails: a time stamp with fewer than two ":".
+ * The caller treats it like a failed download (no subtitles for the lesson).
+ */
+export class SrtParseError extends Error {
+  constructor(
+    /** The offending stamp, as it appeared between the arrows. */
+    readonly stamp: string,
+    /** 1-based line number in the file; 0 when `timeToSeconds` was called directly. */
+    readonly line: number,
+  ) {
+    super(
+      line > 0
+        ? `SubRip line ${line}: time stamp "${stamp}" is not HH:MM:SS`
+        : `time stamp "${stamp}" is not HH:MM:SS`,
+    );
+    this.name = 'SrtParseError';
+  }
+}
+
+// Exactly the white space of String.prototype.trim (WhiteSpace and
+// LineTerminator, which include the byte-order mark), so that the hand-written
+// scan agrees with `trim()`, `Number()` and `parseInt()`.
+function isSpace(c: number): boolean {
+  if (c <= 32) return c === 32 || (c >= 9 && c <= 13);
+  if (c < 160) return false;
+  return (
+    c === 160 ||
+    c === 0x1680 ||
+    (c >= 0x2000 && c <= 0x200a) ||
+    c === 0x2028 ||
+    c === 0x2029 ||
+    c === 0x202f ||
+    c === 0x205f ||
+    c === 0x3000 ||
+    c === 0xfeff
+  );
+}
+
+const CH_0 = 48;
+const CH_9 = 57;
+const CH_PLUS = 43;
+const CH_MINUS = 45;
+const CH_DOT = 46;
+const CH_COLON = 58;
+const CH_COMMA = 44;
+const CH_I = 73;
+
+/**
+ * Whether s[from, to) (already trimmed, not empty) is a line that `Number()`
+ * reads as a number: decimal with sign, fraction and exponent, the 0x / 0o /
+ * 0b literals and Infinity. Such a line is an index line, even when it is
+ * really a subtitle such as a year.
+ */
+function isNumberLine(s: string, from: number, to: number): boolean {
+  const c = s.charCodeAt(from);
+  if (c >= CH_0 && c <= CH_9) {
+    let k = from + 1;
+    while (k < to) {
+      const d = s.charCodeAt(k);
+      if (d < CH_0 || d > CH_9) break;
+      k++;
+    }
+    if (k === to) return true;
+    // Time lines start with digits and a colon, which no numeric literal has.
+    if (s.charCodeAt(k) === CH_COLON) return false;
+  } else if (c !== CH_PLUS && c !== CH_MINUS && c !== CH_DOT && c !== CH_I) {
+    return false;
+  }
+  return !Number.isNaN(Number(s.slice(from, to)));
+}
+
+/**
+ * `parseInt(s.slice(from, to), 10)`: leading white space and one sign, then
+ * decimal digits up to the first other character; NaN without a digit.
+ */
+function readInt(s: string, from: number, to: number): number {
+  let k = from;
+  while (k < to && isSpace(s.charCodeAt(k))) k++;
+  let negative = false;
+  const c = s.charCodeAt(k);
+  if (k < to && (c === CH_PLUS || c === CH_MINUS)) {
+    negative = c === CH_MINUS;
+    k++;
+  }
+  const first = k;
+  let value = 0;
+  while (k < to) {
+    const d = s.charCodeAt(k) - CH_0;
+    if (d < 0 || d > 9) break;
+    value = value * 10 + d;
+    k++;
+  }
+  if (k === first) return NaN;
+  // Beyond 15 digits the running sum may round differently from parseInt.
+  if (k - first > 15) value = parseInt(s.slice(first, k), 10);
+  return negative ? -value : value;
+}
+
+/** First position of the char code c in s[from, to), or -1. */
+function find(s: string, c: number, from: number, to: number): number {
+  for (let k = from; k < to; k++) if (s.charCodeAt(k) === c) return k;
+  return -1;
+}
+
+/** s[from, to) as a time stamp; see `timeToSeconds`. */
+function stampToSeconds(s: string, from: number, to: number, line: number): number {
+  // Searches stay inside the stamp, or a file without commas would be
+  // scanned to its end once per time line.
+  const c1 = find(s, CH_COLON, from, to);
+  const c2 = c1 === -1 ? -1 : find(s, CH_COLON, c1 + 1, to);
+  if (c2 === -1) throw new SrtParseError(s.slice(from, to).trim(), line);
+  const comma = find(s, CH_COMMA, c2 + 1, to);
+  const hours = readInt(s, from, c1);
+  const minutes = readInt(s, c1 + 1, c2);
+  const seconds = readInt(s, c2 + 1, comma === -1 ? to : comma);
+  const millis = comma === -1 ? 0 : readInt(s, comma + 1, to);
+  return hours * 3600 + minutes * 60 + seconds + millis / 1000;
+}
+
+/**
+ * One SubRip stamp "HH:MM:SS,mmm" to seconds.
+ *
+ * Hours, minutes and the rest are split at ":"; the rest is split at "," into
+ * seconds and milliseconds. Each part is read like `parseInt(part, 10)`, so
+ * a part without digits gives NaN (such a cue never becomes current). The
+ * milliseconds are a count of milliseconds whatever their number of digits
+ * ("1,5" is 1.005 s), and a missing milliseconds part counts as 0, which makes
+ * "00:00:05.250" read as 5 s.
+ *
+ * @throws SrtParseError when the stamp has fewer than two ":".
+ */
+export function timeToSeconds(stamp: string): number {
+  return stampToSeconds(stamp, 0, stamp.length, 0);
+}
+
+/**
+ * A whole SubRip file to its cue list, in file order (never sorted).
+ *
+ * Line by line (split at "\n", each line trimmed, so CR LF and a byte-order
+ * mark do no harm), with one cue under construction:
+ * - a line that `Number()` reads as a number is an index line: the cue under
+ *   construction is dropped and a new one begins;
+ * - a line containing "-->" is a time line: the stamps before the first and
+ *   between the first and a second "-->" replace the cue's start and end;
+ * - any other non-empty line is appended to the cue's text;
+ * - an empty line, and the end of the file, commit the cue when it has times
+ *   and text; an incomplete cue goes on collecting.
+ *
+ * @throws SrtParseError when a time line holds a stamp with fewer than two ":".
+ */
+export function parseSRT(source: string): Cue[] {
+  const cues: Cue[] = [];
+  const length = source.length;
+  let hasTimes = false;
+  let start = 0;
+  let end = 0;
+  let text = '';
+  // The first "-->" at or after the current line, or -1 when there is none
+  // left; kept across lines so that the search for it stays linear overall.
+  let arrow = source.indexOf('-->');
+  let lineNumber = 0;
+  let pos = 0;
+  while (pos <= length) {
+    let newline = source.indexOf('\n', pos);
+    if (newline === -1) newline = length;
+    lineNumber++;
+    let a = pos;
+    let b = newline;
+    while (a < b && isSpace(source.charCodeAt(a))) a++;
+    while (b > a && isSpace(source.charCodeAt(b - 1))) b--;
+    if (a === b) {
+      if (hasTimes && text !== '') {
+        cues.push({ start, end, text });
+        hasTimes = false;
+        text = '';
+      }
+    } else if (isNumberLine(source, a, b)) {
+      hasTimes = false;
+      text = '';
+    } else {
+      if (arrow !== -1 && arrow < a) arrow = source.indexOf('-->', a);
+      if (arrow !== -1 && arrow < b) {
+        // The stamps are not trimmed: reading a part skips leading white
+        // space and stops at the first non-digit, so trimming changes nothing.
+        const second = source.indexOf('-->', arrow + 3);
+        const endTo = second !== -1 && second < b ? second : b;
+        start = stampToSeconds(source, a, arrow, lineNumber);
+        end = stampToSeconds(source, arrow + 3, endTo, lineNumber);
+        hasTimes = true;
+        arrow = second;
+      } else {
+        const line = source.slice(a, b);
+        text = text === '' ? line : text + '\n' + line;
+      }
+    }
+    pos = newline + 1;
+  }
+  if (hasTimes && text !== '') cues.push({ start, end, text });
+  return cues;
+}
+
+// ---------------------------------------------------------------------------
+// Selection
+
+/** What the subtitles block shows; replaced only by `selectCue`. */
+export interface SubtitleDisplay {
+  /** List position of the cue on show, -1 before any cue has been shown. */
+  readonly cueIndex: number;
+  /** Text of the cue on show; empty until a cue has been shown. */
+  readonly currentText: string;
+  /** Start of the cue on show, in seconds (0 until a cue has been shown). */
+  readonly currentStart: number;
+  /** Up to three cues before the one on show, in list order. */
+  readonly previous: readonly Cue[];
+  /** Up to three cues after the one on show, in list order. */
+  readonly next: readonly Cue[];
+}
+
+/** The display before any cue has been shown. */
+export const INITIAL_DISPLAY: SubtitleDisplay = Object.freeze({
+  cueIndex: -1,
+  currentText: '',
+  currentStart: 0,
+  previous: Object.freeze([]) as readonly Cue[],
+  next: Object.freeze([]) as readonly Cue[],
+});
+
+/** The last index before the first status update. */
+export const NO_CUE = -1;
+
+/** Result of a status update that changes nothing at all. */
+export const UNCHANGED = 'unchanged';
+
+export interface CueSelection {
+  /** The new last index, to be kept outside the rendered state. */
+  readonly lastIndex: number;
+  /**
+   * The display to set, or null when the screen keeps what it shows (a gap
+   * before the first cue has ended). Showing the same cue again yields the
+   * very same object, so setting it causes no redraw.
+   */
+  readonly display: SubtitleDisplay | null;
+}
+
+/**
+ * A cue list prepared for selection; build it once per list with
+ * `buildCueIndex` and do not change the list afterwards.
+ */
+export class CueIndex {
+  /** @internal */ readonly starts: Float64Array;
+  /** @internal */ readonly ends: Float64Array;
+  /**
+   * start[0] <= end[0] <= start[1] <= end[1] <= ... with no NaN: at most one
+   * cue holds any moment, and binary search finds it. Otherwise selection
+   * scans the list as written ("the first cue in list order").
+   * @internal
+   */
+  readonly ordered: boolean;
+  private readonly displays: (SubtitleDisplay | undefined)[];
+
+  constructor(readonly cues: readonly Cue[]) {
+    const n = cues.length;
+    this.starts = new Float64Array(n);
+    this.ends = new Float64Array(n);
+    let ordered = true;
+    let previousEnd = -Infinity;
+    for (let k = 0; k < n; k++) {
+      const { start, end } = cues[k];
+      this.starts[k] = start;
+      this.ends[k] = end;
+      if (!(previousEnd <= start && start <= end)) ordered = false;
+      previousEnd = end;
+    }
+    this.ordered = ordered;
+    this.displays = new Array(n);
+  }
+
+  /** The display for cue k, made once per cue. */
+  display(k: number): SubtitleDisplay {
+    let shown = this.displays[k];
+    if (shown === undefined) {
+      const cue = this.cues[k];
+      shown = Object.freeze({
+        cueIndex: k,
+        currentText: cue.text,
+        currentStart: cue.start,
+        previous: Object.freeze(this.cues.slice(Math.max(0, k - 3), k)),
+        next: Object.freeze(this.cues.slice(k + 1, k + 4)),
+      });
+      this.displays[k] = shown;
+    }
+    return shown;
+  }
+}
+
+export function buildCueIndex(cues: readonly Cue[]): CueIndex {
+  return new CueIndex(cues);
+}
+
+/** Largest k with starts[k] <= t, or -1 (also for NaN). */
+function lastStartedAt(starts: Float64Array, t: number): number {
+  let lo = 0;
+  let hi = starts.length;
+  while (lo < hi) {
+    const mid = (lo + hi) >>> 1;
+    if (starts[mid] <= t) lo = mid + 1;
+    else hi = mid;
+  }
+  return lo - 1;
+}
+
+/**
+ * The selection step of one player status update.
+ *
+ * The cue found is the first in list order with start <= t < end (t =
+ * positionMs / 1000). When it is the same as `lastIndex`, nothing changes and
+ * `UNCHANGED` is returned without allocating. Otherwise the new last index is
+ * returned with the display to show: the cue found, or in a gap the last cue
+ * of the leading run of cues that have all ended (so the cue that just ended
+ * stays, and after the end the last cue stays); when not even the first cue
+ * has ended, `display` is null and the screen keeps what it shows.
+ *
+ * Pure: the result depends only on the list, the position and `lastIndex`.
+ * Sequential playback costs O(1), a seek O(log n), on ordered lists.
+ */
+export function selectCue(
+  index: CueIndex,
+  positionMs: number,
+  lastIndex: number,
+): typeof UNCHANGED | CueSelection {
+  const { starts, ends } = index;
+  const n = starts.length;
+  if (n === 0) return UNCHANGED;
+  const t = positionMs / 1000;
+  let found: number;
+  let ended: number;
+  if (index.ordered) {
+    if (lastIndex >= 0 && lastIndex < n && starts[lastIndex] <= t && t < ends[lastIndex]) {
+      return UNCHANGED;
+    }
+    const next = lastIndex + 1;
+    const k =
+      next >= 0 && next < n && starts[next] <= t && (next + 1 === n || !(starts[next + 1] <= t))
+        ? next
+        : lastStartedAt(starts, t);
+    if (k >= 0 && t < ends[k]) {
+      found = k;
+      ended = -1;
+    } else {
+      found = -1;
+      ended = k;
+    }
+  } else {
+    found = -1;
+    for (let k = 0; k < n; k++) {
+      if (starts[k] <= t && t < ends[k]) {
+        found = k;
+        break;
+      }
+    }
+    ended = -1;
+    if (found === -1) {
+      while (ended + 1 < n && ends[ended + 1] <= t) ended++;
+    }
+  }
+  if (found === lastIndex) return UNCHANGED;
+  if (found >= 0) return { lastIndex: found, display: index.display(found) };
+  return { lastIndex: -1, display: ended >= 0 ? index.display(ended) : null };
+}
