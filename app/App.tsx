@@ -1,0 +1,78 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useFonts } from 'expo-font';
+import {
+  I18nManager,
+  KeyboardAvoidingView,
+  Platform,
+  StatusBar,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import Toast from 'react-native-toast-message';
+import { config } from '../service/config';
+import { fontFiles } from './fonts';
+import { linking } from './linkingOptions';
+import { RootNavigator } from './RootNavigator';
+import { toastConfig } from './toastConfig';
+
+export const fontWaitText =
+  'در حال لود فونت در صورتی که طول کشید اپ را کامل ببندید و مجدد باز کنید';
+
+/**
+ * The platform's mirroring is switched off (it takes effect from the next start); rows run right
+ * to left through the root view's direction instead, the same on every platform.
+ */
+function keepPlatformLeftToRight() {
+  if (I18nManager.isRTL) {
+    I18nManager.allowRTL(false);
+    I18nManager.forceRTL(false);
+  }
+}
+
+export function App() {
+  keepPlatformLeftToRight();
+  // A font that fails to load leaves the waiting text up: its words tell the learner what to do.
+  const [loaded] = useFonts(fontFiles);
+
+  if (!loaded) {
+    return (
+      <View style={styles.waiting}>
+        <Text style={styles.waitingText}>{fontWaitText}</Text>
+      </View>
+    );
+  }
+
+  return (
+    <SafeAreaProvider>
+      <Shell />
+    </SafeAreaProvider>
+  );
+}
+
+/** The status bar's strip in the main colour, then the root view that yields to the keyboard. */
+function Shell() {
+  const insets = useSafeAreaInsets();
+  return (
+    <KeyboardAvoidingView
+      style={styles.root}
+      behavior={Platform.OS === 'ios' ? 'padding' : 'height'}
+      enabled={Platform.OS !== 'web'}
+    >
+      <View style={[styles.statusStrip, { height: insets.top }]} />
+      <NavigationContainer linking={linking}>
+        <RootNavigator />
+      </NavigationContainer>
+      <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
+      <Toast config={toastConfig} position="bottom" />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
+  waitingText: { fontFamily: 'yk', textAlign: 'center', paddingHorizontal: 20 },
+  root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
+  statusStrip: { backgroundColor: config.maincolor },
+});

@@ -1,0 +1,56 @@
+import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+
+export type HomeTabParamList = {
+  HomeScreen: undefined;
+  Categories: undefined;
+  Tamrin: undefined;
+  Other: undefined;
+};
+
+/** Every route of the one stack navigator, with the parameters its screen reads. */
+export type RootStackParamList = {
+  Splash: undefined;
+  Login: undefined;
+  Code: { phone: string };
+  Home: NavigatorScreenParams<HomeTabParamList> | undefined;
+  Category: { category_id: number; group?: string };
+  CategoryGroup: { category_id: number };
+  InfoCourse: { course_id: number; back: number };
+  Lesson: { lesson_id: number };
+  Course: { course_id: number; back?: number };
+  Buy: undefined;
+  Profile: undefined;
+  Amar: undefined;
+  Exam: { lesson_id: number; category_id: number };
+  Examresult: { exam: string };
+  Tickets: undefined;
+  Ticket: { singledata: Record<string, unknown> };
+  SendTicket: undefined;
+  About: undefined;
+  Contact: undefined;
+  Ref: undefined;
+  ExamTamrin: { category_id: number };
+  Chat: { id: number };
+  Packs: undefined;
+  Pack: { course_id: number; back: number };
+  Update: undefined;
+  FlashCart: undefined;
+  Words: undefined;
+  Word: { word: string };
+  Placement: undefined;
+  StartPlacement: undefined;
+  Placementresult: { exam: string; placement: string };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type ScreenProps<R extends RouteName> = NativeStackScreenProps<RootStackParamList, R>;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}

@@ -1,0 +1,182 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { calls } from '../../service/calls';
+import { config } from '../../service/config';
+import { toastRefusal } from '../../service/conventions';
+import { alertFailure } from '../../service/feedback';
+import { tokenStore } from '../../service/tokenStore';
+import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
+import { toAsciiDigit } from './digits';
+
+export const texts = {
+  title: 'اعتبار سنجی',
+  before: 'لطفا کد 5 رقمی ارسال شده به',
+  after: 'را وارد کنید',
+  countdown: ' ثانیه تا ارسال مجدد  کد',
+  resend: 'ارسال مجدد کد',
+  confirm: 'تائید و ادامه ',
+  checking: 'بررسی کد ... ',
+};
+
+export const countdownStart = 60;
+
+function useCountdown() {
+  const [seconds, setSeconds] = useState(countdownStart);
+  useEffect(() => {
+    const timer = setInterval(() => setSeconds((s) => (s > 0 ? s - 1 : 0)), 1000);
+    return () => clearInterval(timer);
+  }, []);
+  return [seconds, () => setSeconds(countdownStart)] as const;
+}
+
+function useAlive() {
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  return alive;
+}
+
+export function Code({ navigation, route }: ScreenProps<'Code'>) {
+  const { phone } = route.params;
+  const [code, setCode] = useState('');
+  const [busy, setBusy] = useState(false);
+  const [countdown, restartCountdown] = useCountdown();
+  const boxes = useRef<CodeBoxesHandle>(null);
+  const alive = useAlive();
+
+  const tryLogin = async () => {
+    setBusy(true);
+    const outcome = await calls.checkCode(phone, code);
+    if (!alive.current) return;
+    setBusy(false);
+    if (!outcome.ok) return;
+    const { reply } = outcome;
+    if (reply.code !== 1 || reply.token === '') {
+      // A success without a token cannot sign anyone in: it is treated as a refusal.
+      toastRefusal(reply);
+      setCode('');
+      return;
+    }
+    try {
+      await tokenStore.write(reply.token);
+    } catch {
+      alertFailure();
+      return;
+    }
+    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  };
+
+  const resend = async () => {
+    setBusy(true);
+    const outcome = await calls.requestCode(phone);
+    if (!alive.current) return;
+    setBusy(false);
+    if (!outcome.ok) return;
+    if (outcome.reply.code === 1) {
+      restartCountdown();
+      setCode('');
+    } else {
+      toastRefusal(outcome.reply);
+    }
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Image
+        source={require('../../assets/images/code.png')}
+        style={[styles.picture, { width: RFValue(210), height: RFValue(190) }]}
+      />
+      <Text style={[styles.title, { fontSize: RFValue(20) }]}>{texts.title}</Text>
+      <View style={styles.phoneRow}>
+        <Text style={[styles.hint, { fontSize: RFValue(9) }]}>
+          {texts.before}
+          <Text style={[styles.phone, { fontSize: RFValue(14) }]}>{` ${phone} `}</Text>
+          {texts.after}
+        </Text>
+        <Pressable onPress={() => navigation.goBack()} testID="code.edit" hitSlop={10}>
+          <Image
+            source={require('../../assets/images/pencil.png')}
+            style={{ width: RFValue(15), height: RFValue(15) }}
+          />
+        </Pressable>
+      </View>
+      <CodeBoxes
+        ref={boxes}
+        code={code}
+        onCharacter={(character) => setCode((typed) => typed + toAsciiDigit(character))}
+        onCleared={() => setCode('')}
+      />
+      <View style={styles.resendRow}>
+        {countdown > 0 ? (
+          <>
+            <ActivityIndicator size="small" color="#1F5CB4" />
+            <Text style={[styles.countdown, { fontSize: RFValue(12) }]} testID="code.countdown">
+              {countdown}
+              {texts.countdown}
+            </Text>
+          </>
+        ) : (
+          <Pressable onPress={resend} disabled={busy} testID="code.resend">
+            <Text style={[styles.resend, { fontSize: RFValue(12) }]}>{texts.resend}</Text>
+          </Pressable>
+        )}
+      </View>
+      <View style={styles.buttonArea}>
+        <Pressable
+          testID="code.confirm"
+          disabled={busy}
+          onPress={tryLogin}
+          accessibilityState={{ disabled: busy }}
+          style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
+        >
+          <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>
+            {busy ? texts.checking : texts.confirm}
+          </Text>
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FAFAFA', paddingHorizontal: 24, paddingTop: 40 },
+  picture: { alignSelf: 'center' },
+  title: {
+    fontFamily: 'yk',
+    fontWeight: '800',
+    color: config.maincolor,
+    textAlign: 'center',
+    marginVertical: 12,
+  },
+  phoneRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 20,
+  },
+  hint: { fontFamily: 'yk', color: config.maincolor, flexShrink: 1 },
+  phone: { color: '#1F5CB4' },
+  resendRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    marginTop: 24,
+    minHeight: 24,
+  },
+  countdown: { fontFamily: 'yk', color: '#B1B1B1' },
+  resend: { fontFamily: 'ykb', color: config.maincolor },
+  buttonArea: { flex: 1, justifyContent: 'center' },
+  button: {
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: 'yk', color: config.maincolor },
+});

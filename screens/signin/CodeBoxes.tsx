@@ -1,0 +1,73 @@
+import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+
+export const codeLength = 5;
+
+export type CodeBoxesHandle = { focusFirst(): void };
+
+type Props = {
+  code: string;
+  /** A box received a character (already typed into box `index`). */
+  onCharacter: (character: string, index: number) => void;
+  /** A box's character was deleted. */
+  onCleared: () => void;
+};
+
+/** Five one-character boxes, box 1 at the left; box i shows the i-th character of the code. */
+export const CodeBoxes = forwardRef<CodeBoxesHandle, Props>(function CodeBoxes(
+  { code, onCharacter, onCleared },
+  ref,
+) {
+  const inputs = useRef<(TextInput | null)[]>([]);
+
+  useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }));
+
+  const change = (index: number, text: string) => {
+    if (text === '') {
+      onCleared();
+      inputs.current[0]?.focus();
+      return;
+    }
+    onCharacter(text.slice(-1), index);
+    if (index < codeLength - 1) inputs.current[index + 1]?.focus();
+    else inputs.current[index]?.blur();
+  };
+
+  const size = RFValue(50);
+  return (
+    <View style={styles.row}>
+      {Array.from({ length: codeLength }, (_, index) => (
+        <View key={index} style={[styles.box, { width: size, height: size }]}>
+          <TextInput
+            ref={(input) => {
+              inputs.current[index] = input;
+            }}
+            testID={`code.box.${index + 1}`}
+            value={code[index] ?? ''}
+            onChangeText={(text) => change(index, text)}
+            keyboardType="numeric"
+            inputMode="numeric"
+            maxLength={1}
+            placeholder="x"
+            placeholderTextColor="#B1B1B1"
+            style={[styles.input, { fontSize: RFValue(14) }]}
+          />
+        </View>
+      ))}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Box 1 stays at the left whatever the layout direction: the code reads left to right.
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 10 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#E7E9F2',
+    borderRadius: 8,
+    justifyContent: 'center',
+  },
+  input: { fontFamily: 'yk', textAlign: 'center', width: '100%', height: '100%', color: '#0D1134' },
+});

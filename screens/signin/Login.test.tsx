@@ -1,0 +1,76 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { toasts } from '../../test/toasts';
+import { watchSecret } from '../../test/secrets';
+import { renderStack } from '../../test/stack';
+import { Login } from './Login';
+
+const phone = '09121234567';
+
+function submit() {
+  return screen.getByTestId('login.submit');
+}
+
+describe('sign-in by phone number', () => {
+  beforeEach(() => watchSecret(phone));
+
+  it('enables the button only at eleven characters', () => {
+    renderStack({ Login }, 'Login');
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone.slice(0, 10));
+    expect(submit()).toBeDisabled();
+    expect(screen.getByText('ورود ')).toBeTruthy();
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    expect(submit()).toBeEnabled();
+  });
+
+  it('sends a referrer that was typed and then hidden, and opens the code screen', async () => {
+    fakeHttp.on('POST', '/auth/phone', { pending: true });
+    const { routes, navigation } = renderStack({ Login }, 'Login');
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    fireEvent.press(screen.getByTestId('login.referrerSwitch'));
+    fireEvent.changeText(screen.getByTestId('login.referrer'), 'ABC123');
+    fireEvent.press(screen.getByTestId('login.referrerSwitch'));
+    expect(screen.queryByTestId('login.referrer')).toBeNull();
+
+    fireEvent.press(submit());
+    expect(screen.getByText('در حال ارسال ... ')).toBeTruthy();
+    expect(submit()).toBeDisabled();
+    await act(async () => fakeHttp.release({ json: { code: 1 } }));
+
+    const [request] = fakeHttp.sent('/auth/phone', 'POST');
+    expect(request.form).toEqual({ phone, refcode: 'ABC123' });
+    expect(request.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
+    expect(routes()).toEqual(['Login', 'Code']);
+    expect(navigation.getCurrentRoute()?.params).toEqual({ phone });
+  });
+
+  it('sends an empty referrer when none was typed', async () => {
+    fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
+    renderStack({ Login }, 'Login');
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    await act(async () => fireEvent.press(submit()));
+    expect(fakeHttp.sent('/auth/phone')[0].form).toEqual({ phone, refcode: '' });
+  });
+
+  it('toasts a refusal and stays for another try', async () => {
+    fakeHttp.on('POST', '/auth/phone', { json: { code: 0, error: 'یک دقیقه صبر کنید' } });
+    const { routes } = renderStack({ Login }, 'Login');
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    await act(async () => fireEvent.press(submit()));
+    expect(toasts).toEqual(['یک دقیقه صبر کنید']);
+    expect(routes()).toEqual(['Login']);
+    expect(submit()).toBeEnabled();
+  });
+
+  it('alerts a failed request as JSON text and lets the learner press again', async () => {
+    fakeHttp.on('POST', '/auth/phone', { fail: 'Network request failed' });
+    renderStack({ Login }, 'Login');
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    await act(async () => fireEvent.press(submit()));
+    expect(dialogs.alerts).toEqual([
+      'Error: {"kind":"network","message":"Network request failed"}',
+    ]);
+    expect(submit()).toBeEnabled();
+  });
+});

@@ -1,0 +1,163 @@
+import { useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { SwitchToggle } from '../../components/SwitchToggle';
+import { openAddress } from '../../platform/browser';
+import { showAlert } from '../../platform/dialog';
+import { calls } from '../../service/calls';
+import { addresses, config } from '../../service/config';
+import { toastRefusal } from '../../service/conventions';
+import type { Failure } from '../../service/request';
+
+export const texts = {
+  phoneLabel: 'شماره موبایل',
+  phonePlaceholder: 'شماره موبایل خود را وارد کنید',
+  referrerSwitch: 'کد معرف دارم',
+  referrerPlaceholder: ' کد معرف یا شماره موبایل معرف  خود را وارد کنید',
+  rules: 'با ورود به اپلیکیشن، شما با قوانین و مقررات ناردیک موافقت میکنید',
+  enter: 'ورود ',
+  sending: 'در حال ارسال ... ',
+};
+
+/** The failed sign-in request as JSON text: what went wrong, never what was typed. */
+export function describeFailure(failure: Failure): string {
+  return JSON.stringify(failure);
+}
+
+export function Login({ navigation }: ScreenProps<'Login'>) {
+  const [phone, setPhone] = useState('');
+  const [referrer, setReferrer] = useState('');
+  const [referrerShown, setReferrerShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const ready = phone.length === 11 && !busy;
+
+  const SendData = async () => {
+    setBusy(true);
+    // The referrer is sent even when the switch was turned off again after typing it.
+    const outcome = await calls.requestCode(phone, referrer);
+    setBusy(false);
+    if (!outcome.ok) {
+      showAlert(`Error: ${describeFailure(outcome.failure)}`);
+    } else if (outcome.reply.code === 1) {
+      navigation.navigate('Code', { phone });
+    } else {
+      toastRefusal(outcome.reply);
+    }
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Image
+        source={require('../../assets/images/login.png')}
+        style={[styles.picture, { width: RFValue(250), height: RFValue(250) }]}
+      />
+      <View
+        style={[
+          styles.panel,
+          { borderTopLeftRadius: RFValue(110), borderTopRightRadius: RFValue(110), marginTop: -RFValue(40) },
+        ]}
+      >
+        <Text style={[styles.label, { fontSize: RFValue(20) }]}>{texts.phoneLabel}</Text>
+        <View style={styles.box}>
+          <TextInput
+            testID="login.phone"
+            value={phone}
+            onChangeText={setPhone}
+            placeholder={texts.phonePlaceholder}
+            placeholderTextColor="#B1B1B1"
+            keyboardType="numeric"
+            inputMode="numeric"
+            maxLength={11}
+            style={[styles.input, { fontSize: RFValue(12) }]}
+          />
+        </View>
+        <View style={styles.switchRow}>
+          <SwitchToggle testID="login.referrerSwitch" onToggle={setReferrerShown} />
+          <Text style={[styles.switchText, { fontSize: RFValue(12) }]}>{texts.referrerSwitch}</Text>
+        </View>
+        {referrerShown && (
+          <View style={styles.box}>
+            <TextInput
+              testID="login.referrer"
+              value={referrer}
+              onChangeText={setReferrer}
+              placeholder={texts.referrerPlaceholder}
+              placeholderTextColor="#B1B1B1"
+              maxLength={11}
+              style={[styles.input, { fontSize: RFValue(10) }]}
+            />
+          </View>
+        )}
+        <Pressable onPress={() => openAddress(addresses.rules)} testID="login.rules">
+          <Text style={[styles.rules, { fontSize: RFValue(12) }]}>{texts.rules}</Text>
+        </Pressable>
+        <View style={styles.buttonArea}>
+          <Pressable
+            testID="login.submit"
+            disabled={!ready}
+            onPress={SendData}
+            accessibilityState={{ disabled: !ready }}
+            style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
+          >
+            <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>
+              {busy ? texts.sending : texts.enter}
+            </Text>
+          </Pressable>
+        </View>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  content: { flexGrow: 1 },
+  picture: { alignSelf: 'center' },
+  panel: {
+    flexGrow: 1,
+    backgroundColor: '#FAFAFA',
+    paddingHorizontal: 24,
+    paddingTop: 56,
+    paddingBottom: 24,
+  },
+  // The label's configured colour is not a valid colour; it is drawn in the main colour.
+  label: { fontFamily: 'yk', color: config.maincolor, marginBottom: 10 },
+  box: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: '#E7E9F2',
+    borderRadius: 8,
+    marginBottom: 12,
+  },
+  input: {
+    fontFamily: 'yk',
+    textAlign: 'center',
+    letterSpacing: 3,
+    paddingVertical: 12,
+    color: config.maincolor,
+  },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
+  switchText: { fontFamily: 'yk', color: config.maincolor },
+  rules: { fontFamily: 'yk', color: config.maincolor, marginTop: 8 },
+  buttonArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
+  button: {
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: 'yk', color: config.maincolor },
+});

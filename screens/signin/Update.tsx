@@ -1,0 +1,67 @@
+import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { openAddress } from '../../platform/browser';
+import { addresses, config } from '../../service/config';
+
+export const updateTitle = 'بروزرسانی  جدید رسید !';
+export const storeButtonText = '   دانلود از کافه بازار ';
+export const directButtonText = ' دانلود مستقیم';
+
+function UpdateButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.button,
+        {
+          width: Dimensions.get('window').width * 0.8,
+          height: RFValue(40),
+          borderRadius: RFValue(10),
+          marginTop: RFValue(20),
+        },
+      ]}
+    >
+      <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The forced update: the only way forward is a new build, from the store or the landing page. */
+export function Update() {
+  return (
+    <View style={styles.screen} testID="update">
+      <Image
+        source={require('../../assets/splash-icon.png')}
+        style={{ width: RFValue(400), height: RFValue(400) }}
+      />
+      <Text style={[styles.title, { fontSize: RFValue(14) }]}>{updateTitle}</Text>
+      <UpdateButton
+        label={storeButtonText}
+        onPress={() => openAddress(addresses.store)}
+        testID="update.store"
+      />
+      <UpdateButton
+        label={directButtonText}
+        onPress={() => openAddress(addresses.landing)}
+        testID="update.direct"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: config.maincolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { fontFamily: 'ykb', color: config.secondcolor },
+  button: {
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { fontFamily: 'yk', color: config.maincolor },
+});

@@ -1,0 +1,108 @@
+import { config, versionToken } from './config';
+import { type Decoder, type Envelope } from './decode';
+import { send, type HttpRequest } from './transport';
+import { tokenStore } from './tokenStore';
+
+/** Why a request got no usable reply: no connection, an error status, or a body that is not JSON. */
+export type Failure =
+  | { kind: 'network'; message: string }
+  | { kind: 'status'; status: number }
+  | { kind: 'unreadable'; status: number };
+
+export type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: Failure };
+
+/**
+ * Builds a path whose every interpolated value is percent-encoded:
+ * path`/user/lesson/${id}` or path`/user/courses/${id}?group=${group}`.
+ */
+export function path(strings: TemplateStringsArray, ...values: (string | number)[]): string {
+  return strings.reduce(
+    (out, piece, i) => out + piece + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
+    '',
+  );
+}
+
+function originOf(address: string): string {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(address);
+  return match ? match[1].toLowerCase() : '';
+}
+
+const apiOrigin = originOf(config.api);
+
+async function exchange<T>(request: HttpRequest, decode: Decoder<T>): Promise<Outcome<T>> {
+  if (request.headers.Authorization && originOf(request.url) !== apiOrigin) {
+    // Only the learning service may ever see a bearer token.
+    throw new Error('refusing to send credentials outside the learning service');
+  }
+  let status: number;
+  let body: string;
+  try {
+    ({ status, body } = await send(request));
+  } catch (error) {
+    return { ok: false, failure: { kind: 'network', message: describe(error) } };
+  }
+  if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(body);
+  } catch {
+    return { ok: false, failure: { kind: 'unreadable', status } };
+  }
+  return { ok: true, reply: decode(parsed) };
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function bearer(): Promise<Record<string, string>> {
+  const token = await tokenStore.read();
+  return { Authorization: `Bearer ${token ?? ''}` };
+}
+
+/** GET under the API base address with the learner's token. */
+export async function authorisedRead<T extends Envelope>(route: string, decode: Decoder<T>) {
+  return exchange({ method: 'GET', url: config.api + route, headers: await bearer() }, decode);
+}
+
+/** Multipart form post under the API base address with the learner's token. */
+export async function authorisedPost<T extends Envelope>(
+  route: string,
+  form: Record<string, string>,
+  decode: Decoder<T>,
+) {
+  const headers = { ...(await bearer()), 'Content-Type': 'multipart/form-data' };
+  return exchange({ method: 'POST', url: config.api + route, headers, form }, decode);
+}
+
+/** The two sign-in calls: a multipart form post that carries no token. */
+export async function signInPost<T extends Envelope>(
+  route: string,
+  form: Record<string, string>,
+  decode: Decoder<T>,
+) {
+  const headers = { 'Content-Type': 'multipart/form-data' };
+  return exchange({ method: 'POST', url: config.api + route, headers, form }, decode);
+}
+
+/** The version call, with the fixed bearer that every installation shares. */
+export async function versionRead<T>(route: string, decode: Decoder<T>) {
+  const headers = { Authorization: `Bearer ${versionToken}` };
+  return exchange({ method: 'GET', url: config.api + route, headers }, decode);
+}
+
+/** A file of the download host (a subtitle file), fetched as text without any header. */
+export async function downloadText(address: string): Promise<Outcome<string>> {
+  try {
+    const { status, body } = await send({ method: 'GET', url: address, headers: {} });
+    if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
+    return { ok: true, reply: body };
+  } catch (error) {
+    return { ok: false, failure: { kind: 'network', message: describe(error) } };
+  }
+}
+
+/** A request to an outside service (the dictionary): plain GET, no credential, JSON body. */
+export async function outsideRead<T>(address: string, decode: Decoder<T>) {
+  return exchange({ method: 'GET', url: address, headers: {} }, decode);
+}

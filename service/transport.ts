@@ -1,0 +1,30 @@
+// The one place that talks HTTP. Tests replace this module with a fake that records requests.
+
+export type HttpRequest = {
+  method: 'GET' | 'POST';
+  url: string;
+  headers: Record<string, string>;
+  /** Text fields of a multipart form post. */
+  form?: Record<string, string>;
+};
+
+export type HttpReply = { status: number; body: string };
+
+export async function send(request: HttpRequest): Promise<HttpReply> {
+  const headers = { ...request.headers };
+  let body: FormData | undefined;
+  if (request.form) {
+    body = new FormData();
+    for (const [name, value] of Object.entries(request.form)) body.append(name, value);
+    // The platform writes the multipart type itself, with the boundary the body needs.
+    delete headers['Content-Type'];
+  }
+  const response = await fetch(request.url, {
+    method: request.method,
+    headers,
+    body,
+    // A redirect must not carry the learner's token to another host.
+    redirect: headers.Authorization ? 'error' : 'follow',
+  });
+  return { status: response.status, body: await response.text() };
+}
