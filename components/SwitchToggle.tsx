@@ -57,6 +57,7 @@ export function SwitchToggle({
       accessibilityState={{ checked: on }}
     >
       <Animated.View
+        testID={testID ? `${testID}.track` : undefined}
         style={[styles.track, { width: RFValue(32), height: RFValue(10), backgroundColor }]}
       >
         <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />

@@ -1,0 +1,63 @@
+import { isSafeTelAddress, isSafeWebAddress } from '../platform/safeAddress';
+import { categoryNumber, stateFromLinkPath } from './linking';
+import { scaleSize } from './scale';
+
+describe('the size scaler', () => {
+  it.each([
+    ['portrait', { width: 400, height: 800 }, 285],
+    ['landscape', { width: 800, height: 400 }, 294],
+  ])('scales 250 on a %s window', (_, window, expected) => {
+    expect(scaleSize(250, window, 24)).toBe(expected);
+  });
+
+  it('rounds halves upward', () => {
+    expect(scaleSize(1, { width: 100, height: 340 }, 0)).toBe(1); // 0.5
+    expect(scaleSize(-1, { width: 100, height: 340 }, 0)).toBe(0); // -0.5 rounds up to 0
+  });
+});
+
+describe('links', () => {
+  it.each([
+    ['category/12', { routes: [{ name: 'Category', params: { category_id: 12 } }] }],
+    ['/category/12/', { routes: [{ name: 'Category', params: { category_id: 12 } }] }],
+    ['buy', { routes: [{ name: 'Buy' }] }],
+    ['about?x=1', { routes: [{ name: 'About' }] }],
+    ['category/0', undefined],
+    ['category/-3', undefined],
+    ['category/1.5', undefined],
+    ['category/1e3', undefined],
+    ['category/abc', undefined],
+    ['category/12/extra', undefined],
+    ['lesson/5', undefined],
+    ['', undefined],
+  ])('%j opens %j', (path, state) => expect(stateFromLinkPath(path)).toEqual(state));
+
+  it('takes only positive whole numbers as categories', () => {
+    expect(categoryNumber('007')).toBe(7);
+    expect(categoryNumber('٣')).toBeUndefined();
+  });
+});
+
+describe('addresses that may be opened', () => {
+  it.each([
+    ['https://nardik.ir/rules', true],
+    ['http://localhost:8090/site/landing', true],
+    ['HTTPS://Cafebazaar.ir/app/x?l=fa', true],
+    ['http://[::1]:8090/', true],
+    ['javascript:alert(1)', false],
+    ['file:///etc/passwd', false],
+    ['intent://scan/#Intent;scheme=zxing;end', false],
+    ['https://user@evil.example/', false],
+    ['https:///nohost', false],
+    ['https://bad host/', false],
+    ['https://-bad.example/', false],
+    ['https://ok.example:99999/', false],
+    ['/relative/path', false],
+    [42, false],
+  ])('%j → %s', (address, safe) => expect(isSafeWebAddress(address)).toBe(safe));
+
+  it('dials only plain numbers', () => {
+    expect(isSafeTelAddress('tel:02191001234')).toBe(true);
+    expect(isSafeTelAddress('tel:021;ext=1')).toBe(false);
+  });
+});

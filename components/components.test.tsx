@@ -1,0 +1,70 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import fc from 'fast-check';
+import { StyleSheet } from 'react-native';
+import { formatNumber } from './formatNumber';
+import { NumberFormat } from './NumberFormat';
+import { SwitchToggle } from './SwitchToggle';
+
+describe('number formatting', () => {
+  it.each([
+    [0, '0'],
+    [1500, '1,500'],
+    [1250000, '1,250,000'],
+    [12.3456, '12.346'],
+    [150000, '150,000'],
+    [-2.5, '-2.5'],
+    [1.0005, '1.001'],
+    [0.9995, '1'],
+    [-0.0004, '-0'],
+    ['1500', '1,500'],
+    [' 12.3455 ', '12.346'],
+    [1e21, '1,000,000,000,000,000,000,000'],
+    [Number.NaN, 'NaN'],
+  ])('%p shows as %s', (value, text) => expect(formatNumber(value)).toBe(text));
+
+  it('agrees with the en-US rules of Node for any number', () => {
+    const reference = new Intl.NumberFormat('en-US');
+    fc.assert(
+      fc.property(fc.oneof(fc.double(), fc.integer(), fc.double({ min: -1e6, max: 1e6 })), (n) => {
+        expect(formatNumber(n)).toBe(reference.format(n));
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it('is a text view of the number', () => {
+    render(<NumberFormat number={150000} />);
+    expect(screen.getByText('150,000')).toBeTruthy();
+  });
+});
+
+describe('the switch', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  function trackColour() {
+    const style = StyleSheet.flatten(screen.getByTestId('switch.track').props.style);
+    return String(style.backgroundColor).toLowerCase().replace(/\s/g, '');
+  }
+
+  it('starts off in the main colour and one press turns it on within 250 ms', () => {
+    const onToggle = jest.fn();
+    render(<SwitchToggle testID="switch" onToggle={onToggle} />);
+    expect(screen.getByRole('switch')).toHaveProp('accessibilityState', { checked: false });
+    expect(trackColour()).toMatch(/^(rgba\(13,17,52,0\.53\d*\)|#0d113488)$/);
+
+    fireEvent.press(screen.getByRole('switch'));
+    expect(onToggle).toHaveBeenCalledWith(true);
+    act(() => jest.advanceTimersByTime(250));
+    expect(trackColour()).toMatch(/^(rgba\(255,204,62,0\.53\d*\)|#ffcc3e88)$/);
+  });
+
+  it('reports nothing until pressed when it starts on, then reports off', () => {
+    const onToggle = jest.fn();
+    render(<SwitchToggle testID="switch" defaultValue onToggle={onToggle} />);
+    act(() => jest.advanceTimersByTime(300));
+    expect(onToggle).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('switch'));
+    expect(onToggle).toHaveBeenCalledWith(false);
+  });
+});
