@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, BackHandler, Dimensions, Modal, StyleSheet, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
@@ -12,7 +12,7 @@ type Props = {
 };
 
 function FadeInImage({ source, style }: { source: number; style: object }) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const fadeIn = () =>
     Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }).start();
   return (

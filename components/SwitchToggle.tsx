@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, TouchableOpacity } from 'react-native';
 import { RFValue } from '../app/scale';
 
@@ -22,7 +22,7 @@ export function SwitchToggle({
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
   const [on, setOn] = useState(defaultValue);
-  const progress = useRef(new Animated.Value(0)).current;
+  const [progress] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     Animated.timing(progress, {

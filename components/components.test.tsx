@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import fc from 'fast-check';
+import { assert, double, integer, oneof, property } from 'fast-check';
 import { StyleSheet } from 'react-native';
 import { formatNumber } from './formatNumber';
 import { NumberFormat } from './NumberFormat';
@@ -24,8 +24,8 @@ describe('number formatting', () => {
 
   it('agrees with the en-US rules of Node for any number', () => {
     const reference = new Intl.NumberFormat('en-US');
-    fc.assert(
-      fc.property(fc.oneof(fc.double(), fc.integer(), fc.double({ min: -1e6, max: 1e6 })), (n) => {
+    assert(
+      property(oneof(double(), integer(), double({ min: -1e6, max: 1e6 })), (n) => {
         expect(formatNumber(n)).toBe(reference.format(n));
       }),
       { numRuns: 3000 },

@@ -1,7 +1,7 @@
 // The failure conventions of the learning service's calls, one hook or helper each, so that a
 // screen only names its call and its convention.
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { refusalFallback, type Envelope } from './decode';
 import { alertFailure, toast } from './feedback';
 import type { Outcome } from './request';
@@ -35,41 +35,56 @@ function useAlive() {
   return alive;
 }
 
-function useLoad<T extends Envelope>(
-  load: Load<T>,
-  when: LoadWhen,
-  key: unknown,
-  onFailure: () => void,
-): Loaded<T> {
+type Settle<T> = (
+  outcome: Outcome<T>,
+  use: (data: T) => void,
+  markFailed: () => void,
+) => void | Promise<void>;
+
+/**
+ * Sends `load` once on opening (and when `key` changes) or on every focus, and lets `settle`
+ * decide what its outcome does. A reply that arrives after the screen has closed changes nothing;
+ * when loads overlap, the last reply to arrive wins.
+ */
+function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Settle<T>): Loaded<T> {
   const [state, setState] = useState<Loaded<T>>({ data: undefined, failed: false });
   const alive = useAlive();
-  const loadRef = useRef(load);
-  loadRef.current = load;
-  const failureRef = useRef(onFailure);
-  failureRef.current = onFailure;
 
-  const run = useCallback(() => {
-    loadRef.current().then((outcome) => {
+  const run = useEffectEvent(() => {
+    load().then((outcome) => {
       if (!alive.current) return;
-      if (outcome.ok) {
-        if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
-        setState({ data: outcome.reply, failed: false });
-      } else {
-        failureRef.current();
-        setState((previous) => ({ data: previous.data, failed: true }));
-      }
+      return settle(
+        outcome,
+        (data) => setState({ data, failed: false }),
+        () => setState((previous) => ({ data: previous.data, failed: true })),
+      );
     });
-  }, [alive]);
+  });
 
   useEffect(() => {
     if (when === 'open') run();
-  }, [when, run, key]);
+  }, [when, key]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (when === 'focus') run();
-    }, [when, run]),
-  );
+  const navigation = useNavigation();
+  useEffect(() => {
+    if (when !== 'focus') return;
+    // Like a focus effect: once when the screen gains focus, again only after it has lost it.
+    let focused = false;
+    const onFocus = () => {
+      if (focused) return;
+      focused = true;
+      run();
+    };
+    if (navigation.isFocused()) onFocus();
+    const offFocus = navigation.addListener('focus', onFocus);
+    const offBlur = navigation.addListener('blur', () => {
+      focused = false;
+    });
+    return () => {
+      offFocus();
+      offBlur();
+    };
+  }, [navigation, when]);
 
   return state;
 }
@@ -83,7 +98,15 @@ export function useStandardLoad<T extends Envelope>(
   when: LoadWhen = 'open',
   key?: unknown,
 ): Loaded<T> {
-  return useLoad(load, when, key, () => alertFailure());
+  return useLoadWith(load, when, key, (outcome, use, markFailed) => {
+    if (!outcome.ok) {
+      alertFailure();
+      markFailed();
+      return;
+    }
+    if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
+    use(outcome.reply);
+  });
 }
 
 /** As the standard load, but a failed request shows nothing. */
@@ -92,73 +115,58 @@ export function useLoadWithoutAlert<T extends Envelope>(
   when: LoadWhen = 'open',
   key?: unknown,
 ): Loaded<T> {
-  return useLoad(load, when, key, () => {});
+  return useLoadWith(load, when, key, (outcome, use, markFailed) => {
+    if (!outcome.ok) {
+      markFailed();
+      return;
+    }
+    if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
+    use(outcome.reply);
+  });
 }
 
 export const homeFailureText = 'خطا ! لطفا اتصال اینترنت خود را بررسی کنید .';
 export const signedOutText = 'خطا در احراز هویت';
 
 /**
- * The home call: its refusal ends the sign-in (the token is removed and `onSignedOut` runs);
- * a failed request alerts the connection text. Loads on every focus.
+ * The home call, on every focus: its refusal ends the sign-in (the token is removed, the learner
+ * is told, and `onSignedOut` runs); a failed request alerts the connection text.
  */
 export function useHomeLoad<T extends Envelope>(load: Load<T>, onSignedOut: () => void): Loaded<T> {
-  const [state, setState] = useState<Loaded<T>>({ data: undefined, failed: false });
-  const alive = useAlive();
-  const signedOutRef = useRef(onSignedOut);
-  signedOutRef.current = onSignedOut;
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useFocusEffect(
-    useCallback(() => {
-      loadRef.current().then(async (outcome) => {
-        if (!alive.current) return;
-        if (!outcome.ok) {
-          alertFailure(homeFailureText);
-          setState((previous) => ({ data: previous.data, failed: true }));
-        } else if (outcome.reply.code === 1) {
-          setState({ data: outcome.reply, failed: false });
-        } else {
-          await tokenStore.remove();
-          toast(signedOutText);
-          if (alive.current) signedOutRef.current();
-        }
-      });
-    }, [alive]),
-  );
-
-  return state;
+  return useLoadWith(load, 'focus', undefined, async (outcome, use, markFailed) => {
+    if (!outcome.ok) {
+      alertFailure(homeFailureText);
+      markFailed();
+    } else if (outcome.reply.code === 1) {
+      use(outcome.reply);
+    } else {
+      await tokenStore.remove();
+      toast(signedOutText);
+      onSignedOut();
+    }
+  });
 }
 
 /**
- * The start of a run (an exam, a practice, the placement test): a refusal toasts `error` and
- * leaves the screen; a failed request alerts "خطا".
+ * The start of a run (an exam, a practice, the placement test), once on opening: a refusal
+ * toasts `error` and leaves the screen; a failed request alerts "خطا".
  */
-export function useRunStart<T extends Envelope>(load: Load<T>, goBack: () => void, key?: unknown) {
-  const goBackRef = useRef(goBack);
-  goBackRef.current = goBack;
-  const [state, setState] = useState<Loaded<T>>({ data: undefined, failed: false });
-  const alive = useAlive();
-  const loadRef = useRef(load);
-  loadRef.current = load;
-
-  useEffect(() => {
-    loadRef.current().then((outcome) => {
-      if (!alive.current) return;
-      if (!outcome.ok) {
-        alertFailure();
-        setState((previous) => ({ data: previous.data, failed: true }));
-      } else if (outcome.reply.code !== 1) {
-        toastRefusal(outcome.reply);
-        goBackRef.current();
-      } else {
-        setState({ data: outcome.reply, failed: false });
-      }
-    });
-  }, [alive, key]);
-
-  return state;
+export function useRunStart<T extends Envelope>(
+  load: Load<T>,
+  goBack: () => void,
+  key?: unknown,
+): Loaded<T> {
+  return useLoadWith(load, 'open', key, (outcome, use, markFailed) => {
+    if (!outcome.ok) {
+      alertFailure();
+      markFailed();
+    } else if (outcome.reply.code !== 1) {
+      toastRefusal(outcome.reply);
+      goBack();
+    } else {
+      use(outcome.reply);
+    }
+  });
 }
 
 /** A report whose reply is not read and whose failure is not shown. */

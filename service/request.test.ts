@@ -2,9 +2,8 @@ import { fakeHttp } from '../test/fakeHttp';
 import { memoryStore } from '../test/memoryStore';
 import { watchSecret } from '../test/secrets';
 import { calls } from './calls';
-import { decodeHome } from './replies';
 import { authorisedPost, authorisedRead, downloadText, outsideRead, path } from './request';
-import { decodePlain } from './replies';
+import { decodeHome, decodePlain } from './replies';
 
 const api = 'http://localhost:8090/api/v1';
 

@@ -1,0 +1,96 @@
+// Starts a fresh learning service and a web build configured against it, and opens Chromium at a
+// phone's size. Screenshots go to artifacts/e2e/.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildWeb, freePort, root, serveWeb, startService } from '../scripts/stack.mjs';
+
+export const artifacts = path.join(root, 'artifacts', 'e2e');
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium on PATH: install Debian’s chromium or set CHROMIUM_PATH');
+}
+
+export const phoneViewport = { width: 390, height: 844 };
+
+export async function startProduct() {
+  const work = mkdtempSync(path.join(tmpdir(), 'nardik-e2e-'));
+  const servicePort = await freePort();
+  const webPort = await freePort();
+  const serviceUrl = `http://localhost:${servicePort}`;
+  const webUrl = `http://localhost:${webPort}`;
+  const serviceLog = [];
+  buildWeb({ serviceUrl, outDir: path.join(work, 'web'), quiet: true });
+  const service = await startService({
+    port: servicePort,
+    dataDir: path.join(work, 'data'),
+    webOrigins: [webUrl],
+    log: (text) => serviceLog.push(text),
+  });
+  const web = await serveWeb({
+    root: path.join(work, 'web'),
+    port: webPort,
+    host: '127.0.0.1',
+    connectOrigins: [serviceUrl],
+  });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  mkdirSync(artifacts, { recursive: true });
+  return {
+    serviceUrl,
+    webUrl,
+    serviceLog,
+    browser,
+    webDir: path.join(work, 'web'),
+    async newPhonePage() {
+      const context = await browser.newContext({
+        viewport: phoneViewport,
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        locale: 'fa-IR',
+      });
+      const page = await context.newPage();
+      page.on('dialog', (dialog) => dialog.accept());
+      return page;
+    },
+    async lastCode(phone) {
+      const response = await fetch(`${serviceUrl}/demo/last-code?phone=${encodeURIComponent(phone)}`);
+      if (!response.ok) throw new Error(`no code for ${phone}: ${response.status}`);
+      return (await response.json()).code;
+    },
+    async shot(page, name) {
+      await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
+    },
+    async stop() {
+      await browser.close();
+      web.close();
+      service.stop();
+      rmSync(work, { recursive: true, force: true });
+    },
+  };
+}
+
+/** The element of a testID (react-native-web writes it as data-testid). */
+export function byTestId(page, id) {
+  return page.locator(`[data-testid="${id}"]`);
+}

@@ -1,0 +1,46 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+test('a learner signs in with a phone number and the code and lands on the home tabs', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09120000000';
+  await page.goto(product.webUrl);
+
+  const phoneField = byTestId(page, 'login.phone');
+  await phoneField.waitFor({ timeout: 30_000 });
+  await product.shot(page, '01-login');
+  await phoneField.fill(phone.slice(0, 10));
+  assert.equal(await byTestId(page, 'login.submit').getAttribute('aria-disabled'), 'true');
+  await phoneField.fill(phone);
+  await byTestId(page, 'login.submit').click();
+
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(phone);
+  assert.match(code, /^\d{5}$/);
+  for (const [i, digit] of [...code].entries()) {
+    await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  }
+  await product.shot(page, '02-code');
+  await byTestId(page, 'code.confirm').click();
+
+  const firstCategory = page.locator('[data-testid^="home.category."]').first();
+  await firstCategory.waitFor({ timeout: 30_000 });
+  assert.ok((await page.locator('[data-testid^="home.category."]').count()) >= 3);
+  await page.waitForTimeout(1500);
+  await product.shot(page, '03-home');
+
+  const stored = await page.evaluate(() => window.localStorage.getItem('token'));
+  assert.ok(stored && stored.length >= 20, 'the token is kept for the next start');
+  assert.ok(!product.serviceLog.join('').includes(stored), 'the service never logs the token');
+});

@@ -1,0 +1,90 @@
+// Builds and starts the whole product on this machine: the learning service with demo content
+// and the web build configured against it. Used by `npm start`, the browser tests and the
+// start-up benchmark.
+import { spawn, spawnSync } from 'node:child_process';
+import { createServer } from 'node:net';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { serveWeb } from './serve-web.mjs';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export function freePort() {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address();
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** The client's build-time settings for a service at `serviceUrl`. */
+export function clientSettings(serviceUrl) {
+  return {
+    EXPO_PUBLIC_API_URL: `${serviceUrl}/api/v1`,
+    EXPO_PUBLIC_SITE_URL: `${serviceUrl}/site`,
+    EXPO_PUBLIC_DL_URL: `${serviceUrl}/dl`,
+    EXPO_PUBLIC_MEET_URL: `${serviceUrl}/meet`,
+    EXPO_PUBLIC_DICTIONARY_URL: serviceUrl,
+    EXPO_PUBLIC_WORD_VIDEO_URL: serviceUrl,
+    EXPO_PUBLIC_STORE_URL: `${serviceUrl}/site/store`,
+    EXPO_PUBLIC_WEBSITE_URL: `${serviceUrl}/site`,
+  };
+}
+
+/** Exports the web build into `outDir` with the settings of a service at `serviceUrl`. */
+export function buildWeb({ serviceUrl, outDir, quiet = false }) {
+  const env = { ...process.env, ...clientSettings(serviceUrl), EXPO_NO_TELEMETRY: '1' };
+  for (const [key, value] of Object.entries(process.env)) {
+    // Settings given by the caller win over the defaults for this service.
+    if (key.startsWith('EXPO_PUBLIC_') && value) env[key] = value;
+  }
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error('the web build failed');
+  }
+}
+
+/** Starts the learning service and resolves once it answers. */
+export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log }) {
+  const env = {
+    ...process.env,
+    PORT: String(port),
+    DEMO: demo ? '1' : '0',
+    WEB_APP_URL: webOrigins.join(','),
+  };
+  if (dataDir) env.DATA_DIR = dataDir;
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
+    { cwd: path.join(root, 'learning-service'), env, stdio: ['ignore', 'pipe', 'pipe'] },
+  );
+  child.stdout.on('data', (chunk) => log?.(chunk.toString()));
+  child.stderr.on('data', (chunk) => log?.(chunk.toString()));
+  const url = `http://localhost:${port}`;
+  const deadline = Date.now() + 60_000;
+  for (;;) {
+    if (child.exitCode !== null) throw new Error(`the learning service stopped (${child.exitCode})`);
+    try {
+      const response = await fetch(`${url}/api/v1/splash`, { headers: { Authorization: 'Bearer 507' } });
+      if (response.ok) break;
+    } catch {
+      // not listening yet
+    }
+    if (Date.now() > deadline) {
+      child.kill();
+      throw new Error('the learning service did not start within a minute');
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  return { child, url, stop: () => child.kill() };
+}
+
+export { serveWeb };
