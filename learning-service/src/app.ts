@@ -1,0 +1,108 @@
+import type { Writable } from 'node:stream';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import Fastify, { type FastifyInstance } from 'fastify';
+import { registerAuth, requireLearner } from './auth.ts';
+import { type Clock, systemClock } from './clock.ts';
+import type { Config } from './config.ts';
+import type { Db } from './db.ts';
+import { registerHosts } from './hosts.ts';
+import type { Ctx } from './http.ts';
+import { registerAccount } from './routes/account.ts';
+import { registerCatalogue } from './routes/catalogue.ts';
+import { registerExams } from './routes/exams.ts';
+import { registerLessons } from './routes/lessons.ts';
+import { registerGateway, registerOrders } from './routes/orders.ts';
+import { registerAdmin, registerTickets } from './routes/tickets.ts';
+import { registerLongman, registerVocab } from './routes/vocab.ts';
+import { DemoSmsSender, type SmsSender, UnconfiguredSmsSender, WebhookSmsSender } from './sms.ts';
+import { msg } from './text.ts';
+
+export interface AppOptions {
+  config: Config;
+  db: Db;
+  clock?: Clock;
+  sms?: SmsSender;
+  logStream?: Writable;
+}
+
+/** Query keys whose values never go to the log. */
+const SECRET_QUERY = /([?&](?:token|code)=)[^&]*/gi;
+
+export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
+  const { config, db } = opts;
+  let port = config.port;
+  let app: FastifyInstance;
+
+  const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl) : new UnconfiguredSmsSender());
+  const ctx: Ctx = {
+    db,
+    config,
+    clock: opts.clock ?? systemClock,
+    sms,
+    publicUrl: () => config.publicUrl || `http://localhost:${port}`,
+  };
+
+  app = Fastify({
+    logger: {
+      level: config.logLevel,
+      ...(opts.logStream ? { stream: opts.logStream } : {}),
+      redact: { paths: ['req.headers.authorization', 'req.headers.cookie', 'headers.authorization'], censor: '[hidden]' },
+      serializers: {
+        req: (req) => ({
+          method: req.method,
+          url: String(req.url).replace(/^\/gateway\/pay\/[0-9a-f]+/, '/gateway/pay/[order]').replace(SECRET_QUERY, '$1[hidden]'),
+          remoteAddress: req.ip,
+        }),
+      },
+    },
+    trustProxy: config.trustProxy,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+  });
+
+  app.register(cors, {
+    origin: (origin, cb) => cb(null, !origin || config.webAppUrls.includes(origin) ? origin || false : false),
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type'],
+    maxAge: 600,
+  });
+  app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: { fields: 30, fieldSize: 64 * 1024, files: 0, parts: 40 },
+  });
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 256 * 1024 }, (_req, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(body as string)));
+  });
+
+  app.setErrorHandler((err: any, req, reply) => {
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
+    else req.log.info({ reason: err.message }, 'unreadable request');
+    reply.code(status).send({ code: 0, error: status >= 500 ? msg.serverFault : msg.badRequest });
+  });
+  app.setNotFoundHandler((_req, reply) => {
+    reply.code(404).send({ code: 0, error: msg.notFound });
+  });
+
+  registerAuth(app, ctx);
+  app.register(
+    async (api) => {
+      api.addHook('preHandler', requireLearner(ctx));
+      registerCatalogue(api, ctx);
+      registerOrders(api, ctx);
+      registerLessons(api, ctx);
+      registerVocab(api, ctx);
+      registerExams(api, ctx);
+      registerAccount(api, ctx);
+      registerTickets(api, ctx);
+    },
+    { prefix: '/api/v1' },
+  );
+  registerLongman(app, ctx);
+  registerGateway(app, ctx);
+  registerHosts(app, ctx);
+  registerAdmin(app, ctx);
+
+  return { app, ctx, setPort: (p) => { port = p; } };
+}

@@ -1,0 +1,197 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { CODE, type Ctx, formFields, no, ok } from './http.ts';
+import { DemoSmsSender } from './sms.ts';
+import { asciiDigits, isPhone, msg, normalizePhone } from './text.ts';
+
+export interface Learner {
+  id: number;
+  phone: string;
+  name: string;
+  email: string;
+  gender: number;
+  avatar: string;
+  refcode: string;
+  notif_seen_at: number;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    learner: Learner;
+  }
+}
+
+export function sha256(text: string): string {
+  return crypto.createHash('sha256').update(text).digest('hex');
+}
+
+function codeHash(phone: string, code: string): string {
+  return sha256(`${phone}:${code}`);
+}
+
+const refAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
+export function newRefcode(ctx: Ctx): string {
+  for (;;) {
+    let code = '';
+    for (let i = 0; i < 6; i++) code += refAlphabet[crypto.randomInt(refAlphabet.length)];
+    if (!ctx.db.get('SELECT 1 FROM users WHERE refcode = ?', code)) return code;
+  }
+}
+
+export function createLearner(ctx: Ctx, phone: string, referrerId: number | null): number {
+  const avatar = ctx.db.get<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path LIMIT 1')?.path ?? '';
+  const now = ctx.clock.now();
+  const id = Number(
+    ctx.db.run(
+      'INSERT INTO users (phone, avatar, refcode, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+      phone, avatar, newRefcode(ctx), referrerId, now,
+    ).lastInsertRowid,
+  );
+  if (referrerId) {
+    ctx.db.run(
+      'INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)',
+      referrerId, 'دوست جدید', 'یک نفر با کد معرف شما در ناردیک ثبت نام کرد. ممنون که ناردیک را معرفی کردید!', now,
+    );
+  }
+  return id;
+}
+
+export function issueToken(ctx: Ctx, userId: number): string {
+  const token = crypto.randomBytes(32).toString('base64url');
+  const now = ctx.clock.now();
+  ctx.db.run('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)', userId, sha256(token), now, now);
+  return token;
+}
+
+function bearer(req: FastifyRequest): string {
+  const h = req.headers.authorization;
+  if (typeof h !== 'string') return '';
+  const m = /^Bearer\s+(\S+)\s*$/i.exec(h);
+  return m ? m[1] : '';
+}
+
+const TOUCH_EVERY_MS = 60 * 60 * 1000;
+
+/** Finds the learner behind the request's bearer token, or null for a missing, unknown or expired one. */
+export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
+  const token = bearer(req);
+  if (!token || token.length > 200) return null;
+  const row = ctx.db.get<{ id: number; user_id: number; last_used_at: number }>(
+    'SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?', sha256(token),
+  );
+  if (!row) return null;
+  const now = ctx.clock.now();
+  if (now - row.last_used_at > ctx.config.tokenTtlDays * 86_400_000) {
+    ctx.db.run('DELETE FROM tokens WHERE id = ?', row.id);
+    return null;
+  }
+  if (now - row.last_used_at > TOUCH_EVERY_MS) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', now, row.id);
+  return (
+    ctx.db.get<Learner>(
+      'SELECT id, phone, name, email, gender, avatar, refcode, notif_seen_at FROM users WHERE id = ?', row.user_id,
+    ) ?? null
+  );
+}
+
+/** preHandler for the learner's calls: a refusal (not an HTTP error) when the token does not hold. */
+export function requireLearner(ctx: Ctx) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const learner = learnerFor(ctx, req);
+    if (!learner) return reply.send(no(msg.signInAgain, CODE.SIGN_IN));
+    req.learner = learner;
+  };
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+  const L = config.limits;
+
+  app.get('/api/v1/splash', async (req) => {
+    if (bearer(req) !== config.versionToken) return no(msg.badVersionToken);
+    return ok({ version: config.appVersion });
+  });
+
+  app.post('/api/v1/auth/phone', async (req) => {
+    const f = formFields(req);
+    const phone = normalizePhone(f.phone ?? '');
+    if (!isPhone(phone)) return no(msg.badPhone);
+
+    let referrerId: number | null = null;
+    const ref = asciiDigits(f.refcode ?? '').trim();
+    if (ref) {
+      const asPhone = normalizePhone(ref);
+      const referrer = db.get<{ id: number; phone: string }>(
+        'SELECT id, phone FROM users WHERE refcode = ? COLLATE NOCASE OR phone = ?', ref, asPhone,
+      );
+      if (!referrer) return no(msg.badRefcode);
+      if (referrer.phone === phone) return no(msg.ownRefcode);
+      referrerId = referrer.id;
+    }
+
+    const now = ctx.clock.now();
+    const address = req.ip;
+    const count = (sql: string, key: string, since: number) => db.get<{ n: number }>(sql, key, since)!.n;
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
+      return no(msg.waitMinute, CODE.LIMIT);
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 3_600_000) >= L.perPhonePerHour)
+      return no(msg.tooManyCodes, CODE.LIMIT);
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - 3_600_000) >= L.perAddressPerHour)
+      return no(msg.tooManyCodes, CODE.LIMIT);
+
+    const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
+    // Only an account that does not exist yet takes a referrer.
+    const exists = db.get('SELECT 1 FROM users WHERE phone = ?', phone);
+    db.tx(() => {
+      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
+      db.run(
+        'INSERT INTO sign_in_codes (phone, code_hash, address, referrer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        phone, codeHash(phone, code), address, exists ? null : referrerId, now, now + L.codeTtlSeconds * 1000,
+      );
+    });
+    try {
+      await ctx.sms.send(phone, code);
+    } catch (err) {
+      req.log.error({ err: (err as Error).message }, 'SMS sending failed');
+      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
+      return no(msg.smsFailed);
+    }
+    return ok();
+  });
+
+  app.post('/api/v1/auth/code', async (req) => {
+    const f = formFields(req);
+    const phone = normalizePhone(f.phone ?? '');
+    if (!isPhone(phone)) return no(msg.badPhone);
+    const code = asciiDigits(f.code ?? '').trim();
+    if (!/^\d{5}$/.test(code)) return no(msg.badCodeFormat);
+
+    const now = ctx.clock.now();
+    const row = db.get<{ id: number; code_hash: string; wrong_checks: number; referrer_id: number | null }>(
+      'SELECT id, code_hash, wrong_checks, referrer_id FROM sign_in_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+      phone, now,
+    );
+    if (!row) return no(msg.noCode);
+    const given = Buffer.from(codeHash(phone, code));
+    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
+      const wrong = row.wrong_checks + 1;
+      const voided = wrong >= L.wrongChecksPerCode;
+      db.run('UPDATE sign_in_codes SET wrong_checks = ?, closed_at = ? WHERE id = ?', wrong, voided ? now : null, row.id);
+      return no(voided ? msg.codeVoid : msg.wrongCode);
+    }
+
+    const token = db.tx(() => {
+      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE id = ?', now, row.id);
+      const user = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      const userId = user ? user.id : createLearner(ctx, phone, row.referrer_id);
+      return issueToken(ctx, userId);
+    });
+    return ok({ token });
+  });
+
+  app.get('/demo/last-code', async (req, reply) => {
+    const phone = normalizePhone(String((req.query as Record<string, unknown>)?.phone ?? ''));
+    const code = config.demo && ctx.sms instanceof DemoSmsSender ? ctx.sms.lastCode(phone) : undefined;
+    if (!code) return reply.code(404).send({ error: 'not found' });
+    return { code };
+  });
+}

@@ -1,0 +1,76 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  port: number;
+  host: string;
+  dataDir: string;
+  demo: boolean;
+  /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
+  publicUrl: string;
+  appVersion: number;
+  versionToken: string;
+  adminToken: string;
+  webAppUrls: string[];
+  demoDir: string;
+  logLevel: string;
+  timeZone: string;
+  tokenTtlDays: number;
+  smsWebhookUrl: string;
+  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
+  trustProxy: boolean;
+  limits: {
+    codeTtlSeconds: number;
+    perPhonePerMinute: number;
+    perPhonePerHour: number;
+    perAddressPerHour: number;
+    wrongChecksPerCode: number;
+  };
+}
+
+function int(value: string | undefined, fallback: number): number {
+  if (value === undefined || value.trim() === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${value}`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value.trim() === '') return fallback;
+  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+}
+
+export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  // `npm start` is the demo road; a bare process (e.g. under a supervisor) starts without demo data unless asked.
+  const demoDefault = env.npm_lifecycle_event === 'start';
+  const config: Config = {
+    port: int(env.PORT, 8090),
+    host: env.HOST?.trim() || '0.0.0.0',
+    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
+    demo: flag(env.DEMO, demoDefault),
+    publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
+    appVersion: int(env.APP_VERSION, 17),
+    versionToken: env.VERSION_TOKEN?.trim() || '507',
+    adminToken: env.ADMIN_TOKEN?.trim() || '',
+    webAppUrls: (env.WEB_APP_URL?.trim() || 'http://localhost:8081')
+      .split(',')
+      .map((s) => s.trim().replace(/\/+$/, ''))
+      .filter(Boolean),
+    demoDir: path.join(packageDir, 'demo'),
+    logLevel: env.LOG_LEVEL?.trim() || 'info',
+    timeZone: env.TZ_SCHOOL?.trim() || 'Asia/Tehran',
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 180),
+    smsWebhookUrl: env.SMS_WEBHOOK_URL?.trim() || '',
+    trustProxy: flag(env.TRUST_PROXY, false),
+    limits: {
+      codeTtlSeconds: int(env.CODE_TTL_SECONDS, 120),
+      perPhonePerMinute: 1,
+      perPhonePerHour: int(env.CODES_PER_PHONE_PER_HOUR, 5),
+      perAddressPerHour: int(env.CODES_PER_ADDRESS_PER_HOUR, 20),
+      wrongChecksPerCode: int(env.WRONG_CHECKS_PER_CODE, 5),
+    },
+  };
+  return { ...config, ...overrides, limits: { ...config.limits, ...(overrides.limits ?? {}) } };
+}

@@ -1,0 +1,50 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from './http.ts';
+import { escapeHtml, page } from './pages.ts';
+
+/** The site, download and word-video hosts, served from the demo folders under their own prefixes. */
+export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
+  const mounts: [string, string][] = [
+    ['/site/', path.join(ctx.config.demoDir, 'site')],
+    ['/dl/', path.join(ctx.config.demoDir, 'dl')],
+    ['/tudidvideo/', path.join(ctx.config.demoDir, 'words')],
+  ];
+  mounts.forEach(([prefix, root], i) => {
+    fs.mkdirSync(root, { recursive: true });
+    app.register(fastifyStatic, {
+      root,
+      prefix,
+      decorateReply: i === 0,
+      index: false,
+      list: false,
+      dotfiles: 'deny',
+      maxAge: '1h',
+      acceptRanges: true,
+    });
+  });
+
+  const html = (body: string) => (_req: unknown, reply: any) => reply.type('text/html; charset=utf-8').send(body);
+  const appLink = `<p><a class="button back" href="${escapeHtml(ctx.config.webAppUrls[0] ?? '/')}">ورود به نسخه وب ناردیک</a></p>`;
+
+  app.get('/site/landing', html(page('ناردیک', `<h1>ناردیک؛ یادگیری انگلیسی با فیلم و زیرنویس دوزبانه</h1>
+    <div class="card"><p>با ناردیک درس‌های ویدیویی کوتاه را با زیرنویس انگلیسی و فارسی ببینید، روی هر کلمه بزنید تا معنی و تلفظش را ببینید،
+    کلمه‌ها را فلش کارت کنید و با آزمون‌های هر درس پیشرفت خود را بسنجید.</p>
+    <p>آخرین نسخه اپلیکیشن را از کافه بازار یا همین صفحه دریافت کنید.</p></div>${appLink}
+    <p><a href="/site/store">صفحه ناردیک در کافه بازار</a> · <a href="/site/rules">قوانین و مقررات</a></p>`)));
+
+  app.get('/site/rules', html(page('قوانین و مقررات ناردیک', `<h1>قوانین و مقررات ناردیک</h1><div class="card">
+    <p>۱. حساب کاربری هر زبان‌آموز با شماره موبایل او ساخته می‌شود و کد ورود فقط برای همان شماره فرستاده می‌شود؛ کد را به کسی ندهید.</p>
+    <p>۲. دوره‌های خریداری شده فقط برای استفاده شخصی دارنده حساب است.</p>
+    <p>۳. پرداخت‌ها از راه درگاه بانکی انجام می‌شود و دوره پس از پرداخت موفق به حساب شما اضافه می‌شود.</p>
+    <p>۴. اطلاعات شما (نام، ایمیل، پیشرفت درس‌ها) فقط برای ارائه خدمات آموزشی نگه داشته می‌شود.</p>
+    <p>۵. برای هر پرسش یا مشکل از بخش پشتیبانی اپلیکیشن تیکت بفرستید.</p></div>`)));
+
+  app.get('/site/store', html(page('ناردیک در کافه بازار', `<h1>ناردیک در کافه بازار</h1>
+    <div class="card"><p>این صفحه جای صفحه برنامه در فروشگاه است: نسخه ${ctx.config.appVersion} اپلیکیشن ناردیک.</p>
+    <p>برای امتیاز دادن به برنامه و دریافت نسخه جدید، از فروشگاه برنامه‌های گوشی خود «ناردیک» را جستجو کنید.</p></div>${appLink}`)));
+
+  app.get('/meet', html(page('کلاس آنلاین ناردیک', '<h1>کلاس آنلاین ناردیک</h1><div class="card"><p>در حال حاضر کلاس آنلاینی برگزار نمی‌شود.</p></div>')));
+}

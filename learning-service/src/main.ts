@@ -1,0 +1,51 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { buildApp } from './app.ts';
+import { systemClock } from './clock.ts';
+import { loadConfig } from './config.ts';
+import { DEMO_PHONE } from './demo/seed.ts';
+import { openDatabase } from './open.ts';
+
+const config = loadConfig();
+const reset = process.argv.includes('--reset');
+const { db, seeded } = openDatabase(config, systemClock, { reset });
+const { app, ctx, setPort } = buildApp({ config, db });
+
+try {
+  await app.listen({ port: config.port, host: config.host });
+} catch (err) {
+  console.error(`could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
+  db.close();
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+setPort(port);
+const url = ctx.publicUrl();
+
+fs.writeFileSync(path.join(config.dataDir, 'service.json'), JSON.stringify({ url, port, pid: process.pid }) + '\n');
+const lines = [
+  `NARDIK_SERVICE_URL=${url}`,
+  `Nardik learning service listening on ${url} (API ${url}/api/v1)`,
+  `  data folder: ${config.dataDir}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
+];
+if (config.demo) {
+  lines.push(
+    `  demo mode: sign in with ${DEMO_PHONE}; the code is written to this log ("demo SMS: ...")`,
+    `             and served at ${url}/demo/last-code?phone=${DEMO_PHONE}`,
+  );
+} else if (!config.smsWebhookUrl) {
+  lines.push('  warning: no SMS sender configured (SMS_WEBHOOK_URL); sign-in codes cannot be sent');
+}
+console.log(lines.join('\n'));
+
+let closing = false;
+const stop = async () => {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  db.close();
+  process.exit(0);
+};
+process.on('SIGINT', stop);
+process.on('SIGTERM', stop);

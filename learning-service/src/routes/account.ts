@@ -1,0 +1,70 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, formFields, no, ok } from '../http.ts';
+import { dayKey, msg, weekdayName } from '../text.ts';
+
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
+const CHART_DAYS = 7;
+
+export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.post('/user/profile', async (req) => {
+    const me = req.learner;
+    const f = formFields(req);
+    const name = (f.name ?? '').trim();
+    if (!name) return no(msg.nameRequired);
+    if (name.length > 50) return no(msg.nameTooLong);
+    const email = (f.email ?? '').trim();
+    if (email && (email.length > 100 || !EMAIL.test(email))) return no(msg.badEmail);
+    let avatar = (f.avatar ?? '').trim();
+    if (avatar && !db.get('SELECT 1 FROM avatars WHERE path = ?', avatar)) return no(msg.badAvatar);
+    if (!avatar) avatar = me.avatar;
+    // The client sends back what it was given; 0 (or nothing) means "not chosen yet" and keeps what is stored.
+    const g = (f.gender ?? '').trim();
+    if (!['', '0', '1', '2'].includes(g)) return no(msg.badGender);
+    const gender = g === '1' || g === '2' ? Number(g) : me.gender;
+    db.run('UPDATE users SET name = ?, email = ?, avatar = ?, gender = ? WHERE id = ?', name, email, avatar, gender, me.id);
+    return ok({ user: { name, email, avatar, gender, phone: me.phone } });
+  });
+
+  app.get('/user/info', async (req) => {
+    const me = req.learner;
+    const tz = ctx.config.timeZone;
+    const now = ctx.clock.now();
+    const days = new Map(
+      db
+        .all<{ day: string; watch_seconds: number; study_seconds: number }>(
+          'SELECT day, watch_seconds, study_seconds FROM daily_activity WHERE user_id = ?', me.id,
+        )
+        .map((d) => [d.day, d]),
+    );
+    const active = (ms: number) => {
+      const d = days.get(dayKey(ms, tz));
+      return !!d && d.watch_seconds + d.study_seconds > 0;
+    };
+    // Today still counts as unbroken until it ends, so a streak may run up to yesterday.
+    let streak = 0;
+    let t = active(now) ? now : now - 86_400_000;
+    while (active(t)) {
+      streak++;
+      t -= 86_400_000;
+    }
+    let totalSeconds = 0;
+    for (const d of days.values()) totalSeconds += d.watch_seconds + d.study_seconds;
+
+    const seen = [];
+    for (let i = CHART_DAYS - 1; i >= 0; i--) {
+      const ms = now - i * 86_400_000;
+      const d = days.get(dayKey(ms, tz));
+      seen.push({ value: Math.round(((d?.watch_seconds ?? 0) / 60) * 10) / 10, label: weekdayName(ms, tz) });
+    }
+    const top = Math.max(0, ...seen.map((s) => s.value));
+    return ok({
+      seen,
+      streak,
+      total: Math.round(totalSeconds / 60),
+      maxvalue: Math.max(3, Math.ceil(top / 3) * 3),
+      user: { name: me.name, avatar: me.avatar },
+    });
+  });
+}

@@ -1,0 +1,92 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, no, ok, parseId } from '../http.ts';
+import { msg } from '../text.ts';
+import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../world.ts';
+
+export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name: string }[] {
+  return ctx.db.all(
+    `SELECT ec.id, ec.name FROM exam_categories ec
+      WHERE EXISTS (SELECT 1 FROM questions q WHERE q.lesson_id = ? AND q.exam_category_id = ec.id)
+      ORDER BY ec.sort, ec.id`,
+    lessonId,
+  );
+}
+
+/** The lesson and where it stands for this learner; refuses unknown and locked lessons. */
+export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
+  const id = parseId(raw);
+  if (!id) return { refusal: no(msg.badId) };
+  const lesson = ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id);
+  if (!lesson) return { refusal: no(msg.noLesson) };
+  const states = lessonStates(ctx, userId, lesson.course_id);
+  const at = states.findIndex((s) => s.id === lesson.id);
+  if (at < 0 || states[at].type === 'L') return { refusal: no(msg.lessonLocked) };
+  return { lesson, states, at };
+}
+
+export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const open = (raw: string, userId: number) => accessibleLesson(ctx, raw, userId);
+
+  app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req) => {
+    const r = open(req.params.id, req.learner.id);
+    if (r.refusal) return r.refusal;
+    const l = r.lesson!;
+    const category = lessonCategories(ctx, l.id);
+    return ok({
+      lesson: {
+        id: l.id,
+        course_id: l.course_id,
+        title: l.title,
+        video: l.video,
+        image: l.image,
+        subtitle: l.subtitle,
+        description: l.description,
+        pdf: l.pdf,
+        has_exam: category.length > 0,
+        type: r.states![r.at!].type,
+        number: r.states![r.at!].number,
+      },
+      count_seen_user: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n,
+      keywords: db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id),
+      category,
+    });
+  });
+
+  app.get<{ Params: { id: string } }>('/user/nextlesson/:id', async (req) => {
+    const r = open(req.params.id, req.learner.id);
+    if (r.refusal) return r.refusal;
+    const next = r.states![r.at! + 1];
+    if (!next) return no(msg.noNextLesson);
+    if (next.type === 'L') return no(msg.nextLessonLocked);
+    return ok({ nextlesson: { lesson_id: next.id, title: next.title } });
+  });
+
+  app.get<{ Params: { id: string } }>('/user/seenlesson/:id', async (req) => {
+    const me = req.learner.id;
+    const r = open(req.params.id, me);
+    if (r.refusal) return r.refusal;
+    const l = r.lesson!;
+    if (!l.video) return no(msg.noLesson);
+    const now = ctx.clock.now();
+    return db.tx(() => {
+      const p = db.get<{ seen_seconds: number; last_report_at: number; seen_at: number | null }>(
+        'SELECT seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND lesson_id = ?', me, l.id,
+      );
+      // A report vouches for the time since the previous one, never more than one period: reports sent
+      // faster than the client's timer add nothing extra.
+      const credit = p ? Math.max(0, Math.min(REPORT_SECONDS, (now - p.last_report_at) / 1000)) : REPORT_SECONDS;
+      const seenSeconds = Math.min(l.duration_seconds, (p?.seen_seconds ?? 0) + credit);
+      const seenAt = p?.seen_at ?? (seenSeconds >= SEEN_SHARE * l.duration_seconds ? now : null);
+      db.run(
+        `INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
+           last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,
+        me, l.id, seenSeconds, now, seenAt,
+      );
+      if (credit > 0) addActivity(ctx, me, now, credit, 0);
+      return ok({ seen: seenAt !== null ? 1 : 0, number: Math.min(100, Math.floor((seenSeconds / l.duration_seconds) * 100)) });
+    });
+  });
+}

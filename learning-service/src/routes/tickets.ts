@@ -1,0 +1,159 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { Clock } from '../clock.ts';
+import type { Db } from '../db.ts';
+import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import { jalaliDate, msg } from '../text.ts';
+
+export const STAFF_AVATAR = 'images/avatars/6.png';
+const TEXT_LIMIT = 2000;
+const SUBJECT_LIMIT = 100;
+
+/** Staff answer: the ticket stops waiting and the learner's bell points at it until they open it. */
+export function answerTicket(db: Db, clock: Clock, ticketId: number, text: string, staffName = 'پشتیبانی ناردیک'): boolean {
+  const clean = text.trim();
+  if (!clean || clean.length > TEXT_LIMIT) return false;
+  return db.tx(() => {
+    if (!db.get('SELECT 1 FROM tickets WHERE id = ?', ticketId)) return false;
+    db.run("INSERT INTO ticket_messages (ticket_id, sender, staff_name, text, created_at) VALUES (?, 'admin', ?, ?, ?)",
+      ticketId, staffName, clean, clock.now());
+    db.run('UPDATE tickets SET waiting = 0, user_unread = 1 WHERE id = ?', ticketId);
+    return true;
+  });
+}
+
+export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+  const tz = ctx.config.timeZone;
+
+  const conversation = (ticket: { id: number; subject: string; created_at: number; waiting: number }, userAvatar: string) =>
+    ok({
+      ticket: { id: ticket.id, subject: ticket.subject, jdate: jalaliDate(ticket.created_at, tz), unseen: ticket.waiting },
+      chats: db
+        .all<{ id: number; sender: string; text: string; created_at: number }>(
+          'SELECT id, sender, text, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id', ticket.id,
+        )
+        .map((m) => ({
+          id: m.id,
+          type: m.sender,
+          text: m.text,
+          avatar: m.sender === 'user' ? userAvatar : STAFF_AVATAR,
+          jdate: jalaliDate(m.created_at, tz),
+        })),
+    });
+
+  const own = (raw: string, userId: number) => {
+    const id = parseId(raw);
+    if (!id) return null;
+    return db.get<{ id: number; subject: string; created_at: number; waiting: number }>(
+      'SELECT id, subject, created_at, waiting FROM tickets WHERE id = ? AND user_id = ?', id, userId,
+    ) ?? null;
+  };
+
+  app.get('/ticket/list', async (req) => {
+    const rows = db.all<{ id: number; subject: string; created_at: number; waiting: number; text: string }>(
+      `SELECT t.id, t.subject, t.created_at, t.waiting,
+              (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id LIMIT 1) AS text
+         FROM tickets t WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC`,
+      req.learner.id,
+    );
+    return ok({ tickets: rows.map((t) => ({ id: t.id, subject: t.subject, jdate: jalaliDate(t.created_at, tz), unseen: t.waiting, text: t.text ?? '' })) });
+  });
+
+  app.post('/ticket/newticket', async (req) => {
+    const f = formFields(req);
+    const subject = (f.subject ?? '').trim();
+    const text = (f.text ?? '').trim();
+    if (!subject) return no(msg.subjectRequired);
+    if (!text) return no(msg.textRequired);
+    if (subject.length > SUBJECT_LIMIT) return no(msg.subjectTooLong);
+    if (text.length > TEXT_LIMIT) return no(msg.textTooLong);
+    const now = ctx.clock.now();
+    const id = db.tx(() => {
+      const ticketId = Number(db.run('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)', req.learner.id, subject, now).lastInsertRowid);
+      db.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", ticketId, text, now);
+      return ticketId;
+    });
+    return ok({ ticket: { id, subject, jdate: jalaliDate(now, tz) } });
+  });
+
+  app.get<{ Params: { id: string } }>('/ticket/chat/:id', async (req) => {
+    const t = own(req.params.id, req.learner.id);
+    if (!t) return no(msg.noTicket);
+    db.run('UPDATE tickets SET user_unread = 0 WHERE id = ?', t.id);
+    return conversation(t, req.learner.avatar);
+  });
+
+  app.post<{ Params: { id: string } }>('/ticket/sendchat/:id', async (req) => {
+    const t = own(req.params.id, req.learner.id);
+    if (!t) return no(msg.noTicket);
+    const text = (formFields(req).text ?? '').trim();
+    if (!text) return no(msg.textRequired);
+    if (text.length > TEXT_LIMIT) return no(msg.textTooLong);
+    db.tx(() => {
+      db.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", t.id, text, ctx.clock.now());
+      db.run('UPDATE tickets SET waiting = 1 WHERE id = ?', t.id);
+    });
+    return conversation({ ...t, waiting: 1 }, req.learner.avatar);
+  });
+}
+
+/** Staff endpoints, behind ADMIN_TOKEN; absent altogether while no token is configured. */
+export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
+  const { db, config } = ctx;
+  const guard = async (req: FastifyRequest, reply: FastifyReply) => {
+    if (!config.adminToken) return reply.code(404).send({ error: 'not found' });
+    const given = Buffer.from(sha(String(req.headers.authorization ?? '').replace(/^Bearer\s+/i, '')));
+    if (!crypto.timingSafeEqual(given, Buffer.from(sha(config.adminToken)))) return reply.code(401).send({ error: 'unauthorized' });
+  };
+
+  app.register(async (admin) => {
+    admin.addHook('preHandler', guard);
+
+    admin.get<{ Querystring: { waiting?: string } }>('/admin/tickets', async (req) => {
+      const onlyWaiting = req.query.waiting === '1';
+      return {
+        tickets: db.all(
+          `SELECT t.id, t.subject, t.waiting, t.created_at, u.phone, u.name,
+                  (SELECT COUNT(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages
+             FROM tickets t JOIN users u ON u.id = t.user_id
+            WHERE (? = 0 OR t.waiting = 1) ORDER BY t.created_at DESC`,
+          onlyWaiting ? 1 : 0,
+        ),
+      };
+    });
+
+    admin.get<{ Params: { id: string } }>('/admin/tickets/:id', async (req, reply) => {
+      const id = parseId(req.params.id);
+      const t = id ? db.get('SELECT id, user_id, subject, waiting, created_at FROM tickets WHERE id = ?', id) : undefined;
+      if (!t) return reply.code(404).send({ error: 'no such ticket' });
+      return { ticket: t, messages: db.all('SELECT id, sender, staff_name, text, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id) };
+    });
+
+    admin.post<{ Params: { id: string } }>('/admin/tickets/:id/answer', async (req, reply) => {
+      const id = parseId(req.params.id);
+      const f = formFields(req);
+      if (!id || !(f.text ?? '').trim()) return reply.code(400).send({ error: 'ticket id and text are required' });
+      if (!answerTicket(db, ctx.clock, id, f.text, f.name?.trim() || undefined)) return reply.code(404).send({ error: 'no such ticket or text too long' });
+      return { ok: true };
+    });
+
+    admin.post('/admin/notifications', async (req, reply) => {
+      const f = formFields(req);
+      const title = (f.title ?? '').trim();
+      const des = (f.des ?? '').trim();
+      if (!title || !des) return reply.code(400).send({ error: 'title and des are required' });
+      let userId: number | null = null;
+      if (f.phone) {
+        userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', f.phone.trim())?.id ?? null;
+        if (!userId) return reply.code(404).send({ error: 'no learner with that phone' });
+      }
+      const id = db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title, des, ctx.clock.now()).lastInsertRowid;
+      return { ok: true, id: Number(id) };
+    });
+  });
+}
+
+function sha(s: string): string {
+  return crypto.createHash('sha256').update(s).digest('hex');
+}

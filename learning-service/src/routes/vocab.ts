@@ -1,0 +1,153 @@
+import type { FastifyInstance } from 'fastify';
+import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import { msg } from '../text.ts';
+import { lessonState } from '../world.ts';
+
+export const CARD_DATA_LIMIT = 16 * 1024;
+const WORD_LIMIT = 64;
+
+interface DictRow {
+  word: string;
+  type: string;
+  phonetic: string;
+  meaning_fa: string;
+  simple_example: string;
+  advanced_example: string;
+  synonyms: string;
+  antonyms: string;
+  common_mistake: string;
+  useful_collocations: string;
+  definition: string;
+}
+
+/** A subtitle piece as pressed ("Hello!", "o'clock,") reduced to the word a dictionary files it under. */
+export function headwordOf(piece: string): string {
+  return piece
+    .trim()
+    .toLowerCase()
+    .replace(/[’‘]/g, "'")
+    .replace(/^[^a-z0-9]+|[^a-z0-9]+$/g, '');
+}
+
+/** The entry for a word or, failing that, for its plain form (leaves → leave, days → day, looked → look). */
+function lookUp(ctx: Ctx, piece: string): DictRow | undefined {
+  const w = headwordOf(piece);
+  if (!w) return undefined;
+  const candidates = [w];
+  if (w.endsWith('ies')) candidates.push(w.slice(0, -3) + 'y');
+  if (w.endsWith('es')) candidates.push(w.slice(0, -2));
+  if (w.endsWith('s')) candidates.push(w.slice(0, -1));
+  if (w.endsWith('ed')) candidates.push(w.slice(0, -2), w.slice(0, -1));
+  if (w.endsWith('ing')) candidates.push(w.slice(0, -3), w.slice(0, -3) + 'e');
+  for (const c of candidates) {
+    const row = ctx.db.get<DictRow>('SELECT * FROM dictionary WHERE word = ?', c);
+    if (row) return row;
+  }
+  return undefined;
+}
+
+export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  app.get<{ Querystring: { word?: unknown } }>('/user/aidictionary', async (req) => {
+    const word = typeof req.query.word === 'string' ? req.query.word : '';
+    if (!word.trim() || word.length > WORD_LIMIT) return no(msg.noWord);
+    const e = lookUp(ctx, word);
+    if (!e) return no(msg.wordUnknown);
+    return ok({
+      word: e.word,
+      type: e.type,
+      phonetic: e.phonetic,
+      meaning_fa: JSON.parse(e.meaning_fa),
+      simple_example: JSON.parse(e.simple_example),
+      advanced_example: JSON.parse(e.advanced_example),
+      synonyms: e.synonyms,
+      antonyms: e.antonyms,
+      common_mistake: e.common_mistake,
+      useful_collocations: JSON.parse(e.useful_collocations),
+    });
+  });
+
+  app.post('/user/saveflashcart', async (req) => {
+    const me = req.learner.id;
+    const f = formFields(req);
+    const word = (f.word ?? '').trim();
+    if (!word || word.length > WORD_LIMIT) return no(msg.noWord);
+    const rawData = f.data ?? '';
+    if (Buffer.byteLength(rawData) > CARD_DATA_LIMIT) return no(msg.cardTooLarge);
+    let data: unknown;
+    try {
+      data = JSON.parse(rawData);
+    } catch {
+      return no(msg.badCardData);
+    }
+    if (!data || typeof data !== 'object' || Array.isArray(data)) return no(msg.badCardData);
+
+    // From the word viewer the card has no lesson; the field then comes empty (or as the client's "undefined").
+    let lessonId: number | null = null;
+    const rawLesson = (f.lesson_id ?? '').trim();
+    if (rawLesson && !['0', 'undefined', 'null'].includes(rawLesson)) {
+      lessonId = parseId(rawLesson);
+      if (!lessonId) return no(msg.badId);
+      const lesson = db.get<{ id: number; course_id: number }>('SELECT id, course_id FROM lessons WHERE id = ?', lessonId);
+      if (!lesson) return no(msg.noLesson);
+      const state = lessonState(ctx, me, lesson);
+      if (!state || state.type === 'L') return no(msg.lessonLocked);
+    }
+    db.run(
+      `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data`,
+      me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
+    );
+    return ok();
+  });
+
+  app.get('/user/getflashcarts', async (req) => {
+    const rows = db.all<{ id: number; word: string; lesson_id: number | null; data: string }>(
+      'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', req.learner.id,
+    );
+    return ok({ flashcarts: rows.map((r) => ({ id: r.id, word: r.word, lesson_id: r.lesson_id ?? 0, data: JSON.parse(r.data) })) });
+  });
+
+  app.get<{ Params: { id: string } }>('/user/deleteflashcart/:id', async (req) => {
+    const id = parseId(req.params.id);
+    if (!id) return no(msg.badId);
+    const gone = db.run('DELETE FROM flashcards WHERE id = ? AND user_id = ?', id, req.learner.id).changes;
+    return gone ? ok() : no(msg.noCard);
+  });
+
+  app.get<{ Querystring: { word?: unknown } }>('/user/wordsearch/', async (req) => {
+    const word = typeof req.query.word === 'string' ? headwordOf(req.query.word) : '';
+    if (!word) return no(msg.noWord);
+    const words = db.all<{ video: string; text: string }>('SELECT video, text FROM word_clips WHERE word = ? ORDER BY sort, id', word);
+    return ok({ words });
+  });
+}
+
+/** Stand-in for the outside Longman entries search; open to anyone, reads no credential. */
+export function registerLongman(app: FastifyInstance, ctx: Ctx): void {
+  app.get<{ Querystring: { search?: unknown } }>('/v2/dictionaries/ldoce5/entries', async (req) => {
+    const search = typeof req.query.search === 'string' ? req.query.search : '';
+    const e = search.length <= WORD_LIMIT ? lookUp(ctx, search) : undefined;
+    const results = e
+      ? [{
+          datasets: ['ldoce5', 'dictionary'],
+          headword: e.word,
+          id: `nardik-${e.word.replace(/[^a-z0-9]+/g, '-')}`,
+          part_of_speech: e.type,
+          senses: [{ definition: e.definition }],
+          url: `/v2/dictionaries/entries/nardik-${e.word.replace(/[^a-z0-9]+/g, '-')}`,
+        }]
+      : [];
+    return {
+      status: 200,
+      type: 'entries',
+      offset: 0,
+      limit: 10,
+      count: results.length,
+      total: results.length,
+      url: `/v2/dictionaries/ldoce5/entries?search=${encodeURIComponent(search)}`,
+      results,
+    };
+  });
+}

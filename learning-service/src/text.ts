@@ -1,0 +1,118 @@
+/** Every refusal the service gives, in the learner's language. */
+export const msg = {
+  badRequest: 'درخواست نامعتبر است.',
+  serverFault: 'خطایی در سرور رخ داد؛ لطفاً دوباره تلاش کنید.',
+  notFound: 'آدرس درخواست پیدا نشد.',
+  signInAgain: 'لطفاً دوباره وارد حساب کاربری خود شوید.',
+  badVersionToken: 'درخواست نسخه نامعتبر است.',
+  badPhone: 'شماره موبایل باید ۱۱ رقم باشد و با ۰۹ شروع شود.',
+  badRefcode: 'کد معرف یا شماره معرف پیدا نشد.',
+  ownRefcode: 'نمی‌توانید کد معرف خودتان را وارد کنید.',
+  waitMinute: 'لطفاً یک دقیقه صبر کنید و دوباره تلاش کنید.',
+  tooManyCodes: 'تعداد درخواست‌های کد بیش از حد مجاز است؛ لطفاً ساعتی دیگر دوباره تلاش کنید.',
+  smsFailed: 'ارسال پیامک انجام نشد؛ لطفاً کمی بعد دوباره تلاش کنید.',
+  badCodeFormat: 'کد تأیید باید ۵ رقم باشد.',
+  noCode: 'کد تأیید منقضی شده است؛ لطفاً دوباره کد دریافت کنید.',
+  wrongCode: 'کد تأیید اشتباه است.',
+  codeVoid: 'تعداد تلاش‌های اشتباه زیاد شد و این کد باطل شد؛ لطفاً کد جدید بگیرید.',
+  badId: 'شناسه نامعتبر است.',
+  noCategory: 'این دسته بندی پیدا نشد.',
+  noCourse: 'این دوره پیدا نشد.',
+  noPack: 'این پک پیدا نشد.',
+  noLesson: 'این درس پیدا نشد.',
+  lessonLocked: 'لطفاً ابتدا دوره را تهیه کرده و سپس دروس را به ترتیب مشاهده کنید.',
+  noNextLesson: 'درس بعدی وجود ندارد.',
+  nextLessonLocked: 'درس بعدی پس از دیدن کامل این درس باز می‌شود.',
+  alreadyOwned: 'شما قبلاً این دوره را تهیه کرده‌اید.',
+  packOwned: 'شما همه دوره‌های این پک را قبلاً تهیه کرده‌اید.',
+  courseMismatch: 'شناسه دوره با آدرس درخواست یکی نیست.',
+  emptyDiscount: 'کد تخفیف را وارد کنید.',
+  badDiscount: 'کد تخفیف معتبر نیست.',
+  expiredDiscount: 'مهلت استفاده از این کد تخفیف تمام شده است.',
+  discountNotHere: 'این کد تخفیف برای این دوره قابل استفاده نیست.',
+  noWord: 'کلمه را وارد کنید.',
+  wordUnknown: 'این کلمه در دیکشنری هوش مصنوعی پیدا نشد.',
+  badCardData: 'اطلاعات فلش کارت نامعتبر است.',
+  cardTooLarge: 'اطلاعات فلش کارت بیش از حد بزرگ است.',
+  noCard: 'این فلش کارت پیدا نشد.',
+  noExamHere: 'این درس آزمون ندارد.',
+  noExamCategory: 'این دسته آزمون برای این درس وجود ندارد.',
+  noExam: 'این آزمون پیدا نشد.',
+  examFinished: 'این آزمون قبلاً به پایان رسیده است.',
+  badResults: 'پاسخ‌های آزمون نامعتبر است.',
+  noPlacement: 'آزمون تعیین سطح در حال حاضر در دسترس نیست.',
+  noExamCategoryAtAll: 'این دسته آزمون پیدا نشد.',
+  nameRequired: 'نام را وارد کنید',
+  nameTooLong: 'نام حداکثر می‌تواند ۵۰ حرف باشد.',
+  badEmail: 'ایمیل وارد شده معتبر نیست.',
+  badAvatar: 'این تصویر پروفایل قابل انتخاب نیست.',
+  badGender: 'جنسیت را درست انتخاب کنید.',
+  subjectRequired: 'عنوان را وارد کنید',
+  textRequired: 'متن پیام را وارد کنید',
+  subjectTooLong: 'عنوان حداکثر می‌تواند ۱۰۰ حرف باشد.',
+  textTooLong: 'متن پیام حداکثر می‌تواند ۲۰۰۰ حرف باشد.',
+  noTicket: 'این تیکت پیدا نشد.',
+} as const;
+
+const persian = '۰۱۲۳۴۵۶۷۸۹';
+const arabic = '٠١٢٣٤٥٦٧٨٩';
+
+/** Learners type on Persian keyboards: their digits are the same numbers. */
+export function asciiDigits(s: string): string {
+  return s.replace(/[۰-۹٠-٩]/g, (c) => {
+    const i = persian.indexOf(c);
+    return String(i >= 0 ? i : arabic.indexOf(c));
+  });
+}
+
+export function normalizePhone(input: string): string {
+  return asciiDigits(input).replace(/[\s-]/g, '');
+}
+
+export function isPhone(s: string): boolean {
+  return /^09\d{9}$/.test(s);
+}
+
+const dateFormats = new Map<string, Intl.DateTimeFormat>();
+function fmt(timeZone: string, key: string, options: Intl.DateTimeFormatOptions, locale: string) {
+  const k = `${timeZone}|${key}`;
+  let f = dateFormats.get(k);
+  if (!f) {
+    f = new Intl.DateTimeFormat(locale, { timeZone, ...options });
+    dateFormats.set(k, f);
+  }
+  return f;
+}
+
+/** Solar Hijri date as learners read it, e.g. ۱۴۰۴/۱۰/۲۰. */
+export function jalaliDate(ms: number, timeZone: string): string {
+  return fmt(timeZone, 'jdate', { year: 'numeric', month: '2-digit', day: '2-digit' }, 'fa-IR-u-ca-persian').format(ms);
+}
+
+export function weekdayName(ms: number, timeZone: string): string {
+  return fmt(timeZone, 'weekday', { weekday: 'long' }, 'fa-IR').format(ms);
+}
+
+/** Calendar day in the school's time zone, used to key daily activity. */
+export function dayKey(ms: number, timeZone: string): string {
+  return fmt(timeZone, 'day', { year: 'numeric', month: '2-digit', day: '2-digit' }, 'en-CA').format(ms);
+}
+
+/** An exam's duration as shown beside the clock: m:ss, or h:mm:ss past an hour. */
+export function clockText(seconds: number): string {
+  const s = Math.max(0, Math.round(seconds));
+  const h = Math.floor(s / 3600);
+  const m = Math.floor((s % 3600) / 60);
+  const r = String(s % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${r}` : `${m}:${r}`;
+}
+
+/** Length of a course or pack in words, e.g. "۱ ساعت و ۵ دقیقه". */
+export function durationWords(seconds: number): string {
+  const minutes = Math.max(1, Math.round(seconds / 60));
+  const h = Math.floor(minutes / 60);
+  const m = minutes % 60;
+  const fa = (n: number) => n.toLocaleString('fa-IR');
+  if (h === 0) return `${fa(m)} دقیقه`;
+  return m === 0 ? `${fa(h)} ساعت` : `${fa(h)} ساعت و ${fa(m)} دقیقه`;
+}
