@@ -1,0 +1,205 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { sha256 } from '../src/auth.ts';
+import { DemoSmsSender } from '../src/sms.ts';
+import { DEMO_PHONE, newPhone, type Service, startService } from './helpers.ts';
+
+describe('sign-in', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+  const sms = () => s.ctx.sms as DemoSmsSender;
+
+  test('a code sent to a phone signs its learner in with a long random token that is stored only hashed', async () => {
+    const phone = newPhone();
+    assert.deepEqual(await s.post('/auth/phone', { phone, refcode: '' }), { code: 1 });
+    const demo = await s.raw(`/demo/last-code?phone=${phone}`);
+    const { code } = (await demo.json()) as { code: string };
+    assert.match(code, /^\d{5}$/);
+    const reply = await s.post('/auth/code', { phone, code });
+    assert.equal(reply.code, 1);
+    assert.equal(typeof reply.token, 'string');
+    assert.ok(Buffer.from(reply.token, 'base64url').length >= 16);
+    const rows = s.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
+    assert.ok(rows.some((r) => r.token_hash === sha256(reply.token)));
+    assert.ok(!rows.some((r) => r.token_hash === reply.token));
+    const home = await s.get('/user/home', reply.token);
+    assert.equal(home.code, 1);
+    assert.equal(home.user.phone, phone);
+    // the code is spent
+    assert.equal((await s.post('/auth/code', { phone, code })).code === 1, false);
+  });
+
+  test('Persian digits are read as the same digits in the phone and the code', async () => {
+    const phone = newPhone();
+    const fa = (t: string) => t.replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+    assert.equal((await s.post('/auth/phone', { phone: fa(phone) })).code, 1);
+    const code = sms().lastCode(phone)!;
+    assert.equal((await s.post('/auth/code', { phone, code: fa(code) })).code, 1);
+  });
+
+  test('bad sign-in forms are refused with a Persian error, never an HTTP error', async () => {
+    const cases: [string, Record<string, string>][] = [
+      ['no phone', {}],
+      ['ten digits', { phone: '0912345678' }],
+      ['twelve digits', { phone: '091234567890' }],
+      ['not starting 09', { phone: '08123456789' }],
+      ['letters', { phone: '0912abc4567' }],
+      ['unknown referrer', { phone: newPhone(), refcode: 'NOSUCH' }],
+      ['own number as referrer', { phone: DEMO_PHONE, refcode: DEMO_PHONE }],
+    ];
+    for (const [name, form] of cases) {
+      const r = await s.post('/auth/phone', form);
+      assert.notEqual(r.code, 1, name);
+      assert.match(r.error, /[\u0600-\u06FF]/, name);
+    }
+    const codeCases: [string, Record<string, string>][] = [
+      ['no code', { phone: DEMO_PHONE }],
+      ['three digits', { phone: DEMO_PHONE, code: '123' }],
+      ['bad phone', { phone: '123', code: '12345' }],
+      ['no code was asked for', { phone: newPhone(), code: '12345' }],
+    ];
+    for (const [name, form] of codeCases) {
+      const r = await s.post('/auth/code', form);
+      assert.notEqual(r.code, 1, name);
+      assert.match(r.error, /[\u0600-\u06FF]/, name);
+    }
+  });
+
+  test('a code expires after two minutes', async () => {
+    const phone = newPhone();
+    await s.post('/auth/phone', { phone });
+    const code = sms().lastCode(phone)!;
+    s.clock.advance(119_000);
+    await s.post('/auth/phone', { phone: newPhone() }); // unrelated traffic changes nothing
+    s.clock.advance(2_000);
+    const r = await s.post('/auth/code', { phone, code });
+    assert.notEqual(r.code, 1);
+    assert.match(r.error, /منقضی/);
+  });
+
+  test('a code survives a few wrong checks, then is void even for the right digits', async () => {
+    const phone = newPhone();
+    await s.post('/auth/phone', { phone });
+    const code = sms().lastCode(phone)!;
+    const wrong = String((Number(code) + 1) % 100000).padStart(5, '0');
+    for (let i = 0; i < 4; i++) assert.match((await s.post('/auth/code', { phone, code: wrong })).error, /اشتباه/);
+    assert.equal((await s.post('/auth/code', { phone, code })).code, 1, 'the right code still works after four slips');
+
+    await s.clock.advance(61_000);
+    await s.post('/auth/phone', { phone });
+    const next = sms().lastCode(phone)!;
+    const bad = String((Number(next) + 1) % 100000).padStart(5, '0');
+    for (let i = 0; i < 5; i++) await s.post('/auth/code', { phone, code: bad });
+    const r = await s.post('/auth/code', { phone, code: next });
+    assert.notEqual(r.code, 1);
+  });
+
+  test('a new code replaces the previous one', async () => {
+    const phone = newPhone();
+    await s.post('/auth/phone', { phone });
+    const first = sms().lastCode(phone)!;
+    s.clock.advance(61_000);
+    await s.post('/auth/phone', { phone });
+    const second = sms().lastCode(phone)!;
+    if (first !== second) assert.notEqual((await s.post('/auth/code', { phone, code: first })).code, 1);
+    assert.equal((await s.post('/auth/code', { phone, code: second })).code, 1);
+  });
+
+  test('one code a minute and five an hour per phone, refused in words rather than with 429', async () => {
+    const phone = newPhone();
+    assert.equal((await s.post('/auth/phone', { phone })).code, 1);
+    const again = await s.post('/auth/phone', { phone });
+    assert.notEqual(again.code, 1);
+    assert.match(again.error, /یک دقیقه/);
+    for (let i = 0; i < 4; i++) {
+      s.clock.advance(61_000);
+      assert.equal((await s.post('/auth/phone', { phone })).code, 1, `request ${i + 2}`);
+    }
+    s.clock.advance(61_000);
+    const sixth = await s.post('/auth/phone', { phone });
+    assert.notEqual(sixth.code, 1);
+    s.clock.advance(60 * 60_000);
+    assert.equal((await s.post('/auth/phone', { phone })).code, 1, 'an hour later the phone may ask again');
+  });
+
+  test('a missing, unknown or expired token is a refusal reply that signs the learner out', async () => {
+    const token = await s.signIn(newPhone());
+    const noHeader = await s.raw('/api/v1/user/home');
+    assert.equal(noHeader.status, 200);
+    for (const t of [undefined, 'nonsense', token.slice(0, -2) + 'xx']) {
+      const r = await s.get('/user/home', t);
+      assert.equal(r.code, 2);
+      assert.match(r.error, /وارد/);
+    }
+    assert.equal((await s.get('/user/home', token)).code, 1);
+    s.clock.advance(181 * 86_400_000);
+    assert.equal((await s.get('/user/home', token)).code, 2, 'a token unused for longer than its lifetime is gone');
+  });
+
+  test('a referral code or the referrer\'s number credits the referrer once, for a new account only', async () => {
+    const referrerPhone = newPhone();
+    const referrer = await s.signIn(referrerPhone);
+    const { user } = await s.get('/user/home', referrer);
+    assert.equal((await s.get('/user/home', referrer)).count_ref, 0);
+    await s.signIn(newPhone(), user.refcode.toLowerCase());
+    await s.signIn(newPhone(), referrerPhone);
+    const home = await s.get('/user/home', referrer);
+    assert.equal(home.count_ref, 2);
+    assert.equal(home.not_seen_all, 1);
+    // an existing learner signing in again with a code adds nothing
+    await s.signIn(newPhone());
+    const again = newPhone();
+    await s.signIn(again);
+    await s.signIn(again, user.refcode);
+    assert.equal((await s.get('/user/home', referrer)).count_ref, 2);
+  });
+
+  test('the version call answers the configured version to the fixed bearer only', async () => {
+    const ok = await (await s.raw('/api/v1/splash', { headers: { Authorization: 'Bearer 507' } })).json();
+    assert.deepEqual(ok, { code: 1, version: 17 });
+    const bad = (await (await s.raw('/api/v1/splash')).json()) as Record<string, unknown>;
+    assert.notEqual(bad.code, 1);
+    assert.equal(bad.version, undefined);
+  });
+
+  test('tokens and the Authorization header never reach the log', async () => {
+    const token = await s.signIn(newPhone());
+    await s.get('/user/home', token);
+    await s.get('/user/lesson/1', token);
+    const log = s.logs.join('');
+    assert.ok(!log.includes(token));
+    assert.ok(!/authorization/i.test(log));
+    assert.match(log, /demo SMS: sign-in code for/);
+  });
+});
+
+describe('sign-in limits per client address', () => {
+  test('one address may ask for a limited number of codes an hour, whatever the phones', async () => {
+    const s = await startService({}, { CODES_PER_ADDRESS_PER_HOUR: '3' });
+    try {
+      for (let i = 0; i < 3; i++) assert.equal((await s.post('/auth/phone', { phone: newPhone() })).code, 1);
+      const r = await s.post('/auth/phone', { phone: newPhone() });
+      assert.notEqual(r.code, 1);
+      assert.match(r.error, /[\u0600-\u06FF]/);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('outside demo mode', () => {
+  test('the demo endpoint is absent and no code is pretended to be sent', async () => {
+    const s = await startService({}, { DEMO: '0' });
+    try {
+      assert.equal((await s.raw(`/demo/last-code?phone=${DEMO_PHONE}`)).status, 404);
+      const r = await s.post('/auth/phone', { phone: newPhone() });
+      assert.notEqual(r.code, 1);
+      assert.equal((await s.get('/user/home')).code, 2);
+    } finally {
+      await s.close();
+    }
+  });
+});
