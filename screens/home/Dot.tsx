@@ -1,0 +1,21 @@
+import { StyleSheet, View } from 'react-native';
+import { config } from '../../service/config';
+
+type Props = { full?: number };
+
+/** One of the slider's position marks: filled for the slide shown. */
+export function Dot({ full = 0 }: Props) {
+  return <View style={[styles.dot, full === 1 && styles.full]} />;
+}
+
+const styles = StyleSheet.create({
+  dot: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#44486E',
+    marginHorizontal: 3,
+  },
+  full: { backgroundColor: config.secondcolor },
+});

@@ -1,0 +1,171 @@
+import { useNavigation } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Dimensions, ScrollView } from 'react-native';
+import type { Slide } from '../../service/replies';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { SliderHome2 } from './SliderHome2';
+
+jest.mock('../../platform/browser', () => ({ openAddress: jest.fn() }));
+const { openAddress } = jest.requireMock('../../platform/browser') as { openAddress: jest.Mock };
+
+const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
+const W = Dimensions.get('window').width;
+
+const slides = (n: number): Slide[] =>
+  Array.from({ length: n }, (_, i) => ({ image: `s${i}.jpg`, type: 9, target: '' }));
+
+function showSlider(list: Slide[]) {
+  function Dashboard() {
+    return <SliderHome2 slider={list} navigation={useNavigation()} />;
+  }
+  return renderWithNavigation({ screens: { Home: Dashboard }, initial: 'Home' });
+}
+
+function fullDot(): number | undefined {
+  const full = [0, 1, 2, 3].filter(
+    (k) => screen.getByTestId(`slider.dot.${k}`).props.accessibilityState?.selected,
+  );
+  return full.length === 1 ? full[0] : full.length === 0 ? undefined : NaN;
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+
+const swipeTo = (offset: number) =>
+  fireEvent(screen.getByTestId('slider.strip'), 'momentumScrollEnd', {
+    nativeEvent: { contentOffset: { x: offset, y: 0 } },
+  });
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  scrollTo.mockClear();
+  openAddress.mockClear();
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+describe('the slider', () => {
+  it('runs three slides 0, 1, 2, 0 one step every 8 s and never fills the fourth dot', async () => {
+    showSlider(slides(3));
+    const seen: (number | undefined)[] = [fullDot()];
+    for (let step = 0; step < 4; step += 1) {
+      await wait(7999);
+      expect(fullDot()).toBe(seen[seen.length - 1]);
+      await wait(1);
+      seen.push(fullDot());
+    }
+    expect(seen).toEqual([0, 1, 2, 0, 1]);
+  });
+
+  it('fills no dot while the fifth or sixth of six slides is shown', async () => {
+    showSlider(slides(6));
+    const seen: (number | undefined)[] = [];
+    for (let step = 0; step < 6; step += 1) {
+      await wait(8000);
+      seen.push(fullDot());
+    }
+    expect(seen).toEqual([1, 2, 3, undefined, undefined, 0]);
+  });
+
+  it('scrolls to the centred offset 500 ms after a step, and at once when it wraps', async () => {
+    showSlider(slides(2));
+    await wait(500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+
+    scrollTo.mockClear();
+    await wait(7500);
+    await wait(499);
+    expect(scrollTo).not.toHaveBeenCalled();
+    await wait(1);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: W - 5 - 2.5, animated: true });
+
+    scrollTo.mockClear();
+    await wait(7500);
+    expect(scrollTo).toHaveBeenCalledWith({ x: 0, animated: true });
+  });
+
+  it('keeps advancing while another screen is shown and scrolls only once it is back', async () => {
+    const view = showSlider(slides(3));
+    act(() => view.navigation.navigate('Packs'));
+    scrollTo.mockClear();
+
+    await wait(8000);
+    await wait(2000);
+    expect(scrollTo).not.toHaveBeenCalled();
+
+    act(() => view.navigation.goBack());
+    expect(fullDot()).toBe(1);
+    await wait(500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: W - 5 - 2.5, animated: true });
+  });
+
+  it('takes the slide a swipe rests on and waits 8 s from the swipe', async () => {
+    showSlider(slides(3));
+    await wait(5000);
+
+    swipeTo(W);
+    expect(fullDot()).toBe(1);
+    await wait(7999);
+    expect(fullDot()).toBe(1);
+    await wait(1);
+    expect(fullDot()).toBe(2);
+  });
+
+  it('keeps the index inside the list when a swipe overshoots', async () => {
+    showSlider(slides(2));
+    swipeTo(W * 5);
+    expect(fullDot()).toBe(1);
+  });
+
+  it('moves to a pressed dot, and ignores a dot that has no slide', async () => {
+    showSlider(slides(2));
+    fireEvent.press(screen.getByTestId('slider.dot.1'));
+    expect(fullDot()).toBe(1);
+
+    fireEvent.press(screen.getByTestId('slider.dot.3'));
+    expect(fullDot()).toBe(1);
+  });
+
+  it('draws nothing and sets no timer for an empty slide list', async () => {
+    showSlider([]);
+    expect(screen.queryByTestId('slider.strip')).toBeNull();
+    expect(screen.queryByTestId('slider.dot.0')).toBeNull();
+    await wait(20000);
+    expect(scrollTo).not.toHaveBeenCalled();
+  });
+});
+
+describe('a press on a slide', () => {
+  it.each([
+    [{ type: 1, target: '12' }, 'Category', { category_id: 12 }],
+    [{ type: 2, target: '34' }, 'Course', { course_id: 34 }],
+    [{ type: 3, target: '' }, 'Words', undefined],
+    [{ type: 4, target: '' }, 'Placement', undefined],
+  ])('of kind %o opens %s', async (fields, route, params) => {
+    const view = showSlider([{ image: 'a.jpg', ...fields }]);
+    fireEvent.press(screen.getByTestId('slider.slide.0'));
+    await act(async () => {});
+    expect(view.current()).toEqual({ name: route, params });
+  });
+
+  it('of kind 0 opens its target in the browser', () => {
+    showSlider([{ image: 'a.jpg', type: 0, target: 'https://nardik.example/offer' }]);
+    fireEvent.press(screen.getByTestId('slider.slide.0'));
+    expect(openAddress).toHaveBeenCalledWith('https://nardik.example/offer');
+  });
+
+  it.each([
+    { type: 1, target: 'abc' },
+    { type: 2, target: '' },
+    { type: 1, target: '-3' },
+    { type: 0, target: '' },
+    { type: 7, target: '5' },
+  ])('of kind $type with target "$target" does nothing', async (fields) => {
+    const view = showSlider([{ image: 'a.jpg', ...fields }]);
+    fireEvent.press(screen.getByTestId('slider.slide.0'));
+    await act(async () => {});
+    expect(view.stack()).toEqual(['Home']);
+    expect(openAddress).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,166 @@
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { openAddress } from '../../platform/browser';
+import { siteAddress } from '../../service/config';
+import type { Slide } from '../../service/replies';
+import { Dot } from './Dot';
+import {
+  advance,
+  advanceDelay,
+  dotCount,
+  restingIndex,
+  scrollDelay,
+  slideAction,
+  slideOffset,
+} from './slider';
+
+type Navigation = {
+  navigate<R extends keyof RootStackParamList>(
+    ...args: undefined extends RootStackParamList[R]
+      ? [screen: R, params?: RootStackParamList[R]]
+      : [screen: R, params: RootStackParamList[R]]
+  ): void;
+};
+
+type Props = { slider: Slide[]; navigation: Navigation };
+
+// The browser reports no end of a swipe, so a strip that stops scrolling this long is at rest.
+const webRestDelay = 150;
+
+export function SliderHome2({ slider, navigation }: Props) {
+  const slides = Array.isArray(slider) ? slider : [];
+  const { width } = useWindowDimensions();
+  const focused = useIsFocused();
+  const [index, setIndex] = useState(0);
+  const [cycles, setCycles] = useState(0);
+  const strip = useRef<ScrollView>(null);
+  const webRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const count = slides.length;
+  const countRef = useRef(count);
+  useEffect(() => {
+    countRef.current = count;
+  });
+
+  // After every redraw with the focus, the strip settles on the current slide.
+  useEffect(() => {
+    if (!focused || count === 0) return;
+    const target = slideOffset(Math.min(index, count - 1), width);
+    const scroll = () => strip.current?.scrollTo({ x: target, animated: true });
+    const timer = setTimeout(scroll, scrollDelay);
+    return () => clearTimeout(timer);
+  });
+
+  // Fires 8 s after the last change of the index or the cycle count, focused or not; an empty
+  // list has nothing to advance.
+  const hasSlides = count > 0;
+  useEffect(() => {
+    if (!hasSlides) return;
+    const timer = setTimeout(() => {
+      const step = advance(index, countRef.current);
+      if (step.wrapped) {
+        setCycles((n) => n + 1);
+        strip.current?.scrollTo({ x: 0, animated: true });
+      }
+      setIndex(step.index);
+    }, advanceDelay);
+    return () => clearTimeout(timer);
+  }, [index, cycles, hasSlides]);
+
+  useEffect(() => () => clearTimeout(webRest.current), []);
+
+  if (count === 0) return null;
+
+  const settle = (offset: number) => setIndex(restingIndex(offset, width, count));
+  const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    settle(e.nativeEvent.contentOffset.x);
+  const onWebScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const offset = e.nativeEvent.contentOffset.x;
+    clearTimeout(webRest.current);
+    webRest.current = setTimeout(() => settle(offset), webRestDelay);
+  };
+
+  const press = (slide: Slide) => {
+    const action = slideAction(slide);
+    if (action.kind === 'browser') openAddress(action.address);
+    else if (action.kind === 'category')
+      navigation.navigate('Category', { category_id: action.category_id });
+    else if (action.kind === 'course') navigation.navigate('Course', { course_id: action.course_id });
+    else if (action.kind === 'words') navigation.navigate('Words');
+    else if (action.kind === 'placement') navigation.navigate('Placement');
+  };
+
+  // A dot beyond the last slide has nothing to show, so its press is ignored.
+  const pressDot = (k: number) => {
+    if (k < count) setIndex(k);
+  };
+
+  return (
+    <View style={styles.slider}>
+      <ScrollView
+        ref={strip}
+        testID="slider.strip"
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.stripContent}
+        onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
+        onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        scrollEventThrottle={16}
+      >
+        {slides.map((slide, i) => (
+          <Pressable
+            key={i}
+            testID={`slider.slide.${i}`}
+            onPress={() => press(slide)}
+            style={[
+              styles.slide,
+              { width: width - 25, marginTop: RFValue(4), marginBottom: RFValue(20) },
+            ]}
+          >
+            {slide.image !== '' && (
+              <Image
+                source={{ uri: siteAddress(slide.image) }}
+                resizeMode="stretch"
+                style={{ width: '100%', height: RFValue(210), borderRadius: RFValue(20) }}
+              />
+            )}
+          </Pressable>
+        ))}
+      </ScrollView>
+      <View style={styles.dots}>
+        {Array.from({ length: dotCount }, (_, k) => (
+          <Pressable
+            key={k}
+            testID={`slider.dot.${k}`}
+            accessibilityRole="button"
+            accessibilityState={{ selected: index === k }}
+            onPress={() => pressDot(k)}
+          >
+            <Dot full={index === k ? 1 : 0} />
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The strip and its dots run left to right whatever the page's direction.
+  slider: { direction: 'ltr' },
+  stripContent: { flexDirection: 'row' },
+  slide: { marginHorizontal: 10 },
+  dots: { flexDirection: 'row', justifyContent: 'center' },
+});
