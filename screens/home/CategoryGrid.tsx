@@ -1,0 +1,59 @@
+import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { addresses, siteAddress } from '../../service/config';
+import type { Category } from '../../service/replies';
+
+type Props = {
+  categories: Category[];
+  onWords: () => void;
+  onPlacement: () => void;
+  onCategory: (category: Category) => void;
+};
+
+/** The two tiles, then one round picture per course category. */
+export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: Props) {
+  const { width } = useWindowDimensions();
+  const tile = { width: width / 2 - RFValue(30), height: width / 2 - RFValue(30) };
+  const circle = RFValue(105);
+  const label = [styles.label, { fontSize: RFValue(14), marginTop: RFValue(14) }];
+  const list = Array.isArray(categories) ? categories : [];
+
+  return (
+    <View
+      style={[styles.grid, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
+    >
+      <Pressable testID="home.tile.words" onPress={onWords}>
+        <Image source={{ uri: addresses.wordsTile }} style={tile} />
+      </Pressable>
+      <Pressable testID="home.tile.placement" onPress={onPlacement}>
+        <Image source={{ uri: addresses.placementTile }} style={tile} />
+      </Pressable>
+      {list.map((category, i) => (
+        <Pressable
+          key={`${category.id}-${i}`}
+          testID={`home.category.${category.id}`}
+          onPress={() => onCategory(category)}
+          style={styles.category}
+        >
+          <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
+            {category.picture !== '' && (
+              <Image
+                source={{ uri: siteAddress(category.picture) }}
+                style={{ width: circle, height: circle }}
+              />
+            )}
+          </View>
+          <Text style={label}>{category.ename}</Text>
+          <Text style={label}>{category.name}</Text>
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
+  category: { alignItems: 'center' },
+  circle: { overflow: 'hidden' },
+  label: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
+});

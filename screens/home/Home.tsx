@@ -1,0 +1,62 @@
+import { AntDesign, Feather, MaterialCommunityIcons } from '@expo/vector-icons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ReactNode } from 'react';
+import type { HomeTabParamList, ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { config } from '../../service/config';
+import { HomeTab } from './HomeTab';
+import { Newcourses } from './Newcourses';
+import { Other } from './Other';
+import { Tamrin } from './Tamrin';
+
+const Tab = createBottomTabNavigator<HomeTabParamList>();
+
+type IconArgs = { size: number; color: string };
+
+export const tabLabels: Record<keyof HomeTabParamList, string> = {
+  HomeScreen: 'خانه',
+  Categories: ' دوره های جدید ',
+  Tamrin: 'تمرین و تکرار',
+  Other: 'سایر',
+};
+
+const tabIcons: Record<keyof HomeTabParamList, (icon: IconArgs) => ReactNode> = {
+  HomeScreen: (icon) => <AntDesign name="home" {...icon} />,
+  Categories: (icon) => <Feather name="book-open" {...icon} />,
+  Tamrin: (icon) => <MaterialCommunityIcons name="dumbbell" {...icon} />,
+  // The outlined "appstore" of the current AntDesign font is the former "appstore-o".
+  Other: (icon) => <AntDesign name="appstore" {...icon} />,
+};
+
+/** The four home tabs; the first sits at the right end of the bar. */
+export function Home(_props: ScreenProps<'Home'>) {
+  return (
+    <Tab.Navigator
+      initialRouteName="HomeScreen"
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarLabel: tabLabels[route.name],
+        tabBarButtonTestID: `tab.${route.name}`,
+        tabBarStyle: { height: RFValue(70), backgroundColor: '#000422', borderTopWidth: 0 },
+        tabBarIconStyle: { height: RFValue(35) },
+        tabBarLabelStyle: {
+          fontFamily: 'yk',
+          fontSize: RFValue(10),
+          color: '#FFFFFF',
+          marginTop: RFValue(10),
+          marginBottom: RFValue(2),
+        },
+        tabBarIcon: ({ focused, size }) =>
+          tabIcons[route.name]({
+            size: RFValue(focused ? size + 3 : size - 2),
+            color: focused ? config.secondcolor : '#FFFFFF',
+          }),
+      })}
+    >
+      <Tab.Screen name="HomeScreen" component={HomeTab} />
+      <Tab.Screen name="Categories" component={Newcourses} />
+      <Tab.Screen name="Tamrin" component={Tamrin} />
+      <Tab.Screen name="Other" component={Other} />
+    </Tab.Navigator>
+  );
+}

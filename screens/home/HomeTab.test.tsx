@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fakeHttp } from '../../test/fakeHttp';
+import { dialogs } from '../../test/dialogs';
+import { memoryStore } from '../../test/memoryStore';
+import { toasts } from '../../test/toasts';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Home } from './Home';
+
+const { speak } = jest.requireMock('../../platform/speech') as { speak: jest.Mock };
+const { lockPortrait } = jest.requireMock('../../platform/orientation') as { lockPortrait: jest.Mock };
+
+const connectionText = 'خطا ! لطفا اتصال اینترنت خود را بررسی کنید .';
+
+function homeReply(fields: Record<string, unknown> = {}) {
+  return {
+    code: 1,
+    notif: 0,
+    not_seen_all: 0,
+    notifications: [{ title: 'کلاس جدید', date: '1403/01/02', des: 'از شنبه' }],
+    slider: [{ image: 's1.jpg', type: 3, target: '' }],
+    banner: 'http://localhost/banner.png',
+    category: [{ id: 7, picture: 'c7.png', ename: 'Kids', name: 'کودکان' }],
+    ...fields,
+  };
+}
+
+function openHome() {
+  memoryStore.set('token', 't1');
+  return renderWithNavigation({ screens: { Home }, initial: 'Home' });
+}
+
+/** Leaves the dashboard for a stack screen and comes back, which focuses it again. */
+async function refocus(view: ReturnType<typeof openHome>) {
+  act(() => view.navigation.navigate('Packs'));
+  await screen.findByTestId('route.Packs');
+  act(() => view.navigation.goBack());
+  await screen.findByTestId('home.bell');
+}
+
+beforeEach(() => {
+  speak.mockClear();
+  lockPortrait.mockClear();
+  fakeHttp.on('GET', '/user/notifseen', { json: { code: 1 } });
+});
+
+describe('the dashboard', () => {
+  it('reloads the home data and locks portrait on every focus, but greets only once', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply() });
+    const view = openHome();
+    await screen.findByTestId('home.category.7');
+
+    await refocus(view);
+    await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('tab.Other'));
+    fireEvent.press(screen.getByTestId('tab.HomeScreen'));
+    // Lets the tab view's own short switch timer run inside act.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+    await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(3));
+    expect(lockPortrait).toHaveBeenCalledTimes(3);
+    expect(speak).toHaveBeenCalledTimes(1);
+    expect(speak).toHaveBeenCalledWith('Hello , Welcome to Nardik! ');
+    expect(fakeHttp.sent('/user/home')[0].headers.Authorization).toBe('Bearer t1');
+  });
+
+  it('signs the learner out when the service refuses the home call', async () => {
+    fakeHttp.on('GET', '/user/home', { json: { code: 0, error: 'توکن نامعتبر' } });
+    const view = openHome();
+
+    await screen.findByTestId('route.Splash');
+    expect(memoryStore.has('token')).toBe(false);
+    expect(toasts).toEqual(['خطا در احراز هویت']);
+    expect(view.stack()).toEqual(['Home', 'Splash']);
+  });
+
+  it('shows only the header after a failed first load and alerts the connection text', async () => {
+    fakeHttp.on('GET', '/user/home', { fail: 'offline' });
+    openHome();
+
+    await waitFor(() => expect(dialogs.alerts).toEqual([connectionText]));
+    expect(screen.getByTestId('home.logo')).toBeTruthy();
+    expect(screen.queryByTestId('home.bell')).toBeNull();
+    expect(screen.queryByTestId('home.page')).toBeNull();
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('keeps the drawn page when a reload fails', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply() });
+    const view = openHome();
+    await screen.findByTestId('home.category.7');
+
+    fakeHttp.on('GET', '/user/home', { fail: 'offline' });
+    await refocus(view);
+
+    await waitFor(() => expect(dialogs.alerts).toEqual([connectionText]));
+    expect(screen.getByTestId('home.category.7')).toBeTruthy();
+  });
+
+  it.each([
+    ['home.banner', 'Packs', undefined],
+    ['home.tile.words', 'Words', undefined],
+    ['home.tile.placement', 'Placement', undefined],
+    ['home.category.7', 'CategoryGroup', { category_id: 7 }],
+  ])('pressing %s opens %s', async (testID, route, params) => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply() });
+    const view = openHome();
+
+    fireEvent.press(await screen.findByTestId(testID));
+
+    await screen.findByTestId(`route.${route}`);
+    expect(view.current()).toEqual({ name: route, params });
+  });
+
+  it('draws a reply without lists or banner as the two tiles alone', async () => {
+    fakeHttp.on('GET', '/user/home', { json: { code: 1, slider: 'none', category: null } });
+    openHome();
+
+    await screen.findByTestId('home.tile.placement');
+    expect(screen.getByTestId('home.tile.words')).toBeTruthy();
+    expect(screen.queryByTestId(/^home\.category\./)).toBeNull();
+    expect(screen.queryByTestId('slider.strip')).toBeNull();
+  });
+});
+
+describe('the bell and the notification sheet', () => {
+  it('opens the sheet on every focus while the service reports unseen notifications', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: 1 }) });
+    const view = openHome();
+
+    await screen.findByTestId('notifications.sheet');
+    expect(screen.getByText('کلاس جدید')).toBeTruthy();
+    expect(screen.getByText('1403/01/02')).toBeTruthy();
+    await waitFor(() => expect(fakeHttp.sent('/user/notifseen')).toHaveLength(1));
+    fireEvent.press(screen.getByTestId('notifications.close'));
+    expect(screen.queryByTestId('notifications.sheet')).toBeNull();
+
+    await refocus(view);
+    await screen.findByTestId('notifications.sheet');
+    await waitFor(() => expect(fakeHttp.sent('/user/notifseen')).toHaveLength(2));
+    fireEvent.press(screen.getByTestId('notifications.close'));
+
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: 0 }) });
+    await refocus(view);
+    await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(3));
+    expect(screen.queryByTestId('notifications.sheet')).toBeNull();
+    expect(fakeHttp.sent('/user/notifseen')).toHaveLength(2);
+  });
+
+  it('leads to the tickets when notif is 1, whatever not_seen_all holds', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ notif: 1, not_seen_all: 1 }) });
+    const view = openHome();
+    await screen.findByTestId('notifications.sheet');
+    fireEvent.press(screen.getByTestId('notifications.close'));
+
+    fireEvent.press(screen.getByTestId('home.bell'));
+
+    await screen.findByTestId('route.Tickets');
+    expect(view.stack()).toEqual(['Home', 'Tickets']);
+  });
+
+  it('opens the sheet from the bell and marks the notifications seen', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply() });
+    openHome();
+
+    fireEvent.press(await screen.findByTestId('home.bell'));
+
+    expect(screen.getByTestId('notifications.sheet')).toBeTruthy();
+    await waitFor(() => expect(fakeHttp.sent('/user/notifseen')).toHaveLength(1));
+  });
+
+  it.each([
+    { when: 'after a load', notSeenAll: 1, alerts: [connectionText], shown: 'the connection text' },
+    { when: 'from the bell', notSeenAll: 0, alerts: [], shown: 'nothing' },
+  ])('a failed mark-as-seen request $when shows $shown', async ({ notSeenAll, alerts }) => {
+    fakeHttp.on('GET', '/user/notifseen', { fail: 'offline' });
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: notSeenAll }) });
+    openHome();
+
+    const bell = await screen.findByTestId('home.bell');
+    if (notSeenAll === 0) fireEvent.press(bell);
+
+    await waitFor(() => expect(fakeHttp.sent('/user/notifseen')).toHaveLength(1));
+    await act(async () => {});
+    expect(dialogs.alerts).toEqual(alerts);
+    expect(screen.getByTestId('notifications.sheet')).toBeTruthy();
+  });
+});

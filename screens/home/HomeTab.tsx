@@ -1,0 +1,147 @@
+import { FontAwesome } from '@expo/vector-icons';
+import { useFocusEffect, useIsFocused } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { lockPortrait } from '../../platform/orientation';
+import { speak } from '../../platform/speech';
+import { calls } from '../../service/calls';
+import { config } from '../../service/config';
+import { homeFailureText, sendSilently, useHomeLoad } from '../../service/conventions';
+import { alertFailure } from '../../service/feedback';
+import type { HomeReply } from '../../service/replies';
+import { CategoryGrid } from './CategoryGrid';
+import { NotificationSheet } from './NotificationSheet';
+import { SliderHome2 } from './SliderHome2';
+import type { TabProps } from './tabProps';
+
+export const greeting = 'Hello , Welcome to Nardik! ';
+export const categoriesHeading = 'دستـــه بنــدی دوره هــا';
+
+const bellPicture = require('../../assets/images/bell.png');
+
+function Bell({ data, onTickets, onSheet }: {
+  data: HomeReply;
+  onTickets: () => void;
+  onSheet: () => void;
+}) {
+  const size = RFValue(20);
+  if (data.notif === 1 || data.not_seen_all === 1) {
+    return (
+      <Pressable testID="home.bell" onPress={data.notif === 1 ? onTickets : onSheet} hitSlop={10}>
+        <Image source={bellPicture} style={{ width: size, height: size }} />
+      </Pressable>
+    );
+  }
+  return (
+    <Pressable testID="home.bell" onPress={onSheet} hitSlop={10}>
+      <FontAwesome name="bell-o" color="#FFFFFF" size={size} />
+    </Pressable>
+  );
+}
+
+/** The dashboard: greets once, and on every focus locks portrait and reloads the home data. */
+export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
+  const focused = useIsFocused();
+  const alive = useRef(true);
+  const [fromBell, setFromBell] = useState(false);
+  // The reply whose sheet the learner closed: a later reply reporting unseen notifications opens
+  // the sheet again.
+  const [closedFor, setClosedFor] = useState<HomeReply | undefined>(undefined);
+
+  useEffect(() => {
+    alive.current = true;
+    speak(greeting);
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  useFocusEffect(
+    useCallback(() => {
+      lockPortrait();
+    }, []),
+  );
+
+  const { data } = useHomeLoad(calls.home, () => navigation.push('Splash'));
+
+  useEffect(() => {
+    if (data?.not_seen_all !== 1) return;
+    calls.notificationsSeen().then((outcome) => {
+      if (!outcome.ok && alive.current) alertFailure(homeFailureText);
+    });
+  }, [data]);
+
+  const sheetShown = fromBell || (data?.not_seen_all === 1 && closedFor !== data);
+
+  const openFromBell = () => {
+    setFromBell(true);
+    sendSilently(calls.notificationsSeen);
+  };
+
+  const closeSheet = () => {
+    setFromBell(false);
+    setClosedFor(data);
+  };
+
+  return (
+    <View style={styles.screen}>
+      <View
+        style={[styles.header, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
+      >
+        <Image
+          testID="home.logo"
+          source={require('../../assets/images/logo.png')}
+          resizeMode="contain"
+          style={{ width: RFValue(90), height: RFValue(20) }}
+        />
+        {data && (
+          <Bell data={data} onTickets={() => navigation.navigate('Tickets')} onSheet={openFromBell} />
+        )}
+      </View>
+      {data && (
+        <ScrollView testID="home.page">
+          <SliderHome2 slider={data.slider} navigation={navigation} />
+          <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
+          <Text style={[styles.heading, { fontSize: RFValue(16) }]}>{categoriesHeading}</Text>
+          <Pressable
+            testID="home.banner"
+            onPress={() => navigation.navigate('Packs')}
+            style={[
+              styles.banner,
+              { height: RFValue(155), borderRadius: RFValue(15), marginVertical: RFValue(15) },
+            ]}
+          >
+            {data.banner !== '' && (
+              <Image source={{ uri: data.banner }} style={styles.bannerPicture} />
+            )}
+          </Pressable>
+          <CategoryGrid
+            categories={data.category}
+            onWords={() => navigation.navigate('Words')}
+            onPlacement={() => navigation.navigate('Placement')}
+            onCategory={(category) =>
+              navigation.navigate('CategoryGroup', { category_id: category.id })
+            }
+          />
+        </ScrollView>
+      )}
+      {data && (
+        <NotificationSheet
+          visible={sheetShown && focused}
+          notifications={data.notifications}
+          onClose={closeSheet}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  rule: { height: 1, backgroundColor: '#44486E' },
+  heading: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
+  banner: { width: '90%', alignSelf: 'center', overflow: 'hidden' },
+  bannerPicture: { width: '100%', height: '100%' },
+});

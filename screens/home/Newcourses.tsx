@@ -1,0 +1,131 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useIsFocused } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Loading, leaveAfterFailure } from '../../components/Loading';
+import { NumberFormat } from '../../components/NumberFormat';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import type { NewCourse } from '../../service/replies';
+import { TabHeader } from './TabHeader';
+import type { TabProps } from './tabProps';
+
+export const newcoursesTexts = {
+  title: 'دوره های جدید',
+  lessons: 'تعداد قسمت ها:',
+  level: 'سطح دوره:',
+  free: 'رایگان',
+  toman: 'تومان',
+};
+
+function Price({ price }: { price: number }) {
+  const text = [styles.priceText, { fontSize: RFValue(10) }];
+  return (
+    <View
+      style={[
+        styles.price,
+        { width: RFValue(135), height: RFValue(22), borderRadius: RFValue(11) },
+      ]}
+    >
+      <MaterialCommunityIcons name="cart" color={config.maincolor} size={RFValue(20)} />
+      {price === 0 ? (
+        <Text style={text}>{newcoursesTexts.free}</Text>
+      ) : (
+        <Text style={text}>
+          <NumberFormat number={price} style={text} />
+          {' '}
+          {newcoursesTexts.toman}
+        </Text>
+      )}
+    </View>
+  );
+}
+
+function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => void }) {
+  const bold = [styles.bold, { fontSize: RFValue(12) }];
+  return (
+    <Pressable testID={`newcourses.course.${course.id}`} onPress={onPress} style={styles.item}>
+      <View
+        style={[
+          styles.picture,
+          { width: RFValue(135), height: RFValue(92), borderRadius: RFValue(15) },
+        ]}
+      >
+        {course.image !== '' && (
+          <Image
+            source={{ uri: siteAddress(course.image) }}
+            resizeMode="stretch"
+            style={styles.fill}
+          />
+        )}
+      </View>
+      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{course.name}</Text>
+      <View style={styles.row}>
+        <Text style={bold}>{newcoursesTexts.lessons}</Text>
+        <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{course.lessons_count}</Text>
+      </View>
+      <View>
+        <Text style={bold}>{newcoursesTexts.level}</Text>
+        <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{course.level}</Text>
+      </View>
+      <Price price={course.price} />
+    </Pressable>
+  );
+}
+
+/** The newest courses, loaded once per home screen. */
+export function Newcourses({ navigation }: TabProps<'Categories'>) {
+  const { data, failed } = useStandardLoad(calls.lastCourses, 'open');
+  const focused = useIsFocused();
+
+  if (!data) {
+    // The waiting view covers the whole window, so it is only drawn while this tab is shown.
+    if (!focused) return null;
+    return <Loading onBack={failed ? () => leaveAfterFailure(navigation) : undefined} />;
+  }
+
+  const courses = Array.isArray(data.courses) ? data.courses : [];
+  return (
+    <View style={styles.screen}>
+      <TabHeader title={newcoursesTexts.title} testID="header.Categories" />
+      <ScrollView style={styles.area} contentContainerStyle={{ paddingHorizontal: RFValue(20) }}>
+        <View style={styles.grid}>
+          {courses.map((course, i) => (
+            <CourseItem
+              key={`${course.id}-${i}`}
+              course={course}
+              onPress={() => navigation.navigate('InfoCourse', { course_id: course.id, back: 1 })}
+            />
+          ))}
+        </View>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  area: { flex: 1, backgroundColor: '#FFFFFF' },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    paddingVertical: 12,
+  },
+  item: { marginVertical: 10, gap: 4 },
+  picture: { overflow: 'hidden' },
+  fill: { width: '100%', height: '100%' },
+  name: { fontFamily: 'ykb', color: '#000000' },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  bold: { fontFamily: 'ykb', color: '#0D1134' },
+  regular: { fontFamily: 'yk', color: '#000000' },
+  price: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    backgroundColor: config.secondcolor,
+  },
+  priceText: { fontFamily: 'ykb', color: config.maincolor },
+});

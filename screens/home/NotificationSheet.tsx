@@ -1,0 +1,65 @@
+import { AntDesign } from '@expo/vector-icons';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import type { Notification } from '../../service/replies';
+
+type Props = {
+  visible: boolean;
+  notifications: Notification[];
+  onClose: () => void;
+};
+
+export const notificationsTitle = 'اطلاعیه ها';
+
+/** The school's notifications, over the dashboard; its icon and the back button close it. */
+export function NotificationSheet({ visible, notifications, onClose }: Props) {
+  const items = Array.isArray(notifications) ? notifications : [];
+  return (
+    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
+      <View style={styles.backdrop}>
+        <View
+          testID="notifications.sheet"
+          style={[
+            styles.card,
+            { maxHeight: RFValue(210), borderRadius: RFValue(10), marginTop: RFValue(65) },
+          ]}
+        >
+          <View style={styles.header}>
+            <Text style={[styles.heading, { fontSize: RFValue(16) }]}>{notificationsTitle}</Text>
+            <Pressable testID="notifications.close" onPress={onClose} hitSlop={8}>
+              <AntDesign name="close" size={24} color="#8C8C8C" />
+            </Pressable>
+          </View>
+          <ScrollView showsVerticalScrollIndicator={false}>
+            {items.map((item, i) => (
+              <View key={i} testID={`notifications.item.${i}`} style={styles.item}>
+                <View style={styles.row}>
+                  <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>
+                  <Text style={[styles.muted, { fontSize: RFValue(11) }]}>{item.date}</Text>
+                </View>
+                <Text style={[styles.muted, styles.des, { fontSize: RFValue(11) }]}>{item.des}</Text>
+              </View>
+            ))}
+          </ScrollView>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, alignItems: 'center', direction: 'rtl' },
+  card: { width: '85%', backgroundColor: '#FFFFFF', padding: 12 },
+  header: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    marginBottom: 8,
+  },
+  heading: { fontFamily: 'ykb', color: '#000000' },
+  item: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E7E9F2', paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  title: { fontFamily: 'ykb', color: '#000000', flexShrink: 1 },
+  muted: { fontFamily: 'yk', color: '#8C8C8C' },
+  des: { marginTop: 6 },
+});

@@ -1,0 +1,74 @@
+import { CommonActions } from '@react-navigation/native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { askConfirmation } from '../../platform/dialog';
+import { openAddress } from '../../platform/browser';
+import { addresses, config } from '../../service/config';
+import { tokenStore } from '../../service/tokenStore';
+import { otherEntries, type OtherEntry } from './otherEntries';
+import { TabHeader } from './TabHeader';
+import type { TabProps } from './tabProps';
+
+export const otherTitle = 'سایــر';
+
+export const logoutTexts = {
+  title: ' خروج',
+  message: 'آیا   مطمئن هستید؟',
+  cancel: 'لغو',
+  confirm: 'تأیید',
+};
+
+/** The menu of everything else, ending with the logout. */
+export function Other({ navigation }: TabProps<'Other'>) {
+  const logOut = () =>
+    askConfirmation({
+      ...logoutTexts,
+      onConfirm: async () => {
+        await tokenStore.remove();
+        // The stack, not the tabs, starts over at the splash.
+        (navigation.getParent() ?? navigation).dispatch(
+          CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }),
+        );
+      },
+    });
+
+  const press = (entry: OtherEntry) => {
+    const { action } = entry;
+    if (action.kind === 'route') navigation.navigate(action.route);
+    else if (action.kind === 'rules') openAddress(addresses.rules);
+    else if (action.kind === 'store') openAddress(addresses.store);
+    else logOut();
+  };
+
+  return (
+    <View style={styles.screen}>
+      <TabHeader title={otherTitle} testID="header.Other" />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: RFValue(20) }}>
+        {otherEntries.map((entry) => (
+          <Pressable
+            key={entry.key}
+            testID={`other.${entry.key}`}
+            onPress={() => press(entry)}
+            style={[styles.row, { paddingVertical: RFValue(24) }]}
+          >
+            {entry.icon({ size: RFValue(25), color: '#FFFFFF' })}
+            <Text style={[styles.label, { fontSize: RFValue(14), marginStart: RFValue(20) }]}>
+              {entry.label}
+            </Text>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#2B3059',
+  },
+  label: { fontFamily: 'yk', color: '#FFFFFF' },
+});

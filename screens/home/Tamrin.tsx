@@ -1,0 +1,98 @@
+import { useIsFocused } from '@react-navigation/native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Loading, leaveAfterFailure } from '../../components/Loading';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import type { PracticeEntry } from '../../service/replies';
+import { TabHeader } from './TabHeader';
+import type { TabProps } from './tabProps';
+
+export const tamrinTitle = 'تمرین و تکرار';
+
+function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => void }) {
+  const picture = RFValue(45);
+  return (
+    <Pressable
+      testID={`tamrin.entry.${entry.category.id}`}
+      onPress={onPress}
+      style={[
+        styles.row,
+        { borderRadius: RFValue(10), padding: RFValue(20), marginTop: RFValue(20) },
+      ]}
+    >
+      <Text style={[styles.name, { fontSize: RFValue(16) }]}>
+        {' '}
+        {entry.category.name}
+      </Text>
+      <View style={{ width: picture, height: picture }}>
+        {entry.category.picture !== '' && (
+          <Image
+            source={{ uri: siteAddress(entry.category.picture) }}
+            style={{ width: picture, height: picture }}
+          />
+        )}
+        <View
+          style={[
+            styles.badge,
+            {
+              width: RFValue(40),
+              borderRadius: RFValue(22),
+              bottom: RFValue(26),
+              right: RFValue(28),
+            },
+          ]}
+        >
+          <Text
+            testID={`tamrin.falses.${entry.category.id}`}
+            style={[styles.badgeText, { fontSize: RFValue(14) }]}
+          >
+            {entry.falses}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+/** The categories with wrong answers to practise, reloaded on every focus. */
+export function Tamrin({ navigation }: TabProps<'Tamrin'>) {
+  const { data, failed } = useStandardLoad(calls.repeat, 'focus');
+  const focused = useIsFocused();
+
+  if (!data) {
+    if (!focused) return null;
+    return <Loading onBack={failed ? () => leaveAfterFailure(navigation) : undefined} />;
+  }
+
+  const results = Array.isArray(data.results) ? data.results : [];
+  return (
+    <View style={styles.screen}>
+      <TabHeader title={tamrinTitle} testID="header.Tamrin" />
+      <ScrollView contentContainerStyle={{ paddingHorizontal: RFValue(20), paddingBottom: RFValue(20) }}>
+        {results.map((entry, i) => (
+          <EntryRow
+            key={`${entry.category.id}-${i}`}
+            entry={entry}
+            onPress={() => navigation.navigate('ExamTamrin', { category_id: entry.category.id })}
+          />
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  row: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: '#373C6A',
+  },
+  name: { fontFamily: 'yk', color: '#FFFFFF', flexShrink: 1 },
+  badge: { position: 'absolute', backgroundColor: '#D90000' },
+  badgeText: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
+});

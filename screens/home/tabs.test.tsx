@@ -1,0 +1,226 @@
+import { act, fireEvent, getDefaultNormalizer, screen, waitFor } from '@testing-library/react-native';
+import { addresses } from '../../service/config';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { toasts } from '../../test/toasts';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Home } from './Home';
+
+jest.mock('../../platform/browser', () => ({ openAddress: jest.fn() }));
+const { openAddress } = jest.requireMock('../../platform/browser') as { openAddress: jest.Mock };
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const courses = [
+  { id: 5, image: 'c5.jpg', name: 'مکالمه', lessons_count: 12, level: 'مقدماتی', price: 0 },
+  { id: 6, image: 'c6.jpg', name: 'گرامر', lessons_count: 30, level: 'پیشرفته', price: 150000 },
+];
+
+const practice = [
+  { category: { id: 3, name: 'لغات', picture: 'p3.png' }, falses: 4 },
+  { category: { id: 8, name: 'شنیداری', picture: 'p8.png' }, falses: 0 },
+];
+
+function openHome(params?: { screen: 'Categories' | 'Tamrin' | 'Other' }) {
+  memoryStore.set('token', 't1');
+  fakeHttp.on('GET', '/user/home', { json: { code: 1 } });
+  return renderWithNavigation({ screens: { Home }, initial: 'Home', params });
+}
+
+// The tab view finishes each switch on a short timer of its own; letting it run keeps its
+// update inside the test's act.
+const settleTabs = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function openTab(name: 'HomeScreen' | 'Categories' | 'Tamrin' | 'Other') {
+  fireEvent.press(await screen.findByTestId(`tab.${name}`));
+  await settleTabs();
+}
+
+beforeEach(() => {
+  openAddress.mockClear();
+});
+
+describe('the tab bar', () => {
+  it('shows the four tabs with their labels, the dashboard first', async () => {
+    openHome();
+    await screen.findByTestId('home.tile.words');
+    await settleTabs();
+
+    expect(screen.getAllByTestId(/^tab\./).map((tab) => tab.props.testID)).toEqual([
+      'tab.HomeScreen',
+      'tab.Categories',
+      'tab.Tamrin',
+      'tab.Other',
+    ]);
+    for (const label of ['خانه', ' دوره های جدید ', 'تمرین و تکرار', 'سایر']) {
+      expect(screen.getByText(label, exact)).toBeTruthy();
+    }
+  });
+
+  it.each([
+    ['Categories', 'دوره های جدید'],
+    ['Tamrin', 'تمرین و تکرار'],
+    ['Other', 'سایــر'],
+  ] as const)('titles the %s tab "%s"', async (tab, title) => {
+    fakeHttp.on('GET', /^\/user\/(lastcourses|repeat)$/, { json: { code: 1 } });
+    openHome();
+    await openTab(tab);
+
+    const header = await screen.findByTestId(`header.${tab}`);
+    expect(header.props.children).toBe(title);
+  });
+
+  it('opens the tab named in the route parameters', async () => {
+    fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
+    openHome({ screen: 'Tamrin' });
+
+    expect(await screen.findByTestId('tamrin.entry.3')).toBeTruthy();
+    await settleTabs();
+  });
+});
+
+describe('the new-courses tab', () => {
+  it('loads once per home screen, however often the tab is opened', async () => {
+    fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
+    openHome();
+    await openTab('Categories');
+    await screen.findByTestId('newcourses.course.5');
+
+    await openTab('Other');
+    await openTab('Categories');
+    await act(async () => {});
+
+    expect(fakeHttp.sent('/user/lastcourses')).toHaveLength(1);
+  });
+
+  it('shows a free course as free and a price with its currency word', async () => {
+    fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
+    openHome();
+    await openTab('Categories');
+
+    expect(await screen.findByText('رایگان', exact)).toBeTruthy();
+    expect(screen.getByText('150,000 تومان', exact)).toBeTruthy();
+  });
+
+  it('opens the details of a pressed course, marked to come back', async () => {
+    fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
+    const view = openHome();
+    await openTab('Categories');
+
+    fireEvent.press(await screen.findByTestId('newcourses.course.6'));
+
+    await screen.findByTestId('route.InfoCourse');
+    expect(view.current()).toEqual({ name: 'InfoCourse', params: { course_id: 6, back: 1 } });
+  });
+});
+
+describe('the practice tab', () => {
+  it('reloads on every focus and keeps its rows when a reload fails', async () => {
+    fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
+    openHome();
+    await openTab('Tamrin');
+    await screen.findByTestId('tamrin.entry.3');
+
+    fakeHttp.on('GET', '/user/repeat', { fail: 'offline' });
+    await openTab('HomeScreen');
+    await openTab('Tamrin');
+
+    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    expect(fakeHttp.sent('/user/repeat')).toHaveLength(2);
+    expect(screen.getByTestId('tamrin.entry.3')).toBeTruthy();
+  });
+
+  it('shows wrong-answer counts as sent, zero included, and starts the practice exam', async () => {
+    fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
+    const view = openHome();
+    await openTab('Tamrin');
+
+    expect(await screen.findByTestId('tamrin.falses.3')).toHaveTextContent('4');
+    expect(screen.getByTestId('tamrin.falses.8')).toHaveTextContent('0');
+
+    fireEvent.press(screen.getByTestId('tamrin.entry.8'));
+    await screen.findByTestId('route.ExamTamrin');
+    expect(view.current()).toEqual({ name: 'ExamTamrin', params: { category_id: 8 } });
+  });
+});
+
+describe.each([
+  { tab: 'Categories' as const, path: '/user/lastcourses' },
+  { tab: 'Tamrin' as const, path: '/user/repeat' },
+])('the $tab tab', ({ tab, path }) => {
+  it('toasts a refusal and draws the reply, an empty page without the waiting view', async () => {
+    fakeHttp.on('GET', path, { json: { code: 0, error: 'دسترسی ندارید' } });
+    openHome();
+    await openTab(tab);
+
+    await waitFor(() => expect(toasts).toEqual(['دسترسی ندارید']));
+    expect(screen.queryByTestId('loading')).toBeNull();
+  });
+
+  it('alerts a failed first load and keeps the waiting view', async () => {
+    fakeHttp.on('GET', path, { fail: 'offline' });
+    openHome();
+    await openTab(tab);
+
+    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+});
+
+describe('the other tab', () => {
+  it.each([
+    ['profile', 'Profile'],
+    ['amar', 'Amar'],
+    ['buy', 'Buy'],
+    ['flashcart', 'FlashCart'],
+    ['words', 'Words'],
+    ['placement', 'Placement'],
+    ['contact', 'Contact'],
+    ['ref', 'Ref'],
+    ['tickets', 'Tickets'],
+    ['about', 'About'],
+  ])('entry %s opens %s', async (entry, route) => {
+    const view = openHome({ screen: 'Other' });
+    fireEvent.press(await screen.findByTestId(`other.${entry}`));
+    await screen.findByTestId(`route.${route}`);
+    expect(view.stack()).toEqual(['Home', route]);
+  });
+
+  it.each([
+    ['rules', addresses.rules],
+    ['rate', addresses.store],
+  ])('entry %s opens %s in the browser', async (entry, address) => {
+    openHome({ screen: 'Other' });
+    fireEvent.press(await screen.findByTestId(`other.${entry}`));
+    expect(openAddress).toHaveBeenCalledWith(address);
+  });
+
+  it('asks before logging out, and cancelling changes nothing', async () => {
+    const view = openHome({ screen: 'Other' });
+    fireEvent.press(await screen.findByTestId('other.logout'));
+
+    expect(dialogs.confirmations).toHaveLength(1);
+    expect(dialogs.confirmations[0]).toMatchObject({
+      title: ' خروج',
+      message: 'آیا   مطمئن هستید؟',
+      cancel: 'لغو',
+      confirm: 'تأیید',
+    });
+    // The cancel button only closes the dialog: nothing has happened until it is confirmed.
+    await act(async () => {});
+    expect(memoryStore.get('token')).toBe('t1');
+    expect(view.stack()).toEqual(['Home']);
+  });
+
+  it('on confirmation removes the token and starts over at the splash', async () => {
+    const view = openHome({ screen: 'Other' });
+    fireEvent.press(await screen.findByTestId('other.logout'));
+
+    await act(async () => dialogs.confirmations[0].onConfirm());
+
+    await screen.findByTestId('route.Splash');
+    expect(memoryStore.has('token')).toBe(false);
+    expect(view.stack()).toEqual(['Splash']);
+  });
+});
