@@ -29,6 +29,11 @@ export interface AppOptions {
 /** Query keys whose values never go to the log. */
 const SECRET_QUERY = /([?&](?:token|code)=)[^&]*/gi;
 
+/** The multipart reader throws plain errors for bodies it cannot read; those are the sender's fault. */
+function unreadableMultipart(err: Error): boolean {
+  return /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Malformed urlencoded form)/.test(err.message ?? '');
+}
+
 export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
   const { config, db } = opts;
   let port = config.port;
@@ -76,7 +81,9 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   });
 
   app.setErrorHandler((err: any, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
+      ? err.statusCode
+      : unreadableMultipart(err) ? 400 : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     else req.log.info({ reason: err.message }, 'unreadable request');
     reply.code(status).send({ code: 0, error: status >= 500 ? msg.serverFault : msg.badRequest });

@@ -50,7 +50,8 @@ export function lessonStates(ctx: Ctx, userId: number, courseId: number): Lesson
     const seen = r.seen_at !== null;
     const type = !owned ? 'L' : seen ? 'S' : previousSeen ? 'O' : 'L';
     previousSeen = seen;
-    const number = Math.min(100, Math.floor(((r.seen_seconds ?? 0) / r.duration_seconds) * 100));
+    // Reports come every 10 s, so a full watch rarely vouches for the last seconds: a seen lesson reads 100.
+    const number = seen ? 100 : Math.min(100, Math.floor(((r.seen_seconds ?? 0) / r.duration_seconds) * 100));
     return { id: r.id, section_id: r.section_id, title: r.title, type, number };
   });
 }

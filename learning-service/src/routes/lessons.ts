@@ -86,7 +86,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
         me, l.id, seenSeconds, now, seenAt,
       );
       if (credit > 0) addActivity(ctx, me, now, credit, 0);
-      return ok({ seen: seenAt !== null ? 1 : 0, number: Math.min(100, Math.floor((seenSeconds / l.duration_seconds) * 100)) });
+      return ok({ seen: seenAt !== null ? 1 : 0, number: seenAt !== null ? 100 : Math.floor((seenSeconds / l.duration_seconds) * 100) });
     });
   });
 }

@@ -1,0 +1,133 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+
+/** The right answer to a question, as the client would send it. */
+const rightAnswer = (s: Service, q: Reply): number | string =>
+  q.awnser_type === 1 ? q.correct : s.ctx.db.get<{ answer: string }>('SELECT answer FROM questions WHERE id = ?', q.id)!.answer;
+const wrongAnswer = (q: Reply): number | string => (q.awnser_type === 1 ? (q.correct % 3) + 1 : 'zzz');
+
+describe('exams, practice and placement', () => {
+  let s: Service;
+  let t: string;
+  before(async () => {
+    s = await startService();
+    t = await s.signIn(newPhone());
+    await s.get('/user/registercourse/4', t);
+  });
+  after(() => s.close());
+
+  const lessonOf = async (course: number) => (await s.get(`/user/lessons/${course}`, t)).list[0].lessons[0].lesson_id as number;
+
+  test('an exam start carries the run id and questions of every kind with the fields the views read', async () => {
+    const demo = await s.signIn(DEMO_PHONE);
+    const kinds = new Set<string>();
+    for (const lesson of [1, 2]) {
+      const r = await s.get(`/user/startexam/${lesson}?category_id=0`, demo);
+      assert.equal(r.code, 1);
+      assert.equal(typeof r.exam.id, 'number');
+      for (const q of r.questions) {
+        assert.ok(Number.isInteger(q.type) && [1, 2].includes(q.awnser_type));
+        assert.ok(typeof q.url === 'string' && typeof q.ask === 'string' && Array.isArray(q.text));
+        if (q.awnser_type === 1) assert.ok(q.correct >= 1 && q.correct <= 4 && q[`s${q.correct}`] !== '');
+        else assert.ok(q.text.length > 1 && q.text.every((x: unknown) => typeof x === 'string'));
+        kinds.add(`${q.awnser_type}/${q.type}`);
+      }
+    }
+    assert.deepEqual([...kinds].sort(), ['1/1', '1/2', '2/1']);
+  });
+
+  test('finishing scores choices by the correct option and tiles by the exact text', async () => {
+    const lesson = await lessonOf(4);
+    const start = await s.get(`/user/startexam/${lesson}?category_id=0`, t);
+    const qs = start.questions as Reply[];
+    s.clock.advance(95_000);
+    // newest first, as the client sends them: right answers except the first question
+    const results = qs.map((q, i) => ({ id: q.id, answer: i === 0 ? wrongAnswer(q) : rightAnswer(s, q) })).reverse();
+    const r = await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, t);
+    assert.equal(r.code, 1);
+    assert.deepEqual(r.exam, {
+      id: start.exam.id, percent: Math.round(((qs.length - 1) * 100) / qs.length), time: '1:35', truee: qs.length - 1, falsee: 1,
+      lesson_id: lesson, category_id: 0, course_id: 4,
+    });
+    assert.equal((await s.post(`/user/finishexam/${start.exam.id}`, { results: '[]' }, t)).code, 0, 'a run finishes once');
+  });
+
+  test('a choice answer sent as text counts the same; a category narrows the questions', async () => {
+    const lesson = await lessonOf(4);
+    const start = await s.get(`/user/startexam/${lesson}?category_id=2`, t);
+    assert.ok(start.questions.length >= 1);
+    assert.ok(start.questions.every((q: Reply) => q.awnser_type === 1 && q.type === 1));
+    const results = start.questions.map((q: Reply) => ({ id: q.id, answer: String(q.correct) }));
+    const r = await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, t);
+    assert.equal(r.exam.percent, 100);
+    assert.equal((await s.get(`/user/startexam/${lesson}?category_id=99`, t)).code, 0);
+  });
+
+  test('malformed or foreign results are refused and leave the run open', async () => {
+    const lesson = await lessonOf(4);
+    const start = await s.get(`/user/startexam/${lesson}?category_id=0`, t);
+    const q = start.questions[0];
+    const bad = [
+      'not json', '{"id":1}', '[1,2]', JSON.stringify([{ id: 999999, answer: 1 }]), JSON.stringify([{ id: q.id }]),
+      JSON.stringify([{ id: q.id, answer: { x: 1 } }]), JSON.stringify([{ id: 'abc', answer: 1 }]),
+    ];
+    for (const results of bad) assert.equal((await s.post(`/user/finishexam/${start.exam.id}`, { results }, t)).code, 0, results);
+    assert.equal((await s.post(`/user/finishexam/${start.exam.id}`, {}, t)).code, 0, 'no results field');
+    assert.equal((await s.post('/user/finishexam/999999', { results: '[]' }, t)).code, 0);
+    const empty = await s.post(`/user/finishexam/${start.exam.id}`, { results: '[]' }, t);
+    assert.deepEqual([empty.code, empty.exam.truee, empty.exam.percent], [1, 0, 0], 'an unanswered run scores nothing');
+  });
+
+  test('wrong answers are offered for practice by category until a later exam gets them right', async () => {
+    const lesson = await lessonOf(4);
+    const start = await s.get(`/user/startexam/${lesson}?category_id=1`, t);
+    const results = start.questions.map((q: Reply) => ({ id: q.id, answer: wrongAnswer(q) }));
+    await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, t);
+    const repeat = await s.get('/user/repeat', t);
+    const entry = repeat.results.find((r: Reply) => r.category.id === 1);
+    assert.equal(entry.falses, start.questions.length);
+    assert.ok(typeof entry.category.name === 'string' && typeof entry.category.picture === 'string');
+    const practice = await s.get('/user/repeatcategory/1', t);
+    assert.deepEqual(practice.questions.map((q: Reply) => q.id).sort(), start.questions.map((q: Reply) => q.id).sort());
+
+    const retry = await s.get(`/user/startexam/${lesson}?category_id=1`, t);
+    await s.post(`/user/finishexam/${retry.exam.id}`, { results: JSON.stringify(retry.questions.map((q: Reply) => ({ id: q.id, answer: q.correct }))) }, t);
+    assert.equal((await s.get('/user/repeat', t)).results.some((r: Reply) => r.category.id === 1), false);
+    assert.deepEqual((await s.get('/user/repeatcategory/1', t)).questions, []);
+  });
+
+  test('a lesson that is not open cannot be examined', async () => {
+    const other = await s.signIn(newPhone());
+    assert.equal((await s.get('/user/startexam/1?category_id=0', other)).code, 0);
+  });
+
+  test('placement marks wrong answers down, names a level from A1 to C2, and none when too little was answered', async () => {
+    const start = await s.get('/user/startplacement', t);
+    const qs = start.questions as Reply[];
+    assert.equal(qs.length, 10);
+    const all = qs.map((q) => ({ id: q.id, answer: rightAnswer(s, q) }));
+    const top = await s.post(`/user/finisheplacement/${start.exam.id}`, { results: JSON.stringify(all) }, t);
+    assert.deepEqual([top.exam.percent, top.exam.truee, top.exam.falsee, top.placement.level], [100, 10, 0, 'C2']);
+    assert.equal(typeof top.placement.title, 'string');
+    assert.equal(typeof top.exam.time, 'string');
+
+    // 7 right, 3 wrong: (7 - 1) / 10 = 60 %
+    const second = await s.get('/user/startplacement', t);
+    const mixed = second.questions.map((q: Reply, i: number) => ({ id: q.id, answer: i < 7 ? rightAnswer(s, q) : wrongAnswer(q) }));
+    const r = await s.post(`/user/finisheplacement/${second.exam.id}`, { results: JSON.stringify(mixed) }, t);
+    assert.deepEqual([r.exam.percent, r.exam.truee, r.exam.falsee, r.placement.level], [60, 7, 3, 'B2']);
+
+    const third = await s.get('/user/startplacement', t);
+    const few = third.questions.slice(0, 3).map((q: Reply) => ({ id: q.id, answer: rightAnswer(s, q) }));
+    const none = await s.post(`/user/finisheplacement/${third.exam.id}`, { results: JSON.stringify(few) }, t);
+    assert.equal(none.code, 1);
+    assert.equal(none.placement, null);
+
+    const fourth = await s.get('/user/startplacement', t);
+    const allWrong = fourth.questions.map((q: Reply) => ({ id: q.id, answer: wrongAnswer(q) }));
+    const low = await s.post(`/user/finisheplacement/${fourth.exam.id}`, { results: JSON.stringify(allWrong) }, t);
+    assert.deepEqual([low.exam.percent, low.placement.level], [0, 'A1'], 'the score never drops below zero');
+    assert.equal((await s.post(`/user/finishexam/${fourth.exam.id}`, { results: '[]' }, t)).code, 0, 'a placement run is not a lesson exam');
+  });
+});

@@ -1,0 +1,131 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, test } from 'node:test';
+import { packageDir } from '../src/config.ts';
+import { newPhone, type Service, startService } from './helpers.ts';
+
+describe('the HTTP edge', () => {
+  let s: Service;
+  let t: string;
+  before(async () => {
+    s = await startService();
+    t = await s.signIn(newPhone());
+  });
+  after(() => s.close());
+
+  test('unreadable bodies get an error status with a Persian message and no stack; refusals stay 200', async () => {
+    const cases: [string, RequestInit][] = [
+      ['multipart without a boundary', { method: 'POST', headers: { 'content-type': 'multipart/form-data' }, body: 'phone=1' }],
+      ['broken JSON', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"phone":' }],
+      ['unknown content type', { method: 'POST', headers: { 'content-type': 'text/xml' }, body: '<a/>' }],
+    ];
+    for (const [name, init] of cases) {
+      const res = await s.raw('/api/v1/auth/phone', init);
+      assert.ok(res.status >= 400 && res.status < 500, `${name}: ${res.status}`);
+      const body = await res.text();
+      assert.ok(!/at .*\.ts|stack/i.test(body), name);
+      assert.equal(JSON.parse(body).code, 0);
+    }
+    const file = new FormData();
+    file.append('phone', new Blob(['09120000000']), 'phone.txt');
+    const res = await s.raw('/api/v1/auth/phone', { method: 'POST', body: file });
+    assert.ok(res.status >= 400 && res.status < 500, 'a file part is not a text field');
+
+    const missing = await s.raw('/api/v1/nothing-here');
+    assert.equal(missing.status, 404);
+    assert.equal(((await missing.json()) as { code: number }).code, 0);
+  });
+
+  test('form posts are read as multipart, url-encoded and JSON alike', async () => {
+    const enc = await s.raw('/api/v1/ticket/newticket', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}`, 'content-type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({ subject: 'الف', text: 'ب' }).toString(),
+    });
+    assert.equal(((await enc.json()) as { code: number }).code, 1);
+    const json = await s.raw('/api/v1/ticket/newticket', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ subject: 'الف', text: 'ب' }),
+    });
+    assert.equal(((await json.json()) as { code: number }).code, 1);
+    const wrongTypes = await s.raw('/api/v1/ticket/newticket', {
+      method: 'POST',
+      headers: { Authorization: `Bearer ${t}`, 'content-type': 'application/json' },
+      body: JSON.stringify({ subject: ['a'], text: { b: 1 } }),
+    });
+    assert.equal(wrongTypes.status, 200);
+    assert.equal(((await wrongTypes.json()) as { code: number }).code, 0);
+  });
+
+  test('the web build\'s origin may call the service; other origins get no CORS grant', async () => {
+    const pre = await s.raw('/api/v1/user/home', {
+      method: 'OPTIONS',
+      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+    });
+    assert.ok(pre.status < 300);
+    assert.equal(pre.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.match(pre.headers.get('access-control-allow-headers') ?? '', /authorization/i);
+    const other = await s.raw('/api/v1/splash', { headers: { Origin: 'http://evil.example' } });
+    assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('the site pages are Persian and right to left', async () => {
+    for (const p of ['/site/landing', '/site/rules', '/site/store', '/meet']) {
+      const res = await s.raw(p);
+      assert.equal(res.status, 200, p);
+      assert.match(await res.text(), /<html lang="fa" dir="rtl">/);
+    }
+  });
+
+  test('media files are served with byte ranges, and nothing outside the media folders', async () => {
+    const dl = path.join(packageDir, 'demo', 'dl', 'subtitles');
+    const srt = fs.existsSync(dl) ? fs.readdirSync(dl).find((f) => f.endsWith('.srt')) : undefined;
+    if (srt) {
+      const res = await s.raw(`/dl/subtitles/${srt}`, { headers: { Range: 'bytes=0-9' } });
+      assert.equal(res.status, 206);
+      assert.equal((await res.arrayBuffer()).byteLength, 10);
+    }
+    for (const p of ['/dl/../package.json', '/site/%2e%2e/package.json', '/tudidvideo/..%2f..%2fpackage.json']) {
+      const res = await s.raw(p);
+      assert.ok(res.status === 404 || res.status === 403 || res.status === 400, `${p}: ${res.status}`);
+    }
+  });
+});
+
+describe('the service process', () => {
+  test('starts on a random port with a fresh demo database and prints where it listens', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-proc-'));
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: packageDir,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        const timer = setTimeout(() => reject(new Error(`no address printed: ${out}`)), 20_000);
+        child.stdout.on('data', (d) => {
+          out += d;
+          const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
+          if (m) {
+            clearTimeout(timer);
+            resolve(m[1]);
+          }
+        });
+        child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+      });
+      const splash = (await (await fetch(`${url}/api/v1/splash`, { headers: { Authorization: 'Bearer 507' } })).json()) as { version: number };
+      assert.equal(splash.version, 17);
+      assert.ok(fs.existsSync(path.join(dataDir, 'nardik.sqlite')));
+      assert.equal(JSON.parse(fs.readFileSync(path.join(dataDir, 'service.json'), 'utf8')).url, url);
+    } finally {
+      child.kill('SIGTERM');
+      await new Promise((r) => child.once('exit', r));
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
+});

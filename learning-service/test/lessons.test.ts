@@ -1,0 +1,78 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+
+describe('lessons and seen reports', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService();
+  });
+  after(() => s.close());
+
+  const lessonIds = async (t: string, course: number) =>
+    (await s.get(`/user/lessons/${course}`, t)).list.flatMap((sec: Reply) => sec.lessons) as Reply[];
+
+  test('a lesson reply carries the player, the new words and the exam categories', async () => {
+    const t = await s.signIn(DEMO_PHONE);
+    const r = await s.get('/user/lesson/1', t);
+    assert.equal(r.code, 1);
+    const l = r.lesson;
+    assert.deepEqual(
+      [l.id, l.course_id, l.video, l.subtitle, l.image, l.pdf, l.has_exam],
+      [1, 1, 'videos/lesson-1.mp4', 'subtitles/lesson-1.srt', 'images/lesson-1.jpg', 'docs/handout-1.pdf', true],
+    );
+    assert.match(l.description, /^<div>/);
+    assert.equal(typeof r.count_seen_user, 'number');
+    assert.deepEqual(r.keywords[0], { name: 'hello', val: 'سلام' });
+    assert.ok(r.category.length >= 2);
+    for (const c of r.category) assert.ok(typeof c.id === 'number' && typeof c.name === 'string');
+  });
+
+  test('lessons open in order: the next one opens once most of the previous one has been watched', async () => {
+    const t = await s.signIn(newPhone());
+    const [first, second] = await lessonIds(t, 4 /* free, one lesson */).then(async () => lessonIds(t, 1));
+    assert.equal((await s.get(`/user/lesson/${first.lesson_id}`, t)).code, 0, 'nothing opens before registering');
+    assert.equal((await s.get(`/user/seenlesson/${first.lesson_id}`, t)).code, 0);
+    await s.get('/user/registercourse/1', t);
+    let [a, b] = await lessonIds(t, 1);
+    assert.deepEqual([a.type, b.type], ['O', 'L']);
+    assert.equal((await s.get(`/user/lesson/${second.lesson_id}`, t)).code, 0);
+    assert.equal((await s.get(`/user/nextlesson/${first.lesson_id}`, t)).code, 0, 'next stays shut while this one is unseen');
+
+    const r1 = await s.get(`/user/seenlesson/${first.lesson_id}`, t);
+    assert.deepEqual([r1.code, r1.seen], [1, 0]);
+    [a, b] = await lessonIds(t, 1);
+    assert.deepEqual([a.type, b.type], ['O', 'L']);
+    assert.ok(a.number > 0 && a.number < 80);
+
+    // reports sent faster than every ten seconds vouch only for the time that passed
+    for (let i = 0; i < 20; i++) await s.get(`/user/seenlesson/${first.lesson_id}`, t);
+    [a] = await lessonIds(t, 1);
+    assert.equal(a.type, 'O');
+
+    s.clock.advance(10_000);
+    const r2 = await s.get(`/user/seenlesson/${first.lesson_id}`, t);
+    assert.equal(r2.seen, 1);
+    [a, b] = await lessonIds(t, 1);
+    assert.deepEqual([a.type, b.type], ['S', 'O']);
+    assert.equal(a.number, 100);
+    const next = await s.get(`/user/nextlesson/${first.lesson_id}`, t);
+    assert.deepEqual([next.code, next.nextlesson.lesson_id], [1, second.lesson_id]);
+    assert.equal((await s.get(`/user/lesson/${second.lesson_id}`, t)).code, 1);
+    const last = await s.get(`/user/nextlesson/${second.lesson_id}`, t);
+    assert.notEqual(last.code, 1, 'the last lesson has no next lesson');
+
+    const info = await s.get('/user/info', t);
+    assert.equal(info.streak, 1);
+    assert.ok(info.seen.at(-1).value > 0, "today's bar holds the watched minutes");
+  });
+
+  test('the watch count grows with each learner who watches the lesson', async () => {
+    const a = await s.signIn(newPhone());
+    await s.get('/user/registercourse/4', a);
+    const lesson = (await lessonIds(a, 4))[0].lesson_id;
+    const before = (await s.get(`/user/lesson/${lesson}`, a)).count_seen_user;
+    await s.get(`/user/seenlesson/${lesson}`, a);
+    assert.equal((await s.get(`/user/lesson/${lesson}`, a)).count_seen_user, before + 1);
+  });
+});

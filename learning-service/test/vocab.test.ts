@@ -1,0 +1,91 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { CARD_DATA_LIMIT } from '../src/routes/vocab.ts';
+import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+
+describe('dictionary, flash cards and word clips', () => {
+  let s: Service;
+  let t: string;
+  before(async () => {
+    s = await startService();
+    t = await s.signIn(newPhone());
+    await s.get('/user/registercourse/4', t);
+  });
+  after(() => s.close());
+
+  test('the AI dictionary answers a pressed word with its punctuation and case, and its plain form', async () => {
+    for (const piece of ['Hello!', 'morning,', 'Leaves', '"Thank', 'days']) {
+      const r = await s.get(`/user/aidictionary?word=${encodeURIComponent(piece)}`, t);
+      if (piece === 'days') {
+        assert.notEqual(r.code, 1);
+        continue;
+      }
+      assert.equal(r.code, 1, piece);
+      assert.ok(typeof r.type === 'string' && typeof r.phonetic === 'string' && typeof r.common_mistake === 'string');
+      assert.ok(Array.isArray(r.meaning_fa) && r.meaning_fa.length > 0);
+      for (const ex of [...r.simple_example, ...r.advanced_example]) assert.ok(typeof ex.en === 'string' && typeof ex.fa === 'string');
+      assert.ok(Array.isArray(r.useful_collocations));
+    }
+    for (const w of ['', '   ', 'x'.repeat(65), 'qwertyuiop']) assert.notEqual((await s.get(`/user/aidictionary?word=${encodeURIComponent(w)}`, t)).code, 1, w);
+  });
+
+  test('the Longman stand-in answers without any credential and ignores one that is sent', async () => {
+    const r = (await (await s.raw('/v2/dictionaries/ldoce5/entries?search=ticket')).json()) as Reply;
+    assert.equal(r.results[0].headword, 'ticket');
+    assert.equal(typeof r.results[0].senses[0].definition, 'string');
+    const withHeader = (await (await s.raw('/v2/dictionaries/ldoce5/entries?search=ticket', { headers: { Authorization: 'Bearer nonsense' } })).json()) as Reply;
+    assert.deepEqual(withHeader, r);
+    const none = (await (await s.raw('/v2/dictionaries/ldoce5/entries?search=qwertyuiop')).json()) as Reply;
+    assert.deepEqual(none.results, []);
+  });
+
+  test('a saved card comes back with its dictionary answer as a record, and can be deleted', async () => {
+    const lesson = (await s.get('/user/lessons/4', t)).list[0].lessons[0].lesson_id;
+    const ai = await s.get('/user/aidictionary?word=cup', t);
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: String(lesson), word: 'cup', data: JSON.stringify(ai) }, t)).code, 1);
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'water', data: JSON.stringify({ type: 'noun' }) }, t)).code, 1, 'from the word viewer, without a lesson');
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: String(lesson), word: 'cup', data: JSON.stringify(ai) }, t)).code, 1, 'saving again keeps one card');
+    const list = await s.get('/user/getflashcarts', t);
+    assert.deepEqual(list.flashcarts.map((c: Reply) => [c.word, c.lesson_id]), [['water', 0], ['cup', lesson]]);
+    const cup = list.flashcarts[1];
+    assert.deepEqual(cup.data, ai);
+    assert.equal((await s.get(`/user/deleteflashcart/${cup.id}`, t)).code, 1);
+    assert.notEqual((await s.get(`/user/deleteflashcart/${cup.id}`, t)).code, 1);
+    assert.deepEqual((await s.get('/user/getflashcarts', t)).flashcarts.map((c: Reply) => c.word), ['water']);
+  });
+
+  test('bad flash card forms are refused', async () => {
+    const lesson = String((await s.get('/user/lessons/4', t)).list[0].lessons[0].lesson_id);
+    const ok = JSON.stringify({ type: 'noun' });
+    const cases: [string, Record<string, string>][] = [
+      ['no word', { lesson_id: lesson, data: ok }],
+      ['blank word', { lesson_id: lesson, word: '  ', data: ok }],
+      ['no data', { lesson_id: lesson, word: 'cup' }],
+      ['data not JSON', { lesson_id: lesson, word: 'cup', data: '{oops' }],
+      ['data a list', { lesson_id: lesson, word: 'cup', data: '[1,2]' }],
+      ['data a number', { lesson_id: lesson, word: 'cup', data: '5' }],
+      ['data too large', { lesson_id: lesson, word: 'cup', data: JSON.stringify({ x: 'a'.repeat(CARD_DATA_LIMIT) }) }],
+      ['unknown lesson', { lesson_id: '99999', word: 'cup', data: ok }],
+      ['lesson not open to the learner', { lesson_id: '1', word: 'cup', data: ok }],
+      ['lesson id not a number', { lesson_id: 'abc', word: 'cup', data: ok }],
+    ];
+    for (const [name, form] of cases) assert.notEqual((await s.post('/user/saveflashcart', form, t)).code, 1, name);
+  });
+
+  test('word search returns the clips of a word with their two-line text, and an empty list for an unknown word', async () => {
+    const r = await s.get(`/user/wordsearch/?word=${encodeURIComponent(' Hello ')}`, t);
+    assert.equal(r.code, 1);
+    assert.deepEqual(r.words.map((w: Reply) => w.video), ['hello-1.mp4', 'hello-2.mp4']);
+    for (const w of r.words) assert.match(w.text, /^[^\n]+\n[\u0600-\u06FF]/);
+    const none = await s.get('/user/wordsearch/?word=zebra', t);
+    assert.deepEqual([none.code, none.words], [1, []]);
+    assert.equal((await s.get('/user/wordsearch?word=book', t)).words.length, 2, 'with or without the trailing slash');
+  });
+
+  test('the demo learner has cards with stored answers', async () => {
+    const demo = await s.signIn(DEMO_PHONE);
+    const cards = (await s.get('/user/getflashcarts', demo)).flashcarts;
+    assert.ok(cards.length >= 2);
+    for (const c of cards) assert.ok(typeof c.data === 'object' && Array.isArray(c.data.meaning_fa));
+  });
+});
