@@ -25,6 +25,7 @@ ${fontFaces(fontDir)}
 *{box-sizing:border-box}
 html,body{margin:0;padding:0;width:${width}px;height:${height}px;overflow:hidden;
   background:${transparent ? 'transparent' : bg};font-family:Vaz,'DejaVu Sans',sans-serif}
+body{position:relative}
 .fa{direction:rtl;unicode-bidi:isolate}
 .en{direction:ltr}
 ${css}

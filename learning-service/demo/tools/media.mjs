@@ -48,7 +48,7 @@ export async function encodeVideo(slides, wav, out, work) {
   await sh('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y',
     '-f', 'concat', '-safe', '0', '-i', list, '-i', wav,
     '-vf', 'fps=25,format=yuv420p', '-c:v', 'libx264', '-profile:v', 'main', '-preset', 'veryslow',
-    '-tune', 'stillimage', '-crf', process.env.CRF || '29', '-x264-params', `keyint=${process.env.KEYINT || 250}:min-keyint=25`,
+    '-tune', 'stillimage', '-crf', process.env.CRF || '30', '-x264-params', `keyint=${process.env.KEYINT || 250}:min-keyint=25`,
     '-c:a', 'aac', '-b:a', '64k', '-ac', '1', '-ar', '44100',
     '-movflags', '+faststart', '-shortest', out]);
   return statSync(out).size;

@@ -8,6 +8,10 @@ import { promisify } from 'node:util';
 
 const run = promisify(execFile);
 const CHROMIUM = process.env.CHROMIUM || 'chromium';
+const MAGICK = process.env.MAGICK || '/usr/bin/convert';
+// Headless windows paint only part of a small window, so every page is shot in
+// a roomy window and cut to its own size afterwards.
+const MARGIN = 240;
 
 export function fontFaces(fontDir) {
   const f = (w, file) =>
@@ -21,6 +25,7 @@ ${fontFaces(fontDir)}
 *{box-sizing:border-box}
 html,body{margin:0;padding:0;width:${width}px;height:${height}px;overflow:hidden;
   background:${transparent ? 'transparent' : bg};font-family:Vaz,'DejaVu Sans',sans-serif}
+body{position:relative}
 .fa{direction:rtl;unicode-bidi:isolate}
 .en{direction:ltr}
 ${css}
@@ -55,13 +60,17 @@ export async function renderAll(jobs, { concurrency = Math.max(2, Math.min(8, cp
       const args = job.pdf
         ? ['--no-pdf-header-footer', `--print-to-pdf=${job.out}`, `file://${file}`]
         : [
-            `--window-size=${job.width},${job.height}`,
-            `--screenshot=${job.out}`,
+            `--window-size=${Math.max(job.width, 800)},${job.height + MARGIN}`,
+            `--screenshot=${file}.png`,
             ...(job.transparent ? ['--default-background-color=00000000'] : []),
             `file://${file}`,
           ];
       try {
         await chromium(args, dir);
+        if (!job.pdf) {
+          if (!existsSync(`${file}.png`)) throw new Error(`no screenshot for ${job.out}`);
+          await run(MAGICK, [`${file}.png`, '-crop', `${job.width}x${job.height}+0+0`, '+repage', job.out]);
+        }
         if (!existsSync(job.out)) throw new Error(`no output for ${job.out}`);
       } catch (e) {
         failed = e;
