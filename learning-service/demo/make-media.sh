@@ -23,7 +23,8 @@ if [ ${#missing[@]} -gt 0 ]; then
 fi
 
 cd "$here"
-rm -rf dl words site
+# Only the folders this script fills; anything else under site/ is left alone.
+rm -rf dl/videos dl/subtitles dl/images dl/questions site/images site/docs words/*.mp4
 node tools/build-media.mjs
 node tools/build-site.mjs
 echo "total size: $(du -csh --apparent-size dl words site | tail -1 | cut -f1)"

@@ -79,7 +79,7 @@ export const lessons = [
       ['I need a ticket to London, please.', 'یک بلیت به مقصد لندن لازم دارم، لطفاً.'],
       ['One way or return?', 'یک‌طرفه یا رفت‌وبرگشت؟'],
       ['Return, please. What time does the train leave?', 'رفت‌وبرگشت، لطفاً. قطار چه ساعتی حرکت می‌کند؟'],
-      ['It leaves at half past nine from platform two.', 'ساعت نه و نیم از سکوی دو حرکت می‌کند.'],
+      ['It leaves at half past nine from platform two.', 'ساعت نه و نیم از سکوی شمارهٔ دو حرکت می‌کند.'],
     ],
     new_words: [
       ['station', 'ایستگاه'],
@@ -118,7 +118,7 @@ export const lessons = [
     lines: [
       ['Last Friday, Ali could not find his key.', 'جمعهٔ گذشته، علی کلیدش را پیدا نمی‌کرد.'],
       ['He looked in his bag and under the table.', 'توی کیفش و زیر میز را گشت.'],
-      ['He was late for work, and he was very worried.', 'دیرش شده بود و خیلی نگران بود.'],
+      ['He was late for work, and he was very worried.', 'برای رفتن سر کار دیرش شده بود و خیلی نگران بود.'],
       ['Then his little sister started to laugh.', 'بعد خواهر کوچکش زد زیر خنده.'],
       ['The key was in the door all the time!', 'کلید تمام مدت روی در بود!'],
       ['Ali smiled and said, "Thank you!"', 'علی لبخند زد و گفت: «ممنونم!»'],
@@ -189,7 +189,7 @@ export const questions = [
   {
     file: 'questions/video-1.mp4',
     kind: 'video',
-    describes: 'A glass of water; a voice says the sentence below.',
+    describes: 'A glass of water on a table by a sunny window, with no text; a voice says the en sentence.',
     en: 'I drink a glass of water every morning.',
     fa: 'من هر روز صبح یک لیوان آب می‌نوشم.',
     en_question_hint: 'What does the speaker drink every morning? (a glass of water)',
@@ -197,7 +197,7 @@ export const questions = [
   {
     file: 'questions/video-2.mp4',
     kind: 'video',
-    describes: 'A train at a station clock showing nine; a voice says the sentence below.',
+    describes: 'A red train at a platform beside a station clock showing nine o\'clock, with no text; a voice says the en sentence.',
     en: 'The train leaves at nine o\'clock.',
     fa: 'قطار ساعت نه حرکت می‌کند.',
     en_question_hint: 'When does the train leave? (at nine o\'clock)',
