@@ -89,6 +89,19 @@ function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Set
   return state;
 }
 
+/** Refusals toast `error` and are still drawn; `onFailure` says what a failed request shows. */
+function drawEveryReply<T extends Envelope>(onFailure: () => void): Settle<T> {
+  return (outcome, use, markFailed) => {
+    if (!outcome.ok) {
+      onFailure();
+      markFailed();
+      return;
+    }
+    if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
+    use(outcome.reply);
+  };
+}
+
 /**
  * The standard load: a refusal toasts `error` and is still drawn; a failed request alerts "خطا"
  * and keeps what was shown.
@@ -98,15 +111,7 @@ export function useStandardLoad<T extends Envelope>(
   when: LoadWhen = 'open',
   key?: unknown,
 ): Loaded<T> {
-  return useLoadWith(load, when, key, (outcome, use, markFailed) => {
-    if (!outcome.ok) {
-      alertFailure();
-      markFailed();
-      return;
-    }
-    if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
-    use(outcome.reply);
-  });
+  return useLoadWith(load, when, key, drawEveryReply<T>(() => alertFailure()));
 }
 
 /** As the standard load, but a failed request shows nothing. */
@@ -115,14 +120,7 @@ export function useLoadWithoutAlert<T extends Envelope>(
   when: LoadWhen = 'open',
   key?: unknown,
 ): Loaded<T> {
-  return useLoadWith(load, when, key, (outcome, use, markFailed) => {
-    if (!outcome.ok) {
-      markFailed();
-      return;
-    }
-    if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
-    use(outcome.reply);
-  });
+  return useLoadWith(load, when, key, drawEveryReply<T>(() => {}));
 }
 
 export const homeFailureText = 'خطا ! لطفا اتصال اینترنت خود را بررسی کنید .';
