@@ -1,0 +1,68 @@
+/**
+ * Staff commands on the service's database (DATA_DIR), for a school without an admin panel:
+ *   npm run staff -- tickets            tickets waiting for an answer
+ *   npm run staff -- show <id>          one conversation
+ *   npm run staff -- answer <id> <text> answer a ticket as support staff
+ *   npm run staff -- notify <title> <text> [phone]   a notification for everyone (or one learner)
+ */
+import fs from 'node:fs';
+import { systemClock } from './clock.ts';
+import { loadConfig } from './config.ts';
+import { Db, databaseFile, migrate } from './db.ts';
+import { answerTicket } from './routes/tickets.ts';
+
+const [command, ...args] = process.argv.slice(2);
+const config = loadConfig();
+const file = databaseFile(config.dataDir);
+if (!fs.existsSync(file)) {
+  console.error(`no database at ${file} (set DATA_DIR)`);
+  process.exit(1);
+}
+const db = new Db(file);
+migrate(db);
+
+function fail(text: string): never {
+  console.error(text);
+  process.exit(2);
+}
+
+switch (command) {
+  case 'tickets': {
+    const rows = db.all<{ id: number; subject: string; phone: string; name: string; last: string }>(
+      `SELECT t.id, t.subject, u.phone, u.name,
+              (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last
+         FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
+    );
+    if (rows.length === 0) console.log('no ticket is waiting for an answer');
+    for (const r of rows) console.log(`#${r.id}  ${r.phone} ${r.name}  «${r.subject}»: ${r.last}`);
+    break;
+  }
+  case 'show': {
+    const id = Number(args[0]);
+    const t = db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) ?? fail(`no ticket #${args[0]}`);
+    console.log(`#${id} «${t.subject}»`);
+    for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id))
+      console.log(`  ${m.sender === 'user' ? 'learner' : 'staff  '}: ${m.text}`);
+    break;
+  }
+  case 'answer': {
+    const id = Number(args[0]);
+    const text = args.slice(1).join(' ');
+    if (!Number.isInteger(id) || !text.trim()) fail('usage: answer <ticket id> <text>');
+    if (!answerTicket(db, systemClock, id, text)) fail(`no ticket #${args[0]} (or the text is longer than 2000 characters)`);
+    console.log(`answered ticket #${id}`);
+    break;
+  }
+  case 'notify': {
+    const [title, text, phone] = args;
+    if (!title?.trim() || !text?.trim()) fail('usage: notify <title> <text> [phone]');
+    let userId: number | null = null;
+    if (phone) userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)?.id ?? fail(`no learner with phone ${phone}`);
+    db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
+    console.log(userId ? `notified ${phone}` : 'notified everyone');
+    break;
+  }
+  default:
+    fail('commands: tickets | show <id> | answer <id> <text> | notify <title> <text> [phone]');
+}
+db.close();
