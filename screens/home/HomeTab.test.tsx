@@ -24,13 +24,19 @@ function homeReply(fields: Record<string, unknown> = {}) {
   };
 }
 
-function openHome() {
+// The tab view finishes mounting and each switch on a short timer of its own; letting it run
+// keeps its update inside the test's act.
+const settleTabs = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function openHome() {
   memoryStore.set('token', 't1');
-  return renderWithNavigation({ screens: { Home }, initial: 'Home' });
+  const view = renderWithNavigation({ screens: { Home }, initial: 'Home' });
+  await settleTabs();
+  return view;
 }
 
 /** Leaves the dashboard for a stack screen and comes back, which focuses it again. */
-async function refocus(view: ReturnType<typeof openHome>) {
+async function refocus(view: Awaited<ReturnType<typeof openHome>>) {
   act(() => view.navigation.navigate('Packs'));
   await screen.findByTestId('route.Packs');
   act(() => view.navigation.goBack());
@@ -46,15 +52,14 @@ beforeEach(() => {
 describe('the dashboard', () => {
   it('reloads the home data and locks portrait on every focus, but greets only once', async () => {
     fakeHttp.on('GET', '/user/home', { json: homeReply() });
-    const view = openHome();
+    const view = await openHome();
     await screen.findByTestId('home.category.7');
 
     await refocus(view);
     await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(2));
     fireEvent.press(screen.getByTestId('tab.Other'));
     fireEvent.press(screen.getByTestId('tab.HomeScreen'));
-    // Lets the tab view's own short switch timer run inside act.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    await settleTabs();
 
     await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(3));
     expect(lockPortrait).toHaveBeenCalledTimes(3);
@@ -65,7 +70,7 @@ describe('the dashboard', () => {
 
   it('signs the learner out when the service refuses the home call', async () => {
     fakeHttp.on('GET', '/user/home', { json: { code: 0, error: 'توکن نامعتبر' } });
-    const view = openHome();
+    const view = await openHome();
 
     await screen.findByTestId('route.Splash');
     expect(memoryStore.has('token')).toBe(false);
@@ -75,7 +80,7 @@ describe('the dashboard', () => {
 
   it('shows only the header after a failed first load and alerts the connection text', async () => {
     fakeHttp.on('GET', '/user/home', { fail: 'offline' });
-    openHome();
+    await openHome();
 
     await waitFor(() => expect(dialogs.alerts).toEqual([connectionText]));
     expect(screen.getByTestId('home.logo')).toBeTruthy();
@@ -86,7 +91,7 @@ describe('the dashboard', () => {
 
   it('keeps the drawn page when a reload fails', async () => {
     fakeHttp.on('GET', '/user/home', { json: homeReply() });
-    const view = openHome();
+    const view = await openHome();
     await screen.findByTestId('home.category.7');
 
     fakeHttp.on('GET', '/user/home', { fail: 'offline' });
@@ -103,7 +108,7 @@ describe('the dashboard', () => {
     ['home.category.7', 'CategoryGroup', { category_id: 7 }],
   ])('pressing %s opens %s', async (testID, route, params) => {
     fakeHttp.on('GET', '/user/home', { json: homeReply() });
-    const view = openHome();
+    const view = await openHome();
 
     fireEvent.press(await screen.findByTestId(testID));
 
@@ -113,7 +118,7 @@ describe('the dashboard', () => {
 
   it('draws a reply without lists or banner as the two tiles alone', async () => {
     fakeHttp.on('GET', '/user/home', { json: { code: 1, slider: 'none', category: null } });
-    openHome();
+    await openHome();
 
     await screen.findByTestId('home.tile.placement');
     expect(screen.getByTestId('home.tile.words')).toBeTruthy();
@@ -125,7 +130,7 @@ describe('the dashboard', () => {
 describe('the bell and the notification sheet', () => {
   it('opens the sheet on every focus while the service reports unseen notifications', async () => {
     fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: 1 }) });
-    const view = openHome();
+    const view = await openHome();
 
     await screen.findByTestId('notifications.sheet');
     expect(screen.getByText('کلاس جدید')).toBeTruthy();
@@ -148,7 +153,7 @@ describe('the bell and the notification sheet', () => {
 
   it('leads to the tickets when notif is 1, whatever not_seen_all holds', async () => {
     fakeHttp.on('GET', '/user/home', { json: homeReply({ notif: 1, not_seen_all: 1 }) });
-    const view = openHome();
+    const view = await openHome();
     await screen.findByTestId('notifications.sheet');
     fireEvent.press(screen.getByTestId('notifications.close'));
 
@@ -160,7 +165,7 @@ describe('the bell and the notification sheet', () => {
 
   it('opens the sheet from the bell and marks the notifications seen', async () => {
     fakeHttp.on('GET', '/user/home', { json: homeReply() });
-    openHome();
+    await openHome();
 
     fireEvent.press(await screen.findByTestId('home.bell'));
 
@@ -174,7 +179,7 @@ describe('the bell and the notification sheet', () => {
   ])('a failed mark-as-seen request $when shows $shown', async ({ notSeenAll, alerts }) => {
     fakeHttp.on('GET', '/user/notifseen', { fail: 'offline' });
     fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: notSeenAll }) });
-    openHome();
+    await openHome();
 
     const bell = await screen.findByTestId('home.bell');
     if (notSeenAll === 0) fireEvent.press(bell);

@@ -45,7 +45,11 @@ function Price({ price }: { price: number }) {
 function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => void }) {
   const bold = [styles.bold, { fontSize: RFValue(12) }];
   return (
-    <Pressable testID={`newcourses.course.${course.id}`} onPress={onPress} style={styles.item}>
+    <Pressable
+      testID={`newcourses.course.${course.id}`}
+      onPress={onPress}
+      style={[styles.item, { width: RFValue(135) }]}
+    >
       <View
         style={[
           styles.picture,

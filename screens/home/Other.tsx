@@ -49,10 +49,10 @@ export function Other({ navigation }: TabProps<'Other'>) {
             key={entry.key}
             testID={`other.${entry.key}`}
             onPress={() => press(entry)}
-            style={[styles.row, { paddingVertical: RFValue(24) }]}
+            style={[styles.row, { paddingVertical: RFValue(24), columnGap: RFValue(20) }]}
           >
             {entry.icon({ size: RFValue(25), color: '#FFFFFF' })}
-            <Text style={[styles.label, { fontSize: RFValue(14), marginStart: RFValue(20) }]}>
+            <Text style={[styles.label, { fontSize: RFValue(14) }]}>
               {entry.label}
             </Text>
           </Pressable>

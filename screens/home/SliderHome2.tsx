@@ -146,7 +146,7 @@ export function SliderHome2({ slider, navigation }: Props) {
             key={k}
             testID={`slider.dot.${k}`}
             accessibilityRole="button"
-            accessibilityState={{ selected: index === k }}
+            aria-selected={index === k}
             onPress={() => pressDot(k)}
           >
             <Dot full={index === k ? 1 : 0} />

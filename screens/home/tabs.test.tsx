@@ -22,15 +22,17 @@ const practice = [
   { category: { id: 8, name: 'شنیداری', picture: 'p8.png' }, falses: 0 },
 ];
 
-function openHome(params?: { screen: 'Categories' | 'Tamrin' | 'Other' }) {
+// The tab view finishes mounting and each switch on a short timer of its own; letting it run
+// keeps its update inside the test's act.
+const settleTabs = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+
+async function openHome(params?: { screen: 'Categories' | 'Tamrin' | 'Other' }) {
   memoryStore.set('token', 't1');
   fakeHttp.on('GET', '/user/home', { json: { code: 1 } });
-  return renderWithNavigation({ screens: { Home }, initial: 'Home', params });
+  const view = renderWithNavigation({ screens: { Home }, initial: 'Home', params });
+  await settleTabs();
+  return view;
 }
-
-// The tab view finishes each switch on a short timer of its own; letting it run keeps its
-// update inside the test's act.
-const settleTabs = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
 async function openTab(name: 'HomeScreen' | 'Categories' | 'Tamrin' | 'Other') {
   fireEvent.press(await screen.findByTestId(`tab.${name}`));
@@ -43,9 +45,8 @@ beforeEach(() => {
 
 describe('the tab bar', () => {
   it('shows the four tabs with their labels, the dashboard first', async () => {
-    openHome();
+    await openHome();
     await screen.findByTestId('home.tile.words');
-    await settleTabs();
 
     expect(screen.getAllByTestId(/^tab\./).map((tab) => tab.props.testID)).toEqual([
       'tab.HomeScreen',
@@ -64,7 +65,7 @@ describe('the tab bar', () => {
     ['Other', 'سایــر'],
   ] as const)('titles the %s tab "%s"', async (tab, title) => {
     fakeHttp.on('GET', /^\/user\/(lastcourses|repeat)$/, { json: { code: 1 } });
-    openHome();
+    await openHome();
     await openTab(tab);
 
     const header = await screen.findByTestId(`header.${tab}`);
@@ -73,17 +74,16 @@ describe('the tab bar', () => {
 
   it('opens the tab named in the route parameters', async () => {
     fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
-    openHome({ screen: 'Tamrin' });
+    await openHome({ screen: 'Tamrin' });
 
     expect(await screen.findByTestId('tamrin.entry.3')).toBeTruthy();
-    await settleTabs();
   });
 });
 
 describe('the new-courses tab', () => {
   it('loads once per home screen, however often the tab is opened', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
-    openHome();
+    await openHome();
     await openTab('Categories');
     await screen.findByTestId('newcourses.course.5');
 
@@ -96,7 +96,7 @@ describe('the new-courses tab', () => {
 
   it('shows a free course as free and a price with its currency word', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
-    openHome();
+    await openHome();
     await openTab('Categories');
 
     expect(await screen.findByText('رایگان', exact)).toBeTruthy();
@@ -105,7 +105,7 @@ describe('the new-courses tab', () => {
 
   it('opens the details of a pressed course, marked to come back', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { json: { code: 1, courses } });
-    const view = openHome();
+    const view = await openHome();
     await openTab('Categories');
 
     fireEvent.press(await screen.findByTestId('newcourses.course.6'));
@@ -118,7 +118,7 @@ describe('the new-courses tab', () => {
 describe('the practice tab', () => {
   it('reloads on every focus and keeps its rows when a reload fails', async () => {
     fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
-    openHome();
+    await openHome();
     await openTab('Tamrin');
     await screen.findByTestId('tamrin.entry.3');
 
@@ -133,7 +133,7 @@ describe('the practice tab', () => {
 
   it('shows wrong-answer counts as sent, zero included, and starts the practice exam', async () => {
     fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: practice } });
-    const view = openHome();
+    const view = await openHome();
     await openTab('Tamrin');
 
     expect(await screen.findByTestId('tamrin.falses.3')).toHaveTextContent('4');
@@ -151,7 +151,7 @@ describe.each([
 ])('the $tab tab', ({ tab, path }) => {
   it('toasts a refusal and draws the reply, an empty page without the waiting view', async () => {
     fakeHttp.on('GET', path, { json: { code: 0, error: 'دسترسی ندارید' } });
-    openHome();
+    await openHome();
     await openTab(tab);
 
     await waitFor(() => expect(toasts).toEqual(['دسترسی ندارید']));
@@ -160,7 +160,7 @@ describe.each([
 
   it('alerts a failed first load and keeps the waiting view', async () => {
     fakeHttp.on('GET', path, { fail: 'offline' });
-    openHome();
+    await openHome();
     await openTab(tab);
 
     await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
@@ -181,7 +181,7 @@ describe('the other tab', () => {
     ['tickets', 'Tickets'],
     ['about', 'About'],
   ])('entry %s opens %s', async (entry, route) => {
-    const view = openHome({ screen: 'Other' });
+    const view = await openHome({ screen: 'Other' });
     fireEvent.press(await screen.findByTestId(`other.${entry}`));
     await screen.findByTestId(`route.${route}`);
     expect(view.stack()).toEqual(['Home', route]);
@@ -191,13 +191,13 @@ describe('the other tab', () => {
     ['rules', addresses.rules],
     ['rate', addresses.store],
   ])('entry %s opens %s in the browser', async (entry, address) => {
-    openHome({ screen: 'Other' });
+    await openHome({ screen: 'Other' });
     fireEvent.press(await screen.findByTestId(`other.${entry}`));
     expect(openAddress).toHaveBeenCalledWith(address);
   });
 
   it('asks before logging out, and cancelling changes nothing', async () => {
-    const view = openHome({ screen: 'Other' });
+    const view = await openHome({ screen: 'Other' });
     fireEvent.press(await screen.findByTestId('other.logout'));
 
     expect(dialogs.confirmations).toHaveLength(1);
@@ -214,7 +214,7 @@ describe('the other tab', () => {
   });
 
   it('on confirmation removes the token and starts over at the splash', async () => {
-    const view = openHome({ screen: 'Other' });
+    const view = await openHome({ screen: 'Other' });
     fireEvent.press(await screen.findByTestId('other.logout'));
 
     await act(async () => dialogs.confirmations[0].onConfirm());
