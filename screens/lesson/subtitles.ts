@@ -124,13 +124,44 @@ function find(s: string, c: number, from: number, to: number): number {
   return -1;
 }
 
+/** The digit at s[k] as a number, or -1. */
+function digitAt(s: string, k: number): number {
+  const d = s.charCodeAt(k) - CH_0;
+  return d >= 0 && d <= 9 ? d : -1;
+}
+
 /** s[from, to) as a time stamp; see `timeToSeconds`. */
 function stampToSeconds(s: string, from: number, to: number, line: number): number {
+  // White space around the stamp changes nothing (reading a part skips
+  // leading white space and stops at the first non-digit), so it is cut
+  // here to meet the usual "HH:MM:SS,mmm" shape, read without a search.
+  while (from < to && isSpace(s.charCodeAt(from))) from++;
+  while (to > from && isSpace(s.charCodeAt(to - 1))) to--;
+  if (
+    to - from === 12 &&
+    s.charCodeAt(from + 2) === CH_COLON &&
+    s.charCodeAt(from + 5) === CH_COLON &&
+    s.charCodeAt(from + 8) === CH_COMMA
+  ) {
+    const h1 = digitAt(s, from);
+    const h2 = digitAt(s, from + 1);
+    const m1 = digitAt(s, from + 3);
+    const m2 = digitAt(s, from + 4);
+    const s1 = digitAt(s, from + 6);
+    const s2 = digitAt(s, from + 7);
+    const ms1 = digitAt(s, from + 9);
+    const ms2 = digitAt(s, from + 10);
+    const ms3 = digitAt(s, from + 11);
+    if ((h1 | h2 | m1 | m2 | s1 | s2 | ms1 | ms2 | ms3) >= 0) {
+      const millis = ms1 * 100 + ms2 * 10 + ms3;
+      return (h1 * 10 + h2) * 3600 + (m1 * 10 + m2) * 60 + (s1 * 10 + s2) + millis / 1000;
+    }
+  }
   // Searches stay inside the stamp, or a file without commas would be
   // scanned to its end once per time line.
   const c1 = find(s, CH_COLON, from, to);
   const c2 = c1 === -1 ? -1 : find(s, CH_COLON, c1 + 1, to);
-  if (c2 === -1) throw new SrtParseError(s.slice(from, to).trim(), line);
+  if (c2 === -1) throw new SrtParseError(s.slice(from, to), line);
   const comma = find(s, CH_COMMA, c2 + 1, to);
   const hours = readInt(s, from, c1);
   const minutes = readInt(s, c1 + 1, c2);
@@ -155,6 +186,14 @@ export function timeToSeconds(stamp: string): number {
   return stampToSeconds(stamp, 0, stamp.length, 0);
 }
 
+/** The finished runs and the last one, joined by "\n"; empties `done`. */
+function joinRuns(done: string[], last: string): string {
+  if (done.length === 0) return last;
+  const text = done.length === 1 ? done[0] + '\n' + last : done.join('\n') + '\n' + last;
+  done.length = 0;
+  return text;
+}
+
 /**
  * A whole SubRip file to its cue list, in file order (never sorted).
  *
@@ -176,7 +215,15 @@ export function parseSRT(source: string): Cue[] {
   let hasTimes = false;
   let start = 0;
   let end = 0;
-  let text = '';
+  // The cue's text is the runs in `done`, then the run source[runFrom, runTo),
+  // joined by "\n"; runFrom is -1 while there is no text. Text lines that
+  // follow each other with nothing but "\n" between them grow the run, so a
+  // cue's lines are usually one slice of the source. Finished runs are joined
+  // once at the end rather than concatenated one by one, which keeps a cue of
+  // very many lines linear.
+  const done: string[] = [];
+  let runFrom = -1;
+  let runTo = -1;
   // The first "-->" at or after the current line, or -1 when there is none
   // left; kept across lines so that the search for it stays linear overall.
   let arrow = source.indexOf('-->');
@@ -191,33 +238,38 @@ export function parseSRT(source: string): Cue[] {
     while (a < b && isSpace(source.charCodeAt(a))) a++;
     while (b > a && isSpace(source.charCodeAt(b - 1))) b--;
     if (a === b) {
-      if (hasTimes && text !== '') {
-        cues.push({ start, end, text });
+      if (hasTimes && runFrom !== -1) {
+        cues.push({ start, end, text: joinRuns(done, source.slice(runFrom, runTo)) });
         hasTimes = false;
-        text = '';
+        runFrom = -1;
       }
     } else if (isNumberLine(source, a, b)) {
       hasTimes = false;
-      text = '';
+      done.length = 0;
+      runFrom = -1;
     } else {
       if (arrow !== -1 && arrow < a) arrow = source.indexOf('-->', a);
       if (arrow !== -1 && arrow < b) {
-        // The stamps are not trimmed: reading a part skips leading white
-        // space and stops at the first non-digit, so trimming changes nothing.
         const second = source.indexOf('-->', arrow + 3);
         const endTo = second !== -1 && second < b ? second : b;
         start = stampToSeconds(source, a, arrow, lineNumber);
         end = stampToSeconds(source, arrow + 3, endTo, lineNumber);
         hasTimes = true;
         arrow = second;
+      } else if (runFrom === -1) {
+        runFrom = a;
+        runTo = b;
+      } else if (a === runTo + 1) {
+        runTo = b;
       } else {
-        const line = source.slice(a, b);
-        text = text === '' ? line : text + '\n' + line;
+        done.push(source.slice(runFrom, runTo));
+        runFrom = a;
+        runTo = b;
       }
     }
     pos = newline + 1;
   }
-  if (hasTimes && text !== '') cues.push({ start, end, text });
+  if (hasTimes && runFrom !== -1) cues.push({ start, end, text: joinRuns(done, source.slice(runFrom, runTo)) });
   return cues;
 }
 
@@ -266,57 +318,55 @@ export interface CueSelection {
 
 /**
  * A cue list prepared for selection; build it once per list with
- * `buildCueIndex` and do not change the list afterwards.
+ * `buildCueIndex` and do not change the list afterwards. A plain record
+ * rather than a class, so that its shape stays fixed whatever the compiler
+ * does with class fields.
  */
-export class CueIndex {
-  /** @internal */ readonly starts: Float64Array;
-  /** @internal */ readonly ends: Float64Array;
+export interface CueIndex {
+  readonly cues: readonly Cue[];
   /**
    * start[0] <= end[0] <= start[1] <= end[1] <= ... with no NaN: at most one
    * cue holds any moment, and binary search finds it. Otherwise selection
    * scans the list as written ("the first cue in list order").
-   * @internal
    */
   readonly ordered: boolean;
-  private readonly displays: (SubtitleDisplay | undefined)[];
-
-  constructor(readonly cues: readonly Cue[]) {
-    const n = cues.length;
-    this.starts = new Float64Array(n);
-    this.ends = new Float64Array(n);
-    let ordered = true;
-    let previousEnd = -Infinity;
-    for (let k = 0; k < n; k++) {
-      const { start, end } = cues[k];
-      this.starts[k] = start;
-      this.ends[k] = end;
-      if (!(previousEnd <= start && start <= end)) ordered = false;
-      previousEnd = end;
-    }
-    this.ordered = ordered;
-    this.displays = new Array(n);
-  }
-
-  /** The display for cue k, made once per cue. */
-  display(k: number): SubtitleDisplay {
-    let shown = this.displays[k];
-    if (shown === undefined) {
-      const cue = this.cues[k];
-      shown = Object.freeze({
-        cueIndex: k,
-        currentText: cue.text,
-        currentStart: cue.start,
-        previous: Object.freeze(this.cues.slice(Math.max(0, k - 3), k)),
-        next: Object.freeze(this.cues.slice(k + 1, k + 4)),
-      });
-      this.displays[k] = shown;
-    }
-    return shown;
-  }
+  /** @internal */ readonly starts: Float64Array;
+  /** @internal */ readonly ends: Float64Array;
+  /** @internal Displays made so far, one per cue position. */ readonly displays: (SubtitleDisplay | undefined)[];
 }
 
 export function buildCueIndex(cues: readonly Cue[]): CueIndex {
-  return new CueIndex(cues);
+  const n = cues.length;
+  const starts = new Float64Array(n);
+  const ends = new Float64Array(n);
+  let ordered = true;
+  let previousEnd = -Infinity;
+  for (let k = 0; k < n; k++) {
+    const { start, end } = cues[k];
+    starts[k] = start;
+    ends[k] = end;
+    if (!(previousEnd <= start && start <= end)) ordered = false;
+    previousEnd = end;
+  }
+  return { cues, ordered, starts, ends, displays: new Array(n) };
+}
+
+/** The display for cue k, made once per cue so that showing it again causes no redraw. */
+function displayOf(index: CueIndex, k: number): SubtitleDisplay {
+  let shown = index.displays[k];
+  if (shown === undefined) {
+    const { cues } = index;
+    const cue = cues[k];
+    shown = Object.freeze({
+      cueIndex: k,
+      currentText: cue.text,
+      currentStart: cue.start,
+      previous: Object.freeze(cues.slice(Math.max(0, k - 3), k)),
+      next: Object.freeze(cues.slice(k + 1, k + 4)),
+    });
+    index.displays[k] = shown;
+  }
+  return shown;
 }
 
 /** Largest k with starts[k] <= t, or -1 (also for NaN). */
@@ -386,6 +436,6 @@ export function selectCue(
     }
   }
   if (found === lastIndex) return UNCHANGED;
-  if (found >= 0) return { lastIndex: found, display: index.display(found) };
-  return { lastIndex: -1, display: ended >= 0 ? index.display(ended) : null };
+  if (found >= 0) return { lastIndex: found, display: displayOf(index, found) };
+  return { lastIndex: -1, display: ended >= 0 ? displayOf(index, ended) : null };
 }

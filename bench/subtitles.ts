@@ -1,0 +1,256 @@
+/**
+ * Subtitle engine benchmark: parse throughput against other SubRip parsers and
+ * the line-splitting floor, selection cost per player status update, and a
+ * check that parsing time grows linearly on hostile inputs.
+ *
+ *   npm run bench:subtitles            (all)
+ *   npm run bench:subtitles -- parse   (or: select, linear)
+ */
+import { parse as plussubParse } from '@plussub/srt-vtt-parser';
+import SrtParser from 'srt-parser-2';
+import { parse as subsrtParse } from 'subsrt-ts';
+import { parseSync as subtitleParse } from 'subtitle';
+
+import * as subtitles from '../screens/lesson/subtitles';
+import type { Cue } from '../screens/lesson/subtitles';
+import { referenceParseSRT } from '../screens/lesson/subtitles.reference';
+
+// Local bindings: tsx compiles imports into getter calls on the module
+// object, which would cost more than a selection step itself.
+const { buildCueIndex, parseSRT, selectCue, UNCHANGED } = subtitles;
+
+// ---------------------------------------------------------------------------
+// Inputs
+
+/** Small deterministic generator, so every run measures the same files. */
+function random(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let x = state;
+    x = Math.imul(x ^ (x >>> 15), x | 1);
+    x ^= x + Math.imul(x ^ (x >>> 7), x | 61);
+    return ((x ^ (x >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const ENGLISH = 'the a you I to what is it know this we can do that go here there want learn now well just really right think'.split(' ');
+const PERSIAN = 'من تو او ما این آن را به از که در با می‌خواهم یاد بگیرم خیلی خوب حالا کجا چرا بله نه'.split(' ');
+
+function stamp(ms: number): string {
+  const pad = (v: number, w: number) => String(v).padStart(w, '0');
+  return `${pad(Math.floor(ms / 3_600_000), 2)}:${pad(Math.floor(ms / 60_000) % 60, 2)}:${pad(Math.floor(ms / 1000) % 60, 2)},${pad(ms % 1000, 3)}`;
+}
+
+/** A bilingual lesson file of about `bytes` UTF-8 bytes: English line, Persian line. */
+function bilingualFile(bytes: number, lineEnd = '\n'): string {
+  const next = random(bytes);
+  const words = (list: string[]) =>
+    Array.from({ length: 4 + Math.floor(next() * 8) }, () => list[Math.floor(next() * list.length)]).join(' ');
+  const blocks: string[] = [];
+  let size = 0;
+  let at = 0;
+  for (let n = 1; size < bytes; n++) {
+    const from = at + Math.floor(next() * 800);
+    at = from + 800 + Math.floor(next() * 4000);
+    const block = [String(n), `${stamp(from)} --> ${stamp(at)}`, `${words(ENGLISH)}.`, words(PERSIAN), '', ''].join(lineEnd);
+    blocks.push(block);
+    size += Buffer.byteLength(block);
+  }
+  return blocks.join('');
+}
+
+// ---------------------------------------------------------------------------
+// Timing
+
+let sink = 0;
+
+/** Best seconds per call over repeated runs, after a warm-up. */
+function secondsPerRun(run: () => unknown, budgetSeconds = 1.5): number {
+  run();
+  run();
+  let best = Infinity;
+  const until = performance.now() + budgetSeconds * 1000;
+  for (let k = 0; k < 3 || performance.now() < until; k++) {
+    const t0 = performance.now();
+    const result = run();
+    const t1 = performance.now();
+    if (Array.isArray(result)) sink += result.length;
+    best = Math.min(best, (t1 - t0) / 1000);
+    if (k > 200) break;
+  }
+  return best;
+}
+
+function floor(text: string): number {
+  let total = 0;
+  for (const line of text.split('\n')) total += line.trim().length;
+  return total;
+}
+
+const srtParser = new SrtParser();
+const PARSERS: [string, (text: string) => unknown][] = [
+  ['parseSRT', parseSRT],
+  ['subsrt-ts', (text) => subsrtParse(text, { format: 'srt' })],
+  ['subtitle', (text) => subtitleParse(text)],
+  ['srt-parser-2', (text) => srtParser.fromSrt(text)],
+  ['@plussub/srt-vtt-parser', (text) => plussubParse(text).entries],
+  ['plain reading of the rules', referenceParseSRT],
+  ['floor: split + trim', floor],
+];
+
+function sameCues(a: Cue[], b: Cue[]): boolean {
+  return (
+    a.length === b.length &&
+    a.every((cue, k) => Object.is(cue.start, b[k].start) && Object.is(cue.end, b[k].end) && cue.text === b[k].text)
+  );
+}
+
+function benchParse(): void {
+  console.log('Parse throughput (MB = 10^6 bytes of UTF-8 file; best of repeated runs)\n');
+  for (const [label, bytes, lineEnd] of [
+    ['200 KB', 200_000, '\n'],
+    ['2 MB', 2_000_000, '\n'],
+    ['2 MB CR LF', 2_000_000, '\r\n'],
+    ['20 MB', 20_000_000, '\n'],
+  ] as const) {
+    const text = bilingualFile(bytes, lineEnd);
+    const size = Buffer.byteLength(text);
+    const cues = parseSRT(text);
+    if (!sameCues(cues, referenceParseSRT(text))) throw new Error(`parseSRT differs from the rules on ${label}`);
+    console.log(`${label}: ${(size / 1e6).toFixed(2)} MB, ${cues.length} cues`);
+    const rates = new Map<string, number>();
+    for (const [name, parse] of PARSERS) {
+      const seconds = secondsPerRun(() => parse(text), bytes > 10_000_000 ? 4 : 1.5);
+      rates.set(name, size / 1e6 / seconds);
+      console.log(`  ${name.padEnd(28)} ${(size / 1e6 / seconds).toFixed(1).padStart(8)} MB/s  ${(seconds * 1000).toFixed(2).padStart(9)} ms`);
+    }
+    const ours = rates.get('parseSRT')!;
+    const peers = PARSERS.slice(1, 5).map(([name]) => [name, rates.get(name)!] as const);
+    const [fastestName, fastest] = peers.reduce((a, b) => (b[1] > a[1] ? b : a));
+    const floorRate = rates.get('floor: split + trim')!;
+    console.log(
+      `  parseSRT / fastest peer (${fastestName}): ${(ours / fastest).toFixed(2)}x (goal >= 2)` +
+        `; floor / parseSRT: ${(floorRate / ours).toFixed(2)}x (goal <= 3)\n`,
+    );
+  }
+}
+
+// ---------------------------------------------------------------------------
+// Selection
+
+function orderedCues(n: number): Cue[] {
+  const next = random(n);
+  const cues: Cue[] = [];
+  let at = 0;
+  for (let k = 0; k < n; k++) {
+    const start = at + Math.floor(next() * 800) / 1000;
+    at = start + 0.8 + Math.floor(next() * 4000) / 1000;
+    cues.push({ start, end: at, text: `line ${k}\nخط ${k}` });
+  }
+  return cues;
+}
+
+/** The selection step as written, as a tight loop: the cost the screen would pay without an index. */
+function linearSelect(cues: readonly Cue[], positionMs: number, lastIndex: number): number {
+  const t = positionMs / 1000;
+  let i = -1;
+  for (let k = 0; k < cues.length; k++) {
+    if (cues[k].start <= t && t < cues[k].end) {
+      i = k;
+      break;
+    }
+  }
+  if (i === lastIndex || i >= 0) return i;
+  let j = -1;
+  while (j + 1 < cues.length && cues[j + 1].end <= t) j++;
+  return j >= 0 ? -1 : -1;
+}
+
+function nsPerUpdate(positions: Float64Array, update: (p: number) => void): number {
+  const run = () => {
+    for (let k = 0; k < positions.length; k++) update(positions[k]);
+  };
+  return (secondsPerRun(run, 1) * 1e9) / positions.length;
+}
+
+function benchSelect(): void {
+  console.log('Selection cost per status update\n');
+  for (const n of [2000, 20_000]) {
+    const cues = orderedCues(n);
+    const duration = cues[n - 1].end * 1000 + 10_000;
+    // Status updates every 250 ms through the whole lesson, and random seeks.
+    const sequential = Float64Array.from({ length: Math.ceil(duration / 250) }, (_, k) => k * 250);
+    const next = random(7);
+    const seeks = Float64Array.from({ length: 200_000 }, () => Math.floor(next() * duration));
+    const index = buildCueIndex(cues);
+    const shuffled = buildCueIndex([...cues.slice(1), cues[0]]);
+    if (!index.ordered || shuffled.ordered) throw new Error('unexpected index kind');
+    const indexed = (ix: typeof index) => {
+      let last = -1;
+      return (p: number) => {
+        const result = selectCue(ix, p, last);
+        if (result !== UNCHANGED) last = result.lastIndex;
+      };
+    };
+    const linear = () => {
+      let last = -1;
+      return (p: number) => {
+        last = linearSelect(cues, p, last);
+      };
+    };
+    const rows: [string, number, number][] = [
+      ['selectCue, ordered list (index)', nsPerUpdate(sequential, indexed(index)), nsPerUpdate(seeks, indexed(index))],
+      ['selectCue, unordered list (scan)', nsPerUpdate(sequential, indexed(shuffled)), nsPerUpdate(seeks, indexed(shuffled))],
+      ['linear scan as written', nsPerUpdate(sequential, linear()), nsPerUpdate(seeks, linear())],
+    ];
+    console.log(`${n} cues (${sequential.length} sequential updates, ${seeks.length} seeks)`);
+    for (const [name, seq, seek] of rows) {
+      console.log(`  ${name.padEnd(34)} sequential ${seq.toFixed(1).padStart(9)} ns   random seek ${seek.toFixed(1).padStart(9)} ns`);
+    }
+    console.log('');
+  }
+  console.log('goal at 20000 cues: sequential < 100 ns, random seek < 1000 ns\n');
+}
+
+// ---------------------------------------------------------------------------
+// Linear time on hostile inputs: ns per byte must stay flat as the size doubles.
+
+const HOSTILE: [string, (n: number) => string][] = [
+  ['text lines, one arrow at the end', (n) => 'word\n'.repeat(n / 5) + '00:00:01,000 --> 00:00:02,000\n'],
+  ['time lines without commas', (n) => '00:00:01.000 --> 00:00:02.000\nx\n'.repeat(n / 32)],
+  ['one very long digit line', (n) => '7'.repeat(n)],
+  ['one very long number-like line', (n) => '1e' + '9'.repeat(n)],
+  ['white space only', (n) => ' \t\u00A0\r\n'.repeat(n / 5)],
+  ['one cue with very many text lines', (n) => '00:00:01,000 --> 00:00:02,000\n' + 'ab\r\n'.repeat(n / 4)],
+  ['arrows only', (n) => '-->'.repeat(n / 3)],
+];
+
+function benchLinear(): void {
+  console.log('Parse time on hostile inputs, ns per input char: parseSRT / floor (split + trim).');
+  console.log('Flat means linear; growth that the floor shows too comes from allocating many strings.\n');
+  const sizes = [250_000, 500_000, 1_000_000, 2_000_000, 4_000_000];
+  console.log(`  ${''.padEnd(36)}${sizes.map((s) => `${s / 1000}k`.padStart(14)).join('')}`);
+  const nsPerChar = (text: string, run: () => unknown) => ((secondsPerRun(run, 0.3) * 1e9) / text.length).toFixed(1);
+  for (const [name, make] of HOSTILE) {
+    const cells = sizes.map((size) => {
+      const text = make(size);
+      const ours = nsPerChar(text, () => {
+        try {
+          return parseSRT(text);
+        } catch {
+          return null;
+        }
+      });
+      return `${ours} / ${nsPerChar(text, () => floor(text))}`.padStart(14);
+    });
+    console.log(`  ${name.padEnd(36)}${cells.join('')}`);
+  }
+  console.log('');
+}
+
+const only = process.argv[2];
+if (!only || only === 'parse') benchParse();
+if (!only || only === 'select') benchSelect();
+if (!only || only === 'linear') benchLinear();
+if (sink === 0.5) console.log(sink);
