@@ -80,6 +80,7 @@ describe('dictionary, flash cards and word clips', () => {
     const none = await s.get('/user/wordsearch/?word=zebra', t);
     assert.deepEqual([none.code, none.words], [1, []]);
     assert.equal((await s.get('/user/wordsearch?word=book', t)).words.length, 2, 'with or without the trailing slash');
+    assert.deepEqual((await s.get('/user/wordsearch/?word=%20', t)).words, [], 'a single space finds nothing');
   });
 
   test('the demo learner has cards with stored answers', async () => {

@@ -117,8 +117,10 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get<{ Querystring: { word?: unknown } }>('/user/wordsearch/', async (req) => {
-    const word = typeof req.query.word === 'string' ? headwordOf(req.query.word) : '';
-    if (!word) return no(msg.noWord);
+    if (typeof req.query.word !== 'string') return no(msg.noWord);
+    // A blank search (the client allows a single space) simply finds nothing.
+    const word = req.query.word.length <= WORD_LIMIT ? headwordOf(req.query.word) : '';
+    if (!word) return ok({ words: [] });
     const words = db.all<{ video: string; text: string }>('SELECT video, text FROM word_clips WHERE word = ? ORDER BY sort, id', word);
     return ok({ words });
   });
