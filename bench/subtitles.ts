@@ -184,8 +184,9 @@ function benchSelect(): void {
     const next = random(7);
     const seeks = Float64Array.from({ length: 200_000 }, () => Math.floor(next() * duration));
     const index = buildCueIndex(cues);
-    const shuffled = buildCueIndex([...cues.slice(1), cues[0]]);
-    if (!index.ordered || shuffled.ordered) throw new Error('unexpected index kind');
+    // Cues that run 1.5 s into the next one, as in many real files.
+    const overlapping = buildCueIndex(cues.map((cue) => ({ ...cue, end: cue.end + 1.5 })));
+    if (!index.ordered || overlapping.ordered) throw new Error('unexpected index kind');
     const indexed = (ix: typeof index) => {
       let last = -1;
       return (p: number) => {
@@ -199,12 +200,13 @@ function benchSelect(): void {
         last = linearSelect(cues, p, last);
       };
     };
+    const build = (1e6 * secondsPerRun(() => buildCueIndex(overlapping.cues), 0.5)).toFixed(0);
     const rows: [string, number, number][] = [
       ['selectCue, ordered list (index)', nsPerUpdate(sequential, indexed(index)), nsPerUpdate(seeks, indexed(index))],
-      ['selectCue, unordered list (scan)', nsPerUpdate(sequential, indexed(shuffled)), nsPerUpdate(seeks, indexed(shuffled))],
+      ['selectCue, overlapping cues', nsPerUpdate(sequential, indexed(overlapping)), nsPerUpdate(seeks, indexed(overlapping))],
       ['linear scan as written', nsPerUpdate(sequential, linear()), nsPerUpdate(seeks, linear())],
     ];
-    console.log(`${n} cues (${sequential.length} sequential updates, ${seeks.length} seeks)`);
+    console.log(`${n} cues (${sequential.length} sequential updates, ${seeks.length} seeks; index of the overlapping list built in ${build} µs)`);
     for (const [name, seq, seek] of rows) {
       console.log(`  ${name.padEnd(34)} sequential ${seq.toFixed(1).padStart(9)} ns   random seek ${seek.toFixed(1).padStart(9)} ns`);
     }

@@ -81,7 +81,7 @@ for (const name of files) {
     if (nan) notes.push(`${nan} with NaN times`);
     const empty = cues.filter((cue) => cue.start >= cue.end).length;
     if (empty) notes.push(`${empty} with start >= end`);
-    if (cues.length && !buildCueIndex(cues).ordered) notes.push('overlapping or unordered (selection scans)');
+    if (cues.length && !buildCueIndex(cues).ordered) notes.push('overlapping or unordered');
     const multi = cues.filter((cue) => cue.text.split('\n').length > 1).length;
     if (multi) notes.push(`${multi} with more than one line`);
   } else if ('failure' in outcome) {

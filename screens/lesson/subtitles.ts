@@ -326,14 +326,33 @@ export interface CueIndex {
   readonly cues: readonly Cue[];
   /**
    * start[0] <= end[0] <= start[1] <= end[1] <= ... with no NaN: at most one
-   * cue holds any moment, and binary search finds it. Otherwise selection
-   * scans the list as written ("the first cue in list order").
+   * cue holds any moment, so the one that held the last position is checked
+   * first and a binary search of the starts finds any other. Other lists
+   * (overlaps, disorder, NaN) use the segment tables below.
    */
   readonly ordered: boolean;
   /** @internal */ readonly starts: Float64Array;
   /** @internal */ readonly ends: Float64Array;
-  /** @internal Displays made so far, one per cue position. */ readonly displays: (SubtitleDisplay | undefined)[];
+  /**
+   * @internal For lists that are not ordered: every distinct start and end
+   * of a cue that can be current, ascending. Between bounds[q] and
+   * bounds[q + 1] the cues that hold the moment do not change, and owner[q]
+   * is the first of them in list order (-1: none).
+   */
+  readonly bounds: Float64Array;
+  /** @internal */ readonly owner: Int32Array;
+  /**
+   * @internal endedBy[k] is the latest end among cues 0..k, up to the first
+   * cue whose end is NaN: the cues 0..k have all ended at t exactly when
+   * endedBy[k] <= t.
+   */
+  readonly endedBy: Float64Array;
+  /** @internal Displays made so far, one per cue position. */
+  readonly displays: (SubtitleDisplay | undefined)[];
 }
+
+const NO_NUMBERS = new Float64Array(0);
+const NO_OWNERS = new Int32Array(0);
 
 export function buildCueIndex(cues: readonly Cue[]): CueIndex {
   const n = cues.length;
@@ -348,7 +367,84 @@ export function buildCueIndex(cues: readonly Cue[]): CueIndex {
     if (!(previousEnd <= start && start <= end)) ordered = false;
     previousEnd = end;
   }
-  return { cues, ordered, starts, ends, displays: new Array(n) };
+  const { bounds, owner, endedBy } = ordered
+    ? { bounds: NO_NUMBERS, owner: NO_OWNERS, endedBy: NO_NUMBERS }
+    : segmentTables(starts, ends);
+  return { cues, ordered, starts, ends, bounds, owner, endedBy, displays: new Array(n) };
+}
+
+/** The tables of an unordered list: a sweep over the bounds with a heap of the cues that have started. */
+function segmentTables(starts: Float64Array, ends: Float64Array) {
+  const n = starts.length;
+  // Cues with start < end; the others (NaN included) can never be current.
+  const live: number[] = [];
+  for (let k = 0; k < n; k++) if (starts[k] < ends[k]) live.push(k);
+  const byStart = live.slice().sort((x, y) => compare(starts[x], starts[y]));
+  const byEnd = live.slice().sort((x, y) => compare(ends[x], ends[y]));
+  const all = new Float64Array(2 * live.length);
+  live.forEach((k, j) => {
+    all[2 * j] = starts[k];
+    all[2 * j + 1] = ends[k];
+  });
+  all.sort();
+  let m = 0;
+  for (let j = 0; j < all.length; j++) if (m === 0 || all[j] !== all[m - 1]) all[m++] = all[j];
+  const bounds = all.slice(0, m);
+  const owner = new Int32Array(m);
+  const heap = new Int32Array(live.length);
+  const over = new Uint8Array(n);
+  let size = 0;
+  let s = 0;
+  let e = 0;
+  for (let q = 0; q < m; q++) {
+    const at = bounds[q];
+    for (; s < byStart.length && starts[byStart[s]] === at; s++) size = heapPush(heap, size, byStart[s]);
+    for (; e < byEnd.length && ends[byEnd[e]] === at; e++) over[byEnd[e]] = 1;
+    while (size > 0 && over[heap[0]] === 1) size = heapPop(heap, size);
+    owner[q] = size > 0 ? heap[0] : -1;
+  }
+  let valid = 0;
+  while (valid < n && !Number.isNaN(ends[valid])) valid++;
+  const endedBy = new Float64Array(valid);
+  let latest = -Infinity;
+  for (let k = 0; k < valid; k++) {
+    if (ends[k] > latest) latest = ends[k];
+    endedBy[k] = latest;
+  }
+  return { bounds, owner, endedBy };
+}
+
+function compare(a: number, b: number): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** Adds v to the min-heap heap[0, size); returns the new size. */
+function heapPush(heap: Int32Array, size: number, v: number): number {
+  let k = size;
+  while (k > 0) {
+    const parent = (k - 1) >> 1;
+    if (heap[parent] <= v) break;
+    heap[k] = heap[parent];
+    k = parent;
+  }
+  heap[k] = v;
+  return size + 1;
+}
+
+/** Removes the least value of the min-heap heap[0, size); returns the new size. */
+function heapPop(heap: Int32Array, size: number): number {
+  const last = heap[--size];
+  let k = 0;
+  for (;;) {
+    let child = 2 * k + 1;
+    if (child >= size) break;
+    if (child + 1 < size && heap[child + 1] < heap[child]) child++;
+    if (heap[child] >= last) break;
+    heap[k] = heap[child];
+    k = child;
+  }
+  heap[k] = last;
+  return size;
 }
 
 /** The display for cue k, made once per cue so that showing it again causes no redraw. */
@@ -369,13 +465,13 @@ function displayOf(index: CueIndex, k: number): SubtitleDisplay {
   return shown;
 }
 
-/** Largest k with starts[k] <= t, or -1 (also for NaN). */
-function lastStartedAt(starts: Float64Array, t: number): number {
+/** Largest k with sorted[k] <= t, or -1 (also for NaN); `sorted` ascends. */
+function lastAtOrBelow(sorted: Float64Array, t: number): number {
   let lo = 0;
-  let hi = starts.length;
+  let hi = sorted.length;
   while (lo < hi) {
     const mid = (lo + hi) >>> 1;
-    if (starts[mid] <= t) lo = mid + 1;
+    if (sorted[mid] <= t) lo = mid + 1;
     else hi = mid;
   }
   return lo - 1;
@@ -393,7 +489,8 @@ function lastStartedAt(starts: Float64Array, t: number): number {
  * has ended, `display` is null and the screen keeps what it shows.
  *
  * Pure: the result depends only on the list, the position and `lastIndex`.
- * Sequential playback costs O(1), a seek O(log n), on ordered lists.
+ * On ordered lists sequential playback costs O(1) and a seek O(log n);
+ * on other lists every update costs O(log n).
  */
 export function selectCue(
   index: CueIndex,
@@ -414,7 +511,7 @@ export function selectCue(
     const k =
       next >= 0 && next < n && starts[next] <= t && (next + 1 === n || !(starts[next + 1] <= t))
         ? next
-        : lastStartedAt(starts, t);
+        : lastAtOrBelow(starts, t);
     if (k >= 0 && t < ends[k]) {
       found = k;
       ended = -1;
@@ -423,17 +520,9 @@ export function selectCue(
       ended = k;
     }
   } else {
-    found = -1;
-    for (let k = 0; k < n; k++) {
-      if (starts[k] <= t && t < ends[k]) {
-        found = k;
-        break;
-      }
-    }
-    ended = -1;
-    if (found === -1) {
-      while (ended + 1 < n && ends[ended + 1] <= t) ended++;
-    }
+    const q = lastAtOrBelow(index.bounds, t);
+    found = q >= 0 ? index.owner[q] : -1;
+    ended = found === -1 ? lastAtOrBelow(index.endedBy, t) : -1;
   }
   if (found === lastIndex) return UNCHANGED;
   if (found >= 0) return { lastIndex: found, display: displayOf(index, found) };
