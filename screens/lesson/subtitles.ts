@@ -4,11 +4,21 @@
  * Lesson subtitles are bilingual: line 1 of a cue's text is English, the
  * lines after it are the Persian translation (see cueText.ts).
  *
- * The parser is deliberately lenient in the way the lesson files have always
- * been read (an index line is anything `Number()` accepts, a cue is kept only
- * at an empty line or at the end, and so on); `parseSRT` documents each rule.
- * It walks the text once with `indexOf` and char codes, without a regular
+ * The reading rules are lenient and some are surprising (an index line is
+ * anything `Number()` accepts, a cue is kept only at an empty line or at the
+ * end, and so on); `parseSRT` and `timeToSeconds` state each of them. The
+ * parser walks the text once with `indexOf` and char codes, without a regular
  * expression or a substring per line.
+ *
+ * Use from the lesson screen:
+ *
+ *   const index = buildCueIndex(parseSRT(body));       // once per lesson
+ *   // at every player status update:
+ *   const result = selectCue(index, positionMs, lastIndexRef.current);
+ *   if (result !== UNCHANGED) {
+ *     lastIndexRef.current = result.lastIndex;         // not rendered state
+ *     if (result.display) setDisplay(result.display);  // starts as INITIAL_DISPLAY
+ *   }
  */
 
 /** One subtitle cue. Times are seconds with fraction; `end` is exclusive. */
@@ -299,7 +309,7 @@ export const INITIAL_DISPLAY: SubtitleDisplay = Object.freeze({
   next: Object.freeze([]) as readonly Cue[],
 });
 
-/** The last index before the first status update. */
+/** The last index before the first status update (and whenever no cue holds the position). */
 export const NO_CUE = -1;
 
 /** Result of a status update that changes nothing at all. */
