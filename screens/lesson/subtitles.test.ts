@@ -68,6 +68,11 @@ describe('parseSRT', () => {
       [{ start: 1, end: 2, text: 'One' }, { start: 3, end: 4, text: 'Two' }],
     ],
     [
+      'keeps a cue that starts at zero',
+      ['1', '00:00:00,000 --> 00:00:01,000', 'Zero', ''],
+      [{ start: 0, end: 1, text: 'Zero' }],
+    ],
+    [
       'lets a later time line replace the times',
       ['1', TIMES_1_2, TIMES_3_4, 'Two', ''],
       [{ start: 3, end: 4, text: 'Two' }],
@@ -109,6 +114,7 @@ describe('parseSRT', () => {
     ['infinity', false],
     ['1.2.3', false],
     ['- 5', false],
+    ['۱۳۹۹', false],
   ])('treats the text line %p as an index line: %p', (line, isIndex) => {
     const cues = parseSRT(['1', TIMES_1_2, 'Hello', line, '', '2', TIMES_3_4, 'Next'].join('\n'));
     expect(cues).toEqual([
@@ -197,7 +203,7 @@ describe('timeToSeconds', () => {
     ['00:00:01,', NaN],
     ['00:00:xx,000', NaN],
     ['0x10:00:00,000', 0],
-    ['00:00:00,123456789012345678901', 123456789012345680],
+    ['00:00:00,901550242433810704749', 901550242433810700],
   ])('reads %p as %p seconds', (stamp, seconds) => {
     expect(timeToSeconds(stamp)).toBe(seconds);
   });
