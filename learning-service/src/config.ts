@@ -66,7 +66,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     trustProxy: flag(env.TRUST_PROXY, false),
     limits: {
       codeTtlSeconds: int(env.CODE_TTL_SECONDS, 120),
-      perPhonePerMinute: 1,
+      perPhonePerMinute: int(env.CODES_PER_PHONE_PER_MINUTE, 1),
       perPhonePerHour: int(env.CODES_PER_PHONE_PER_HOUR, 5),
       perAddressPerHour: int(env.CODES_PER_ADDRESS_PER_HOUR, 20),
       wrongChecksPerCode: int(env.WRONG_CHECKS_PER_CODE, 5),

@@ -39,6 +39,25 @@ describe('the HTTP edge', () => {
     assert.equal(((await missing.json()) as { code: number }).code, 0);
   });
 
+  test('every learner call refuses a request without a valid token in a 200 reply that signs the client out', async () => {
+    const gets = [
+      '/user/home', '/user/notifseen', '/user/lastcourses', '/user/repeat', '/user/groupcourses/1', '/user/courses/1?group=x',
+      '/user/lessons/1', '/user/registercourse/4', '/user/packs', '/user/pack/9', '/user/registerpack/9', '/user/mycourses',
+      '/user/lesson/1', '/user/nextlesson/1', '/user/seenlesson/1', '/user/aidictionary?word=book', '/user/getflashcarts',
+      '/user/deleteflashcart/1', '/user/wordsearch/?word=book', '/user/startexam/1?category_id=0', '/user/repeatcategory/1',
+      '/user/startplacement', '/user/info', '/ticket/list', '/ticket/chat/1',
+    ];
+    const posts = [
+      '/user/checkdiscount', '/user/registercourse/2', '/user/registerpack/9', '/user/saveflashcart', '/user/finishexam/1',
+      '/user/finisheplacement/1', '/user/profile', '/ticket/newticket', '/ticket/sendchat/1',
+    ];
+    for (const token of [undefined, 'not-a-token']) {
+      for (const p of gets) assert.equal((await s.get(p, token)).code, 2, `GET ${p}`);
+      for (const p of posts) assert.equal((await s.post(p, { code: '', course_id: '2', name: 'x', text: 'x', subject: 'x' }, token)).code, 2, `POST ${p}`);
+    }
+    assert.equal((await s.get('/ticket/list', t)).code, 1);
+  });
+
   test('form posts are read as multipart, url-encoded and JSON alike', async () => {
     const enc = await s.raw('/api/v1/ticket/newticket', {
       method: 'POST',
