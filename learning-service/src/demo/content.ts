@@ -11,7 +11,7 @@ export const groupLevels: Record<number, string> = {
   6: 'پیشرفته',
 };
 
-export interface CourseSpec {
+export interface CourseDef {
   n: number;
   price: number;
   level: string;
@@ -22,7 +22,7 @@ export interface CourseSpec {
   daysOld: number;
 }
 
-export const courses: CourseSpec[] = [
+export const courses: CourseDef[] = [
   {
     n: 1, price: 0, level: 'مبتدی (A1)', cefr: 'A1', daysOld: 60,
     description: '<div><p>اولین قدم‌های انگلیسی: سلام کردن، معرفی خود و صحبت درباره کارهای روزانه، با ویدیوهای کوتاه و زیرنویس دوزبانه.</p><ul><li>سلام و احوال‌پرسی</li><li>کارهای روزانه من</li></ul><p>این دوره رایگان است.</p></div>',
@@ -86,7 +86,7 @@ export const examCategories = [
   { id: 3, name: 'املای کلمات', picture: 'images/categories/3.png' },
 ];
 
-export interface QuestionSpec {
+export interface QuestionDef {
   category: number;
   type: 1 | 2;
   /** Media path under the download host; "lesson-video" and "lesson-image" stand for the lesson's own files. */
@@ -99,7 +99,7 @@ export interface QuestionSpec {
 
 const tilesOf = (word: string) => word; // the word to build; its letters are laid out shuffled
 
-export const lessonQuestions: Record<number, QuestionSpec[]> = {
+export const lessonQuestions: Record<number, QuestionDef[]> = {
   1: [
     { category: 1, type: 2, url: 'lesson-video', ask: "In the video, what is the speaker's name?", options: ['Sara', 'Maria', 'Tehran', 'David'], correct: 1 },
     { category: 1, type: 2, url: 'lesson-video', ask: 'Where does the speaker live?', options: ['London', 'Tehran', 'Paris', 'Tabriz'], correct: 2 },
@@ -139,7 +139,7 @@ export const lessonQuestions: Record<number, QuestionSpec[]> = {
   ],
 };
 
-export const placementQuestions: (QuestionSpec & { level: string })[] = [
+export const placementQuestions: (QuestionDef & { level: string })[] = [
   { level: 'A1', category: 0, type: 1, url: 'questions/picture-1.jpg', ask: 'What is this?', options: ['an apple', 'a banana', 'an orange', 'a pear'], correct: 1 },
   { level: 'A1', category: 0, type: 1, url: 'questions/picture-3.jpg', ask: 'What is the weather like?', options: ['It is sunny.', 'It is snowy.', 'It is rainy.', 'It is hot.'], correct: 3 },
   { level: 'A2', category: 0, type: 1, url: 'questions/picture-2.jpg', ask: 'What time is it?', options: ["seven o'clock", 'half past seven', 'a quarter to eight', 'half past six'], correct: 2 },

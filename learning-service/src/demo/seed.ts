@@ -59,25 +59,25 @@ export function seedDemo(db: Db, clock: Clock, demoDir: string, timeZone: string
     /** lesson row ids by course number and media lesson number */
     const lessonIds = new Map<string, number>();
 
-    for (const spec of content.courses) {
-      const m = media.courses.find((c) => c.n === spec.n)!;
+    for (const def of content.courses) {
+      const m = media.courses.find((c) => c.n === def.n)!;
       const group = media.groups.find((g) => g.n === m.group)!;
-      db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", spec.n);
+      db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", def.n);
       db.run(
         `INSERT INTO courses (id, category_id, group_id, name, image, description, level, cefr, price, sort, created_at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        spec.n, group.category, group.n, m.fa, m.file, spec.description, spec.level, spec.cefr, spec.price, spec.n, now - spec.daysOld * day,
+        def.n, group.category, group.n, m.fa, m.file, def.description, def.level, def.cefr, def.price, def.n, now - def.daysOld * day,
       );
-      spec.sections.forEach(([name, lessons], si) => {
-        const sectionId = ins('INSERT INTO sections (course_id, name, sort) VALUES (?, ?, ?)', spec.n, name, si);
+      def.sections.forEach(([name, lessons], si) => {
+        const sectionId = ins('INSERT INTO sections (course_id, name, sort) VALUES (?, ?, ?)', def.n, name, si);
         lessons.forEach((n, li) => {
           const l = mediaLesson.get(n)!;
           const id = ins(
             `INSERT INTO lessons (course_id, section_id, title, video, image, subtitle, description, pdf, duration_seconds, sort)
              VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-            spec.n, sectionId, `${l.title_fa} (${l.title})`, l.video, l.image, l.subtitle, content.lessonDescriptions[n] ?? '', handout.get(n) ?? '', l.duration_seconds, li,
+            def.n, sectionId, `${l.title_fa} (${l.title})`, l.video, l.image, l.subtitle, content.lessonDescriptions[n] ?? '', handout.get(n) ?? '', l.duration_seconds, li,
           );
-          lessonIds.set(`${spec.n}:${n}`, id);
+          lessonIds.set(`${def.n}:${n}`, id);
           l.new_words.forEach((w, k) => db.run('INSERT INTO keywords (lesson_id, name, val, sort) VALUES (?, ?, ?, ?)', id, w.en, w.fa, k));
           (content.lessonQuestions[n] ?? []).forEach((q, k) => {
             const url = q.url === 'lesson-video' ? l.video : q.url === 'lesson-image' ? l.image : q.url;
@@ -116,7 +116,7 @@ export function seedDemo(db: Db, clock: Clock, demoDir: string, timeZone: string
   });
 }
 
-function insertQuestion(db: Db, q: content.QuestionSpec, url: string, at: { lessonId?: number; level?: string; sort: number }): void {
+function insertQuestion(db: Db, q: content.QuestionDef, url: string, at: { lessonId?: number; level?: string; sort: number }): void {
   const tiles = q.word ? JSON.stringify(scramble(q.word)) : '[]';
   const [s1, s2, s3, s4] = q.options ?? ['', '', '', ''];
   db.run(
