@@ -3,5 +3,5 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', 'learning-service/*', 'artifacts/*'] },
+  { ignores: ['dist/*', 'web-build/*', 'learning-service/*', 'artifacts/*', '*.json'] },
 ]);

@@ -4,7 +4,7 @@ import { Loading } from '../components/Loading';
 import { dialogs } from '../test/dialogs';
 import { fakeHttp } from '../test/fakeHttp';
 import { toasts } from '../test/toasts';
-import { renderStack } from '../test/stack';
+import { renderWithNavigation } from '../test/renderWithNavigation';
 import { calls } from './calls';
 import { useLoadWithoutAlert, useStandardLoad } from './conventions';
 
@@ -22,7 +22,7 @@ function QuietCourses() {
 describe('the standard load', () => {
   it('toasts a refusal and still draws the reply', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { json: { code: 0, error: 'دسترسی ندارید' } });
-    renderStack({ Courses }, 'Courses');
+    renderWithNavigation({ screens: { Buy: Courses }, initial: 'Buy' });
     await act(async () => {});
     expect(toasts).toEqual(['دسترسی ندارید']);
     expect(screen.getByTestId('count')).toHaveTextContent('0');
@@ -31,7 +31,7 @@ describe('the standard load', () => {
 
   it('alerts "خطا" on a failed request and keeps the waiting view', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { fail: 'offline' });
-    renderStack({ Courses }, 'Courses');
+    renderWithNavigation({ screens: { Buy: Courses }, initial: 'Buy' });
     await act(async () => {});
     expect(dialogs.alerts).toEqual(['خطا']);
     expect(screen.getByTestId('loading')).toBeTruthy();
@@ -39,7 +39,7 @@ describe('the standard load', () => {
 
   it('shows nothing on a failed request when the screen loads without an alert', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { fail: 'offline' });
-    renderStack({ QuietCourses }, 'QuietCourses');
+    renderWithNavigation({ screens: { Buy: QuietCourses }, initial: 'Buy' });
     await act(async () => {});
     expect(dialogs.alerts).toEqual([]);
     expect(screen.getByTestId('loading')).toBeTruthy();
@@ -47,7 +47,7 @@ describe('the standard load', () => {
 
   it('changes nothing when the reply arrives after the screen has closed', async () => {
     fakeHttp.on('GET', '/user/lastcourses', { pending: true });
-    const { unmount } = renderStack({ Courses }, 'Courses');
+    const { unmount } = renderWithNavigation({ screens: { Buy: Courses }, initial: 'Buy' });
     await act(async () => {});
     expect(fakeHttp.sent('/user/lastcourses')).toHaveLength(1);
     unmount();

@@ -3,14 +3,14 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { toasts } from '../../test/toasts';
 import { watchSecret } from '../../test/secrets';
-import { renderStack } from '../../test/stack';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Code } from './Code';
 import { toAsciiDigit } from './digits';
 
 const phone = '09121234567';
 
 function open() {
-  return renderStack({ Code }, 'Code', { phone });
+  return renderWithNavigation({ screens: { Code }, initial: 'Code', params: { phone } });
 }
 
 function box(i: number) {
@@ -43,13 +43,13 @@ describe('digit conversion', () => {
 describe('the code boxes', () => {
   it('sends five Persian digits as ASCII and signs in, leaving Home alone', async () => {
     fakeHttp.on('POST', '/auth/code', { json: { code: 1, token: 'secret-token-1' } });
-    const { routes } = open();
+    const { stack } = open();
     type('۱۲۳۴۵');
     expect(shown()).toBe('1|2|3|4|5');
     await act(async () => fireEvent.press(screen.getByTestId('code.confirm')));
     expect(fakeHttp.sent('/auth/code')[0].form).toEqual({ phone, code: '12345' });
     expect(memoryStore.get('token')).toBe('secret-token-1');
-    expect(routes()).toEqual(['Home']);
+    expect(stack()).toEqual(['Home']);
   });
 
   it('empties all boxes when any character is deleted', () => {
@@ -74,10 +74,10 @@ describe('the code boxes', () => {
 
   it('treats a success without a token as a refusal', async () => {
     fakeHttp.on('POST', '/auth/code', { json: { code: 1 } });
-    const { routes } = open();
+    const { stack } = open();
     type('12345');
     await act(async () => fireEvent.press(screen.getByTestId('code.confirm')));
-    expect(routes()).toEqual(['Code']);
+    expect(stack()).toEqual(['Code']);
     expect(memoryStore.has('token')).toBe(false);
   });
 

@@ -3,7 +3,7 @@ import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { toasts } from '../../test/toasts';
 import { watchSecret } from '../../test/secrets';
-import { renderStack } from '../../test/stack';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Login } from './Login';
 
 const phone = '09121234567';
@@ -16,7 +16,7 @@ describe('sign-in by phone number', () => {
   beforeEach(() => watchSecret(phone));
 
   it('enables the button only at eleven characters', () => {
-    renderStack({ Login }, 'Login');
+    renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone.slice(0, 10));
     expect(submit()).toBeDisabled();
     expect(screen.getByText('ورود ')).toBeTruthy();
@@ -26,7 +26,7 @@ describe('sign-in by phone number', () => {
 
   it('sends a referrer that was typed and then hidden, and opens the code screen', async () => {
     fakeHttp.on('POST', '/auth/phone', { pending: true });
-    const { routes, navigation } = renderStack({ Login }, 'Login');
+    const { stack, navigation } = renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     fireEvent.press(screen.getByTestId('login.referrerSwitch'));
     fireEvent.changeText(screen.getByTestId('login.referrer'), 'ABC123');
@@ -41,13 +41,13 @@ describe('sign-in by phone number', () => {
     const [request] = fakeHttp.sent('/auth/phone', 'POST');
     expect(request.form).toEqual({ phone, refcode: 'ABC123' });
     expect(request.headers).toEqual({ 'Content-Type': 'multipart/form-data' });
-    expect(routes()).toEqual(['Login', 'Code']);
+    expect(stack()).toEqual(['Login', 'Code']);
     expect(navigation.getCurrentRoute()?.params).toEqual({ phone });
   });
 
   it('sends an empty referrer when none was typed', async () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
-    renderStack({ Login }, 'Login');
+    renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     await act(async () => fireEvent.press(submit()));
     expect(fakeHttp.sent('/auth/phone')[0].form).toEqual({ phone, refcode: '' });
@@ -55,17 +55,17 @@ describe('sign-in by phone number', () => {
 
   it('toasts a refusal and stays for another try', async () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 0, error: 'یک دقیقه صبر کنید' } });
-    const { routes } = renderStack({ Login }, 'Login');
+    const { stack } = renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     await act(async () => fireEvent.press(submit()));
     expect(toasts).toEqual(['یک دقیقه صبر کنید']);
-    expect(routes()).toEqual(['Login']);
+    expect(stack()).toEqual(['Login']);
     expect(submit()).toBeEnabled();
   });
 
   it('alerts a failed request as JSON text and lets the learner press again', async () => {
     fakeHttp.on('POST', '/auth/phone', { fail: 'Network request failed' });
-    renderStack({ Login }, 'Login');
+    renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     await act(async () => fireEvent.press(submit()));
     expect(dialogs.alerts).toEqual([

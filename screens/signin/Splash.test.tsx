@@ -1,14 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
-import { renderStack } from '../../test/stack';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Splash } from './Splash';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 async function startAndWait(ms = 800) {
-  const stack = renderStack({ Splash }, 'Splash');
+  const stack = renderWithNavigation({ screens: { Splash }, initial: 'Splash' });
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
@@ -25,14 +25,14 @@ describe('the version gate', () => {
   ])('%s leads to the right screen alone', async (_, version, token, target) => {
     if (token) memoryStore.set('token', token);
     fakeHttp.on('GET', '/splash', { json: { code: 0, version } });
-    const { routes } = await startAndWait();
-    expect(routes()).toEqual([target]);
+    const { stack } = await startAndWait();
+    expect(stack()).toEqual([target]);
   });
 
   it('asks for the version 800 ms after it is shown, never earlier, with the fixed bearer', async () => {
     memoryStore.set('token', 'tok-1');
     fakeHttp.on('GET', '/splash', { json: { version: 17 } });
-    renderStack({ Splash }, 'Splash');
+    renderWithNavigation({ screens: { Splash }, initial: 'Splash' });
     await act(async () => {
       jest.advanceTimersByTime(799);
     });
@@ -46,8 +46,8 @@ describe('the version gate', () => {
 
   it('stays on the splash after a failed request and offers another try', async () => {
     fakeHttp.on('GET', '/splash', { fail: 'offline' });
-    const { routes } = await startAndWait();
-    expect(routes()).toEqual(['Splash']);
+    const { stack } = await startAndWait();
+    expect(stack()).toEqual(['Splash']);
     expect(screen.getByText('ارتباط با سرور برقرار نشد')).toBeTruthy();
 
     fakeHttp.on('GET', '/splash', { json: { version: 17 } });
@@ -55,6 +55,6 @@ describe('the version gate', () => {
     await act(async () => {
       jest.advanceTimersByTime(800);
     });
-    expect(routes()).toEqual(['Login']);
+    expect(stack()).toEqual(['Login']);
   });
 });
