@@ -5,12 +5,14 @@ import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('./service/transport', () => require('./test/fakeHttp').transportModule);
 jest.mock('./platform/secureStore', () => require('./test/memoryStore').storeModule);
 jest.mock('./platform/dialog', () => require('./test/dialogs').dialogModule);
 jest.mock('react-native-toast-message', () => require('./test/toasts').toastModule);
 jest.mock('./platform/speech', () => ({ speak: jest.fn() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrientation: jest.fn() }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 // Spies on the console through the whole suite: a test fails if anything it logs holds a token,
 // a one-time code or a phone number.

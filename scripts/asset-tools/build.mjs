@@ -185,7 +185,7 @@ try {
   for (const m of made) {
     const f = join(ASSETS, m);
     const { stdout } = await run(process.env.IDENTIFY || '/usr/bin/identify', ['-format', '%wx%h %n\n', f]);
-    const [size, frames] = stdout.trim().split('\n')[0].split(' ');
+    const [size] = stdout.trim().split('\n')[0].split(' ');
     console.log(`${relative(REPO, f)}  ${size}${Number(stdout.trim().split('\n').length) > 1 ? `  ${stdout.trim().split('\n').length} frames` : ''}  ${(statSync(f).size / 1024).toFixed(1)} KB`);
   }
 } finally {
