@@ -352,6 +352,13 @@ export interface CueIndex {
   readonly bounds: Float64Array;
   /** @internal */ readonly owner: Int32Array;
   /**
+   * @internal The first stretch of time [ownFrom[k], ownTo[k]) in which cue k
+   * is the one found (NaN when never), so that sequential playback on an
+   * unordered list usually needs no search.
+   */
+  readonly ownFrom: Float64Array;
+  /** @internal */ readonly ownTo: Float64Array;
+  /**
    * @internal endedBy[k] is the latest end among cues 0..k, up to the first
    * cue whose end is NaN: the cues 0..k have all ended at t exactly when
    * endedBy[k] <= t.
@@ -377,10 +384,10 @@ export function buildCueIndex(cues: readonly Cue[]): CueIndex {
     if (!(previousEnd <= start && start <= end)) ordered = false;
     previousEnd = end;
   }
-  const { bounds, owner, endedBy } = ordered
-    ? { bounds: NO_NUMBERS, owner: NO_OWNERS, endedBy: NO_NUMBERS }
+  const { bounds, owner, ownFrom, ownTo, endedBy } = ordered
+    ? { bounds: NO_NUMBERS, owner: NO_OWNERS, ownFrom: NO_NUMBERS, ownTo: NO_NUMBERS, endedBy: NO_NUMBERS }
     : segmentTables(starts, ends);
-  return { cues, ordered, starts, ends, bounds, owner, endedBy, displays: new Array(n) };
+  return { cues, ordered, starts, ends, bounds, owner, ownFrom, ownTo, endedBy, displays: new Array(n) };
 }
 
 /** The tables of an unordered list: a sweep over the bounds with a heap of the cues that have started. */
@@ -413,6 +420,19 @@ function segmentTables(starts: Float64Array, ends: Float64Array) {
     while (size > 0 && over[heap[0]] === 1) size = heapPop(heap, size);
     owner[q] = size > 0 ? heap[0] : -1;
   }
+  const ownFrom = new Float64Array(n).fill(NaN);
+  const ownTo = new Float64Array(n).fill(NaN);
+  for (let q = 0; q < m; ) {
+    const k = owner[q];
+    let r = q + 1;
+    while (r < m && owner[r] === k) r++;
+    // The last segment is never owned (nothing holds beyond the latest end), so bounds[r] exists.
+    if (k >= 0 && Number.isNaN(ownFrom[k])) {
+      ownFrom[k] = bounds[q];
+      ownTo[k] = bounds[r];
+    }
+    q = r;
+  }
   let valid = 0;
   while (valid < n && !Number.isNaN(ends[valid])) valid++;
   const endedBy = new Float64Array(valid);
@@ -421,7 +441,7 @@ function segmentTables(starts: Float64Array, ends: Float64Array) {
     if (ends[k] > latest) latest = ends[k];
     endedBy[k] = latest;
   }
-  return { bounds, owner, endedBy };
+  return { bounds, owner, ownFrom, ownTo, endedBy };
 }
 
 function compare(a: number, b: number): number {
@@ -500,7 +520,7 @@ function lastAtOrBelow(sorted: Float64Array, t: number): number {
  *
  * Pure: the result depends only on the list, the position and `lastIndex`.
  * On ordered lists sequential playback costs O(1) and a seek O(log n);
- * on other lists every update costs O(log n).
+ * on other lists a seek, and moving on to the next cue, cost O(log n).
  */
 export function selectCue(
   index: CueIndex,
@@ -530,6 +550,9 @@ export function selectCue(
       ended = k;
     }
   } else {
+    if (lastIndex >= 0 && lastIndex < n && index.ownFrom[lastIndex] <= t && t < index.ownTo[lastIndex]) {
+      return UNCHANGED;
+    }
     const q = lastAtOrBelow(index.bounds, t);
     found = q >= 0 ? index.owner[q] : -1;
     ended = found === -1 ? lastAtOrBelow(index.endedBy, t) : -1;
