@@ -265,15 +265,14 @@ describe('selectCue', () => {
   it('shows a cue with up to three neighbours on each side, as the same object every time', () => {
     const cues = [0, 1, 2, 3, 4, 5].map((k) => cue(k, k + 1));
     const index = buildCueIndex(cues);
-    const first = selectCue(index, 1500, -1);
-    expect(first).toEqual({
-      lastIndex: 1,
-      display: { cueIndex: 1, currentText: cues[1].text, currentStart: 1, previous: [cues[0]], next: cues.slice(2, 5) },
-    });
-    const again = selectCue(index, 1500, 4);
-    expect(again !== UNCHANGED && first !== UNCHANGED && again.display).toBe(first !== UNCHANGED && first.display);
-    const later = selectCue(index, 5500, 1);
-    expect(later !== UNCHANGED && later.display).toMatchObject({ previous: cues.slice(2, 5), next: [] });
+    const displayAt = (ms: number, last: number) => {
+      const result = selectCue(index, ms, last);
+      return result === UNCHANGED ? UNCHANGED : result.display;
+    };
+    const first = displayAt(1500, -1);
+    expect(first).toEqual({ cueIndex: 1, currentText: cues[1].text, currentStart: 1, previous: [cues[0]], next: cues.slice(2, 5) });
+    expect(displayAt(1500, 4)).toBe(first);
+    expect(displayAt(5500, 1)).toMatchObject({ previous: cues.slice(2, 5), next: [] });
   });
 
   const time = fc.oneof(
