@@ -65,7 +65,7 @@ function Shell() {
         <RootNavigator />
       </NavigationContainer>
       <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
-      <Toast config={toastConfig} position="bottom" />
+      <Toast config={toastConfig} position="bottom" bottomOffset={90} />
     </KeyboardAvoidingView>
   );
 }

@@ -3,7 +3,8 @@ import type { ToastConfig } from 'react-native-toast-message';
 
 export const toastConfig: ToastConfig = {
   nardik: ({ text1 }) => (
-    <View style={styles.toast} accessibilityRole="alert" testID="toast">
+    // A toast never takes a touch: it sits over the tab bar and must not block it.
+    <View style={styles.toast} accessibilityRole="alert" testID="toast" pointerEvents="none">
       <Text style={styles.text}>{text1}</Text>
     </View>
   ),

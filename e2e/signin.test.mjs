@@ -44,3 +44,35 @@ test('a learner signs in with a phone number and the code and lands on the home 
   assert.ok(stored && stored.length >= 20, 'the token is kept for the next start');
   assert.ok(!product.serviceLog.join('').includes(stored), 'the service never logs the token');
 });
+
+test('a wrong code is refused with the service’s words, and logging out ends on sign-in', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09121111111';
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+
+  const code = await product.lastCode(phone);
+  const wrong = code === '00000' ? '11111' : '00000';
+  for (const [i, digit] of [...wrong].entries()) {
+    await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  }
+  await byTestId(page, 'code.confirm').click();
+  const toast = byTestId(page, 'toast');
+  await toast.waitFor();
+  assert.ok((await toast.innerText()).trim().length > 0, 'the refusal is shown');
+  await product.shot(page, '04-wrong-code');
+  assert.equal(await byTestId(page, 'code.box.1').inputValue(), '');
+
+  for (const [i, digit] of [...code].entries()) {
+    await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  }
+  await byTestId(page, 'code.confirm').click();
+  // A new learner has unseen notifications: the sheet opens by itself and is closed first.
+  await byTestId(page, 'notifications.close').click();
+  await byTestId(page, 'tab.Other').click();
+  await byTestId(page, 'other.logout').click();
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+});
