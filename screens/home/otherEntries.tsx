@@ -5,7 +5,7 @@ import {
   Foundation,
   MaterialCommunityIcons,
   MaterialIcons,
-} from '@expo/vector-icons';
+} from '../../components/icons';
 import type { ReactNode } from 'react';
 
 type IconArgs = { size: number; color: string };

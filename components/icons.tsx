@@ -1,0 +1,54 @@
+// The icon glyphs the app draws, as small sets over the icon fonts of @expo/vector-icons.
+// Importing the library's own sets would bundle every glyph map of every font (a third of the
+// web build's JavaScript); these maps hold only the glyphs in use.
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+export const AntDesign = createIconSet(
+  { appstore: 62470, close: 62512, home: 61903, 'info-circle': 62633, logout: 62652 },
+  'anticon',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/AntDesign.ttf'),
+);
+
+export const Feather = createIconSet(
+  {
+    activity: 61696,
+    book: 61730,
+    'book-open': 61731,
+    bookmark: 61732,
+    'file-text': 61804,
+    'shopping-bag': 61912,
+    user: 61957,
+  },
+  'feather',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
+);
+
+export const FontAwesome = createIconSet(
+  { 'bell-o': 61602 },
+  'FontAwesome',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+);
+
+export const FontAwesome6 = createIconSet(
+  { 'ranking-star': 58721 },
+  'FontAwesome6_Solid',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome6_Solid.ttf'),
+);
+
+export const Foundation = createIconSet(
+  { 'social-skillshare': 61913 },
+  'foundation',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Foundation.ttf'),
+);
+
+export const MaterialCommunityIcons = createIconSet(
+  { cart: 983312, chat: 985977, dumbbell: 983526, 'head-question-outline': 987979 },
+  'material-community',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+);
+
+export const MaterialIcons = createIconSet(
+  { 'contact-phone': 57551 },
+  'material',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
