@@ -5,7 +5,8 @@ import { tmpdir } from 'node:os';
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { fileURLToPath } from 'node:url';
-import { renderAll, page } from './render.mjs';
+// The app's pictures are drawn with the same page renderer as the school's demo pictures.
+import { renderAll, page } from '../../learning-service/demo/tools/render.mjs';
 import { mark } from './mark.mjs';
 
 const run = promisify(execFile);
