@@ -5,7 +5,15 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
-import { buildWeb, freePort, root, serveWeb, startService } from '../scripts/stack.mjs';
+import {
+  buildSettings,
+  buildWeb,
+  freePort,
+  originsOf,
+  root,
+  serveWeb,
+  startService,
+} from '../scripts/stack.mjs';
 
 export const artifacts = path.join(root, 'artifacts', 'e2e');
 
@@ -41,7 +49,7 @@ export async function startProduct() {
     root: path.join(work, 'web'),
     port: webPort,
     host: '127.0.0.1',
-    connectOrigins: [serviceUrl],
+    connectOrigins: originsOf(buildSettings(serviceUrl)),
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

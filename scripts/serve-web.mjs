@@ -24,13 +24,13 @@ const types = {
  * the addresses the build was configured with.
  */
 export function contentSecurityPolicy(connectOrigins) {
-  const sources = ["'self'", ...connectOrigins].join(' ');
+  const sources = ["'self'", ...new Set(connectOrigins)].join(' ');
   return [
     "default-src 'self'",
     "script-src 'self'",
     "style-src 'self' 'unsafe-inline'",
-    `img-src 'self' data: blob: ${sources}`,
-    `media-src 'self' blob: ${sources}`,
+    `img-src ${sources} data: blob:`,
+    `media-src ${sources} blob:`,
     `connect-src ${sources}`,
     "font-src 'self' data:",
     "object-src 'none'",

@@ -34,13 +34,32 @@ export function clientSettings(serviceUrl) {
   };
 }
 
+/** The build-time settings in force: the defaults for `serviceUrl`, overridden by the caller's. */
+export function buildSettings(serviceUrl) {
+  const settings = clientSettings(serviceUrl);
+  for (const [key, value] of Object.entries(process.env)) {
+    if (key.startsWith('EXPO_PUBLIC_') && value) settings[key] = value;
+  }
+  return settings;
+}
+
+/** The origins a build with these settings talks to or shows media from. */
+export function originsOf(settings) {
+  const origins = new Set();
+  for (const value of Object.values(settings)) {
+    try {
+      const url = new URL(value);
+      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
+    } catch {
+      // not an address (the version token)
+    }
+  }
+  return [...origins];
+}
+
 /** Exports the web build into `outDir` with the settings of a service at `serviceUrl`. */
 export function buildWeb({ serviceUrl, outDir, quiet = false }) {
-  const env = { ...process.env, ...clientSettings(serviceUrl), EXPO_NO_TELEMETRY: '1' };
-  for (const [key, value] of Object.entries(process.env)) {
-    // Settings given by the caller win over the defaults for this service.
-    if (key.startsWith('EXPO_PUBLIC_') && value) env[key] = value;
-  }
+  const env = { ...process.env, ...buildSettings(serviceUrl), EXPO_NO_TELEMETRY: '1' };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],

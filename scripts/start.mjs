@@ -2,7 +2,7 @@
 //   npm start            keeps the demo database between runs
 //   npm start -- --reset recreates it
 import path from 'node:path';
-import { buildWeb, root, serveWeb, startService } from './stack.mjs';
+import { buildSettings, buildWeb, originsOf, root, serveWeb, startService } from './stack.mjs';
 
 const reset = process.argv.includes('--reset');
 const servicePort = Number(process.env.PORT || 8090);
@@ -20,7 +20,7 @@ const service = await startService({
   reset,
   log: (text) => process.stdout.write(text),
 });
-await serveWeb({ root: outDir, port: webPort, connectOrigins: [serviceUrl] });
+await serveWeb({ root: outDir, port: webPort, connectOrigins: originsOf(buildSettings(serviceUrl)) });
 
 console.log(`
 Nardik is running.
