@@ -12,6 +12,7 @@ jest.mock('./platform/dialog', () => require('./test/dialogs').dialogModule);
 jest.mock('react-native-toast-message', () => require('./test/toasts').toastModule);
 jest.mock('./platform/speech', () => ({ speak: jest.fn() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrientation: jest.fn() }));
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 // Spies on the console through the whole suite: a test fails if anything it logs holds a token,
