@@ -1,10 +1,10 @@
 import { render, screen } from '@testing-library/react-native';
 import { I18nManager, StyleSheet } from 'react-native';
+import { App, fontWaitText } from './App';
 
+// jest hoists these above the imports.
 jest.mock('expo-font', () => ({ useFonts: jest.fn(() => [false, null]) }));
 jest.mock('expo-linking', () => ({ createURL: (path: string) => `nardik://${path}` }));
-
-import { App, fontWaitText } from './App';
 
 describe('the app shell', () => {
   it('waits on the font text until both fonts are loaded', () => {
