@@ -109,7 +109,8 @@ export function clockText(seconds: number): string {
 
 /** Length of a course or pack in words, e.g. "۱ ساعت و ۵ دقیقه". */
 export function durationWords(seconds: number): string {
-  const minutes = Math.max(1, Math.round(seconds / 60));
+  // A course announced before its lessons lasts nothing yet; any content lasts at least a minute.
+  const minutes = seconds > 0 ? Math.max(1, Math.round(seconds / 60)) : 0;
   const h = Math.floor(minutes / 60);
   const m = minutes % 60;
   const fa = (n: number) => n.toLocaleString('fa-IR');

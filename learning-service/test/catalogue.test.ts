@@ -85,6 +85,7 @@ describe('home and catalogue', () => {
 
     const announced = await s.get('/user/lessons/6', demo);
     assert.deepEqual(announced.list.map((sec: Reply) => [sec.has_lessons, sec.lessons.length]), [[false, 0]]);
+    assert.equal(announced.courses.time, '۰ دقیقه', 'a course without lessons lasts nothing yet');
   });
 
   test('packs list their lesson count, length and price; a pack shows its courses', async () => {

@@ -88,8 +88,9 @@ export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
     const t = own(req.params.id, req.learner.id);
     if (!t) return no(msg.noTicket);
     const text = (formFields(req).text ?? '').trim();
-    if (!text) return no(msg.textRequired);
-    if (text.length > TEXT_LIMIT) return no(msg.textTooLong);
+    const refusal = !text ? msg.textRequired : text.length > TEXT_LIMIT ? msg.textTooLong : '';
+    // The chat screen draws whatever a send answers, refusals too, so a refusal still carries the conversation.
+    if (refusal) return { ...conversation(t, req.learner.avatar), ...no(refusal) };
     db.tx(() => {
       db.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", t.id, text, ctx.clock.now());
       db.run('UPDATE tickets SET waiting = 1 WHERE id = ?', t.id);
