@@ -126,7 +126,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: config.maincolor },
   content: { flexGrow: 1 },
-  picture: { alignSelf: 'center' },
+  // Drawn above the panel, so the panel's rounded top passes under the picture's lower edge.
+  picture: { alignSelf: 'center', zIndex: 1 },
   panel: {
     flexGrow: 1,
     backgroundColor: '#FAFAFA',
