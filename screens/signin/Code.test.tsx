@@ -105,11 +105,15 @@ describe('the resend control', () => {
     act(() => jest.advanceTimersByTime(1_000));
     type('12');
 
+    // Pressed halfway through a second: the next 60 seconds still count in full.
+    act(() => jest.advanceTimersByTime(500));
     await act(async () => fireEvent.press(screen.getByTestId('code.resend')));
     expect(fakeHttp.sent('/auth/phone')[0].form).toEqual({ phone });
     expect(shown()).toBe('||||');
     expect(screen.queryByTestId('code.resend')).toBeNull();
-    act(() => jest.advanceTimersByTime(60_000));
+    act(() => jest.advanceTimersByTime(59_999));
+    expect(screen.queryByTestId('code.resend')).toBeNull();
+    act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('code.resend')).toBeTruthy();
   });
 

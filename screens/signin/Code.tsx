@@ -24,11 +24,18 @@ export const countdownStart = 60;
 
 function useCountdown() {
   const [seconds, setSeconds] = useState(countdownStart);
+  // Each restart begins a fresh one-second tick, so the full 60 seconds pass before the resend
+  // control shows again, whenever within a tick the restart came.
+  const [round, setRound] = useState(0);
   useEffect(() => {
     const timer = setInterval(() => setSeconds((s) => (s > 0 ? s - 1 : 0)), 1000);
     return () => clearInterval(timer);
-  }, []);
-  return [seconds, () => setSeconds(countdownStart)] as const;
+  }, [round]);
+  const restart = () => {
+    setSeconds(countdownStart);
+    setRound((n) => n + 1);
+  };
+  return [seconds, restart] as const;
 }
 
 function useAlive() {
