@@ -7,7 +7,7 @@ import { config } from '../../service/config';
 import { toastRefusal } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { tokenStore } from '../../service/tokenStore';
-import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
+import { CodeBoxes } from './CodeBoxes';
 import { toAsciiDigit } from './digits';
 
 export const texts = {
@@ -54,7 +54,6 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [countdown, restartCountdown] = useCountdown();
-  const boxes = useRef<CodeBoxesHandle>(null);
   const alive = useAlive();
 
   const tryLogin = async () => {
@@ -114,7 +113,6 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         </Pressable>
       </View>
       <CodeBoxes
-        ref={boxes}
         code={code}
         onCharacter={(character) => setCode((typed) => typed + toAsciiDigit(character))}
         onCleared={() => setCode('')}

@@ -1,10 +1,8 @@
-import { forwardRef, useImperativeHandle, useRef } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 
 export const codeLength = 5;
-
-export type CodeBoxesHandle = { focusFirst(): void };
 
 type Props = {
   code: string;
@@ -15,13 +13,8 @@ type Props = {
 };
 
 /** Five one-character boxes, box 1 at the left; box i shows the i-th character of the code. */
-export const CodeBoxes = forwardRef<CodeBoxesHandle, Props>(function CodeBoxes(
-  { code, onCharacter, onCleared },
-  ref,
-) {
+export function CodeBoxes({ code, onCharacter, onCleared }: Props) {
   const inputs = useRef<(TextInput | null)[]>([]);
-
-  useImperativeHandle(ref, () => ({ focusFirst: () => inputs.current[0]?.focus() }));
 
   const change = (index: number, text: string) => {
     if (text === '') {
@@ -57,7 +50,7 @@ export const CodeBoxes = forwardRef<CodeBoxesHandle, Props>(function CodeBoxes(
       ))}
     </View>
   );
-});
+}
 
 const styles = StyleSheet.create({
   // Box 1 stays at the left whatever the layout direction: the code reads left to right.
