@@ -28,6 +28,31 @@ export function stateFromLinkPath(path: string): LinkState | undefined {
   return undefined;
 }
 
+type StateLike = { index?: number; routes: { name: string; params?: object; state?: StateLike }[] };
+
+/**
+ * The web address of the shown screen: the link paths for the linked screens, else the route
+ * names alone. Route parameters never go into the address bar, its history or a server's log
+ * (the code screen carries the learner's phone number).
+ */
+export function linkPathFromState(state: StateLike): string {
+  const names: string[] = [];
+  let level: StateLike | undefined = state;
+  let focused: StateLike['routes'][number] | undefined;
+  while (level && level.routes.length > 0) {
+    focused = level.routes[level.index ?? level.routes.length - 1];
+    names.push(focused.name);
+    level = focused.state;
+  }
+  if (names.length === 1 && focused) {
+    if (focused.name === 'About') return '/about';
+    if (focused.name === 'Buy') return '/buy';
+    const id = (focused.params as { category_id?: unknown } | undefined)?.category_id;
+    if (focused.name === 'Category' && typeof id === 'number') return `/category/${id}`;
+  }
+  return `/${names.join('/')}`;
+}
+
 export function linkingFor(prefixes: string[]): LinkingOptions<RootStackParamList> {
   return {
     prefixes,
@@ -39,5 +64,6 @@ export function linkingFor(prefixes: string[]): LinkingOptions<RootStackParamLis
       },
     },
     getStateFromPath: (path) => stateFromLinkPath(path),
+    getPathFromState: (state) => linkPathFromState(state as StateLike),
   };
 }

@@ -1,5 +1,5 @@
 import { isSafeTelAddress, isSafeWebAddress } from '../platform/safeAddress';
-import { categoryNumber, stateFromLinkPath } from './linking';
+import { categoryNumber, linkPathFromState, stateFromLinkPath } from './linking';
 import { scaleSize } from './scale';
 
 describe('the size scaler', () => {
@@ -31,6 +31,26 @@ describe('links', () => {
     ['lesson/5', undefined],
     ['', undefined],
   ])('%j opens %j', (path, state) => expect(stateFromLinkPath(path)).toEqual(state));
+
+  it.each([
+    [{ routes: [{ name: 'Code', params: { phone: '09121234567' } }] }, '/Code'],
+    [{ index: 1, routes: [{ name: 'Login' }, { name: 'Buy' }] }, '/buy'],
+    [{ routes: [{ name: 'Buy' }] }, '/buy'],
+    [{ routes: [{ name: 'Category', params: { category_id: 12 } }] }, '/category/12'],
+    [
+      {
+        routes: [
+          {
+            name: 'Home',
+            state: { index: 1, routes: [{ name: 'HomeScreen' }, { name: 'Other' }] },
+          },
+        ],
+      },
+      '/Home/Other',
+    ],
+  ])('writes the address of %j as %s, never with its parameters', (state, path) => {
+    expect(linkPathFromState(state)).toBe(path);
+  });
 
   it('takes only positive whole numbers as categories', () => {
     expect(categoryNumber('007')).toBe(7);

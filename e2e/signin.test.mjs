@@ -26,6 +26,7 @@ test('a learner signs in with a phone number and the code and lands on the home 
   await byTestId(page, 'login.submit').click();
 
   await byTestId(page, 'code.box.1').waitFor();
+  assert.ok(!page.url().includes(phone), 'the phone number stays out of the address bar');
   const code = await product.lastCode(phone);
   assert.match(code, /^\d{5}$/);
   for (const [i, digit] of [...code].entries()) {
