@@ -41,6 +41,19 @@ test('a learner signs in with a phone number and the code and lands on the home 
   await page.waitForTimeout(1500);
   await product.shot(page, '03-home');
 
+  // The demo learner has unseen notifications, so the sheet is up; then every tab draws its data.
+  await byTestId(page, 'notifications.close').click();
+  await byTestId(page, 'tab.Categories').click();
+  await page.locator('[data-testid^="newcourses.course."]').first().waitFor();
+  await page.waitForTimeout(500);
+  await product.shot(page, '05-new-courses');
+  await byTestId(page, 'tab.Tamrin').click();
+  await page.locator('[data-testid^="tamrin.entry."]').first().waitFor();
+  await product.shot(page, '06-practice');
+  await byTestId(page, 'tab.Other').click();
+  await byTestId(page, 'other.logout').waitFor();
+  await product.shot(page, '07-other');
+
   const stored = await page.evaluate(() => window.localStorage.getItem('token'));
   assert.ok(stored && stored.length >= 20, 'the token is kept for the next start');
   assert.ok(!product.serviceLog.join('').includes(stored), 'the service never logs the token');
