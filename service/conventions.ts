@@ -24,7 +24,8 @@ export function toastRefusal(reply: Envelope): void {
   toast(reply.error || refusalFallback);
 }
 
-function useAlive() {
+/** Whether the screen is still open: a reply that arrives after it has closed changes nothing. */
+export function useAlive() {
   const alive = useRef(true);
   useEffect(() => {
     alive.current = true;

@@ -1,13 +1,13 @@
 import { FontAwesome } from '../../components/icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';
 import { calls } from '../../service/calls';
 import { config } from '../../service/config';
-import { homeFailureText, sendSilently, useHomeLoad } from '../../service/conventions';
+import { homeFailureText, sendSilently, useAlive, useHomeLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { HomeReply } from '../../service/replies';
 import { CategoryGrid } from './CategoryGrid';
@@ -43,18 +43,14 @@ function Bell({ data, onTickets, onSheet }: {
 /** The dashboard: greets once, and on every focus locks portrait and reloads the home data. */
 export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
   const focused = useIsFocused();
-  const alive = useRef(true);
+  const alive = useAlive();
   const [fromBell, setFromBell] = useState(false);
   // The reply whose sheet the learner closed: a later reply reporting unseen notifications opens
   // the sheet again.
   const [closedFor, setClosedFor] = useState<HomeReply | undefined>(undefined);
 
   useEffect(() => {
-    alive.current = true;
     speak(greeting);
-    return () => {
-      alive.current = false;
-    };
   }, []);
 
   useFocusEffect(
@@ -70,7 +66,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
     calls.notificationsSeen().then((outcome) => {
       if (!outcome.ok && alive.current) alertFailure(homeFailureText);
     });
-  }, [data]);
+  }, [data, alive]);
 
   const sheetShown = fromBell || (data?.not_seen_all === 1 && closedFor !== data);
 

@@ -1,10 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { calls } from '../../service/calls';
 import { config } from '../../service/config';
-import { toastRefusal } from '../../service/conventions';
+import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { tokenStore } from '../../service/tokenStore';
 import { CodeBoxes } from './CodeBoxes';
@@ -38,16 +38,6 @@ function useCountdown() {
   return [seconds, restart] as const;
 }
 
-function useAlive() {
-  const alive = useRef(true);
-  useEffect(
-    () => () => {
-      alive.current = false;
-    },
-    [],
-  );
-  return alive;
-}
 
 export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const { phone } = route.params;
