@@ -1,15 +1,41 @@
-import { useState } from 'react';
-import { Animated, BackHandler, Dimensions, Modal, StyleSheet, View } from 'react-native';
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useState } from 'react';
+import { Animated, BackHandler, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
+import { Pressable } from './Pressable';
+
+export const loadFailedTexts = {
+  line: 'بارگذاری انجام نشد.',
+  retry: 'تلاش دوباره',
+  back: 'بازگشت',
+};
 
 type Props = {
   /**
-   * What the back button does. Absent while the screen waits, so back does nothing; a screen
-   * whose first load failed passes a way out.
+   * The first load failed: the view offers to send it again and to leave. While the screen
+   * waits, the back button does nothing.
    */
+  failed?: boolean;
+  /** Sends the same load again, once per press. */
+  onRetry?: () => void;
+  /** Leaves the screen; by default as the back button does, or to the home tabs. */
   onBack?: () => void;
 };
+
+type Navigation = {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: string): void;
+  getParent(): Navigation | undefined;
+  getState(): { routeNames?: string[] } | undefined;
+};
+
+/** Whether this screen is one of the home tabs or the home screen itself. */
+function isHomeTab(navigation: Navigation): boolean {
+  const names = navigation.getState()?.routeNames ?? [];
+  return names.includes('HomeScreen');
+}
 
 function FadeInImage({ source, style }: { source: number; style: object }) {
   const [opacity] = useState(() => new Animated.Value(0));
@@ -18,6 +44,8 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
   return (
     <Animated.Image
       source={source}
+      accessible={false}
+      aria-hidden
       resizeMode="contain"
       onLoad={fadeIn}
       style={[style, { opacity }]}
@@ -26,10 +54,22 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
 }
 
 /** The full-window waiting view a screen shows until its first reply. */
-export function Loading({ onBack }: Props) {
+export function Loading({ failed = false, onRetry, onBack }: Props) {
   const { height } = Dimensions.get('window');
+  const navigation = useContext(NavigationContext) as Navigation | undefined;
+  const leave =
+    onBack ?? (navigation && !(isHomeTab(navigation) && !navigation.canGoBack())
+      ? () => leaveToHome(navigation)
+      : undefined);
   return (
-    <Modal visible transparent={false} animationType="none" onRequestClose={() => onBack?.()}>
+    <Modal
+      visible
+      transparent={false}
+      animationType="none"
+      onRequestClose={() => {
+        if (failed) leave?.();
+      }}
+    >
       <View style={[styles.content, { height }]} testID="loading">
         <FadeInImage
           source={require('../assets/images/ring.gif')}
@@ -44,9 +84,53 @@ export function Loading({ onBack }: Props) {
           source={require('../assets/images/nardik.gif')}
           style={{ width: RFValue(250), height: RFValue(100) }}
         />
+        {failed && (
+          <View style={styles.failure} testID="loading.failed">
+            <Text
+              style={[styles.failureLine, { fontSize: RFValue(14) }]}
+              accessibilityLiveRegion="polite"
+              aria-live="polite"
+            >
+              {loadFailedTexts.line}
+            </Text>
+            <View style={styles.failureButtons}>
+              {onRetry && (
+                <Pressable
+                  testID="loading.retry"
+                  onPress={onRetry}
+                  label={loadFailedTexts.retry}
+                  style={[styles.failureButton, styles.retry]}
+                >
+                  <Text style={[styles.retryText, { fontSize: RFValue(13) }]}>
+                    {loadFailedTexts.retry}
+                  </Text>
+                </Pressable>
+              )}
+              {leave && (
+                <Pressable
+                  testID="loading.back"
+                  label={loadFailedTexts.back}
+                  onPress={leave}
+                  style={styles.failureButton}
+                >
+                  <Text style={[styles.backText, { fontSize: RFValue(13) }]}>
+                    {loadFailedTexts.back}
+                  </Text>
+                </Pressable>
+              )}
+            </View>
+          </View>
+        )}
       </View>
     </Modal>
   );
+}
+
+/** Back as the back button goes, or to the home tabs when nothing lies behind this screen. */
+function leaveToHome(navigation: Navigation) {
+  if (navigation.canGoBack()) navigation.goBack();
+  else if (isHomeTab(navigation)) navigation.navigate('HomeScreen');
+  else navigation.navigate('Home');
 }
 
 /** Leaves a screen whose load failed: back to the previous screen, or out of the app. */
@@ -61,4 +145,19 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  failure: { alignItems: 'center', marginTop: 24, gap: 16 },
+  failureLine: { fontFamily: 'yk', color: '#FFFFFF' },
+  failureButtons: { flexDirection: 'row', gap: 12 },
+  failureButton: {
+    minWidth: 110,
+    paddingVertical: 10,
+    paddingHorizontal: 16,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#FFCC3E',
+    alignItems: 'center',
+  },
+  retry: { backgroundColor: '#FFCC3E' },
+  retryText: { fontFamily: 'ykb', color: config.maincolor },
+  backText: { fontFamily: 'yk', color: '#FFFFFF' },
 });

@@ -1,7 +1,28 @@
 // The icon glyphs the app draws, as small sets over the icon fonts of @expo/vector-icons.
 // Importing the library's own sets would bundle every glyph map of every font (a third of the
 // web build's JavaScript); these maps hold only the glyphs in use.
-import createIconSet from '@expo/vector-icons/createIconSet';
+import createGlyphSet from '@expo/vector-icons/createIconSet';
+import type { ComponentProps } from 'react';
+
+/** An icon set whose glyphs screen readers skip: the control around an icon carries the name. */
+function createIconSet<G extends string, F extends string>(
+  glyphMap: Record<G, number>,
+  fontName: F,
+  fontFile: number,
+) {
+  const Glyphs = createGlyphSet(glyphMap, fontName, fontFile);
+  function Icon(props: ComponentProps<typeof Glyphs>) {
+    return (
+      <Glyphs
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        {...props}
+      />
+    );
+  }
+  return Icon;
+}
 
 export const AntDesign = createIconSet(
   { appstore: 62470, close: 62512, home: 61903, 'info-circle': 62633, logout: 62652 },
@@ -51,4 +72,10 @@ export const MaterialIcons = createIconSet(
   { 'contact-phone': 57551 },
   'material',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+);
+
+export const Ionicons = createIconSet(
+  { 'arrow-back': 61735 },
+  'ionicons',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );

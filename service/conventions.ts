@@ -1,7 +1,7 @@
 // The failure conventions of the learning service's calls, one hook or helper each, so that a
 // screen only names its call and its convention.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { refusalFallback, type Envelope } from './decode';
 import { alertFailure, toast } from './feedback';
 import type { Outcome } from './request';
@@ -17,6 +17,8 @@ export type Loaded<T> = {
   data: T | undefined;
   /** The last request got no reply. */
   failed: boolean;
+  /** Sends the same load again (the failed-load view's retry). */
+  retry: () => void;
 };
 
 /** Shows a refusal's `error` in a toast. */
@@ -43,17 +45,26 @@ type Settle<T> = (
 ) => void | Promise<void>;
 
 /**
+ * `key` is a number or text made of the route parameters the load depends on.
+ *
  * Sends `load` once on opening (and when `key` changes) or on every focus, and lets `settle`
  * decide what its outcome does. A reply that arrives after the screen has closed changes nothing;
  * when loads overlap, the last reply to arrive wins.
  */
 function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Settle<T>): Loaded<T> {
-  const [state, setState] = useState<Loaded<T>>({ data: undefined, failed: false });
+  const [state, setState] = useState<{ data: T | undefined; failed: boolean }>({
+    data: undefined,
+    failed: false,
+  });
   const alive = useAlive();
+  // A reply sent for other route parameters than the current ones is dropped, so a late reply
+  // never shows another record under the current screen's title.
+  const currentKey = useRef<unknown>(key);
 
   const run = useEffectEvent(() => {
+    const sentFor = key;
     load().then((outcome) => {
-      if (!alive.current) return;
+      if (!alive.current || !Object.is(sentFor, currentKey.current)) return;
       return settle(
         outcome,
         (data) => setState({ data, failed: false }),
@@ -63,8 +74,20 @@ function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Set
   });
 
   useEffect(() => {
+    // What is shown stays until the reply for the new parameters replaces it.
+    currentKey.current = key;
     if (when === 'open') run();
   }, [when, key]);
+
+  // Each retry is one more load, sent from an effect like every other.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (attempt > 0) run();
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setState((previous) => ({ data: previous.data, failed: false }));
+    setAttempt((n) => n + 1);
+  }, []);
 
   const navigation = useNavigation();
   useEffect(() => {
@@ -87,7 +110,7 @@ function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Set
     };
   }, [navigation, when]);
 
-  return state;
+  return { ...state, retry };
 }
 
 /** Refusals toast `error` and are still drawn; `onFailure` says what a failed request shows. */

@@ -1,0 +1,127 @@
+import { type ReactNode, type Ref, useState } from 'react';
+import {
+  Platform,
+  Pressable as PlatformPressable,
+  type AccessibilityRole,
+  type GestureResponderEvent,
+  type Insets,
+  type StyleProp,
+  type View,
+  type ViewStyle,
+} from 'react-native';
+
+/** What a control is to a screen reader: a link leaves the app, a tab switches a view. */
+export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch';
+
+export type PressableProps = {
+  /**
+   * The control's Persian name for screen readers: its visible text, or what an icon or a
+   * picture stands for ("بستن", "بازگشت").
+   */
+  label: string;
+  children?: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  onLongPress?: () => void;
+  role?: ControlRole;
+  disabled?: boolean;
+  /** A tab, chip or radio that is the current one. */
+  selected?: boolean;
+  /** A checkbox, switch or radio that is on. */
+  checked?: boolean;
+  /** A control that opens or closes a panel. */
+  expanded?: boolean;
+  /** What the control does, where its name does not say it. */
+  hint?: string;
+  testID?: string;
+  style?: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
+  /** The opacity while pressed (1 leaves it unchanged). */
+  pressedOpacity?: number;
+  hitSlop?: number | Insets;
+  ref?: Ref<View>;
+  /** Keeps the control out of the Tab order (still pressable by touch). */
+  skipFocus?: boolean;
+};
+
+
+const focusRing: ViewStyle = Platform.select({
+  web: { outlineColor: '#FFCC3E', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 1 } as ViewStyle,
+  default: {},
+});
+
+const disabledLook: ViewStyle = { opacity: 0.45 };
+
+/**
+ * The one pressable of the app: it carries a role, a Persian name and its state to screen
+ * readers, is reachable with Tab on the web with a visible focus ring, and Enter and Space press it.
+ */
+export function Pressable(props: PressableProps) {
+  const {
+    onPress,
+    onLongPress,
+    role = 'button',
+    disabled = false,
+    selected,
+    checked,
+    expanded,
+    hint,
+    label,
+    testID,
+    style,
+    pressedOpacity = 0.8,
+    hitSlop,
+    ref,
+    skipFocus,
+    children,
+  } = props;
+  const [focused, setFocused] = useState(false);
+
+  const state = {
+    disabled,
+    ...(selected !== undefined && { selected }),
+    ...(checked !== undefined && { checked }),
+    ...(expanded !== undefined && { expanded }),
+  };
+
+  // Links and buttons are pressed by Enter natively on the web; Space, and Enter on the other
+  // roles, are handled here.
+  const onKeyDown =
+    Platform.OS === 'web'
+      ? (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+          const key = event.nativeEvent.key;
+          if (disabled || !onPress) return;
+          if (key === ' ' || (key === 'Enter' && role !== 'button' && role !== 'link')) {
+            event.preventDefault();
+            onPress(event as unknown as GestureResponderEvent);
+          }
+        }
+      : undefined;
+
+  return (
+    <PlatformPressable
+      ref={ref}
+      testID={testID}
+      onPress={disabled ? undefined : onPress}
+      onLongPress={disabled ? undefined : onLongPress}
+      disabled={disabled}
+      hitSlop={hitSlop}
+      accessible
+      accessibilityRole={role as AccessibilityRole}
+      accessibilityLabel={label}
+      accessibilityHint={hint}
+      accessibilityState={state}
+      focusable={!skipFocus && !disabled}
+      tabIndex={skipFocus ? -1 : undefined}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      {...(onKeyDown ? { onKeyDown } : {})}
+      style={({ pressed }) => [
+        typeof style === 'function' ? style({ pressed }) : style,
+        pressed && pressedOpacity < 1 && { opacity: pressedOpacity },
+        disabled && disabledLook,
+        focused && focusRing,
+      ]}
+    >
+      {children}
+    </PlatformPressable>
+  );
+}

@@ -1,0 +1,81 @@
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+type Props = {
+  visible: boolean;
+  /**
+   * What the close control does; the hardware back button and Escape on the web do the same.
+   * Absent for a dialog that only its own buttons close.
+   */
+  onClose?: () => void;
+  /** The sheet's name for screen readers, usually its title. */
+  label: string;
+  animationType?: 'none' | 'slide' | 'fade';
+  transparent?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  children: ReactNode;
+};
+
+const focusableSelector =
+  'button:not([disabled]), a[href], input:not([disabled]), textarea:not([disabled]), [tabindex="0"]';
+
+/**
+ * Moves focus into `container` once it is drawn, to its first control, or to itself when it has
+ * none. The platform's modal hands focus back to the control that opened it when it closes.
+ */
+function useFocusOnOpen(visible: boolean) {
+  const container = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const timer = setTimeout(() => {
+      const node = container.current as unknown as HTMLElement | null;
+      if (!node || typeof node.querySelector !== 'function') return;
+      if (node.contains(document.activeElement)) return;
+      const first = node.querySelector<HTMLElement>(focusableSelector);
+      (first ?? node).focus();
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [visible]);
+  return container;
+}
+
+/**
+ * Every modal sheet and dialog of the app: the back button and Escape close it exactly as its
+ * close control does, focus moves into it when it opens and back to its opener when it closes,
+ * and screen readers stay inside it.
+ */
+export function Sheet({
+  visible,
+  onClose,
+  label,
+  animationType = 'slide',
+  transparent = true,
+  style,
+  testID,
+  children,
+}: Props) {
+  const container = useFocusOnOpen(visible);
+  return (
+    <Modal
+      visible={visible}
+      transparent={transparent}
+      animationType={animationType}
+      onRequestClose={() => onClose?.()}
+    >
+      <View
+        ref={container}
+        testID={testID}
+        style={[styles.fill, style]}
+        accessibilityViewIsModal
+        accessibilityLabel={label}
+        aria-label={label}
+        tabIndex={-1}
+      >
+        {children}
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,3 @@
+import type { ScreenEntry } from '../../app/screenEntry';
+
+export const routes: ScreenEntry[] = [];
