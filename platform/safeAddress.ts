@@ -1,17 +1,33 @@
+const octet = '(?:25[0-5]|2[0-4][0-9]|1[0-9]{2}|[1-9]?[0-9])';
+const dottedQuad = new RegExp(`^${octet}(?:\\.${octet}){3}$`);
+
+/**
+ * A host whose last label is a number is read by browsers as an IPv4 address in any of its
+ * forms (0x7f.1, 2130706433, 0177.0.0.1); only the plain dotted form is taken.
+ */
+function isNumericHost(host: string): boolean {
+  const last = host.split('.').pop() ?? '';
+  return /^(?:0x[0-9a-f]*|[0-9]+)$/i.test(last);
+}
+
 /**
  * Whether an address from a reply, a setting or a link may be opened: http or https with a
- * well-formed host name. Anything else (javascript:, file:, intent:, a bare path) is refused.
+ * well-formed host name. Anything else (javascript:, file:, intent:, a bare path, control
+ * characters, numeric host forms other than the dotted one) is refused.
  */
 export function isSafeWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
-  const match = /^(https?):\/\/([^/?#@\s]+)(?:[/?#]|$)/i.exec(address.trim());
-  if (!match || /\s/.test(address.trim())) return false;
+  // eslint-disable-next-line no-control-regex
+  if (/[\u0000-\u001F\u007F-\u009F\s]/.test(address.trim())) return false;
+  const match = /^(https?):\/\/([^/?#@\\]+)(?:[/?#]|$)/i.exec(address.trim());
+  if (!match) return false;
   const hostAndPort = match[2];
   const portMatch = /^(.*?)(?::(\d{1,5}))?$/.exec(hostAndPort);
   if (!portMatch) return false;
   const host = portMatch[1];
   if (portMatch[2] !== undefined && Number(portMatch[2]) > 65535) return false;
   if (/^\[[0-9a-f:.]+\]$/i.test(host)) return true;
+  if (isNumericHost(host)) return dottedQuad.test(host);
   const labels = host.split('.');
   return (
     host.length > 0 &&

@@ -10,6 +10,11 @@ export type HttpRequest = {
 
 export type HttpReply = { status: number; body: string };
 
+function originOf(address: string): string {
+  const match = /^(https?:\/\/[^/?#]+)/i.exec(address);
+  return match ? match[1].toLowerCase() : '';
+}
+
 export async function send(request: HttpRequest): Promise<HttpReply> {
   const headers = { ...request.headers };
   let body: FormData | undefined;
@@ -26,5 +31,10 @@ export async function send(request: HttpRequest): Promise<HttpReply> {
     // A redirect must not carry the learner's token to another host.
     redirect: headers.Authorization ? 'error' : 'follow',
   });
+  // The phones' fetch ignores `redirect`: an authorised request that ended on another origin is
+  // a failure, and its reply is never read.
+  if (headers.Authorization && response.url && originOf(response.url) !== originOf(request.url)) {
+    throw new Error('an authorised request was redirected to another origin');
+  }
   return { status: response.status, body: await response.text() };
 }
