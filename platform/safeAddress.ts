@@ -17,7 +17,6 @@ function isNumericHost(host: string): boolean {
  */
 export function isSafeWebAddress(address: unknown): address is string {
   if (typeof address !== 'string') return false;
-  // eslint-disable-next-line no-control-regex
   if (/[\u0000-\u001F\u007F-\u009F\s]/.test(address.trim())) return false;
   const match = /^(https?):\/\/([^/?#@\\]+)(?:[/?#]|$)/i.exec(address.trim());
   if (!match) return false;

@@ -1,7 +1,7 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
@@ -64,6 +64,13 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
+    // An address the router cannot read (a broken percent-escape, an over-long part) is answered
+    // in the same envelope as every other refusal.
+    frameworkErrors: (err, req, reply: FastifyReply) => {
+      const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 400;
+      req.log.info({ reason: err.code }, 'unreadable request');
+      reply.code(status).send({ code: 0, error: msg.badRequest });
+    },
   });
 
   app.register(cors, {

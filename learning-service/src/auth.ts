@@ -25,8 +25,15 @@ export function sha256(text: string): string {
   return crypto.createHash('sha256').update(text).digest('hex');
 }
 
-function codeHash(phone: string, code: string): string {
-  return sha256(`${phone}:${code}`);
+/** Codes are kept keyed by the service secret, so a copy of the database does not give them away. */
+function codeHash(ctx: Ctx, phone: string, code: string): string {
+  return crypto.createHmac('sha256', ctx.config.secret).update(`sign-in:${phone}:${code}`).digest('hex');
+}
+
+/** Whether the request comes from this machine (the client address behind a trusted proxy). */
+export function fromLoopback(req: FastifyRequest): boolean {
+  const address = req.ip ?? '';
+  return /^(127\.|::1$|::ffff:127\.)/.test(address);
 }
 
 const refAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -116,6 +123,20 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const phone = normalizePhone(f.phone ?? '');
     if (!isPhone(phone)) return no(msg.badPhone);
 
+    // The limits come before any lookup, so that a used-up allowance tells nothing about who
+    // is registered. The hourly limit counts a phone's requests per client address, so that one
+    // abuser cannot lock a learner out everywhere; the per-minute limit still bounds the texts
+    // any phone receives, and the per-address limit bounds what one address can ask for.
+    const now = ctx.clock.now();
+    const address = req.ip;
+    const count = (sql: string, ...args: unknown[]) => db.get<{ n: number }>(sql, ...args)!.n;
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
+      return no(msg.waitMinute, CODE.LIMIT);
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND address = ? AND created_at > ?', phone, address, now - 3_600_000) >= L.perPhonePerHour)
+      return no(msg.tooManyCodes, CODE.LIMIT);
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - 3_600_000) >= L.perAddressPerHour)
+      return no(msg.tooManyCodes, CODE.LIMIT);
+
     let referrerId: number | null = null;
     const ref = asciiDigits(f.refcode ?? '').trim();
     if (ref) {
@@ -128,16 +149,6 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       referrerId = referrer.id;
     }
 
-    const now = ctx.clock.now();
-    const address = req.ip;
-    const count = (sql: string, key: string, since: number) => db.get<{ n: number }>(sql, key, since)!.n;
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
-      return no(msg.waitMinute, CODE.LIMIT);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 3_600_000) >= L.perPhonePerHour)
-      return no(msg.tooManyCodes, CODE.LIMIT);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - 3_600_000) >= L.perAddressPerHour)
-      return no(msg.tooManyCodes, CODE.LIMIT);
-
     const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
     // Only an account that does not exist yet takes a referrer.
     const exists = db.get('SELECT 1 FROM users WHERE phone = ?', phone);
@@ -145,7 +156,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
       db.run(
         'INSERT INTO sign_in_codes (phone, code_hash, address, referrer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-        phone, codeHash(phone, code), address, exists ? null : referrerId, now, now + L.codeTtlSeconds * 1000,
+        phone, codeHash(ctx, phone, code), address, exists ? null : referrerId, now, now + L.codeTtlSeconds * 1000,
       );
     });
     try {
@@ -171,7 +182,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       phone, now,
     );
     if (!row) return no(msg.noCode);
-    const given = Buffer.from(codeHash(phone, code));
+    const given = Buffer.from(codeHash(ctx, phone, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
       const wrong = row.wrong_checks + 1;
       const voided = wrong >= L.wrongChecksPerCode;
@@ -188,7 +199,9 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return ok({ token });
   });
 
+  // Demo mode shows codes to this machine alone: anyone on the network could read them.
   app.get('/demo/last-code', async (req, reply) => {
+    if (!fromLoopback(req)) return reply.code(404).send({ error: 'not found' });
     const phone = normalizePhone(String((req.query as Record<string, unknown>)?.phone ?? ''));
     const code = config.demo && ctx.sms instanceof DemoSmsSender ? ctx.sms.lastCode(phone) : undefined;
     if (!code) return reply.code(404).send({ error: 'not found' });

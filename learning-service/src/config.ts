@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -13,6 +14,11 @@ export interface Config {
   appVersion: number;
   versionToken: string;
   adminToken: string;
+  /**
+   * Key of the sign-in code hashes and of the signed download addresses. Unset, a random one is
+   * drawn at every start: codes and download addresses then end with the process.
+   */
+  secret: string;
   webAppUrls: string[];
   demoDir: string;
   logLevel: string;
@@ -54,6 +60,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     appVersion: int(env.APP_VERSION, 17),
     versionToken: env.VERSION_TOKEN?.trim() || '507',
     adminToken: env.ADMIN_TOKEN?.trim() || '',
+    secret: env.SERVICE_SECRET?.trim() || crypto.randomBytes(32).toString('base64url'),
     webAppUrls: (env.WEB_APP_URL?.trim() || 'http://localhost:8081')
       .split(',')
       .map((s) => s.trim().replace(/\/+$/, ''))

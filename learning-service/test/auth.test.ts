@@ -190,6 +190,60 @@ describe('sign-in limits per client address', () => {
   });
 });
 
+describe('sign-in abuse', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({}, { CODES_PER_ADDRESS_PER_HOUR: '20' });
+  });
+  after(() => s.close());
+
+  const ask = (phone: string, remoteAddress: string, refcode = '') =>
+    s.app.inject({ method: 'POST', url: '/api/v1/auth/phone', payload: { phone, refcode }, remoteAddress })
+      .then((r) => r.json() as { code: number; error?: string });
+
+  test('the demo code is shown to this machine only, never to another address', async () => {
+    const phone = newPhone();
+    assert.equal((await ask(phone, '127.0.0.1')).code, 1);
+    const here = await s.app.inject({ url: `/demo/last-code?phone=${phone}`, remoteAddress: '127.0.0.1' });
+    assert.equal(here.statusCode, 200);
+    for (const remoteAddress of ['192.168.1.30', '10.0.0.7', '::ffff:192.168.1.30']) {
+      const there = await s.app.inject({ url: `/demo/last-code?phone=${phone}`, remoteAddress });
+      assert.equal(there.statusCode, 404, remoteAddress);
+      assert.ok(!there.body.includes(s.ctx.sms instanceof DemoSmsSender ? s.ctx.sms.lastCode(phone)! : 'x'));
+    }
+  });
+
+  test('a used-up allowance answers alike for registered and unknown referrers', async () => {
+    const registered = await s.get('/user/home', await s.signIn(newPhone()));
+    const address = '10.1.1.1';
+    for (let i = 0; i < 20; i++) await ask(newPhone(), address);
+    const known = await ask(newPhone(), address, registered.user.refcode);
+    const unknown = await ask(newPhone(), address, 'ZZZZZZ');
+    assert.deepEqual(known, unknown);
+    assert.equal(known.code, 3);
+  });
+
+  test('codes asked for from one address do not lock the phone out from another', async () => {
+    const phone = newPhone();
+    for (let i = 0; i < 5; i++) {
+      assert.equal((await ask(phone, '10.2.2.2')).code, 1);
+      s.clock.advance(61_000);
+    }
+    assert.equal((await ask(phone, '10.2.2.2')).code, 3, 'the abuser is stopped');
+    assert.equal((await ask(phone, '10.3.3.3')).code, 1, 'the owner elsewhere still gets a code');
+  });
+
+  test('a copy of the database does not give the codes away', async () => {
+    const phone = newPhone();
+    await s.post('/auth/phone', { phone });
+    const code = (s.ctx.sms as DemoSmsSender).lastCode(phone)!;
+    const { code_hash } = s.ctx.db.get<{ code_hash: string }>('SELECT code_hash FROM sign_in_codes WHERE phone = ? ORDER BY id DESC', phone)!;
+    const guesses = Array.from({ length: 100_000 }, (_, n) => String(n).padStart(5, '0'));
+    assert.ok(!guesses.some((g) => sha256(`${phone}:${g}`) === code_hash || sha256(g) === code_hash));
+    assert.equal((await s.post('/auth/code', { phone, code })).code, 1);
+  });
+});
+
 describe('outside demo mode', () => {
   test('the demo endpoint is absent and no code is pretended to be sent', async () => {
     const s = await startService({}, { DEMO: '0' });

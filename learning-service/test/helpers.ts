@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { type Config, loadConfig } from '../src/config.ts';
@@ -20,6 +21,8 @@ export interface Service {
   get(p: string, token?: string): Promise<Reply>;
   post(p: string, fields: Record<string, string>, token?: string): Promise<Reply>;
   raw(p: string, init?: RequestInit): Promise<Response>;
+  /** The app itself, for requests from another client address (`inject` with `remoteAddress`). */
+  app: FastifyInstance;
   signIn(phone: string, refcode?: string): Promise<string>;
   close(): Promise<void>;
 }
@@ -72,7 +75,7 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
     return check.token as string;
   };
   return {
-    url, api, ctx, clock, logs, get, post, signIn,
+    url, api, ctx, clock, logs, get, post, signIn, app,
     raw: (p, init) => fetch(url + p, init),
     close: async () => {
       await app.close();

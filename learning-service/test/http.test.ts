@@ -39,6 +39,16 @@ describe('the HTTP edge', () => {
     assert.equal(((await missing.json()) as { code: number }).code, 0);
   });
 
+  test('addresses the router cannot read are answered in the envelope with a Persian error', async () => {
+    for (const p of ['/user/lesson/%ED%A0%80abc', '/user/lesson/%zz', `/user/lesson/${'9'.repeat(300)}`]) {
+      const res = await s.raw(`/api/v1${p}`, { headers: { Authorization: `Bearer ${t}` } });
+      assert.ok(res.status >= 400 && res.status < 500, `${p}: ${res.status}`);
+      const body = (await res.json()) as { code: number; error: string };
+      assert.equal(body.code, 0, p);
+      assert.match(body.error, /[\u0600-\u06FF]/, p);
+    }
+  });
+
   test('every learner call refuses a request without a valid token in a 200 reply that signs the client out', async () => {
     const gets = [
       '/user/home', '/user/notifseen', '/user/lastcourses', '/user/repeat', '/user/groupcourses/1', '/user/courses/1?group=x',

@@ -99,13 +99,26 @@ export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
   });
 }
 
+/** Wrong staff tokens allowed per client address in a window, before the address is turned away. */
+export const STAFF_ATTEMPTS = { allowed: 10, windowMs: 15 * 60_000 };
+
 /** Staff endpoints, behind ADMIN_TOKEN; absent altogether while no token is configured. */
 export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
   const { db, config } = ctx;
+  const wrong = new Map<string, { n: number; since: number }>();
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!config.adminToken) return reply.code(404).send({ error: 'not found' });
-    const given = Buffer.from(sha(String(req.headers.authorization ?? '').replace(/^Bearer\s+/i, '')));
-    if (!crypto.timingSafeEqual(given, Buffer.from(sha(config.adminToken)))) return reply.code(401).send({ error: 'unauthorized' });
+    const now = ctx.clock.now();
+    const seen = wrong.get(req.ip);
+    const recent = seen && now - seen.since < STAFF_ATTEMPTS.windowMs ? seen : undefined;
+    if (recent && recent.n >= STAFF_ATTEMPTS.allowed) return reply.code(429).send({ error: 'too many attempts' });
+    // Only the Authorization: Bearer form is read, so the token never rides in an address or a log line.
+    const m = /^Bearer ([^\s]+)$/.exec(String(req.headers.authorization ?? ''));
+    const given = Buffer.from(sha(m ? m[1] : ''));
+    if (!m || !crypto.timingSafeEqual(given, Buffer.from(sha(config.adminToken)))) {
+      wrong.set(req.ip, { n: (recent?.n ?? 0) + 1, since: recent?.since ?? now });
+      return reply.code(401).send({ error: 'unauthorized' });
+    }
   };
 
   app.register(async (admin) => {
