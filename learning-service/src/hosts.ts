@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from './http.ts';
+import { mayServe } from './media.ts';
 import { escapeHtml, page } from './pages.ts';
 
 /** The site, download and word-video hosts, served from the demo folders under their own prefixes. */
@@ -12,6 +13,22 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
     ['/dl/', path.join(ctx.config.demoDir, 'dl')],
     ['/tudidvideo/', path.join(ctx.config.demoDir, 'words')],
   ];
+  // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
+  app.addHook('onRequest', async (req, reply) => {
+    const url = String(req.url);
+    if (!url.startsWith('/dl/')) return;
+    const [rawPath] = url.slice('/dl/'.length).split('?');
+    let file: string;
+    try {
+      file = decodeURIComponent(rawPath);
+    } catch {
+      return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
+    }
+    if (!mayServe(ctx, file, req.query as Record<string, unknown>)) {
+      return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
+    }
+  });
+
   mounts.forEach(([prefix, root], i) => {
     fs.mkdirSync(root, { recursive: true });
     app.register(fastifyStatic, {

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import { mediaPath } from '../media.ts';
 import { clockText, msg } from '../text.ts';
 import { addActivity } from '../world.ts';
 import { accessibleLesson, lessonCategories } from './lessons.ts';
@@ -42,12 +43,12 @@ export function levelFor(percent: number): { level: string; title: string } {
   return { level: l.level, title: l.title };
 }
 
-function publicQuestion(q: QuestionRow) {
+function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow) {
   return {
     id: q.id,
     type: q.type,
     awnser_type: q.awnser_type,
-    url: q.url,
+    url: mediaPath(ctx, q.url, learnerId),
     ask: q.ask,
     s1: q.s1,
     s2: q.s2,
@@ -95,7 +96,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
         userId, kind, lessonId, categoryId, JSON.stringify(questions.map((q) => q.id)), ctx.clock.now(),
       ).lastInsertRowid,
     );
-    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map(publicQuestion) });
+    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map((q) => publicQuestion(ctx, userId, q)) });
   };
 
   app.get<{ Params: { id: string }; Querystring: { category_id?: unknown } }>('/user/startexam/:id', async (req) => {
@@ -218,6 +219,6 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     if (!id) return no(msg.badId);
     if (!db.get('SELECT 1 FROM exam_categories WHERE id = ?', id)) return no(msg.noExamCategoryAtAll);
     const questions = db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
-    return ok({ questions: questions.map(publicQuestion) });
+    return ok({ questions: questions.map((q) => publicQuestion(ctx, req.learner.id, q)) });
   });
 }

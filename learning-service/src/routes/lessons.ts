@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, no, ok, parseId } from '../http.ts';
+import { mediaPath } from '../media.ts';
 import { msg } from '../text.ts';
 import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../world.ts';
 
@@ -39,9 +40,9 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
         id: l.id,
         course_id: l.course_id,
         title: l.title,
-        video: l.video,
+        video: mediaPath(ctx, l.video, req.learner.id),
         image: l.image,
-        subtitle: l.subtitle,
+        subtitle: mediaPath(ctx, l.subtitle, req.learner.id),
         description: l.description,
         pdf: l.pdf,
         has_exam: category.length > 0,

@@ -1,0 +1,55 @@
+import crypto from 'node:crypto';
+import type { Ctx } from './http.ts';
+
+/** How long a signed download address of a paid file stays good. */
+export const SIGNED_FOR_MS = 6 * 60 * 60_000;
+
+function mac(ctx: Ctx, file: string, learnerId: number, expires: number): string {
+  return crypto
+    .createHmac('sha256', ctx.config.secret)
+    .update(`dl:${file}:${learnerId}:${expires}`)
+    .digest('base64url');
+}
+
+/**
+ * Whether a file of the download host belongs to a priced course: its lesson videos and subtitle
+ * files, and the media of its lessons' questions. Pictures, free courses and the placement test
+ * stay open.
+ */
+export function isPaidFile(ctx: Ctx, file: string): boolean {
+  return Boolean(
+    ctx.db.get(
+      `SELECT 1 FROM lessons l JOIN courses c ON c.id = l.course_id
+        WHERE c.price > 0 AND (l.video = ? OR l.subtitle = ?)
+       UNION ALL
+       SELECT 1 FROM questions q JOIN lessons l ON l.id = q.lesson_id JOIN courses c ON c.id = l.course_id
+        WHERE c.price > 0 AND q.url = ?
+       LIMIT 1`,
+      file, file, file,
+    ),
+  );
+}
+
+/**
+ * The path of a download-host file as a reply names it for a learner: a paid file carries an
+ * expiring signature of the path and the learner, which the download host checks (the learner's
+ * token never goes there). Other files are named as they are.
+ */
+export function mediaPath(ctx: Ctx, file: string, learnerId: number): string {
+  if (!file || !isPaidFile(ctx, file)) return file;
+  const expires = Math.floor((ctx.clock.now() + SIGNED_FOR_MS) / 1000);
+  return `${file}?u=${learnerId}&e=${expires}&s=${mac(ctx, file, learnerId, expires)}`;
+}
+
+/** Whether a request for `file` (path below the download host) may be served. */
+export function mayServe(ctx: Ctx, file: string, query: Record<string, unknown>): boolean {
+  if (!isPaidFile(ctx, file)) return true;
+  const learnerId = Number(query.u);
+  const expires = Number(query.e);
+  const given = typeof query.s === 'string' ? query.s : '';
+  if (!Number.isSafeInteger(learnerId) || !Number.isSafeInteger(expires)) return false;
+  if (expires * 1000 <= ctx.clock.now()) return false;
+  const want = Buffer.from(mac(ctx, file, learnerId, expires));
+  const got = Buffer.from(given);
+  return got.length === want.length && crypto.timingSafeEqual(got, want);
+}

@@ -1,0 +1,77 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { SIGNED_FOR_MS } from '../src/media.ts';
+import { newPhone, type Service, startService } from './helpers.ts';
+
+describe('paid lesson media', () => {
+  let s: Service;
+  let video: string;
+  let subtitle: string;
+  let freeVideo: string;
+  before(async () => {
+    s = await startService();
+    const t = await s.signIn(newPhone());
+    const learner = (await s.get('/user/home', t)).user;
+    const paid = s.ctx.db.get<{ id: number; course_id: number }>(
+      `SELECT l.id, l.course_id FROM lessons l JOIN courses c ON c.id = l.course_id
+        WHERE c.price > 0 AND l.video <> '' AND l.video NOT IN
+          (SELECT l2.video FROM lessons l2 JOIN courses c2 ON c2.id = l2.course_id WHERE c2.price = 0)
+        ORDER BY l.course_id, l.sort LIMIT 1`,
+    )!;
+    const userId = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', learner.phone)!.id;
+    s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) VALUES (?, ?, ?)', userId, paid.course_id, s.clock.now());
+    const lesson = (await s.get(`/user/lesson/${paid.id}`, t)).lesson;
+    video = lesson.video;
+    subtitle = lesson.subtitle;
+    freeVideo = s.ctx.db.get<{ video: string }>(
+      `SELECT l.video FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price = 0 AND l.video <> ''
+        AND l.video NOT IN (SELECT l2.video FROM lessons l2 JOIN courses c2 ON c2.id = l2.course_id WHERE c2.price > 0) LIMIT 1`,
+    )!.video;
+  });
+  after(() => s.close());
+
+  const status = async (p: string, headers: Record<string, string> = {}) => {
+    const res = await s.raw(`/dl/${p}`, { headers });
+    await res.arrayBuffer();
+    return res.status;
+  };
+
+  test('are named with a signature that the download host requires, byte ranges included', async () => {
+    assert.match(video, /\?u=\d+&e=\d+&s=[\w-]+$/);
+    assert.equal(await status(video), 200);
+    assert.equal(await status(video, { Range: 'bytes=0-99' }), 206);
+    assert.equal(await status(subtitle), 200);
+    const bare = video.split('?')[0];
+    assert.equal(await status(bare), 403, 'no signature');
+    assert.equal(await status(bare, { Range: 'bytes=0-99' }), 403, 'no signature, with a range');
+  });
+
+  test('refuse forged, borrowed and expired signatures', async () => {
+    const [file, query] = video.split('?');
+    const q = new URLSearchParams(query);
+    const forged = new URLSearchParams(q);
+    forged.set('s', `${q.get('s')!.slice(0, -2)}AA`);
+    const otherLearner = new URLSearchParams(q);
+    otherLearner.set('u', String(Number(q.get('u')) + 1));
+    const later = new URLSearchParams(q);
+    later.set('e', String(Number(q.get('e')) + 86_400));
+    for (const [name, p] of [
+      ['forged', `${file}?${forged}`],
+      ['another learner', `${file}?${otherLearner}`],
+      ['a later expiry', `${file}?${later}`],
+      ['another file', `${subtitle.split('?')[0]}?${query}`],
+    ]) {
+      assert.equal(await status(p), 403, name);
+    }
+    s.clock.advance(SIGNED_FOR_MS + 1000);
+    assert.equal(await status(video), 403, 'expired');
+  });
+
+  test('leave free lessons and pictures open', async () => {
+    assert.equal(await status(freeVideo), 200);
+    assert.equal(await status('images/lesson-1.jpg'), 200);
+    const site = await s.raw('/site/images/vaje.jpg');
+    await site.arrayBuffer();
+    assert.equal(site.status, 200);
+  });
+});
