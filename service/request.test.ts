@@ -90,6 +90,16 @@ describe('failures and replies', () => {
     }
   });
 
+  it.each([
+    ['no code at all', { slider: [] }],
+    ['a null code', { code: null }],
+    ['a code that is not a number', { code: 'yes' }],
+    ['a body that is not a record', [{ code: 1 }]],
+  ])('reads a reply with %s as a refusal, never as success', (_, value) => {
+    expect(decodeHome(value).code).not.toBe(1);
+    expect(decodePlain(value).code).not.toBe(1);
+  });
+
   it('reads numbers sent as text', () => {
     const home = decodeHome({ code: '1', not_seen_all: '1', category: [{ id: '3', name: 5 }] });
     expect(home.code).toBe(1);

@@ -102,6 +102,7 @@ describe('parseSRT', () => {
     ['1999', true],
     ['-2.5', true],
     ['+.5e-3', true],
+    ['.5', true],
     ['0x1F', true],
     ['0O17', true],
     ['0b101', true],
@@ -238,6 +239,13 @@ describe('selectCue', () => {
       { t: 3, unchanged: false, shown: '1-3' },
       { t: 4, unchanged: true, shown: '1-3' },
       { t: 5, unchanged: false, shown: '5-7' },
+      { t: 8, unchanged: false, shown: '5-7' },
+    ]);
+  });
+
+  it('shows the cue that ended last when a jump lands in a later gap', () => {
+    expect(play([cue(1, 3), cue(5, 7), cue(9, 11)], [2, 8])).toEqual([
+      { t: 2, unchanged: false, shown: '1-3' },
       { t: 8, unchanged: false, shown: '5-7' },
     ]);
   });
