@@ -1,13 +1,18 @@
-// Start-up benchmark: the web build's JavaScript size, and the median time over cold loads in
-// headless Chromium from navigation to the sign-in screen being visible, less the splash's fixed
-// 800 ms wait.  npm run bench:startup [-- --runs 9]
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// Start-up benchmark, side by side with a blank Expo app of the same versions (bench/blank):
+// JavaScript sizes (first load and lazy chunks) and the time from navigation to the first screen
+// a learner can use, over interleaved cold loads in headless Chromium at a phone's size. Times
+// are taken inside the page (performance.now() when the element is laid out and visible), so
+// the driver's polling adds nothing.  npm run bench:startup [-- --runs 15]
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
-import { byTestId, startProduct } from '../e2e/harness.mjs';
+import { startProduct } from '../e2e/harness.mjs';
+import { freePort, root, serveWeb } from '../scripts/stack.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
-const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 9;
+const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
 const splashWait = 800;
 
 function jsFiles(dir) {
@@ -24,31 +29,99 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-const product = await startProduct();
-try {
-  const files = jsFiles(product.webDir);
-  let raw = 0;
-  let gzip = 0;
-  for (const file of files) {
+/** Sizes of the scripts index.html loads at start, and of the chunks loaded later. */
+function sizes(dir) {
+  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const first = { files: 0, raw: 0, gzip: 0 };
+  const lazy = { files: 0, raw: 0, gzip: 0 };
+  for (const file of jsFiles(dir)) {
     const bytes = readFileSync(file);
-    raw += bytes.length;
-    gzip += gzipSync(bytes, { level: 9 }).length;
+    const name = path.relative(dir, file).split(path.sep).join('/');
+    const into = index.includes(name) ? first : lazy;
+    into.files += 1;
+    into.raw += bytes.length;
+    into.gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  const times = [];
+  return { first, lazy };
+}
+
+function buildBlank(outDir) {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    { cwd: path.join(root, 'bench', 'blank'), env: { ...process.env, EXPO_NO_TELEMETRY: '1' }, encoding: 'utf8' },
+  );
+  if (result.status !== 0) {
+    process.stderr.write(`${result.stdout}${result.stderr}`);
+    throw new Error('the blank app did not build');
+  }
+}
+
+// Resolves with performance.now() at the first frame where the element is laid out and visible.
+const watchFor = (testId) => `
+  window.__shownAt = new Promise((resolve) => {
+    const visible = () => {
+      const el = document.querySelector('[data-testid="${testId}"]');
+      if (!el) return false;
+      const box = el.getBoundingClientRect();
+      const style = getComputedStyle(el);
+      return box.width > 0 && box.height > 0 && style.visibility !== 'hidden' && style.opacity !== '0';
+    };
+    const check = () => {
+      if (visible()) {
+        resolve(performance.now());
+        return true;
+      }
+      return false;
+    };
+    const start = () => {
+      new MutationObserver(() => check()).observe(document, { subtree: true, childList: true, attributes: true });
+      const frame = () => { if (!check()) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    };
+    if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
+  });`;
+
+async function coldLoad(product, url, testId) {
+  const page = await product.newPhonePage();
+  await page.addInitScript(watchFor(testId));
+  await page.goto(url, { waitUntil: 'commit' });
+  const shownAt = await page.evaluate(() => window.__shownAt);
+  await page.context().close();
+  return shownAt;
+}
+
+const work = mkdtempSync(path.join(tmpdir(), 'nardik-bench-'));
+const blankDir = path.join(work, 'blank');
+buildBlank(blankDir);
+const product = await startProduct();
+const blankPort = await freePort();
+const blankServer = await serveWeb({ root: blankDir, port: blankPort, host: '127.0.0.1' });
+try {
+  const ours = { times: [], sizes: sizes(product.webDir) };
+  const blank = { times: [], sizes: sizes(blankDir) };
+  // Warm the servers and the browser once, then interleave so both see the same machine load.
+  await coldLoad(product, product.webUrl, 'login.phone');
+  await coldLoad(product, `http://127.0.0.1:${blankPort}`, 'blank.text');
   for (let i = 0; i < runs; i++) {
-    // A new context has an empty cache: every load is cold.
-    const page = await product.newPhonePage();
-    const started = Date.now();
-    await page.goto(product.webUrl, { waitUntil: 'commit' });
-    await byTestId(page, 'login.phone').waitFor({ state: 'visible', timeout: 60_000 });
-    times.push(Date.now() - started - splashWait);
-    await page.context().close();
+    ours.times.push(await coldLoad(product, product.webUrl, 'login.phone'));
+    blank.times.push(await coldLoad(product, `http://127.0.0.1:${blankPort}`, 'blank.text'));
   }
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
-  console.log(`JavaScript: ${files.length} file(s), ${kb(raw)} raw, ${kb(gzip)} gzip`);
-  console.log(`Navigation to sign-in visible, less the ${splashWait} ms splash wait, over ${runs} cold loads:`);
-  console.log(`  median ${median(times)} ms (min ${Math.min(...times)}, max ${Math.max(...times)})`);
-  console.log(`  runs: ${times.join(', ')} ms`);
+  const line = (s) => `${s.files} file(s), ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`;
+  const oursMedian = median(ours.times);
+  const blankMedian = median(blank.times);
+  console.log(`JavaScript, ours:  first load ${line(ours.sizes.first)}; lazy chunks ${line(ours.sizes.lazy)}`);
+  console.log(`JavaScript, blank: first load ${line(blank.sizes.first)}`);
+  console.log(`  first-load gzip ratio ours / blank: ${(ours.sizes.first.gzip / blank.sizes.first.gzip).toFixed(2)}`);
+  console.log(`Navigation to first usable screen, ${runs} interleaved cold loads each (in-page timestamps):`);
+  console.log(`  ours (sign-in field): median ${oursMedian.toFixed(0)} ms, of which ${splashWait} ms is the splash's fixed wait`);
+  console.log(`  blank (its text):     median ${blankMedian.toFixed(0)} ms`);
+  console.log(`  ratio (ours - ${splashWait} ms) / blank: ${((oursMedian - splashWait) / blankMedian).toFixed(2)}`);
+  console.log(`  runs, ours:  ${ours.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  console.log(`  runs, blank: ${blank.times.map((t) => t.toFixed(0)).join(', ')} ms`);
 } finally {
+  blankServer.close();
   await product.stop();
+  rmSync(work, { recursive: true, force: true });
 }
