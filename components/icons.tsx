@@ -75,7 +75,13 @@ export const MaterialIcons = createIconSet(
 );
 
 export const Ionicons = createIconSet(
-  { 'arrow-back': 61735 },
+  {
+    'arrow-back': 61735,
+    checkmark: 61981,
+    close: 62026,
+    refresh: 62740,
+    'time-outline': 62942,
+  },
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
 );

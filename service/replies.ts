@@ -1,5 +1,6 @@
 import {
   asList,
+  asOptionalNumber,
   asNumber,
   asRecord,
   asText,
@@ -134,3 +135,126 @@ function practiceEntry(value: unknown): PracticeEntry {
 }
 
 export const decodeRepeat = reply((f) => ({ results: asList(f.results, practiceEntry) }));
+
+/** One exam, practice or placement question. `type` and `awnser_type` count only as JSON numbers. */
+export type Question = {
+  id: number;
+  type: number;
+  awnser_type: number;
+  url: string;
+  ask: string;
+  s1: string;
+  s2: string;
+  s3: string;
+  s4: string;
+  /** The right option's number; a numeric text counts as its number. */
+  correct: number;
+  text: string[];
+};
+
+function strictNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN;
+}
+
+export function decodeQuestion(value: unknown): Question {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    type: strictNumber(f.type),
+    awnser_type: strictNumber(f.awnser_type),
+    url: asText(f.url),
+    ask: asText(f.ask),
+    s1: asText(f.s1),
+    s2: asText(f.s2),
+    s3: asText(f.s3),
+    s4: asText(f.s4),
+    correct: asNumber(f.correct, Number.NaN),
+    text: asList(f.text, (tile) => asText(tile)),
+  };
+}
+
+/** The start of an exam or of the placement test: the run's number and its questions. */
+export type RunStartReply = Envelope & { exam: { id: number }; questions: Question[] };
+
+export const decodeRunStart = reply((f) => ({
+  exam: { id: asNumber(asRecord(f.exam).id) },
+  questions: asList(f.questions, decodeQuestion),
+}));
+
+export type PracticeReply = Envelope & { questions: Question[] };
+
+export const decodePractice = reply((f) => ({ questions: asList(f.questions, decodeQuestion) }));
+
+/** A scored run as the service reports it. */
+export type ResultRecord = {
+  percent: number;
+  time: string;
+  truee: number;
+  falsee: number;
+  lesson_id: number;
+  category_id: number;
+  course_id?: number;
+};
+
+export type LevelRecord = { level: string; title: string };
+
+/** A record without a readable percentage is no result: nothing of it could be drawn. */
+export function decodeResult(value: unknown): ResultRecord | undefined {
+  if (asRecord(value) !== value) return undefined;
+  const f = asRecord(value);
+  const percent = asOptionalNumber(f.percent);
+  if (percent === undefined) return undefined;
+  return {
+    percent,
+    time: asText(f.time),
+    truee: asNumber(f.truee),
+    falsee: asNumber(f.falsee),
+    lesson_id: asNumber(f.lesson_id),
+    category_id: asNumber(f.category_id),
+    course_id: asOptionalNumber(f.course_id),
+  };
+}
+
+export function decodeLevel(value: unknown): LevelRecord | null {
+  if (asRecord(value) !== value) return null;
+  const f = asRecord(value);
+  return { level: asText(f.level), title: asText(f.title) };
+}
+
+export type FinishReply = Envelope & {
+  exam: ResultRecord | undefined;
+  /** The reply as it came, as compact JSON text: a refusal shows it whole. */
+  whole: string;
+};
+
+export type PlacementFinishReply = FinishReply & { placement: LevelRecord | null };
+
+export const decodeExamFinish = reply((f) => ({
+  exam: decodeResult(f.exam),
+  whole: JSON.stringify(f),
+}));
+
+export const decodePlacementFinish = reply((f) => ({
+  exam: decodeResult(f.exam),
+  placement: decodeLevel(f.placement),
+  whole: JSON.stringify(f),
+}));
+
+function parsedOrNothing(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The result record a result screen receives as JSON text; absent when it cannot be read. */
+export function readResultParam(text: unknown): ResultRecord | undefined {
+  return decodeResult(parsedOrNothing(text));
+}
+
+/** The level record the placement result receives as JSON text; null when there is none. */
+export function readLevelParam(text: unknown): LevelRecord | null {
+  return decodeLevel(parsedOrNothing(text));
+}

@@ -1,0 +1,137 @@
+// The choice question shared by ExamImage and Examvideo: up to four options, the lock on the
+// first pick and its 500 ms of right/wrong colouring, and the keys 1 to 4 on the web.
+import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Ionicons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
+import { optionLook, optionsOf, type OptionLook } from './run';
+
+export const rightWord = 'درست';
+export const wrongWord = 'نادرست';
+
+export const feedbackMillis = 500;
+
+const looks: Record<OptionLook, { backgroundColor: string; borderColor: string }> = {
+  plain: { backgroundColor: '#FFFFFF', borderColor: '#E7E9F2' },
+  right: { backgroundColor: '#E9FFE0', borderColor: '#33B300' },
+  wrong: { backgroundColor: '#FFE0E0', borderColor: '#B30000' },
+};
+
+/** The keys that pick an option: Western and Persian digits 1 to 4. */
+const keyValues: Record<string, number> = {
+  '1': 1, '2': 2, '3': 3, '4': 4, '۱': 1, '۲': 2, '۳': 3, '۴': 4,
+};
+
+/** The first pick locks the question; its value is the answer 500 ms later. */
+function useChoice(sendResult: (value: number) => void) {
+  const [selected, setSelected] = useState<number | undefined>(undefined);
+  const locked = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // Leaving during the wait drops the answer.
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const handlePress = (value: number) => {
+    if (locked.current) return;
+    locked.current = true;
+    setSelected(value);
+    timer.current = setTimeout(() => sendResult(value), feedbackMillis);
+  };
+  return { selected, handlePress };
+}
+
+function useDigitKeys(values: number[], onPick: (value: number) => void) {
+  const pick = useEffectEvent(onPick);
+  const allowed = values.join(',');
+  useEffect(() => {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
+      const value = keyValues[event.key];
+      if (value === undefined || !allowed.split(',').includes(String(value))) return;
+      event.preventDefault();
+      pick(value);
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [allowed]);
+}
+
+type Props = QuestionViewProps & {
+  media: ReactNode;
+  /** The option labels' face: bold under a picture, regular under a video. */
+  labelFont: 'yk' | 'ykb';
+  testID: string;
+};
+
+export function ChoiceQuestion({ media, labelFont, testID, ...view }: Props) {
+  const { question } = view;
+  const sendResult = useSendResult(view);
+  const { selected, handlePress } = useChoice(sendResult);
+  const options = optionsOf(question);
+  useDigitKeys(
+    options.map((o) => o.value),
+    handlePress,
+  );
+
+  const getButtonStyle = (value: number) => looks[optionLook(value, selected, question.correct)];
+
+  return (
+    <View testID={testID}>
+      {media}
+      <Ask text={question.ask} />
+      <View style={{ gap: RFValue(10) }}>
+        {options.map(({ value, text }) => {
+          const look = optionLook(value, selected, question.correct);
+          const word = look === 'right' ? rightWord : look === 'wrong' ? wrongWord : undefined;
+          return (
+            <Pressable
+              key={value}
+              testID={`option.${value}`}
+              label={word ? `${text}، ${word}` : text}
+              selected={selected === undefined ? undefined : selected === value}
+              onPress={selected === undefined ? () => handlePress(value) : undefined}
+              pressedOpacity={1}
+              style={[
+                styles.option,
+                getButtonStyle(value),
+                { borderRadius: RFValue(10), minHeight: RFValue(48), paddingHorizontal: RFValue(36) },
+              ]}
+            >
+              {word && (
+                <View style={[styles.mark, { start: RFValue(12) }]} testID={`option.${value}.${look}`}>
+                  <Ionicons
+                    name={look === 'right' ? 'checkmark' : 'close'}
+                    size={RFValue(20)}
+                    color={looks[look].borderColor}
+                  />
+                </View>
+              )}
+              <Text
+                style={[
+                  styles.optionText,
+                  { fontFamily: labelFont, fontSize: RFValue(15), paddingVertical: RFValue(10) },
+                ]}
+              >
+                {text}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  option: {
+    width: '100%',
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  optionText: { color: config.maincolor, textAlign: 'center' },
+  mark: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+});

@@ -1,0 +1,23 @@
+import type { ScreenProps } from '../../app/routes';
+import { calls } from '../../service/calls';
+import type { FinishReply, RunStartReply } from '../../service/replies';
+import { RunView } from './RunView';
+import { useRun } from './useRun';
+
+/** The lesson exam: its answers go to the service, whose score the result screen shows. */
+export function Exam({ navigation, route }: ScreenProps<'Exam'>) {
+  const lesson_id = route.params?.lesson_id ?? 0;
+  const category_id = route.params?.category_id ?? 0;
+  const run = useRun<RunStartReply, FinishReply>({
+    key: `${lesson_id}:${category_id}`,
+    start: () => calls.startExam(lesson_id, category_id),
+    finish: (start, results) => calls.finishExam(start.exam.id, results),
+    end: (reply) =>
+      navigation.reset({
+        index: 0,
+        routes: [{ name: 'Examresult', params: { exam: JSON.stringify(reply?.exam ?? null) } }],
+      }),
+    holdBack: true,
+  });
+  return <RunView run={run} testID="exam" />;
+}

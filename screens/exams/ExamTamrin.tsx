@@ -1,0 +1,17 @@
+import type { ScreenProps } from '../../app/routes';
+import { calls } from '../../service/calls';
+import type { FinishReply, PracticeReply } from '../../service/replies';
+import { RunView } from './RunView';
+import { useRun } from './useRun';
+
+/** A practice run over one category's questions; nothing of it is reported. */
+export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
+  const category_id = route.params?.category_id ?? 0;
+  const run = useRun<PracticeReply, FinishReply>({
+    key: category_id,
+    start: () => calls.repeatCategory(category_id),
+    end: () => navigation.navigate('Home', { screen: 'Tamrin' }),
+    holdBack: false,
+  });
+  return <RunView run={run} testID="examTamrin" />;
+}

@@ -1,0 +1,101 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Ionicons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+import { readResultParam } from '../../service/replies';
+import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
+import { type Band, bandOf } from './run';
+
+export const bandTexts: Record<Band, { title: string; line: string }> = {
+  high: { title: 'خیلی فوقالعاده بود!', line: 'همینجوری ادامه بده و همه رکوردها رو بشکن' },
+  middle: { title: 'یکم دیگه تلاش کن!', line: 'مطمئنم با تلاش بیشتر، به نتیجه عالی میرسی' },
+  low: { title: 'تو شکست نخوردی، داری یاد میگیری!', line: 'بلند شو، ادامه بده و دفعه بعد نتیجه بهتری بگیر' },
+};
+
+export const repeatText = 'تکرار و تمرین';
+export const continueText = ' ادامه ';
+
+/** A lesson exam's outcome as the service scored it, and three ways on. */
+export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
+  const result = readResultParam(route.params?.exam);
+  const home = () => navigation.navigate('Home');
+  if (!result) return <UnreadableResult onHome={home} />;
+
+  const texts = bandTexts[bandOf(result.percent)];
+  const course = result.course_id ?? 0;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.column, { padding: RFValue(20), paddingBottom: RFValue(40) }]}
+      testID="examresult"
+    >
+      <ScoreRing percent={result.percent} variant="exam" />
+      <Text
+        testID="result.title"
+        accessibilityRole="header"
+        role="heading"
+        style={[styles.title, { fontSize: RFValue(20), marginTop: RFValue(40) }]}
+      >
+        {texts.title}
+      </Text>
+      <Text testID="result.line" style={[styles.line, { fontSize: RFValue(14), marginTop: RFValue(6) }]}>
+        {texts.line}
+      </Text>
+      <TimeLine time={result.time} size={20} />
+      <CountBoxes truee={result.truee} falsee={result.falsee} width="45%" size={17} />
+      <HomeButton onPress={home} fullWidth />
+      <Pressable
+        testID="result.repeat"
+        label={repeatText}
+        onPress={() =>
+          navigation.navigate('Exam', { lesson_id: result.lesson_id, category_id: result.category_id })
+        }
+        style={[
+          styles.repeat,
+          { borderRadius: RFValue(10), padding: RFValue(14), marginTop: RFValue(12) },
+        ]}
+      >
+        <Text style={[styles.repeatText, { fontSize: RFValue(14) }]}>{repeatText}</Text>
+        <Ionicons name="arrow-back" size={RFValue(20)} color={config.maincolor} />
+      </Pressable>
+      {course > 0 && (
+        <Pressable
+          testID="result.continue"
+          label={continueText.trim()}
+          onPress={() => navigation.navigate('Course', { course_id: course })}
+          style={[styles.continue, { height: RFValue(40), marginTop: RFValue(16) }]}
+        >
+          <Text style={[styles.continueText, { fontSize: RFValue(16) }]}>{continueText}</Text>
+        </Pressable>
+      )}
+      <View style={{ height: RFValue(10) }} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  column: { alignItems: 'center' },
+  title: { fontFamily: 'ykb', color: '#0D1134', textAlign: 'center' },
+  line: { fontFamily: 'yk', color: '#0D1134', textAlign: 'center' },
+  repeat: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E7E9F2',
+  },
+  repeatText: { fontFamily: 'ykb', color: config.maincolor },
+  continue: {
+    alignSelf: 'stretch',
+    borderRadius: 999,
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  continueText: { fontFamily: 'ykb', color: config.maincolor },
+});

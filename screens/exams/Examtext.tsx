@@ -1,0 +1,139 @@
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Ionicons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+import { Ask, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
+import { withoutTile } from './run';
+
+export const answerPlaceholder = ' - - - - - -';
+export const answerLabel = 'پاسخ شما';
+export const emptyAnswerLabel = 'هنوز خالی است';
+export const resetLabel = 'چیدن دوباره';
+export const doneLabel = 'ثبت پاسخ';
+
+type Tiles = { pool: string[]; answer: string };
+
+/** Enter anywhere but on another control presses the done button. */
+function useEnterForDone(active: boolean, onDone: () => void) {
+  const done = useEffectEvent(onDone);
+  useEffect(() => {
+    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Enter' || event.repeat) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.closest?.('[role="button"], button, input, textarea, a')) return;
+      event.preventDefault();
+      done();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active]);
+}
+
+/** A question answered by placing every tile, in the order the learner taps them. */
+export function Examtext(props: QuestionViewProps) {
+  const { question } = props;
+  const sendResult = useSendResult(props);
+  const [tiles, setTiles] = useState<Tiles>(() => ({ pool: [...question.text], answer: '' }));
+  const doneButton = useRef<View>(null);
+  const finished = tiles.pool.length === 0;
+
+  const take = (index: number) =>
+    setTiles((t) =>
+      index < t.pool.length ? { pool: withoutTile(t.pool, index), answer: t.answer + t.pool[index] } : t,
+    );
+  const reset = () => setTiles({ pool: [...question.text], answer: '' });
+  const done = () => sendResult(tiles.answer);
+
+  useEnterForDone(finished, done);
+  useEffect(() => {
+    // The last tile's button is gone; keyboard users land on the done button.
+    if (!finished || Platform.OS !== 'web') return;
+    (doneButton.current as unknown as HTMLElement | null)?.focus?.();
+  }, [finished]);
+
+  const tile = RFValue(65);
+  return (
+    <View testID="examtext">
+      {question.type === 1 ? (
+        <QuestionPicture url={question.url} />
+      ) : (
+        <QuestionVideo url={question.url} loop={false} />
+      )}
+      <Ask text={question.ask} />
+      <View
+        style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52) }]}
+        accessible
+        accessibilityLabel={`${answerLabel}: ${tiles.answer || emptyAnswerLabel}`}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        <Text testID="examtext.answer" style={[styles.answerText, { fontSize: RFValue(20) }]}>
+          {tiles.answer === '' ? answerPlaceholder : tiles.answer}
+        </Text>
+      </View>
+      {/* Tiles read left to right, whatever the screen's direction. */}
+      <View style={[styles.tiles, { gap: RFValue(10), marginTop: RFValue(18) }]} testID="examtext.tiles">
+        {tiles.pool.map((text, i) => (
+          <Pressable
+            key={`${i}-${text}`}
+            testID={`examtext.tile.${i}`}
+            label={text}
+            onPress={() => take(i)}
+            style={[styles.tile, { width: tile, height: tile, borderRadius: RFValue(10) }]}
+          >
+            <Text style={[styles.tileText, { fontSize: RFValue(20) }]}>{text}</Text>
+          </Pressable>
+        ))}
+        <Pressable
+          testID="examtext.reset"
+          label={resetLabel}
+          onPress={reset}
+          style={[styles.tile, styles.reset, { width: tile, height: tile, borderRadius: RFValue(10) }]}
+        >
+          <Ionicons name="refresh" size={RFValue(26)} color={config.maincolor} />
+        </Pressable>
+        {finished && (
+          <Pressable
+            ref={doneButton}
+            testID="examtext.done"
+            label={doneLabel}
+            onPress={done}
+            style={[styles.tile, styles.done, { width: tile, height: tile, borderRadius: RFValue(10) }]}
+          >
+            <Ionicons name="checkmark" size={RFValue(30)} color="#FFFFFF" />
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  answerLine: {
+    borderWidth: 1,
+    borderColor: '#E7E9F2',
+    backgroundColor: '#F7F8FC',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  answerText: { fontFamily: 'ykb', color: '#000000', textAlign: 'center', writingDirection: 'ltr' },
+  tiles: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+  },
+  tile: {
+    borderWidth: 1.5,
+    borderColor: '#E7E9F2',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  tileText: { fontFamily: 'ykb', color: config.maincolor },
+  reset: { backgroundColor: '#FFF6DA', borderColor: config.secondcolor },
+  done: { backgroundColor: '#33B300', borderColor: '#33B300' },
+});

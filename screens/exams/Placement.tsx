@@ -1,0 +1,117 @@
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Ionicons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+
+export const placementTexts = {
+  title: 'آزمون تعیین سطح',
+  heading: 'آزمون تعیین سطح زبان انگلیسی',
+  intro:
+    'با انجام این آزمون، سطح فعلی زبان انگلیسی شما را ارزیابی میکنیم تا بتوانید یادگیری خود را از مناسبترین سطح شروع کنید.',
+  levelsBefore:
+    'سؤالات از سطح مقدماتی تا پیشرفته طراحی شدهاند. در پایان آزمون، سطح زبان انگلیسی شما از',
+  levels: ' A1 تا C2 ',
+  levelsAfter: 'مشخص خواهد شد.',
+  rulesHeading: 'قبل از شروع',
+  rules: [
+    'سعی کنید به سؤالات بدون استفاده از مترجم یا منابع دیگر پاسخ دهید.',
+    'اگر پاسخ سؤالی را نمیدانید، بهتر است آن را بدون پاسخ بگذارید.',
+    'برای هر پاسخ صحیح امتیاز دریافت میکنید و پاسخهای اشتباه دارای نمره منفی هستند.',
+    'هدف این آزمون قبولی یا رد شدن نیست؛ فقط میخواهیم سطح فعلی شما را بهتر بشناسیم.',
+  ],
+  notice:
+    'برای اینکه نتیجه آزمون دقیقتر باشد، لطفاً پاسخها را بر اساس دانش واقعی خودتان انتخاب کنید.',
+  start: 'بریم برای تعیین سطح',
+};
+
+/** The placement test's introduction and rules; it calls nothing. */
+export function Placement({ navigation }: ScreenProps<'Placement'>) {
+  const t = placementTexts;
+  const paragraph = [styles.paragraph, { fontSize: RFValue(14), lineHeight: RFValue(26) }];
+  const heading = [styles.heading, { fontSize: RFValue(17), marginTop: RFValue(22) }];
+  return (
+    <View style={styles.screen} testID="placement">
+      <Header
+        title={t.title}
+        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+      />
+      <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
+        <Image
+          source={require('../../assets/images/about.png')}
+          accessible={false}
+          aria-hidden
+          resizeMode="contain"
+          style={[styles.picture, { width: RFValue(260), height: RFValue(182) }]}
+        />
+        <Text accessibilityRole="header" role="heading" style={heading}>
+          {t.heading}
+        </Text>
+        <Text style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
+        <Text style={[paragraph, { marginTop: RFValue(10) }]}>
+          {t.levelsBefore}
+          <Text style={styles.levels}>{t.levels}</Text>
+          {t.levelsAfter}
+        </Text>
+        <Text accessibilityRole="header" role="heading" style={heading}>
+          {t.rulesHeading}
+        </Text>
+        {t.rules.map((rule) => (
+          <View key={rule} style={[styles.rule, { marginTop: RFValue(12), gap: RFValue(10) }]}>
+            <View
+              style={[
+                styles.badge,
+                { width: RFValue(20), height: RFValue(20), borderRadius: RFValue(10), marginTop: RFValue(3) },
+              ]}
+            >
+              <Ionicons name="checkmark" size={RFValue(13)} color="#FFFFFF" />
+            </View>
+            <Text style={[paragraph, styles.ruleText]}>{rule}</Text>
+          </View>
+        ))}
+        <View
+          style={[
+            styles.notice,
+            { borderRadius: RFValue(12), padding: RFValue(16), marginTop: RFValue(24) },
+          ]}
+        >
+          <Text style={[paragraph, styles.noticeText]}>{t.notice}</Text>
+        </View>
+        <Pressable
+          testID="placement.start"
+          label={t.start}
+          onPress={() => navigation.navigate('StartPlacement')}
+          style={[
+            styles.start,
+            { borderRadius: RFValue(12), paddingVertical: RFValue(14), marginTop: RFValue(24), gap: RFValue(10) },
+          ]}
+        >
+          <Text style={[styles.startText, { fontSize: RFValue(16) }]}>{t.start}</Text>
+          <Ionicons name="arrow-back" size={RFValue(20)} color={config.maincolor} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  picture: { alignSelf: 'center' },
+  heading: { fontFamily: 'ykb', color: '#FFFFFF' },
+  paragraph: { fontFamily: 'yk', color: '#D5D7E6' },
+  levels: { fontFamily: 'ykb', color: '#FFFFFF' },
+  rule: { flexDirection: 'row', alignItems: 'flex-start' },
+  ruleText: { flex: 1 },
+  badge: { backgroundColor: '#33B300', alignItems: 'center', justifyContent: 'center' },
+  notice: { backgroundColor: '#000422' },
+  noticeText: { textAlign: 'center', color: '#FFFFFF' },
+  start: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: config.secondcolor,
+  },
+  startText: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,95 @@
+// What the three question views share: their inputs, the one answer they give, the question
+// text and the media above it.
+import { type Dispatch, type SetStateAction, useCallback, useRef } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Video } from '../../platform/video';
+import { config, mediaAddress } from '../../service/config';
+import type { Question } from '../../service/replies';
+import { type AnswerRecord, type AnswerValue, withAnswer } from './run';
+
+export type QuestionViewProps = {
+  question: Question;
+  setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
+  setNumber: (update: SetStateAction<number>) => void;
+};
+
+export const pictureLabel = 'تصویر سؤال';
+export const videoLabel = 'ویدیوی سؤال';
+
+/**
+ * Records the answer at the front of the results list and moves the run on, both in one update,
+ * at most once per view.
+ */
+export function useSendResult({ question, setResults, setNumber }: QuestionViewProps) {
+  const sent = useRef(false);
+  return useCallback(
+    (answer: AnswerValue) => {
+      if (sent.current) return;
+      sent.current = true;
+      setResults((results) => withAnswer(results, { id: question.id, answer }));
+      setNumber((n) => n + 1);
+    },
+    [question.id, setResults, setNumber],
+  );
+}
+
+export function QuestionPicture({ url }: { url: string }) {
+  return (
+    <Image
+      testID="question.picture"
+      source={{ uri: mediaAddress(url) }}
+      accessibilityLabel={pictureLabel}
+      alt={pictureLabel}
+      resizeMode="cover"
+      style={[styles.picture, { height: RFValue(180), borderRadius: RFValue(12) }]}
+    />
+  );
+}
+
+/** The question's video: the player's own controls, fitted, starting by itself. */
+export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
+  return (
+    <View
+      style={[styles.videoFrame, { height: RFValue(200), borderRadius: RFValue(12) }]}
+      testID="question.videoFrame"
+    >
+      <Video
+        testID="question.video"
+        uri={mediaAddress(url)}
+        nativeControls
+        autoPlay
+        loop={loop}
+        contentFit="contain"
+        accessibilityLabel={videoLabel}
+        style={styles.video}
+      />
+    </View>
+  );
+}
+
+export function Ask({ text }: { text: string }) {
+  return (
+    <Text
+      testID="question.ask"
+      accessibilityRole="header"
+      role="heading"
+      style={[styles.ask, { fontSize: RFValue(14), marginVertical: RFValue(16) }]}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  picture: { width: '100%', backgroundColor: '#E7E9F2' },
+  videoFrame: {
+    width: '100%',
+    overflow: 'hidden',
+    backgroundColor: '#000000',
+    borderWidth: 2,
+    borderColor: config.maincolor,
+  },
+  video: { flex: 1, backgroundColor: '#000000' },
+  ask: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+});

@@ -1,0 +1,176 @@
+// The pieces both result screens draw: the score ring, the time line and the two count boxes.
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { formatNumber } from '../../components/formatNumber';
+import { AntDesign, Ionicons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+import { type Band, bandColours, bandOf } from './run';
+
+export const rightCountWord = 'صحیح';
+export const wrongCountWord = 'خطا';
+export const homeText = 'بازگشت به خانه';
+export const scoreLabel = 'نمره شما';
+export const timeLabel = 'زمان آزمون';
+export const unreadableText = 'نتیجه این آزمون در دسترس نیست.';
+
+const winPicture = require('../../assets/images/win.png');
+
+type RingProps = {
+  percent: number;
+  /** The placement result fills the ring white and writes the score larger. */
+  variant: 'exam' | 'placement';
+};
+
+export function ScoreRing({ percent, variant }: RingProps) {
+  const band: Band = bandOf(percent);
+  const colour = bandColours[band];
+  const size = RFValue(150);
+  const picture = RFValue(220);
+  const score = `${formatNumber(percent)}%`;
+  return (
+    <View
+      style={{ width: picture, height: size, alignItems: 'center', marginTop: RFValue(70) }}
+      testID="result.ringArea"
+    >
+      {band === 'high' && (
+        <Image
+          testID="result.win"
+          source={winPicture}
+          accessible={false}
+          aria-hidden
+          resizeMode={variant === 'exam' ? 'cover' : 'contain'}
+          style={{
+            position: 'absolute',
+            width: picture,
+            height: picture,
+            top: (size - picture) / 2 - RFValue(40),
+          }}
+        />
+      )}
+      <View
+        testID={`result.ring.${band}`}
+        accessible
+        accessibilityLabel={`${scoreLabel}: ${score}`}
+        style={[
+          styles.ring,
+          {
+            width: size,
+            height: size,
+            borderRadius: size / 2,
+            borderWidth: RFValue(6),
+            borderColor: colour,
+            backgroundColor: variant === 'placement' ? '#FFFFFF' : 'transparent',
+          },
+        ]}
+      >
+        <Text
+          testID="result.percent"
+          style={[
+            styles.percent,
+            { color: colour, fontSize: RFValue(variant === 'placement' ? 24 : 20) },
+          ]}
+        >
+          {score}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+export function TimeLine({ time, size }: { time: string; size: number }) {
+  return (
+    <View
+      style={[styles.timeLine, { marginTop: RFValue(18) }]}
+      accessible
+      accessibilityLabel={`${timeLabel}: ${time}`}
+      testID="result.time"
+    >
+      <Ionicons name="time-outline" size={RFValue(size + 2)} color={config.secondcolor} />
+      <Text style={[styles.time, { fontSize: RFValue(size) }]}>{`  ${time}`}</Text>
+    </View>
+  );
+}
+
+type CountsProps = { truee: number; falsee: number; width: '45%' | '48%'; size: number };
+
+/** Right answers at the right, wrong ones at the left, each with its word. */
+export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
+  const box = (count: number, word: string, look: 'right' | 'wrong') => {
+    const colours =
+      look === 'right'
+        ? { backgroundColor: '#E9FFE0', borderColor: '#33B300' }
+        : { backgroundColor: '#FFD5D5', borderColor: '#D90000' };
+    const text = [styles.count, { color: colours.borderColor, fontSize: RFValue(size) }];
+    return (
+      <View
+        testID={`result.${look}`}
+        accessible
+        accessibilityLabel={`${word}: ${count}`}
+        style={[styles.box, colours, { width, height: RFValue(100), borderRadius: RFValue(12) }]}
+      >
+        <Text testID={`result.${look}.count`} style={text}>
+          {formatNumber(count)}
+        </Text>
+        <Text style={text}>{word}</Text>
+      </View>
+    );
+  };
+  return (
+    <View style={[styles.boxes, { marginTop: RFValue(20) }]}>
+      {box(truee, rightCountWord, 'right')}
+      {box(falsee, wrongCountWord, 'wrong')}
+    </View>
+  );
+}
+
+export function HomeButton({ onPress, fullWidth }: { onPress: () => void; fullWidth?: boolean }) {
+  return (
+    <Pressable
+      testID="result.home"
+      label={homeText}
+      onPress={onPress}
+      style={[
+        styles.home,
+        fullWidth && styles.fullWidth,
+        { borderRadius: RFValue(10), paddingVertical: RFValue(12), marginTop: RFValue(24) },
+      ]}
+    >
+      <AntDesign name="home" size={RFValue(18)} color={config.maincolor} />
+      <Text style={[styles.homeText, { fontSize: RFValue(14) }]}>{`  ${homeText}`}</Text>
+    </Pressable>
+  );
+}
+
+/** What a result screen shows when its record cannot be read. */
+export function UnreadableResult({ onHome }: { onHome: () => void }) {
+  return (
+    <View style={[styles.unreadable, { padding: RFValue(24) }]} testID="result.unreadable">
+      <Text style={[styles.unreadableText, { fontSize: RFValue(15) }]}>{unreadableText}</Text>
+      <HomeButton onPress={onHome} fullWidth />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  ring: { alignItems: 'center', justifyContent: 'center' },
+  percent: { fontFamily: 'ykb', writingDirection: 'ltr' },
+  timeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  time: { fontFamily: 'ykb', color: config.secondcolor },
+  boxes: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
+  box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  count: { fontFamily: 'ykb', textAlign: 'center' },
+  home: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 20,
+    backgroundColor: config.secondcolor,
+    borderWidth: 1,
+    borderColor: '#E7E9F2',
+  },
+  fullWidth: { alignSelf: 'stretch' },
+  homeText: { fontFamily: 'ykb', color: config.maincolor },
+  unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
+  unreadableText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
+});

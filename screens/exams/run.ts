@@ -1,0 +1,93 @@
+// The rules of a run and of its question views, free of React so they are tested on their own.
+import type { Question } from '../../service/replies';
+
+export type AnswerValue = number | string;
+
+/** `id` before `answer`: the service reads the records in this key order. */
+export type AnswerRecord = { id: number; answer: AnswerValue };
+
+export type ViewKind = 'image' | 'video' | 'text';
+
+/** The view that asks a question; none for an answer kind the app does not know. */
+export function viewFor(question: Question): ViewKind | null {
+  if (question.awnser_type === 1) return question.type === 1 ? 'image' : 'video';
+  if (question.awnser_type === 2) return 'text';
+  return null;
+}
+
+/**
+ * The first position, from `number` on (1-based), whose question has a view; one past the last
+ * question when none is left. A question no view can ask is passed over with no answer, so the
+ * run never sticks on it.
+ */
+export function firstAskable(questions: Question[], number: number): number {
+  let at = Math.max(1, number);
+  while (at <= questions.length && viewFor(questions[at - 1]) === null) at++;
+  return at;
+}
+
+/** Puts the newest answer first. */
+export function withAnswer(results: AnswerRecord[], record: AnswerRecord): AnswerRecord[] {
+  return [{ id: record.id, answer: record.answer }, ...results];
+}
+
+/** The results list as the finish call sends it: compact JSON text. */
+export function resultsText(results: AnswerRecord[]): string {
+  return JSON.stringify(results.map(({ id, answer }) => ({ id, answer })));
+}
+
+/** The share of the progress track filled on question `number` of `total`, in percent. */
+export function progressPercent(number: number, total: number): number {
+  if (total <= 0) return 100;
+  return Math.min(100, Math.max(0, (number * 100) / total));
+}
+
+/** "3/10"; past the last question it stays on the total. */
+export function counterText(number: number, total: number): string {
+  return `${Math.min(number, total)}/${total}`;
+}
+
+export type Option = { value: number; text: string };
+
+/** The options worth 1 to 4, those without text left out; each keeps its own number. */
+export function optionsOf(question: Question): Option[] {
+  return [question.s1, question.s2, question.s3, question.s4]
+    .map((text, i) => ({ value: i + 1, text }))
+    .filter((option) => option.text.trim() !== '');
+}
+
+export type OptionLook = 'plain' | 'right' | 'wrong';
+
+/**
+ * How an option looks once `selected` is picked: the pick green when right and red when wrong,
+ * the right option green beside a wrong pick, the rest plain.
+ */
+export function optionLook(value: number, selected: number | undefined, correct: number): OptionLook {
+  if (selected === undefined) return 'plain';
+  const right = Number(value) === Number(correct);
+  if (value === selected) return right ? 'right' : 'wrong';
+  return right ? 'right' : 'plain';
+}
+
+/** The tile pool after the tile at `index` is taken: equal tiles are separate tiles. */
+export function withoutTile(pool: string[], index: number): string[] {
+  return pool.filter((_, i) => i !== index);
+}
+
+export type Band = 'high' | 'middle' | 'low';
+
+/**
+ * The score band of a percentage: 65 and above high, 40 up to 65 middle, below 40 low (so a value
+ * between 39 and 40 is low).
+ */
+export function bandOf(percent: number): Band {
+  if (percent >= 65) return 'high';
+  if (percent >= 40) return 'middle';
+  return 'low';
+}
+
+export const bandColours: Record<Band, string> = {
+  high: '#33B300',
+  middle: '#F28B1C',
+  low: '#D90000',
+};

@@ -1,0 +1,177 @@
+import { useNavigation } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useEffectEvent,
+  useMemo,
+  useRef,
+  useState,
+  type Dispatch,
+  type SetStateAction,
+} from 'react';
+import { BackHandler } from 'react-native';
+import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
+import { alertFailure, toast } from '../../service/feedback';
+import type { Outcome } from '../../service/request';
+import type { Envelope, FinishReply, Question } from '../../service/replies';
+import { type AnswerRecord, firstAskable, resultsText } from './run';
+
+export const holdBackText = 'لطفا آزمون را به پایان برسانید !';
+
+type StartReply = Envelope & { questions: Question[] };
+
+export type RunPlan<S extends StartReply, F extends FinishReply> = {
+  start: Load<S>;
+  /** The route parameters the start call is made for. */
+  key?: unknown;
+  /** Sends the answers; a run without it (practice) reports nothing. */
+  finish?: (start: S, results: string) => Promise<Outcome<F>>;
+  /** Where the run goes when it is over: with the finish reply, or nothing without a finish call. */
+  end: (reply: F | undefined) => void;
+  /** Whether the hardware back button keeps the learner in the run. */
+  holdBack: boolean;
+};
+
+/** After the last answer: the wait and the finish call, and what a finish that went wrong left. */
+export type FinishPhase = 'answering' | 'sending' | 'refused' | 'failed';
+
+export type Run = {
+  /** The start reply; absent until it arrives. */
+  data: StartReply | undefined;
+  failed: boolean;
+  retry: () => void;
+  /** The question on show; absent once every question is answered. */
+  question: Question | undefined;
+  /** 1-based position of the question on show; one past the total when the run is over. */
+  number: number;
+  total: number;
+  /** Changes with every new run, so that each question of each run gets a fresh view. */
+  runKey: number;
+  setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
+  setNumber: (update: SetStateAction<number>) => void;
+  phase: FinishPhase;
+  retryFinish: () => void;
+  leave: () => void;
+};
+
+type Navigation = { canGoBack(): boolean; goBack(): void; navigate(name: 'Home'): void };
+
+/** Back to where the run was opened from, or home when nothing lies behind it. */
+export function leaveRun(navigation: Navigation): void {
+  if (navigation.canGoBack()) navigation.goBack();
+  else navigation.navigate('Home');
+}
+
+/**
+ * One run of questions, shared by the lesson exam, the practice exam and the placement test:
+ * the start call, the answers (newest first), the progress, and after the last answer a 50 ms
+ * wait and one finish call however often the screen redraws.
+ */
+export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPlan<S, F>): Run {
+  const navigation = useNavigation() as unknown as Navigation;
+  const leave = useCallback(() => leaveRun(navigation), [navigation]);
+  const { data, failed, retry } = useRunStart(plan.start, leave, plan.key);
+  const alive = useAlive();
+
+  const [number, setRawNumber] = useState(1);
+  const [results, setResults] = useState<AnswerRecord[]>([]);
+  const [phase, setPhase] = useState<FinishPhase>('answering');
+  const [run, setRun] = useState<{ of: S | undefined; key: number }>({ of: undefined, key: 0 });
+  if (run.of !== data) {
+    // A new start reply starts the run afresh.
+    setRun({ of: data, key: run.key + 1 });
+    setRawNumber(1);
+    setResults([]);
+    setPhase('answering');
+  }
+
+  const questions = useMemo(() => data?.questions ?? [], [data]);
+  const total = questions.length;
+  const current = firstAskable(questions, number);
+  const over = data !== undefined && run.of === data && current > total;
+
+  const setNumber = useCallback(
+    (update: SetStateAction<number>) =>
+      setRawNumber((n) => {
+        const next = typeof update === 'function' ? update(firstAskable(questions, n)) : update;
+        return firstAskable(questions, next);
+      }),
+    [questions],
+  );
+
+  // The start reply whose finish call went out: one per run, whatever redraws.
+  const finishedFor = useRef<S | undefined>(undefined);
+  const sending = useRef(false);
+
+  const send = useEffectEvent(() => {
+    const finish = plan.finish;
+    if (!data || !finish || sending.current) return;
+    sending.current = true;
+    setPhase('sending');
+    finish(data, resultsText(results)).then((outcome) => {
+      sending.current = false;
+      if (!alive.current) return;
+      if (!outcome.ok) {
+        alertFailure();
+        setPhase('failed');
+      } else if (outcome.reply.code !== 1) {
+        alertFailure(outcome.reply.whole);
+        toastRefusal(outcome.reply);
+        setPhase('refused');
+      } else {
+        plan.end(outcome.reply);
+      }
+    });
+  });
+
+  const end = useEffectEvent(() => plan.end(undefined));
+  const reports = plan.finish !== undefined;
+
+  useEffect(() => {
+    if (!over || !data || finishedFor.current === data) return;
+    if (!reports) {
+      finishedFor.current = data;
+      end();
+      return;
+    }
+    const timer = setTimeout(() => {
+      if (finishedFor.current === data) return;
+      finishedFor.current = data;
+      send();
+    }, 50);
+    return () => clearTimeout(timer);
+  }, [over, data, reports]);
+
+  // A retry after a failed finish is one more call, sent from an effect like the first.
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (attempt > 0) send();
+  }, [attempt]);
+  const retryFinish = useCallback(() => {
+    if (phase === 'failed' && !sending.current) setAttempt((n) => n + 1);
+  }, [phase]);
+
+  useEffect(() => {
+    if (!plan.holdBack) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      toast(holdBackText);
+      return true;
+    });
+    return () => subscription.remove();
+  }, [plan.holdBack]);
+
+  return {
+    data,
+    failed,
+    retry,
+    question: data && current <= total ? questions[current - 1] : undefined,
+    number: current,
+    total,
+    runKey: run.key,
+    setResults,
+    setNumber,
+    phase,
+    retryFinish,
+    leave,
+  };
+}

@@ -1,0 +1,204 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+import { decodeQuestion } from '../../service/replies';
+import { ExamImage } from './ExamImage';
+import { Examtext } from './Examtext';
+import { Examvideo } from './Examvideo';
+import type { AnswerRecord } from './run';
+
+jest.mock('../../platform/video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return {
+    Video: (props: Record<string, unknown>) => {
+      mockVideos.push(props);
+      return createElement(View, { testID: props.testID });
+    },
+  };
+});
+const mockVideos: Record<string, unknown>[] = [];
+
+const choice = {
+  id: 7,
+  type: 1,
+  awnser_type: 1,
+  url: 'questions/apple.jpg',
+  ask: 'What is this?',
+  s1: 'a pear',
+  s2: 'an apple',
+  s3: 'a banana',
+  s4: 'an orange',
+  correct: 2,
+};
+
+/** A view as its owner screen holds it: the results list and the current number, shown. */
+function Owner({ view: View, question }: { view: typeof ExamImage; question: unknown }) {
+  const [results, setResults] = useState<AnswerRecord[]>([]);
+  const [number, setNumber] = useState(1);
+  return (
+    <>
+      <View question={decodeQuestion(question)} setResults={setResults} setNumber={setNumber} />
+      <Text testID="owner">{JSON.stringify({ results, number })}</Text>
+    </>
+  );
+}
+
+function open(question: object, view: typeof ExamImage = ExamImage) {
+  render(<Owner view={view} question={question} />);
+}
+
+const owner = () => JSON.parse(String(screen.getByTestId('owner').props.children));
+const shownOptions = () => screen.queryAllByTestId(/^option\.\d$/).map((o) => o.props.testID);
+const marks = () => screen.queryAllByTestId(/^option\.\d\.(right|wrong)$/).map((m) => m.props.testID);
+const background = (value: number) => {
+  const style = [screen.getByTestId(`option.${value}`).props.style].flat(Infinity);
+  return Object.assign({}, ...style.filter(Boolean)).backgroundColor;
+};
+
+// The icon fonts count as loaded, so a mark drawn after a tap has nothing left to load.
+jest.spyOn(jest.requireActual('expo-font'), 'isLoaded').mockReturnValue(true);
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockVideos.length = 0;
+});
+afterEach(() => jest.useRealTimers());
+
+describe('choice questions', () => {
+  it.each([
+    {
+      name: 'a right pick turns only the pick green',
+      question: choice,
+      tap: 2,
+      marks: ['option.2.right'],
+      colours: { 1: '#FFFFFF', 2: '#E9FFE0', 3: '#FFFFFF' },
+    },
+    {
+      name: 'a wrong pick turns red beside the right option in green',
+      question: choice,
+      tap: 3,
+      marks: ['option.2.right', 'option.3.wrong'],
+      colours: { 1: '#FFFFFF', 2: '#E9FFE0', 3: '#FFE0E0' },
+    },
+    {
+      name: '"2" sent as text still marks option 2 right',
+      question: { ...choice, correct: '2' },
+      tap: 1,
+      marks: ['option.1.wrong', 'option.2.right'],
+      colours: { 1: '#FFE0E0', 2: '#E9FFE0', 3: '#FFFFFF' },
+    },
+  ])('$name, and answers 500 ms later', ({ question, tap, marks: expected, colours }) => {
+    open(question);
+    expect(background(1)).toBe('#FFFFFF');
+
+    fireEvent.press(screen.getByTestId(`option.${tap}`));
+    expect(marks()).toEqual(expected);
+    for (const [value, colour] of Object.entries(colours)) expect(background(Number(value))).toBe(colour);
+    expect(owner()).toEqual({ results: [], number: 1 });
+
+    act(() => jest.advanceTimersByTime(499));
+    expect(owner().number).toBe(1);
+    act(() => jest.advanceTimersByTime(1));
+    expect(owner()).toEqual({ results: [{ id: 7, answer: tap }], number: 2 });
+  });
+
+  it('names the state of marked options for screen readers', () => {
+    open(choice);
+    fireEvent.press(screen.getByTestId('option.3'));
+    expect(screen.getByTestId('option.2').props.accessibilityLabel).toBe('an apple، درست');
+    expect(screen.getByTestId('option.3').props.accessibilityLabel).toBe('a banana، نادرست');
+    expect(screen.getByTestId('option.1').props.accessibilityLabel).toBe('a pear');
+  });
+
+  it('keeps the first tap: a second one within the wait changes nothing', () => {
+    open(choice);
+    fireEvent.press(screen.getByTestId('option.3'));
+    act(() => jest.advanceTimersByTime(200));
+    fireEvent.press(screen.getByTestId('option.2'));
+    expect(marks()).toEqual(['option.2.right', 'option.3.wrong']);
+
+    act(() => jest.advanceTimersByTime(1000));
+    expect(owner()).toEqual({ results: [{ id: 7, answer: 3 }], number: 2 });
+  });
+
+  it.each([
+    ['s4 empty', { s4: '' }, ['option.1', 'option.2', 'option.3']],
+    ['s2 alone empty', { s2: '' }, ['option.1', 'option.3', 'option.4']],
+    ['s3 missing and s1 blank', { s1: '  ', s3: undefined }, ['option.2', 'option.4']],
+  ])('with %s shows only the options that have text, each worth its own number', (_, change, shown) => {
+    open({ ...choice, ...change });
+    expect(shownOptions()).toEqual(shown);
+  });
+
+  it('answers with an option worth its own number when others are left out', () => {
+    open({ ...choice, s2: '', correct: 4 });
+    fireEvent.press(screen.getByTestId('option.4'));
+    act(() => jest.advanceTimersByTime(500));
+    expect(owner().results).toEqual([{ id: 7, answer: 4 }]);
+  });
+
+  it('plays a choice video by itself, looping, from the download host', () => {
+    open({ ...choice, type: 2, url: 'questions/video-1.mp4' }, Examvideo);
+    expect(mockVideos[0]).toMatchObject({
+      uri: 'http://localhost:8090/dl/questions/video-1.mp4',
+      autoPlay: true,
+      loop: true,
+      nativeControls: true,
+      contentFit: 'contain',
+    });
+    expect(screen.getByText('What is this?')).toBeTruthy();
+  });
+});
+
+describe('tile questions', () => {
+  const tiles = { ...choice, id: 9, awnser_type: 2, s1: '', s2: '', s3: '', s4: '', text: ['c', 'a', 't'] };
+  const tile = (text: string) => screen.getByLabelText(text);
+  const answerLine = () => screen.getByTestId('examtext.answer').props.children;
+  const poolShown = () =>
+    screen.queryAllByTestId(/^examtext\.tile\./).map((t) => t.props.accessibilityLabel);
+
+  it('builds the answer in the order of the taps and sends it with the done button', () => {
+    open(tiles, Examtext);
+    expect(answerLine()).toBe(' - - - - - -');
+    for (const letter of ['a', 'c']) fireEvent.press(tile(letter));
+    expect(answerLine()).toBe('ac');
+    expect(poolShown()).toEqual(['t']);
+    expect(screen.queryByTestId('examtext.done')).toBeNull();
+
+    fireEvent.press(tile('t'));
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner()).toEqual({ results: [{ id: 9, answer: 'act' }], number: 2 });
+
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner().results).toHaveLength(1);
+  });
+
+  it('takes equal tiles one at a time, by their place', () => {
+    open({ ...tiles, text: ['o', 'o', 'f'] }, Examtext);
+    fireEvent.press(screen.getByTestId('examtext.tile.1'));
+    expect(poolShown()).toEqual(['o', 'f']);
+    expect(answerLine()).toBe('o');
+  });
+
+  it('brings every tile back in its first order on reset', () => {
+    open(tiles, Examtext);
+    fireEvent.press(tile('t'));
+    fireEvent.press(tile('c'));
+    fireEvent.press(screen.getByTestId('examtext.reset'));
+    expect(poolShown()).toEqual(['c', 'a', 't']);
+    expect(answerLine()).toBe(' - - - - - -');
+  });
+
+  it('shows the done button at once for an empty tile list and records an empty answer', () => {
+    open({ ...tiles, text: [] }, Examtext);
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner()).toEqual({ results: [{ id: 9, answer: '' }], number: 2 });
+  });
+
+  it('plays a tile question video once, and shows a picture for type 1', () => {
+    open({ ...tiles, type: 2, url: 'questions/video-2.mp4' }, Examtext);
+    expect(mockVideos[0]).toMatchObject({ autoPlay: true, loop: false });
+    expect(screen.queryByTestId('question.picture')).toBeNull();
+  });
+});
