@@ -7,6 +7,8 @@ import { Examtext } from './Examtext';
 import { Examvideo } from './Examvideo';
 import type { AnswerRecord } from './run';
 
+// The icon fonts count as loaded, so an icon drawn after a tap has nothing left to load.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/video', () => {
   const { createElement } = jest.requireActual('react');
   const { View } = jest.requireActual('react-native');
@@ -56,8 +58,6 @@ const background = (value: number) => {
   return Object.assign({}, ...style.filter(Boolean)).backgroundColor;
 };
 
-// The icon fonts count as loaded, so a mark drawn after a tap has nothing left to load.
-jest.spyOn(jest.requireActual('expo-font'), 'isLoaded').mockReturnValue(true);
 
 beforeEach(() => {
   jest.useFakeTimers();

@@ -1,0 +1,132 @@
+import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
+import { fakeHttp } from '../../test/fakeHttp';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Examresult } from './Examresult';
+import { Placement } from './Placement';
+import { Placementresult } from './Placementresult';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const record = {
+  percent: 80,
+  time: '2:05',
+  truee: 4,
+  falsee: 1,
+  lesson_id: 12,
+  category_id: 3,
+  course_id: 4,
+};
+
+function openExamResult(exam: string | undefined) {
+  return renderWithNavigation({
+    screens: { Examresult },
+    initial: 'Examresult',
+    params: exam === undefined ? undefined : { exam },
+  });
+}
+
+function openPlacementResult(exam: object, placement: unknown) {
+  return renderWithNavigation({
+    screens: { Placementresult },
+    initial: 'Placementresult',
+    params: { exam: JSON.stringify(exam), placement: JSON.stringify(placement) },
+  });
+}
+
+const bandShown = () => screen.getByTestId(/^result\.ring\./).props.testID.replace('result.ring.', '');
+
+describe('the exam result', () => {
+  it.each([
+    [80, 'high', 'خیلی فوقالعاده بود!', 'همینجوری ادامه بده و همه رکوردها رو بشکن'],
+    [66, 'high', 'خیلی فوقالعاده بود!', 'همینجوری ادامه بده و همه رکوردها رو بشکن'],
+    [65, 'high', 'خیلی فوقالعاده بود!', 'همینجوری ادامه بده و همه رکوردها رو بشکن'],
+    [40, 'middle', 'یکم دیگه تلاش کن!', 'مطمئنم با تلاش بیشتر، به نتیجه عالی میرسی'],
+    [39.5, 'low', 'تو شکست نخوردی، داری یاد میگیری!', 'بلند شو، ادامه بده و دفعه بعد نتیجه بهتری بگیر'],
+    [39, 'low', 'تو شکست نخوردی، داری یاد میگیری!', 'بلند شو، ادامه بده و دفعه بعد نتیجه بهتری بگیر'],
+  ])('at %s%% draws the %s band with its texts', (percent, band, title, line) => {
+    openExamResult(JSON.stringify({ ...record, percent }));
+    expect(bandShown()).toBe(band);
+    expect(screen.getByTestId('result.percent')).toHaveTextContent(`${percent}%`);
+    expect(screen.queryByTestId('result.win', { includeHiddenElements: true }) !== null).toBe(band === 'high');
+    expect(screen.getByTestId('result.title')).toHaveTextContent(title);
+    expect(screen.getByTestId('result.line')).toHaveTextContent(line);
+  });
+
+  it('shows the service’s time and counts with their words, zero included', () => {
+    openExamResult(JSON.stringify({ ...record, truee: 0, falsee: 0 }));
+    expect(screen.getByText('  2:05', exact)).toBeTruthy();
+    expect(screen.getByTestId('result.right')).toHaveTextContent('0صحیح');
+    expect(screen.getByTestId('result.wrong')).toHaveTextContent('0خطا');
+  });
+
+  it.each([
+    ['result.home', { name: 'Home', params: undefined }],
+    ['result.repeat', { name: 'Exam', params: { lesson_id: 12, category_id: 3 } }],
+    ['result.continue', { name: 'Course', params: { course_id: 4 } }],
+  ])('%s leads on', (button, target) => {
+    const view = openExamResult(JSON.stringify(record));
+    fireEvent.press(screen.getByTestId(button));
+    expect(view.current()).toEqual(target);
+  });
+
+  it.each([
+    ['missing', undefined],
+    ['not JSON', '{oops'],
+    ['null', 'null'],
+    ['without a percentage', JSON.stringify({ time: '1:00' })],
+  ])('says so when the record is %s, and still offers the way home', (_, exam) => {
+    const view = openExamResult(exam);
+    expect(screen.getByText('نتیجه این آزمون در دسترس نیست.')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('result.home'));
+    expect(view.current()?.name).toBe('Home');
+  });
+});
+
+describe('the placement result', () => {
+  it.each([
+    [66, 'high'],
+    [65, 'high'],
+    [40, 'middle'],
+    [39.5, 'low'],
+    [39, 'low'],
+  ])('at %s%% draws the %s ring', (percent, band) => {
+    openPlacementResult({ ...record, percent }, null);
+    expect(bandShown()).toBe(band);
+    expect(screen.queryByTestId('result.win', { includeHiddenElements: true }) !== null).toBe(band === 'high');
+  });
+
+  it('shows the level the service named', () => {
+    openPlacementResult(record, { level: 'B2', title: 'فوق متوسط' });
+    expect(screen.getByTestId('result.level')).toHaveTextContent('سطح شماB2فوق متوسط');
+  });
+
+  it('leaves the level box out when the service names no level', () => {
+    openPlacementResult(record, null);
+    expect(screen.queryByTestId('result.level')).toBeNull();
+    expect(screen.getByTestId('result.right')).toHaveTextContent('4صحیح');
+  });
+
+  it.each([
+    ['course 0', { ...record, course_id: 0 }, false],
+    ['no course', { ...record, course_id: undefined }, false],
+    ['a course', record, true],
+  ])('with %s shows the continue button: %s', (_, exam, shown) => {
+    const view = openPlacementResult(exam, null);
+    expect(screen.queryByTestId('result.continue') !== null).toBe(shown);
+    if (!shown) return;
+    fireEvent.press(screen.getByTestId('result.continue'));
+    expect(view.current()?.name).toBe('Home');
+  });
+});
+
+describe('the placement introduction', () => {
+  it('names the levels, calls nothing and starts the run', () => {
+    const view = renderWithNavigation({ screens: { Placement }, initial: 'Placement' });
+    expect(screen.getByText(/ A1 تا C2 مشخص خواهد شد\.$/)).toBeTruthy();
+    fireEvent.press(screen.getByTestId('placement.start'));
+    expect(view.stack()).toEqual(['Placement', 'StartPlacement']);
+    expect(fakeHttp.requests).toEqual([]);
+  });
+});

@@ -1,0 +1,304 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { toasts } from '../../test/toasts';
+import { Exam } from './Exam';
+import { ExamTamrin } from './ExamTamrin';
+import { StartPlacement } from './StartPlacement';
+
+// The icon fonts count as loaded, so an icon drawn after a tap has nothing left to load.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../../platform/video', () => {
+  const { createElement } = jest.requireActual('react');
+  const { View } = jest.requireActual('react-native');
+  return { Video: (props: { testID?: string }) => createElement(View, { testID: props.testID }) };
+});
+
+const picture = (id: number, correct = 1) => ({
+  id,
+  type: 1,
+  awnser_type: 1,
+  url: `questions/${id}.jpg`,
+  ask: `question ${id}`,
+  s1: 'one',
+  s2: 'two',
+  s3: 'three',
+  s4: '',
+  correct,
+});
+const video = (id: number) => ({ ...picture(id), type: 2, url: `questions/${id}.mp4` });
+const tiles = (id: number, text: string[]) => ({ ...picture(id), awnser_type: 2, text });
+
+const result = {
+  percent: 67,
+  time: '1:35',
+  truee: 2,
+  falsee: 1,
+  lesson_id: 5,
+  category_id: 2,
+  course_id: 4,
+};
+
+const startPath = '/user/startexam/5?category_id=2';
+const finishPath = '/user/finishexam/41';
+
+function examStarts(questions: object[]) {
+  fakeHttp.on('GET', startPath, { json: { code: 1, exam: { id: 41 }, questions } });
+}
+
+/** Opens a run on top of the home stub, as the lesson screen or a home tab does. */
+async function open(
+  route: 'Exam' | 'ExamTamrin' | 'StartPlacement',
+  params?: object,
+) {
+  const view = renderWithNavigation({ screens: { Exam, ExamTamrin, StartPlacement }, initial: 'Home' });
+  act(() => view.navigation.navigate(route, params));
+  await act(async () => {});
+  return view;
+}
+
+const openExam = () => open('Exam', { lesson_id: 5, category_id: 2 });
+
+async function pick(value: number) {
+  fireEvent.press(screen.getByTestId(`option.${value}`));
+  await act(async () => jest.advanceTimersByTime(500));
+}
+
+async function placeAll(letters: string[]) {
+  for (const letter of letters) fireEvent.press(screen.getByLabelText(letter));
+  fireEvent.press(screen.getByTestId('examtext.done'));
+  await act(async () => {});
+}
+
+const wait = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+const counter = () => screen.getByTestId('run.counter').props.children;
+const fill = () =>
+  parseFloat(
+    screen.getByTestId('run.fill').props.style.flat(Infinity).find((s: object) => s && 'width' in s).width,
+  );
+
+// The hardware back button as the platform runs it: the newest handler first, until one takes it.
+type BackListener = () => boolean | null | undefined;
+let backListeners: BackListener[] = [];
+function pressHardwareBack() {
+  for (const listener of [...backListeners].reverse()) if (listener()) return;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  memoryStore.set('token', 't1');
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('a lesson exam', () => {
+  it('sends the answers newest first as compact JSON and resets to the result', async () => {
+    examStarts([picture(11, 2), video(12), tiles(13, ['c', 'a', 't'])]);
+    fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
+    const view = await openExam();
+
+    expect(fakeHttp.sent(startPath, 'GET')).toHaveLength(1);
+    expect(counter()).toBe('1/3');
+    expect(fill()).toBeCloseTo(100 / 3);
+    await pick(3);
+    expect(counter()).toBe('2/3');
+    expect(screen.getByTestId('examvideo')).toBeTruthy();
+    await pick(1);
+    await placeAll(['a', 'c', 't']);
+
+    await wait(50);
+    const [finish] = fakeHttp.sent(finishPath, 'POST');
+    expect(finish.headers).toMatchObject({ Authorization: 'Bearer t1', 'Content-Type': 'multipart/form-data' });
+    expect(finish.form).toEqual({
+      results: '[{"id":13,"answer":"act"},{"id":12,"answer":1},{"id":11,"answer":3}]',
+    });
+    expect(view.stack()).toEqual(['Examresult']);
+    expect(JSON.parse((view.current()?.params as { exam: string }).exam)).toEqual(result);
+  });
+
+  it('finishes an exam without questions after 50 ms, sending "[]"', async () => {
+    examStarts([]);
+    fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
+    const view = await openExam();
+
+    await wait(49);
+    expect(fakeHttp.sent(finishPath)).toHaveLength(0);
+    await wait(1);
+    expect(fakeHttp.sent(finishPath)[0].form).toEqual({ results: '[]' });
+    expect(view.stack()).toEqual(['Examresult']);
+  });
+
+  it('makes one finish call when the screen redraws during the wait and while the call is out', async () => {
+    examStarts([picture(11)]);
+    fakeHttp.on('POST', finishPath, { pending: true });
+    const view = await openExam();
+    const redraw = () =>
+      act(() => view.navigation.dispatch(CommonActions.setParams({ lesson_id: 5, category_id: 2 })));
+
+    fireEvent.press(screen.getByTestId('option.1'));
+    await wait(500);
+    await wait(20);
+    redraw();
+    await wait(30);
+    redraw();
+    await wait(100);
+    redraw();
+    await wait(100);
+    expect(fakeHttp.sent(finishPath)).toHaveLength(1);
+
+    await act(async () => fakeHttp.release({ json: { code: 1, exam: result } }));
+    expect(view.stack()).toEqual(['Examresult']);
+    expect(fakeHttp.sent(finishPath)).toHaveLength(1);
+  });
+
+  it('passes over a question of an unknown answer kind without answering it', async () => {
+    examStarts([{ ...picture(11), awnser_type: 3 }, picture(12), { ...picture(13), awnser_type: '1' }]);
+    fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
+    await openExam();
+
+    expect(counter()).toBe('2/3');
+    await pick(2);
+    await wait(50);
+    expect(fakeHttp.sent(finishPath)[0].form).toEqual({ results: '[{"id":12,"answer":2}]' });
+  });
+
+  it('keeps the learner in the run on hardware back, with a toast, at every moment', async () => {
+    examStarts([picture(11), picture(12)]);
+    fakeHttp.on('POST', finishPath, { pending: true });
+    const view = await openExam();
+
+    pressHardwareBack();
+    fireEvent.press(screen.getByTestId('option.1'));
+    pressHardwareBack();
+    await wait(500);
+    await pick(1);
+    pressHardwareBack();
+    await wait(50);
+    pressHardwareBack();
+
+    expect(toasts).toEqual(Array(4).fill('لطفا آزمون را به پایان برسانید !'));
+    expect(view.stack()).toEqual(['Home', 'Exam']);
+  });
+
+  it('goes back with the service’s words when the start is refused', async () => {
+    fakeHttp.on('GET', startPath, { json: { code: 0, error: 'این درس آزمون ندارد.' } });
+    const view = await openExam();
+    expect(toasts).toEqual(['این درس آزمون ندارد.']);
+    expect(view.stack()).toEqual(['Home']);
+  });
+
+  it('alerts a failed start and lets the learner retry from the waiting view', async () => {
+    fakeHttp.on('GET', startPath, { fail: 'offline' });
+    await openExam();
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('loading.back')).toBeTruthy();
+
+    examStarts([picture(11)]);
+    fireEvent.press(screen.getByTestId('loading.retry'));
+    await act(async () => {});
+    expect(counter()).toBe('1/1');
+  });
+
+  it('shows a refused finish whole, then its error, and offers the way back instead of a result', async () => {
+    examStarts([picture(11)]);
+    const refusal = { code: 0, error: 'این آزمون قبلاً به پایان رسیده است.' };
+    fakeHttp.on('POST', finishPath, { json: refusal });
+    const view = await openExam();
+    await pick(1);
+    await wait(50);
+
+    expect(dialogs.alerts).toEqual([JSON.stringify(refusal)]);
+    expect(toasts).toEqual([refusal.error]);
+    expect(screen.queryByTestId('run.retryFinish')).toBeNull();
+    fireEvent.press(screen.getByTestId('run.leave'));
+    expect(view.stack()).toEqual(['Home']);
+  });
+
+  it('alerts a failed finish and sends it again on retry', async () => {
+    examStarts([picture(11)]);
+    fakeHttp.on('POST', finishPath, { fail: 'offline' });
+    const view = await openExam();
+    await pick(1);
+    await wait(50);
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(view.stack()).toEqual(['Home', 'Exam']);
+
+    fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
+    fireEvent.press(screen.getByTestId('run.retryFinish'));
+    await act(async () => {});
+    expect(fakeHttp.sent(finishPath).map((r) => r.form)).toEqual([
+      { results: '[{"id":11,"answer":1}]' },
+      { results: '[{"id":11,"answer":1}]' },
+    ]);
+    expect(view.stack()).toEqual(['Examresult']);
+  });
+});
+
+describe('a practice run', () => {
+  const practicePath = '/user/repeatcategory/3';
+
+  it('sends nothing and lands on the practice tab after the last answer', async () => {
+    fakeHttp.on('GET', practicePath, { json: { code: 1, questions: [picture(11), tiles(12, ['o', 'k'])] } });
+    const view = await open('ExamTamrin', { category_id: 3 });
+
+    await pick(2);
+    await placeAll(['o', 'k']);
+    expect(fakeHttp.requests.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1/, ''))).toEqual([
+      `GET ${practicePath}`,
+    ]);
+    expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
+  });
+
+  it('returns at once when there is nothing to practise', async () => {
+    fakeHttp.on('GET', practicePath, { json: { code: 1, questions: [] } });
+    const view = await open('ExamTamrin', { category_id: 3 });
+    expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
+  });
+
+  it('leaves on hardware back, dropping an answer still in its wait', async () => {
+    fakeHttp.on('GET', practicePath, { json: { code: 1, questions: [picture(11)] } });
+    const view = await open('ExamTamrin', { category_id: 3 });
+    fireEvent.press(screen.getByTestId('option.1'));
+    act(() => pressHardwareBack());
+    await wait(1000);
+    expect(toasts).toEqual([]);
+    expect(view.current()).toEqual({ name: 'Home', params: undefined });
+    expect(fakeHttp.requests).toHaveLength(1);
+  });
+});
+
+describe('the placement run', () => {
+  it('finishes through its own call and resets to the result with the level', async () => {
+    fakeHttp.on('GET', '/user/startplacement', {
+      json: { code: 1, exam: { id: 77 }, questions: [picture(21)] },
+    });
+    const level = { level: 'B1', title: 'متوسط' };
+    fakeHttp.on('POST', '/user/finisheplacement/77', { json: { code: 1, exam: result, placement: level } });
+    const view = await open('StartPlacement');
+    await pick(3);
+    await wait(50);
+
+    expect(fakeHttp.sent('/user/finisheplacement/77')[0].form).toEqual({
+      results: '[{"id":21,"answer":3}]',
+    });
+    expect(view.stack()).toEqual(['Placementresult']);
+    const params = view.current()?.params as { exam: string; placement: string };
+    expect([JSON.parse(params.exam), JSON.parse(params.placement)]).toEqual([result, level]);
+  });
+
+  it('passes "null" on when the service names no level', async () => {
+    fakeHttp.on('GET', '/user/startplacement', { json: { code: 1, exam: { id: 77 }, questions: [] } });
+    fakeHttp.on('POST', '/user/finisheplacement/77', { json: { code: 1, exam: result, placement: null } });
+    const view = await open('StartPlacement');
+    await wait(50);
+    expect((view.current()?.params as { placement: string }).placement).toBe('null');
+  });
+});
