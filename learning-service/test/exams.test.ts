@@ -97,6 +97,46 @@ describe('exams, practice and placement', () => {
     assert.deepEqual((await s.get('/user/repeatcategory/1', t)).questions, []);
   });
 
+  test('every demo lesson starts and finishes its exam, whole and by each of its categories', async () => {
+    // A learner who owns every course and has seen every lesson.
+    const phone = newPhone();
+    const all = await s.signIn(phone);
+    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const now = s.clock.now();
+    s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) SELECT ?, id, ? FROM courses', me, now);
+    s.ctx.db.run('INSERT INTO lesson_progress (user_id, lesson_id, last_report_at, seen_at) SELECT ?, id, ?, ? FROM lessons', me, now, now);
+    const lessons = s.ctx.db.all<{ id: number }>('SELECT DISTINCT lesson_id AS id FROM questions WHERE lesson_id IS NOT NULL ORDER BY lesson_id');
+    assert.ok(lessons.length >= 6);
+    for (const { id } of lessons) {
+      const lesson = await s.get(`/user/lesson/${id}`, all);
+      assert.equal(lesson.lesson.has_exam, true);
+      assert.ok(lesson.category.length >= 2, `lesson ${id} offers a choice of categories`);
+      for (const category of [0, ...lesson.category.map((c: Reply) => c.id)]) {
+        const start = await s.get(`/user/startexam/${id}?category_id=${category}`, all);
+        assert.equal(start.code, 1, `lesson ${id} category ${category}`);
+        const results = start.questions.map((q: Reply) => ({ id: q.id, answer: rightAnswer(s, q) })).reverse();
+        const done = await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, all);
+        assert.deepEqual(
+          [done.code, done.exam.percent, done.exam.truee, done.exam.falsee, done.exam.lesson_id, done.exam.category_id],
+          [1, 100, start.questions.length, 0, id, category],
+        );
+      }
+    }
+    for (const category of [1, 2, 3]) assert.deepEqual((await s.get(`/user/repeatcategory/${category}`, all)).questions, []);
+  });
+
+  test('a run is finished once, by its own learner only, even when two finishes race', async () => {
+    const lesson = await lessonOf(4);
+    const start = await s.get(`/user/startexam/${lesson}?category_id=0`, t);
+    const other = await s.signIn(newPhone());
+    const foreign = await s.post(`/user/finishexam/${start.exam.id}`, { results: '[]' }, other);
+    assert.deepEqual([foreign.code, foreign.exam], [0, undefined]);
+
+    const both = await Promise.all([1, 2].map(() => s.post(`/user/finishexam/${start.exam.id}`, { results: '[]' }, t)));
+    assert.deepEqual(both.map((r) => r.code).sort(), [0, 1]);
+    assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exams WHERE id = ? AND finished_at IS NOT NULL', start.exam.id)!.n, 1);
+  });
+
   test('a lesson that is not open cannot be examined', async () => {
     const other = await s.signIn(newPhone());
     assert.equal((await s.get('/user/startexam/1?category_id=0', other)).code, 0);
