@@ -10,7 +10,8 @@ export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
   const run = useRun<PracticeReply, FinishReply>({
     key: category_id,
     start: () => calls.repeatCategory(category_id),
-    end: () => navigation.navigate('Home', { screen: 'Tamrin' }),
+    // Back to the home screen the practice was opened from, on its practice tab.
+    end: () => navigation.popTo('Home', { screen: 'Tamrin' }),
     holdBack: false,
   });
   return <RunView run={run} testID="examTamrin" />;

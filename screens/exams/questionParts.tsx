@@ -1,9 +1,9 @@
 // What the three question views share: their inputs, the one answer they give, the question
 // text and the media above it.
-import { type Dispatch, type SetStateAction, useCallback, useRef } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef } from 'react';
+import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
-import { Video } from '../../platform/video';
+import { Video, type VideoHandle } from '../../platform/video';
 import { config, mediaAddress } from '../../service/config';
 import type { Question } from '../../service/replies';
 import { type AnswerRecord, type AnswerValue, withAnswer } from './run';
@@ -49,12 +49,19 @@ export function QuestionPicture({ url }: { url: string }) {
 
 /** The question's video: the player's own controls, fitted, starting by itself. */
 export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
+  const player = useRef<VideoHandle>(null);
+  useEffect(() => {
+    // The web player asked to start before its <video> element exists stays still; once the
+    // element is in place it starts at this call.
+    if (Platform.OS === 'web') player.current?.play();
+  }, []);
   return (
     <View
       style={[styles.videoFrame, { height: RFValue(200), borderRadius: RFValue(12) }]}
       testID="question.videoFrame"
     >
       <Video
+        ref={player}
         testID="question.video"
         uri={mediaAddress(url)}
         nativeControls

@@ -254,12 +254,14 @@ describe('a practice run', () => {
     expect(fakeHttp.requests.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1/, ''))).toEqual([
       `GET ${practicePath}`,
     ]);
+    expect(view.stack()).toEqual(['Home']);
     expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
   });
 
   it('returns at once when there is nothing to practise', async () => {
     fakeHttp.on('GET', practicePath, { json: { code: 1, questions: [] } });
     const view = await open('ExamTamrin', { category_id: 3 });
+    expect(view.stack()).toEqual(['Home']);
     expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
   });
 

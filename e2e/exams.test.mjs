@@ -1,0 +1,218 @@
+// A learner's exams in the browser: a lesson exam of every question kind and its repeat, the
+// placement test from the dashboard's tile, and a practice run from the practice tab.
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+let product;
+let page;
+
+before(async () => {
+  product = await startProduct();
+  page = await product.newPhonePage();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+// The demo lesson words the tile questions build.
+const tileWords = { 'با حروف زیر کلمه «صبح» را بسازید.': 'morning' };
+const placementWord = 'umbrella';
+
+async function signIn(phone) {
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  await byTestId(page, 'code.confirm').click();
+  await byTestId(page, 'home.tile.placement').waitFor({ timeout: 30_000 });
+  const sheet = byTestId(page, 'notifications.close');
+  if (await sheet.isVisible().catch(() => false)) await sheet.click();
+}
+
+/**
+ * Opens a route as a screen's own navigation would. The lesson screen that leads to the exam is
+ * not in this build yet, so the test reaches the navigation of the dashboard through React's
+ * fibre of one of its elements; nothing of this is part of the app.
+ */
+async function navigateInApp(name, params) {
+  await page.evaluate(
+    ([routeName, routeParams]) => {
+      const element = document.querySelector('[data-testid="home.page"]');
+      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = element[key];
+      while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
+      if (!fiber) throw new Error('no navigation above the dashboard');
+      fiber.memoizedProps.navigation.navigate(routeName, routeParams);
+    },
+    [name, params],
+  );
+}
+
+async function waitForCounter(text) {
+  await page.waitForFunction(
+    (expected) => document.querySelector('[data-testid="run.counter"]')?.textContent === expected,
+    text,
+    { timeout: 15_000 },
+  );
+}
+
+/** Places the tiles of `word` in its order; equal letters are taken one at a time. */
+async function buildWord(word) {
+  for (const letter of word) {
+    await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
+  }
+  assert.equal((await byTestId(page, 'examtext.answer').innerText()).trim(), word);
+}
+
+/** Answers the question on show: `right` picks the service's right option, or builds the word. */
+async function answer(question, right, { word, shotName, byKey } = {}) {
+  if (question.awnser_type === 2) {
+    await buildWord(word);
+    if (shotName) await product.shot(page, shotName);
+    await page.keyboard.press('Enter');
+    return;
+  }
+  const options = [1, 2, 3, 4].filter((n) => (question[`s${n}`] ?? '').trim() !== '');
+  const value = right ? question.correct : options.find((n) => n !== question.correct);
+  if (byKey) await page.keyboard.press(String(value));
+  else await byTestId(page, `option.${value}`).click();
+  await byTestId(page, `option.${value}.${right ? 'right' : 'wrong'}`).waitFor();
+  if (shotName) await product.shot(page, shotName);
+}
+
+async function runQuestions(questions, plan) {
+  for (const [i, question] of questions.entries()) {
+    await waitForCounter(`${i + 1}/${questions.length}`);
+    await byTestId(page, 'question.ask').filter({ hasText: question.ask }).waitFor();
+    await plan(question, i);
+  }
+}
+
+test('a lesson exam of every question kind, scored by the service, and its repeat', async () => {
+  await signIn('09120000000');
+  const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
+  await navigateInApp('Exam', { lesson_id: 1, category_id: 0 });
+  const { questions } = await (await started).json();
+  const kinds = questions.map((q) => (q.awnser_type === 2 ? 'tiles' : q.type === 1 ? 'picture' : 'video'));
+  assert.deepEqual([...new Set(kinds)].sort(), ['picture', 'tiles', 'video']);
+
+  const finished = page.waitForResponse((r) => r.url().includes('/user/finishexam/'));
+  let wrong = 0;
+  await runQuestions(questions, async (question, i) => {
+    const kind = kinds[i];
+    if (kind === 'video' && i === 0) {
+      // The choice video starts by itself.
+      await page.waitForFunction(() => {
+        const video = document.querySelector('[data-testid="question.video"] video');
+        return video && !video.paused && video.currentTime > 0.2;
+      }, null, { timeout: 15_000 });
+      await product.shot(page, 'exam-01-video-question');
+    }
+    const right = kind !== 'video' || i === 0;
+    if (!right) wrong++;
+    await answer(question, right, {
+      word: tileWords[question.ask],
+      byKey: kind === 'picture',
+      shotName:
+        kind === 'tiles' ? 'exam-04-tiles-placed' : !right ? 'exam-02-wrong-pick' : kind === 'picture' ? 'exam-03-picture-question' : undefined,
+    });
+  });
+
+  const result = await (await finished).json();
+  await byTestId(page, 'examresult').waitFor();
+  await page.waitForTimeout(400);
+  await product.shot(page, 'exam-05-result');
+  const total = questions.length;
+  assert.deepEqual(
+    [result.exam.truee, result.exam.falsee, result.exam.percent],
+    [total - wrong, wrong, Math.round(((total - wrong) * 100) / total)],
+  );
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
+  assert.equal(await byTestId(page, 'result.right.count').innerText(), String(result.exam.truee));
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
+  assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
+
+  // "تکرار و تمرین" asks the service for the same exam again; this time both videos are missed,
+  // which leaves them to practise.
+  const again = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
+  await byTestId(page, 'result.repeat').click();
+  const repeat = await (await again).json();
+  assert.notEqual(repeat.exam.id, result.exam.id);
+  await waitForCounter(`1/${total}`);
+  await runQuestions(repeat.questions, (question, i) =>
+    answer(question, kinds[i] !== 'video', { word: tileWords[question.ask] }),
+  );
+  await byTestId(page, 'examresult').waitFor();
+  const missed = kinds.filter((k) => k === 'video').length;
+  const percent = Math.round(((total - missed) * 100) / total);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${percent}%`);
+  await byTestId(page, `result.ring.${percent >= 65 ? 'high' : percent >= 40 ? 'middle' : 'low'}`).waitFor();
+  await product.shot(page, 'exam-06-repeat-result');
+  await byTestId(page, 'result.home').click();
+  await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
+});
+
+test('the placement test from the dashboard tile names a level', async () => {
+  await byTestId(page, 'home.tile.placement').click();
+  await byTestId(page, 'placement.start').waitFor();
+  await page.waitForTimeout(400);
+  await product.shot(page, 'placement-01-introduction');
+  await byTestId(page, 'placement.start').scrollIntoViewIfNeeded();
+  await product.shot(page, 'placement-02-introduction-end');
+
+  const started = page.waitForResponse((r) => r.url().includes('/user/startplacement'));
+  await byTestId(page, 'placement.start').click();
+  const { questions } = await (await started).json();
+  const finished = page.waitForResponse((r) => r.url().includes('/user/finisheplacement/'));
+  // Two slips among ten: (8 - 2/3) / 10 of the marks, with the service's negative marking.
+  const slips = new Set([2, 8]);
+  await runQuestions(questions, async (question, i) => {
+    if (i === 0) await product.shot(page, 'placement-03-run');
+    await answer(question, !slips.has(i), { word: placementWord });
+  });
+  const result = await (await finished).json();
+
+  await byTestId(page, 'placementresult').waitFor();
+  await page.waitForTimeout(400);
+  await product.shot(page, 'placement-04-result');
+  assert.equal(result.exam.percent, Math.round(((questions.length - 2 - 2 / 3) * 100) / questions.length));
+  assert.match(result.placement.level, /^(A1|A2|B1|B2|C1|C2)$/);
+  assert.equal(await byTestId(page, 'result.level.name').innerText(), result.placement.level);
+  assert.equal(await byTestId(page, 'result.level.title').innerText(), result.placement.title);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '2');
+  await byTestId(page, 'result.home').click();
+  await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
+});
+
+test('a practice run from the practice tab returns to it and reports nothing', async () => {
+  await byTestId(page, 'tab.Tamrin').click();
+  const entry = page.locator('[data-testid^="tamrin.entry."]').first();
+  await entry.waitFor({ timeout: 15_000 });
+  const category = (await entry.getAttribute('data-testid')).replace('tamrin.entry.', '');
+  const falses = await byTestId(page, `tamrin.falses.${category}`).innerText();
+
+  const reports = [];
+  page.on('request', (r) => {
+    if (/\/user\/(finishexam|finisheplacement)\//.test(r.url())) reports.push(r.url());
+  });
+  const started = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
+  await entry.click();
+  const { questions } = await (await started).json();
+  assert.equal(questions.length, Number(falses));
+  await runQuestions(questions, async (question, i) => {
+    if (i === 0) await product.shot(page, 'practice-01-run');
+    await answer(question, true, { word: tileWords[question.ask] });
+  });
+
+  await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
+  await product.shot(page, 'practice-02-back-on-tab');
+  assert.deepEqual(reports, []);
+  assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
+  assert.equal(await byTestId(page, 'run.counter').count(), 0);
+});
