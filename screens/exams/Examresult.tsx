@@ -36,7 +36,7 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
         testID="result.title"
         accessibilityRole="header"
         role="heading"
-        style={[styles.title, { fontSize: RFValue(20), marginTop: RFValue(40) }]}
+        style={[styles.title, { fontSize: RFValue(20), marginTop: RFValue(24) }]}
       >
         {texts.title}
       </Text>

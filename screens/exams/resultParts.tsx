@@ -30,7 +30,7 @@ export function ScoreRing({ percent, variant }: RingProps) {
   const score = `${formatNumber(percent)}%`;
   return (
     <View
-      style={{ width: picture, height: size, alignItems: 'center', marginTop: RFValue(70) }}
+      style={{ width: picture, height: size, alignItems: 'center', marginTop: RFValue(58) }}
       testID="result.ringArea"
     >
       {band === 'high' && (
