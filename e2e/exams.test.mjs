@@ -35,19 +35,24 @@ async function signIn(phone) {
 }
 
 /**
- * Opens a route as a screen's own navigation would. The lesson screen that leads to the exam is
- * not in this build yet, so the test reaches the navigation of the dashboard through React's
- * fibre of one of its elements; nothing of this is part of the app.
+ * Opens a route as a screen's own navigation would (the course contents open a lesson, a lesson
+ * without exam categories its whole exam): the test reaches the navigation of the dashboard
+ * through React's fibre of one of its elements. Nothing of this is part of the app. Answers
+ * whether the stack knows the route.
  */
 async function navigateInApp(name, params) {
-  await page.evaluate(
+  return page.evaluate(
     ([routeName, routeParams]) => {
       const element = document.querySelector('[data-testid="home.page"]');
       const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
       let fiber = element[key];
       while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
       if (!fiber) throw new Error('no navigation above the dashboard');
-      fiber.memoizedProps.navigation.navigate(routeName, routeParams);
+      const navigation = fiber.memoizedProps.navigation;
+      const stack = navigation.getParent() ?? navigation;
+      if (!stack.getState().routeNames.includes(routeName)) return false;
+      navigation.navigate(routeName, routeParams);
+      return true;
     },
     [name, params],
   );
@@ -96,7 +101,7 @@ async function runQuestions(questions, plan) {
 test('a lesson exam of every question kind, scored by the service, and its repeat', async () => {
   await signIn('09120000000');
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
-  await navigateInApp('Exam', { lesson_id: 1, category_id: 0 });
+  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
   const { questions } = await (await started).json();
   const kinds = questions.map((q) => (q.awnser_type === 2 ? 'tiles' : q.type === 1 ? 'picture' : 'video'));
   assert.deepEqual([...new Set(kinds)].sort(), ['picture', 'tiles', 'video']);
@@ -153,6 +158,31 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   assert.equal(await byTestId(page, 'result.percent').innerText(), `${percent}%`);
   await byTestId(page, `result.ring.${percent >= 65 ? 'high' : percent >= 40 ? 'middle' : 'low'}`).waitFor();
   await product.shot(page, 'exam-06-repeat-result');
+  await byTestId(page, 'result.home').click();
+  await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
+});
+
+test('the lesson’s continue sheet opens the exam of the category picked there', async (t) => {
+  const lessonId = 1;
+  const lesson = page.waitForResponse((r) => r.url().endsWith(`/user/lesson/${lessonId}`)).catch(() => null);
+  if (!(await navigateInApp('Lesson', { lesson_id: lessonId }))) {
+    t.skip('the lesson screen is not in this build');
+    return;
+  }
+  const { category } = await (await lesson).json();
+  const spelling = category[category.length - 1];
+  await byTestId(page, 'lesson.continue.open').click();
+  await byTestId(page, `lesson.category.${spelling.id}`).click();
+  const started = page.waitForResponse((r) =>
+    r.url().includes(`/user/startexam/${lessonId}?category_id=${spelling.id}`),
+  );
+  await byTestId(page, 'lesson.exam').click();
+  const { questions } = await (await started).json();
+  assert.ok(questions.length > 0);
+  await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+  await byTestId(page, 'examresult').waitFor();
+  assert.equal(await byTestId(page, 'result.percent').innerText(), '100%');
+  await product.shot(page, 'exam-07-from-lesson-result');
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
