@@ -60,6 +60,7 @@ export function QuestionView({ question, ...rest }: QuestionViewProps & { questi
 }
 
 function Finish({ run }: { run: Run }) {
+  if (!run.reports) return null;
   if (run.phase === 'sending' || run.phase === 'answering') {
     return (
       <View style={styles.finish} testID="run.sending">

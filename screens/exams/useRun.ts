@@ -50,6 +50,8 @@ export type Run = {
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
   phase: FinishPhase;
+  /** Whether the run sends its answers; one that does not leaves as soon as it is over. */
+  reports: boolean;
   retryFinish: () => void;
   leave: () => void;
 };
@@ -171,6 +173,7 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     setResults,
     setNumber,
     phase,
+    reports,
     retryFinish,
     leave,
   };
