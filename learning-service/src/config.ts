@@ -27,6 +27,8 @@ export interface Config {
   smsWebhookUrl: string;
   /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
   trustProxy: boolean;
+  /** How long a gateway order can be paid. */
+  orderTtlMinutes: number;
   limits: {
     codeTtlSeconds: number;
     perPhonePerMinute: number;
@@ -71,6 +73,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 180),
     smsWebhookUrl: env.SMS_WEBHOOK_URL?.trim() || '',
     trustProxy: flag(env.TRUST_PROXY, false),
+    orderTtlMinutes: Math.max(1, int(env.ORDER_TTL_MINUTES, 30)),
     limits: {
       codeTtlSeconds: int(env.CODE_TTL_SECONDS, 120),
       perPhonePerMinute: int(env.CODES_PER_PHONE_PER_MINUTE, 1),

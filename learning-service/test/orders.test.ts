@@ -11,6 +11,16 @@ describe('registration, discounts and the bank gateway', () => {
 
   const owned = async (token: string, courseId: number) => (await s.get(`/user/lessons/${courseId}`, token)).order !== 0;
 
+  const learnerOf = async (token: string) => (await s.get('/user/home', token)).user.id as number;
+  const pendingOrders = async (token: string) =>
+    s.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", await learnerOf(token))!.n;
+  const paidAmounts = async (token: string) =>
+    s.ctx.db
+      .all<{ amount: number }>("SELECT amount FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY id", await learnerOf(token))
+      .map((o) => o.amount);
+
+  const page = async (address: string) => (await fetch(address.replace(/^https?:\/\/[^/]+/, s.url))).text();
+
   /** Follows a gateway address the way a browser does: open the page, press a button. */
   const gateway = async (address: string, action: 'confirm' | 'cancel') => {
     const local = address.replace(/^https?:\/\/[^/]+/, s.url);
@@ -132,6 +142,123 @@ describe('registration, discounts and the bank gateway', () => {
     const paid = await s.post('/user/registerpack/9', { code: '', course_id: '9' }, t);
     await gateway(paid.gateway, 'confirm');
     for (const c of [1, 2, 3]) assert.ok(await owned(t, c), `course ${c}`);
+  });
+
+  test('expired and wrong-item codes are refused at registration as at the check, and nothing is ordered', async () => {
+    const t = await s.signIn(newPhone());
+    for (const [code, course] of [['AUTUMN10', '2'], ['TRAVEL30', '2'], ['NOSUCH', '2'], ['TRAVEL30', '9']]) {
+      const path = course === '9' ? '/user/registerpack/9' : `/user/registercourse/${course}`;
+      const r = await s.post(path, { code, course_id: course }, t);
+      assert.equal(r.code, 0, `${code} on ${course}`);
+      assert.match(r.error, /[\u0600-\u06FF]/);
+      assert.equal(r.gateway, undefined);
+    }
+    assert.equal(await pendingOrders(t), 0);
+  });
+
+  test('registering twice gives one payable order; paying both pages charges once', async () => {
+    const t = await s.signIn(newPhone());
+    const first = await s.get('/user/registercourse/6', t);
+    const second = await s.post('/user/registercourse/6', { code: '', course_id: '6' }, t);
+    assert.equal(second.gateway, first.gateway, 'the same order is offered again');
+    assert.equal(await pendingOrders(t), 1);
+    await gateway(first.gateway, 'confirm');
+    const late = await gateway(second.gateway, 'confirm').catch((e) => String(e));
+    assert.doesNotMatch(late, /action="[^"]+\/confirm"/);
+    assert.equal((await paidAmounts(t)).reduce((a, b) => a + b, 0), 120000);
+    assert.equal((await s.get('/user/registercourse/6', t)).error, 'شما قبلاً این دوره را تهیه کرده‌اید.');
+  });
+
+  test('a changed discount replaces the pending order, and the replaced page charges nothing', async () => {
+    const t = await s.signIn(newPhone());
+    const full = await s.post('/user/registercourse/5', { code: '', course_id: '5' }, t);
+    const cheaper = await s.post('/user/registercourse/5', { code: 'TRAVEL30', course_id: '5' }, t);
+    assert.notEqual(cheaper.gateway, full.gateway);
+    assert.equal(await pendingOrders(t), 1);
+    const stale = await page(full.gateway);
+    assert.match(stale, /باطل/);
+    assert.doesNotMatch(stale, /\/confirm"/);
+    const forced = await s.raw(new URL(full.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.equal(forced.status, 200);
+    assert.equal(await owned(t, 5), false, 'confirming a replaced order buys nothing');
+    await gateway(cheaper.gateway, 'confirm');
+    assert.deepEqual((await paidAmounts(t)), [273000]);
+  });
+
+  test('a pending full-price order cannot be paid after a 100 % code gave the course', async () => {
+    const t = await s.signIn(newPhone());
+    const full = await s.get('/user/registercourse/8', t);
+    const free = await s.post('/user/registercourse/8', { code: 'FREE100', course_id: '8' }, t);
+    assert.equal(free.gateway, 0);
+    assert.match(await page(full.gateway), /پیش‌تر به حساب شما اضافه شده/);
+    await s.raw(new URL(full.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.deepEqual((await paidAmounts(t)), [0]);
+  });
+
+  test('confirming re-checks ownership: a course got through a pack meanwhile is not charged again', async () => {
+    const t = await s.signIn(newPhone());
+    const course = await s.get('/user/registercourse/2', t);
+    // The pack's own order is made while the course's is still open.
+    const pack = await s.post('/user/registerpack/9', { code: '', course_id: '9' }, t);
+    await gateway(pack.gateway, 'confirm');
+    const html = await page(course.gateway);
+    assert.doesNotMatch(html, /\/confirm"/);
+    assert.deepEqual((await paidAmounts(t)), [350000]);
+  });
+
+  test('a pack whose courses are partly owned is sold whole at its price', async () => {
+    const t = await s.signIn(newPhone());
+    await s.get('/user/registercourse/4', t);
+    const r = await s.get('/user/registerpack/10', t);
+    assert.equal(r.code, 1);
+    assert.match(await page(r.gateway), /320,000 تومان/);
+  });
+
+  test('a pending order expires: its page says so, paying it charges nothing, and a new registration makes a new one', async () => {
+    const t = await s.signIn(newPhone());
+    const r = await s.get('/user/registercourse/3', t);
+    s.clock.advance(31 * 60_000);
+    const html = await page(r.gateway);
+    assert.match(html, /مهلت پرداخت این سفارش تمام شده/);
+    await s.raw(new URL(r.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.equal(await owned(t, 3), false);
+    const again = await s.get('/user/registercourse/3', t);
+    assert.notEqual(again.gateway, r.gateway);
+    await gateway(again.gateway, 'confirm');
+    assert.ok(await owned(t, 3));
+  });
+
+  test('after paying, an order made from the web build returns the browser to its purchased courses', async () => {
+    const t = await s.signIn(newPhone());
+    const register = (origin: string) =>
+      fetch(`${s.api}/user/registercourse/2`, { headers: { Authorization: `Bearer ${t}`, Origin: origin } }).then((res) => res.json() as Promise<Reply>);
+    const foreign = await register('https://evil.example');
+    const fromWeb = await register('http://localhost:8081');
+    assert.equal(fromWeb.gateway, foreign.gateway);
+    const done = await s.raw(new URL(fromWeb.gateway).pathname + '/confirm', { method: 'POST', redirect: 'manual' });
+    assert.equal(done.status, 303);
+    assert.equal(done.headers.get('location'), 'http://localhost:8081/buy');
+
+    const other = await s.signIn(newPhone());
+    const phoneOrder = await s.get('/user/registercourse/2', other);
+    const cancelled = await s.raw(new URL(phoneOrder.gateway).pathname + '/cancel', { method: 'POST', redirect: 'manual' });
+    assert.equal(cancelled.headers.get('location'), new URL(phoneOrder.gateway).pathname);
+  });
+
+  test('one learner\'s payment gives nothing to another, and order pages are reached only by their key', async () => {
+    const a = await s.signIn(newPhone());
+    const b = await s.signIn(newPhone());
+    const ra = await s.get('/user/registercourse/3', a);
+    const rb = await s.get('/user/registercourse/3', b);
+    assert.notEqual(ra.gateway, rb.gateway);
+    await gateway(ra.gateway, 'confirm');
+    assert.ok(await owned(a, 3));
+    assert.equal(await owned(b, 3), false);
+    assert.equal((await s.get('/user/mycourses', b)).courses.length, 0);
+    const guessed = new URL(ra.gateway).pathname.replace(/[0-9a-f]$/, (c) => (c === '0' ? '1' : '0'));
+    assert.equal((await s.raw(guessed)).status, 404);
+    assert.equal((await s.raw(guessed + '/confirm', { method: 'POST' })).status, 404);
+    assert.match(await page(rb.gateway), /\/confirm"/, 'the other learner\'s order is untouched');
   });
 
   test('the demo learner already owns what the demo says', async () => {

@@ -46,11 +46,43 @@ function applyDiscount(ctx: Ctx, rawCode: string, item: Item): Discount | string
   return { id: d.id, code: d.code, name: d.name, percent: d.percent };
 }
 
-/** Registers for an item: at once when nothing is to be paid, otherwise through a gateway order. */
-function register(ctx: Ctx, learner: Learner, item: Item, code: string) {
-  const missing = item.courseIds.filter((c) => !owns(ctx, learner.id, c));
-  if (item.kind === 'course' && missing.length === 0) return no(msg.alreadyOwned);
-  if (item.kind === 'pack' && missing.length === 0) return no(msg.packOwned);
+type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned';
+
+/** Whether the learner already has everything the item gives. */
+function ownsAll(ctx: Ctx, userId: number, item: Item): boolean {
+  return item.courseIds.every((c) => owns(ctx, userId, c));
+}
+
+function endOrder(ctx: Ctx, orderId: number, ended: Ended): void {
+  ctx.db.run(
+    "UPDATE orders SET status = 'cancelled', ended = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
+    ended, ctx.clock.now(), orderId,
+  );
+}
+
+/** Closes the learner's pending orders for items they now own in full, so none can be paid twice. */
+function endOrdersForOwned(ctx: Ctx, userId: number): void {
+  const pending = ctx.db.all<{ id: number; item_id: number }>(
+    "SELECT id, item_id FROM orders WHERE user_id = ? AND status = 'pending'", userId,
+  );
+  for (const o of pending) {
+    const item = findItem(ctx, o.item_id);
+    if (item && ownsAll(ctx, userId, item)) endOrder(ctx, o.id, 'owned');
+  }
+}
+
+function gatewayAddress(ctx: Ctx, token: string): string {
+  return `${ctx.publicUrl()}/gateway/pay/${token}`;
+}
+
+/**
+ * Registers for an item: at once when nothing is to be paid, otherwise through a gateway order.
+ * A learner has at most one payable order per item: registering again gives the same order while
+ * the amount is unchanged, and otherwise replaces it.
+ */
+function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
+  // A pack whose courses are partly owned is still sold whole, at the pack's price.
+  if (ownsAll(ctx, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
 
   let discount: Discount | null = null;
   if (code.trim()) {
@@ -72,17 +104,42 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string) {
         ).lastInsertRowid,
       );
       enroll(ctx, learner.id, item.courseIds, orderId);
+      endOrdersForOwned(ctx, learner.id);
     });
     return ok({ gateway: 0, courses: opens });
   }
 
-  const token = crypto.randomBytes(16).toString('hex');
-  ctx.db.run(
-    `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, gateway_token, created_at)
-     VALUES (?, ?, ?, ?, ?, 'pending', ?, ?)`,
-    learner.id, item.id, item.price, amount, discount?.id ?? null, token, now,
-  );
-  return ok({ gateway: `${ctx.publicUrl()}/gateway/pay/${token}`, courses: opens });
+  const expiresAt = now + ctx.config.orderTtlMinutes * 60_000;
+  const token = ctx.db.tx(() => {
+    const pending = ctx.db.all<{ id: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
+      "SELECT id, amount, discount_id, gateway_token, expires_at FROM orders WHERE user_id = ? AND item_id = ? AND status = 'pending'",
+      learner.id, item.id,
+    );
+    let reused: string | null = null;
+    for (const o of pending) {
+      const live = o.expires_at !== null && o.expires_at > now;
+      if (!reused && live && o.amount === amount && o.discount_id === (discount?.id ?? null)) {
+        reused = o.gateway_token;
+        ctx.db.run('UPDATE orders SET expires_at = ?, return_url = ? WHERE id = ?', expiresAt, returnUrl, o.id);
+      } else {
+        endOrder(ctx, o.id, live ? 'replaced' : 'expired');
+      }
+    }
+    if (reused) return reused;
+    const fresh = crypto.randomBytes(16).toString('hex');
+    ctx.db.run(
+      `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, gateway_token, created_at, expires_at, return_url)
+       VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+      learner.id, item.id, item.price, amount, discount?.id ?? null, fresh, now, expiresAt, returnUrl,
+    );
+    return fresh;
+  });
+  return ok({ gateway: gatewayAddress(ctx, token), courses: opens });
+}
+
+/** The web build's purchased-courses page, when the registration came from the web build. */
+function returnUrlFor(ctx: Ctx, origin: unknown): string | null {
+  return typeof origin === 'string' && ctx.config.webAppUrls.includes(origin) ? `${origin}/buy` : null;
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
@@ -98,14 +155,14 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const path = kind === 'course' ? '/user/registercourse/:id' : '/user/registerpack/:id';
     app.get<{ Params: { id: string } }>(path, async (req) => {
       const found = item(req.params.id, kind);
-      return 'code' in found ? found : register(ctx, req.learner, found, '');
+      return 'code' in found ? found : register(ctx, req.learner, found, '', returnUrlFor(ctx, req.headers.origin));
     });
     app.post<{ Params: { id: string } }>(path, async (req) => {
       const found = item(req.params.id, kind);
       if ('code' in found) return found;
       const f = formFields(req);
       if (f.course_id !== undefined && f.course_id.trim() !== '' && parseId(f.course_id) !== found.id) return no(msg.courseMismatch);
-      return register(ctx, req.learner, found, f.code ?? '');
+      return register(ctx, req.learner, found, f.code ?? '', returnUrlFor(ctx, req.headers.origin));
     });
   }
 
@@ -122,6 +179,13 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
 
 }
 
+const endedText: Record<Ended, string> = {
+  cancelled: 'پرداخت لغو شد و مبلغی از حساب شما کم نشد.',
+  replaced: 'این سفارش با سفارش تازه‌تری برای همین مورد جایگزین شده و باطل است؛ مبلغی از حساب شما کم نشد.',
+  expired: 'مهلت پرداخت این سفارش تمام شده و سفارش باطل است؛ مبلغی از حساب شما کم نشد. برای خرید، دوباره از برنامه اقدام کنید.',
+  owned: 'این مورد پیش‌تر به حساب شما اضافه شده است؛ این سفارش باطل شد و مبلغی از حساب شما کم نشد.',
+};
+
 /** The stand-in bank gateway: the learner pays or cancels; only paying enrols. */
 export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
   interface OrderRow {
@@ -130,16 +194,32 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
     item_id: number;
     amount: number;
     status: 'pending' | 'paid' | 'cancelled';
+    ended: Ended | null;
+    expires_at: number | null;
+    return_url: string | null;
   }
   const order = (token: string) =>
     /^[0-9a-f]{32}$/.test(token)
-      ? ctx.db.get<OrderRow>('SELECT id, user_id, item_id, amount, status FROM orders WHERE gateway_token = ?', token)
+      ? ctx.db.get<OrderRow>(
+          'SELECT id, user_id, item_id, amount, status, ended, expires_at, return_url FROM orders WHERE gateway_token = ?',
+          token,
+        )
       : undefined;
+  /** Reads the order, closing it first when its time to pay has run out. */
+  const current = (token: string) => {
+    const o = order(token);
+    if (o && o.status === 'pending' && (o.expires_at === null || o.expires_at <= ctx.clock.now())) {
+      endOrder(ctx, o.id, 'expired');
+      return order(token);
+    }
+    return o;
+  };
+  const notFound = () => page('درگاه پرداخت', '<h1>درگاه پرداخت</h1><div class="card">این سفارش پیدا نشد.</div>');
 
   app.get<{ Params: { token: string } }>('/gateway/pay/:token', async (req, reply) => {
-    const o = order(req.params.token);
+    const o = current(req.params.token);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
-    if (!o) return reply.code(404).send(page('درگاه پرداخت', '<h1>درگاه پرداخت</h1><div class="card">این سفارش پیدا نشد.</div>'));
+    if (!o) return reply.code(404).send(notFound());
     const name = findItem(ctx, o.item_id)?.name ?? '';
     const summary = `<div class="card">
       <div class="row"><span>پذیرنده</span><span>آموزشگاه زبان ناردیک</span></div>
@@ -147,7 +227,7 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
       <div class="row"><span>شماره سفارش</span><span>${o.id}</span></div>
       <div class="row"><span>مبلغ</span><strong>${toman(o.amount)}</strong></div>
     </div>`;
-    const webBack = `${ctx.config.webAppUrls[0] ?? ''}/buy`;
+    const webBack = o.return_url ?? `${ctx.config.webAppUrls[0] ?? ''}/buy`;
     const back = `<a class="button back" href="nardik://buy">بازگشت به اپلیکیشن</a>
       <a class="button cancel" href="${escapeHtml(webBack)}">بازگشت به نسخه وب (دوره های خریداری شده)</a>`;
     if (o.status === 'pending') {
@@ -159,27 +239,33 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
     }
     const result = o.status === 'paid'
       ? '<p class="ok">پرداخت با موفقیت انجام شد و دوره به حساب شما اضافه شد.</p>'
-      : '<p class="bad">پرداخت لغو شد و مبلغی از حساب شما کم نشد.</p>';
+      : `<p class="bad">${endedText[o.ended ?? 'cancelled']}</p>`;
     return reply.send(page('نتیجه پرداخت', `<h1>نتیجه پرداخت</h1>${summary}${result}${back}`));
   });
 
   for (const action of ['confirm', 'cancel'] as const) {
     app.post<{ Params: { token: string } }>(`/gateway/pay/:token/${action}`, async (req, reply) => {
-      const o = order(req.params.token);
-      if (!o) return reply.code(404).type('text/html; charset=utf-8').send(page('درگاه پرداخت', '<div class="card">این سفارش پیدا نشد.</div>'));
+      const o = current(req.params.token);
+      if (!o) return reply.code(404).type('text/html; charset=utf-8').send(notFound());
+      let paid = false;
       if (o.status === 'pending') {
-        const now = ctx.clock.now();
         ctx.db.tx(() => {
+          const found = findItem(ctx, o.item_id);
+          if (action === 'cancel' || !found) return endOrder(ctx, o.id, 'cancelled');
+          // The item may have been got in the meantime (a free code, a pack, another order).
+          if (ownsAll(ctx, o.user_id, found)) return endOrder(ctx, o.id, 'owned');
           const changed = ctx.db.run(
-            "UPDATE orders SET status = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
-            action === 'confirm' ? 'paid' : 'cancelled', now, o.id,
+            "UPDATE orders SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'",
+            ctx.clock.now(), o.id,
           ).changes;
-          if (changed && action === 'confirm') {
-            const found = findItem(ctx, o.item_id);
-            if (found) enroll(ctx, o.user_id, found.courseIds, o.id);
-          }
+          if (!changed) return;
+          enroll(ctx, o.user_id, found.courseIds, o.id);
+          endOrdersForOwned(ctx, o.user_id);
+          paid = true;
         });
       }
+      // Back to the web build's purchased courses when the order came from there.
+      if (paid && o.return_url) return reply.redirect(o.return_url, 303);
       return reply.redirect(`/gateway/pay/${req.params.token}`, 303);
     });
   }
