@@ -11,7 +11,15 @@ type Tab = {
   /** Absent on the current tab, which is not pressable. */
   onPress?: () => void;
   testID?: string;
+  /** Drawn in the bold font. */
+  bold?: boolean;
 };
+
+/**
+ * How the title looks: the current tab (second colour, underlined), a plain grey name, or a white
+ * title filling the bar.
+ */
+export type TitleTone = 'current' | 'grey' | 'white';
 
 type Props = {
   /** The current title (or tab), in the second colour and underlined. */
@@ -20,15 +28,26 @@ type Props = {
   onTitlePress?: () => void;
   /** The other tab of a pair, in grey, in the flexible space after the title. */
   other?: Tab;
+  /** The other tab comes first along the reading direction, the current one after it. */
+  otherFirst?: boolean;
+  tone?: TitleTone;
   onBack: () => void;
   testID?: string;
 };
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
-export function Header({ title, onTitlePress, other, onBack, testID = 'header' }: Props) {
+export function Header({
+  title,
+  onTitlePress,
+  other,
+  otherFirst = false,
+  tone = 'current',
+  onBack,
+  testID = 'header',
+}: Props) {
   const titleText = (
     <Text
-      style={[styles.title, { fontSize: RFValue(15) }]}
+      style={[styles.title, toneStyles[tone], { fontSize: RFValue(15) }]}
       numberOfLines={1}
       accessibilityRole="header"
       role="heading"
@@ -37,12 +56,30 @@ export function Header({ title, onTitlePress, other, onBack, testID = 'header' }
       {title}
     </Text>
   );
+  const otherTab = other && (
+    <Pressable
+      label={other.title}
+      role="tab"
+      selected={false}
+      onPress={other.onPress}
+      testID={other.testID ?? `${testID}.other`}
+      style={otherFirst ? styles.otherFirst : { marginStart: RFValue(18) }}
+    >
+      <Text
+        numberOfLines={1}
+        style={[styles.other, other.bold && styles.bold, { fontSize: RFValue(14) }]}
+      >
+        {other.title}
+      </Text>
+    </Pressable>
+  );
   return (
     <View
       style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}
       testID={testID}
     >
-      <View style={styles.titles}>
+      <View style={[styles.titles, tone === 'white' && styles.fill]}>
+        {otherFirst && otherTab}
         {onTitlePress ? (
           <Pressable label={title} role="tab" selected onPress={onTitlePress}>
             {titleText}
@@ -50,18 +87,7 @@ export function Header({ title, onTitlePress, other, onBack, testID = 'header' }
         ) : (
           titleText
         )}
-        {other && (
-          <Pressable
-            label={other.title}
-            role="tab"
-            selected={false}
-            onPress={other.onPress}
-            testID={other.testID ?? `${testID}.other`}
-            style={{ marginStart: RFValue(18) }}
-          >
-            <Text style={[styles.other, { fontSize: RFValue(14) }]}>{other.title}</Text>
-          </Pressable>
-        )}
+        {!otherFirst && otherTab}
       </View>
       <Pressable label={backLabel} onPress={onBack} testID={`${testID}.back`} hitSlop={10}>
         <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
@@ -85,4 +111,14 @@ const styles = StyleSheet.create({
     textDecorationColor: config.secondcolor,
   },
   other: { fontFamily: 'yk', color: '#B2B4C4' },
+  bold: { fontFamily: 'ykb' },
+  // The current tab then sits in the flexible space after the other one.
+  otherFirst: { flexShrink: 1, marginEnd: 18 },
+  fill: { flex: 1 },
+});
+
+const toneStyles = StyleSheet.create({
+  current: {},
+  grey: { color: '#B2B4C4', textDecorationLine: 'none' },
+  white: { color: '#FFFFFF', textDecorationLine: 'none', flex: 1 },
 });

@@ -3,6 +3,14 @@
 import {
   decodeCodeCheck,
   decodeExamFinish,
+  decodeCourseContents,
+  decodeCourseList,
+  decodeDiscountCheck,
+  decodeGroupList,
+  decodeMyCourses,
+  decodePack,
+  decodePacks,
+  decodeRegistration,
   decodeHome,
   decodeLastCourses,
   decodePlacementFinish,
@@ -37,6 +45,40 @@ export const calls = {
   startPlacement: () => authorisedRead('/user/startplacement', decodeRunStart),
   finishPlacement: (examId: number, results: string) =>
     authorisedPost(path`/user/finisheplacement/${examId}`, { results }, decodePlacementFinish),
+
+  groupCourses: (categoryId: number) =>
+    authorisedRead(path`/user/groupcourses/${categoryId}`, decodeGroupList),
+  // Without a group (a slide or a link names the category alone) the query key is left out.
+  categoryCourses: (categoryId: number, group?: string) =>
+    authorisedRead(
+      group === undefined
+        ? path`/user/courses/${categoryId}`
+        : path`/user/courses/${categoryId}?group=${group}`,
+      decodeCourseList,
+    ),
+  courseLessons: (courseId: number) =>
+    authorisedRead(path`/user/lessons/${courseId}`, decodeCourseContents),
+  registerCourse: (courseId: number) =>
+    authorisedRead(path`/user/registercourse/${courseId}`, decodeRegistration),
+  checkDiscount: (code: string, courseId: number) =>
+    authorisedPost('/user/checkdiscount', { code, course_id: String(courseId) }, decodeDiscountCheck),
+  purchaseCourse: (courseId: number, code: string) =>
+    authorisedPost(
+      path`/user/registercourse/${courseId}`,
+      { code, course_id: String(courseId) },
+      decodeRegistration,
+    ),
+  packs: () => authorisedRead('/user/packs', decodePacks),
+  pack: (packId: number) => authorisedRead(path`/user/pack/${packId}`, decodePack),
+  registerPack: (packId: number) =>
+    authorisedRead(path`/user/registerpack/${packId}`, decodeRegistration),
+  purchasePack: (packId: number, code: string) =>
+    authorisedPost(
+      path`/user/registerpack/${packId}`,
+      { code, course_id: String(packId) },
+      decodeRegistration,
+    ),
+  myCourses: () => authorisedRead('/user/mycourses', decodeMyCourses),
 };
 
 export type Calls = typeof calls;

@@ -258,3 +258,206 @@ export function readResultParam(text: unknown): ResultRecord | undefined {
 export function readLevelParam(text: unknown): LevelRecord | null {
   return decodeLevel(parsedOrNothing(text));
 }
+// The catalogue: groups, courses, a course's contents, packs, registrations and purchases.
+
+export type NamedCategory = { name: string };
+
+function namedCategory(value: unknown): NamedCategory {
+  return { name: asText(asRecord(value).name) };
+}
+
+export type GroupSummary = { grp: string; grp_image: string; level: string };
+export type GroupListReply = Envelope & { category: NamedCategory; courses: GroupSummary[] };
+
+function groupSummary(value: unknown): GroupSummary {
+  const f = asRecord(value);
+  return { grp: asText(f.grp), grp_image: asText(f.grp_image), level: asText(f.level) };
+}
+
+export const decodeGroupList = reply((f) => ({
+  category: namedCategory(f.category),
+  courses: asList(f.courses, groupSummary),
+}));
+
+export type CourseSummary = {
+  id: number;
+  name: string;
+  image: string;
+  lessons_count: number;
+  level: string;
+  hasorder: number;
+  price: number;
+};
+export type CourseListReply = Envelope & { category: NamedCategory; courses: CourseSummary[] };
+
+function courseSummary(value: unknown): CourseSummary {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    name: asText(f.name),
+    image: asText(f.image),
+    lessons_count: asNumber(f.lessons_count),
+    level: asText(f.level),
+    hasorder: asNumber(f.hasorder),
+    price: asNumber(f.price),
+  };
+}
+
+export const decodeCourseList = reply((f) => ({
+  category: namedCategory(f.category),
+  courses: asList(f.courses, courseSummary),
+}));
+
+export type LessonItem = { type: string; lesson_id: number; title: string; number: number };
+export type CourseSection = { name: string; has_lessons: boolean; lessons: LessonItem[] };
+export type CourseRecord = {
+  id: number;
+  name: string;
+  image: string;
+  description: string;
+  price: number;
+  category_id: number;
+};
+/** `courses` is absent when the reply carries no course record (a refusal need not). */
+export type CourseContentsReply = Envelope & {
+  courses: CourseRecord | undefined;
+  order: number;
+  list: CourseSection[];
+};
+
+function lessonItem(value: unknown): LessonItem {
+  const f = asRecord(value);
+  return {
+    type: asText(f.type),
+    lesson_id: asNumber(f.lesson_id),
+    title: asText(f.title),
+    number: asNumber(f.number),
+  };
+}
+
+function courseSection(value: unknown): CourseSection {
+  const f = asRecord(value);
+  return {
+    name: asText(f.name),
+    has_lessons: asNumber(f.has_lessons) !== 0,
+    lessons: asList(f.lessons, lessonItem),
+  };
+}
+
+function presentRecord(value: unknown): Record<string, unknown> | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? asRecord(value)
+    : undefined;
+}
+
+function courseRecord(value: unknown): CourseRecord | undefined {
+  const f = presentRecord(value);
+  if (!f) return undefined;
+  return {
+    id: asNumber(f.id),
+    name: asText(f.name),
+    image: asText(f.image),
+    description: asText(f.description),
+    price: asNumber(f.price),
+    category_id: asNumber(f.category_id),
+  };
+}
+
+export const decodeCourseContents = reply((f) => ({
+  courses: courseRecord(f.courses),
+  // A missing `order` offers the purchase: the service refuses one for a course already owned.
+  order: asNumber(f.order, 0),
+  list: asList(f.list, courseSection),
+}));
+
+/** `gateway` 0 (or "0") is a registration without payment; any other text is the payment page. */
+export type RegistrationReply = Envelope & {
+  gateway: 0 | string;
+  courses: { id: number | undefined };
+};
+
+function gateway(value: unknown): 0 | string {
+  if (asNumber(value, Number.NaN) === 0) return 0;
+  return typeof value === 'string' ? value : '';
+}
+
+export const decodeRegistration = reply((f) => ({
+  gateway: gateway(f.gateway),
+  courses: { id: asOptionalNumber(asRecord(f.courses).id) },
+}));
+
+export type Discount = { name: string; percent: number };
+export type DiscountCheckReply = Envelope & { discount: Discount; price: number };
+
+export const decodeDiscountCheck = reply((f) => {
+  const d = asRecord(f.discount);
+  return {
+    discount: { name: asText(d.name), percent: asNumber(d.percent) },
+    price: asNumber(f.price),
+  };
+});
+
+export type PackSummary = {
+  id: number;
+  /** Not shown on a card; its name for screen readers. */
+  name: string;
+  image: string;
+  lessons_count: number;
+  time: string;
+  price: number;
+};
+export type PacksReply = Envelope & { courses: PackSummary[] };
+
+function packSummary(value: unknown): PackSummary {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    name: asText(f.name),
+    image: asText(f.image),
+    lessons_count: asNumber(f.lessons_count),
+    time: asText(f.time),
+    price: asNumber(f.price),
+  };
+}
+
+export const decodePacks = reply((f) => ({ courses: asList(f.courses, packSummary) }));
+
+export type PackRecord = { name: string; image: string; description: string; price: number };
+export type PackCourse = PackSummary & { level: string };
+/** `pack` is absent when the reply carries no pack record. */
+export type PackReply = Envelope & { pack: PackRecord | undefined; courses: PackCourse[] };
+
+function packRecord(value: unknown): PackRecord | undefined {
+  const f = presentRecord(value);
+  if (!f) return undefined;
+  return {
+    name: asText(f.name),
+    image: asText(f.image),
+    description: asText(f.description),
+    price: asNumber(f.price),
+  };
+}
+
+function packCourse(value: unknown): PackCourse {
+  return { ...packSummary(value), level: asText(asRecord(value).level) };
+}
+
+export const decodePack = reply((f) => ({
+  pack: packRecord(f.pack),
+  courses: asList(f.courses, packCourse),
+}));
+
+/** The course's `name` is not shown; it names the picture card for screen readers. */
+export type Purchase = { id: number; course: { id: number; image: string; name: string } };
+export type MyCoursesReply = Envelope & { courses: Purchase[] };
+
+function purchase(value: unknown): Purchase {
+  const f = asRecord(value);
+  const course = asRecord(f.course);
+  return {
+    id: asNumber(f.id),
+    course: { id: asNumber(course.id), image: asText(course.image), name: asText(course.name) },
+  };
+}
+
+export const decodeMyCourses = reply((f) => ({ courses: asList(f.courses, purchase) }));

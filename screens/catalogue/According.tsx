@@ -1,0 +1,108 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Feather } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { config } from '../../service/config';
+import { toast } from '../../service/feedback';
+import type { CourseSection, LessonItem } from '../../service/replies';
+
+export const accordingTexts = {
+  locked: 'لطفاً ابتدا دوره را تهیه کرده و سپس دروس را به ترتیب مشاهده کنید.',
+  // What a screen reader hears beside a lesson's title; the rows show it by an icon.
+  open: 'باز',
+  lockedState: 'قفل',
+  seen: 'دیده شده',
+};
+
+const red = '#FD0000';
+const green = '#33B300';
+
+type Props = {
+  data: CourseSection;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  testID?: string;
+};
+
+function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => void; testID: string }) {
+  const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8) }];
+  const title = <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>;
+  const percent = (color: string) => (
+    <Text style={[styles.percent, { color, fontSize: RFValue(12) }]}>%{item.number}</Text>
+  );
+  if (item.type === 'O') {
+    return (
+      <Pressable label={`${item.title}، ${accordingTexts.open}`} onPress={onOpen} testID={testID} style={row}>
+        {title}
+        {item.number !== 0 && percent(red)}
+      </Pressable>
+    );
+  }
+  if (item.type === 'L') {
+    return (
+      <Pressable
+        label={`${item.title}، ${accordingTexts.lockedState}`}
+        onPress={() => toast(accordingTexts.locked)}
+        testID={testID}
+        style={row}
+      >
+        <Feather name="lock" size={RFValue(16)} color={red} />
+        {title}
+      </Pressable>
+    );
+  }
+  if (item.type === 'S') {
+    return (
+      <Pressable label={`${item.title}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
+        <Feather name="check-circle" size={RFValue(16)} color={green} />
+        {title}
+        {percent(green)}
+      </Pressable>
+    );
+  }
+  return null;
+}
+
+/** One section of a course: a header that folds its lessons in and out. Starts closed. */
+export function According({ data, navigation, testID = 'section' }: Props) {
+  const [open, setOpen] = useState(false);
+  return (
+    <View style={{ gap: RFValue(6), marginBottom: RFValue(10) }}>
+      <Pressable
+        label={data.name}
+        expanded={open}
+        onPress={() => setOpen((was) => !was)}
+        testID={testID}
+        style={[styles.header, { padding: RFValue(14), borderRadius: RFValue(12) }]}
+      >
+        <Text style={[styles.name, { fontSize: RFValue(14) }]}>{data.name}</Text>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={RFValue(20)} color={config.maincolor} />
+      </Pressable>
+      {open &&
+        data.has_lessons &&
+        data.lessons.map((item, i) => (
+          <LessonRow
+            key={`${item.lesson_id}-${i}`}
+            item={item}
+            onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })}
+            testID={`${testID}.lesson.${i}`}
+          />
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#FFFFFF',
+  },
+  name: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
+  title: { fontFamily: 'yk', color: '#000000', flex: 1 },
+  percent: { fontFamily: 'ykb' },
+});

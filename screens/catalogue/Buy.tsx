@@ -1,0 +1,38 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Loading } from '../../components/Loading';
+import { calls } from '../../service/calls';
+import { useStandardLoad } from '../../service/conventions';
+import { PurchaseCard } from './cards';
+import { stepBack } from './courseTabs';
+
+export const buyTitle = 'دوره های خریداری شده';
+
+/** The courses the learner owns, each a picture that opens its contents. */
+export function Buy({ navigation }: ScreenProps<'Buy'>) {
+  const { data, failed, retry } = useStandardLoad(calls.myCourses, 'open');
+
+  return (
+    <View style={styles.screen}>
+      <Header title={buyTitle} tone="white" onBack={() => stepBack(navigation)} />
+      {!data ? (
+        <Loading failed={failed} onRetry={retry} onBack={() => stepBack(navigation)} />
+      ) : (
+        <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
+          {data.courses.map((purchase, i) => (
+            <PurchaseCard
+              key={`${purchase.id}-${i}`}
+              purchase={purchase}
+              onPress={() => navigation.navigate('Course', { course_id: purchase.course.id, back: 1 })}
+              testID={`purchase.${purchase.course.id}`}
+            />
+          ))}
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

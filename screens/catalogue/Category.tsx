@@ -1,0 +1,53 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Loading } from '../../components/Loading';
+import { calls } from '../../service/calls';
+import { useStandardLoad } from '../../service/conventions';
+import { CourseCard, EmptyState } from './cards';
+import { listTexts } from './listTexts';
+
+/** The courses of one group of a category (of the whole category when no group is named). */
+export function Category({ navigation, route }: ScreenProps<'Category'>) {
+  const { category_id, group } = route.params;
+  const getData = () => calls.categoryCourses(category_id, group);
+  const { data, failed, retry } = useStandardLoad(
+    getData,
+    'open',
+    JSON.stringify([category_id, group ?? null]),
+  );
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  // A bought course opens its contents; any other its details, whose back arrow returns here.
+  const openLink = (id: number, hasorder: number) => {
+    if (hasorder !== 0) navigation.navigate('Course', { course_id: id });
+    else navigation.navigate('InfoCourse', { course_id: id, back: 1 });
+  };
+
+  return (
+    <View style={styles.screen}>
+      <Header
+        title={`${data.category.name}-${group ?? ''}`}
+        onBack={() => navigation.navigate('Home')}
+      />
+      {data.courses.length > 0 ? (
+        <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
+          {data.courses.map((course, i) => (
+            <CourseCard
+              key={`${course.id}-${i}`}
+              course={course}
+              onPress={() => openLink(course.id, course.hasorder)}
+              testID={`course.${course.id}`}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <EmptyState text={listTexts.emptyCourses} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,246 @@
+import type { NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Feather, Ionicons } from '../../components/icons';
+import { NumberFormat } from '../../components/NumberFormat';
+import { Pressable } from '../../components/Pressable';
+import { Sheet } from '../../components/Sheet';
+import { openAddress } from '../../platform/browser';
+import { calls } from '../../service/calls';
+import { config } from '../../service/config';
+import { refusalFallback } from '../../service/decode';
+import { toast } from '../../service/feedback';
+import type { Discount, RegistrationReply } from '../../service/replies';
+import type { Outcome } from '../../service/request';
+import { registrationStep, registrationTexts } from './registration';
+
+export const discountTexts = {
+  placeholder: 'کد تخفیف',
+  check: 'بررسی کد تخفیف',
+  name: 'نام تخفیف: ',
+  percent: 'درصد تخفیف: ',
+  freeWithCode: 'رایگان با کد تخفیف صد در صدی !',
+  register: 'ثبت نام',
+  pay: 'خرید و اتصال به درگاه بانکی',
+  checkFailed: 'خطا در بررسی کد تخفیف',
+  toman: ' تومان',
+  close: 'بستن',
+};
+
+export type DiscountModalProps = {
+  isVisible: boolean;
+  /** Hides the modal (called with false). */
+  onClose: (visible: false) => void;
+  courseName: string;
+  /** The course's identifier, or the pack's on the pack screen. */
+  courseId: number;
+  price: number;
+  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+};
+
+type CheckoutProps = DiscountModalProps & {
+  /** The registration call of the item: a course's or a pack's. */
+  purchase: (id: number, code: string) => Promise<Outcome<RegistrationReply>>;
+  /** The course to open after a registration whose reply names none. */
+  opensByDefault?: number;
+};
+
+/**
+ * The checkout sheet: a discount code can be tried, then the purchase is registered. It stays
+ * mounted while hidden, so closing and reopening it keeps the code, the discount and the price.
+ */
+function Checkout({
+  isVisible,
+  onClose,
+  courseName,
+  courseId,
+  price,
+  navigation,
+  purchase,
+  opensByDefault,
+}: CheckoutProps) {
+  const [code, setCode] = useState('');
+  const [discount, setDiscount] = useState<Discount | undefined>(undefined);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [shownPrice, setShownPrice] = useState(price);
+
+  const checkDiscount = async () => {
+    const outcome = await calls.checkDiscount(code, courseId);
+    if (!outcome.ok) {
+      setError(discountTexts.checkFailed);
+    } else if (outcome.reply.code === 1) {
+      setDiscount(outcome.reply.discount);
+      setError(undefined);
+      setShownPrice(outcome.reply.price);
+    } else {
+      setDiscount(undefined);
+      setError(outcome.reply.error || refusalFallback);
+      setShownPrice(price);
+    }
+  };
+
+  const handlePurchase = async () => {
+    const step = registrationStep(await purchase(courseId, code));
+    if (step.kind === 'failed') setError(registrationTexts.orderFailed);
+    else if (step.kind === 'refused') setError(step.error || refusalFallback);
+    else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
+    else if (step.kind === 'pay') openAddress(step.address);
+    else {
+      toast(registrationTexts.registered);
+      onClose(false);
+      const target = step.courseId ?? opensByDefault;
+      if (target !== undefined) navigation.navigate('Course', { course_id: target });
+    }
+  };
+
+  const free = shownPrice === 0;
+  const buttonText = free ? discountTexts.register : discountTexts.pay;
+  return (
+    <Sheet
+      visible={isVisible}
+      onClose={() => onClose(false)}
+      label={courseName}
+      animationType="fade"
+      transparent={false}
+      style={styles.sheet}
+      testID="discount"
+    >
+      <ScrollView
+        contentContainerStyle={[styles.body, { padding: RFValue(20), gap: RFValue(14) }]}
+        keyboardShouldPersistTaps="handled"
+      >
+        <View style={styles.closeRow}>
+          <Pressable
+            label={discountTexts.close}
+            onPress={() => onClose(false)}
+            testID="discount.close"
+            hitSlop={10}
+          >
+            <Feather name="x-circle" size={RFValue(28)} color={config.secondcolor} />
+          </Pressable>
+        </View>
+        <Text
+          style={[styles.title, { fontSize: RFValue(16) }]}
+          accessibilityRole="header"
+          role="heading"
+        >
+          {courseName}
+        </Text>
+        <TextInput
+          value={code}
+          onChangeText={setCode}
+          onSubmitEditing={checkDiscount}
+          placeholder={discountTexts.placeholder}
+          placeholderTextColor="#8A8DA3"
+          accessibilityLabel={discountTexts.placeholder}
+          autoCapitalize="characters"
+          autoCorrect={false}
+          returnKeyType="done"
+          testID="discount.code"
+          style={[
+            styles.input,
+            { fontSize: RFValue(14), paddingHorizontal: RFValue(12), height: RFValue(44), borderRadius: RFValue(10) },
+          ]}
+        />
+        <Pressable
+          label={discountTexts.check}
+          onPress={checkDiscount}
+          testID="discount.check"
+          style={[styles.checkButton, { paddingVertical: RFValue(10), borderRadius: RFValue(10) }]}
+        >
+          <Text style={[styles.checkText, { fontSize: RFValue(14) }]}>{discountTexts.check}</Text>
+        </Pressable>
+        {discount && (
+          <View
+            style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
+            testID="discount.box"
+          >
+            <Text style={{ fontSize: RFValue(14) }}>
+              {discountTexts.name}
+              {discount.name}
+            </Text>
+            <Text style={{ fontSize: RFValue(14) }}>
+              {discountTexts.percent}
+              {discount.percent}%
+            </Text>
+          </View>
+        )}
+        {error !== undefined && (
+          <Text
+            style={[styles.error, { fontSize: RFValue(13) }]}
+            testID="discount.error"
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {error}
+          </Text>
+        )}
+        <View style={styles.spacer} />
+        <View style={[styles.priceArea, { gap: RFValue(12) }]}>
+          {free ? (
+            <Text style={[styles.price, { fontSize: RFValue(15) }]} testID="discount.price">
+              {discountTexts.freeWithCode}
+            </Text>
+          ) : (
+            <Text style={[styles.price, { fontSize: RFValue(16) }]} testID="discount.price">
+              <NumberFormat number={shownPrice} /> {discountTexts.toman}
+            </Text>
+          )}
+          <Pressable
+            label={buttonText}
+            onPress={handlePurchase}
+            testID="discount.purchase"
+            style={[
+              styles.purchase,
+              { paddingVertical: RFValue(12), paddingHorizontal: RFValue(16), borderRadius: RFValue(12), gap: RFValue(8) },
+            ]}
+          >
+            <Text style={[styles.purchaseText, { fontSize: RFValue(14) }]}>{buttonText}</Text>
+            <Ionicons name="arrow-back" size={RFValue(18)} color="#FFFFFF" />
+          </Pressable>
+        </View>
+      </ScrollView>
+    </Sheet>
+  );
+}
+
+/** The checkout of a course. */
+export function DiscountModal(props: DiscountModalProps) {
+  return <Checkout {...props} purchase={calls.purchaseCourse} opensByDefault={props.courseId} />;
+}
+
+/** The checkout of a pack: the same sheet, registering the pack. */
+export function DiscountModal2(props: DiscountModalProps) {
+  return <Checkout {...props} purchase={calls.purchasePack} />;
+}
+
+const styles = StyleSheet.create({
+  sheet: { backgroundColor: '#FFFFFF' },
+  body: { flexGrow: 1 },
+  closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
+  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  input: {
+    borderWidth: 1,
+    borderColor: '#B2B4C4',
+    fontFamily: 'yk',
+    color: '#000000',
+    textAlign: 'right',
+  },
+  checkButton: { backgroundColor: config.secondcolor, alignItems: 'center' },
+  checkText: { fontFamily: 'ykb', color: '#FFFFFF' },
+  box: { backgroundColor: '#e0ffe0', gap: 4 },
+  error: { fontFamily: 'yk', color: '#FD0000', textAlign: 'center' },
+  spacer: { flex: 1 },
+  priceArea: { alignItems: 'center' },
+  price: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  purchase: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    alignSelf: 'stretch',
+    backgroundColor: config.maincolor,
+  },
+  purchaseText: { fontFamily: 'ykb', color: '#FFFFFF' },
+});

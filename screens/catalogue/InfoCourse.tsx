@@ -1,0 +1,128 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { HtmlView } from '../../components/HtmlView';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import { EmptyState } from './cards';
+import { courseTabTexts, leaveCourse } from './courseTabs';
+import { DiscountModal } from './DiscountModal';
+import { listTexts } from './listTexts';
+import { PriceFooter } from './PriceFooter';
+import { RegisterOrder } from './registration';
+
+export const infoCourseTexts = {
+  videos: 'مشاهده ویدیوها',
+};
+
+/** A course's details and, until it is bought, its price and the way to get it. */
+export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
+  const { course_id, back } = route.params;
+  const getData = () => calls.courseLessons(course_id);
+  const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
+  const [modalVisible, setModalVisible] = useState(false);
+  const { width } = useWindowDimensions();
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  const course = data.courses;
+  const openContents = () => navigation.navigate('Course', { course_id });
+  const getBack = () => leaveCourse(navigation, back, course?.category_id);
+
+  const header = (
+    <Header
+      title={courseTabTexts.details}
+      other={{ title: course?.name ?? '', bold: true, onPress: openContents, testID: 'header.course' }}
+      otherFirst
+      onBack={getBack}
+    />
+  );
+  if (!course) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <EmptyState text={listTexts.emptyCourses} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: RFValue(20) }}>
+        <View style={[styles.picture, { width, height: Math.round(width * 0.56) }]}>
+          {course.image !== '' && (
+            <Image
+              source={{ uri: siteAddress(course.image) }}
+              resizeMode="stretch"
+              style={styles.fill}
+              accessibilityLabel={course.name}
+              alt={course.name}
+            />
+          )}
+        </View>
+        <View style={[styles.titleRow, { padding: RFValue(14), gap: RFValue(10) }]}>
+          <Text
+            style={[styles.heading, { fontSize: RFValue(16) }]}
+            accessibilityRole="header"
+            role="heading"
+          >
+            {' '}
+            {course.name}
+          </Text>
+          <Pressable
+            label={infoCourseTexts.videos}
+            onPress={openContents}
+            testID="info.videos"
+            style={[
+              styles.videos,
+              { paddingVertical: RFValue(6), paddingHorizontal: RFValue(14), borderRadius: RFValue(20) },
+            ]}
+          >
+            <Text style={[styles.videosText, { fontSize: RFValue(12) }]}>{infoCourseTexts.videos}</Text>
+          </Pressable>
+        </View>
+        <View style={{ paddingHorizontal: RFValue(14) }}>
+          <HtmlView html={course.description} testID="info.description" baseFontSize={RFValue(13)} />
+        </View>
+      </ScrollView>
+      {data.order === 0 && (
+        <PriceFooter
+          price={course.price}
+          onRegister={() =>
+            RegisterOrder(
+              () => calls.registerCourse(course_id),
+              () => navigation.navigate('Course', { course_id: course.id }),
+            )
+          }
+          onBuy={() => setModalVisible(true)}
+        />
+      )}
+      <DiscountModal
+        key={course_id}
+        isVisible={modalVisible}
+        onClose={setModalVisible}
+        courseName={course.name}
+        courseId={course_id}
+        price={course.price}
+        navigation={navigation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  picture: { backgroundColor: '#E7E9F2' },
+  fill: { width: '100%', height: '100%' },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
+  videos: { backgroundColor: config.secondcolor },
+  videosText: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,111 @@
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { HtmlView } from '../../components/HtmlView';
+import { Loading } from '../../components/Loading';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import { EmptyState } from './cards';
+import { stepBack } from './courseTabs';
+import { DiscountModal2 } from './DiscountModal';
+import { listTexts } from './listTexts';
+import { Packlist } from './Packlist';
+import { PriceFooter } from './PriceFooter';
+import { RegisterOrder } from './registration';
+
+export const packTexts = {
+  courses: ' دوره های موجود در این پک :',
+};
+
+/** One pack: its details, its courses, and its checkout. */
+export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
+  const { course_id } = route.params;
+  const getData = () => calls.pack(course_id);
+  const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
+  const [modalVisible, setModalVisible] = useState(false);
+  const { width } = useWindowDimensions();
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  const pack = data.pack;
+  // The pack's name opens nothing: the course-contents call does not answer for a pack.
+  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => stepBack(navigation)} />;
+  if (!pack) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <EmptyState text={listTexts.emptyPacks} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: RFValue(20) }}>
+        <View style={[styles.picture, { width, height: Math.round(width * 0.56) }]}>
+          {pack.image !== '' && (
+            <Image
+              source={{ uri: siteAddress(pack.image) }}
+              resizeMode="stretch"
+              style={styles.fill}
+              accessibilityLabel={pack.name}
+              alt={pack.name}
+            />
+          )}
+        </View>
+        <View style={{ padding: RFValue(14), gap: RFValue(10) }}>
+          <Text
+            style={[styles.heading, { fontSize: RFValue(16) }]}
+            accessibilityRole="header"
+            role="heading"
+          >
+            {' '}
+            {pack.name}
+          </Text>
+          <HtmlView html={pack.description} testID="pack.description" baseFontSize={RFValue(13)} />
+          <Text
+            style={[styles.heading, { fontSize: RFValue(14) }]}
+            accessibilityRole="header"
+            role="heading"
+          >
+            {packTexts.courses}
+          </Text>
+          <Packlist courses={data.courses} navigation={navigation} />
+        </View>
+      </ScrollView>
+      <PriceFooter
+        price={pack.price}
+        onRegister={() =>
+          RegisterOrder(
+            () => calls.registerPack(course_id),
+            (opens) => {
+              if (opens !== undefined) navigation.navigate('Course', { course_id: opens });
+            },
+          )
+        }
+        onBuy={() => setModalVisible(true)}
+      />
+      <DiscountModal2
+        key={course_id}
+        isVisible={modalVisible}
+        onClose={setModalVisible}
+        courseName={pack.name}
+        courseId={course_id}
+        price={pack.price}
+        navigation={navigation}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  body: { flex: 1 },
+  picture: { backgroundColor: '#E7E9F2' },
+  fill: { width: '100%', height: '100%' },
+  heading: { fontFamily: 'ykb', color: config.maincolor },
+});

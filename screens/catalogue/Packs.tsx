@@ -1,0 +1,40 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Loading } from '../../components/Loading';
+import { calls } from '../../service/calls';
+import { useStandardLoad } from '../../service/conventions';
+import { EmptyState, PackCard } from './cards';
+import { listTexts } from './listTexts';
+
+export const packsTitle = 'پک های ویژه ناردیک';
+
+/** The school's course packs. */
+export function Packs({ navigation }: ScreenProps<'Packs'>) {
+  const { data, failed, retry } = useStandardLoad(calls.packs, 'open');
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  return (
+    <View style={styles.screen}>
+      <Header title={packsTitle} onBack={() => navigation.navigate('Home')} />
+      {data.courses.length > 0 ? (
+        <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
+          {data.courses.map((pack, i) => (
+            <PackCard
+              key={`${pack.id}-${i}`}
+              item={pack}
+              onPress={() => navigation.navigate('Pack', { course_id: pack.id, back: 0 })}
+              testID={`pack.${pack.id}`}
+            />
+          ))}
+        </ScrollView>
+      ) : (
+        <EmptyState text={listTexts.emptyPacks} />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ screen: { flex: 1, backgroundColor: '#FFFFFF' } });

@@ -1,0 +1,228 @@
+// The catalogue's card layouts, one per kind of card, and the pieces the lists share: the buy
+// badge, the labelled lines and the empty state.
+import type { ReactNode } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Feather } from '../../components/icons';
+import { NumberFormat } from '../../components/NumberFormat';
+import { Pressable } from '../../components/Pressable';
+import { config, siteAddress } from '../../service/config';
+import type {
+  CourseSummary,
+  GroupSummary,
+  PackCourse,
+  PackSummary,
+  Purchase,
+} from '../../service/replies';
+
+export const cardTexts = {
+  level: 'سطح دوره:',
+  lessons: 'تعداد قسمت ها:',
+  sessions: 'تعداد جلسات:',
+  lessonWord: 'درس',
+  duration: 'مدت زمان:',
+  free: 'رایگان',
+  buy: 'خرید',
+  open: '(',
+  close: ') تومان',
+  bought: 'خریداری شده',
+  pack: 'پک',
+  course: 'دوره',
+};
+
+/** The buy badge: "خرید (150,000 ) تومان" on the second colour. */
+export function BuyBadge({ price }: { price: number }) {
+  const text = [styles.badgeText, { fontSize: RFValue(11) }];
+  return (
+    <View
+      style={[
+        styles.badge,
+        { paddingHorizontal: RFValue(10), paddingVertical: RFValue(2), borderRadius: RFValue(12) },
+      ]}
+      testID="card.badge"
+    >
+      <Text style={text}>
+        {cardTexts.buy} {cardTexts.open}
+        <NumberFormat number={price} style={text} /> {cardTexts.close}
+      </Text>
+    </View>
+  );
+}
+
+/** The words a screen reader hears for a price badge or a free label. */
+function priceWords(price: number): string {
+  return price === 0 ? cardTexts.free : `${cardTexts.buy} ${price} تومان`;
+}
+
+function FreeLabel() {
+  return <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{cardTexts.free}</Text>;
+}
+
+/** "رایگان" for a free item, otherwise the buy badge. */
+function PriceRow({ price }: { price: number }) {
+  return <View style={styles.line}>{price === 0 ? <FreeLabel /> : <BuyBadge price={price} />}</View>;
+}
+
+/** A bold label followed by its value, on one line. */
+function Detail({ label, value }: { label: string; value: string | number }) {
+  return (
+    <View style={styles.line}>
+      <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{label}</Text>
+      <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{value}</Text>
+    </View>
+  );
+}
+
+type CardProps = {
+  label: string;
+  image: string;
+  onPress: () => void;
+  testID: string;
+  children: ReactNode;
+};
+
+/** One pressable row: the picture, and beside it a column of lines. */
+function CardRow({ label, image, onPress, testID, children }: CardProps) {
+  return (
+    <Pressable
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      style={[
+        styles.card,
+        { padding: RFValue(8), marginBottom: RFValue(10), borderRadius: RFValue(12), gap: RFValue(10) },
+      ]}
+    >
+      <View
+        style={[
+          styles.picture,
+          { width: RFValue(105), height: RFValue(78), borderRadius: RFValue(10) },
+        ]}
+      >
+        {image !== '' && (
+          <Image
+            source={{ uri: siteAddress(image) }}
+            resizeMode="cover"
+            style={styles.fill}
+            accessible={false}
+            aria-hidden
+          />
+        )}
+      </View>
+      <View style={[styles.column, { gap: RFValue(3) }]}>{children}</View>
+    </Pressable>
+  );
+}
+
+export function GroupCard({ group, onPress, testID }: { group: GroupSummary; onPress: () => void; testID: string }) {
+  return (
+    <CardRow
+      label={`${group.grp}، ${cardTexts.level} ${group.level}`}
+      image={group.grp_image}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{group.grp}</Text>
+      <Detail label={cardTexts.level} value={group.level} />
+    </CardRow>
+  );
+}
+
+/** A course of a group: bought, free, or its price. */
+export function CourseCard({ course, onPress, testID }: { course: CourseSummary; onPress: () => void; testID: string }) {
+  const bought = course.hasorder !== 0;
+  return (
+    <CardRow
+      label={`${course.name}، ${bought ? cardTexts.bought : priceWords(course.price)}`}
+      image={course.image}
+      onPress={onPress}
+      testID={testID}
+    >
+      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{course.name}</Text>
+      <Detail label={cardTexts.lessons} value={course.lessons_count} />
+      <Detail label={cardTexts.level} value={course.level} />
+      {bought ? (
+        <View style={styles.line} testID={`${testID}.bought`}>
+          <Feather name="check-circle" size={RFValue(14)} color={config.maincolor} />
+          <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{cardTexts.bought}</Text>
+        </View>
+      ) : (
+        <PriceRow price={course.price} />
+      )}
+    </CardRow>
+  );
+}
+
+/** A pack in the pack list, or a course inside a pack (which adds its level); no name is shown. */
+export function PackCard({
+  item,
+  onPress,
+  testID,
+}: {
+  item: PackSummary | PackCourse;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <CardRow label={`${item.name || cardTexts.pack}، ${priceWords(item.price)}`} image={item.image} onPress={onPress} testID={testID}>
+      <Detail label={cardTexts.sessions} value={`${item.lessons_count}${cardTexts.lessonWord}`} />
+      <Detail label={cardTexts.duration} value={item.time} />
+      {'level' in item && <Detail label={cardTexts.level} value={item.level} />}
+      <PriceRow price={item.price} />
+    </CardRow>
+  );
+}
+
+/** A purchased course: its picture alone, as wide as the list. */
+export function PurchaseCard({ purchase, onPress, testID }: { purchase: Purchase; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      label={purchase.course.name || cardTexts.course}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.purchase, { height: RFValue(150), borderRadius: RFValue(14), marginBottom: RFValue(14) }]}
+    >
+      {purchase.course.image !== '' && (
+        <Image
+          source={{ uri: siteAddress(purchase.course.image) }}
+          resizeMode="stretch"
+          style={styles.fill}
+          accessible={false}
+          aria-hidden
+        />
+      )}
+    </Pressable>
+  );
+}
+
+/** The open book and the promise of new content, where a list is empty. */
+export function EmptyState({ text }: { text: string }) {
+  return (
+    <View style={[styles.empty, { gap: RFValue(14), padding: RFValue(24) }]} testID="catalogue.empty">
+      <Feather name="book-open" size={RFValue(60)} color={config.maincolor} />
+      <Text style={[styles.emptyText, { fontSize: RFValue(14) }]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#E7E9F2',
+  },
+  picture: { overflow: 'hidden', backgroundColor: '#E7E9F2' },
+  fill: { width: '100%', height: '100%' },
+  column: { flex: 1, alignItems: 'flex-start' },
+  line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
+  name: { fontFamily: 'ykb', color: '#000000' },
+  bold: { fontFamily: 'ykb', color: config.maincolor },
+  regular: { fontFamily: 'yk', color: '#000000' },
+  badge: { backgroundColor: config.secondcolor },
+  badgeText: { fontFamily: 'ykb', color: config.maincolor },
+  purchase: { overflow: 'hidden', backgroundColor: '#E7E9F2' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyText: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+});
