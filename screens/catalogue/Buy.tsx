@@ -6,7 +6,7 @@ import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
 import { useStandardLoad } from '../../service/conventions';
 import { PurchaseCard } from './cards';
-import { stepBack } from './courseTabs';
+import { stepBack } from './backArrows';
 
 export const buyTitle = 'دوره های خریداری شده';
 

@@ -5,8 +5,9 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
 import { useStandardLoad } from '../../service/conventions';
+import { toHome } from './backArrows';
 import { CourseCard, EmptyState } from './cards';
-import { listTexts } from './listTexts';
+import { listTexts } from './texts';
 
 /** The courses of one group of a category (of the whole category when no group is named). */
 export function Category({ navigation, route }: ScreenProps<'Category'>) {
@@ -30,7 +31,7 @@ export function Category({ navigation, route }: ScreenProps<'Category'>) {
     <View style={styles.screen}>
       <Header
         title={`${data.category.name}-${group ?? ''}`}
-        onBack={() => navigation.navigate('Home')}
+        onBack={() => toHome(navigation)}
       />
       {data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>

@@ -5,8 +5,9 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
 import { useStandardLoad } from '../../service/conventions';
+import { toHome } from './backArrows';
 import { EmptyState, GroupCard } from './cards';
-import { listTexts } from './listTexts';
+import { listTexts } from './texts';
 
 /** The groups of one category. */
 export function CategoryGroup({ navigation, route }: ScreenProps<'CategoryGroup'>) {
@@ -21,7 +22,7 @@ export function CategoryGroup({ navigation, route }: ScreenProps<'CategoryGroup'
 
   return (
     <View style={styles.screen}>
-      <Header title={data.category.name} onBack={() => navigation.navigate('Home')} />
+      <Header title={data.category.name} onBack={() => toHome(navigation)} />
       {data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((group, i) => (

@@ -6,7 +6,8 @@ import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
 import { useLoadWithoutAlert } from '../../service/conventions';
 import { According } from './According';
-import { courseTabTexts, leaveCourse } from './courseTabs';
+import { leaveCourse } from './backArrows';
+import { courseTabTexts } from './texts';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {

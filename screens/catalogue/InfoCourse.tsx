@@ -10,9 +10,9 @@ import { calls } from '../../service/calls';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState } from './cards';
-import { courseTabTexts, leaveCourse } from './courseTabs';
+import { leaveCourse } from './backArrows';
 import { DiscountModal } from './DiscountModal';
-import { listTexts } from './listTexts';
+import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
 import { RegisterOrder } from './registration';
 

@@ -5,8 +5,9 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
 import { useStandardLoad } from '../../service/conventions';
+import { toHome } from './backArrows';
 import { EmptyState, PackCard } from './cards';
-import { listTexts } from './listTexts';
+import { listTexts } from './texts';
 
 export const packsTitle = 'پک های ویژه ناردیک';
 
@@ -18,7 +19,7 @@ export function Packs({ navigation }: ScreenProps<'Packs'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={packsTitle} onBack={() => navigation.navigate('Home')} />
+      <Header title={packsTitle} onBack={() => toHome(navigation)} />
       {data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((pack, i) => (

@@ -1,25 +1,29 @@
-// What the course contents and the course details share: their tab names and their back arrow.
+// Where the back arrows of the catalogue lead.
 import type { NavigationProp } from '@react-navigation/native';
 import type { RootStackParamList } from '../../app/routes';
 
-export const courseTabTexts = {
-  course: 'دوره',
-  details: 'جزئیات دوره',
-};
-
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'canGoBack'>;
+
+/** To the home tabs already in the stack (as they were left), or to new ones. */
+export function toHome(navigation: Pick<Navigation, 'navigate'>): void {
+  navigation.navigate('Home', undefined, { pop: true });
+}
 
 /** Back a step, or to the home tabs when nothing lies behind (a screen opened by a link). */
 export function stepBack(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Home');
+  else toHome(navigation);
 }
 
 /**
  * `back` 1: a step back in the stack; otherwise the groups of the course's category, whatever
  * lies below. Without a course record there is no category to open, so the arrow steps back.
  */
-export function leaveCourse(navigation: Navigation, back: number | undefined, categoryId: number | undefined): void {
+export function leaveCourse(
+  navigation: Navigation,
+  back: number | undefined,
+  categoryId: number | undefined,
+): void {
   if (back === 1 || categoryId === undefined) stepBack(navigation);
   else navigation.navigate('CategoryGroup', { category_id: categoryId });
 }

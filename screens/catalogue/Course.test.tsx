@@ -1,0 +1,137 @@
+import { CommonActions } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import type { RouteName } from '../../app/routes';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { toasts } from '../../test/toasts';
+import { Course } from './Course';
+import { InfoCourse } from './InfoCourse';
+import { Pack } from './Pack';
+
+const lockedText = 'لطفاً ابتدا دوره را تهیه کرده و سپس دروس را به ترتیب مشاهده کنید.';
+
+function contents(fields: Record<string, unknown> = {}) {
+  return {
+    code: 1,
+    order: 1,
+    courses: { id: 2, name: 'زندگی روزمره', image: 'c.jpg', description: '<div>درباره</div>', price: 150000, category_id: 7 },
+    list: [
+      {
+        name: 'فصل اول',
+        has_lessons: true,
+        lessons: [
+          { type: 'S', lesson_id: 11, title: 'صبح', number: 0 },
+          { type: 'O', lesson_id: 12, title: 'ظهر', number: 0 },
+          { type: 'O', lesson_id: 13, title: 'عصر', number: 40 },
+          { type: 'L', lesson_id: 14, title: 'شب', number: 0 },
+          { type: 'o', lesson_id: 15, title: 'نامعلوم', number: 0 },
+        ],
+      },
+      { name: 'فصل دوم', has_lessons: 0, lessons: [{ type: 'O', lesson_id: 21, title: 'پنهان', number: 0 }] },
+    ],
+    ...fields,
+  };
+}
+
+beforeEach(() => memoryStore.set('token', 't1'));
+
+/** Opens `name` with `params` above a stub, so that a step back has somewhere to go. */
+async function openAbove(name: RouteName, params: object) {
+  const view = renderWithNavigation({ screens: { Course, InfoCourse, Pack }, initial: 'Buy' });
+  act(() => view.navigation.dispatch(CommonActions.navigate(name, params)));
+  await screen.findByTestId('header.back');
+  return view;
+}
+
+describe('the course contents', () => {
+  it('folds each section; rows show their state by icon and percentage, and open or explain', async () => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    const view = await openAbove('Course', { course_id: 2 });
+
+    expect(screen.getByTestId('header.title')).toHaveTextContent('دوره زندگی روزمره');
+    expect(screen.queryByText('صبح')).toBeNull();
+    fireEvent.press(screen.getByTestId('section.0'));
+
+    const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
+    expect(within(rows[0]).getByText('%0')).toBeTruthy();
+    expect(within(rows[1]).queryByText(/%/)).toBeNull();
+    expect(within(rows[2]).getByText('%40')).toBeTruthy();
+    expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، دیده شده');
+    expect(screen.queryByText('نامعلوم')).toBeNull();
+
+    fireEvent.press(rows[3]);
+    expect(toasts).toEqual([lockedText]);
+    expect(view.current()?.name).toBe('Course');
+
+    fireEvent.press(screen.getByTestId('section.1'));
+    expect(screen.queryByText('پنهان')).toBeNull();
+
+    fireEvent.press(rows[0]);
+    await screen.findByTestId('route.Lesson');
+    expect(view.current()).toEqual({ name: 'Lesson', params: { lesson_id: 11 } });
+  });
+
+  it('shows the new reply in every panel after the course changes', async () => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    fakeHttp.on('GET', '/user/lessons/3', {
+      json: contents({ list: [{ name: 'بخش تازه', has_lessons: true, lessons: [{ type: 'O', lesson_id: 31, title: 'درس تازه', number: 0 }] }] }),
+    });
+    const view = await openAbove('Course', { course_id: 2 });
+    fireEvent.press(screen.getByTestId('section.0'));
+
+    act(() => view.navigation.setParams({ course_id: 3 }));
+
+    expect(await screen.findByText('درس تازه')).toBeTruthy();
+    expect(screen.queryByText('فصل دوم')).toBeNull();
+  });
+
+  it.each([
+    ['a refusal without a record', { json: { code: 0, error: 'این دوره پیدا نشد.' } }, ['این دوره پیدا نشد.']],
+    ['a reply whose list is not a list', { json: { code: 1, courses: 'x', list: 'y' } }, []],
+  ])('%s draws the header over an empty area', async (_case, answer, shownToasts) => {
+    fakeHttp.on('GET', '/user/lessons/2', answer);
+    await openAbove('Course', { course_id: 2 });
+    expect(screen.getByTestId('header.title')).toHaveTextContent(/^دوره\s*$/);
+    expect(screen.queryByTestId('section.0')).toBeNull();
+    expect(toasts).toEqual(shownToasts);
+  });
+
+  it('shows nothing but the waiting view after a failed load', async () => {
+    fakeHttp.on('GET', '/user/lessons/2', { fail: 'offline' });
+    renderWithNavigation({ screens: { Course }, initial: 'Course', params: { course_id: 2 } });
+    await screen.findByTestId('loading.failed');
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('"جزئیات دوره" opens the details without back', async () => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    const view = await openAbove('Course', { course_id: 2 });
+    fireEvent.press(screen.getByTestId('header.details'));
+    await waitFor(() => expect(view.current()?.name).toBe('InfoCourse'));
+    expect(view.current()?.params).not.toMatchObject({ back: 1 });
+  });
+});
+
+describe('the back arrows of the course screens', () => {
+  it.each([
+    { screen: 'Course', back: 1, lands: 'Buy' },
+    { screen: 'Course', back: undefined, lands: 'CategoryGroup' },
+    { screen: 'InfoCourse', back: 1, lands: 'Buy' },
+    { screen: 'InfoCourse', back: 0, lands: 'CategoryGroup' },
+    { screen: 'Pack', back: 1, lands: 'Buy' },
+    { screen: 'Pack', back: 0, lands: 'Buy' },
+  ] as const)('$screen with back $back lands on $lands', async ({ screen: name, back, lands }) => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    fakeHttp.on('GET', '/user/pack/2', { json: { code: 1, pack: { name: 'پک', image: '', description: '', price: 0 }, courses: [] } });
+    const view = await openAbove(name, back === undefined ? { course_id: 2 } : { course_id: 2, back });
+
+    fireEvent.press(screen.getByTestId('header.back'));
+
+    await screen.findByTestId(`route.${lands}`);
+    if (lands === 'CategoryGroup') expect(view.current()?.params).toEqual({ category_id: 7 });
+    else expect(view.stack()).toEqual(['Buy']);
+  });
+});

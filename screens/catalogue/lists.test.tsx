@@ -1,0 +1,201 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { toasts } from '../../test/toasts';
+import { Buy } from './Buy';
+import { Category } from './Category';
+import { CategoryGroup } from './CategoryGroup';
+import { Packs } from './Packs';
+
+const emptyCourses = 'بهزودی با دورههای جدید و جذاب در کنار شما خواهیم بود.';
+const emptyPacks = 'بهزودی با پک های جدید و جذاب در کنار شما خواهیم بود.';
+
+function course(fields: Record<string, unknown>) {
+  return { id: 1, name: 'زندگی روزمره', image: 'c.jpg', lessons_count: 4, level: 'مبتدی', hasorder: 0, price: 0, ...fields };
+}
+
+beforeEach(() => memoryStore.set('token', 't1'));
+
+describe('the group list', () => {
+  it('titles itself with the category, lists its groups, and a group opens its courses', async () => {
+    fakeHttp.on('GET', '/user/groupcourses/3', {
+      json: {
+        code: 1,
+        category: { name: 'انگلیسی عمومی' },
+        courses: [
+          { grp: 'مقدماتی', grp_image: 'g1.jpg', level: 'A1' },
+          { grp: 'متوسط و بالاتر', grp_image: 'g2.jpg', level: 'B1' },
+        ],
+      },
+    });
+    const view = renderWithNavigation({ screens: { CategoryGroup }, initial: 'CategoryGroup', params: { category_id: 3 } });
+
+    expect(await screen.findByTestId('header.title')).toHaveTextContent('انگلیسی عمومی');
+    expect(within(screen.getByTestId('group.0')).getByText('A1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('group.1'));
+
+    await screen.findByTestId('route.Category');
+    expect(view.current()).toEqual({ name: 'Category', params: { category_id: 3, group: 'متوسط و بالاتر' } });
+  });
+});
+
+describe('the course list', () => {
+  it.each([
+    {
+      state: 'free',
+      fields: { id: 4, price: 0, hasorder: 0 },
+      shows: 'رایگان',
+      opens: { name: 'InfoCourse', params: { course_id: 4, back: 1 } },
+    },
+    {
+      state: 'priced',
+      fields: { id: 5, price: 1250000, hasorder: 0 },
+      shows: 'خرید (1,250,000 ) تومان',
+      opens: { name: 'InfoCourse', params: { course_id: 5, back: 1 } },
+    },
+    {
+      state: 'bought',
+      fields: { id: 6, price: 290000, hasorder: 1 },
+      shows: 'خریداری شده',
+      opens: { name: 'Course', params: { course_id: 6 } },
+    },
+  ])('a $state course shows "$shows" and opens $opens.name', async ({ fields, shows, opens }) => {
+    fakeHttp.on('GET', /^\/user\/courses\/1/, {
+      json: { code: 1, category: { name: 'عمومی' }, courses: [course(fields)] },
+    });
+    const view = renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1, group: 'مقدماتی' } });
+
+    const card = await screen.findByTestId(`course.${fields.id}`);
+    expect(within(card).getByText(shows)).toBeTruthy();
+    if (fields.hasorder) expect(within(card).queryByText(/1,250,000|290,000/)).toBeNull();
+    fireEvent.press(card);
+
+    await screen.findByTestId(`route.${opens.name}`);
+    expect(view.current()).toEqual(opens);
+  });
+
+  it('sends the group percent-encoded and titles itself "name-group"; without a group, "name-"', async () => {
+    const reply = { json: { code: 1, category: { name: 'عمومی' }, courses: [course({})] } };
+    fakeHttp.on('GET', /^\/user\/courses\/1/, reply);
+    renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1, group: 'سطح یک & دو' } });
+    expect(await screen.findByTestId('header.title')).toHaveTextContent('عمومی-سطح یک & دو');
+    expect(fakeHttp.sent(/^\/user\/courses\//)[0].url).toMatch(
+      /\/user\/courses\/1\?group=%D8%B3%D8%B7%D8%AD%20%DB%8C%DA%A9%20%26%20%D8%AF%D9%88$/,
+    );
+    screen.unmount();
+
+    renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1 } });
+    expect(await screen.findByTestId('header.title')).toHaveTextContent(/^عمومی-$/);
+    expect(fakeHttp.sent(/^\/user\/courses\//)[1].url).toMatch(/\/user\/courses\/1$/);
+  });
+
+  it('drops a late reply for the previous group, so its courses never show under the new title', async () => {
+    fakeHttp.on('GET', /^\/user\/courses\/1\?group=a$/, { pending: true });
+    fakeHttp.on('GET', /^\/user\/courses\/1\?group=b$/, {
+      json: { code: 1, category: { name: 'عمومی' }, courses: [course({ id: 2, name: 'دوره ب' })] },
+    });
+    const view = renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1, group: 'a' } });
+    await waitFor(() => expect(fakeHttp.sent(/group=a/)).toHaveLength(1));
+
+    act(() => view.navigation.setParams({ category_id: 1, group: 'b' }));
+    await screen.findByTestId('course.2');
+    await act(async () =>
+      fakeHttp.release({ json: { code: 1, category: { name: 'عمومی' }, courses: [course({ id: 9, name: 'دوره الف' })] } }),
+    );
+
+    expect(screen.getByTestId('header.title')).toHaveTextContent('عمومی-b');
+    expect(screen.queryByTestId('course.9')).toBeNull();
+  });
+});
+
+describe('the lists share their failures, empty states and back arrow', () => {
+  const lists = [
+    { name: 'CategoryGroup', screens: { CategoryGroup }, params: { category_id: 2 }, path: '/user/groupcourses/2', empty: emptyCourses },
+    { name: 'Category', screens: { Category }, params: { category_id: 2 }, path: '/user/courses/2', empty: emptyCourses },
+    { name: 'Packs', screens: { Packs }, params: undefined, path: '/user/packs', empty: emptyPacks },
+  ] as const;
+
+  it.each(lists)('$name: a refusal toasts its error and still draws the empty state', async (list) => {
+    fakeHttp.on('GET', list.path, { json: { code: 0, error: 'این دسته بندی پیدا نشد.' } });
+    renderWithNavigation({ screens: list.screens, initial: list.name, params: list.params as never });
+
+    expect(await screen.findByText(list.empty)).toBeTruthy();
+    expect(toasts).toEqual(['این دسته بندی پیدا نشد.']);
+  });
+
+  it.each(lists)('$name: a reply whose list is not a list draws the empty state', async (list) => {
+    fakeHttp.on('GET', list.path, { json: { code: 1, category: 'x', courses: { 0: 'not a list' } } });
+    renderWithNavigation({ screens: list.screens, initial: list.name, params: list.params as never });
+    expect(await screen.findByText(list.empty)).toBeTruthy();
+  });
+
+  it.each(lists)('$name: a failed load alerts "خطا", can be retried, and the back arrow leads home', async (list) => {
+    fakeHttp.on('GET', list.path, { fail: 'offline' });
+    const view = renderWithNavigation({ screens: list.screens, initial: 'Home' });
+    // Another screen between, as when the list was opened from a slide's course.
+    act(() => view.navigation.navigate('Lesson', { lesson_id: 1 }));
+    act(() => view.navigation.navigate(list.name, list.params));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    expect(screen.getByTestId('loading.failed')).toBeTruthy();
+
+    fakeHttp.on('GET', list.path, { json: { code: 1, courses: [] } });
+    fireEvent.press(screen.getByTestId('loading.retry'));
+    fireEvent.press(await screen.findByTestId('header.back'));
+
+    await screen.findByTestId('route.Home');
+    expect(view.stack()).toEqual(['Home']);
+  });
+});
+
+describe('the pack list', () => {
+  it('shows no pack name, the lesson count with "درس" straight after it, and opens the pack', async () => {
+    fakeHttp.on('GET', '/user/packs', {
+      json: {
+        code: 1,
+        courses: [
+          { id: 9, name: 'پک شروع', image: 'p.jpg', lessons_count: 12, time: '۲ ساعت', price: 350000 },
+          { id: 10, name: 'پک هدیه', image: 'q.jpg', lessons_count: 3, time: '۱۰ دقیقه', price: 0 },
+        ],
+      },
+    });
+    const view = renderWithNavigation({ screens: { Packs }, initial: 'Packs' });
+
+    const card = await screen.findByTestId('pack.9');
+    expect(within(card).getByText('12درس')).toBeTruthy();
+    expect(within(card).getByText('خرید (350,000 ) تومان')).toBeTruthy();
+    expect(within(card).queryByText('پک شروع')).toBeNull();
+    expect(within(screen.getByTestId('pack.10')).getByText('رایگان')).toBeTruthy();
+    expect(screen.getByTestId('header.title')).toHaveTextContent('پک های ویژه ناردیک');
+
+    fireEvent.press(card);
+    await screen.findByTestId('route.Pack');
+    expect(view.current()?.params).toMatchObject({ course_id: 9 });
+  });
+});
+
+describe('the purchased courses', () => {
+  it('shows one picture card per purchase, opening its contents with back = 1', async () => {
+    fakeHttp.on('GET', '/user/mycourses', {
+      json: { code: 1, courses: [{ id: 40, course: { id: 2, image: 'c2.jpg', name: 'زندگی روزمره' } }] },
+    });
+    const view = renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
+
+    fireEvent.press(await screen.findByTestId('purchase.2'));
+    await screen.findByTestId('route.Course');
+    expect(view.current()).toEqual({ name: 'Course', params: { course_id: 2, back: 1 } });
+  });
+
+  it.each([
+    ['an empty list', { code: 1, courses: [] }],
+    ['a reply without courses', { code: 1 }],
+  ])('%s shows only the header', async (_case, json) => {
+    fakeHttp.on('GET', '/user/mycourses', { json });
+    renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
+    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    expect(screen.getByTestId('header.title')).toHaveTextContent('دوره های خریداری شده');
+    expect(screen.queryByTestId(/^purchase\./)).toBeNull();
+    expect(screen.queryByTestId('catalogue.empty')).toBeNull();
+  });
+});
