@@ -63,7 +63,7 @@ export function Header({
       selected={false}
       onPress={other.onPress}
       testID={other.testID ?? `${testID}.other`}
-      style={otherFirst ? styles.otherFirst : { marginStart: RFValue(18) }}
+      style={otherFirst ? styles.shrink : undefined}
     >
       <Text
         numberOfLines={1}
@@ -78,7 +78,7 @@ export function Header({
       style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}
       testID={testID}
     >
-      <View style={[styles.titles, tone === 'white' && styles.fill]}>
+      <View style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}>
         {otherFirst && otherTab}
         {onTitlePress ? (
           <Pressable label={title} role="tab" selected onPress={onTitlePress}>
@@ -112,8 +112,8 @@ const styles = StyleSheet.create({
   },
   other: { fontFamily: 'yk', color: '#B2B4C4' },
   bold: { fontFamily: 'ykb' },
-  // The current tab then sits in the flexible space after the other one.
-  otherFirst: { flexShrink: 1, marginEnd: 18 },
+  // A long course name gives way to the current tab after it.
+  shrink: { flexShrink: 1 },
   fill: { flex: 1 },
 });
 

@@ -78,4 +78,5 @@ export function Sheet({
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+// A modal is drawn outside the root view, so it does not inherit the root's right-to-left rows.
+const styles = StyleSheet.create({ fill: { flex: 1, direction: 'rtl' } });
