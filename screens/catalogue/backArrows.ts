@@ -17,7 +17,8 @@ export function stepBack(navigation: Navigation): void {
 
 /**
  * `back` 1: a step back in the stack; otherwise the groups of the course's category, whatever
- * lies below. Without a course record there is no category to open, so the arrow steps back.
+ * lies below (a group list already in the stack is returned to rather than opened again).
+ * Without a course record there is no category to open, so the arrow steps back.
  */
 export function leaveCourse(
   navigation: Navigation,
@@ -25,5 +26,5 @@ export function leaveCourse(
   categoryId: number | undefined,
 ): void {
   if (back === 1 || categoryId === undefined) stepBack(navigation);
-  else navigation.navigate('CategoryGroup', { category_id: categoryId });
+  else navigation.navigate('CategoryGroup', { category_id: categoryId }, { pop: true });
 }

@@ -76,13 +76,15 @@ function Detail({ label, value }: { label: string; value: string | number }) {
 type CardProps = {
   label: string;
   image: string;
+  /** Width over height of the pictures of this kind of card. */
+  ratio: number;
   onPress: () => void;
   testID: string;
   children: ReactNode;
 };
 
 /** One pressable row: the picture, and beside it a column of lines. */
-function CardRow({ label, image, onPress, testID, children }: CardProps) {
+function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) {
   return (
     <Pressable
       label={label}
@@ -96,7 +98,7 @@ function CardRow({ label, image, onPress, testID, children }: CardProps) {
       <View
         style={[
           styles.picture,
-          { width: RFValue(105), height: RFValue(78), borderRadius: RFValue(10) },
+          { width: RFValue(112), height: Math.round(RFValue(112) / ratio), borderRadius: RFValue(10) },
         ]}
       >
         {image !== '' && (
@@ -119,6 +121,7 @@ export function GroupCard({ group, onPress, testID }: { group: GroupSummary; onP
     <CardRow
       label={`${group.grp}، ${cardTexts.level} ${group.level}`}
       image={group.grp_image}
+      ratio={3 / 2}
       onPress={onPress}
       testID={testID}
     >
@@ -135,6 +138,7 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
     <CardRow
       label={`${course.name}، ${bought ? cardTexts.bought : priceWords(course.price)}`}
       image={course.image}
+      ratio={16 / 9}
       onPress={onPress}
       testID={testID}
     >
@@ -164,7 +168,13 @@ export function PackCard({
   testID: string;
 }) {
   return (
-    <CardRow label={`${item.name || cardTexts.pack}، ${priceWords(item.price)}`} image={item.image} onPress={onPress} testID={testID}>
+    <CardRow
+      label={`${item.name || cardTexts.pack}، ${priceWords(item.price)}`}
+      image={item.image}
+      ratio={16 / 9}
+      onPress={onPress}
+      testID={testID}
+    >
       <Detail label={cardTexts.sessions} value={`${item.lessons_count}${cardTexts.lessonWord}`} />
       <Detail label={cardTexts.duration} value={item.time} />
       {'level' in item && <Detail label={cardTexts.level} value={item.level} />}

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/** Signs a new learner in and closes the notifications sheet that greets a new account. */
+async function signIn(page, phone) {
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) {
+    await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  }
+  await byTestId(page, 'code.confirm').click();
+  await byTestId(page, 'notifications.close').click({ timeout: 30_000 });
+}
+
+/** The element of the screen on top: the screens below stay in the page. */
+const top = (page, id) => byTestId(page, id).last();
+
+/** Lets pictures and the fonts settle before a screenshot. */
+const settle = (page) => page.waitForTimeout(700);
+
+test('a learner finds a priced course, applies a discount, pays at the gateway and finds it bought', async () => {
+  const page = await product.newPhonePage();
+  await signIn(page, '09351110001');
+
+  await byTestId(page, 'home.category.1').click();
+  await top(page, 'group.0').waitFor();
+  assert.equal(await top(page, 'header.title').innerText(), 'انگلیسی عمومی');
+  await settle(page);
+  await product.shot(page, 'catalogue-01-groups');
+
+  await top(page, 'group.0').click();
+  const card = byTestId(page, 'course.2');
+  await card.waitFor();
+  assert.match(await card.innerText(), /خرید \(150,000 \) تومان/);
+  assert.match(await byTestId(page, 'course.1').innerText(), /رایگان/);
+  await settle(page);
+  await product.shot(page, 'catalogue-02-courses');
+
+  await card.click();
+  const footer = top(page, 'footer');
+  await footer.waitFor();
+  assert.match(await footer.innerText(), /150,000\s+تومان/);
+  assert.match(await byTestId(page, 'info.description').innerText(), /جمله‌های پرکاربرد/);
+  await settle(page);
+  await product.shot(page, 'catalogue-03-details');
+
+  await top(page, 'footer.action').click();
+  await byTestId(page, 'discount.code').fill('NARDIK20');
+  await byTestId(page, 'discount.check').click();
+  await byTestId(page, 'discount.box').waitFor();
+  assert.match(await byTestId(page, 'discount.box').innerText(), /تخفیف زمستانه[\s\S]*20%/);
+  assert.match(await byTestId(page, 'discount.price').innerText(), /120,000\s+تومان/);
+  await settle(page);
+  await product.shot(page, 'catalogue-04-discount');
+
+  const [gateway] = await Promise.all([
+    page.context().waitForEvent('page'),
+    byTestId(page, 'discount.purchase').click(),
+  ]);
+  await gateway.waitForLoadState();
+  const gatewayText = await gateway.locator('main').innerText();
+  assert.match(gatewayText, /انگلیسی زندگی روزمره/);
+  assert.match(gatewayText, /120,000 تومان/);
+  await product.shot(gateway, 'catalogue-05-gateway');
+
+  await gateway.getByRole('button', { name: 'پرداخت', exact: true }).click();
+  await gateway.waitForURL(`${product.webUrl}/buy`);
+  await byTestId(gateway, 'purchase.2').waitFor({ timeout: 30_000 });
+  await settle(gateway);
+  await product.shot(gateway, 'catalogue-06-bought');
+
+  // Back in the app's own tab: the modal is still up over the details.
+  await byTestId(page, 'discount.close').click();
+  await top(page, 'header.course').click();
+  await byTestId(page, 'section.0').click();
+  const first = byTestId(page, 'section.0.lesson.0');
+  await first.waitFor();
+  assert.match(await first.getAttribute('aria-label'), /، باز$/);
+  await settle(page);
+  await product.shot(page, 'catalogue-07-contents');
+});
+
+test('a learner registers for a free course and lands on its contents; packs list and open', async () => {
+  const page = await product.newPhonePage();
+  await signIn(page, '09351110002');
+
+  await byTestId(page, 'home.category.2').click();
+  await top(page, 'group.0').click();
+  await byTestId(page, 'course.4').click();
+  const action = top(page, 'footer.action');
+  await action.waitFor();
+  assert.match(await action.innerText(), /^ ثبت نام {2}/);
+  await settle(page);
+  await product.shot(page, 'catalogue-08-free-details');
+  await action.click();
+
+  const toast = byTestId(page, 'toast');
+  await toast.waitFor();
+  assert.match(await toast.innerText(), /شما با موفقیت در دوره ثبت نام کردید/);
+  await byTestId(page, 'section.0').click();
+  assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
+  assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
+
+  await top(page, 'header.back').click();
+  await top(page, 'group.0').waitFor();
+  await top(page, 'header.back').click();
+  await byTestId(page, 'home.banner').click();
+  const pack = byTestId(page, 'pack.9');
+  await pack.waitFor();
+  assert.match(await pack.innerText(), /خرید \(350,000 \) تومان/);
+  await settle(page);
+  await product.shot(page, 'catalogue-09-packs');
+  await pack.click();
+  await byTestId(page, 'pack.course.1').waitFor();
+  await settle(page);
+  await product.shot(page, 'catalogue-10-pack');
+});
