@@ -68,6 +68,13 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await settle(page);
   await product.shot(page, 'catalogue-04-discount');
 
+  // Escape closes the sheet as its close control does; reopened, it shows the same discount.
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'discount').waitFor({ state: 'detached' });
+  await top(page, 'footer.action').click();
+  await byTestId(page, 'discount.box').waitFor();
+  assert.equal(await byTestId(page, 'discount.code').inputValue(), 'NARDIK20');
+
   const [gateway] = await Promise.all([
     page.context().waitForEvent('page'),
     byTestId(page, 'discount.purchase').click(),
