@@ -1,10 +1,12 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
-import { Ionicons } from './icons';
+import { AntDesign, Ionicons } from './icons';
 import { Pressable } from './Pressable';
 
 export const backLabel = 'بازگشت';
+export const closeLabel = 'بستن';
 
 type Tab = {
   title: string;
@@ -33,6 +35,13 @@ type Props = {
   tone?: TitleTone;
   onBack: () => void;
   testID?: string;
+  /** A cross that closes the page instead of the back arrow. */
+  closeIcon?: boolean;
+  /**
+   * A link at the far end of the bar (yellow text and icon); the back arrow, pointing to the
+   * title, then goes back together with it.
+   */
+  action?: { label: string; icon?: ReactNode; onPress: () => void; testID?: string };
 };
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
@@ -44,6 +53,8 @@ export function Header({
   tone = 'current',
   onBack,
   testID = 'header',
+  closeIcon = false,
+  action,
 }: Props) {
   const titleText = (
     <Text
@@ -73,11 +84,42 @@ export function Header({
       </Text>
     </Pressable>
   );
+  const barStyle = [styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }];
+  if (action) {
+    return (
+      <View style={barStyle} testID={testID}>
+        <Pressable
+          label={backLabel}
+          onPress={onBack}
+          testID={`${testID}.back`}
+          style={[styles.titles, { columnGap: RFValue(8) }]}
+        >
+          <Ionicons name="arrow-forward" size={RFValue(22)} color="#FFFFFF" />
+          <Text
+            style={[styles.title, toneStyles[tone], styles.beside, { fontSize: RFValue(15) }]}
+            numberOfLines={1}
+            accessibilityRole="header"
+            role="heading"
+            testID={`${testID}.title`}
+          >
+            {title}
+          </Text>
+        </Pressable>
+        <Pressable
+          label={action.label}
+          role="link"
+          onPress={action.onPress}
+          testID={action.testID ?? `${testID}.action`}
+          style={[styles.titles, { columnGap: RFValue(6) }]}
+        >
+          <Text style={[styles.action, { fontSize: RFValue(13) }]}>{action.label}</Text>
+          {action.icon}
+        </Pressable>
+      </View>
+    );
+  }
   return (
-    <View
-      style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}
-      testID={testID}
-    >
+    <View style={barStyle} testID={testID}>
       <View style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}>
         {otherFirst && otherTab}
         {onTitlePress ? (
@@ -89,8 +131,17 @@ export function Header({
         )}
         {!otherFirst && otherTab}
       </View>
-      <Pressable label={backLabel} onPress={onBack} testID={`${testID}.back`} hitSlop={10}>
-        <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
+      <Pressable
+        label={closeIcon ? closeLabel : backLabel}
+        onPress={onBack}
+        testID={`${testID}.back`}
+        hitSlop={10}
+      >
+        {closeIcon ? (
+          <AntDesign name="close" size={RFValue(22)} color="#FFFFFF" />
+        ) : (
+          <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
+        )}
       </Pressable>
     </View>
   );
@@ -115,6 +166,9 @@ const styles = StyleSheet.create({
   // A long course name gives way to the current tab after it.
   shrink: { flexShrink: 1 },
   fill: { flex: 1 },
+  action: { fontFamily: 'ykb', color: config.secondcolor },
+  // Beside the arrow the title takes its own width.
+  beside: { flex: 0, flexShrink: 1 },
 });
 
 const toneStyles = StyleSheet.create({

@@ -50,7 +50,18 @@ export const Feather = createIconSet(
 );
 
 export const FontAwesome = createIconSet(
-  { 'bell-o': 61602 },
+  {
+    'bell-o': 61602,
+    camera: 61488,
+    check: 61452,
+    eye: 61550,
+    globe: 61612,
+    instagram: 61805,
+    phone: 61589,
+    rocket: 61749,
+    telegram: 62150,
+    whatsapp: 62002,
+  },
   'FontAwesome',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
 );
@@ -68,7 +79,16 @@ export const Foundation = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { cart: 983312, chat: 985977, dumbbell: 983526, 'head-question-outline': 987979 },
+  {
+    cart: 983312,
+    chat: 985977,
+    'check-circle': 984544,
+    'chevron-left': 983361,
+    'circle-outline': 984934,
+    dumbbell: 983526,
+    'head-question-outline': 987979,
+    'message-plus-outline': 987323,
+  },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
@@ -82,6 +102,7 @@ export const MaterialIcons = createIconSet(
 export const Ionicons = createIconSet(
   {
     'arrow-back': 61735,
+    'arrow-forward': 61747,
     checkmark: 61981,
     close: 62026,
     refresh: 62740,

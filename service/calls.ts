@@ -1,7 +1,9 @@
 // The learning service's calls, by the names the screens use. Each returns an Outcome of a decoded
 // reply; how a failure is shown is decided by the convention the screen picks (conventions.ts).
 import {
+  decodeAccount,
   decodeCodeCheck,
+  decodeConversation,
   decodeExamFinish,
   decodeCourseContents,
   decodeCourseList,
@@ -12,12 +14,14 @@ import {
   decodePacks,
   decodeRegistration,
   decodeHome,
+  decodeInfo,
   decodeLastCourses,
   decodePlacementFinish,
   decodePlain,
   decodePractice,
   decodeRepeat,
   decodeRunStart,
+  decodeTicketList,
   decodeVersion,
 } from './replies';
 import { authorisedPost, authorisedRead, path, signInPost, versionRead } from './request';
@@ -79,6 +83,18 @@ export const calls = {
       decodeRegistration,
     ),
   myCourses: () => authorisedRead('/user/mycourses', decodeMyCourses),
+
+  account: () => authorisedRead('/user/home', decodeAccount),
+  saveProfile: (profile: { name: string; avatar: string; email: string; gender: string }) =>
+    authorisedPost('/user/profile', profile, decodePlain),
+  info: () => authorisedRead('/user/info', decodeInfo),
+
+  tickets: () => authorisedRead('/ticket/list', decodeTicketList),
+  newTicket: (subject: string, text: string) =>
+    authorisedPost('/ticket/newticket', { subject, text }, decodePlain),
+  chat: (id: number) => authorisedRead(path`/ticket/chat/${id}`, decodeConversation),
+  sendChat: (id: number, text: string) =>
+    authorisedPost(path`/ticket/sendchat/${id}`, { text }, decodeConversation),
 };
 
 export type Calls = typeof calls;

@@ -6,6 +6,11 @@ export function toast(text: string): void {
   Toast.show({ type: 'nardik', text1: text, position: 'bottom', visibilityTime: 3500 });
 }
 
+/** A short toast, for confirmations such as a copied code. */
+export function shortToast(text: string): void {
+  Toast.show({ type: 'nardik', text1: text, position: 'bottom', visibilityTime: 2000 });
+}
+
 export const failedRequestText = 'خطا';
 
 /** The alert of a request that got no reply. */

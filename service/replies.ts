@@ -36,7 +36,8 @@ export type HomeUser = {
   gender: number;
   refcode: string;
 };
-export type Avatar = { id: number; image: string };
+/** An avatar the learner may choose: its picture's path under the site base address. */
+export type Avatar = string;
 
 export type HomeReply = Envelope & {
   notif: number;
@@ -82,9 +83,9 @@ function homeUser(value: unknown): HomeUser {
   };
 }
 
+// The service lists avatars as bare paths; a record carrying its path as `image` is read too.
 function avatar(value: unknown): Avatar {
-  const f = asRecord(value);
-  return { id: asNumber(f.id), image: asText(f.image) };
+  return asText(value, asText(asRecord(value).image));
 }
 
 export const decodeHome = reply(
@@ -461,3 +462,96 @@ function purchase(value: unknown): Purchase {
 }
 
 export const decodeMyCourses = reply((f) => ({ courses: asList(f.courses, purchase) }));
+
+
+/** The home call as the profile and referral screens read it: `user` is absent when not sent. */
+export type AccountReply = Envelope & {
+  user: HomeUser | undefined;
+  avatars: Avatar[];
+  count_ref: number;
+};
+
+function readIfRecord<T>(value: unknown, read: (value: unknown) => T): T | undefined {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) ? read(value) : undefined;
+}
+
+export const decodeAccount = reply(
+  (f: Fields): Omit<AccountReply, keyof Envelope> => ({
+    user: readIfRecord(f.user, homeUser),
+    avatars: asList(f.avatars, avatar).filter((path) => path !== ''),
+    count_ref: asNumber(f.count_ref),
+  }),
+);
+
+/** One bar of the activity chart, in the chart's own item form. */
+export type Bar = { value: number; label: string };
+export type InfoUser = { name: string; avatar: string };
+export type InfoReply = Envelope & {
+  seen: Bar[];
+  streak: number;
+  total: number;
+  user: InfoUser | undefined;
+  maxvalue: number;
+};
+
+function bar(value: unknown): Bar {
+  const f = asRecord(value);
+  return { value: Math.max(0, asNumber(f.value)), label: asText(f.label) };
+}
+
+export const decodeInfo = reply(
+  (f: Fields): Omit<InfoReply, keyof Envelope> => ({
+    seen: asList(f.seen, bar),
+    streak: asNumber(f.streak),
+    total: asNumber(f.total),
+    user: readIfRecord(f.user, (u) => ({
+      name: asText(asRecord(u).name),
+      avatar: asText(asRecord(u).avatar),
+    })),
+    maxvalue: asNumber(f.maxvalue),
+  }),
+);
+
+export type TicketSummary = {
+  id: number;
+  subject: string;
+  jdate: string;
+  unseen: number;
+  /** The ticket's opening message, when the list carries it. */
+  text: string;
+};
+/** `tickets` is absent when the reply did not carry a list. */
+export type TicketListReply = Envelope & { tickets: TicketSummary[] | undefined };
+
+function ticketSummary(value: unknown): TicketSummary {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    subject: asText(f.subject),
+    jdate: asText(f.jdate),
+    // A ticket whose state is not given is not claimed to be answered.
+    unseen: asNumber(f.unseen, 1),
+    text: asText(f.text),
+  };
+}
+
+export const decodeTicketList = reply((f): Omit<TicketListReply, keyof Envelope> => ({
+  tickets: Array.isArray(f.tickets) ? asList(f.tickets, ticketSummary) : undefined,
+}));
+
+export type ChatMessage = { type: string; text: string; avatar: string };
+/** `ticket` and `chats` are absent when the reply did not carry them. */
+export type ConversationReply = Envelope & {
+  ticket: { subject: string } | undefined;
+  chats: ChatMessage[] | undefined;
+};
+
+function chatMessage(value: unknown): ChatMessage {
+  const f = asRecord(value);
+  return { type: asText(f.type), text: asText(f.text), avatar: asText(f.avatar) };
+}
+
+export const decodeConversation = reply((f): Omit<ConversationReply, keyof Envelope> => ({
+  ticket: readIfRecord(f.ticket, (t) => ({ subject: asText(asRecord(t).subject) })),
+  chats: Array.isArray(f.chats) ? asList(f.chats, chatMessage) : undefined,
+}));

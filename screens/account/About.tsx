@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { FontAwesome } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { openAddress, openDialer } from '../../platform/browser';
+import { config } from '../../service/config';
+import { contactLinks } from './contactLinks';
+
+export const aboutTexts = {
+  title: 'درباره ما',
+  mission: 'مأموریت ما:',
+  missionText:
+    '«ناردیک» همراه شماست تا زبان‌های تازه را آسان و با لذت یاد بگیرید. ما بستری جذاب و اثربخش برای آموختن فراهم کرده‌ایم که هر ابزاری را که برای تسلط بر یک زبان لازم دارید در اختیارتان می‌گذارد؛ چون باور داریم یادگیری باید شیرین و بی‌دغدغه باشد، نه پر از استرس.',
+  history: 'تاریخچه ما:',
+  historyText:
+    '«ناردیک» در سال ۱۳۹۹ با این هدف آغاز به کار کرد که به زبان‌آموزان، از مبتدی تا پیشرفته، کمک کند. از همان روز نخست با تکیه بر فناوری و منابع آموزشی گوناگون راه یادگیری را هموارتر کردیم و اپلیکیشن از آن زمان تا امروز بارها به‌روزرسانی و بهتر شده است.',
+  features: 'ویژگیهای اپلیکیشن:',
+  featureList: [
+    ['درسهای تعاملی:', 'یادگیری با درس‌ها و فعالیت‌های تعاملی که شما را در دل آموختن نگه می‌دارد.'],
+    ['منابع چندرسانهای:', 'ویدیو، پادکست و مقاله برای تقویت مهارت‌های شنیداری و خواندن.'],
+    ['تمرینات و آزمونها:', 'تمرین‌های گوناگون و آزمون‌های آنلاین که پیشرفت شما را می‌سنجند.'],
+  ] as const,
+  contact: 'ارتباط با ما:',
+  contactText:
+    'هر پرسش، نظر یا پیشنهادی برای بهتر شدن اپلیکیشن دارید، خوشحال می‌شویم از راه‌های زیر با ما در میان بگذارید:',
+};
+
+/** A fixed page about the school, ending with three ways to reach it. */
+export function About({ navigation }: ScreenProps<'About'>) {
+  const heading = [styles.heading, { fontSize: RFValue(18), marginTop: RFValue(22) }];
+  const paragraph = [styles.paragraph, { fontSize: RFValue(12), lineHeight: RFValue(24) }];
+  return (
+    <View style={styles.screen}>
+      <Header title={aboutTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
+        <Image
+          source={require('../../assets/images/about.png')}
+          accessible={false}
+          aria-hidden
+          resizeMode="contain"
+          style={[styles.picture, { width: RFValue(240), height: RFValue(180) }]}
+        />
+        <Text style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
+        <Text style={paragraph}>{aboutTexts.missionText}</Text>
+        <Text style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
+        <Text style={paragraph}>{aboutTexts.historyText}</Text>
+        <Text style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
+        {aboutTexts.featureList.map(([label, sentence]) => (
+          <View key={label} style={[styles.feature, { columnGap: RFValue(10), marginTop: RFValue(10) }]}>
+            <View style={[styles.tick, { width: RFValue(22), height: RFValue(22) }]}>
+              <FontAwesome name="check" size={RFValue(12)} color="#FFFFFF" />
+            </View>
+            <Text style={[paragraph, styles.featureText]}>
+              <Text style={styles.featureLabel}>{label}</Text> {sentence}
+            </Text>
+          </View>
+        ))}
+        <Text style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
+        <Text style={paragraph}>{aboutTexts.contactText}</Text>
+        <LinkRow
+          testID="about.phone"
+          label={contactLinks.supportPhone}
+          icon={<FontAwesome name="phone" size={RFValue(18)} color={config.maincolor} />}
+          onPress={() => openDialer(contactLinks.supportPhone)}
+        />
+        <LinkRow
+          testID="about.instagram"
+          label={contactLinks.handle}
+          icon={<FontAwesome name="instagram" size={RFValue(18)} color={config.maincolor} />}
+          onPress={() => openAddress(contactLinks.instagram)}
+        />
+        <LinkRow
+          testID="about.website"
+          label={contactLinks.websiteHost}
+          icon={<FontAwesome name="globe" size={RFValue(18)} color={config.maincolor} />}
+          onPress={() => openAddress(contactLinks.website)}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+function LinkRow({ label, icon, onPress, testID }: {
+  label: string;
+  icon: ReactNode;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      label={label}
+      role="link"
+      onPress={onPress}
+      testID={testID}
+      style={[styles.link, { columnGap: RFValue(12), marginTop: RFValue(12) }]}
+    >
+      <View style={[styles.linkIcon, { width: RFValue(34), height: RFValue(34) }]}>{icon}</View>
+      <Text style={[styles.linkText, { fontSize: RFValue(13) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  picture: { alignSelf: 'center' },
+  heading: { fontFamily: 'ykb', color: '#FFFFFF', marginBottom: 8 },
+  paragraph: { fontFamily: 'ykb', color: '#E4E4E4', textAlign: 'justify' },
+  feature: { flexDirection: 'row', alignItems: 'flex-start' },
+  featureText: { flex: 1 },
+  featureLabel: { color: '#FFFFFF' },
+  tick: {
+    borderRadius: 1000,
+    backgroundColor: '#33B300',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 2,
+  },
+  link: { flexDirection: 'row', alignItems: 'center' },
+  linkIcon: {
+    borderRadius: 6,
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  // Numbers, handles and host names read left to right inside the right-to-left page.
+  linkText: { fontFamily: 'yk', color: '#FFFFFF', writingDirection: 'ltr' },
+});

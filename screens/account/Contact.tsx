@@ -1,0 +1,169 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { openAddress, openDialer } from '../../platform/browser';
+import { config } from '../../service/config';
+import { contactLinks } from './contactLinks';
+
+export const contactTexts = {
+  title: 'ارتباط با ما',
+  instagram: 'صفحه اینستاگرام ما',
+  telegram: 'کانال تلگرام ما',
+  whatsapp: 'تماس از طریق واتساپ',
+  phone: 'تماس تلفنی با پشتیبان',
+  ticket: 'ارسال تیکت به پشتیبان',
+  website: 'وب سایت ناردیک',
+};
+
+type Card = {
+  key: string;
+  title: string;
+  line: string;
+  colour: string;
+  icon: (size: number) => ReactNode;
+  /** A link leaves the app; the ticket card stays inside it. */
+  role: 'link' | 'button';
+  open: () => void;
+};
+
+/** Six ways to reach the school. */
+export function Contact({ navigation }: ScreenProps<'Contact'>) {
+  const white = '#FFFFFF';
+  const cards: Card[] = [
+    {
+      key: 'instagram',
+      title: contactTexts.instagram,
+      line: contactLinks.handle,
+      colour: 'red',
+      icon: (size) => <FontAwesome name="instagram" size={size} color={white} />,
+      role: 'link',
+      open: () => openAddress(contactLinks.instagram),
+    },
+    {
+      key: 'telegram',
+      title: contactTexts.telegram,
+      line: contactLinks.handle,
+      colour: '#229ED9',
+      icon: (size) => <FontAwesome name="telegram" size={size} color={white} />,
+      role: 'link',
+      open: () => openAddress(contactLinks.telegram),
+    },
+    {
+      key: 'whatsapp',
+      title: contactTexts.whatsapp,
+      line: contactLinks.whatsappNumber,
+      colour: '#128C7E',
+      icon: (size) => <FontAwesome name="whatsapp" size={size} color={white} />,
+      role: 'link',
+      open: () => openAddress(contactLinks.whatsapp),
+    },
+    {
+      key: 'phone',
+      title: contactTexts.phone,
+      line: contactLinks.supportPhone,
+      colour: '#4DA6FF',
+      icon: (size) => <FontAwesome name="phone" size={size} color={white} />,
+      role: 'link',
+      open: () => openDialer(contactLinks.supportPhone),
+    },
+    {
+      key: 'ticket',
+      title: contactTexts.ticket,
+      line: '',
+      colour: config.secondcolor,
+      icon: (size) => <MaterialCommunityIcons name="chat" size={size} color={config.maincolor} />,
+      role: 'button',
+      open: () => navigation.navigate('Tickets'),
+    },
+    {
+      key: 'website',
+      title: contactTexts.website,
+      line: contactLinks.websiteHost,
+      colour: 'blue',
+      icon: (size) => <FontAwesome name="globe" size={size} color={white} />,
+      role: 'link',
+      open: () => openAddress(contactLinks.website),
+    },
+  ];
+
+  const badge = RFValue(80);
+  return (
+    <View style={styles.screen}>
+      <Header title={contactTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <ScrollView
+        contentContainerStyle={{
+          paddingVertical: RFValue(20),
+          paddingStart: RFValue(20),
+          paddingEnd: RFValue(20) + badge / 2,
+          rowGap: RFValue(18),
+        }}
+      >
+        {cards.map((card) => (
+          <Pressable
+            key={card.key}
+            label={card.title}
+            hint={card.line || undefined}
+            role={card.role}
+            onPress={card.open}
+            testID={`contact.${card.key}`}
+            style={[
+              styles.card,
+              { minHeight: badge, paddingStart: RFValue(16), paddingEnd: badge / 2 + RFValue(12) },
+            ]}
+          >
+            <View style={styles.texts}>
+              <Text style={[styles.title, { fontSize: RFValue(14) }]}>{card.title}</Text>
+              {card.line !== '' && (
+                <Text style={[styles.line, { fontSize: RFValue(12), marginTop: RFValue(4) }]}>
+                  {card.line}
+                </Text>
+              )}
+            </View>
+            <View
+              style={[
+                styles.badge,
+                {
+                  width: badge,
+                  height: badge,
+                  end: -badge / 2,
+                  marginTop: -badge / 2,
+                  backgroundColor: card.colour,
+                },
+              ]}
+            >
+              {card.icon(RFValue(34))}
+            </View>
+          </Pressable>
+        ))}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#FFFFFF',
+    borderWidth: 1,
+    borderColor: '#C9CBD6',
+    borderRadius: 14,
+  },
+  texts: { flex: 1, paddingVertical: 14 },
+  title: { fontFamily: 'ykb', color: config.maincolor },
+  line: { fontFamily: 'yk', color: '#6B6E86', alignSelf: 'flex-start', writingDirection: 'ltr' },
+  badge: {
+    position: 'absolute',
+    top: '50%',
+    borderRadius: 1000,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 4,
+    borderColor: config.maincolor,
+  },
+});

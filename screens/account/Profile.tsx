@@ -1,0 +1,273 @@
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
+import { alertFailure, toast } from '../../service/feedback';
+import { AvatarSheet } from './AvatarSheet';
+
+export const profileTexts = {
+  title: 'پروفایل من',
+  avatar: 'تغییر تصویر پروفایل',
+  nameLabel: 'نام و نام خانوادگی',
+  namePlaceholder: 'نام خود را وارد کنید',
+  phoneLabel: 'شماره موبایل',
+  phonePlaceholder: 'شماره موبایل خود را وارد کنید',
+  emailLabel: 'ایمیل',
+  emailPlaceholder: 'ایمیل خود را وارد کنید',
+  genderLabel: 'جنسیت',
+  male: 'مذکر',
+  female: 'مونث',
+  save: 'بروزرسانی اطلاعات ',
+  nameMissing: 'نام را وارد کنید',
+  saved: 'اطلاعات با موفقیت بروز شد',
+};
+
+const MALE = 1;
+const FEMALE = 2;
+
+type Form = { name: string; phone: string; email: string; gender: number; avatar: string };
+type Editable = 'name' | 'email' | 'gender' | 'avatar';
+
+const emptyForm: Form = { name: '', phone: '', email: '', gender: 0, avatar: '' };
+
+/** The learner's profile: every field but the phone number can be changed and saved. */
+export function Profile({ navigation }: ScreenProps<'Profile'>) {
+  const [form, setForm] = useState<Form>(emptyForm);
+  const [sheetOpen, setSheetOpen] = useState(false);
+  // What the learner has changed keeps its value when the load's reply arrives after it.
+  const edited = useRef(new Set<Editable>());
+  const alive = useAlive();
+
+  const { data } = useStandardLoad(calls.account);
+
+  useEffect(() => {
+    if (!data) return;
+    const { user } = data;
+    if (!user) {
+      alertFailure();
+      return;
+    }
+    setForm((held) => {
+      const keep = (field: Editable) => edited.current.has(field);
+      return {
+        name: keep('name') ? held.name : user.name,
+        phone: user.phone,
+        email: keep('email') ? held.email : user.email,
+        gender: keep('gender') ? held.gender : user.gender,
+        avatar: keep('avatar') ? held.avatar : user.avatar,
+      };
+    });
+  }, [data]);
+
+  const change = <F extends Editable>(field: F, value: Form[F]) => {
+    edited.current.add(field);
+    setForm((held) => ({ ...held, [field]: value }));
+  };
+
+  const SendData = async () => {
+    if (form.name.length === 0) {
+      toast(profileTexts.nameMissing);
+      return;
+    }
+    const outcome = await calls.saveProfile({
+      name: form.name,
+      avatar: form.avatar,
+      email: form.email,
+      gender: String(form.gender),
+    });
+    if (!alive.current) return;
+    if (!outcome.ok) alertFailure();
+    else if (outcome.reply.code === 1) toast(profileTexts.saved);
+    else toastRefusal(outcome.reply);
+  };
+
+  const female = form.gender !== MALE;
+  const avatarSize = RFValue(115);
+  const fieldStyle = [styles.field, { fontSize: RFValue(13), paddingVertical: RFValue(10) }];
+  const labelStyle = [styles.label, { fontSize: RFValue(13), marginTop: RFValue(16) }];
+
+  return (
+    <View style={styles.screen}>
+      <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <ScrollView
+        contentContainerStyle={{ padding: RFValue(20) }}
+        keyboardShouldPersistTaps="handled"
+      >
+        <Pressable
+          label={profileTexts.avatar}
+          onPress={() => setSheetOpen(true)}
+          testID="profile.avatar"
+          style={[styles.avatarFrame, { width: avatarSize + 8, height: avatarSize + 8 }]}
+        >
+          {form.avatar !== '' && (
+            <Image
+              source={{ uri: siteAddress(form.avatar) }}
+              testID="profile.avatar.picture"
+              accessibilityIgnoresInvertColors
+              style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
+            />
+          )}
+          <View style={[styles.badge, { width: RFValue(30), height: RFValue(30) }]}>
+            <FontAwesome name="camera" size={RFValue(14)} color={config.maincolor} />
+          </View>
+        </Pressable>
+
+        <Text style={labelStyle}>{profileTexts.nameLabel}</Text>
+        <TextInput
+          testID="profile.name"
+          accessibilityLabel={profileTexts.nameLabel}
+          value={form.name}
+          onChangeText={(text) => change('name', text)}
+          placeholder={profileTexts.namePlaceholder}
+          placeholderTextColor="#8A8DA8"
+          maxLength={11}
+          onSubmitEditing={SendData}
+          style={fieldStyle}
+        />
+
+        <Text style={labelStyle}>{profileTexts.phoneLabel}</Text>
+        <TextInput
+          testID="profile.phone"
+          accessibilityLabel={profileTexts.phoneLabel}
+          value={form.phone}
+          editable={false}
+          keyboardType="numeric"
+          inputMode="numeric"
+          maxLength={11}
+          placeholder={profileTexts.phonePlaceholder}
+          placeholderTextColor="#8A8DA8"
+          style={[fieldStyle, styles.readOnly]}
+        />
+
+        <Text style={labelStyle}>{profileTexts.emailLabel}</Text>
+        <TextInput
+          testID="profile.email"
+          accessibilityLabel={profileTexts.emailLabel}
+          value={form.email}
+          onChangeText={(text) => change('email', text)}
+          keyboardType="email-address"
+          inputMode="email"
+          autoCapitalize="none"
+          autoCorrect={false}
+          maxLength={30}
+          placeholder={profileTexts.emailPlaceholder}
+          placeholderTextColor="#8A8DA8"
+          onSubmitEditing={SendData}
+          style={fieldStyle}
+        />
+
+        <Text style={labelStyle}>{profileTexts.genderLabel}</Text>
+        <View
+          style={[styles.choices, { columnGap: RFValue(30), marginTop: RFValue(8) }]}
+          accessibilityRole="radiogroup"
+          aria-label={profileTexts.genderLabel}
+        >
+          <GenderChoice
+            label={profileTexts.male}
+            marked={!female}
+            onPress={() => {
+              if (female) change('gender', MALE);
+            }}
+            testID="profile.gender.male"
+          />
+          <GenderChoice
+            label={profileTexts.female}
+            marked={female}
+            onPress={() => {
+              if (!female) change('gender', FEMALE);
+            }}
+            testID="profile.gender.female"
+          />
+        </View>
+
+        <Pressable
+          label={profileTexts.save}
+          onPress={SendData}
+          testID="profile.save"
+          style={[styles.save, { marginTop: RFValue(30), paddingVertical: RFValue(12) }]}
+        >
+          <Text style={[styles.saveText, { fontSize: RFValue(14) }]}>{profileTexts.save}</Text>
+        </Pressable>
+      </ScrollView>
+
+      <AvatarSheet
+        visible={sheetOpen}
+        avatars={data?.avatars ?? []}
+        onChoose={(path) => {
+          change('avatar', path);
+          setSheetOpen(false);
+        }}
+        onClose={() => setSheetOpen(false)}
+      />
+    </View>
+  );
+}
+
+function GenderChoice({ label, marked, onPress, testID }: {
+  label: string;
+  marked: boolean;
+  onPress: () => void;
+  testID: string;
+}) {
+  const size = RFValue(20);
+  return (
+    <Pressable
+      label={label}
+      role="radio"
+      checked={marked}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.choice, { columnGap: RFValue(8) }]}
+    >
+      {marked ? (
+        <MaterialCommunityIcons name="check-circle" size={size} color="#33B300" />
+      ) : (
+        <MaterialCommunityIcons name="circle-outline" size={size} color="#FFFFFF" />
+      )}
+      <Text style={[styles.choiceText, { fontSize: RFValue(13) }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  avatarFrame: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 1000,
+    borderWidth: 4,
+    borderColor: config.secondcolor,
+    backgroundColor: '#1B2048',
+  },
+  badge: {
+    position: 'absolute',
+    bottom: -6,
+    alignSelf: 'center',
+    borderRadius: 1000,
+    backgroundColor: config.secondcolor,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { fontFamily: 'yk', color: '#FFFFFF', marginBottom: 8 },
+  field: {
+    fontFamily: 'yk',
+    color: '#FFFFFF',
+    backgroundColor: '#1B2048',
+    textAlign: 'right',
+    borderRadius: 10,
+    paddingHorizontal: 14,
+  },
+  readOnly: { color: '#B2B4C4' },
+  choices: { flexDirection: 'row' },
+  choice: { flexDirection: 'row', alignItems: 'center' },
+  choiceText: { fontFamily: 'yk', color: '#FFFFFF' },
+  save: { backgroundColor: config.secondcolor, borderRadius: 1000, alignItems: 'center' },
+  saveText: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,177 @@
+import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { MaterialCommunityIcons } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { calls } from '../../service/calls';
+import { config, siteAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import type { TicketSummary } from '../../service/replies';
+
+export const ticketsTexts = {
+  title: 'پشتیبانی',
+  newTicket: 'ارسال پیام جدید',
+  emptyTitle: 'هنوز هیچ پیامی به ما ندادید!',
+  emptyText:
+    'برای دریافت راهنمایی و پاسخ به سوالات خود، میتوانید با تیم پشتیبانی ناردیک در ارتباط باشید. ما اینجاییم تا به شما کمک کنیم.',
+  write: 'نوشتن پیام  ',
+  answered: 'پاسخ داده شده',
+  waiting: 'در انتظار پاسخ',
+  details: 'مشاهده جزئیات',
+};
+
+/** The learner's tickets, answered or waiting, and the way to a new one. */
+export function Tickets({ navigation }: ScreenProps<'Tickets'>) {
+  const { data, failed, retry } = useStandardLoad(calls.tickets);
+
+  const header = (
+    <Header
+      title={ticketsTexts.title}
+      tone="white"
+      onBack={() => navigation.goBack()}
+      action={{
+        label: ticketsTexts.newTicket,
+        onPress: () => navigation.navigate('SendTicket'),
+        icon: (
+          <MaterialCommunityIcons
+            name="message-plus-outline"
+            size={RFValue(20)}
+            color={config.secondcolor}
+          />
+        ),
+        testID: 'tickets.new',
+      }}
+    />
+  );
+
+  // A reply without a list is not taken to mean "no tickets": the learner may try again.
+  if (!data || !data.tickets) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed={failed || (data !== undefined && !data.tickets)} onRetry={retry} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen}>
+      {header}
+      {data.tickets.length === 0 ? (
+        <EmptyTickets onWrite={() => navigation.navigate('SendTicket')} />
+      ) : (
+        <FlatList
+          data={data.tickets}
+          keyExtractor={(ticket, i) => `${ticket.id}-${i}`}
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={{ padding: RFValue(16), rowGap: RFValue(12) }}
+          renderItem={({ item }) => (
+            <TicketCard ticket={item} onOpen={() => navigation.navigate('Chat', { id: item.id })} />
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+function EmptyTickets({ onWrite }: { onWrite: () => void }) {
+  return (
+    <View style={[styles.empty, { padding: RFValue(24) }]} testID="tickets.empty">
+      <Image
+        source={{ uri: siteAddress('/images/sad.png') }}
+        accessible={false}
+        aria-hidden
+        resizeMode="contain"
+        style={{ width: RFValue(160), height: RFValue(160) }}
+      />
+      <Text
+        style={[styles.emptyTitle, { fontSize: RFValue(16), marginTop: RFValue(16) }]}
+        accessibilityRole="header"
+      >
+        {ticketsTexts.emptyTitle}
+      </Text>
+      <Text style={[styles.emptyText, { fontSize: RFValue(13), lineHeight: RFValue(24), marginTop: RFValue(8) }]}>
+        {ticketsTexts.emptyText}
+      </Text>
+      <Pressable
+        label={ticketsTexts.write}
+        onPress={onWrite}
+        testID="tickets.write"
+        style={[styles.write, { marginTop: RFValue(24), paddingVertical: RFValue(12) }]}
+      >
+        <Text style={[styles.writeText, { fontSize: RFValue(14) }]}>{ticketsTexts.write}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => void }) {
+  const answered = ticket.unseen === 0;
+  return (
+    <View style={[styles.card, { padding: RFValue(14), rowGap: RFValue(8) }]} testID={`tickets.card.${ticket.id}`}>
+      <View style={styles.row}>
+        <Text style={[styles.subject, { fontSize: RFValue(14) }]} numberOfLines={1}>
+          {ticket.subject}
+        </Text>
+        <Text style={[styles.grey, { fontSize: RFValue(11) }]}>{ticket.jdate}</Text>
+      </View>
+      <Text style={[styles.grey, styles.description, { fontSize: RFValue(12) }]} numberOfLines={2}>
+        {ticket.text !== '' ? ticket.text : ticket.subject}
+      </Text>
+      <View style={styles.row}>
+        <View style={[styles.state, { columnGap: RFValue(4) }]}>
+          <MaterialCommunityIcons
+            name={answered ? 'check-circle' : 'circle-outline'}
+            size={RFValue(14)}
+            color={answered ? '#33B300' : '#D90000'}
+          />
+          <Text
+            style={[styles.stateText, { fontSize: RFValue(12), color: answered ? '#33B300' : '#D90000' }]}
+            testID={`tickets.state.${ticket.id}`}
+          >
+            {answered ? ticketsTexts.answered : ticketsTexts.waiting}
+          </Text>
+        </View>
+        <Pressable
+          label={ticketsTexts.details}
+          hint={ticket.subject}
+          onPress={onOpen}
+          testID={`tickets.open.${ticket.id}`}
+          style={styles.state}
+        >
+          <Text style={[styles.details, { fontSize: RFValue(12) }]}>{ticketsTexts.details}</Text>
+          <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color="#FFCC3E" />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  emptyTitle: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  emptyText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
+  write: {
+    alignSelf: 'stretch',
+    backgroundColor: config.secondcolor,
+    borderRadius: 1000,
+    alignItems: 'center',
+  },
+  writeText: { fontFamily: 'ykb', color: config.maincolor },
+  card: {
+    backgroundColor: '#FAFBFF',
+    borderWidth: 1,
+    borderColor: '#E3E5F0',
+    borderRadius: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
+  subject: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
+  grey: { fontFamily: 'yk', color: '#A6A6A6' },
+  description: { textAlign: 'justify' },
+  state: { flexDirection: 'row', alignItems: 'center' },
+  stateText: { fontFamily: 'yk' },
+  details: { fontFamily: 'ykb', color: '#FFCC3E' },
+});
