@@ -1,0 +1,127 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { toasts } from '../../test/toasts';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Profile } from './Profile';
+
+const user = {
+  name: 'سارا',
+  phone: '09120000000',
+  email: 'sara@example.com',
+  avatar: 'images/avatars/2.png',
+  gender: 0,
+  refcode: 'SARA24',
+};
+const avatars = ['images/avatars/1.png', 'images/avatars/2.png', 'images/avatars/3.png'];
+
+async function openProfile(reply: unknown = { code: 1, user, avatars }) {
+  memoryStore.set('token', 't1');
+  fakeHttp.on('GET', '/user/home', { json: reply });
+  fakeHttp.on('POST', '/user/profile', { json: { code: 1 } });
+  const view = renderWithNavigation({ screens: { Profile }, initial: 'Profile' });
+  await act(async () => {});
+  return view;
+}
+
+const save = () => act(async () => fireEvent.press(screen.getByTestId('profile.save')));
+
+describe('the profile', () => {
+  it('draws the fields in order with their keyboards, lengths and placeholders', async () => {
+    await openProfile();
+    const fields = screen.getAllByTestId(/^profile\.(name|phone|email)$/);
+    expect(
+      fields.map((f) => [f.props.testID, f.props.placeholder, f.props.maxLength, f.props.keyboardType ?? 'default', f.props.editable ?? true]),
+    ).toEqual([
+      ['profile.name', 'نام خود را وارد کنید', 11, 'default', true],
+      ['profile.phone', 'شماره موبایل خود را وارد کنید', 11, 'numeric', false],
+      ['profile.email', 'ایمیل خود را وارد کنید', 30, 'email-address', true],
+    ]);
+    expect(fields.map((f) => f.props.value)).toEqual([user.name, user.phone, user.email]);
+  });
+
+  it('marks "مونث" for a gender not yet chosen and saves the service’s value untouched', async () => {
+    await openProfile();
+    expect(screen.getByTestId('profile.gender.female')).toBeChecked();
+    expect(screen.getByTestId('profile.gender.male')).not.toBeChecked();
+    fireEvent.press(screen.getByTestId('profile.gender.female'));
+    await save();
+
+    const [request] = fakeHttp.sent('/user/profile', 'POST');
+    expect(Object.entries(request.form!)).toEqual([
+      ['name', user.name],
+      ['avatar', user.avatar],
+      ['email', user.email],
+      ['gender', '0'],
+    ]);
+    expect(toasts).toEqual(['اطلاعات با موفقیت بروز شد']);
+  });
+
+  it('switches the gender only by the unmarked choice', async () => {
+    await openProfile({ code: 1, user: { ...user, gender: 1 }, avatars });
+    expect(screen.getByTestId('profile.gender.male')).toBeChecked();
+    fireEvent.press(screen.getByTestId('profile.gender.female'));
+    expect(screen.getByTestId('profile.gender.female')).toBeChecked();
+    await save();
+    expect(fakeHttp.sent('/user/profile')[0].form!.gender).toBe('2');
+  });
+
+  it('toasts an empty name and sends nothing, whatever else is filled', async () => {
+    await openProfile();
+    fireEvent.changeText(screen.getByTestId('profile.name'), '');
+    await save();
+    expect(toasts).toEqual(['نام را وارد کنید']);
+    expect(fakeHttp.sent('/user/profile')).toHaveLength(0);
+  });
+
+  it('sends a chosen avatar only with the next save', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    fireEvent.press(await screen.findByTestId('avatars.choice.2'));
+    expect(screen.queryByTestId('avatars.sheet')).toBeNull();
+    expect(screen.getByTestId('profile.avatar.picture').props.source.uri).toMatch(/\/images\/avatars\/3\.png$/);
+    expect(fakeHttp.sent('/user/profile')).toHaveLength(0);
+
+    await save();
+    expect(fakeHttp.sent('/user/profile')[0].form!.avatar).toBe('images/avatars/3.png');
+  });
+
+  it('closes the chooser without a change', async () => {
+    await openProfile();
+    fireEvent.press(screen.getByTestId('profile.avatar'));
+    fireEvent.press(await screen.findByText('بستن صفحه'));
+    await save();
+    expect(fakeHttp.sent('/user/profile')[0].form!.avatar).toBe(user.avatar);
+  });
+
+  it('keeps what the learner typed when the load reply arrives later', async () => {
+    memoryStore.set('token', 't1');
+    fakeHttp.on('GET', '/user/home', { pending: true });
+    renderWithNavigation({ screens: { Profile }, initial: 'Profile' });
+    await act(async () => {});
+    fireEvent.changeText(screen.getByTestId('profile.name'), 'مریم');
+    await act(async () => fakeHttp.release({ json: { code: 1, user, avatars } }));
+
+    expect(screen.getByTestId('profile.name').props.value).toBe('مریم');
+    expect(screen.getByTestId('profile.email').props.value).toBe(user.email);
+    expect(screen.getByTestId('profile.phone').props.value).toBe(user.phone);
+  });
+
+  it.each([
+    ['a refusal toasts its error and no success', { json: { code: 0, error: 'ایمیل وارد شده معتبر نیست.' } }, ['ایمیل وارد شده معتبر نیست.'], []],
+    ['a failed request alerts', { fail: 'offline' }, [], ['خطا']],
+  ] as const)('%s', async (_, answer, toasted, alerted) => {
+    await openProfile();
+    fakeHttp.on('POST', '/user/profile', answer);
+    await save();
+    expect(toasts).toEqual(toasted);
+    expect(dialogs.alerts).toEqual(alerted);
+  });
+
+  it('alerts when the reply carries no learner, and leaves the fields empty', async () => {
+    await openProfile({ code: 1, avatars });
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('profile.name').props.value).toBe('');
+  });
+});

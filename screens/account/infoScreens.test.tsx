@@ -1,0 +1,116 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { addresses, contact } from '../../service/config';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { toasts } from '../../test/toasts';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { About } from './About';
+import { Contact } from './Contact';
+import { Ref } from './Ref';
+
+jest.mock('../../platform/browser', () => ({ openAddress: jest.fn(), openDialer: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn() }));
+const browser = jest.requireMock('../../platform/browser') as { openAddress: jest.Mock; openDialer: jest.Mock };
+const { copyText } = jest.requireMock('../../platform/clipboard') as { copyText: jest.Mock };
+const { shareMessage } = jest.requireMock('../../platform/share') as { shareMessage: jest.Mock };
+
+beforeEach(() => {
+  browser.openAddress.mockClear();
+  browser.openDialer.mockClear();
+  copyText.mockReset().mockResolvedValue(true);
+  shareMessage.mockReset().mockResolvedValue('shared');
+});
+
+const opened = () => [
+  ...browser.openAddress.mock.calls.map(([a]) => a),
+  ...browser.openDialer.mock.calls.map(([n]) => `dial ${n}`),
+];
+
+describe('the contact and about links', () => {
+  it.each([
+    ['contact.instagram', `https://instagram.com/${contact.handle}`],
+    ['contact.telegram', `https://t.me/${contact.handle}`],
+    ['contact.whatsapp', 'https://wa.me/989120001234?text=%D8%B3%D9%84%D8%A7%D9%85'],
+    ['contact.phone', `dial ${contact.supportPhone}`],
+    ['contact.website', addresses.website],
+  ])('%s opens %s', (testID, address) => {
+    renderWithNavigation({ screens: { Contact }, initial: 'Contact' });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(opened()).toEqual([address]);
+  });
+
+  it('keeps the ticket card inside the app', () => {
+    const { current } = renderWithNavigation({ screens: { Contact }, initial: 'Contact' });
+    fireEvent.press(screen.getByTestId('contact.ticket'));
+    expect(opened()).toEqual([]);
+    expect(current()?.name).toBe('Tickets');
+  });
+
+  it.each([
+    ['about.phone', `dial ${contact.supportPhone}`],
+    ['about.instagram', `https://instagram.com/${contact.handle}`],
+    ['about.website', addresses.website],
+  ])('the about page’s %s opens %s', (testID, address) => {
+    renderWithNavigation({ screens: { About }, initial: 'About' });
+    fireEvent.press(screen.getByTestId(testID));
+    expect(opened()).toEqual([address]);
+  });
+});
+
+describe('the referral screen', () => {
+  async function openRef(reply: unknown = { code: 1, user: { refcode: 'SARA24' }, count_ref: 3 }) {
+    memoryStore.set('token', 't1');
+    fakeHttp.on('GET', '/user/home', { json: reply });
+    renderWithNavigation({ screens: { Ref }, initial: 'Ref' });
+    await act(async () => {});
+  }
+
+  it('shows the code and the count, and copies the code with both toasts', async () => {
+    await openRef();
+    expect(screen.getByTestId('ref.code')).toHaveTextContent('SARA24');
+    expect(screen.getByTestId('ref.count')).toHaveTextContent('3');
+    await act(async () => fireEvent.press(screen.getByTestId('ref.copy')));
+    expect(copyText).toHaveBeenCalledWith('SARA24');
+    expect(toasts).toEqual(['کد دعوت کپی شد!', 'کد دعوت کپی شد!']);
+  });
+
+  it('offers neither copy nor share until a code has arrived', async () => {
+    await openRef({ code: 1, user: { refcode: '' }, count_ref: 0 });
+    expect(screen.getByTestId('ref.copy')).toBeDisabled();
+    expect(screen.getByTestId('ref.share')).toBeDisabled();
+  });
+
+  it('shares the four-line invitation with the code and the landing page', async () => {
+    await openRef();
+    await act(async () => fireEvent.press(screen.getByTestId('ref.share')));
+    const [message] = shareMessage.mock.calls[0];
+    expect(message.split('\n')).toEqual([
+      '🎁 ناردیکی عزیز!  ',
+      'با استفاده از کد معرف من SARA24 در اپلیکیشن ناردیک ثبت نام کن و تخفیف ویژه دریافت کن!  ',
+      '',
+      `دانلود اپ: ${addresses.landing}`,
+    ]);
+  });
+
+  it.each([
+    ['dismissing the sheet', () => shareMessage.mockResolvedValue('dismissed')],
+    ['a sheet that cannot open', () => shareMessage.mockRejectedValue(new Error('Share is not supported'))],
+  ])('%s shows the learner nothing', async (_, arrange) => {
+    arrange();
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+    await openRef();
+    await act(async () => fireEvent.press(screen.getByTestId('ref.share')));
+    expect(toasts).toEqual([]);
+    expect(dialogs.alerts).toEqual([]);
+    expect(log).toHaveBeenCalledTimes(1);
+    log.mockRestore();
+  });
+
+  it('alerts for a reply without the learner', async () => {
+    await openRef({ code: 0, error: 'خطای سرور' });
+    expect(toasts).toEqual(['خطای سرور']);
+    expect(dialogs.alerts).toEqual(['خطا']);
+  });
+});
