@@ -1,0 +1,191 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { toasts } from '../../test/toasts';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Chat } from './Chat';
+import { SendTicket } from './SendTicket';
+import { Tickets } from './Tickets';
+
+beforeEach(() => memoryStore.set('token', 't1'));
+
+const settle = () => act(async () => {});
+
+describe('the ticket list', () => {
+  async function openTickets(reply: unknown) {
+    fakeHttp.on('GET', '/ticket/list', { json: reply });
+    const view = renderWithNavigation({ screens: { Tickets }, initial: 'Tickets' });
+    await settle();
+    return view;
+  }
+
+  it('shows the sad picture, both texts and the write button for no tickets', async () => {
+    const { current } = await openTickets({ code: 1, tickets: [] });
+    expect(screen.getByText('هنوز هیچ پیامی به ما ندادید!')).toBeTruthy();
+    expect(screen.getByText(/^برای دریافت راهنمایی و پاسخ به سوالات خود،/)).toBeTruthy();
+    expect(screen.getByTestId('tickets.write').props.accessibilityLabel).toBe('نوشتن پیام  ');
+    fireEvent.press(screen.getByTestId('tickets.write'));
+    expect(current()?.name).toBe('SendTicket');
+  });
+
+  it('marks answered and waiting tickets in words and colour, and opens a conversation', async () => {
+    const tickets = [
+      { id: 7, subject: 'پرداخت', jdate: '۱۴۰۴/۱۰/۰۲', unseen: 0, text: 'پرداخت من ثبت نشد' },
+      { id: 8, subject: 'ویدیو', jdate: '۱۴۰۴/۱۰/۰۱', unseen: 2 },
+    ];
+    const { current } = await openTickets({ code: 1, tickets });
+    const state = (id: number) => screen.getByTestId(`tickets.state.${id}`);
+    expect(state(7)).toHaveTextContent('پاسخ داده شده');
+    expect(StyleSheet.flatten(state(7).props.style).color).toBe('#33B300');
+    expect(state(8)).toHaveTextContent('در انتظار پاسخ');
+    expect(StyleSheet.flatten(state(8).props.style).color).toBe('#D90000');
+    // The opening text when the list carries it, else the subject again.
+    expect(screen.getByText('پرداخت من ثبت نشد')).toBeTruthy();
+    expect(screen.getAllByText('ویدیو')).toHaveLength(2);
+
+    fireEvent.press(screen.getByTestId('tickets.open.8'));
+    expect(current()).toEqual({ name: 'Chat', params: { id: 8 } });
+  });
+});
+
+describe('the new-ticket form', () => {
+  function openForm() {
+    fakeHttp.on('POST', '/ticket/newticket', { pending: true });
+    return renderWithNavigation({ screens: { SendTicket }, initial: 'SendTicket' });
+  }
+  const send = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('sendticket.send'));
+    });
+  const fill = (subject: string, text: string) => {
+    fireEvent.changeText(screen.getByTestId('sendticket.subject'), subject);
+    fireEvent.changeText(screen.getByTestId('sendticket.text'), text);
+  };
+
+  it('asks for the subject, then the text, and still sends after both toasts', async () => {
+    openForm();
+    expect(screen.getByTestId('sendticket.subject').props.maxLength).toBe(11);
+    fill('', 'متن');
+    await send();
+    fill('عنوان', '');
+    await send();
+    expect(toasts).toEqual(['عنوان را وارد کنید', 'متن پیام را وارد کنید']);
+    expect(fakeHttp.sent('/ticket/newticket')).toHaveLength(0);
+
+    fill(' ', '  ');
+    await send();
+    expect(fakeHttp.sent('/ticket/newticket')[0].form).toEqual({ subject: ' ', text: '  ' });
+  });
+
+  it('disables the button while sending and keeps the form on a refusal', async () => {
+    const { current } = openForm();
+    fill('پرداخت', 'پرداخت من ثبت نشد');
+    await send();
+    expect(screen.getByTestId('sendticket.send')).toBeDisabled();
+    await send();
+    expect(fakeHttp.sent('/ticket/newticket')).toHaveLength(1);
+
+    await act(async () => fakeHttp.release({ json: { code: 0, error: 'عنوان حداکثر می‌تواند ۱۰۰ حرف باشد.' } }));
+    expect(toasts).toEqual(['عنوان حداکثر می‌تواند ۱۰۰ حرف باشد.']);
+    expect(screen.getByTestId('sendticket.send')).toBeEnabled();
+    expect(screen.getByTestId('sendticket.subject').props.value).toBe('پرداخت');
+    expect(current()?.name).toBe('SendTicket');
+  });
+
+  it('keeps the form after a failed request', async () => {
+    openForm();
+    fill('پرداخت', 'متن');
+    await send();
+    await act(async () => fakeHttp.release({ fail: 'offline' }));
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('sendticket.text').props.value).toBe('متن');
+    expect(screen.getByTestId('sendticket.send')).toBeEnabled();
+  });
+
+  it('lands on the ticket list with the toast once sent', async () => {
+    const { current } = openForm();
+    fill('پرداخت', 'متن');
+    await send();
+    await act(async () => fakeHttp.release({ json: { code: 1, ticket: { id: 3 } } }));
+    expect(current()?.name).toBe('Tickets');
+    expect(toasts).toEqual(['پیام شما با موفقیت ارسال شد.']);
+  });
+});
+
+describe('the ticket chat', () => {
+  const conversation = (chats: object[]) => ({ code: 1, ticket: { subject: 'پرداخت' }, chats });
+  const first = conversation([
+    { type: 'user', text: 'سلام', avatar: 'images/avatars/2.png' },
+    { type: 'admin', text: 'در خدمتیم', avatar: 'images/avatars/6.png' },
+    { type: 'system', text: 'تیکت باز شد', avatar: 'images/avatars/6.png' },
+  ]);
+
+  async function openChat(load: object = { json: first }) {
+    fakeHttp.on('GET', '/ticket/chat/5', load as never);
+    renderWithNavigation({ screens: { Chat }, initial: 'Chat', params: { id: 5 } });
+    await settle();
+  }
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('chat.input'), text);
+  const send = () =>
+    act(async () => {
+      fireEvent.press(screen.getByTestId('chat.send'));
+    });
+
+  it('puts the learner at the end, the staff at the start, and others at the start without a picture', async () => {
+    await openChat();
+    const row = (i: number) => screen.getByTestId(`chat.message.${i}`);
+    const packing = (i: number) => StyleSheet.flatten(row(i).props.style).justifyContent;
+    expect([packing(0), packing(1), packing(2)]).toEqual(['flex-end', 'flex-start', 'flex-start']);
+    const learnerRow = row(0).children as unknown as { props: { testID?: string } }[];
+    expect(learnerRow.map((child) => child.props.testID)).toEqual([undefined, 'chat.avatar.0']);
+    const hidden = { includeHiddenElements: true };
+    expect(screen.getByTestId('chat.avatar.1', hidden)).toBeTruthy();
+    expect(screen.queryByTestId('chat.avatar.2', hidden)).toBeNull();
+    expect(screen.getByTestId('header.title')).toHaveTextContent('پرداخت');
+  });
+
+  it('sends nothing for a field of blanks', async () => {
+    await openChat();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: first });
+    type('   ');
+    await send();
+    expect(fakeHttp.sent('/ticket/sendchat/5')).toHaveLength(0);
+    expect(toasts).toEqual([]);
+  });
+
+  it('sends the text untrimmed, shows the answered conversation and keeps the field', async () => {
+    await openChat();
+    const answered = conversation([{ type: 'user', text: 'پیام تازه', avatar: 'a.png' }]);
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: answered });
+    type(' پیام تازه ');
+    await send();
+    expect(fakeHttp.sent('/ticket/sendchat/5')[0].form).toEqual({ text: ' پیام تازه ' });
+    expect(screen.getByText('پیام تازه')).toBeTruthy();
+    expect(screen.queryByText('در خدمتیم')).toBeNull();
+    expect(screen.getByTestId('chat.input').props.value).toBe(' پیام تازه ');
+  });
+
+  it('shows nothing for a failed send and keeps the conversation', async () => {
+    await openChat();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { fail: 'offline' });
+    type('سلام');
+    await send();
+    expect(dialogs.alerts).toEqual([]);
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('در خدمتیم')).toBeTruthy();
+  });
+
+  it('drops a load reply that arrives after a send was answered', async () => {
+    await openChat({ pending: true });
+    expect(screen.queryByTestId('header')).toBeNull();
+    expect(screen.getByTestId('chat.input')).toBeTruthy();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: conversation([{ type: 'user', text: 'تازه', avatar: '' }]) });
+    type('تازه');
+    await send();
+    await act(async () => fakeHttp.release({ json: first }));
+    expect(screen.getByText('تازه')).toBeTruthy();
+    expect(screen.queryByText('در خدمتیم')).toBeNull();
+  });
+});
