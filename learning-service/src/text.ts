@@ -98,6 +98,21 @@ export function dayKey(ms: number, timeZone: string): string {
   return fmt(timeZone, 'day', { year: 'numeric', month: '2-digit', day: '2-digit' }, 'en-CA').format(ms);
 }
 
+/**
+ * The calendar day `days` away from a day key. Days are counted on the calendar, not in 24-hour
+ * steps, so a day that a clock change makes 23 or 25 hours long is neither skipped nor counted twice.
+ */
+export function shiftDay(key: string, days: number): string {
+  const [y, m, d] = key.split('-').map(Number);
+  return new Date(Date.UTC(y, m - 1, d + days)).toISOString().slice(0, 10);
+}
+
+/** The weekday's name of a day key. */
+export function weekdayOfDay(key: string): string {
+  const [y, m, d] = key.split('-').map(Number);
+  return weekdayName(Date.UTC(y, m - 1, d, 12), 'UTC');
+}
+
 /** An exam's duration as shown beside the clock: m:ss, or h:mm:ss past an hour. */
 export function clockText(seconds: number): string {
   const s = Math.max(0, Math.round(seconds));

@@ -1,6 +1,19 @@
 import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
+import { promisify } from 'node:util';
+import { packageDir } from '../src/config.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+
+const run = promisify(execFile);
+
+/** The staff command against the service's own database. */
+function staff(s: Service, ...args: string[]) {
+  return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+    cwd: packageDir,
+    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+  });
+}
 
 describe('profile, statistics and support', () => {
   let s: Service;
@@ -87,12 +100,60 @@ describe('profile, statistics and support', () => {
     assert.equal((await s.get('/user/home', t)).notif, 0, 'opening the conversation clears the bell');
   });
 
+  test('the staff command answers a ticket, which then shows as answered with the staff bubble', async () => {
+    const t = await s.signIn(newPhone());
+    const { ticket } = await s.post('/ticket/newticket', { subject: 'ویدیو', text: 'ویدیو پخش نمی‌شود' }, t);
+    assert.equal((await s.get('/ticket/list', t)).tickets[0].unseen, 1);
+    assert.match((await staff(s, 'tickets')).stdout, new RegExp(`#${ticket.id} .*ویدیو`));
+
+    assert.match((await staff(s, 'answer', String(ticket.id), 'لطفاً', 'برنامه را به‌روز کنید.')).stdout, /answered/);
+    assert.equal((await s.get('/ticket/list', t)).tickets[0].unseen, 0);
+    const last = (await s.get(`/ticket/chat/${ticket.id}`, t)).chats.at(-1);
+    assert.deepEqual([last.type, last.text], ['admin', 'لطفاً برنامه را به‌روز کنید.']);
+    await assert.rejects(staff(s, 'answer', '999999', 'x'), /no ticket #999999/);
+  });
+
+  test("a learner's tickets and conversations are theirs alone", async () => {
+    const [a, b] = [await s.signIn(newPhone()), await s.signIn(newPhone())];
+    const { ticket } = await s.post('/ticket/newticket', { subject: 'الف', text: 'متن' }, a);
+    assert.deepEqual((await s.get('/ticket/list', b)).tickets, []);
+    assert.notEqual((await s.get(`/ticket/chat/${ticket.id}`, b)).code, 1);
+    assert.notEqual((await s.post(`/ticket/sendchat/${ticket.id}`, { text: 'سلام' }, b)).code, 1);
+    assert.equal((await s.get(`/ticket/chat/${ticket.id}`, a)).chats.length, 1);
+  });
+
   test('staff endpoints are absent while no admin token is configured', async () => {
     const plain = await startService();
     try {
       assert.equal((await plain.raw('/admin/tickets', { headers: { Authorization: 'Bearer ' } })).status, 404);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+describe('statistics from seen reports', () => {
+  test("count the school's calendar days, across a clock change", async () => {
+    // Berlin's clocks go forward on 29 March 2026, so that day lasts 23 hours.
+    const s = await startService({ timeZone: 'Europe/Berlin' });
+    try {
+      s.clock.set(Date.parse('2026-03-28T11:00:00Z'));
+      const t = await s.signIn(newPhone());
+      await s.get('/user/registercourse/1', t);
+      const lesson = (await s.get('/user/lessons/1', t)).list[0].lessons[0].lesson_id;
+      for (const at of ['2026-03-28T12:00:00Z', '2026-03-29T12:00:00Z', '2026-03-29T22:30:00Z']) {
+        s.clock.set(Date.parse(at)); // the last is 00:30 on 30 March in Berlin
+        assert.equal((await s.get(`/user/seenlesson/${lesson}`, t)).code, 1);
+      }
+      const info = await s.get('/user/info', t);
+      assert.equal(info.streak, 3);
+      assert.equal(info.total, 1);
+      assert.deepEqual(info.seen.slice(-4).map((b: Reply) => [b.label, b.value]), [
+        ['جمعه', 0], ['شنبه', 0.2], ['یکشنبه', 0.2], ['دوشنبه', 0.2],
+      ]);
+      assert.equal(info.maxvalue, 3);
+    } finally {
+      await s.close();
     }
   });
 });

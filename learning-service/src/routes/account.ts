@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, formFields, no, ok } from '../http.ts';
-import { dayKey, msg, weekdayName } from '../text.ts';
+import { dayKey, msg, shiftDay, weekdayOfDay } from '../text.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const CHART_DAYS = 7;
@@ -38,25 +38,22 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
         )
         .map((d) => [d.day, d]),
     );
-    const active = (ms: number) => {
-      const d = days.get(dayKey(ms, tz));
+    const active = (day: string) => {
+      const d = days.get(day);
       return !!d && d.watch_seconds + d.study_seconds > 0;
     };
+    const today = dayKey(now, tz);
     // Today still counts as unbroken until it ends, so a streak may run up to yesterday.
     let streak = 0;
-    let t = active(now) ? now : now - 86_400_000;
-    while (active(t)) {
-      streak++;
-      t -= 86_400_000;
-    }
+    for (let day = active(today) ? today : shiftDay(today, -1); active(day); day = shiftDay(day, -1)) streak++;
     let totalSeconds = 0;
     for (const d of days.values()) totalSeconds += d.watch_seconds + d.study_seconds;
 
     const seen = [];
     for (let i = CHART_DAYS - 1; i >= 0; i--) {
-      const ms = now - i * 86_400_000;
-      const d = days.get(dayKey(ms, tz));
-      seen.push({ value: Math.round(((d?.watch_seconds ?? 0) / 60) * 10) / 10, label: weekdayName(ms, tz) });
+      const day = shiftDay(today, -i);
+      const watched = days.get(day)?.watch_seconds ?? 0;
+      seen.push({ value: Math.round((watched / 60) * 10) / 10, label: weekdayOfDay(day) });
     }
     const top = Math.max(0, ...seen.map((s) => s.value));
     return ok({
