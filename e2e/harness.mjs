@@ -69,6 +69,8 @@ export async function startProduct() {
     serviceLog,
     browser,
     webDir: path.join(work, 'web'),
+    /** The service's data folder, for the staff command (`DATA_DIR`). */
+    dataDir: path.join(work, 'data'),
     async newPhonePage() {
       const context = await browser.newContext({
         viewport: phoneViewport,

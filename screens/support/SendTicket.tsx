@@ -47,7 +47,8 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
     } else if (outcome.reply.code !== 1) {
       toastRefusal(outcome.reply);
     } else {
-      navigation.navigate('Tickets');
+      // Back to the list that opened the form (as it was), or to a new list in place of the form.
+      navigation.popTo('Tickets');
       toast(sendTicketTexts.sent);
     }
   };

@@ -105,11 +105,11 @@ describe('the new-ticket form', () => {
   });
 
   it('lands on the ticket list with the toast once sent', async () => {
-    const { current } = openForm();
+    const { stack } = openForm();
     fill('پرداخت', 'متن');
     await send();
     await act(async () => fakeHttp.release({ json: { code: 1, ticket: { id: 3 } } }));
-    expect(current()?.name).toBe('Tickets');
+    expect(stack()).toEqual(['Tickets']);
     expect(toasts).toEqual(['پیام شما با موفقیت ارسال شد.']);
   });
 });

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import path from 'node:path';
+import { after, before, test } from 'node:test';
+import { promisify } from 'node:util';
+import { root } from '../scripts/stack.mjs';
+import { byTestId, startProduct } from './harness.mjs';
+
+const run = promisify(execFile);
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/** The one element of a testID on the screen in front (the stack keeps the ones behind it). */
+const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+async function api(token, route) {
+  const response = await fetch(`${product.serviceUrl}/api/v1${route}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  });
+  assert.equal(response.status, 200, route);
+  return response.json();
+}
+
+/** The service's staff command, on the service's own database. */
+function staff(...args) {
+  return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+    cwd: path.join(root, 'learning-service'),
+    env: { ...process.env, DATA_DIR: product.dataDir },
+  });
+}
+
+async function signIn(page, phone) {
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) {
+    await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  }
+  await byTestId(page, 'code.confirm').click();
+  // A new learner has unseen notifications: the sheet opens by itself and is closed first.
+  await byTestId(page, 'notifications.close').click();
+  return page.evaluate(() => window.localStorage.getItem('token'));
+}
+
+async function openFromOther(page, entry) {
+  await byTestId(page, 'tab.Other').click();
+  await shown(page, `other.${entry}`).click();
+}
+
+async function goBack(page) {
+  await shown(page, 'header.back').click();
+  // The screen behind slides back in; its own controls are pressable once it stands still.
+  await page.waitForTimeout(700);
+}
+
+test('the other tab leads to the profile, the activity chart, the referral code and support', async () => {
+  const page = await product.newPhonePage();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+    origin: product.webUrl,
+  });
+  const token = await signIn(page, '09125550101');
+  assert.ok(token);
+
+  // Part of a lesson watched, as the lesson screen reports it: the first report vouches for 10 s.
+  assert.equal((await api(token, '/user/registercourse/1')).code, 1);
+  const lessonId = (await api(token, '/user/lessons/1')).list[0].lessons[0].lesson_id;
+  assert.equal((await api(token, `/user/seenlesson/${lessonId}`)).code, 1);
+  const watchedFrom = Date.now();
+
+  // Profile: a new name and avatar, saved.
+  await openFromOther(page, 'profile');
+  const name = shown(page, 'profile.name');
+  await name.waitFor();
+  await name.fill('مریم کریمی');
+  await shown(page, 'profile.avatar').click();
+  await byTestId(page, 'avatars.choice.2').waitFor();
+  await page.waitForTimeout(500);
+  await product.shot(page, 'account-01-avatars');
+  await byTestId(page, 'avatars.choice.2').click();
+  await byTestId(page, 'avatars.sheet').waitFor({ state: 'detached' });
+  await product.shot(page, 'account-02-profile');
+  await shown(page, 'profile.save').click();
+  await byTestId(page, 'toast').filter({ hasText: 'اطلاعات با موفقیت بروز شد' }).waitFor();
+  const home = await api(token, '/user/home');
+  assert.equal(home.user.name, 'مریم کریمی');
+  assert.equal(home.user.avatar, home.avatars[2]);
+  await goBack(page);
+
+  // A second report ten seconds after the first adds another ten seconds to today's bar.
+  await new Promise((resolve) => setTimeout(resolve, Math.max(0, 10_500 - (Date.now() - watchedFrom))));
+  assert.equal((await api(token, `/user/seenlesson/${lessonId}`)).code, 1);
+
+  // Activity: today's bar carries the minutes watched.
+  await openFromOther(page, 'amar');
+  await shown(page, 'amar.chart').waitFor();
+  assert.match(await shown(page, 'amar.streak').innerText(), /^1\s+روز/);
+  await page.waitForTimeout(2000);
+  const info = await api(token, '/user/info');
+  const today = info.seen.at(-1).value;
+  assert.ok(today > 0, 'today has watched minutes');
+  assert.ok(
+    await shown(page, 'amar.chart').getByText(String(today), { exact: true }).isVisible(),
+    "today's value is written on its bar",
+  );
+  await product.shot(page, 'account-03-activity');
+  await goBack(page);
+
+  // Referral: the code copied to the clipboard.
+  await openFromOther(page, 'ref');
+  await shown(page, 'ref.code').filter({ hasText: home.user.refcode }).waitFor();
+  await shown(page, 'ref.copy').click();
+  await byTestId(page, 'toast').filter({ hasText: 'کد دعوت کپی شد!' }).waitFor();
+  assert.equal(await page.evaluate(() => navigator.clipboard.readText()), home.user.refcode);
+  await product.shot(page, 'account-04-referral');
+  await goBack(page);
+
+  // About and contact.
+  await openFromOther(page, 'about');
+  await shown(page, 'about.website').waitFor();
+  await page.waitForTimeout(300);
+  await product.shot(page, 'account-05-about');
+  await goBack(page);
+  await openFromOther(page, 'contact');
+  await shown(page, 'contact.website').waitFor();
+  await product.shot(page, 'account-06-contact');
+  await shown(page, 'contact.ticket').click();
+
+  // Support: a first ticket, written from the empty list.
+  await shown(page, 'tickets.empty').waitFor();
+  await page.waitForTimeout(300);
+  await product.shot(page, 'account-07-no-tickets');
+  await shown(page, 'tickets.write').click();
+  await shown(page, 'sendticket.subject').fill('پخش ویدیو');
+  await shown(page, 'sendticket.text').fill('ویدیوی درس اول در مرورگر من پخش نمی‌شود.');
+  await product.shot(page, 'account-08-new-ticket');
+  await shown(page, 'sendticket.send').click();
+  await byTestId(page, 'toast').filter({ hasText: 'پیام شما با موفقیت ارسال شد.' }).waitFor();
+  const [ticket] = (await api(token, '/ticket/list')).tickets;
+  assert.equal(ticket.subject, 'پخش ویدیو');
+
+  // The staff answer it; the list, opened anew, says so, and the chat shows their bubble.
+  assert.match((await staff('answer', String(ticket.id), 'برنامه را یک بار ببندید و دوباره باز کنید.')).stdout, /answered/);
+  await goBack(page); // to the contact page
+  await goBack(page);
+  await openFromOther(page, 'tickets');
+  const state = shown(page, `tickets.state.${ticket.id}`);
+  await state.filter({ hasText: 'پاسخ داده شده' }).waitFor();
+  await product.shot(page, 'account-09-tickets');
+  await shown(page, `tickets.open.${ticket.id}`).click();
+  const staffBubble = shown(page, 'chat.message.1');
+  await staffBubble.waitFor();
+  await page.waitForTimeout(500);
+  assert.ok(await staffBubble.getByText('برنامه را یک بار', { exact: false }).isVisible());
+  const learner = await shown(page, 'chat.avatar.0').boundingBox();
+  const answer = await shown(page, 'chat.avatar.1').boundingBox();
+  await product.shot(page, 'account-10-chat');
+  assert.ok(answer.x > learner.x + 200, 'the staff write on the start (right) side, the learner on the end');
+
+  // Enter in the field sends; the field keeps its text.
+  await shown(page, 'chat.input').fill('ممنون، درست شد.');
+  await shown(page, 'chat.input').press('Enter');
+  await shown(page, 'chat.message.2').waitFor();
+  assert.equal(await shown(page, 'chat.input').inputValue(), 'ممنون، درست شد.');
+  await page.waitForTimeout(500);
+  await product.shot(page, 'account-11-chat-sent');
+});
