@@ -130,6 +130,9 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   await shown(page, 'about.website').waitFor();
   await page.waitForTimeout(300);
   await product.shot(page, 'account-05-about');
+  await shown(page, 'about.website').scrollIntoViewIfNeeded();
+  await page.waitForTimeout(300);
+  await product.shot(page, 'account-05-about-links');
   await goBack(page);
   await openFromOther(page, 'contact');
   await shown(page, 'contact.website').waitFor();

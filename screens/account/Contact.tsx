@@ -90,6 +90,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
     },
   ];
 
+  // The badge stands out at the card's left edge, whatever the text direction.
   const badge = RFValue(80);
   return (
     <View style={styles.screen}>
@@ -97,8 +98,8 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       <ScrollView
         contentContainerStyle={{
           paddingVertical: RFValue(20),
-          paddingStart: RFValue(20),
-          paddingEnd: RFValue(20) + badge / 2,
+          paddingRight: RFValue(20),
+          paddingLeft: RFValue(20) + badge / 2,
           rowGap: RFValue(18),
         }}
       >
@@ -112,7 +113,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             testID={`contact.${card.key}`}
             style={[
               styles.card,
-              { minHeight: badge, paddingStart: RFValue(16), paddingEnd: badge / 2 + RFValue(12) },
+              { minHeight: badge, paddingRight: RFValue(16), paddingLeft: badge / 2 + RFValue(12) },
             ]}
           >
             <View style={styles.texts}>
@@ -129,7 +130,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
                 {
                   width: badge,
                   height: badge,
-                  end: -badge / 2,
+                  left: -badge / 2,
                   marginTop: -badge / 2,
                   backgroundColor: card.colour,
                 },

@@ -248,7 +248,7 @@ const styles = StyleSheet.create({
   },
   badge: {
     position: 'absolute',
-    bottom: -6,
+    bottom: -12,
     alignSelf: 'center',
     borderRadius: 1000,
     backgroundColor: config.secondcolor,
