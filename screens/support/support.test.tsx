@@ -7,6 +7,7 @@ import { toasts } from '../../test/toasts';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Chat } from './Chat';
 import { SendTicket } from './SendTicket';
+import { Ticket } from './Ticket';
 import { Tickets } from './Tickets';
 
 beforeEach(() => memoryStore.set('token', 't1'));
@@ -187,5 +188,17 @@ describe('the ticket chat', () => {
     await act(async () => fakeHttp.release({ json: first }));
     expect(screen.getByText('تازه')).toBeTruthy();
     expect(screen.queryByText('در خدمتیم')).toBeNull();
+  });
+});
+
+describe('the plain ticket view', () => {
+  it.each([
+    [{ jdate: '۱۴۰۴/۱۰/۰۲', subject: 'پرداخت', text: 'پرداخت من ثبت نشد' }, '۱۴۰۴/۱۰/۰۲  ', 'پرداخت من ثبت نشد'],
+    [{ subject: 42, text: null }, '  ', ''],
+  ])('shows the date, subject and text it is handed (%j)', (singledata, date, text) => {
+    renderWithNavigation({ screens: { Ticket }, initial: 'Ticket', params: { singledata } });
+    expect(screen.getByTestId('header.title')).toHaveTextContent('عنوان پیام');
+    expect(screen.getByTestId('ticket.date').props.children).toBe(date);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
   });
 });
