@@ -66,6 +66,8 @@ async function goBack(page) {
 
 test('the other tab leads to the profile, the activity chart, the referral code and support', async () => {
   const page = await product.newPhonePage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: product.webUrl,
   });
@@ -177,4 +179,5 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   assert.equal(await shown(page, 'chat.input').inputValue(), 'ممنون، درست شد.');
   await page.waitForTimeout(500);
   await product.shot(page, 'account-11-chat-sent');
+  assert.deepEqual(pageErrors, []);
 });
