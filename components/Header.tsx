@@ -96,7 +96,7 @@ export function Header({
         >
           <Ionicons name="arrow-forward" size={RFValue(22)} color="#FFFFFF" />
           <Text
-            style={[styles.title, toneStyles[tone], styles.beside, { fontSize: RFValue(15) }]}
+            style={[styles.besideTitle, { fontSize: RFValue(15) }]}
             numberOfLines={1}
             accessibilityRole="header"
             role="heading"
@@ -167,8 +167,8 @@ const styles = StyleSheet.create({
   shrink: { flexShrink: 1 },
   fill: { flex: 1 },
   action: { fontFamily: 'ykb', color: config.secondcolor },
-  // Beside the arrow the title takes its own width.
-  beside: { flex: 0, flexShrink: 1 },
+  // Beside the arrow the title keeps its own width.
+  besideTitle: { fontFamily: 'ykb', color: '#FFFFFF', flexShrink: 1 },
 });
 
 const toneStyles = StyleSheet.create({

@@ -143,6 +143,8 @@ test('the other tab leads to the profile, the activity chart, the referral code 
 
   // Support: a first ticket, written from the empty list.
   await shown(page, 'tickets.empty').waitFor();
+  assert.equal(await shown(page, 'header.title').innerText(), 'پشتیبانی');
+  assert.ok((await shown(page, 'header.title').boundingBox()).width > 20, 'the title shows beside its arrow');
   await page.waitForTimeout(300);
   await product.shot(page, 'account-07-no-tickets');
   await shown(page, 'tickets.write').click();
