@@ -45,4 +45,13 @@ describe('the activity screen', () => {
     expect(dialogs.alerts).toEqual(['خطا']);
     expect(screen.getByTestId('amar.streak')).toHaveTextContent('2  روز  ', exact);
   });
+
+  it('keeps the waiting view with the alert when the load gets no reply', async () => {
+    memoryStore.set('token', 't1');
+    fakeHttp.on('GET', '/user/info', { fail: 'offline' });
+    renderWithNavigation({ screens: { Amar }, initial: 'Amar' });
+    await act(async () => {});
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('loading.failed')).toBeTruthy();
+  });
 });

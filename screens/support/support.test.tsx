@@ -31,6 +31,19 @@ describe('the ticket list', () => {
     expect(current()?.name).toBe('SendTicket');
   });
 
+  it.each([
+    ['a failed request', { fail: 'offline' }, ['خطا'], []],
+    ['a reply without a list', { json: { code: 0, error: 'لطفاً دوباره وارد شوید.' } }, [], ['لطفاً دوباره وارد شوید.']],
+  ] as const)('offers to try again after %s, rather than claiming no tickets', async (_, answer, alerted, toasted) => {
+    fakeHttp.on('GET', '/ticket/list', answer);
+    renderWithNavigation({ screens: { Tickets }, initial: 'Tickets' });
+    await settle();
+    expect(dialogs.alerts).toEqual(alerted);
+    expect(toasts).toEqual(toasted);
+    expect(screen.getByTestId('loading.retry')).toBeTruthy();
+    expect(screen.queryByTestId('tickets.empty')).toBeNull();
+  });
+
   it('marks answered and waiting tickets in words and colour, and opens a conversation', async () => {
     const tickets = [
       { id: 7, subject: 'پرداخت', jdate: '۱۴۰۴/۱۰/۰۲', unseen: 0, text: 'پرداخت من ثبت نشد' },
