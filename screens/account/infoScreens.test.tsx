@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { addresses, contact } from '../../service/config';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -28,6 +29,13 @@ const opened = () => [
   ...browser.openDialer.mock.calls.map(([n]) => `dial ${n}`),
 ];
 
+// The icon fonts finish loading just after the first frame.
+async function open(screen: ComponentType<any>, initial: 'About' | 'Contact') {
+  const view = renderWithNavigation({ screens: { [initial]: screen }, initial });
+  await act(async () => {});
+  return view;
+}
+
 describe('the contact and about links', () => {
   it.each([
     ['contact.instagram', `https://instagram.com/${contact.handle}`],
@@ -35,14 +43,14 @@ describe('the contact and about links', () => {
     ['contact.whatsapp', 'https://wa.me/989120001234?text=%D8%B3%D9%84%D8%A7%D9%85'],
     ['contact.phone', `dial ${contact.supportPhone}`],
     ['contact.website', addresses.website],
-  ])('%s opens %s', (testID, address) => {
-    renderWithNavigation({ screens: { Contact }, initial: 'Contact' });
+  ])('%s opens %s', async (testID, address) => {
+    await open(Contact, 'Contact');
     fireEvent.press(screen.getByTestId(testID));
     expect(opened()).toEqual([address]);
   });
 
-  it('keeps the ticket card inside the app', () => {
-    const { current } = renderWithNavigation({ screens: { Contact }, initial: 'Contact' });
+  it('keeps the ticket card inside the app', async () => {
+    const { current } = await open(Contact, 'Contact');
     fireEvent.press(screen.getByTestId('contact.ticket'));
     expect(opened()).toEqual([]);
     expect(current()?.name).toBe('Tickets');
@@ -52,8 +60,8 @@ describe('the contact and about links', () => {
     ['about.phone', `dial ${contact.supportPhone}`],
     ['about.instagram', `https://instagram.com/${contact.handle}`],
     ['about.website', addresses.website],
-  ])('the about page’s %s opens %s', (testID, address) => {
-    renderWithNavigation({ screens: { About }, initial: 'About' });
+  ])('the about page’s %s opens %s', async (testID, address) => {
+    await open(About, 'About');
     fireEvent.press(screen.getByTestId(testID));
     expect(opened()).toEqual([address]);
   });
