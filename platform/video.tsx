@@ -1,0 +1,168 @@
+import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
+import { type ComponentProps, type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { createStatusFeed, type PlayerStatus } from './videoStatus';
+
+export type { PlayerStatus };
+
+export type VideoHandle = {
+  play(): void;
+  pause(): void;
+  /** Rejects when the seek fails. */
+  seekTo(millis: number): Promise<void>;
+  /** Pitch corrected; rejects on failure. */
+  setRate(rate: number): Promise<void>;
+  getStatus(): PlayerStatus;
+  /** Frees the media (used at blur). */
+  unload(): void;
+};
+
+export type VideoProps = {
+  uri: string;
+  /** Default true. */
+  nativeControls?: boolean;
+  loop?: boolean;
+  autoPlay?: boolean;
+  /** Default 'contain'. */
+  contentFit?: 'contain' | 'cover' | 'fill';
+  /** How often onStatus fires while playing; default `defaultStatusPeriodMillis`. */
+  statusPeriodMillis?: number;
+  onStatus?: (status: PlayerStatus) => void;
+  /** The first frame can be shown. */
+  onReadyForDisplay?: () => void;
+  onError?: (error: unknown) => void;
+  /** Where playback starts once the source has loaded (a screen that reloads after blur). */
+  startPositionMillis?: number;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/**
+ * A tenth of a second: a subtitle line then changes within about 100 ms of the speech, which a
+ * listener does not notice, while ten updates a second cost nothing measurable.
+ */
+export const defaultStatusPeriodMillis = 100;
+
+function attempt(action: () => void): Promise<void> {
+  try {
+    action();
+    return Promise.resolve();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+}
+
+function configure(player: VideoPlayer, settings: Partial<Pick<VideoPlayer, 'loop' | 'timeUpdateEventInterval'>>): void {
+  Object.assign(player, settings);
+}
+
+/** The video player of every screen: expo-video behind one small surface of status updates. */
+export function Video({
+  ref,
+  uri,
+  nativeControls = true,
+  loop = false,
+  autoPlay = false,
+  contentFit = 'contain',
+  statusPeriodMillis = defaultStatusPeriodMillis,
+  onStatus,
+  onReadyForDisplay,
+  onError,
+  startPositionMillis,
+  style,
+  testID,
+  accessibilityLabel,
+}: VideoProps & { ref?: Ref<VideoHandle> }): ReactElement {
+  const player = useVideoPlayer(uri, (p: VideoPlayer) => {
+    p.loop = loop;
+    p.preservesPitch = true;
+    p.timeUpdateEventInterval = statusPeriodMillis / 1000;
+    if (autoPlay) p.play();
+  });
+  // One feed per player: a new source starts from a fresh status.
+  const feed = useMemo(() => (player ? createStatusFeed() : createStatusFeed()), [player]);
+
+  const latest = useRef({ onStatus, onReadyForDisplay, onError, loop, startPositionMillis });
+  useEffect(() => {
+    latest.current = { onStatus, onReadyForDisplay, onError, loop, startPositionMillis };
+  });
+
+  useEffect(() => {
+    const emit = (status: PlayerStatus | null) => {
+      if (status) latest.current.onStatus?.(status);
+    };
+    let started = false;
+    const subscriptions = [
+      player.addListener('playingChange', ({ isPlaying }) => emit(feed.apply({ type: 'playing', isPlaying }))),
+      player.addListener('timeUpdate', ({ currentTime }) =>
+        emit(feed.apply({ type: 'time', seconds: currentTime, durationSeconds: player.duration })),
+      ),
+      player.addListener('statusChange', ({ status, error }) => {
+        if (status === 'readyToPlay' && !started) {
+          started = true;
+          const start = latest.current.startPositionMillis;
+          if (start !== undefined && start > 0) player.currentTime = start / 1000;
+        }
+        emit(feed.apply({ type: 'load', state: status, durationSeconds: player.duration }));
+        if (status === 'error') latest.current.onError?.(error ?? new Error('video failed'));
+      }),
+      player.addListener('playbackRateChange', ({ playbackRate }) => emit(feed.apply({ type: 'rate', rate: playbackRate }))),
+      player.addListener('playToEnd', () => emit(feed.apply({ type: 'end', loop: latest.current.loop }))),
+    ];
+    return () => {
+      subscriptions.forEach((subscription) => subscription.remove());
+      // The web player is never released and would go on ticking after the view has gone.
+      try {
+        configure(player, { timeUpdateEventInterval: 0 });
+      } catch {
+        // Already released on the phone.
+      }
+    };
+  }, [player, feed]);
+
+  useEffect(() => configure(player, { loop }), [player, loop]);
+  useEffect(() => configure(player, { timeUpdateEventInterval: statusPeriodMillis / 1000 }), [player, statusPeriodMillis]);
+
+  useImperativeHandle(
+    ref,
+    (): VideoHandle => ({
+      play: () => player.play(),
+      pause: () => player.pause(),
+      seekTo: (millis) =>
+        attempt(() => {
+          if (!Number.isFinite(millis)) throw new RangeError(`cannot seek to ${millis}`);
+          player.currentTime = Math.max(0, millis) / 1000;
+        }),
+      setRate: (rate) =>
+        attempt(() => {
+          if (!Number.isFinite(rate) || rate <= 0) throw new RangeError(`unsupported rate ${rate}`);
+          player.preservesPitch = true;
+          player.playbackRate = rate;
+        }),
+      getStatus: () => ({
+        ...feed.current(),
+        positionMillis: Math.round((Number(player.currentTime) || 0) * 1000),
+      }),
+      unload: () => {
+        player.pause();
+        const status = feed.apply({ type: 'unload' });
+        player.replaceAsync(null).catch(() => {});
+        if (status) latest.current.onStatus?.(status);
+      },
+    }),
+    [player, feed],
+  );
+
+  return (
+    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}>
+      <VideoView
+        player={player as ComponentProps<typeof VideoView>['player']}
+        nativeControls={nativeControls}
+        contentFit={contentFit}
+        style={StyleSheet.absoluteFill}
+        onFirstFrameRender={() => latest.current.onReadyForDisplay?.()}
+      />
+    </View>
+  );
+}
