@@ -1,0 +1,107 @@
+import { memo, useMemo } from 'react';
+import { useWindowDimensions, View } from 'react-native';
+import RenderHtml, {
+  defaultSystemFonts,
+  type MixedStyleDeclaration,
+  type RenderersProps,
+} from 'react-native-render-html';
+import { openAddress } from '../platform/browser';
+import { isSafeWebAddress } from '../platform/safeAddress';
+
+type Props = {
+  /** HTML written by the school's staff; drawn as text and pictures, never run. */
+  html: string;
+  testID?: string;
+  baseFontSize?: number;
+};
+
+// Nothing of these is drawn: scripts, styles, embedded documents and forms, and the head's
+// elements (a <base> would move where relative links point).
+const ignoredDomTags = [
+  'script',
+  'noscript',
+  'style',
+  'template',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'applet',
+  'canvas',
+  'svg',
+  'math',
+  'video',
+  'audio',
+  'source',
+  'track',
+  'form',
+  'input',
+  'button',
+  'select',
+  'textarea',
+  'head',
+  'base',
+  'meta',
+  'link',
+  'title',
+];
+
+type DomElement = { name?: string; attribs?: Record<string, string> };
+
+/** A picture whose address is not http(s) (data:, file:, javascript:, relative) is left out. */
+function ignoreDomNode(node: unknown): boolean {
+  const element = node as DomElement;
+  return element.name === 'img' && !isSafeWebAddress(element.attribs?.src);
+}
+
+/**
+ * Drops event attributes, and the address of a link that could not be opened, so such a link
+ * is drawn as plain text.
+ */
+const domVisitors = {
+  onElement(element: DomElement) {
+    const attribs = element.attribs;
+    if (!attribs) return;
+    for (const name of Object.keys(attribs)) {
+      if (/^on/i.test(name)) delete attribs[name];
+    }
+    if (element.name === 'a' && attribs.href !== undefined && !isSafeWebAddress(attribs.href)) {
+      delete attribs.href;
+    }
+  },
+};
+
+const systemFonts = [...defaultSystemFonts, 'yk', 'ykb'];
+
+const tagsStyles: Record<string, MixedStyleDeclaration> = { div: { fontFamily: 'yk' } };
+
+// The library's own handler would hand any address to the system; ours checks it first.
+const renderersProps: Partial<RenderersProps> = {
+  a: { onPress: (_event: unknown, href: string) => openAddress(href) },
+};
+
+/** A description from the service, drawn at the window's width with the app's regular font. */
+export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: Props) {
+  const { width } = useWindowDimensions();
+  const source = useMemo(() => ({ html }), [html]);
+  const baseStyle = useMemo<MixedStyleDeclaration>(
+    () => (baseFontSize === undefined ? { fontFamily: 'yk' } : { fontFamily: 'yk', fontSize: baseFontSize }),
+    [baseFontSize],
+  );
+  return (
+    <View testID={testID}>
+      <RenderHtml
+        source={source}
+        contentWidth={width}
+        systemFonts={systemFonts}
+        tagsStyles={tagsStyles}
+        baseStyle={baseStyle}
+        ignoredDomTags={ignoredDomTags}
+        ignoreDomNode={ignoreDomNode}
+        domVisitors={domVisitors}
+        renderersProps={renderersProps}
+      />
+    </View>
+  );
+});
