@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
@@ -21,11 +22,13 @@ type Props = {
   /** The other tab of a pair, in grey, in the flexible space after the title. */
   other?: Tab;
   onBack: () => void;
+  /** Drawn between the titles and the back arrow (a count, a badge). */
+  trailing?: ReactNode;
   testID?: string;
 };
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
-export function Header({ title, onTitlePress, other, onBack, testID = 'header' }: Props) {
+export function Header({ title, onTitlePress, other, onBack, trailing, testID = 'header' }: Props) {
   const titleText = (
     <Text
       style={[styles.title, { fontSize: RFValue(15) }]}
@@ -63,9 +66,12 @@ export function Header({ title, onTitlePress, other, onBack, testID = 'header' }
           </Pressable>
         )}
       </View>
-      <Pressable label={backLabel} onPress={onBack} testID={`${testID}.back`} hitSlop={10}>
-        <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
-      </Pressable>
+      <View style={styles.end}>
+        {trailing}
+        <Pressable label={backLabel} onPress={onBack} testID={`${testID}.back`} hitSlop={10}>
+          <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -78,6 +84,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: {
     fontFamily: 'ykb',
     color: config.secondcolor,

@@ -36,9 +36,13 @@ export const Feather = createIconSet(
     book: 61730,
     'book-open': 61731,
     bookmark: 61732,
+    'check-circle': 61740,
+    download: 61787,
+    eye: 61795,
     'file-text': 61804,
     'shopping-bag': 61912,
     user: 61957,
+    zap: 61979,
   },
   'feather',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
@@ -63,7 +67,15 @@ export const Foundation = createIconSet(
 );
 
 export const MaterialCommunityIcons = createIconSet(
-  { cart: 983312, chat: 985977, dumbbell: 983526, 'head-question-outline': 987979 },
+  {
+    cart: 983312,
+    chat: 985977,
+    dumbbell: 983526,
+    'head-question-outline': 987979,
+    bookmark: 983232,
+    'bookmark-outline': 983235,
+    'file-pdf-box': 983590,
+  },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
 );
@@ -78,4 +90,10 @@ export const Ionicons = createIconSet(
   { 'arrow-back': 61735 },
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+export const Entypo = createIconSet(
+  { 'controller-play': 61796 },
+  'entypo',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
 );
