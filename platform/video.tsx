@@ -155,14 +155,20 @@ export function Video({
   );
 
   return (
-    <View style={style} testID={testID} accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}>
+    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}>
       <VideoView
         player={player as ComponentProps<typeof VideoView>['player']}
         nativeControls={nativeControls}
         contentFit={contentFit}
-        style={StyleSheet.absoluteFill}
+        style={styles.view}
         onFirstFrameRender={() => latest.current.onReadyForDisplay?.()}
       />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { overflow: 'hidden' },
+  // The web's video element otherwise keeps the file's own size inside an absolute box.
+  view: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+});

@@ -15,7 +15,7 @@ type Props = {
 /** The playback speeds as pills; the current one highlighted. Anything but a pill closes it unchanged. */
 export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
   return (
-    <Sheet visible={visible} onClose={onClose} label={lessonTexts.speedTitle} animationType="fade" testID="lesson.speed.menu">
+    <Sheet visible={visible} onClose={onClose} label={lessonTexts.speedTitle} animationType="none" testID="lesson.speed.menu">
       <Pressable label={lessonTexts.close} onPress={onClose} style={styles.backdrop} testID="lesson.speed.backdrop" skipFocus pressedOpacity={1}>
         <Pressable label={lessonTexts.speedTitle} onPress={onClose} style={styles.card} skipFocus pressedOpacity={1}>
           <Text style={[styles.title, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
