@@ -170,5 +170,5 @@ export function Video({
 const styles = StyleSheet.create({
   box: { overflow: 'hidden' },
   // The web's video element otherwise keeps the file's own size inside an absolute box.
-  view: { ...StyleSheet.absoluteFillObject, width: '100%', height: '100%' },
+  view: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
 });
