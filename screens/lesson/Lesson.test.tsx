@@ -7,11 +7,13 @@ import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { toasts } from '../../test/toasts';
 import { Lesson } from './Lesson';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 jest.mock('../../components/HtmlView', () => {
   const { Text } = require('react-native');
   return { HtmlView: ({ html, testID }: { html: string; testID?: string }) => <Text testID={testID}>{html}</Text> };
 });
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const SRT = '1\n00:00:01,000 --> 00:00:03,000\nHello there\nسلام\n\n2\n00:00:04,000 --> 00:00:06,000\nGood morning\nصبح بخیر\n';
 

@@ -10,8 +10,10 @@ import { Lesson } from './Lesson';
 import { parseSRT } from './subtitles';
 import { referenceSelect } from './subtitles.reference';
 
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 jest.mock('../../components/HtmlView', () => ({ HtmlView: () => null }));
+/* eslint-enable @typescript-eslint/no-require-imports */
 
 const demoFile = readFileSync(
   path.join(__dirname, '../../learning-service/demo/dl/subtitles/lesson-1.srt'),
