@@ -196,8 +196,20 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   await page.waitForFunction(() => !document.querySelector('[data-testid="lesson.video"] video').paused);
   now = await media(page);
   assert.ok(now.time >= cues[3].start - 0.05 && now.time < cues[3].start + 1, `the arrow moved to ${now.time}`);
+  await page.waitForTimeout(800);
+  await page.keyboard.press('r');
+  await page.waitForFunction((start) => document.querySelector('[data-testid="lesson.video"] video').currentTime < start + 0.5, cues[3].start);
   await page.keyboard.press('Space');
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').paused);
+
+  // Every word is a stop of the Tab order, and Enter on it opens its sheet.
+  const words = page.locator('[data-testid="words"] [data-testid^="word."]');
+  assert.deepEqual(await words.evaluateAll((all) => all.map((b) => b.tabIndex)), cues[3].english.split(' ').map(() => 0));
+  await words.first().focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'word.title').waitFor();
+  assert.equal(await byTestId(page, 'word.title').innerText(), cues[3].english.split(' ')[0]);
+  await escapeFrom(page, 'word.sheet');
 
   // "  ادامه " pauses and shows the description, the new words and the exam categories.
   await video(page).evaluate((v) => v.play());

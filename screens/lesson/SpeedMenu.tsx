@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { config } from '../../service/config';
@@ -34,6 +35,7 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
                   testID={`lesson.speed.${rateLabel(r)}`}
                   style={[styles.pill, current && styles.pillCurrent]}
                 >
+                  {current && <Feather name="check-circle" size={RFValue(13)} color="#FFFFFF" />}
                   <Text style={[styles.pillText, { fontSize: RFValue(13) }, current && styles.pillTextCurrent]}>
                     {rateLabel(r)}
                   </Text>
@@ -52,7 +54,7 @@ const styles = StyleSheet.create({
   card: { width: '82%', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, direction: 'rtl', cursor: 'auto' },
   title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', marginBottom: 12 },
   pills: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  pill: { borderRadius: 16, borderWidth: 1, borderColor: config.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: config.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
   pillCurrent: { backgroundColor: config.secondcolor },
   pillText: { fontFamily: 'ykb', color: config.maincolor },
   pillTextCurrent: { color: '#FFFFFF' },
