@@ -40,6 +40,7 @@ export const Feather = createIconSet(
     download: 61787,
     eye: 61795,
     'file-text': 61804,
+    'rotate-ccw': 61899,
     'shopping-bag': 61912,
     user: 61957,
     zap: 61979,

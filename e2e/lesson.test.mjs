@@ -4,9 +4,12 @@ import { byTestId, startProduct } from './harness.mjs';
 
 const phone = '09120000000';
 let product;
+let token;
 
 before(async () => {
   product = await startProduct();
+  // One sign-in for both journeys: the service limits codes per phone.
+  token = await signIn();
 });
 
 after(async () => {
@@ -94,7 +97,6 @@ async function escapeFrom(page, id) {
 const blurFocus = (page) => page.evaluate(() => document.activeElement?.blur());
 
 test('a learner watches a lesson with synced subtitles, looks a word up and keeps it, and goes on', async () => {
-  const token = await signIn();
   const sections = await api('/user/lessons/1', { token });
   const first = sections.list[0].lessons[0];
   const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
@@ -223,4 +225,74 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   await page.locator('[role="dialog"] [data-testid="lesson.continue"]').waitFor();
   await product.shot(page, 'lesson-06-continue');
   await escapeFrom(page, 'lesson.continue');
+});
+
+test('the learning aids pause at the end of each line at 1x and 2x, replay it, and hide the translation until pressed', async () => {
+  const first = (await api('/user/lessons/1', { token })).list[0].lessons[0];
+  const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
+  const cues = await cuesOf(reply.lesson.subtitle);
+
+  const page = await product.newPhonePage();
+  await page.goto(product.webUrl);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  const close = byTestId(page, 'notifications.close');
+  if (await close.isVisible()) await close.click();
+  await openLesson(page, first.lesson_id);
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  await byTestId(page, 'lesson.pauseatend').click();
+
+  const isPaused = () => document.querySelector('[data-testid="lesson.video"] video').paused;
+  const isPlaying = () => !document.querySelector('[data-testid="lesson.video"] video').paused;
+  /** Waits for the pause the aid makes, and checks where it landed against the line on show. */
+  const pausedAtLineEnd = async (label) => {
+    await page.waitForFunction(isPaused, null, { timeout: 10_000 });
+    const { time, english } = await onShow(page);
+    const cue = cues.find((c) => c.english === english);
+    assert.ok(cue, `${label}: a line is on show`);
+    assert.ok(time >= cue.end && time <= cue.end + 0.15, `${label}: paused at ${time.toFixed(3)} s, the line ends at ${cue.end} s`);
+    return cues.indexOf(cue);
+  };
+
+  await video(page).evaluate((v) => v.play());
+  const k = await pausedAtLineEnd('1x');
+  await product.shot(page, 'lesson-07-paused-at-line-end');
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('1x, the next line'), k + 1);
+
+  await page.keyboard.press('r');
+  await page.waitForFunction((start) => {
+    const v = document.querySelector('[data-testid="lesson.video"] video');
+    return !v.paused && v.currentTime < start + 0.5;
+  }, cues[k + 1].start);
+  assert.equal(await pausedAtLineEnd('after R'), k + 1);
+
+  await byTestId(page, 'lesson.speed').click();
+  await byTestId(page, 'lesson.speed.2x').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').playbackRate === 2);
+  await byTestId(page, 'subtitle.replay').click();
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('2x, replayed'), k + 1);
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('2x, the next line'), k + 2);
+
+  // The translation waits behind its placeholder until pressed, and hides again for the next line.
+  await byTestId(page, 'lesson.hidetranslation').click();
+  await byTestId(page, 'subtitle.reveal').waitFor();
+  assert.equal(await byTestId(page, 'subtitle.persian').count(), 0);
+  await product.shot(page, 'lesson-08-translation-hidden');
+  await byTestId(page, 'subtitle.reveal').click();
+  await byTestId(page, 'subtitle.persian').waitFor();
+  await product.shot(page, 'lesson-09-translation-shown');
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  await pausedAtLineEnd('2x, hidden translation');
+  await byTestId(page, 'subtitle.reveal').waitFor();
 });

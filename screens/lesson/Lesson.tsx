@@ -20,7 +20,8 @@ import { ContinueSheet } from './ContinueSheet';
 import { isTextEntry, keyAction, lineTarget } from './lessonKeys';
 import { SpeedMenu } from './SpeedMenu';
 import { handleSeek, SubtitlesBlock } from './TwoLineText';
-import { lessonTexts, logLines, rateLabel, seenPeriodMillis } from './texts';
+import { createLinePause } from './linePause';
+import { lessonAidTexts, lessonTexts, logLines, rateLabel, seenPeriodMillis } from './texts';
 import { useSubtitles } from './useSubtitles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
@@ -49,7 +50,9 @@ export function Lesson({ route, navigation }: Props) {
   const alive = useAlive();
 
   const subtitles = useSubtitles(lesson?.subtitle, lesson_id);
-  const { select } = subtitles;
+  const { select, holdingIndex } = subtitles;
+  const [hideTranslation, setHideTranslation] = useState(false);
+  const [linePause] = useState(() => createLinePause({ cues: subtitles.cues, onPaused: subtitles.hold }));
 
   const selectedCategory =
     data && chosen?.reply === data ? chosen.id : (data?.category[0]?.id ?? 0);
@@ -69,6 +72,7 @@ export function Lesson({ route, navigation }: Props) {
       }, seenPeriodMillis);
       return () => {
         clearInterval(timer);
+        linePause.stop();
         blurred.current = true;
         playing.current = false;
         const player = video.current;
@@ -77,16 +81,19 @@ export function Lesson({ route, navigation }: Props) {
           player.unload();
         }
       };
-    }, [lesson_id]),
+    }, [lesson_id, linePause]),
   );
 
   const onStatus = useCallback(
     (status: PlayerStatus) => {
       playing.current = status.isPlaying;
       if (status.isLoaded) position.current = status.positionMillis;
+      // Paused at a line's end, that line stays on show even where the next one starts at once.
+      if (linePause.holds(status)) return;
       select(status.positionMillis);
+      linePause.arm(status, holdingIndex(), video.current);
     },
-    [select],
+    [select, holdingIndex, linePause],
   );
 
   const onReadyForDisplay = useCallback(() => {
@@ -224,12 +231,27 @@ export function Lesson({ route, navigation }: Props) {
           <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonTexts.showEnglish}</Text>
         </View>
       </View>
+      <View style={styles.switches}>
+        <View style={styles.switch}>
+          <SwitchToggle
+            label={lessonAidTexts.pauseAtEnd}
+            onToggle={(on) => linePause.setEnabled(on)}
+            testID="lesson.pauseatend"
+          />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.pauseAtEnd}</Text>
+        </View>
+        <View style={styles.switch}>
+          <SwitchToggle label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.tapForTranslation}</Text>
+        </View>
+      </View>
       <ScrollView style={styles.body}>
         {lesson.subtitle !== '' && (
           <SubtitlesBlock
             display={subtitles.display}
             showfarsi={showfarsi}
             showenglish={showenglish}
+            hideTranslation={hideTranslation}
             video={video}
             lesson_id={lesson_id}
           />

@@ -18,6 +18,10 @@ export type CueFollower = {
   cues(): readonly Cue[];
   /** List position of the cue on show, -1 before any. */
   shownIndex(): number;
+  /** List position of the cue that held the last position given to `select`, -1 in a gap. */
+  holdingIndex(): number;
+  /** Shows cue k whatever the position (a line kept on screen while paused at its end). */
+  hold(k: number): void;
 };
 
 export function createCueFollower(show: (display: SubtitleDisplay) => void): CueFollower {
@@ -45,5 +49,17 @@ export function createCueFollower(show: (display: SubtitleDisplay) => void): Cue
     },
     cues: () => index.cues,
     shownIndex: () => shown.cueIndex,
+    holdingIndex: () => lastIndex,
+    hold(k) {
+      const cue = index.cues[k];
+      if (!cue) return;
+      const result = selectCue(index, cue.start * 1000, NO_CUE);
+      if (result === UNCHANGED || !result.display || result.display.cueIndex !== k) return;
+      lastIndex = k;
+      if (result.display !== shown) {
+        shown = result.display;
+        show(shown);
+      }
+    },
   };
 }

@@ -18,6 +18,13 @@ export const lessonTexts = {
   video: 'ویدیوی درس',
 } as const;
 
+export const lessonAidTexts = {
+  pauseAtEnd: 'توقف در پایان هر جمله',
+  tapForTranslation: 'ترجمه پس از لمس',
+  revealTranslation: 'برای دیدن ترجمه لمس کنید',
+  replay: 'تکرار جمله',
+} as const;
+
 export const wordTexts = {
   aiTab: 'دیکشنری هوش مصنوعی',
   longmanTab: 'دیکشنری لانگمن',

@@ -37,5 +37,12 @@ export function useSubtitles(subtitle: string | undefined, lessonId: number) {
     };
   }, [subtitle, lessonId, alive, follower]);
 
-  return { display, select: follower.select, cues: follower.cues, shownIndex: follower.shownIndex };
+  return {
+    display,
+    select: follower.select,
+    cues: follower.cues,
+    shownIndex: follower.shownIndex,
+    holdingIndex: follower.holdingIndex,
+    hold: follower.hold,
+  };
 }
