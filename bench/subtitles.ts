@@ -4,13 +4,17 @@
  * check that parsing time grows linearly on hostile inputs.
  *
  *   npm run bench:subtitles            (all)
- *   npm run bench:subtitles -- parse   (or: select, linear)
+ *   npm run bench:subtitles -- parse   (or: select, linear, screen)
  */
 import { parse as plussubParse } from '@plussub/srt-vtt-parser';
 import SrtParser from 'srt-parser-2';
 import { parse as subsrtParse } from 'subsrt-ts';
 import { parseSync as subtitleParse } from 'subtitle';
 
+import { act, createElement, useState } from 'react';
+import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
+
+import { createCueFollower, type CueFollower } from '../screens/lesson/cueFollower';
 import * as subtitles from '../screens/lesson/subtitles';
 import type { Cue } from '../screens/lesson/subtitles';
 import { referenceParseSRT } from '../screens/lesson/subtitles.reference';
@@ -251,8 +255,76 @@ function benchLinear(): void {
   console.log('');
 }
 
+// ---------------------------------------------------------------------------
+// One status update through the screen's path: the selection with the last index held outside
+// React, and, when another cue comes on show, the state update with its render and commit of the
+// current line and its six neighbours (host elements instead of the platform's views).
+
+function benchScreen(): void {
+  (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  console.log('One status update through the screen path (selection + state update + render/commit on a cue change;');
+  console.log("React's development build, as act() needs it, so the per-change figures are an upper bound)\n");
+  for (const n of [2000, 20_000]) {
+    const cues = orderedCues(n);
+    let follower: CueFollower | undefined;
+    let commits = 0;
+    function Block() {
+      const [display, setDisplay] = useState(subtitles.INITIAL_DISPLAY);
+      const [own] = useState(() => createCueFollower((shown) => act(() => setDisplay(shown))));
+      follower = own;
+      commits++;
+      const line = (cue: Cue, key: string) => createElement('line', { key, start: cue.start }, cue.text.split('\n')[0]);
+      return createElement(
+        'block',
+        null,
+        createElement('current', null, display.currentText),
+        ...display.previous.map((cue, k) => line(cue, `p${k}`)),
+        display.currentText === '' ? null : createElement('line', { key: 'c', marked: true }, display.currentText),
+        ...display.next.map((cue, k) => line(cue, `n${k}`)),
+      );
+    }
+    let renderer: ReactTestRenderer | undefined;
+    // The test renderer warns that it is deprecated; it is still the lightest host to commit to.
+    const error = console.error;
+    console.error = () => {};
+    act(() => {
+      renderer = TestRenderer.create(createElement(Block));
+    });
+    console.error = error;
+    const f = follower!;
+    act(() => f.load(cues));
+    const duration = cues[n - 1].end * 1000 + 10_000;
+    // The player's status every 100 ms through the whole lesson, then random seeks.
+    const sequential = Float64Array.from({ length: Math.ceil(duration / 100) }, (_, k) => k * 100);
+    const next = random(11);
+    const seeks = Float64Array.from({ length: 20_000 }, () => Math.floor(next() * duration));
+    const measure = (positions: Float64Array) => {
+      f.select(-1);
+      const before = commits;
+      const t0 = performance.now();
+      for (let k = 0; k < positions.length; k++) f.select(positions[k]);
+      const seconds = (performance.now() - t0) / 1000;
+      return { nsPerUpdate: (seconds * 1e9) / positions.length, changes: commits - before, seconds };
+    };
+    measure(sequential);
+    const seq = measure(sequential);
+    const seek = measure(seeks);
+    console.log(`${n} cues`);
+    console.log(
+      `  playback, status every 100 ms  ${seq.nsPerUpdate.toFixed(0).padStart(7)} ns per update ` +
+        `(${sequential.length} updates, ${seq.changes} cue changes, ${((seq.seconds * 1e6) / Math.max(1, seq.changes)).toFixed(1)} µs per change)`,
+    );
+    console.log(
+      `  random seeks                   ${seek.nsPerUpdate.toFixed(0).padStart(7)} ns per update ` +
+        `(${seeks.length} updates, ${seek.changes} cue changes)\n`,
+    );
+    act(() => renderer!.unmount());
+  }
+}
+
 const only = process.argv[2];
 if (!only || only === 'parse') benchParse();
 if (!only || only === 'select') benchSelect();
 if (!only || only === 'linear') benchLinear();
+if (!only || only === 'screen') benchScreen();
 if (sink === 0.5) console.log(sink);

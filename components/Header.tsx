@@ -34,6 +34,8 @@ type Props = {
   otherFirst?: boolean;
   tone?: TitleTone;
   onBack: () => void;
+  /** Drawn between the titles and the back arrow (a count, a badge). */
+  trailing?: ReactNode;
   testID?: string;
   /** A cross that closes the page instead of the back arrow. */
   closeIcon?: boolean;
@@ -52,6 +54,7 @@ export function Header({
   otherFirst = false,
   tone = 'current',
   onBack,
+  trailing,
   testID = 'header',
   closeIcon = false,
   action,
@@ -131,18 +134,21 @@ export function Header({
         )}
         {!otherFirst && otherTab}
       </View>
-      <Pressable
-        label={closeIcon ? closeLabel : backLabel}
-        onPress={onBack}
-        testID={`${testID}.back`}
-        hitSlop={10}
-      >
-        {closeIcon ? (
-          <AntDesign name="close" size={RFValue(22)} color="#FFFFFF" />
-        ) : (
-          <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
-        )}
-      </Pressable>
+      <View style={styles.end}>
+        {trailing}
+        <Pressable
+          label={closeIcon ? closeLabel : backLabel}
+          onPress={onBack}
+          testID={`${testID}.back`}
+          hitSlop={10}
+        >
+          {closeIcon ? (
+            <AntDesign name="close" size={RFValue(22)} color="#FFFFFF" />
+          ) : (
+            <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
+          )}
+        </Pressable>
+      </View>
     </View>
   );
 }
@@ -155,6 +161,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: {
     fontFamily: 'ykb',
     color: config.secondcolor,

@@ -7,6 +7,8 @@ type Props = {
   secondColor?: string;
   onToggle?: (on: boolean) => void;
   defaultValue?: boolean;
+  /** The switch's name for screen readers, usually the text beside it. */
+  label?: string;
   testID?: string;
 };
 
@@ -18,6 +20,7 @@ export function SwitchToggle({
   secondColor = '#FFCC3E',
   onToggle,
   defaultValue = false,
+  label,
   testID,
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
@@ -54,6 +57,7 @@ export function SwitchToggle({
       onPress={press}
       testID={testID}
       accessibilityRole="switch"
+      accessibilityLabel={label}
       accessibilityState={{ checked: on }}
     >
       <Animated.View

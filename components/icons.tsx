@@ -44,6 +44,10 @@ export const Feather = createIconSet(
     'shopping-bag': 61912,
     user: 61957,
     'x-circle': 61975,
+    download: 61787,
+    eye: 61795,
+    'rotate-ccw': 61899,
+    zap: 61979,
   },
   'feather',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Feather.ttf'),
@@ -88,6 +92,9 @@ export const MaterialCommunityIcons = createIconSet(
     dumbbell: 983526,
     'head-question-outline': 987979,
     'message-plus-outline': 987323,
+    bookmark: 983232,
+    'bookmark-outline': 983235,
+    'file-pdf-box': 983590,
   },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
@@ -110,4 +117,10 @@ export const Ionicons = createIconSet(
   },
   'ionicons',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Ionicons.ttf'),
+);
+
+export const Entypo = createIconSet(
+  { 'controller-play': 61796 },
+  'entypo',
+  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
 );

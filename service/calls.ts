@@ -2,6 +2,7 @@
 // reply; how a failure is shown is decided by the convention the screen picks (conventions.ts).
 import {
   decodeAccount,
+  decodeAiDictionary,
   decodeCodeCheck,
   decodeConversation,
   decodeExamFinish,
@@ -15,6 +16,9 @@ import {
   decodeRegistration,
   decodeHome,
   decodeInfo,
+  decodeLesson,
+  decodeLongman,
+  decodeNextLesson,
   decodeLastCourses,
   decodePlacementFinish,
   decodePlain,
@@ -24,7 +28,8 @@ import {
   decodeTicketList,
   decodeVersion,
 } from './replies';
-import { authorisedPost, authorisedRead, path, signInPost, versionRead } from './request';
+import { addresses, mediaAddress } from './config';
+import { authorisedPost, authorisedRead, downloadText, outsideRead, path, signInPost, versionRead } from './request';
 
 export const calls = {
   version: () => versionRead('/splash', decodeVersion),
@@ -95,6 +100,22 @@ export const calls = {
   chat: (id: number) => authorisedRead(path`/ticket/chat/${id}`, decodeConversation),
   sendChat: (id: number, text: string) =>
     authorisedPost(path`/ticket/sendchat/${id}`, { text }, decodeConversation),
+
+  lesson: (lessonId: number) => authorisedRead(path`/user/lesson/${lessonId}`, decodeLesson),
+  seenLesson: (lessonId: number) => authorisedRead(path`/user/seenlesson/${lessonId}`, decodePlain),
+  nextLesson: (lessonId: number) => authorisedRead(path`/user/nextlesson/${lessonId}`, decodeNextLesson),
+  /** The lesson's SubRip file from the download host, without the token. */
+  subtitleFile: (subtitle: string) => downloadText(mediaAddress(subtitle)),
+  aiDictionary: (word: string) => authorisedRead(path`/user/aidictionary?word=${word}`, decodeAiDictionary),
+  /** The outside dictionary's entry search; it never sees the learner's token. */
+  longman: (word: string) =>
+    outsideRead(addresses.dictionary + path`/v2/dictionaries/ldoce5/entries?search=${word}`, decodeLongman),
+  saveFlashcard: (lessonId: number | undefined, word: string, data: object) =>
+    authorisedPost(
+      '/user/saveflashcart',
+      { lesson_id: lessonId === undefined ? '' : String(lessonId), word, data: JSON.stringify(data) },
+      decodePlain,
+    ),
 };
 
 export type Calls = typeof calls;

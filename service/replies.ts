@@ -555,3 +555,121 @@ export const decodeConversation = reply((f): Omit<ConversationReply, keyof Envel
   ticket: readIfRecord(f.ticket, (t) => ({ subject: asText(asRecord(t).subject) })),
   chats: Array.isArray(f.chats) ? asList(f.chats, chatMessage) : undefined,
 }));
+
+export type LessonRecord = {
+  id: number;
+  course_id: number;
+  title: string;
+  video: string;
+  image: string;
+  subtitle: string;
+  description: string;
+  pdf: string;
+  has_exam: boolean;
+};
+export type Keyword = { name: string; val: string };
+export type ExamCategory = { id: number; name: string };
+
+/** `lesson` is null when the reply holds no lesson record (a refusal). */
+export type LessonReply = Envelope & {
+  lesson: LessonRecord | null;
+  count_seen_user: number;
+  keywords: Keyword[];
+  category: ExamCategory[];
+};
+
+function lessonRecord(value: unknown): LessonRecord | null {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    course_id: asNumber(f.course_id),
+    title: asText(f.title),
+    video: asText(f.video).trim(),
+    image: asText(f.image).trim(),
+    subtitle: asText(f.subtitle).trim(),
+    description: asText(f.description),
+    pdf: asText(f.pdf).trim(),
+    has_exam: asNumber(f.has_exam) === 1,
+  };
+}
+
+export const decodeLesson = reply(
+  (f: Fields): Omit<LessonReply, keyof Envelope> => ({
+    lesson: lessonRecord(f.lesson),
+    count_seen_user: asNumber(f.count_seen_user),
+    keywords: asList(f.keywords, (k) => {
+      const r = asRecord(k);
+      return { name: asText(r.name), val: asText(r.val) };
+    }),
+    category: asList(f.category, (c) => {
+      const r = asRecord(c);
+      return { id: asNumber(r.id), name: asText(r.name) };
+    }),
+  }),
+);
+
+export type NextLessonReply = Envelope & { nextlesson: { lesson_id: number } };
+export const decodeNextLesson = reply((f) => ({
+  nextlesson: { lesson_id: asNumber(asRecord(f.nextlesson).lesson_id) },
+}));
+
+export type Example = { en: string; fa: string };
+
+/** An AI dictionary answer: shown in the word sheet, and stored whole in a flash card. */
+export type AiEntry = {
+  type: string;
+  phonetic: string;
+  meaning_fa: string[];
+  simple_example: Example[];
+  advanced_example: Example[];
+  synonyms: string;
+  antonyms: string;
+  common_mistake: string;
+  useful_collocations: string[];
+};
+
+function example(value: unknown): Example {
+  const f = asRecord(value);
+  return { en: asText(f.en), fa: asText(f.fa) };
+}
+
+const textItem = (value: unknown) => asText(value);
+
+/** Reads an AI dictionary answer (a reply, or a flash card's stored `data`) with safe defaults. */
+export function decodeAiEntry(value: unknown): AiEntry {
+  const f = asRecord(value);
+  return {
+    type: asText(f.type),
+    phonetic: asText(f.phonetic),
+    meaning_fa: asList(f.meaning_fa, textItem),
+    simple_example: asList(f.simple_example, example),
+    advanced_example: asList(f.advanced_example, example),
+    synonyms: asText(f.synonyms),
+    antonyms: asText(f.antonyms),
+    common_mistake: asText(f.common_mistake),
+    useful_collocations: asList(f.useful_collocations, textItem),
+  };
+}
+
+/** `raw` is the whole reply as it came, which a saved flash card keeps. */
+export type AiDictionaryReply = Envelope & { entry: AiEntry; raw: Fields };
+export const decodeAiDictionary = reply((f) => ({ entry: decodeAiEntry(f), raw: f }));
+
+export type LongmanEntry = { headword: string; part_of_speech: string | undefined; definition: string };
+export type LongmanAnswer = { results: LongmanEntry[] };
+
+export function decodeLongman(value: unknown): LongmanAnswer {
+  return {
+    results: asList(asRecord(value).results, (entry) => {
+      const f = asRecord(entry);
+      const senses = Array.isArray(f.senses) ? f.senses : [];
+      const pos = f.part_of_speech;
+      return {
+        headword: asText(f.headword),
+        part_of_speech: pos === undefined || pos === null ? undefined : asText(pos),
+        definition: asText(asRecord(senses[0]).definition),
+      };
+    }),
+  };
+}

@@ -75,4 +75,24 @@ describe('lessons and seen reports', () => {
     await s.get(`/user/seenlesson/${lesson}`, a);
     assert.equal((await s.get(`/user/lesson/${lesson}`, a)).count_seen_user, before + 1);
   });
+
+  test('a lesson without a video counts as seen when opened, so the lessons after it open', async () => {
+    const own = await startService();
+    try {
+      const t = await own.signIn(newPhone());
+      await own.get('/user/registercourse/1', t);
+      const [first, second] = (await own.get('/user/lessons/1', t)).list.flatMap((sec: Reply) => sec.lessons) as Reply[];
+      own.ctx.db.run("UPDATE lessons SET video = '' WHERE id = ?", first.lesson_id);
+      assert.notEqual((await own.get(`/user/seenlesson/${first.lesson_id}`, t)).code, 1, 'it sends no reports to count');
+      assert.equal((await own.get(`/user/lesson/${first.lesson_id}`, t)).code, 1);
+      const [a, b] = (await own.get('/user/lessons/1', t)).list.flatMap((sec: Reply) => sec.lessons) as Reply[];
+      assert.deepEqual([a.type, b.type], ['S', 'O']);
+      assert.equal((await own.get(`/user/nextlesson/${first.lesson_id}`, t)).nextlesson.lesson_id, second.lesson_id);
+      // Opening it again changes nothing, and it counts once among the learners who watched it.
+      const again = await own.get(`/user/lesson/${first.lesson_id}`, t);
+      assert.equal(again.count_seen_user, (await own.get(`/user/lesson/${first.lesson_id}`, t)).count_seen_user);
+    } finally {
+      await own.close();
+    }
+  });
 });

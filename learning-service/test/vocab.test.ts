@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
 import { CARD_DATA_LIMIT } from '../src/routes/vocab.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
@@ -14,10 +15,11 @@ describe('dictionary, flash cards and word clips', () => {
   after(() => s.close());
 
   test('the AI dictionary answers a pressed word with its punctuation and case, and its plain form', async () => {
-    for (const piece of ['Hello!', 'morning,', 'Leaves', '"Thank', 'days']) {
+    for (const piece of ['Hello!', 'morning,', 'Leaves', '"Thank', 'days', 'zebras']) {
       const r = await s.get(`/user/aidictionary?word=${encodeURIComponent(piece)}`, t);
-      if (piece === 'days') {
+      if (piece === 'zebras') {
         assert.notEqual(r.code, 1);
+        assert.match(r.error, /[\u0600-\u06FF]/, 'a Persian refusal');
         continue;
       }
       assert.equal(r.code, 1, piece);
@@ -27,6 +29,20 @@ describe('dictionary, flash cards and word clips', () => {
       assert.ok(Array.isArray(r.useful_collocations));
     }
     for (const w of ['', '   ', 'x'.repeat(65), 'qwertyuiop']) assert.notEqual((await s.get(`/user/aidictionary?word=${encodeURIComponent(w)}`, t)).code, 1, w);
+  });
+
+  test('every word of every demo subtitle has an AI answer and a Longman entry', async () => {
+    const media = JSON.parse(fs.readFileSync(new URL('../demo/media.json', import.meta.url), 'utf8'));
+    const pieces = new Set<string>();
+    for (const lesson of media.lessons) for (const cue of lesson.cues) for (const piece of cue.en.split(' ')) pieces.add(piece);
+    const missing: string[] = [];
+    for (const piece of pieces) {
+      const ai = await s.get(`/user/aidictionary?word=${encodeURIComponent(piece)}`, t);
+      const longman = (await (await s.raw(`/v2/dictionaries/ldoce5/entries?search=${encodeURIComponent(piece)}`)).json()) as Reply;
+      if (ai.code !== 1 || ai.meaning_fa.length === 0 || longman.results.length !== 1 || !longman.results[0].senses[0].definition) missing.push(piece);
+    }
+    assert.deepEqual(missing, []);
+    assert.ok(pieces.size > 100);
   });
 
   test('the Longman stand-in answers without any credential and ignores one that is sent', async () => {

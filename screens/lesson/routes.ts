@@ -1,3 +1,5 @@
-import type { ScreenEntry } from '../../app/screenEntry';
+import { lazyScreen, type ScreenEntry } from '../../app/screenEntry';
 
-export const routes: ScreenEntry[] = [];
+export const routes: ScreenEntry[] = [
+  { name: 'Lesson', title: 'درس', component: lazyScreen(() => import('./Lesson'), (m) => m.Lesson) },
+];

@@ -1,4 +1,6 @@
 /** The school's own learner dictionary for the demo lessons' words (AI-dictionary answers and Longman-style definitions). */
+import { subtitleWords } from './subtitleWords.ts';
+
 export interface Entry {
   word: string;
   type: string;
@@ -355,4 +357,5 @@ export const dictionary: Entry[] = [
     [['I would be happy to help you with your homework.', 'با کمال میل در تکالیفت کمکت می‌کنم.']],
     'glad, pleased', 'sad, unhappy', 'happy with something یعنی راضی بودن از چیزی.', ['happy birthday', 'happy with', 'happy to'],
     'feeling pleasure or joy'),
+  ...subtitleWords,
 ];

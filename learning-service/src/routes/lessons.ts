@@ -25,6 +25,19 @@ export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
   return { lesson, states, at };
 }
 
+/**
+ * A lesson without a video never sends seen reports, so opening it counts as watching it; otherwise
+ * it would keep every lesson after it locked for good.
+ */
+function markSeenOnOpening(ctx: Ctx, userId: number, lesson: LessonRow): void {
+  const now = ctx.clock.now();
+  ctx.db.run(
+    `INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?)
+     ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_at = COALESCE(seen_at, excluded.seen_at)`,
+    userId, lesson.id, lesson.duration_seconds, now, now,
+  );
+}
+
 export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -34,6 +47,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
     const r = open(req.params.id, req.learner.id);
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
+    if (!l.video) markSeenOnOpening(ctx, req.learner.id, l);
     const category = lessonCategories(ctx, l.id);
     return ok({
       lesson: {

@@ -1,0 +1,298 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+const phone = '09120000000';
+let product;
+let token;
+
+before(async () => {
+  product = await startProduct();
+  // One sign-in for both journeys: the service limits codes per phone.
+  token = await signIn();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+async function api(path, { token, form } = {}) {
+  const init = { headers: token ? { Authorization: `Bearer ${token}` } : {} };
+  if (form) {
+    init.method = 'POST';
+    init.body = new FormData();
+    for (const [k, v] of Object.entries(form)) init.body.append(k, v);
+  }
+  const response = await fetch(`${product.serviceUrl}/api/v1${path}`, init);
+  return response.json();
+}
+
+async function signIn() {
+  await api('/auth/phone', { form: { phone } });
+  const code = await product.lastCode(phone);
+  return (await api('/auth/code', { form: { phone, code } })).token;
+}
+
+/** The cues of a SubRip file, read as the app reads them (first line English). */
+async function cuesOf(subtitle) {
+  const body = await (await fetch(`${product.serviceUrl}/dl/${subtitle}`)).text();
+  return body
+    .trim()
+    .split(/\r?\n\r?\n/)
+    .map((block) => {
+      const [, times, english] = block.split(/\r?\n/);
+      const [start, end] = times.split(' --> ').map((stamp) => {
+        const [h, m, rest] = stamp.split(':');
+        const [s, ms] = rest.split(',');
+        return Number(h) * 3600 + Number(m) * 60 + Number(s) + Number(ms) / 1000;
+      });
+      return { start, end, english };
+    });
+}
+
+/**
+ * Opens a lesson as the course contents do: pushes the `Lesson` route with its number through the
+ * navigation of the screen on show.
+ */
+async function openLesson(page, lessonId) {
+  await page.evaluate((id) => {
+    const node = document.querySelector('[data-testid="home.bell"]');
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = node[key]; fiber; fiber = fiber.return) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (navigation?.push) {
+        navigation.push('Lesson', { lesson_id: id });
+        return;
+      }
+    }
+    throw new Error('no navigation found');
+  }, lessonId);
+}
+
+const video = (page) => byTestId(page, 'lesson.video').locator('video');
+const media = (page) =>
+  video(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused, rate: v.playbackRate }));
+
+/** The video's time and the English line on show, read together. */
+const onShow = (page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('[data-testid="lesson.video"] video');
+    const row = document.querySelector('[data-testid="words"]');
+    const words = row ? [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent) : [];
+    return { time: v.currentTime, english: words.join(' ') };
+  });
+
+/** The cue on show at t: the one holding t, or in a gap the last one that has ended. */
+function cueAt(cues, t) {
+  return cues.find((c) => c.start <= t && t < c.end) ?? cues.filter((c) => c.end <= t).at(-1);
+}
+
+/** Escape, once the sheet has finished opening (the web's modal takes keys only then). */
+async function escapeFrom(page, id) {
+  await page.locator(`[role="dialog"] [data-testid="${id}"]`).waitFor();
+  await page.keyboard.press('Escape');
+  await byTestId(page, id).waitFor({ state: 'detached' });
+}
+
+const blurFocus = (page) => page.evaluate(() => document.activeElement?.blur());
+
+test('a learner watches a lesson with synced subtitles, looks a word up and keeps it, and goes on', async () => {
+  const sections = await api('/user/lessons/1', { token });
+  const first = sections.list[0].lessons[0];
+  const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
+  const cues = await cuesOf(reply.lesson.subtitle);
+  assert.ok(cues.length >= 5);
+
+  const page = await product.newPhonePage();
+  await page.goto(product.webUrl);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  const close = byTestId(page, 'notifications.close');
+  if (await close.isVisible()) await close.click();
+  await openLesson(page, first.lesson_id);
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  assert.equal((await media(page)).paused, true, 'the lesson does not start by itself');
+  await product.shot(page, 'lesson-01-open');
+
+  // Play for more than one seen period, checking the line on show against the video's clock.
+  const seenBefore = product.serviceLog.join('\n').split('/seenlesson/').length;
+  await video(page).evaluate((v) => v.play());
+  await byTestId(page, 'words').waitFor({ timeout: 10_000 });
+  let checked = 0;
+  for (let k = 0; k < 12; k++) {
+    await page.waitForTimeout(900);
+    const { time, english } = await onShow(page);
+    // The line follows within one status period; a read right at a cue's edge may see the one before.
+    const expected = [cueAt(cues, time), cueAt(cues, time - 0.25)].filter(Boolean).map((c) => c.english);
+    if (expected.length === 0) continue;
+    assert.ok(expected.includes(english), `at ${time.toFixed(2)} s the line is "${english}", not "${expected[0]}"`);
+    checked++;
+    if (k === 3) await product.shot(page, 'lesson-02-playing');
+  }
+  assert.ok(checked >= 8, `checked the line ${checked} times`);
+  await video(page).evaluate((v) => v.pause());
+  await page.waitForTimeout(300);
+  const seenAfter = product.serviceLog.join('\n').split('/seenlesson/').length;
+  assert.ok(seenAfter > seenBefore, 'a seen report went out while the video played');
+
+  // Rewind to the first line and press a word the dictionary knows.
+  await video(page).evaluate((v) => {
+    v.currentTime = 1.5;
+  });
+  await page.waitForFunction((line) => {
+    const row = document.querySelector('[data-testid="words"]');
+    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+  }, cues[0].english);
+  await video(page).evaluate((v) => v.play());
+  const pieces = cues[0].english.split(' ');
+  let pressed = -1;
+  for (const [k, piece] of pieces.entries()) {
+    if ((await api(`/user/aidictionary?word=${encodeURIComponent(piece)}`, { token })).code === 1) {
+      pressed = k;
+      break;
+    }
+  }
+  assert.ok(pressed >= 0, 'the first line has a word in the dictionary');
+  await byTestId(page, `word.${pressed}`).click();
+  await byTestId(page, 'word.ai').waitFor();
+  assert.equal((await media(page)).paused, true, 'pressing a word pauses the video');
+  assert.equal(await byTestId(page, 'word.title').innerText(), pieces[pressed]);
+  await product.shot(page, 'lesson-03-word-sheet');
+  await byTestId(page, 'word.tab.1').click();
+  await byTestId(page, 'word.longman.0').waitFor();
+  await product.shot(page, 'lesson-04-longman');
+  await byTestId(page, 'word.save').click();
+  await byTestId(page, 'word.saved').waitFor();
+  const cards = await api('/user/getflashcarts', { token });
+  const card = cards.flashcarts.find((c) => c.word === pieces[pressed]);
+  assert.ok(card, 'the service lists the saved card');
+  assert.equal(card.lesson_id, first.lesson_id);
+  assert.ok(Array.isArray(card.data.meaning_fa) && card.data.meaning_fa.length > 0, 'with the whole dictionary answer');
+  await escapeFrom(page, 'word.sheet');
+
+  // The speed menu: 1.5x plays the video at 1.5; Escape closes the menu unchanged.
+  await byTestId(page, 'lesson.speed').click();
+  await byTestId(page, 'lesson.speed.1.5x').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').playbackRate === 1.5);
+  assert.match(await byTestId(page, 'lesson.speed').innerText(), /(^|\W)1\.5x$/);
+  await byTestId(page, 'lesson.speed').click();
+  await page.locator('[role="dialog"] [data-testid="lesson.speed.menu"]').waitFor();
+  await product.shot(page, 'lesson-05-speed');
+  await escapeFrom(page, 'lesson.speed.menu');
+  assert.equal((await media(page)).rate, 1.5);
+
+  // A context line moves the video to its cue's start and plays.
+  await byTestId(page, 'subtitle.line.2').click();
+  await page.waitForFunction(() => !document.querySelector('[data-testid="lesson.video"] video').paused);
+  let now = await media(page);
+  assert.ok(now.time >= cues[2].start - 0.05 && now.time < cues[2].start + 1, `jumped to ${now.time}`);
+  await page.waitForFunction((line) => document.querySelector('[data-testid="words"]')?.textContent.includes(line.split(' ')[0]), cues[2].english);
+
+  // Keys: Space pauses, the right arrow goes to the next line and plays, Space pauses again.
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').paused);
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction(() => !document.querySelector('[data-testid="lesson.video"] video').paused);
+  now = await media(page);
+  assert.ok(now.time >= cues[3].start - 0.05 && now.time < cues[3].start + 1, `the arrow moved to ${now.time}`);
+  await page.waitForTimeout(800);
+  await page.keyboard.press('r');
+  await page.waitForFunction((start) => document.querySelector('[data-testid="lesson.video"] video').currentTime < start + 0.5, cues[3].start);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').paused);
+
+  // Every word is a stop of the Tab order, and Enter on it opens its sheet.
+  const words = page.locator('[data-testid="words"] [data-testid^="word."]');
+  assert.deepEqual(await words.evaluateAll((all) => all.map((b) => b.tabIndex)), cues[3].english.split(' ').map(() => 0));
+  await words.first().focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'word.title').waitFor();
+  assert.equal(await byTestId(page, 'word.title').innerText(), cues[3].english.split(' ')[0]);
+  await escapeFrom(page, 'word.sheet');
+
+  // "  ادامه " pauses and shows the description, the new words and the exam categories.
+  await video(page).evaluate((v) => v.play());
+  await byTestId(page, 'lesson.continue.open').click();
+  await byTestId(page, 'lesson.continue').waitFor();
+  assert.equal((await media(page)).paused, true);
+  await byTestId(page, 'lesson.description').waitFor();
+  assert.ok((await byTestId(page, 'lesson.description').innerText()).trim().length > 0);
+  assert.equal(await page.locator('[data-testid^="lesson.keyword."]').count(), reply.keywords.length);
+  assert.equal(await page.locator('[data-testid^="lesson.category."]').count(), reply.category.length);
+  await page.locator('[role="dialog"] [data-testid="lesson.continue"]').waitFor();
+  await product.shot(page, 'lesson-06-continue');
+  await escapeFrom(page, 'lesson.continue');
+});
+
+test('the learning aids pause at the end of each line at 1x and 2x, replay it, and hide the translation until pressed', async () => {
+  const first = (await api('/user/lessons/1', { token })).list[0].lessons[0];
+  const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
+  const cues = await cuesOf(reply.lesson.subtitle);
+
+  const page = await product.newPhonePage();
+  await page.goto(product.webUrl);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  const close = byTestId(page, 'notifications.close');
+  if (await close.isVisible()) await close.click();
+  await openLesson(page, first.lesson_id);
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  await byTestId(page, 'lesson.pauseatend').click();
+
+  const isPaused = () => document.querySelector('[data-testid="lesson.video"] video').paused;
+  const isPlaying = () => !document.querySelector('[data-testid="lesson.video"] video').paused;
+  /** Waits for the pause the aid makes, and checks where it landed against the line on show. */
+  const pausedAtLineEnd = async (label) => {
+    await page.waitForFunction(isPaused, null, { timeout: 10_000 });
+    const { time, english } = await onShow(page);
+    const cue = cues.find((c) => c.english === english);
+    assert.ok(cue, `${label}: a line is on show`);
+    assert.ok(time >= cue.end && time <= cue.end + 0.15, `${label}: paused at ${time.toFixed(3)} s, the line ends at ${cue.end} s`);
+    return cues.indexOf(cue);
+  };
+
+  await video(page).evaluate((v) => v.play());
+  const k = await pausedAtLineEnd('1x');
+  await product.shot(page, 'lesson-07-paused-at-line-end');
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('1x, the next line'), k + 1);
+
+  await page.keyboard.press('r');
+  await page.waitForFunction((start) => {
+    const v = document.querySelector('[data-testid="lesson.video"] video');
+    return !v.paused && v.currentTime < start + 0.5;
+  }, cues[k + 1].start);
+  assert.equal(await pausedAtLineEnd('after R'), k + 1);
+
+  await byTestId(page, 'lesson.speed').click();
+  await byTestId(page, 'lesson.speed.2x').click();
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').playbackRate === 2);
+  await byTestId(page, 'subtitle.replay').click();
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('2x, replayed'), k + 1);
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  assert.equal(await pausedAtLineEnd('2x, the next line'), k + 2);
+
+  // The translation waits behind its placeholder until pressed, and hides again for the next line.
+  await byTestId(page, 'lesson.hidetranslation').click();
+  await byTestId(page, 'subtitle.reveal').waitFor();
+  assert.equal(await byTestId(page, 'subtitle.persian').count(), 0);
+  await product.shot(page, 'lesson-08-translation-hidden');
+  await byTestId(page, 'subtitle.reveal').click();
+  await byTestId(page, 'subtitle.persian').waitFor();
+  await product.shot(page, 'lesson-09-translation-shown');
+  await blurFocus(page);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  await pausedAtLineEnd('2x, hidden translation');
+  await byTestId(page, 'subtitle.reveal').waitFor();
+});

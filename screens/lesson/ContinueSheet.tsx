@@ -1,0 +1,151 @@
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { HtmlView } from '../../components/HtmlView';
+import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { Sheet } from '../../components/Sheet';
+import { openAddress } from '../../platform/browser';
+import { config, siteAddress } from '../../service/config';
+import type { LessonReply, LessonRecord } from '../../service/replies';
+import { lessonTexts } from './texts';
+
+type Props = {
+  visible: boolean;
+  reply: LessonReply;
+  lesson: LessonRecord;
+  selectedCategory: number;
+  nextBusy: boolean;
+  onSelectCategory: (id: number) => void;
+  onExam: () => void;
+  onNextLesson: () => void;
+  onClose: () => void;
+};
+
+/** Behind "  ادامه ": the description, the new words, the handout, and the way on to the exam or the next lesson. */
+export function ContinueSheet({
+  visible,
+  reply,
+  lesson,
+  selectedCategory,
+  nextBusy,
+  onSelectCategory,
+  onExam,
+  onNextLesson,
+  onClose,
+}: Props) {
+  return (
+    <Sheet visible={visible} onClose={onClose} label={lesson.title} transparent={false} testID="lesson.continue">
+      <View style={styles.page}>
+        <View style={styles.top}>
+          <Pressable label={lessonTexts.close} onPress={onClose} testID="lesson.continue.close" hitSlop={10}>
+            <AntDesign name="close" size={RFValue(26)} color="#E53935" />
+          </Pressable>
+        </View>
+        <ScrollView contentContainerStyle={styles.scroll}>
+          <HtmlView html={lesson.description} testID="lesson.description" />
+          {reply.keywords.length > 0 && (
+            <View style={styles.keywords} testID="lesson.keywords">
+              <Text style={[styles.keywordsTitle, { fontSize: RFValue(14) }]} accessibilityRole="header" role="heading">
+                {lessonTexts.keywordsTitle}
+              </Text>
+              <View style={styles.keywordGrid}>
+                {reply.keywords.map((k, i) => (
+                  <Text key={i} style={[styles.keyword, { fontSize: RFValue(13) }]} testID={`lesson.keyword.${i}`}>
+                    <Text style={styles.keywordName}>{k.name}</Text>:{k.val}
+                  </Text>
+                ))}
+              </View>
+            </View>
+          )}
+          {lesson.pdf !== '' && (
+            <View style={styles.pdf}>
+              <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color="#E53935" />
+              <Text style={[styles.pdfTitle, { fontSize: RFValue(13) }]} numberOfLines={2}>
+                {lesson.title}
+              </Text>
+              <Pressable
+                label={lessonTexts.download}
+                role="link"
+                onPress={() => openAddress(siteAddress(lesson.pdf))}
+                testID="lesson.pdf"
+                style={styles.download}
+              >
+                <Feather name="download" size={RFValue(16)} color={config.maincolor} />
+                <Text style={[styles.downloadText, { fontSize: RFValue(13) }]}>{lessonTexts.download}</Text>
+              </Pressable>
+            </View>
+          )}
+          {lesson.has_exam && (
+            <View testID="lesson.categories">
+              <Text style={[styles.heading, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
+                {lessonTexts.chooseCategory}
+              </Text>
+              <View style={styles.categories} role="radiogroup">
+                {reply.category.map((c) => {
+                  const chosen = c.id === selectedCategory;
+                  return (
+                    <Pressable
+                      key={c.id}
+                      label={c.name}
+                      role="radio"
+                      checked={chosen}
+                      onPress={chosen ? undefined : () => onSelectCategory(c.id)}
+                      testID={`lesson.category.${c.id}`}
+                      style={[styles.category, chosen ? styles.categoryChosen : styles.categoryOther]}
+                    >
+                      {chosen && <Feather name="check-circle" size={RFValue(15)} color="#FFFFFF" />}
+                      <Text style={[styles.categoryText, { fontSize: RFValue(13) }, chosen && styles.categoryTextChosen]}>
+                        {chosen ? c.name : `  ${c.name} `}
+                      </Text>
+                    </Pressable>
+                  );
+                })}
+              </View>
+            </View>
+          )}
+        </ScrollView>
+        {lesson.has_exam ? (
+          <Pressable label={lessonTexts.toExam.trim()} onPress={onExam} testID="lesson.exam" style={styles.bottom}>
+            <Text style={[styles.bottomText, { fontSize: RFValue(15) }]}>{lessonTexts.toExam}</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            label={lessonTexts.nextLesson.trim()}
+            onPress={onNextLesson}
+            disabled={nextBusy}
+            testID="lesson.next"
+            style={styles.bottom}
+          >
+            <Text style={[styles.bottomText, { fontSize: RFValue(15) }]}>
+              {nextBusy ? lessonTexts.nextLessonBusy : lessonTexts.nextLesson}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
+  top: { flexDirection: 'row', direction: 'ltr', padding: 12 },
+  scroll: { paddingHorizontal: 14, paddingBottom: 24, gap: 16 },
+  keywords: { backgroundColor: '#F4F5FA', borderRadius: 12, padding: 12, gap: 8 },
+  keywordsTitle: { fontFamily: 'ykb', color: config.maincolor },
+  keywordGrid: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', rowGap: 6 },
+  keyword: { width: '50%', fontFamily: 'yk', color: '#333333', textAlign: 'left' },
+  keywordName: { fontFamily: 'ykb', color: config.maincolor },
+  pdf: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#E2E4EE', borderRadius: 10, padding: 10 },
+  pdfTitle: { flex: 1, fontFamily: 'yk', color: '#333333' },
+  download: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: config.secondcolor, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10 },
+  downloadText: { fontFamily: 'ykb', color: config.maincolor },
+  heading: { fontFamily: 'ykb', color: config.maincolor, marginBottom: 8 },
+  categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  category: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 12 },
+  categoryChosen: { backgroundColor: config.maincolor },
+  categoryOther: { backgroundColor: config.secondcolor },
+  categoryText: { fontFamily: 'ykb', color: config.maincolor },
+  categoryTextChosen: { color: '#FFFFFF' },
+  bottom: { backgroundColor: config.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  bottomText: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,251 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { dialogs } from '../../test/dialogs';
+import { fakeHttp } from '../../test/fakeHttp';
+import { fakeVideo, paused, playing } from '../../test/fakeVideo';
+import { memoryStore } from '../../test/memoryStore';
+import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { toasts } from '../../test/toasts';
+import { Lesson } from './Lesson';
+
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
+jest.mock('../../components/HtmlView', () => {
+  const { Text } = require('react-native');
+  return { HtmlView: ({ html, testID }: { html: string; testID?: string }) => <Text testID={testID}>{html}</Text> };
+});
+/* eslint-enable @typescript-eslint/no-require-imports */
+
+const SRT = '1\n00:00:01,000 --> 00:00:03,000\nHello there\nسلام\n\n2\n00:00:04,000 --> 00:00:06,000\nGood morning\nصبح بخیر\n';
+
+function lessonReply(lesson: Record<string, unknown> = {}, more: Record<string, unknown> = {}) {
+  return {
+    code: 1,
+    lesson: {
+      id: 12,
+      course_id: 3,
+      title: 'درس اول',
+      video: 'videos/l12.mp4',
+      image: 'images/l12.jpg',
+      subtitle: 'subtitles/l12.srt',
+      description: '<p>توضیح</p>',
+      pdf: '',
+      has_exam: 1,
+      ...lesson,
+    },
+    count_seen_user: 7,
+    keywords: [{ name: 'hello', val: 'سلام' }],
+    category: [
+      { id: 5, name: 'واژگان' },
+      { id: 6, name: 'شنیداری' },
+    ],
+    ...more,
+  };
+}
+
+async function openLesson(reply: object = lessonReply()) {
+  memoryStore.set('token', 't1');
+  fakeHttp.on('GET', '/user/lesson/12', { json: reply });
+  fakeHttp.on('GET', /\/dl\/subtitles\//, { text: SRT });
+  fakeHttp.on('GET', '/user/seenlesson/12', { json: { code: 1 } });
+  const view = renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
+  await screen.findByTestId(/^lesson(\.missing)?$/);
+  return view;
+}
+
+const seenReports = () => fakeHttp.sent('/user/seenlesson/12').length;
+
+/** Lets the fake timers run `ms` and the replies they send settle. */
+async function elapse(ms: number) {
+  await act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  fakeVideo.reset();
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  log.mockRestore();
+  jest.useRealTimers();
+});
+
+describe('the lesson screen', () => {
+  it('shows the lesson with its seen count and a player that does not start by itself', async () => {
+    await openLesson();
+    expect(screen.getByTestId('header.title')).toHaveTextContent('درس اول');
+    expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/7$/);
+    expect(fakeVideo.props.uri).toBe('http://localhost:8090/dl/videos/l12.mp4');
+    expect(fakeVideo.props.autoPlay).toBeFalsy();
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1x$/);
+    expect(fakeHttp.sent(/\/dl\/subtitles\/l12\.srt$/)[0].headers).toEqual({});
+  });
+
+  it('reports seen every 10 s only while playing, and stops and frees the player at blur', async () => {
+    jest.useFakeTimers();
+    const view = await openLesson();
+    fakeVideo.push(paused(0));
+    await elapse(60_000);
+    expect(seenReports()).toBe(0);
+
+    fakeVideo.push(playing(1000));
+    await elapse(35_000);
+    expect(seenReports()).toBe(3);
+
+    act(() => view.navigation.navigate('Exam', { lesson_id: 12, category_id: 5 }));
+    await elapse(30_000);
+    expect(seenReports()).toBe(3);
+    expect(fakeVideo.handle.pause).toHaveBeenCalled();
+    expect(fakeVideo.handle.unload).toHaveBeenCalled();
+
+    // Back on the lesson, the video loads again where it stood.
+    act(() => view.navigation.goBack());
+    await elapse(0);
+    expect(fakeVideo.mounts).toHaveLength(2);
+    expect(fakeVideo.props.startPositionMillis).toBe(1000);
+  });
+
+  it('logs a failed seen report and keeps reporting', async () => {
+    jest.useFakeTimers();
+    await openLesson();
+    fakeHttp.on('GET', '/user/seenlesson/12', { fail: 'offline' });
+    fakeVideo.push(playing(0));
+    await elapse(20_000);
+    expect(seenReports()).toBe(2);
+    expect(log.mock.calls.filter(([line]) => line === 'Error sending lesson seen:')).toHaveLength(2);
+    expect(dialogs.alerts).toEqual([]);
+  });
+
+  it('sets 1.5x from the speed menu, highlights it, and applies it again at the first frame', async () => {
+    await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.speed'));
+    fireEvent.press(screen.getByTestId('lesson.speed.1.5x'));
+    await waitFor(() => expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1\.5x$/));
+    expect(fakeVideo.handle.setRate).toHaveBeenLastCalledWith(1.5);
+    expect(screen.queryByTestId('lesson.speed.menu')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('lesson.speed'));
+    expect(screen.getByTestId('lesson.speed.1.5x')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(screen.getByTestId('lesson.speed.1x')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    fireEvent.press(screen.getByTestId('lesson.speed.backdrop'));
+    expect(screen.queryByTestId('lesson.speed.menu')).toBeNull();
+
+    fakeVideo.handle.setRate.mockClear();
+    fakeVideo.readyForDisplay();
+    expect(fakeVideo.handle.setRate).toHaveBeenCalledWith(1.5);
+  });
+
+  it('keeps the rate and logs when the player refuses a rate', async () => {
+    await openLesson();
+    fakeVideo.handle.setRate.mockRejectedValueOnce(new Error('unsupported'));
+    fireEvent.press(screen.getByTestId('lesson.speed'));
+    fireEvent.press(screen.getByTestId('lesson.speed.2x'));
+    await waitFor(() => expect(log).toHaveBeenCalledWith('Error setting playback rate:', expect.any(Error)));
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1x$/);
+    fakeVideo.readyForDisplay();
+    expect(fakeVideo.handle.setRate).toHaveBeenCalledTimes(1);
+  });
+
+  it('pauses for the continue sheet and starts the exam with the chosen category', async () => {
+    const view = await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.continue.open'));
+    expect(fakeVideo.handle.pause).toHaveBeenCalled();
+    expect(screen.getByTestId('lesson.description')).toHaveTextContent('<p>توضیح</p>');
+    expect(screen.getByTestId('lesson.keyword.0')).toHaveTextContent('hello:سلام');
+    expect(screen.queryByTestId('lesson.pdf')).toBeNull();
+    expect(screen.getByTestId('lesson.category.5')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(screen.getByTestId('lesson.category.6')).toHaveTextContent('  شنیداری ');
+    fireEvent.press(screen.getByTestId('lesson.category.6'));
+    fireEvent.press(screen.getByTestId('lesson.exam'));
+    await screen.findByTestId('route.Exam');
+    expect(view.current()).toEqual({ name: 'Exam', params: { lesson_id: 12, category_id: 6 } });
+  });
+
+  it('opens the exam with category 0 when the lesson offers none', async () => {
+    const view = await openLesson(lessonReply({}, { category: [] }));
+    fireEvent.press(screen.getByTestId('lesson.continue.open'));
+    expect(screen.getByText('انتخاب دسته آزمون')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lesson.exam'));
+    await screen.findByTestId('route.Exam');
+    expect(view.current()?.params).toEqual({ lesson_id: 12, category_id: 0 });
+  });
+
+  describe('the next lesson', () => {
+    const open = async () => {
+      const view = await openLesson(lessonReply({ has_exam: false }));
+      fireEvent.press(screen.getByTestId('lesson.continue.open'));
+      return view;
+    };
+
+    it('is busy while asked, then pushes the next lesson on top', async () => {
+      fakeHttp.on('GET', '/user/nextlesson/12', { pending: true });
+      const view = await open();
+      fireEvent.press(screen.getByTestId('lesson.next'));
+      expect(screen.getByTestId('lesson.next')).toHaveTextContent(' درس بعدی ... ');
+      expect(screen.getByTestId('lesson.next')).toBeDisabled();
+      fakeHttp.on('GET', '/user/lesson/13', { json: lessonReply({ id: 13, title: 'درس دوم' }) });
+      await waitFor(() => expect(fakeHttp.sent('/user/nextlesson/12')).toHaveLength(1));
+      await act(async () => fakeHttp.release({ json: { code: 1, nextlesson: { lesson_id: 13 } } }));
+      await waitFor(() => expect(view.stack()).toEqual(['Lesson', 'Lesson']));
+      expect(view.current()?.params).toEqual({ lesson_id: 13 });
+    });
+
+    it('goes to the course when refused', async () => {
+      fakeHttp.on('GET', '/user/nextlesson/12', { json: { code: 0, error: 'قفل است' } });
+      const view = await open();
+      fireEvent.press(screen.getByTestId('lesson.next'));
+      await screen.findByTestId('route.Course');
+      expect(view.current()?.params).toEqual({ course_id: 3 });
+      expect(toasts).toEqual([]);
+    });
+
+    it('alerts a failure and lets the learner try again', async () => {
+      fakeHttp.on('GET', '/user/nextlesson/12', { fail: 'offline' });
+      await open();
+      fireEvent.press(screen.getByTestId('lesson.next'));
+      await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+      expect(screen.getByTestId('lesson.next')).not.toBeDisabled();
+      expect(screen.getByTestId('lesson.next')).toHaveTextContent(' درس بعدی ');
+      expect(screen.getByTestId('lesson.continue')).toBeTruthy();
+    });
+  });
+
+  it('shows the picture of a lesson without video, with no speed button and no seen report', async () => {
+    jest.useFakeTimers();
+    await openLesson(lessonReply({ video: '', subtitle: '' }));
+    expect(screen.getByTestId('lesson.image')).toHaveProp('source', { uri: 'http://localhost:8090/dl/images/l12.jpg' });
+    expect(screen.queryByTestId('lesson.speed')).toBeNull();
+    expect(screen.queryByTestId('subtitles')).toBeNull();
+    expect(fakeHttp.sent(/\/dl\//)).toHaveLength(0);
+    await elapse(30_000);
+    expect(seenReports()).toBe(0);
+    fireEvent.press(screen.getByTestId('lesson.continue.open'));
+    expect(screen.getByTestId('lesson.continue')).toBeTruthy();
+  });
+
+  it('draws a refusal without a lesson record, with its error', async () => {
+    await openLesson({ code: 0, error: 'این درس قفل است.' });
+    expect(toasts).toEqual(['این درس قفل است.']);
+    expect(screen.getByTestId('lesson.missing')).toHaveTextContent('این درس قفل است.');
+  });
+
+  it('draws a reply of the wrong shape without throwing', async () => {
+    await openLesson({ code: 1, lesson: { title: 5, video: null, subtitle: ['x'], has_exam: 'yes' }, keywords: 'x', category: null, count_seen_user: 'many' });
+    expect(screen.getByTestId('header.title')).toHaveTextContent('5');
+    expect(screen.getByTestId('lesson.image')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('lesson.continue.open'));
+    expect(screen.getByTestId('lesson.next')).toBeTruthy();
+  });
+
+  it('plays without subtitles when the file cannot be read', async () => {
+    memoryStore.set('token', 't1');
+    fakeHttp.on('GET', '/user/lesson/12', { json: lessonReply() });
+    fakeHttp.on('GET', /\/dl\/subtitles\//, { text: '1\n00:01,000 --> 00:00:02,000\nBroken\n' });
+    renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
+    await waitFor(() => expect(toasts).toEqual(['خطا در بارگذاری زیرنویس']));
+    expect(log).toHaveBeenCalledWith('Error loading SRT:', expect.stringContaining('00:01,000'));
+    fakeVideo.push(playing(1500));
+    expect(screen.queryByTestId('subtitle.current')).toBeNull();
+  });
+});

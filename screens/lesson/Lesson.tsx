@@ -1,0 +1,344 @@
+import { useFocusEffect } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { RootStackParamList } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Feather } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { SwitchToggle } from '../../components/SwitchToggle';
+import { unlockOrientation } from '../../platform/orientation';
+import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
+import { calls } from '../../service/calls';
+import { config, mediaAddress } from '../../service/config';
+import { useAlive, useStandardLoad } from '../../service/conventions';
+import { alertFailure } from '../../service/feedback';
+import type { LessonReply } from '../../service/replies';
+import { ContinueSheet } from './ContinueSheet';
+import { isTextEntry, keyAction, lineTarget } from './lessonKeys';
+import { SpeedMenu } from './SpeedMenu';
+import { handleSeek, SubtitlesBlock } from './TwoLineText';
+import { createLinePause } from './linePause';
+import { lessonAidTexts, lessonTexts, logLines, rateLabel, seenPeriodMillis } from './texts';
+import { useSubtitles } from './useSubtitles';
+
+type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
+
+/** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
+export function Lesson({ route, navigation }: Props) {
+  const lesson_id = Number(route.params?.lesson_id);
+  const { data, failed, retry } = useStandardLoad(() => calls.lesson(lesson_id), 'open', lesson_id);
+  const lesson = data?.lesson ?? null;
+  const hasVideo = !!lesson && lesson.video !== '';
+
+  const video = useRef<VideoHandle | null>(null);
+  const playing = useRef(false);
+  const position = useRef(0);
+  const currentRate = useRef(1);
+  const [rate, setRate] = useState(1);
+  const [speedOpen, setSpeedOpen] = useState(false);
+  const [continueOpen, setContinueOpen] = useState(false);
+  const [chosen, setChosen] = useState<{ reply: LessonReply; id: number } | null>(null);
+  const [nextBusy, setNextBusy] = useState(false);
+  const [showfarsi, setShowfarsi] = useState(true);
+  const [showenglish, setShowenglish] = useState(true);
+  // The media is freed at blur; a screen that comes back loads it again where it stood.
+  const [reload, setReload] = useState({ generation: 0, at: 0 });
+  const blurred = useRef(false);
+  const alive = useAlive();
+
+  const subtitles = useSubtitles(lesson?.subtitle, lesson_id);
+  const { select, holdingIndex } = subtitles;
+  const [hideTranslation, setHideTranslation] = useState(false);
+  const [linePause] = useState(() => createLinePause({ cues: subtitles.cues, onPaused: subtitles.hold }));
+
+  const selectedCategory =
+    data && chosen?.reply === data ? chosen.id : (data?.category[0]?.id ?? 0);
+
+  useFocusEffect(
+    useCallback(() => {
+      unlockOrientation();
+      if (blurred.current) {
+        blurred.current = false;
+        setReload((r) => ({ generation: r.generation + 1, at: position.current }));
+      }
+      const timer = setInterval(() => {
+        if (!playing.current) return;
+        calls.seenLesson(lesson_id).then((outcome) => {
+          if (!outcome.ok) console.log(logLines.seen, outcome.failure);
+        });
+      }, seenPeriodMillis);
+      return () => {
+        clearInterval(timer);
+        linePause.stop();
+        blurred.current = true;
+        playing.current = false;
+        const player = video.current;
+        if (player) {
+          player.pause();
+          player.unload();
+        }
+      };
+    }, [lesson_id, linePause]),
+  );
+
+  const onStatus = useCallback(
+    (status: PlayerStatus) => {
+      playing.current = status.isPlaying;
+      if (status.isLoaded) position.current = status.positionMillis;
+      // Paused at a line's end, that line stays on show even where the next one starts at once.
+      if (linePause.holds(status)) return;
+      select(status.positionMillis);
+      linePause.arm(status, holdingIndex(), video.current);
+    },
+    [select, holdingIndex, linePause],
+  );
+
+  const onReadyForDisplay = useCallback(() => {
+    if (currentRate.current !== 1) video.current?.setRate(currentRate.current).catch(() => {});
+  }, []);
+
+  const changePlaybackRate = (next: number) => {
+    setSpeedOpen(false);
+    const player = video.current;
+    if (!player) return;
+    player
+      .setRate(next)
+      .then(() => {
+        currentRate.current = next;
+        if (alive.current) setRate(next);
+      })
+      .catch((error: unknown) => console.log(logLines.rate, error));
+  };
+
+  const openContinue = () => {
+    video.current?.pause();
+    setContinueOpen(true);
+  };
+
+  const nextlesson = async () => {
+    if (!lesson) return;
+    setNextBusy(true);
+    const outcome = await calls.nextLesson(lesson_id);
+    if (!alive.current) return;
+    setNextBusy(false);
+    if (!outcome.ok) {
+      alertFailure();
+      return;
+    }
+    setContinueOpen(false);
+    if (outcome.reply.code === 1) navigation.push('Lesson', { lesson_id: outcome.reply.nextlesson.lesson_id });
+    else navigation.navigate('Course', { course_id: lesson.course_id });
+  };
+
+  const goToExam = () => {
+    if (!lesson) return;
+    setContinueOpen(false);
+    navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
+  };
+
+  useLessonKeys({
+    enabled: Platform.OS === 'web' && hasVideo && !speedOpen && !continueOpen,
+    navigation,
+    onKey: (action) => {
+      const player = video.current;
+      if (!player) return;
+      if (action === 'toggle') {
+        if (player.getStatus().isPlaying) player.pause();
+        else player.play();
+        return;
+      }
+      const cues = subtitles.cues();
+      const k = lineTarget(cues, subtitles.shownIndex(), action);
+      if (k !== undefined) handleSeek(video, cues[k].start);
+    },
+  });
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  if (!lesson) {
+    return (
+      <View style={styles.screen}>
+        <Header title="" onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))} />
+        <Text style={[styles.missing, { fontSize: RFValue(14) }]} testID="lesson.missing">
+          {data.error || lessonTexts.noLesson}
+        </Text>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="lesson">
+      <Header
+        title={lesson.title}
+        onBack={() => navigation.navigate('Course', { course_id: lesson.course_id })}
+        trailing={
+          <View
+            style={styles.seen}
+            accessible
+            accessibilityLabel={`${lessonTexts.seenCount} ${data.count_seen_user}`}
+            testID="lesson.seen"
+          >
+            <Feather name="eye" size={RFValue(16)} color="#FFFFFF" />
+            <Text style={[styles.seenText, { fontSize: RFValue(13) }]}>{data.count_seen_user}</Text>
+          </View>
+        }
+      />
+      <View style={styles.videoBox}>
+        {hasVideo ? (
+          <>
+            <Video
+              key={reload.generation}
+              ref={video}
+              uri={mediaAddress(lesson.video)}
+              startPositionMillis={reload.at}
+              onStatus={onStatus}
+              onReadyForDisplay={onReadyForDisplay}
+              style={StyleSheet.absoluteFill}
+              testID="lesson.video"
+              accessibilityLabel={lessonTexts.video}
+            />
+            <Pressable
+              label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
+              onPress={() => setSpeedOpen(true)}
+              expanded={speedOpen}
+              testID="lesson.speed"
+              style={styles.speedButton}
+            >
+              <Feather name="zap" size={RFValue(14)} color={config.maincolor} />
+              <Text style={[styles.speedText, { fontSize: RFValue(12) }]}>{rateLabel(rate)}</Text>
+            </Pressable>
+          </>
+        ) : (
+          <Image
+            source={{ uri: mediaAddress(lesson.image) }}
+            style={StyleSheet.absoluteFill}
+            resizeMode="contain"
+            accessibilityLabel={lesson.title}
+            testID="lesson.image"
+          />
+        )}
+      </View>
+      <View style={styles.switches}>
+        <View style={styles.switch}>
+          <SwitchToggle defaultValue label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonTexts.showFarsi}</Text>
+        </View>
+        <View style={styles.switch}>
+          <SwitchToggle defaultValue label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonTexts.showEnglish}</Text>
+        </View>
+      </View>
+      <View style={styles.switches}>
+        <View style={styles.switch}>
+          <SwitchToggle
+            label={lessonAidTexts.pauseAtEnd}
+            onToggle={(on) => linePause.setEnabled(on)}
+            testID="lesson.pauseatend"
+          />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.pauseAtEnd}</Text>
+        </View>
+        <View style={styles.switch}>
+          <SwitchToggle label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
+          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.tapForTranslation}</Text>
+        </View>
+      </View>
+      <ScrollView style={styles.body}>
+        {lesson.subtitle !== '' && (
+          <SubtitlesBlock
+            display={subtitles.display}
+            showfarsi={showfarsi}
+            showenglish={showenglish}
+            hideTranslation={hideTranslation}
+            video={video}
+            lesson_id={lesson_id}
+          />
+        )}
+      </ScrollView>
+      <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>
+        <Text style={[styles.footerText, { fontSize: RFValue(15) }]}>{lessonTexts.continue}</Text>
+      </Pressable>
+      <SpeedMenu visible={speedOpen} rate={rate} onChoose={changePlaybackRate} onClose={() => setSpeedOpen(false)} />
+      <ContinueSheet
+        visible={continueOpen}
+        reply={data}
+        lesson={lesson}
+        selectedCategory={selectedCategory}
+        nextBusy={nextBusy}
+        onSelectCategory={(id) => setChosen({ reply: data, id })}
+        onExam={goToExam}
+        onNextLesson={nextlesson}
+        onClose={() => setContinueOpen(false)}
+      />
+    </View>
+  );
+}
+
+/**
+ * The lesson's keys on the web while the screen has focus and no sheet is open. Keys typed into a
+ * text field, pressed on a focused control (which handles Space and Enter itself) or on the
+ * player's own controls are left alone.
+ */
+function useLessonKeys({
+  enabled,
+  navigation,
+  onKey,
+}: {
+  enabled: boolean;
+  navigation: Props['navigation'];
+  onKey: (action: NonNullable<ReturnType<typeof keyAction>>) => void;
+}) {
+  const handler = useRef(onKey);
+  useEffect(() => {
+    handler.current = onKey;
+  });
+  useEffect(() => {
+    if (!enabled || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      if (!navigation.isFocused() || isTextEntry(event.target)) return;
+      // An open sheet (the word sheet) keeps the keys to itself.
+      if (document.querySelector('[aria-modal="true"]')) return;
+      const action = keyAction(event.key);
+      if (!action) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.tagName === 'VIDEO') return;
+      if (action === 'toggle' && target?.closest?.('[role="button"],button,a,[role="link"],[role="tab"],[role="radio"],[role="switch"]')) {
+        return;
+      }
+      event.preventDefault();
+      handler.current(action);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [enabled, navigation]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  missing: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
+  seen: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  seenText: { fontFamily: 'yk', color: '#FFFFFF' },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  speedButton: {
+    position: 'absolute',
+    top: 8,
+    left: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 3,
+    backgroundColor: config.secondcolor,
+    borderRadius: 14,
+    paddingVertical: 3,
+    paddingHorizontal: 8,
+  },
+  speedText: { fontFamily: 'ykb', color: config.maincolor },
+  switches: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
+  switch: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  switchText: { fontFamily: 'yk', color: '#FFFFFF' },
+  body: { flex: 1 },
+  footer: { backgroundColor: config.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  footerText: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,61 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Feather } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { Sheet } from '../../components/Sheet';
+import { config } from '../../service/config';
+import { lessonTexts, playbackRates, rateLabel } from './texts';
+
+type Props = {
+  visible: boolean;
+  rate: number;
+  onChoose: (rate: number) => void;
+  onClose: () => void;
+};
+
+/** The playback speeds as pills; the current one highlighted. Anything but a pill closes it unchanged. */
+export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
+  return (
+    <Sheet visible={visible} onClose={onClose} label={lessonTexts.speedTitle} animationType="none" testID="lesson.speed.menu">
+      <Pressable label={lessonTexts.close} onPress={onClose} style={styles.backdrop} testID="lesson.speed.backdrop" skipFocus pressedOpacity={1}>
+        <Pressable label={lessonTexts.speedTitle} onPress={onClose} style={styles.card} skipFocus pressedOpacity={1}>
+          <Text style={[styles.title, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
+            {lessonTexts.speedTitle}
+          </Text>
+          <View style={styles.pills}>
+            {playbackRates.map((r) => {
+              const current = r === rate;
+              return (
+                <Pressable
+                  key={r}
+                  label={rateLabel(r)}
+                  role="radio"
+                  checked={current}
+                  onPress={() => onChoose(r)}
+                  testID={`lesson.speed.${rateLabel(r)}`}
+                  style={[styles.pill, current && styles.pillCurrent]}
+                >
+                  {current && <Feather name="check-circle" size={RFValue(13)} color="#FFFFFF" />}
+                  <Text style={[styles.pillText, { fontSize: RFValue(13) }, current && styles.pillTextCurrent]}>
+                    {rateLabel(r)}
+                  </Text>
+                </Pressable>
+              );
+            })}
+          </View>
+        </Pressable>
+      </Pressable>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
+  card: { width: '82%', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, direction: 'rtl', cursor: 'auto' },
+  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', marginBottom: 12 },
+  pills: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: config.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
+  pillCurrent: { backgroundColor: config.secondcolor },
+  pillText: { fontFamily: 'ykb', color: config.maincolor },
+  pillTextCurrent: { color: '#FFFFFF' },
+});

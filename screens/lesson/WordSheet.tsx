@@ -1,0 +1,141 @@
+import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { Sheet } from '../../components/Sheet';
+import { config } from '../../service/config';
+import type { AiEntry, LongmanAnswer } from '../../service/replies';
+import { AiResultView } from './AiResultView';
+import { lessonTexts, wordTexts } from './texts';
+
+type Props = {
+  visible: boolean;
+  word: string;
+  tab: 0 | 1;
+  ai: AiEntry | null;
+  longman: LongmanAnswer | null;
+  saved: boolean;
+  onTab: (tab: 0 | 1) => void;
+  onSave: () => void;
+  onClose: () => void;
+};
+
+function LongmanEntries({ answer }: { answer: LongmanAnswer }) {
+  return answer.results.map((entry, k) => (
+    <View key={k} style={[styles.entry, k > 0 && styles.separator]} testID={`word.longman.${k}`}>
+      <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>
+        <Text style={styles.entryLabel}>{wordTexts.headword + wordTexts.labelGap}</Text>
+        {entry.headword}
+      </Text>
+      {entry.part_of_speech !== undefined && (
+        <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>
+          <Text style={styles.entryLabel}>{wordTexts.partOfSpeech + wordTexts.labelGap}</Text>
+          {entry.part_of_speech}
+        </Text>
+      )}
+      <Text style={[styles.entryLine, styles.entryLabel, { fontSize: RFValue(13) }]}>
+        {wordTexts.definition + wordTexts.labelGap}
+      </Text>
+      <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>{entry.definition}</Text>
+    </View>
+  ));
+}
+
+function Waiting({ text, testID }: { text: string; testID: string }) {
+  return (
+    <Text style={[styles.waiting, { fontSize: RFValue(13) }]} testID={testID} aria-live="polite">
+      {text}
+    </Text>
+  );
+}
+
+/** The word lookup sheet: the AI dictionary and Longman tabs, and the bookmark that keeps the word. */
+export function WordSheet({ visible, word, tab, ai, longman, saved, onTab, onSave, onClose }: Props) {
+  const height = Dimensions.get('window').height * 0.7;
+  const tabs = [wordTexts.aiTab, wordTexts.longmanTab] as const;
+  return (
+    <Sheet visible={visible} onClose={onClose} label={word} testID="word.sheet">
+      <View style={styles.backdrop}>
+        <View style={[styles.card, { height }]}>
+          <View style={styles.top}>
+            <Text
+              style={[styles.title, { fontSize: RFValue(18) }]}
+              accessibilityRole="header"
+              role="heading"
+              testID="word.title"
+            >
+              {word}
+            </Text>
+            <Pressable label={lessonTexts.close} onPress={onClose} testID="word.close" style={styles.close} hitSlop={10}>
+              <AntDesign name="close" size={RFValue(24)} color="#E53935" />
+            </Pressable>
+            {ai &&
+              (saved ? (
+                <View style={styles.bookmark} testID="word.saved" accessibilityLabel={wordTexts.isSaved} aria-label={wordTexts.isSaved}>
+                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={config.maincolor} />
+                </View>
+              ) : (
+                <Pressable label={wordTexts.save} onPress={onSave} testID="word.save" style={styles.bookmark} hitSlop={10}>
+                  <MaterialCommunityIcons name="bookmark-outline" size={RFValue(26)} color={config.maincolor} />
+                </Pressable>
+              ))}
+          </View>
+          <View style={styles.tabs} role="tablist">
+            {tabs.map((label, k) => (
+              <Pressable
+                key={label}
+                label={label}
+                role="tab"
+                selected={tab === k}
+                onPress={() => onTab(k as 0 | 1)}
+                testID={`word.tab.${k}`}
+                style={[styles.tab, tab === k && styles.tabSelected]}
+              >
+                <Text style={[styles.tabText, { fontSize: RFValue(13) }, tab === k && styles.tabTextSelected]}>
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+          <ScrollView style={styles.content} testID="word.content">
+            {tab === 0 ? (
+              ai ? (
+                <AiResultView entry={ai} testID="word.ai" />
+              ) : (
+                <Waiting text={wordTexts.aiWaiting} testID="word.ai.waiting" />
+              )
+            ) : longman ? (
+              <View style={styles.longman} testID="word.longman">
+                <LongmanEntries answer={longman} />
+                <View style={{ height: RFValue(60) }} />
+              </View>
+            ) : (
+              <Waiting text={wordTexts.longmanWaiting} testID="word.longman.waiting" />
+            )}
+          </ScrollView>
+        </View>
+      </View>
+    </Sheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end', direction: 'rtl' },
+  card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  top: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 56, paddingTop: 8 },
+  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', writingDirection: 'ltr' },
+  close: { position: 'absolute', left: 14, top: 16 },
+  bookmark: { position: 'absolute', right: 14, top: 14 },
+  tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
+  tab: { paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  tabSelected: { borderBottomColor: config.secondcolor },
+  tabText: { fontFamily: 'ykb', color: '#9E9E9E' },
+  tabTextSelected: { color: config.maincolor },
+  content: { flex: 1, paddingTop: 8 },
+  waiting: { fontFamily: 'yk', color: '#777777', textAlign: 'center', marginTop: 24 },
+  longman: { direction: 'ltr', paddingHorizontal: 16 },
+  entry: { paddingVertical: 10 },
+  separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
+  entryLine: { fontFamily: 'yk', color: '#333333', textAlign: 'left', writingDirection: 'ltr' },
+  entryLabel: { fontFamily: 'ykb', color: config.maincolor },
+});

@@ -1,0 +1,129 @@
+import { type RefObject, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
+import type { VideoHandle } from '../../platform/video';
+import { calls } from '../../service/calls';
+import { toastRefusal, useAlive } from '../../service/conventions';
+import { alertFailure, toast } from '../../service/feedback';
+import type { AiEntry, LongmanAnswer } from '../../service/replies';
+import { PLAY_SIGN, wordRow } from './cueText';
+import { wordTexts } from './texts';
+import { WordSheet } from './WordSheet';
+
+type Props = {
+  text: unknown;
+  /** The lesson's player; absent in the word viewer, where pressing a word pauses nothing. */
+  video?: RefObject<VideoHandle | null>;
+  lesson_id?: number;
+};
+
+type Showing = {
+  open: boolean;
+  tab: 0 | 1;
+  word: string;
+  ai: AiEntry | null;
+  /** The AI reply as it came, which a flash card keeps whole. */
+  aiRaw: object | null;
+  longman: LongmanAnswer | null;
+  saved: boolean;
+};
+
+const closed: Showing = { open: false, tab: 0, word: '', ai: null, aiRaw: null, longman: null, saved: false };
+
+/** An English line as a row of word buttons; each opens the word lookup sheet. */
+export function WordSplitter({ text, video, lesson_id }: Props) {
+  const { playSign, pieces } = wordRow(text);
+  const [showing, setShowing] = useState<Showing>(closed);
+  // Each press gets a number; a reply for an earlier press is dropped, so the sheet never shows
+  // another word's answers.
+  const press = useRef(0);
+  const saving = useRef(false);
+  const alive = useAlive();
+  const current = (n: number) => alive.current && n === press.current;
+
+  const showaidictionary = async (word: string) => {
+    const n = ++press.current;
+    saving.current = false;
+    setShowing({ ...closed, open: true, word });
+    video?.current?.pause();
+
+    const ai = await calls.aiDictionary(word);
+    if (!current(n)) return;
+    if (!ai.ok) alertFailure();
+    else if (ai.reply.code === 1) {
+      const { entry, raw } = ai.reply;
+      setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
+    } else toastRefusal(ai.reply);
+
+    const longman = await calls.longman(word);
+    if (!current(n)) return;
+    if (!longman.ok) alertFailure();
+    else setShowing((s) => ({ ...s, longman: longman.reply }));
+  };
+
+  const saveflashcart = async () => {
+    if (saving.current || !showing.aiRaw) return;
+    const n = press.current;
+    saving.current = true;
+    const outcome = await calls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
+    if (!current(n)) return;
+    saving.current = false;
+    if (!outcome.ok) alertFailure();
+    else if (outcome.reply.code === 1) {
+      toast(wordTexts.saved);
+      setShowing((s) => ({ ...s, saved: true }));
+    } else toastRefusal(outcome.reply);
+  };
+
+  return (
+    <>
+      <View style={styles.row} testID="words">
+        {playSign && (
+          <Text style={[styles.word, styles.sign, { fontSize: RFValue(16) }]} aria-hidden accessible={false}>
+            {PLAY_SIGN}
+          </Text>
+        )}
+        {pieces.map((piece, k) => (
+          <Pressable
+            key={k}
+            label={piece}
+            onPress={() => showaidictionary(piece)}
+            testID={`word.${k}`}
+            style={styles.button}
+          >
+            <Text style={[styles.word, { fontSize: RFValue(16) }]}>{piece}</Text>
+          </Pressable>
+        ))}
+      </View>
+      <WordSheet
+        visible={showing.open}
+        word={showing.word}
+        tab={showing.tab}
+        ai={showing.ai}
+        longman={showing.longman}
+        saved={showing.saved}
+        onTab={(tab) => setShowing((s) => ({ ...s, tab }))}
+        onSave={saveflashcart}
+        onClose={() => setShowing((s) => ({ ...s, open: false }))}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    direction: 'ltr',
+    flexWrap: 'wrap',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: '#1A1F45',
+    borderRadius: 10,
+    paddingVertical: 8,
+    paddingHorizontal: 6,
+  },
+  button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4 },
+  word: { fontFamily: 'ykb', color: '#F5F5F5' },
+  sign: { marginHorizontal: 4, color: '#FFCC3E' },
+});

@@ -1,0 +1,65 @@
+// The screen side of cue selection without React: the cue index and the last index live here,
+// outside rendered state, and `show` is called only when another cue comes on show.
+import {
+  buildCueIndex,
+  INITIAL_DISPLAY,
+  NO_CUE,
+  selectCue,
+  UNCHANGED,
+  type Cue,
+  type SubtitleDisplay,
+} from './subtitles';
+
+export type CueFollower = {
+  /** A new cue list (once per lesson); the display starts over. */
+  load(cues: readonly Cue[]): void;
+  /** The selection step of one player status. */
+  select(positionMillis: number): void;
+  cues(): readonly Cue[];
+  /** List position of the cue on show, -1 before any. */
+  shownIndex(): number;
+  /** List position of the cue that held the last position given to `select`, -1 in a gap. */
+  holdingIndex(): number;
+  /** Shows cue k whatever the position (a line kept on screen while paused at its end). */
+  hold(k: number): void;
+};
+
+export function createCueFollower(show: (display: SubtitleDisplay) => void): CueFollower {
+  let index = buildCueIndex([]);
+  let lastIndex = NO_CUE;
+  let shown = INITIAL_DISPLAY;
+  return {
+    load(cues) {
+      index = buildCueIndex(cues);
+      lastIndex = NO_CUE;
+      if (shown !== INITIAL_DISPLAY) {
+        shown = INITIAL_DISPLAY;
+        show(shown);
+      }
+    },
+    select(positionMillis) {
+      const result = selectCue(index, positionMillis, lastIndex);
+      if (result === UNCHANGED) return;
+      lastIndex = result.lastIndex;
+      // The same cue again (a gap after it) is the same display object: nothing to redraw.
+      if (result.display && result.display !== shown) {
+        shown = result.display;
+        show(shown);
+      }
+    },
+    cues: () => index.cues,
+    shownIndex: () => shown.cueIndex,
+    holdingIndex: () => lastIndex,
+    hold(k) {
+      const cue = index.cues[k];
+      if (!cue) return;
+      const result = selectCue(index, cue.start * 1000, NO_CUE);
+      if (result === UNCHANGED || !result.display || result.display.cueIndex !== k) return;
+      lastIndex = k;
+      if (result.display !== shown) {
+        shown = result.display;
+        show(shown);
+      }
+    },
+  };
+}

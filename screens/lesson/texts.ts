@@ -1,0 +1,70 @@
+// The lesson player's own words, exactly as the learner reads them.
+export const lessonTexts = {
+  continue: '  ادامه ',
+  speedTitle: 'سرعت پخش ویدیو',
+  showFarsi: 'نمایش زیر نویس فارسی',
+  showEnglish: 'نمایش زیر نویس انگلیسی',
+  keywordsTitle: 'لغات جدیدی که از این درس یاد گرفتی!',
+  download: 'دانلود',
+  chooseCategory: 'انتخاب دسته آزمون',
+  toExam: ' بریم برا تمرین ',
+  nextLesson: ' درس بعدی ',
+  nextLessonBusy: ' درس بعدی ... ',
+  subtitleFailed: 'خطا در بارگذاری زیرنویس',
+  noLesson: 'این درس باز نشد.',
+  close: 'بستن',
+  speedButton: 'سرعت پخش',
+  seenCount: 'تعداد بازدید',
+  video: 'ویدیوی درس',
+} as const;
+
+export const lessonAidTexts = {
+  pauseAtEnd: 'توقف در پایان هر جمله',
+  tapForTranslation: 'ترجمه پس از لمس',
+  revealTranslation: 'برای دیدن ترجمه لمس کنید',
+  replay: 'تکرار جمله',
+} as const;
+
+export const wordTexts = {
+  aiTab: 'دیکشنری هوش مصنوعی',
+  longmanTab: 'دیکشنری لانگمن',
+  aiWaiting: 'در حال ترجمه با دیکشنری هوش مصنوعی ....',
+  longmanWaiting: 'در حال جستجو دیکشنری لانگمن',
+  saved: 'فلش کارت ذخیره شد .',
+  save: 'ذخیره فلش کارت',
+  isSaved: 'فلش کارت ذخیره شده',
+  headword: 'headword : ',
+  partOfSpeech: 'part_of_speech : ',
+  definition: 'definition : ',
+  labelGap: '   ',
+} as const;
+
+export const aiTexts = {
+  type: 'نوع کلمه :',
+  phonetic: 'تلفط کلمه :',
+  meanings: ' معنی فارسی  :',
+  simpleExamples: '   مثال های ساده   :',
+  advancedExamples: '   مثال های سطح بالا   :',
+  notes: '   نکته های آموزشی ',
+  synonyms: '  هم معنی ها  :',
+  antonyms: '  متصاد ها    :',
+  collocations: '  ترکیب های مفید  :',
+  speak: 'خواندن جمله',
+} as const;
+
+/** The seven playback rates, in menu order. */
+export const playbackRates = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+
+/** A rate's label: its shortest decimal form and "x" (0.5x, 1x, 1.25x). */
+export function rateLabel(rate: number): string {
+  return `${rate}x`;
+}
+
+export const seenPeriodMillis = 10_000;
+
+export const logLines = {
+  srt: 'Error loading SRT:',
+  seen: 'Error sending lesson seen:',
+  rate: 'Error setting playback rate:',
+  seek: 'Error seeking video',
+} as const;
