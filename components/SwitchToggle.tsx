@@ -1,8 +1,11 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, TouchableOpacity } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { RFValue } from '../app/scale';
+import { Pressable } from './Pressable';
 
 type Props = {
+  /** The switch's name for screen readers: the text it sits beside. */
+  label: string;
   mainColor?: string;
   secondColor?: string;
   onToggle?: (on: boolean) => void;
@@ -14,6 +17,7 @@ export const switchDuration = 250;
 
 /** An on/off switch whose knob slides and whose track blends from one colour to the other. */
 export function SwitchToggle({
+  label,
   mainColor = '#0D1134',
   secondColor = '#FFCC3E',
   onToggle,
@@ -49,20 +53,14 @@ export function SwitchToggle({
   };
 
   return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={press}
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityState={{ checked: on }}
-    >
+    <Pressable label={label} role="switch" checked={on} onPress={press} testID={testID}>
       <Animated.View
         testID={testID ? `${testID}.track` : undefined}
         style={[styles.track, { width: RFValue(32), height: RFValue(10), backgroundColor }]}
       >
         <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
       </Animated.View>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 

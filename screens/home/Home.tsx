@@ -20,6 +20,14 @@ export const tabLabels: Record<keyof HomeTabParamList, string> = {
   Other: 'سایر',
 };
 
+/** The page title the web build gives each tab. */
+export const tabTitles: Record<keyof HomeTabParamList, string> = {
+  HomeScreen: 'ناردیک',
+  Categories: 'دوره های جدید',
+  Tamrin: 'تمرین و تکرار',
+  Other: 'سایر',
+};
+
 const tabIcons: Record<keyof HomeTabParamList, (icon: IconArgs) => ReactNode> = {
   HomeScreen: (icon) => <AntDesign name="home" {...icon} />,
   Categories: (icon) => <Feather name="book-open" {...icon} />,
@@ -35,6 +43,7 @@ export function Home(_props: ScreenProps<'Home'>) {
       initialRouteName="HomeScreen"
       screenOptions={({ route }) => ({
         headerShown: false,
+        title: tabTitles[route.name],
         tabBarLabel: tabLabels[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarStyle: { height: RFValue(70), backgroundColor: '#000422', borderTopWidth: 0 },
