@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useState } from 'react';
-import { Animated, BackHandler, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
 import { Pressable } from './Pressable';
@@ -131,12 +131,6 @@ function leaveToHome(navigation: Navigation) {
   if (navigation.canGoBack()) navigation.goBack();
   else if (isHomeTab(navigation)) navigation.navigate('HomeScreen');
   else navigation.navigate('Home');
-}
-
-/** Leaves a screen whose load failed: back to the previous screen, or out of the app. */
-export function leaveAfterFailure(navigation: { canGoBack(): boolean; goBack(): void }) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else BackHandler.exitApp();
 }
 
 const styles = StyleSheet.create({

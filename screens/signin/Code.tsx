@@ -68,7 +68,14 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
       alertFailure();
       return;
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    // The stack keeps its own key, so that on the web the history goes back over the sign-in
+    // entries instead of adding Home after them: the browser's back then leaves the app, as the
+    // back button does on a phone, and never shows the sign-in form again.
+    navigation.reset({
+      ...navigation.getState(),
+      index: 0,
+      routes: [{ name: 'Home', key: `Home-${Date.now()}` }],
+    });
   };
 
   const resend = async () => {

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 
 export const codeLength = 5;
@@ -28,7 +28,9 @@ export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
     }
     onCharacter(text.slice(-1), index);
     if (index < codeLength - 1) inputs.current[index + 1]?.focus();
-    else inputs.current[index]?.blur();
+    // On a phone the last box gives up the focus so the keyboard closes; on the web it keeps it,
+    // so that Enter sends the code.
+    else if (Platform.OS !== 'web') inputs.current[index]?.blur();
   };
 
   const size = RFValue(50);
