@@ -1,7 +1,8 @@
 // Every screen, drawn with representative data, names each control and gives it a role. A new
 // screen adds its row to the table.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable as RawPressable, Text, View } from 'react-native';
+// eslint-disable-next-line no-restricted-imports -- the fixture shows what the walker catches
+import { Pressable as RawPressable, Text, TextInput, View } from 'react-native';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { Loading } from '../components/Loading';
 import { Code } from '../screens/signin/Code';
@@ -120,7 +121,6 @@ describe('controls have a role and a name', () => {
   });
 
   it('catches a raw pressable, an unnamed icon button and a text field without a name', () => {
-    const { TextInput } = jest.requireActual('react-native');
     render(
       <View>
         <RawPressable testID="raw" onPress={() => {}}>

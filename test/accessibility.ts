@@ -2,9 +2,14 @@
 // without a role or a name, a text field without a name. Parts hidden from screen readers (a
 // hidden tab, an icon) are skipped.
 //   expect(unannouncedControls(screen.root)).toEqual([]);
-import type { ReactTestInstance } from 'react-test-renderer';
-
 type Props = Record<string, unknown>;
+
+/** A node of the rendered tree (`screen.root` and its children). */
+export type ReactTestInstance = {
+  type: unknown;
+  props: Props;
+  children: (ReactTestInstance | string)[];
+};
 
 const hiddenFromReaders = (props: Props) =>
   props.accessibilityElementsHidden === true ||
