@@ -40,11 +40,25 @@ export type PressableProps = {
   ref?: Ref<View>;
   /** Keeps the control out of the Tab order (still pressable by touch). */
   skipFocus?: boolean;
+  /**
+   * The texts inside already name the control, in the order they are shown: the web build takes
+   * the name from them (as browsers do, a pause between blocks), so that the name a speech user
+   * reads off the screen is the control's name. `label` stays the name on phones.
+   */
+  nameFromContent?: boolean;
 };
 
 
+// Two rings, dark inside and yellow outside, so the focus shows on the dark screens, on the light
+// panels and on the yellow buttons alike.
 const focusRing: ViewStyle = Platform.select({
-  web: { outlineColor: '#FFCC3E', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 1 } as ViewStyle,
+  web: {
+    outlineColor: '#FFCC3E',
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 2,
+    boxShadow: '0 0 0 2px #0D1134',
+  } as ViewStyle,
   default: {},
 });
 
@@ -71,6 +85,7 @@ export function Pressable(props: PressableProps) {
     hitSlop,
     ref,
     skipFocus,
+    nameFromContent = false,
     children,
   } = props;
   const [focused, setFocused] = useState(false);
@@ -81,6 +96,17 @@ export function Pressable(props: PressableProps) {
     ...(checked !== undefined && { checked }),
     ...(expanded !== undefined && { expanded }),
   };
+
+  // The web build reads the states from aria attributes, not from the accessibility state.
+  const ariaState =
+    Platform.OS === 'web'
+      ? {
+          'aria-disabled': disabled,
+          ...(selected !== undefined && { 'aria-selected': selected }),
+          ...(checked !== undefined && { 'aria-checked': checked }),
+          ...(expanded !== undefined && { 'aria-expanded': expanded }),
+        }
+      : {};
 
   // Links and buttons are pressed by Enter natively on the web; Space, and Enter on the other
   // roles, are handled here.
@@ -106,9 +132,10 @@ export function Pressable(props: PressableProps) {
       hitSlop={hitSlop}
       accessible
       accessibilityRole={role as AccessibilityRole}
-      accessibilityLabel={label}
+      accessibilityLabel={nameFromContent && Platform.OS === 'web' ? undefined : label}
       accessibilityHint={hint}
       accessibilityState={state}
+      {...ariaState}
       focusable={!skipFocus && !disabled}
       tabIndex={skipFocus ? -1 : undefined}
       onFocus={() => setFocused(true)}

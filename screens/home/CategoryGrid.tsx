@@ -10,9 +10,9 @@ export const tileLabels = {
   category: 'دسته بندی',
 };
 
-/** A category's name as read aloud: the Persian name, then the English one. */
+/** A category's name as read aloud: its two names in the order they are shown. */
 export function categoryLabel(category: Category): string {
-  return [category.name, category.ename].filter((part) => part !== '').join('، ');
+  return [category.ename, category.name].filter((part) => part !== '').join('، ');
 }
 
 type Props = {

@@ -64,6 +64,7 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
     <Pressable
       testID={`newcourses.course.${course.id}`}
       label={courseLabel(course)}
+      nameFromContent
       onPress={onPress}
       style={[styles.item, { width: RFValue(135) }]}
     >

@@ -38,7 +38,14 @@ export function NotificationSheet({ visible, notifications, onClose }: Props) {
             <AntDesign name="close" size={24} color="#8C8C8C" />
           </Pressable>
         </View>
-        <ScrollView showsVerticalScrollIndicator={false}>
+        {/* Focusable, so that a keyboard can scroll a list that holds no control. */}
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          focusable
+          aria-label={notificationsTitle}
+          role="region"
+          testID="notifications.list"
+        >
           {items.map((item, i) => (
             <View key={i} testID={`notifications.item.${i}`} style={styles.item}>
               <View style={styles.row}>
@@ -67,6 +74,7 @@ const styles = StyleSheet.create({
   item: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E7E9F2', paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontFamily: 'ykb', color: '#000000', flexShrink: 1 },
-  muted: { fontFamily: 'yk', color: '#8C8C8C' },
+  // A shade darker than the close icon's grey, so that small text keeps a 4.5:1 contrast on white.
+  muted: { fontFamily: 'yk', color: '#767676' },
   des: { marginTop: 6 },
 });

@@ -137,7 +137,13 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
       <View style={styles.resendRow}>
         {countdown > 0 ? (
           <>
-            <ActivityIndicator size="small" color="#1F5CB4" />
+            <ActivityIndicator
+              size="small"
+              color="#1F5CB4"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
             <Text style={[styles.countdown, { fontSize: RFValue(12) }]} testID="code.countdown">
               {countdown}
               {texts.countdown}
