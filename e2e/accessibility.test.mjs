@@ -114,7 +114,10 @@ test('a learner signs in, reads the notifications and logs out with the keyboard
   await page.waitForTimeout(300);
   assert.equal(await byTestId(page, 'code.box.1').count(), 0, 'ten digits send nothing');
   assert.equal(await byTestId(page, 'login.submit').getAttribute('aria-disabled'), 'true');
+  const opacity = () => byTestId(page, 'login.submit').evaluate((el) => Number(getComputedStyle(el).opacity));
+  assert.ok((await opacity()) < 0.6, 'a disabled button looks disabled');
   await page.keyboard.type(phone.slice(10));
+  assert.equal(await opacity(), 1);
   await tabTo(page, 'login.submit');
   await product.shot(page, 'a11y-01-focus-ring');
   await tabTo(page, 'login.phone');
@@ -151,8 +154,8 @@ test('a learner signs in, reads the notifications and logs out with the keyboard
   assert.equal(await page.title(), 'سایر');
   await tabTo(page, 'other.logout');
   await page.keyboard.press('Enter');
-  await byTestId(page, 'dialog.cancel').waitFor();
-  assert.equal(await activeTestId(page), 'dialog.cancel');
+  // The question takes the focus, on its cancel button.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'dialog.cancel');
   await page.keyboard.press('Escape');
   await page.waitForTimeout(300);
   assert.equal(await byTestId(page, 'dialog.cancel').count(), 1, 'Escape leaves the question up');
@@ -162,7 +165,7 @@ test('a learner signs in, reads the notifications and logs out with the keyboard
   assert.ok(await page.evaluate(() => window.localStorage.getItem('token')), 'cancel changes nothing');
 
   await page.keyboard.press('Enter');
-  await byTestId(page, 'dialog.confirm').waitFor();
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'dialog.cancel');
   await page.keyboard.press('Tab');
   assert.equal(await activeTestId(page), 'dialog.confirm');
   await page.keyboard.press('Enter');
