@@ -62,6 +62,20 @@ const focusRing: ViewStyle = Platform.select({
   default: {},
 });
 
+/**
+ * Whether the browser would draw its own focus ring: focus that came by keyboard, not by a touch
+ * or a click (a sheet that opens by itself moves the focus without showing a ring to a touch user).
+ */
+function keyboardFocus(event: { target?: unknown; nativeEvent?: { target?: unknown } }): boolean {
+  if (Platform.OS !== 'web') return true;
+  const node = (event.nativeEvent?.target ?? event.target) as HTMLElement | undefined;
+  try {
+    return node?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
+
 const disabledLook: ViewStyle = { opacity: 0.45 };
 
 /**
@@ -138,7 +152,7 @@ export function Pressable(props: PressableProps) {
       {...ariaState}
       focusable={!skipFocus && !disabled}
       tabIndex={skipFocus ? -1 : undefined}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(keyboardFocus(event))}
       onBlur={() => setFocused(false)}
       {...(onKeyDown ? { onKeyDown } : {})}
       style={({ pressed }) => [
