@@ -98,7 +98,8 @@ async function tabTo(page, id, limit = 40) {
 
 test('a learner signs in, reads the notifications and logs out with the keyboard alone', async () => {
   const page = await product.newPhonePage();
-  const phone = '09120000000';
+  const phone = '09125555555';
+  const corrected = '09120000000';
   await page.goto(product.webUrl);
   await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
 
@@ -125,7 +126,16 @@ test('a learner signs in, reads the notifications and logs out with the keyboard
 
   await byTestId(page, 'code.box.1').waitFor();
   assert.equal(await page.title(), 'کد تأیید');
-  const code = await product.lastCode(phone);
+  // The pencil leads back to the number, with the focus on it, to correct it and send again.
+  await tabTo(page, 'code.edit');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login.phone');
+  assert.equal(await page.title(), 'ورود به ناردیک');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(corrected);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(corrected);
   await tabTo(page, 'code.box.1');
   await page.keyboard.type(code);
   assert.equal(await activeTestId(page), 'code.box.5');

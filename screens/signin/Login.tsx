@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
@@ -33,6 +33,22 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
   const [busy, setBusy] = useState(false);
 
   const ready = phone.length === 11 && !busy;
+
+  // Back from the code screen (the pencil), the focus would be left on the screen that closed;
+  // on the web it comes back to the number, which is what the learner returned to change.
+  const phoneField = useRef<TextInput>(null);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (Platform.OS !== 'web') return;
+        const offFocus = navigation.addListener('focus', () => {
+          offFocus();
+          const active = document.activeElement;
+          if (!active || active === document.body) phoneField.current?.focus();
+        });
+      }),
+    [navigation],
+  );
 
   const SendData = async () => {
     if (!ready) return;
@@ -70,6 +86,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         <Text style={[styles.label, { fontSize: RFValue(20) }]}>{texts.phoneLabel}</Text>
         <View style={styles.box}>
           <TextInput
+            ref={phoneField}
             testID="login.phone"
             value={phone}
             onChangeText={setPhone}
