@@ -15,6 +15,7 @@ import {
   useSafeAreaInsets,
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
+import { DialogHost } from '../platform/dialog';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { linking } from './linkingOptions';
@@ -34,6 +35,13 @@ function keepPlatformLeftToRight() {
     I18nManager.forceRTL(false);
   }
 }
+
+/** Every screen's page title is Persian: its route's title, or the app's name. */
+const documentTitle = {
+  formatter: (options: { title?: string } | undefined) => options?.title || appTitle,
+};
+
+export const appTitle = 'ناردیک';
 
 export function App() {
   keepPlatformLeftToRight();
@@ -65,11 +73,15 @@ function Shell() {
       enabled={Platform.OS !== 'web'}
     >
       <View style={[styles.statusStrip, { height: insets.top }]} />
-      <NavigationContainer linking={linking}>
+      <NavigationContainer linking={linking} documentTitle={documentTitle}>
         <RootNavigator />
       </NavigationContainer>
       <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
-      <Toast config={toastConfig} position="bottom" bottomOffset={90} />
+      {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
+      <View style={styles.toastClip} pointerEvents="box-none">
+        <Toast config={toastConfig} position="bottom" bottomOffset={90} />
+      </View>
+      <DialogHost />
     </KeyboardAvoidingView>
   );
 }
@@ -79,4 +91,5 @@ const styles = StyleSheet.create({
   waitingText: { fontFamily: 'yk', textAlign: 'center', paddingHorizontal: 20 },
   root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
   statusStrip: { backgroundColor: config.maincolor },
+  toastClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

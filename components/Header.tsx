@@ -70,7 +70,8 @@ export function Header({
       {title}
     </Text>
   );
-  const otherTab = other && (
+  // A tab without a title would be an invisible control with no name: it is not drawn.
+  const otherTab = other && other.title.trim() !== '' && (
     <Pressable
       label={other.title}
       role="tab"

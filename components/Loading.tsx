@@ -1,9 +1,11 @@
 import { NavigationContext } from '@react-navigation/native';
-import { useContext, useState } from 'react';
-import { Animated, BackHandler, Dimensions, Modal, StyleSheet, Text, View } from 'react-native';
+import { useContext, useEffect, useRef, useState } from 'react';
+import { Animated, Dimensions, Modal, Platform, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../app/scale';
 import { config } from '../service/config';
 import { Pressable } from './Pressable';
+
+export const waitingName = 'در حال بارگذاری';
 
 export const loadFailedTexts = {
   line: 'بارگذاری انجام نشد.',
@@ -56,6 +58,14 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
 /** The full-window waiting view a screen shows until its first reply. */
 export function Loading({ failed = false, onRetry, onBack }: Props) {
   const { height } = Dimensions.get('window');
+  const content = useRef<View>(null);
+  const name = failed ? loadFailedTexts.line : waitingName;
+  // The platform's modal draws the dialog element around the view on the web; it gets a name.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = content.current as unknown as HTMLElement | null;
+    node?.closest?.('[aria-modal="true"]')?.setAttribute('aria-label', name);
+  }, [name]);
   const navigation = useContext(NavigationContext) as Navigation | undefined;
   const leave =
     onBack ?? (navigation && !(isHomeTab(navigation) && !navigation.canGoBack())
@@ -70,7 +80,13 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
         if (failed) leave?.();
       }}
     >
-      <View style={[styles.content, { height }]} testID="loading">
+      <View
+        ref={content}
+        style={[styles.content, { height }]}
+        testID="loading"
+        aria-busy={!failed}
+        accessibilityState={{ busy: !failed }}
+      >
         <FadeInImage
           source={require('../assets/images/ring.gif')}
           style={{
@@ -131,12 +147,6 @@ function leaveToHome(navigation: Navigation) {
   if (navigation.canGoBack()) navigation.goBack();
   else if (isHomeTab(navigation)) navigation.navigate('HomeScreen');
   else navigation.navigate('Home');
-}
-
-/** Leaves a screen whose load failed: back to the previous screen, or out of the app. */
-export function leaveAfterFailure(navigation: { canGoBack(): boolean; goBack(): void }) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else BackHandler.exitApp();
 }
 
 const styles = StyleSheet.create({

@@ -40,13 +40,41 @@ export type PressableProps = {
   ref?: Ref<View>;
   /** Keeps the control out of the Tab order (still pressable by touch). */
   skipFocus?: boolean;
+  /**
+   * The texts inside already name the control, in the order they are shown: the web build takes
+   * the name from them (as browsers do, a pause between blocks), so that the name a speech user
+   * reads off the screen is the control's name. `label` stays the name on phones.
+   */
+  nameFromContent?: boolean;
 };
 
 
+// Two rings, dark inside and yellow outside, so the focus shows on the dark screens, on the light
+// panels and on the yellow buttons alike.
 const focusRing: ViewStyle = Platform.select({
-  web: { outlineColor: '#FFCC3E', outlineStyle: 'solid', outlineWidth: 3, outlineOffset: 1 } as ViewStyle,
+  web: {
+    outlineColor: '#FFCC3E',
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: 2,
+    boxShadow: '0 0 0 2px #0D1134',
+  } as ViewStyle,
   default: {},
 });
+
+/**
+ * Whether the browser would draw its own focus ring: focus that came by keyboard, not by a touch
+ * or a click (a sheet that opens by itself moves the focus without showing a ring to a touch user).
+ */
+function keyboardFocus(event: { target?: unknown; nativeEvent?: { target?: unknown } }): boolean {
+  if (Platform.OS !== 'web') return true;
+  const node = (event.nativeEvent?.target ?? event.target) as HTMLElement | undefined;
+  try {
+    return node?.matches?.(':focus-visible') ?? true;
+  } catch {
+    return true;
+  }
+}
 
 const disabledLook: ViewStyle = { opacity: 0.45 };
 
@@ -71,6 +99,7 @@ export function Pressable(props: PressableProps) {
     hitSlop,
     ref,
     skipFocus,
+    nameFromContent = false,
     children,
   } = props;
   const [focused, setFocused] = useState(false);
@@ -81,6 +110,17 @@ export function Pressable(props: PressableProps) {
     ...(checked !== undefined && { checked }),
     ...(expanded !== undefined && { expanded }),
   };
+
+  // The web build reads the states from aria attributes, not from the accessibility state.
+  const ariaState =
+    Platform.OS === 'web'
+      ? {
+          'aria-disabled': disabled,
+          ...(selected !== undefined && { 'aria-selected': selected }),
+          ...(checked !== undefined && { 'aria-checked': checked }),
+          ...(expanded !== undefined && { 'aria-expanded': expanded }),
+        }
+      : {};
 
   // Links and buttons are pressed by Enter natively on the web; Space, and Enter on the other
   // roles, are handled here.
@@ -106,12 +146,13 @@ export function Pressable(props: PressableProps) {
       hitSlop={hitSlop}
       accessible
       accessibilityRole={role as AccessibilityRole}
-      accessibilityLabel={label}
+      accessibilityLabel={nameFromContent && Platform.OS === 'web' ? undefined : label}
       accessibilityHint={hint}
       accessibilityState={state}
+      {...ariaState}
       focusable={!skipFocus && !disabled}
       tabIndex={skipFocus ? -1 : undefined}
-      onFocus={() => setFocused(true)}
+      onFocus={(event) => setFocused(keyboardFocus(event))}
       onBlur={() => setFocused(false)}
       {...(onKeyDown ? { onKeyDown } : {})}
       style={({ pressed }) => [

@@ -24,20 +24,52 @@ const focusableSelector =
  * Moves focus into `container` once it is drawn, to its first control, or to itself when it has
  * none. The platform's modal hands focus back to the control that opened it when it closes.
  */
-function useFocusOnOpen(visible: boolean) {
+function useFocusOnOpen(visible: boolean, label: string) {
   const container = useRef<View>(null);
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
     const timer = setTimeout(() => {
       const node = container.current as unknown as HTMLElement | null;
       if (!node || typeof node.querySelector !== 'function') return;
+      // The platform's modal draws the dialog element around the sheet; it bears the sheet's name.
+      node.closest('[aria-modal="true"]')?.setAttribute('aria-label', label);
       if (node.contains(document.activeElement)) return;
       const first = node.querySelector<HTMLElement>(focusableSelector);
       (first ?? node).focus();
     }, 0);
     return () => clearTimeout(timer);
-  }, [visible]);
+  }, [visible, label]);
   return container;
+}
+
+/** The sheets shown on the web, the last opened on top: Escape closes the top one only. */
+const openSheets: object[] = [];
+
+/**
+ * Escape closes the top sheet as its close control does. The platform's modal on the web only
+ * listens once its opening animation has ended, so a quick Escape would be lost; this listens
+ * from the first frame.
+ */
+function useEscapeToClose(visible: boolean, onClose: (() => void) | undefined) {
+  const close = useRef(onClose);
+  useEffect(() => {
+    close.current = onClose;
+  });
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    const sheet = {};
+    openSheets.push(sheet);
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== sheet) return;
+      event.preventDefault();
+      close.current?.();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      openSheets.splice(openSheets.indexOf(sheet), 1);
+    };
+  }, [visible]);
 }
 
 /**
@@ -55,13 +87,15 @@ export function Sheet({
   testID,
   children,
 }: Props) {
-  const container = useFocusOnOpen(visible);
+  const container = useFocusOnOpen(visible, label);
+  useEscapeToClose(visible, onClose);
   return (
     <Modal
       visible={visible}
       transparent={transparent}
       animationType={animationType}
-      onRequestClose={() => onClose?.()}
+      // The back button; on the web Escape is handled above.
+      onRequestClose={Platform.OS === 'web' ? undefined : () => onClose?.()}
     >
       <View
         ref={container}

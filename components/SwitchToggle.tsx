@@ -1,14 +1,15 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, TouchableOpacity } from 'react-native';
+import { Animated, Easing, StyleSheet } from 'react-native';
 import { RFValue } from '../app/scale';
+import { Pressable } from './Pressable';
 
 type Props = {
+  /** The switch's name for screen readers: the text it sits beside. */
+  label: string;
   mainColor?: string;
   secondColor?: string;
   onToggle?: (on: boolean) => void;
   defaultValue?: boolean;
-  /** The switch's name for screen readers, usually the text beside it. */
-  label?: string;
   testID?: string;
 };
 
@@ -16,11 +17,11 @@ export const switchDuration = 250;
 
 /** An on/off switch whose knob slides and whose track blends from one colour to the other. */
 export function SwitchToggle({
+  label,
   mainColor = '#0D1134',
   secondColor = '#FFCC3E',
   onToggle,
   defaultValue = false,
-  label,
   testID,
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
@@ -52,21 +53,14 @@ export function SwitchToggle({
   };
 
   return (
-    <TouchableOpacity
-      activeOpacity={0.8}
-      onPress={press}
-      testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={label}
-      accessibilityState={{ checked: on }}
-    >
+    <Pressable label={label} role="switch" checked={on} onPress={press} testID={testID}>
       <Animated.View
         testID={testID ? `${testID}.track` : undefined}
         style={[styles.track, { width: RFValue(32), height: RFValue(10), backgroundColor }]}
       >
         <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
       </Animated.View>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 

@@ -49,19 +49,20 @@ describe('the switch', () => {
 
   it('starts off in the main colour and one press turns it on within 250 ms', () => {
     const onToggle = jest.fn();
-    render(<SwitchToggle testID="switch" onToggle={onToggle} />);
-    expect(screen.getByRole('switch')).toHaveProp('accessibilityState', { checked: false });
+    render(<SwitchToggle testID="switch" label="کد معرف دارم" onToggle={onToggle} />);
+    expect(screen.getByRole('switch', { name: 'کد معرف دارم', checked: false })).toBeTruthy();
     expect(trackColour()).toMatch(/^(rgba\(13,17,52,0\.53\d*\)|#0d113488)$/);
 
     fireEvent.press(screen.getByRole('switch'));
     expect(onToggle).toHaveBeenCalledWith(true);
+    expect(screen.getByRole('switch', { checked: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(250));
     expect(trackColour()).toMatch(/^(rgba\(255,204,62,0\.53\d*\)|#ffcc3e88)$/);
   });
 
   it('reports nothing until pressed when it starts on, then reports off', () => {
     const onToggle = jest.fn();
-    render(<SwitchToggle testID="switch" defaultValue onToggle={onToggle} />);
+    render(<SwitchToggle testID="switch" label="کد معرف دارم" defaultValue onToggle={onToggle} />);
     act(() => jest.advanceTimersByTime(300));
     expect(onToggle).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch'));

@@ -75,7 +75,12 @@ test('a wrong code is refused with the service’s words, and logging out ends o
   await byTestId(page, 'code.confirm').click();
   const toast = byTestId(page, 'toast');
   await toast.waitFor();
-  assert.ok((await toast.innerText()).trim().length > 0, 'the refusal is shown');
+  const refusal = (await toast.innerText()).trim();
+  assert.ok(refusal.length > 0, 'the refusal is shown');
+  // Screen readers hear it politely; it never takes the focus.
+  assert.equal((await byTestId(page, 'toast.announcement').innerText()).trim(), refusal);
+  assert.equal(await byTestId(page, 'toast.announcement').getAttribute('aria-live'), 'polite');
+  assert.equal(await page.locator('[data-testid="toast"] [tabindex], [data-testid="toast"][tabindex]').count(), 0);
   await product.shot(page, '04-wrong-code');
   assert.equal(await byTestId(page, 'code.box.1').inputValue(), '');
 
@@ -87,6 +92,9 @@ test('a wrong code is refused with the service’s words, and logging out ends o
   await byTestId(page, 'notifications.close').click();
   await byTestId(page, 'tab.Other').click();
   await byTestId(page, 'other.logout').click();
+  // The question is drawn in the app with its own two buttons.
+  assert.equal((await byTestId(page, 'dialog.message').innerText()).trim(), 'آیا   مطمئن هستید؟'.trim());
+  await byTestId(page, 'dialog.confirm').click();
   await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
   assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
 });

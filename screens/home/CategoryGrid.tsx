@@ -1,7 +1,19 @@
-import { Image, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { addresses, siteAddress } from '../../service/config';
 import type { Category } from '../../service/replies';
+
+export const tileLabels = {
+  words: 'دیکشنری لغات',
+  placement: 'آزمون تعیین سطح',
+  category: 'دسته بندی',
+};
+
+/** A category's name as read aloud: its two names in the order they are shown. */
+export function categoryLabel(category: Category): string {
+  return [category.ename, category.name].filter((part) => part !== '').join('، ');
+}
 
 type Props = {
   categories: Category[];
@@ -22,16 +34,22 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
     <View
       style={[styles.grid, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
     >
-      <Pressable testID="home.tile.words" onPress={onWords}>
-        <Image source={{ uri: addresses.wordsTile }} style={tile} />
+      <Pressable testID="home.tile.words" label={tileLabels.words} onPress={onWords}>
+        <Image source={{ uri: addresses.wordsTile }} accessible={false} aria-hidden style={tile} />
       </Pressable>
-      <Pressable testID="home.tile.placement" onPress={onPlacement}>
-        <Image source={{ uri: addresses.placementTile }} style={tile} />
+      <Pressable testID="home.tile.placement" label={tileLabels.placement} onPress={onPlacement}>
+        <Image
+          source={{ uri: addresses.placementTile }}
+          accessible={false}
+          aria-hidden
+          style={tile}
+        />
       </Pressable>
       {list.map((category, i) => (
         <Pressable
           key={`${category.id}-${i}`}
           testID={`home.category.${category.id}`}
+          label={categoryLabel(category) || tileLabels.category}
           onPress={() => onCategory(category)}
           style={styles.category}
         >
@@ -39,6 +57,8 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
             {category.picture !== '' && (
               <Image
                 source={{ uri: siteAddress(category.picture) }}
+                accessible={false}
+                aria-hidden
                 style={{ width: circle, height: circle }}
               />
             )}

@@ -1,6 +1,8 @@
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ReactNode } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { config } from '../../service/config';
@@ -20,6 +22,14 @@ export const tabLabels: Record<keyof HomeTabParamList, string> = {
   Other: 'سایر',
 };
 
+/** The page title the web build gives each tab. */
+export const tabTitles: Record<keyof HomeTabParamList, string> = {
+  HomeScreen: 'ناردیک',
+  Categories: 'دوره های جدید',
+  Tamrin: 'تمرین و تکرار',
+  Other: 'سایر',
+};
+
 const tabIcons: Record<keyof HomeTabParamList, (icon: IconArgs) => ReactNode> = {
   HomeScreen: (icon) => <AntDesign name="home" {...icon} />,
   Categories: (icon) => <Feather name="book-open" {...icon} />,
@@ -28,13 +38,39 @@ const tabIcons: Record<keyof HomeTabParamList, (icon: IconArgs) => ReactNode> = 
   Other: (icon) => <AntDesign name="appstore" {...icon} />,
 };
 
+/**
+ * A tab that is not shown stays drawn (the tab view keeps it), so its controls are taken out of
+ * the Tab order and away from screen readers until it is shown again.
+ */
+function HiddenWhileInactive({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  const box = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = box.current as unknown as HTMLElement | null;
+    node?.toggleAttribute?.('inert', !focused);
+  }, [focused]);
+  return (
+    <View
+      ref={box}
+      style={styles.fill}
+      accessibilityElementsHidden={!focused}
+      importantForAccessibility={focused ? 'auto' : 'no-hide-descendants'}
+    >
+      {children}
+    </View>
+  );
+}
+
 /** The four home tabs; the first sits at the right end of the bar. */
 export function Home(_props: ScreenProps<'Home'>) {
   return (
     <Tab.Navigator
       initialRouteName="HomeScreen"
+      screenLayout={({ children }) => <HiddenWhileInactive>{children}</HiddenWhileInactive>}
       screenOptions={({ route }) => ({
         headerShown: false,
+        title: tabTitles[route.name],
         tabBarLabel: tabLabels[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarStyle: { height: RFValue(70), backgroundColor: '#000422', borderTopWidth: 0 },
@@ -60,3 +96,5 @@ export function Home(_props: ScreenProps<'Home'>) {
     </Tab.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

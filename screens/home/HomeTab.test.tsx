@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Modal } from 'react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { dialogs } from '../../test/dialogs';
 import { memoryStore } from '../../test/memoryStore';
@@ -149,6 +150,19 @@ describe('the bell and the notification sheet', () => {
     await waitFor(() => expect(fakeHttp.sent('/user/home')).toHaveLength(3));
     expect(screen.queryByTestId('notifications.sheet')).toBeNull();
     expect(fakeHttp.sent('/user/notifseen')).toHaveLength(2);
+  });
+
+  it('closes the sheet on the back button or Escape as its close icon does', async () => {
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ not_seen_all: 1 }) });
+    await openHome();
+    await screen.findByTestId('notifications.sheet');
+
+    // The platform's modal reports the back button, and Escape on the web, as a close request.
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+
+    expect(screen.queryByTestId('notifications.sheet')).toBeNull();
+    fireEvent.press(screen.getByTestId('home.bell'));
+    expect(screen.getByTestId('notifications.sheet')).toBeTruthy();
   });
 
   it('leads to the tickets when notif is 1, whatever not_seen_all holds', async () => {

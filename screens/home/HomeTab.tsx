@@ -1,8 +1,9 @@
 import { FontAwesome } from '../../components/icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';
 import { calls } from '../../service/calls';
@@ -18,7 +19,15 @@ import type { TabProps } from './tabProps';
 export const greeting = 'Hello , Welcome to Nardik! ';
 export const categoriesHeading = 'دستـــه بنــدی دوره هــا';
 
+export const homeLabels = {
+  logo: 'ناردیک',
+  notifications: 'اطلاعیه ها',
+  tickets: 'پشتیبانی',
+  banner: 'بسته های دوره',
+};
+
 const bellPicture = require('../../assets/images/bell.png');
+const unseenHint = 'اطلاعیه خوانده نشده';
 
 function Bell({ data, onTickets, onSheet }: {
   data: HomeReply;
@@ -26,15 +35,28 @@ function Bell({ data, onTickets, onSheet }: {
   onSheet: () => void;
 }) {
   const size = RFValue(20);
+  // The picture bell tells of something new; its name says so, not its look alone.
+  const label = data.notif === 1 ? homeLabels.tickets : homeLabels.notifications;
   if (data.notif === 1 || data.not_seen_all === 1) {
     return (
-      <Pressable testID="home.bell" onPress={data.notif === 1 ? onTickets : onSheet} hitSlop={10}>
-        <Image source={bellPicture} style={{ width: size, height: size }} />
+      <Pressable
+        testID="home.bell"
+        label={label}
+        hint={data.not_seen_all === 1 ? unseenHint : undefined}
+        onPress={data.notif === 1 ? onTickets : onSheet}
+        hitSlop={10}
+      >
+        <Image
+          source={bellPicture}
+          accessible={false}
+          aria-hidden
+          style={{ width: size, height: size }}
+        />
       </Pressable>
     );
   }
   return (
-    <Pressable testID="home.bell" onPress={onSheet} hitSlop={10}>
+    <Pressable testID="home.bell" label={label} onPress={onSheet} hitSlop={10}>
       <FontAwesome name="bell-o" color="#FFFFFF" size={size} />
     </Pressable>
   );
@@ -88,6 +110,9 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
         <Image
           testID="home.logo"
           source={require('../../assets/images/logo.png')}
+          accessibilityLabel={homeLabels.logo}
+          aria-label={homeLabels.logo}
+          role="img"
           resizeMode="contain"
           style={{ width: RFValue(90), height: RFValue(20) }}
         />
@@ -99,9 +124,16 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
         <ScrollView testID="home.page">
           <SliderHome2 slider={data.slider} navigation={navigation} />
           <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
-          <Text style={[styles.heading, { fontSize: RFValue(16) }]}>{categoriesHeading}</Text>
+          <Text
+            accessibilityRole="header"
+            role="heading"
+            style={[styles.heading, { fontSize: RFValue(16) }]}
+          >
+            {categoriesHeading}
+          </Text>
           <Pressable
             testID="home.banner"
+            label={homeLabels.banner}
             onPress={() => navigation.navigate('Packs')}
             style={[
               styles.banner,
@@ -109,7 +141,12 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
             ]}
           >
             {data.banner !== '' && (
-              <Image source={{ uri: data.banner }} style={styles.bannerPicture} />
+              <Image
+                source={{ uri: data.banner }}
+                accessible={false}
+                aria-hidden
+                style={styles.bannerPicture}
+              />
             )}
           </Pressable>
           <CategoryGrid

@@ -1,9 +1,11 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
-import { Loading, leaveAfterFailure } from '../../components/Loading';
+import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
+import { formatNumber } from '../../components/formatNumber';
+import { Pressable } from '../../components/Pressable';
 import { calls } from '../../service/calls';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
@@ -18,6 +20,20 @@ export const newcoursesTexts = {
   free: 'رایگان',
   toman: 'تومان',
 };
+
+/** The item's name as read aloud: the texts it shows, in their order. */
+export function courseLabel(course: NewCourse): string {
+  const price =
+    course.price === 0
+      ? newcoursesTexts.free
+      : `${formatNumber(course.price)} ${newcoursesTexts.toman}`;
+  return [
+    course.name,
+    `${newcoursesTexts.lessons} ${course.lessons_count}`,
+    `${newcoursesTexts.level} ${course.level}`,
+    price,
+  ].join('، ');
+}
 
 function Price({ price }: { price: number }) {
   const text = [styles.priceText, { fontSize: RFValue(10) }];
@@ -47,6 +63,8 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
   return (
     <Pressable
       testID={`newcourses.course.${course.id}`}
+      label={courseLabel(course)}
+      nameFromContent
       onPress={onPress}
       style={[styles.item, { width: RFValue(135) }]}
     >
@@ -59,6 +77,8 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
         {course.image !== '' && (
           <Image
             source={{ uri: siteAddress(course.image) }}
+            accessible={false}
+            aria-hidden
             resizeMode="stretch"
             style={styles.fill}
           />
@@ -80,13 +100,13 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
 
 /** The newest courses, loaded once per home screen. */
 export function Newcourses({ navigation }: TabProps<'Categories'>) {
-  const { data, failed } = useStandardLoad(calls.lastCourses, 'open');
+  const { data, failed, retry } = useStandardLoad(calls.lastCourses, 'open');
   const focused = useIsFocused();
 
   if (!data) {
     // The waiting view covers the whole window, so it is only drawn while this tab is shown.
     if (!focused) return null;
-    return <Loading onBack={failed ? () => leaveAfterFailure(navigation) : undefined} />;
+    return <Loading failed={failed} onRetry={retry} />;
   }
 
   const courses = Array.isArray(data.courses) ? data.courses : [];

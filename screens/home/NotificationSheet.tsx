@@ -1,6 +1,8 @@
 import { AntDesign } from '../../components/icons';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
+import { Sheet } from '../../components/Sheet';
 import type { Notification } from '../../service/replies';
 
 type Props = {
@@ -10,40 +12,52 @@ type Props = {
 };
 
 export const notificationsTitle = 'اطلاعیه ها';
+export const closeLabel = 'بستن';
 
-/** The school's notifications, over the dashboard; its icon and the back button close it. */
+/** The school's notifications, over the dashboard; its icon, the back button and Escape close it. */
 export function NotificationSheet({ visible, notifications, onClose }: Props) {
   const items = Array.isArray(notifications) ? notifications : [];
   return (
-    <Modal visible={visible} transparent animationType="slide" onRequestClose={onClose}>
-      <View style={styles.backdrop}>
-        <View
-          testID="notifications.sheet"
-          style={[
-            styles.card,
-            { maxHeight: RFValue(210), borderRadius: RFValue(10), marginTop: RFValue(65) },
-          ]}
-        >
-          <View style={styles.header}>
-            <Text style={[styles.heading, { fontSize: RFValue(16) }]}>{notificationsTitle}</Text>
-            <Pressable testID="notifications.close" onPress={onClose} hitSlop={8}>
-              <AntDesign name="close" size={24} color="#8C8C8C" />
-            </Pressable>
-          </View>
-          <ScrollView showsVerticalScrollIndicator={false}>
-            {items.map((item, i) => (
-              <View key={i} testID={`notifications.item.${i}`} style={styles.item}>
-                <View style={styles.row}>
-                  <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>
-                  <Text style={[styles.muted, { fontSize: RFValue(11) }]}>{item.date}</Text>
-                </View>
-                <Text style={[styles.muted, styles.des, { fontSize: RFValue(11) }]}>{item.des}</Text>
-              </View>
-            ))}
-          </ScrollView>
+    <Sheet visible={visible} onClose={onClose} label={notificationsTitle} style={styles.backdrop}>
+      <View
+        testID="notifications.sheet"
+        style={[
+          styles.card,
+          { maxHeight: RFValue(210), borderRadius: RFValue(10), marginTop: RFValue(65) },
+        ]}
+      >
+        <View style={styles.header}>
+          <Text
+            accessibilityRole="header"
+            role="heading"
+            style={[styles.heading, { fontSize: RFValue(16) }]}
+          >
+            {notificationsTitle}
+          </Text>
+          <Pressable testID="notifications.close" label={closeLabel} onPress={onClose} hitSlop={8}>
+            <AntDesign name="close" size={24} color="#8C8C8C" />
+          </Pressable>
         </View>
+        {/* Focusable, so that a keyboard can scroll a list that holds no control. */}
+        <ScrollView
+          showsVerticalScrollIndicator={false}
+          focusable
+          aria-label={notificationsTitle}
+          role="region"
+          testID="notifications.list"
+        >
+          {items.map((item, i) => (
+            <View key={i} testID={`notifications.item.${i}`} style={styles.item}>
+              <View style={styles.row}>
+                <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>
+                <Text style={[styles.muted, { fontSize: RFValue(11) }]}>{item.date}</Text>
+              </View>
+              <Text style={[styles.muted, styles.des, { fontSize: RFValue(11) }]}>{item.des}</Text>
+            </View>
+          ))}
+        </ScrollView>
       </View>
-    </Modal>
+    </Sheet>
   );
 }
 
@@ -60,6 +74,7 @@ const styles = StyleSheet.create({
   item: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E7E9F2', paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   title: { fontFamily: 'ykb', color: '#000000', flexShrink: 1 },
-  muted: { fontFamily: 'yk', color: '#8C8C8C' },
+  // A shade darker than the close icon's grey, so that small text keeps a 4.5:1 contrast on white.
+  muted: { fontFamily: 'yk', color: '#767676' },
   des: { marginTop: 6 },
 });

@@ -1,6 +1,7 @@
 import { CommonActions } from '@react-navigation/native';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { askConfirmation } from '../../platform/dialog';
 import { openAddress } from '../../platform/browser';
 import { addresses, config } from '../../service/config';
@@ -48,6 +49,8 @@ export function Other({ navigation }: TabProps<'Other'>) {
           <Pressable
             key={entry.key}
             testID={`other.${entry.key}`}
+            label={entry.label}
+            role={entry.action.kind === 'rules' || entry.action.kind === 'store' ? 'link' : 'button'}
             onPress={() => press(entry)}
             style={[styles.row, { paddingVertical: RFValue(24), columnGap: RFValue(20) }]}
           >

@@ -24,7 +24,7 @@ function showSlider(list: Slide[]) {
 function fullDot(): number | undefined {
   const full = [0, 1, 2, 3].filter((k) => {
     const { props } = screen.getByTestId(`slider.dot.${k}`);
-    return props['aria-selected'] ?? props.accessibilityState?.selected;
+    return props.accessibilityState?.checked;
   });
   return full.length === 1 ? full[0] : full.length === 0 ? undefined : NaN;
 }

@@ -3,7 +3,6 @@ import { useEffect, useRef, useState } from 'react';
 import {
   Image,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   View,
@@ -13,6 +12,7 @@ import {
 } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';
 import type { Slide } from '../../service/replies';
@@ -25,7 +25,26 @@ import {
   scrollDelay,
   slideAction,
   slideOffset,
+  type SlideAction,
 } from './slider';
+
+const destinationNames: Record<SlideAction['kind'], string | undefined> = {
+  browser: 'پیوند بیرونی',
+  category: 'دسته بندی دوره ها',
+  course: 'دوره',
+  words: 'دیکشنری لغات',
+  placement: 'آزمون تعیین سطح',
+  none: undefined,
+};
+
+export const slidesLabel = 'اسلایدها';
+
+/** A slide carries no title, so its name is its place and where it leads. */
+export function slideLabel(slide: Slide, index: number, count: number): string {
+  const place = `اسلاید ${index + 1} از ${count}`;
+  const destination = destinationNames[slideAction(slide).kind];
+  return destination ? `${place}: ${destination}` : place;
+}
 
 type Navigation = {
   navigate<R extends keyof RootStackParamList>(
@@ -124,6 +143,8 @@ export function SliderHome2({ slider, navigation }: Props) {
           <Pressable
             key={i}
             testID={`slider.slide.${i}`}
+            label={slideLabel(slide, i, count)}
+            role={slideAction(slide).kind === 'browser' ? 'link' : 'button'}
             onPress={() => press(slide)}
             style={[
               styles.slide,
@@ -133,6 +154,8 @@ export function SliderHome2({ slider, navigation }: Props) {
             {slide.image !== '' && (
               <Image
                 source={{ uri: siteAddress(slide.image) }}
+                accessible={false}
+                aria-hidden
                 resizeMode="stretch"
                 style={{ width: '100%', height: RFValue(210), borderRadius: RFValue(20) }}
               />
@@ -140,13 +163,14 @@ export function SliderHome2({ slider, navigation }: Props) {
           </Pressable>
         ))}
       </ScrollView>
-      <View style={styles.dots}>
+      <View style={styles.dots} role="radiogroup" aria-label={slidesLabel}>
         {Array.from({ length: dotCount }, (_, k) => (
           <Pressable
             key={k}
             testID={`slider.dot.${k}`}
-            accessibilityRole="button"
-            aria-selected={index === k}
+            label={`اسلاید ${k + 1}`}
+            role="radio"
+            checked={index === k}
             onPress={() => pressDot(k)}
           >
             <Dot full={index === k ? 1 : 0} />

@@ -7,7 +7,7 @@ export function TabHeader({ title, testID }: { title: string; testID?: string })
     <View
       style={[styles.bar, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(14) }]}
     >
-      <Text testID={testID} style={[styles.title, { fontSize: RFValue(18) }]}>
+      <Text testID={testID} accessibilityRole="header" role="heading" style={[styles.title, { fontSize: RFValue(18) }]}>
         {title}
       </Text>
     </View>

@@ -1,7 +1,8 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
-import { Loading, leaveAfterFailure } from '../../components/Loading';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
 import { calls } from '../../service/calls';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
@@ -10,12 +11,19 @@ import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
 
 export const tamrinTitle = 'تمرین و تکرار';
+export const wrongAnswersWord = 'پاسخ نادرست';
+
+/** The row's name as read aloud: the category and its count of wrong answers. */
+export function entryLabel(entry: PracticeEntry): string {
+  return `${entry.category.name}، ${entry.falses} ${wrongAnswersWord}`;
+}
 
 function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => void }) {
   const picture = RFValue(45);
   return (
     <Pressable
       testID={`tamrin.entry.${entry.category.id}`}
+      label={entryLabel(entry)}
       onPress={onPress}
       style={[
         styles.row,
@@ -30,6 +38,8 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
         {entry.category.picture !== '' && (
           <Image
             source={{ uri: siteAddress(entry.category.picture) }}
+            accessible={false}
+            aria-hidden
             style={{ width: picture, height: picture }}
           />
         )}
@@ -58,12 +68,12 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
 
 /** The categories with wrong answers to practise, reloaded on every focus. */
 export function Tamrin({ navigation }: TabProps<'Tamrin'>) {
-  const { data, failed } = useStandardLoad(calls.repeat, 'focus');
+  const { data, failed, retry } = useStandardLoad(calls.repeat, 'focus');
   const focused = useIsFocused();
 
   if (!data) {
     if (!focused) return null;
-    return <Loading onBack={failed ? () => leaveAfterFailure(navigation) : undefined} />;
+    return <Loading failed={failed} onRetry={retry} />;
   }
 
   const results = Array.isArray(data.results) ? data.results : [];

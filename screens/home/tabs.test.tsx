@@ -158,13 +158,35 @@ describe.each([
     expect(screen.queryByTestId('loading')).toBeNull();
   });
 
-  it('alerts a failed first load and keeps the waiting view', async () => {
+  it('alerts a failed first load and keeps the waiting view, then offers retry and back', async () => {
     fakeHttp.on('GET', path, { fail: 'offline' });
     await openHome();
     await openTab(tab);
 
     await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
     expect(screen.getByTestId('loading')).toBeTruthy();
+    expect(await screen.findByText('بارگذاری انجام نشد.')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('loading.back'));
+    await settleTabs();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(await screen.findByTestId('home.tile.words')).toBeTruthy();
+  });
+
+  it('draws the tab once a retry after a failed first load gets a reply', async () => {
+    fakeHttp.on('GET', path, { fail: 'offline' });
+    await openHome();
+    await openTab(tab);
+    fireEvent.press(await screen.findByTestId('loading.retry'));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا', 'خطا']));
+    expect(fakeHttp.sent(path)).toHaveLength(2);
+
+    fakeHttp.on('GET', path, { json: { code: 1, courses, results: practice } });
+    fireEvent.press(await screen.findByTestId('loading.retry'));
+
+    expect(await screen.findByTestId(`header.${tab}`)).toBeTruthy();
+    expect(screen.queryByTestId('loading')).toBeNull();
+    expect(fakeHttp.sent(path)).toHaveLength(3);
   });
 });
 

@@ -72,6 +72,18 @@ describe('the code boxes', () => {
     expect(memoryStore.has('token')).toBe(false);
   });
 
+  it('sends the code on Enter in a box as the confirm button does, once while busy', async () => {
+    fakeHttp.on('POST', '/auth/code', { pending: true });
+    open();
+    type('12345');
+    fireEvent(box(5), 'submitEditing');
+    fireEvent(box(2), 'submitEditing');
+    expect(fakeHttp.sent('/auth/code')).toHaveLength(1);
+    expect(fakeHttp.sent('/auth/code')[0].form).toEqual({ phone, code: '12345' });
+    expect(screen.getByTestId('code.confirm')).toBeDisabled();
+    await act(async () => fakeHttp.release({ json: { code: 0, error: 'کد اشتباه است' } }));
+  });
+
   it('treats a success without a token as a refusal', async () => {
     fakeHttp.on('POST', '/auth/code', { json: { code: 1 } });
     const { stack } = open();

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { calls } from '../../service/calls';
 import { config } from '../../service/config';
 import { toastRefusal, useAlive } from '../../service/conventions';
@@ -18,6 +19,7 @@ export const texts = {
   resend: 'ارسال مجدد کد',
   confirm: 'تائید و ادامه ',
   checking: 'بررسی کد ... ',
+  edit: 'ویرایش شماره موبایل',
 };
 
 export const countdownStart = 60;
@@ -47,6 +49,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const alive = useAlive();
 
   const tryLogin = async () => {
+    if (busy) return;
     setBusy(true);
     const outcome = await calls.checkCode(phone, code);
     if (!alive.current) return;
@@ -65,10 +68,18 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
       alertFailure();
       return;
     }
-    navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+    // The stack keeps its own key, so that on the web the history goes back over the sign-in
+    // entries instead of adding Home after them: the browser's back then leaves the app, as the
+    // back button does on a phone, and never shows the sign-in form again.
+    navigation.reset({
+      ...navigation.getState(),
+      index: 0,
+      routes: [{ name: 'Home', key: `Home-${Date.now()}` }],
+    });
   };
 
   const resend = async () => {
+    if (busy) return;
     setBusy(true);
     const outcome = await calls.requestCode(phone);
     if (!alive.current) return;
@@ -86,18 +97,33 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
     <View style={styles.screen}>
       <Image
         source={require('../../assets/images/code.png')}
+        accessible={false}
+        aria-hidden
         style={[styles.picture, { width: RFValue(210), height: RFValue(190) }]}
       />
-      <Text style={[styles.title, { fontSize: RFValue(20) }]}>{texts.title}</Text>
+      <Text
+        accessibilityRole="header"
+        role="heading"
+        style={[styles.title, { fontSize: RFValue(20) }]}
+      >
+        {texts.title}
+      </Text>
       <View style={styles.phoneRow}>
         <Text style={[styles.hint, { fontSize: RFValue(9) }]}>
           {texts.before}
           <Text style={[styles.phone, { fontSize: RFValue(14) }]}>{` ${phone} `}</Text>
           {texts.after}
         </Text>
-        <Pressable onPress={() => navigation.goBack()} testID="code.edit" hitSlop={10}>
+        <Pressable
+          label={texts.edit}
+          onPress={() => navigation.goBack()}
+          testID="code.edit"
+          hitSlop={10}
+        >
           <Image
             source={require('../../assets/images/pencil.png')}
+            accessible={false}
+            aria-hidden
             style={{ width: RFValue(15), height: RFValue(15) }}
           />
         </Pressable>
@@ -106,18 +132,25 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         code={code}
         onCharacter={(character) => setCode((typed) => typed + toAsciiDigit(character))}
         onCleared={() => setCode('')}
+        onSubmit={tryLogin}
       />
       <View style={styles.resendRow}>
         {countdown > 0 ? (
           <>
-            <ActivityIndicator size="small" color="#1F5CB4" />
+            <ActivityIndicator
+              size="small"
+              color="#1F5CB4"
+              aria-hidden
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+            />
             <Text style={[styles.countdown, { fontSize: RFValue(12) }]} testID="code.countdown">
               {countdown}
               {texts.countdown}
             </Text>
           </>
         ) : (
-          <Pressable onPress={resend} disabled={busy} testID="code.resend">
+          <Pressable label={texts.resend} onPress={resend} disabled={busy} testID="code.resend">
             <Text style={[styles.resend, { fontSize: RFValue(12) }]}>{texts.resend}</Text>
           </Pressable>
         )}
@@ -125,9 +158,9 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
       <View style={styles.buttonArea}>
         <Pressable
           testID="code.confirm"
+          label={busy ? texts.checking.trim() : texts.confirm.trim()}
           disabled={busy}
           onPress={tryLogin}
-          accessibilityState={{ disabled: busy }}
           style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
         >
           <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, TextInput, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 
 export const codeLength = 5;
@@ -10,10 +10,14 @@ type Props = {
   onCharacter: (character: string, index: number) => void;
   /** A box's character was deleted. */
   onCleared: () => void;
+  /** Enter in any box: the code form is sent as its button sends it. */
+  onSubmit?: () => void;
 };
 
+const boxLabel = (index: number) => `رقم ${index + 1} از ${codeLength}`;
+
 /** Five one-character boxes, box 1 at the left; box i shows the i-th character of the code. */
-export function CodeBoxes({ code, onCharacter, onCleared }: Props) {
+export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
   const inputs = useRef<(TextInput | null)[]>([]);
 
   const change = (index: number, text: string) => {
@@ -24,7 +28,9 @@ export function CodeBoxes({ code, onCharacter, onCleared }: Props) {
     }
     onCharacter(text.slice(-1), index);
     if (index < codeLength - 1) inputs.current[index + 1]?.focus();
-    else inputs.current[index]?.blur();
+    // On a phone the last box gives up the focus so the keyboard closes; on the web it keeps it,
+    // so that Enter sends the code.
+    else if (Platform.OS !== 'web') inputs.current[index]?.blur();
   };
 
   const size = RFValue(50);
@@ -42,6 +48,11 @@ export function CodeBoxes({ code, onCharacter, onCleared }: Props) {
             keyboardType="numeric"
             inputMode="numeric"
             maxLength={1}
+            accessibilityLabel={boxLabel(index)}
+            enterKeyHint={index === codeLength - 1 ? 'go' : 'next'}
+            onSubmitEditing={onSubmit}
+            submitBehavior="submit"
+            blurOnSubmit={false}
             placeholder="x"
             placeholderTextColor="#B1B1B1"
             style={[styles.input, { fontSize: RFValue(14) }]}

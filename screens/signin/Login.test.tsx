@@ -73,4 +73,21 @@ describe('sign-in by phone number', () => {
     ]);
     expect(submit()).toBeEnabled();
   });
+
+  it('sends the form on Enter only with a valid number, and once while a request is out', async () => {
+    fakeHttp.on('POST', '/auth/phone', { pending: true });
+    renderWithNavigation({ screens: { Login }, initial: 'Login' });
+    const field = screen.getByTestId('login.phone');
+
+    fireEvent.changeText(field, phone.slice(0, 10));
+    fireEvent(field, 'submitEditing');
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(0);
+
+    fireEvent.changeText(field, phone);
+    fireEvent(field, 'submitEditing');
+    fireEvent(field, 'submitEditing');
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
+    expect(screen.getByText('در حال ارسال ... ')).toBeTruthy();
+    await act(async () => fakeHttp.release({ json: { code: 0, error: 'خطا' } }));
+  });
 });

@@ -1,15 +1,8 @@
-import { useState } from 'react';
-import {
-  Image,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { openAddress } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
@@ -41,7 +34,24 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   const ready = phone.length === 11 && !busy;
 
+  // Back from the code screen (the pencil), the focus would be left on the screen that closed;
+  // on the web it comes back to the number, which is what the learner returned to change.
+  const phoneField = useRef<TextInput>(null);
+  useEffect(
+    () =>
+      navigation.addListener('blur', () => {
+        if (Platform.OS !== 'web') return;
+        const offFocus = navigation.addListener('focus', () => {
+          offFocus();
+          const active = document.activeElement;
+          if (!active || active === document.body) phoneField.current?.focus();
+        });
+      }),
+    [navigation],
+  );
+
   const SendData = async () => {
+    if (!ready) return;
     setBusy(true);
     // The referrer is sent even when the switch was turned off again after typing it.
     const outcome = await calls.requestCode(phone, referrer);
@@ -63,6 +73,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     >
       <Image
         source={require('../../assets/images/login.png')}
+        accessible={false}
+        aria-hidden
         style={[styles.picture, { width: RFValue(250), height: RFValue(250) }]}
       />
       <View
@@ -74,6 +86,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         <Text style={[styles.label, { fontSize: RFValue(20) }]}>{texts.phoneLabel}</Text>
         <View style={styles.box}>
           <TextInput
+            ref={phoneField}
             testID="login.phone"
             value={phone}
             onChangeText={setPhone}
@@ -82,11 +95,20 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             keyboardType="numeric"
             inputMode="numeric"
             maxLength={11}
+            accessibilityLabel={texts.phoneLabel}
+            enterKeyHint="go"
+            onSubmitEditing={SendData}
+            submitBehavior="submit"
+            blurOnSubmit={false}
             style={[styles.input, { fontSize: RFValue(12) }]}
           />
         </View>
         <View style={styles.switchRow}>
-          <SwitchToggle testID="login.referrerSwitch" onToggle={setReferrerShown} />
+          <SwitchToggle
+            testID="login.referrerSwitch"
+            label={texts.referrerSwitch}
+            onToggle={setReferrerShown}
+          />
           <Text style={[styles.switchText, { fontSize: RFValue(12) }]}>{texts.referrerSwitch}</Text>
         </View>
         {referrerShown && (
@@ -98,19 +120,29 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               placeholder={texts.referrerPlaceholder}
               placeholderTextColor="#B1B1B1"
               maxLength={11}
+              accessibilityLabel={texts.referrerPlaceholder.trim()}
+              enterKeyHint="go"
+              onSubmitEditing={SendData}
+              submitBehavior="submit"
+              blurOnSubmit={false}
               style={[styles.input, { fontSize: RFValue(10) }]}
             />
           </View>
         )}
-        <Pressable onPress={() => openAddress(addresses.rules)} testID="login.rules">
+        <Pressable
+          label={texts.rules}
+          role="link"
+          onPress={() => openAddress(addresses.rules)}
+          testID="login.rules"
+        >
           <Text style={[styles.rules, { fontSize: RFValue(12) }]}>{texts.rules}</Text>
         </Pressable>
         <View style={styles.buttonArea}>
           <Pressable
             testID="login.submit"
+            label={busy ? texts.sending.trim() : texts.enter.trim()}
             disabled={!ready}
             onPress={SendData}
-            accessibilityState={{ disabled: !ready }}
             style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
           >
             <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>

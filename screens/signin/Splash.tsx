@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { calls } from '../../service/calls';
 import { config } from '../../service/config';
 import { tokenStore } from '../../service/tokenStore';
@@ -9,6 +10,7 @@ import { tokenStore } from '../../service/tokenStore';
 export const splashWait = 800;
 export const versionFailedText = 'ارتباط با سرور برقرار نشد';
 export const retryText = 'تلاش دوباره';
+export const appName = 'ناردیک';
 
 /** Where the start leads once the service has told the current build version. */
 export async function startTarget(serviceVersion: number | undefined) {
@@ -47,13 +49,23 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     <View style={styles.screen} testID="splash">
       <Image
         source={require('../../assets/splash-icon.png')}
+        accessibilityLabel={appName}
+        aria-label={appName}
+        role="img"
         resizeMode="stretch"
         style={{ width: RFValue(400), height: RFValue(400) }}
       />
       {failed && (
         <View style={styles.failure}>
-          <Text style={[styles.failureText, { fontSize: RFValue(13) }]}>{versionFailedText}</Text>
+          <Text
+            style={[styles.failureText, { fontSize: RFValue(13) }]}
+            accessibilityLiveRegion="polite"
+            aria-live="polite"
+          >
+            {versionFailedText}
+          </Text>
           <Pressable
+            label={retryText}
             onPress={retry}
             testID="splash.retry"
             style={[styles.retry, { height: RFValue(36), borderRadius: RFValue(10) }]}

@@ -1,5 +1,6 @@
-import { Dimensions, Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
+import { Pressable } from '../../components/Pressable';
 import { openAddress } from '../../platform/browser';
 import { addresses, config } from '../../service/config';
 
@@ -10,6 +11,8 @@ export const directButtonText = ' دانلود مستقیم';
 function UpdateButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
   return (
     <Pressable
+      label={label.trim()}
+      role="link"
       onPress={onPress}
       testID={testID}
       style={[
@@ -33,9 +36,17 @@ export function Update() {
     <View style={styles.screen} testID="update">
       <Image
         source={require('../../assets/splash-icon.png')}
+        accessible={false}
+        aria-hidden
         style={{ width: RFValue(400), height: RFValue(400) }}
       />
-      <Text style={[styles.title, { fontSize: RFValue(14) }]}>{updateTitle}</Text>
+      <Text
+        accessibilityRole="header"
+        role="heading"
+        style={[styles.title, { fontSize: RFValue(14) }]}
+      >
+        {updateTitle}
+      </Text>
       <UpdateButton
         label={storeButtonText}
         onPress={() => openAddress(addresses.store)}

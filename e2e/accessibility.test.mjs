@@ -1,0 +1,259 @@
+// The sign-in and home screens with the keyboard alone and through the accessibility engine:
+// no critical or serious findings, and every clickable node has a role and a name.
+import assert from 'node:assert/strict';
+import { createRequire } from 'node:module';
+import { after, before, test } from 'node:test';
+import { byTestId, phoneViewport, startProduct } from './harness.mjs';
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/**
+ * A phone-sized page as the harness opens one, whose content security policy lets the test put
+ * axe-core's script in.
+ */
+async function newCheckedPage() {
+  const context = await product.browser.newContext({
+    viewport: phoneViewport,
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fa-IR',
+    bypassCSP: true,
+  });
+  const page = await context.newPage();
+  page.on('dialog', (dialog) => dialog.accept());
+  return page;
+}
+
+/** The critical and serious findings of axe-core on the page as it stands. */
+async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/**
+ * Clickable nodes (reachable with Tab, links, buttons, or drawn with a pointer cursor) that lack
+ * a role or a name. axe cannot tell that a plain clickable box is a control.
+ */
+function unnamedClickables(page) {
+  return page.evaluate(() => {
+    const hidden = (el) => el.closest('[aria-hidden="true"], [inert]') !== null;
+    const shown = (el) => el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden';
+    const nameOf = (el) => {
+      const label = el.getAttribute('aria-label');
+      if (label && label.trim()) return label.trim();
+      const walk = (node) => {
+        if (node.nodeType === Node.TEXT_NODE) return node.textContent;
+        if (node.nodeType !== Node.ELEMENT_NODE || node.getAttribute('aria-hidden') === 'true') return '';
+        return [...node.childNodes].map(walk).join('');
+      };
+      return walk(el).trim() || (el.getAttribute('placeholder') ?? '').trim();
+    };
+    const implicitRole = { A: 'link', BUTTON: 'button', INPUT: 'textbox', TEXTAREA: 'textbox' };
+    // The modal's focus guards: empty stops that send the focus back into the dialog.
+    const focusGuard = (el) => el.getAttribute('role') === 'presentation' && el.childNodes.length === 0;
+    const clickable = [...document.querySelectorAll('body *')].filter((el) => {
+      if (!shown(el) || hidden(el) || focusGuard(el)) return false;
+      if (el.tabIndex >= 0 && el.getAttribute('tabindex') !== null) return true;
+      if (el.matches('a[href], button, input, textarea')) return true;
+      // A pointer cursor set on the node itself, not inherited from the control around it.
+      const cursor = getComputedStyle(el).cursor;
+      return cursor === 'pointer' && getComputedStyle(el.parentElement).cursor !== 'pointer';
+    });
+    return clickable
+      .filter((el) => !(el.getAttribute('role') || implicitRole[el.tagName]) || !nameOf(el))
+      .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} role=${el.getAttribute('role')}`);
+  });
+}
+
+async function checkPage(page, where) {
+  assert.deepEqual(await axeFindings(page), [], `axe-core on ${where}`);
+  assert.deepEqual(await unnamedClickables(page), [], `clickable nodes on ${where}`);
+}
+
+const activeTestId = (page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+
+/** Presses Tab until the control with this testID has the focus. */
+async function tabTo(page, id, limit = 40) {
+  for (let i = 0; i < limit; i += 1) {
+    if ((await activeTestId(page)) === id) return;
+    await page.keyboard.press('Tab');
+  }
+  assert.fail(`Tab never reached ${id}`);
+}
+
+test('a learner signs in, reads the notifications and logs out with the keyboard alone', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09125555555';
+  const corrected = '09120000000';
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+
+  const html = await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir]);
+  assert.deepEqual(html, ['fa', 'rtl']);
+  assert.equal(await page.title(), 'ورود به ناردیک');
+  const heights = await page.evaluate(() => [document.documentElement.scrollHeight, window.innerHeight]);
+  assert.equal(heights[0], heights[1], 'the page is exactly the window’s height');
+
+  await tabTo(page, 'login.phone');
+  await page.keyboard.type(phone.slice(0, 10));
+  await page.keyboard.press('Enter');
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'code.box.1').count(), 0, 'ten digits send nothing');
+  assert.equal(await byTestId(page, 'login.submit').getAttribute('aria-disabled'), 'true');
+  const opacity = () => byTestId(page, 'login.submit').evaluate((el) => Number(getComputedStyle(el).opacity));
+  assert.ok((await opacity()) < 0.6, 'a disabled button looks disabled');
+  await page.keyboard.type(phone.slice(10));
+  assert.equal(await opacity(), 1);
+  await tabTo(page, 'login.submit');
+  await product.shot(page, 'a11y-01-focus-ring');
+  await tabTo(page, 'login.phone');
+  await page.keyboard.press('Enter');
+
+  await byTestId(page, 'code.box.1').waitFor();
+  assert.equal(await page.title(), 'کد تأیید');
+  // The pencil leads back to the number, with the focus on it, to correct it and send again.
+  await tabTo(page, 'code.edit');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'login.phone');
+  assert.equal(await page.title(), 'ورود به ناردیک');
+  await page.keyboard.press('Control+A');
+  await page.keyboard.type(corrected);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(corrected);
+  await tabTo(page, 'code.box.1');
+  await page.keyboard.type(code);
+  assert.equal(await activeTestId(page), 'code.box.5');
+  await page.keyboard.press('Enter');
+
+  // The demo learner has unseen notifications: the sheet opens with the focus inside it.
+  await byTestId(page, 'notifications.sheet').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.activeElement?.closest('[data-testid="notifications.sheet"]') !== null,
+  );
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'notifications.sheet').waitFor({ state: 'detached' });
+  assert.equal(await page.title(), 'ناردیک');
+
+  // The bell opens the sheet again; Escape closes it and the focus returns to the bell.
+  await tabTo(page, 'home.bell');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'notifications.close').waitFor();
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'notifications.sheet').waitFor({ state: 'detached' });
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'home.bell');
+
+  await tabTo(page, 'tab.Other', 60);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'other.logout').waitFor();
+  assert.equal(await page.title(), 'سایر');
+  await tabTo(page, 'other.logout');
+  await page.keyboard.press('Enter');
+  // The question takes the focus, on its cancel button.
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'dialog.cancel');
+  await page.keyboard.press('Escape');
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'dialog.cancel').count(), 1, 'Escape leaves the question up');
+  await product.shot(page, 'a11y-02-logout-question');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'dialog.cancel').waitFor({ state: 'detached' });
+  assert.ok(await page.evaluate(() => window.localStorage.getItem('token')), 'cancel changes nothing');
+
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') === 'dialog.cancel');
+  await page.keyboard.press('Tab');
+  assert.equal(await activeTestId(page), 'dialog.confirm');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  assert.equal(await page.evaluate(() => window.localStorage.getItem('token')), null);
+});
+
+test('after sign-in, the browser’s back leaves the app instead of showing the sign-in form', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09123333333';
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  await byTestId(page, 'code.confirm').click();
+  await byTestId(page, 'home.logo').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(500);
+
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  assert.ok(!page.url().startsWith(product.webUrl), `back left the app, now at ${page.url()}`);
+});
+
+test('sign-in and every home tab pass the accessibility checks', async () => {
+  const page = await newCheckedPage();
+  const phone = '09124444444';
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'login.referrerSwitch').click();
+  await byTestId(page, 'login.referrer').waitFor();
+  await checkPage(page, 'the phone form');
+
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  await checkPage(page, 'the code form');
+
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) await byTestId(page, `code.box.${i + 1}`).fill(digit);
+  await byTestId(page, 'code.confirm').click();
+  await byTestId(page, 'notifications.sheet').waitFor({ timeout: 30_000 });
+  // The platform's modal names itself a dialog once it has slid in.
+  await page.locator('[role="dialog"]').waitFor();
+  await checkPage(page, 'the notification sheet');
+  await byTestId(page, 'notifications.close').click();
+  await page.locator('[data-testid^="home.category."]').first().waitFor();
+  await checkPage(page, 'the dashboard');
+
+  // The first load of the new courses fails: the waiting view offers a way out and a retry.
+  let failNext = true;
+  await page.route('**/user/lastcourses', (route) => {
+    if (failNext) {
+      failNext = false;
+      return route.abort('failed');
+    }
+    return route.continue();
+  });
+  await byTestId(page, 'tab.Categories').click();
+  await byTestId(page, 'loading.retry').waitFor({ timeout: 30_000 });
+  await page.waitForTimeout(1200);
+  await product.shot(page, 'a11y-03-failed-load');
+  await checkPage(page, 'the failed-load view');
+  await byTestId(page, 'loading.retry').click();
+  await page.locator('[data-testid^="newcourses.course."]').first().waitFor();
+  assert.equal(await page.title(), 'دوره های جدید');
+  await checkPage(page, 'the new-courses tab');
+
+  await byTestId(page, 'tab.Tamrin').click();
+  await byTestId(page, 'header.Tamrin').waitFor();
+  await checkPage(page, 'the practice tab');
+  await byTestId(page, 'tab.Other').click();
+  await byTestId(page, 'other.logout').waitFor();
+  await checkPage(page, 'the other tab');
+
+  await byTestId(page, 'other.logout').click();
+  await byTestId(page, 'dialog.confirm').waitFor();
+  await page.locator('[role="dialog"]').waitFor();
+  await checkPage(page, 'the logout question');
+});
