@@ -23,11 +23,20 @@ class FakeVideo {
   mounts: VideoProps[] = [];
   handle = makeHandle();
   status: PlayerStatus = paused(0);
+  pushedAt = Date.now();
 
   reset() {
     this.mounts = [];
     this.handle = makeHandle();
     this.status = paused(0);
+    this.pushedAt = Date.now();
+  }
+
+  /** The player's own position now: it runs on from the last status while playing. */
+  now(): PlayerStatus {
+    const s = this.status;
+    if (!s.isPlaying) return s;
+    return { ...s, positionMillis: s.positionMillis + (Date.now() - this.pushedAt) * s.rate };
   }
 
   get props(): VideoProps {
@@ -39,6 +48,7 @@ class FakeVideo {
   /** Sends a status update to the screen, as the player does. */
   push(status: PlayerStatus) {
     this.status = status;
+    this.pushedAt = Date.now();
     act(() => this.props.onStatus?.(status));
   }
 
@@ -53,7 +63,7 @@ function makeHandle() {
     pause: jest.fn(),
     seekTo: jest.fn((millis: number) => Promise.resolve(void millis)),
     setRate: jest.fn((rate: number) => Promise.resolve(void rate)),
-    getStatus: jest.fn(() => fakeVideo.status),
+    getStatus: jest.fn(() => fakeVideo.now()),
     unload: jest.fn(),
   } satisfies Record<keyof VideoHandle, jest.Mock>;
 }

@@ -26,6 +26,9 @@ import { useSubtitles } from './useSubtitles';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
 
+// The aids start off, and an off track in the main colour would vanish into the background.
+const offTrack = '#6B6F96';
+
 /** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
 export function Lesson({ route, navigation }: Props) {
   const lesson_id = Number(route.params?.lesson_id);
@@ -234,6 +237,7 @@ export function Lesson({ route, navigation }: Props) {
       <View style={styles.switches}>
         <View style={styles.switch}>
           <SwitchToggle
+            mainColor={offTrack}
             label={lessonAidTexts.pauseAtEnd}
             onToggle={(on) => linePause.setEnabled(on)}
             testID="lesson.pauseatend"
@@ -241,7 +245,7 @@ export function Lesson({ route, navigation }: Props) {
           <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.pauseAtEnd}</Text>
         </View>
         <View style={styles.switch}>
-          <SwitchToggle label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
+          <SwitchToggle mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
           <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.tapForTranslation}</Text>
         </View>
       </View>
