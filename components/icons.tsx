@@ -47,6 +47,7 @@ export const Feather = createIconSet(
     download: 61787,
     eye: 61795,
     'rotate-ccw': 61899,
+    search: 61904,
     zap: 61979,
   },
   'feather',
@@ -95,6 +96,7 @@ export const MaterialCommunityIcons = createIconSet(
     bookmark: 983232,
     'bookmark-outline': 983235,
     'file-pdf-box': 983590,
+    'skip-previous': 984238,
   },
   'material-community',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
@@ -120,7 +122,7 @@ export const Ionicons = createIconSet(
 );
 
 export const Entypo = createIconSet(
-  { 'controller-play': 61796 },
+  { 'controller-play': 61796, 'controller-next': 61794, eye: 61846, 'open-book': 61967 },
   'entypo',
   require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/Entypo.ttf'),
 );

@@ -1,11 +1,12 @@
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { type ComponentProps, type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { createStatusFeed, type PlayerStatus } from './videoStatus';
 
 export type { PlayerStatus };
 
 export type VideoHandle = {
+  /** A refusal to play goes to `onPlayError` when the screen gives one. */
   play(): void;
   pause(): void;
   /** Rejects when the seek fails. */
@@ -31,6 +32,8 @@ export type VideoProps = {
   /** The first frame can be shown. */
   onReadyForDisplay?: () => void;
   onError?: (error: unknown) => void;
+  /** The platform refused to play (on the web, the browser's autoplay rules). */
+  onPlayError?: (error: unknown) => void;
   /** Where playback starts once the source has loaded (a screen that reloads after blur). */
   startPositionMillis?: number;
   style?: StyleProp<ViewStyle>;
@@ -53,6 +56,13 @@ function attempt(action: () => void): Promise<void> {
   }
 }
 
+/** The web view's own video element, whose play() answers whether the browser let it play. */
+function webElement(view: unknown): { play(): Promise<void> } | null {
+  if (Platform.OS !== 'web') return null;
+  const element = (view as { nativeRef?: { current?: { play?: unknown } | null } } | null)?.nativeRef?.current;
+  return element && typeof element.play === 'function' ? (element as { play(): Promise<void> }) : null;
+}
+
 function configure(player: VideoPlayer, settings: Partial<Pick<VideoPlayer, 'loop' | 'timeUpdateEventInterval'>>): void {
   Object.assign(player, settings);
 }
@@ -69,6 +79,7 @@ export function Video({
   onStatus,
   onReadyForDisplay,
   onError,
+  onPlayError,
   startPositionMillis,
   style,
   testID,
@@ -83,9 +94,10 @@ export function Video({
   // One feed per player: a new source starts from a fresh status.
   const feed = useMemo(() => (player ? createStatusFeed() : createStatusFeed()), [player]);
 
-  const latest = useRef({ onStatus, onReadyForDisplay, onError, loop, startPositionMillis });
+  const view = useRef<unknown>(null);
+  const latest = useRef({ onStatus, onReadyForDisplay, onError, onPlayError, loop, startPositionMillis });
   useEffect(() => {
-    latest.current = { onStatus, onReadyForDisplay, onError, loop, startPositionMillis };
+    latest.current = { onStatus, onReadyForDisplay, onError, onPlayError, loop, startPositionMillis };
   });
 
   useEffect(() => {
@@ -127,7 +139,21 @@ export function Video({
   useImperativeHandle(
     ref,
     (): VideoHandle => ({
-      play: () => player.play(),
+      play: () => {
+        const refused = latest.current.onPlayError;
+        // The web player drops the answer of the element's play(); asking the element keeps it.
+        const element = webElement(view.current);
+        if (element) {
+          Promise.resolve(element.play()).catch((error: unknown) => refused?.(error));
+          return;
+        }
+        if (!refused) return player.play();
+        try {
+          player.play();
+        } catch (error) {
+          refused(error);
+        }
+      },
       pause: () => player.pause(),
       seekTo: (millis) =>
         attempt(() => {
@@ -157,6 +183,7 @@ export function Video({
   return (
     <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}>
       <VideoView
+        ref={view as Ref<never>}
         player={player as ComponentProps<typeof VideoView>['player']}
         nativeControls={nativeControls}
         contentFit={contentFit}

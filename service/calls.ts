@@ -27,6 +27,8 @@ import {
   decodeRunStart,
   decodeTicketList,
   decodeVersion,
+  decodeFlashCards,
+  decodeWordSearch,
 } from './replies';
 import { addresses, mediaAddress } from './config';
 import { authorisedPost, authorisedRead, downloadText, outsideRead, path, signInPost, versionRead } from './request';
@@ -116,6 +118,9 @@ export const calls = {
       { lesson_id: lessonId === undefined ? '' : String(lessonId), word, data: JSON.stringify(data) },
       decodePlain,
     ),
+  flashcards: () => authorisedRead('/user/getflashcarts', decodeFlashCards),
+  deleteFlashcard: (id: number) => authorisedRead(path`/user/deleteflashcart/${id}`, decodePlain),
+  wordSearch: (word: string) => authorisedRead(path`/user/wordsearch/?word=${word}`, decodeWordSearch),
 };
 
 export type Calls = typeof calls;

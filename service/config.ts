@@ -55,3 +55,8 @@ export function siteAddress(path: string): string {
 export function mediaAddress(path: string): string {
   return `${config.dl}/${path.replace(/^\/+/, '')}`;
 }
+
+/** A word clip named in a word search, at the word-video host. */
+export function wordClipAddress(video: string): string {
+  return `${addresses.wordVideo}/tudidvideo/${video.replace(/^\/+/, '')}`;
+}

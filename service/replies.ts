@@ -673,3 +673,41 @@ export function decodeLongman(value: unknown): LongmanAnswer {
     }),
   };
 }
+
+/** A kept word; `data` is its stored AI answer, null when the card has none. */
+export type FlashCard = { id: number; word: string; lesson_id: number; data: AiEntry | null };
+export type FlashCardsReply = Envelope & { flashcarts: FlashCard[] };
+
+function storedAnswer(value: unknown): AiEntry | null {
+  let record = value;
+  // The answer should come as a record; one sent back as the JSON text it was saved as is read too.
+  if (typeof record === 'string') {
+    try {
+      record = JSON.parse(record);
+    } catch {
+      return null;
+    }
+  }
+  return record !== null && typeof record === 'object' && !Array.isArray(record) ? decodeAiEntry(record) : null;
+}
+
+function flashCard(value: unknown): FlashCard {
+  const f = asRecord(value);
+  return { id: asNumber(f.id), word: asText(f.word), lesson_id: asNumber(f.lesson_id), data: storedAnswer(f.data) };
+}
+
+export const decodeFlashCards = reply((f) => ({ flashcarts: asList(f.flashcarts, flashCard) }));
+
+/** A film clip of a word: its file at the word-video host and its two-line subtitle. */
+export type WordClip = { video: string; text: string };
+/** `words` is null when the reply holds no list of clips. */
+export type WordSearchReply = Envelope & { words: WordClip[] | null };
+
+export const decodeWordSearch = reply((f) => ({
+  words: Array.isArray(f.words)
+    ? f.words.map((clip): WordClip => {
+        const r = asRecord(clip);
+        return { video: asText(r.video).trim(), text: asText(r.text) };
+      })
+    : null,
+}));

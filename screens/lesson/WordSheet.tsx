@@ -15,9 +15,16 @@ type Props = {
   ai: AiEntry | null;
   longman: LongmanAnswer | null;
   saved: boolean;
-  onTab: (tab: 0 | 1) => void;
-  onSave: () => void;
+  onTab?: (tab: 0 | 1) => void;
+  onSave?: () => void;
   onClose: () => void;
+  /** The sheet's share of the window's height. */
+  heightRatio?: number;
+  /** Without tabs the sheet shows the AI answer alone (a stored flash card). */
+  tabs?: boolean;
+  /** A kept card: the filled bookmark deletes it. */
+  onDelete?: () => void;
+  testID?: string;
 };
 
 function LongmanEntries({ answer }: { answer: LongmanAnswer }) {
@@ -50,11 +57,26 @@ function Waiting({ text, testID }: { text: string; testID: string }) {
 }
 
 /** The word lookup sheet: the AI dictionary and Longman tabs, and the bookmark that keeps the word. */
-export function WordSheet({ visible, word, tab, ai, longman, saved, onTab, onSave, onClose }: Props) {
-  const height = Dimensions.get('window').height * 0.7;
+export function WordSheet({
+  visible,
+  word,
+  tab: chosenTab,
+  ai,
+  longman,
+  saved,
+  onTab,
+  onSave,
+  onClose,
+  heightRatio = 0.7,
+  tabs: withTabs = true,
+  onDelete,
+  testID = 'word.sheet',
+}: Props) {
+  const height = Dimensions.get('window').height * heightRatio;
+  const tab = withTabs ? chosenTab : 0;
   const tabs = [wordTexts.aiTab, wordTexts.longmanTab] as const;
   return (
-    <Sheet visible={visible} onClose={onClose} label={word} testID="word.sheet">
+    <Sheet visible={visible} onClose={onClose} label={word} testID={testID}>
       <View style={styles.backdrop}>
         <View style={[styles.card, { height }]}>
           <View style={styles.top}>
@@ -70,7 +92,11 @@ export function WordSheet({ visible, word, tab, ai, longman, saved, onTab, onSav
               <AntDesign name="close" size={RFValue(24)} color="#E53935" />
             </Pressable>
             {ai &&
-              (saved ? (
+              (onDelete ? (
+                <Pressable label={wordTexts.delete} onPress={onDelete} testID="word.delete" style={styles.bookmark} hitSlop={10}>
+                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={config.maincolor} />
+                </Pressable>
+              ) : saved ? (
                 <View style={styles.bookmark} testID="word.saved" accessibilityLabel={wordTexts.isSaved} aria-label={wordTexts.isSaved}>
                   <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={config.maincolor} />
                 </View>
@@ -80,23 +106,25 @@ export function WordSheet({ visible, word, tab, ai, longman, saved, onTab, onSav
                 </Pressable>
               ))}
           </View>
-          <View style={styles.tabs} role="tablist">
-            {tabs.map((label, k) => (
-              <Pressable
-                key={label}
-                label={label}
-                role="tab"
-                selected={tab === k}
-                onPress={() => onTab(k as 0 | 1)}
-                testID={`word.tab.${k}`}
-                style={[styles.tab, tab === k && styles.tabSelected]}
-              >
-                <Text style={[styles.tabText, { fontSize: RFValue(13) }, tab === k && styles.tabTextSelected]}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
+          {withTabs && (
+            <View style={styles.tabs} role="tablist">
+              {tabs.map((label, k) => (
+                <Pressable
+                  key={label}
+                  label={label}
+                  role="tab"
+                  selected={tab === k}
+                  onPress={() => onTab?.(k as 0 | 1)}
+                  testID={`word.tab.${k}`}
+                  style={[styles.tab, tab === k && styles.tabSelected]}
+                >
+                  <Text style={[styles.tabText, { fontSize: RFValue(13) }, tab === k && styles.tabTextSelected]}>
+                    {label}
+                  </Text>
+                </Pressable>
+              ))}
+            </View>
+          )}
           <ScrollView style={styles.content} testID="word.content">
             {tab === 0 ? (
               ai ? (

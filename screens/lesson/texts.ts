@@ -33,6 +33,7 @@ export const wordTexts = {
   saved: 'فلش کارت ذخیره شد .',
   save: 'ذخیره فلش کارت',
   isSaved: 'فلش کارت ذخیره شده',
+  delete: 'حذف فلش کارت',
   headword: 'headword : ',
   partOfSpeech: 'part_of_speech : ',
   definition: 'definition : ',

@@ -1,3 +1,7 @@
-import type { ScreenEntry } from '../../app/screenEntry';
+import { lazyScreen, type ScreenEntry } from '../../app/screenEntry';
 
-export const routes: ScreenEntry[] = [];
+export const routes: ScreenEntry[] = [
+  { name: 'FlashCart', title: 'فلش کارت ها', component: lazyScreen(() => import('./FlashCart'), (m) => m.FlashCart) },
+  { name: 'Words', title: 'دیکشنری لغات', component: lazyScreen(() => import('./Words'), (m) => m.Words) },
+  { name: 'Word', title: 'واژه یاب', component: lazyScreen(() => import('./Word'), (m) => m.Word) },
+];

@@ -1,0 +1,118 @@
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Entypo } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { calls } from '../../service/calls';
+import { config } from '../../service/config';
+import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
+import { alertFailure, toast } from '../../service/feedback';
+import type { FlashCard } from '../../service/replies';
+import { WordSheet } from '../lesson/WordSheet';
+import { flashTexts } from './texts';
+
+/** A card kept from the word viewer names no lesson, and opens none. */
+export function hasLesson(card: FlashCard): boolean {
+  return Number.isInteger(card.lesson_id) && card.lesson_id > 0;
+}
+
+/** The learner's flash cards: each reopens its lesson, or its stored answer, from which it is deleted. */
+export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
+  const { data, failed, retry } = useStandardLoad(calls.flashcards);
+  // The card stays in place while its sheet slides away.
+  const [sheet, setSheet] = useState<{ card: FlashCard | null; open: boolean }>({ card: null, open: false });
+  const alive = useAlive();
+
+  const deleteflashcart = async (card: FlashCard) => {
+    // Closed first, so one showing cannot send the delete twice.
+    setSheet((s) => ({ ...s, open: false }));
+    const outcome = await calls.deleteFlashcard(card.id);
+    if (!alive.current) return;
+    if (!outcome.ok) {
+      alertFailure();
+      return;
+    }
+    if (outcome.reply.code === 1) toast(flashTexts.deleted);
+    else toastRefusal(outcome.reply);
+    retry();
+  };
+
+  const header = <Header title={flashTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  if (!data) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed={failed} onRetry={retry} />
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="flash">
+      {header}
+      <FlatList
+        data={data.flashcarts}
+        keyExtractor={(card, k) => `${card.id}-${k}`}
+        contentContainerStyle={{ padding: RFValue(14), rowGap: RFValue(10) }}
+        renderItem={({ item }) => (
+          <CardRow
+            card={item}
+            onLesson={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })}
+            onOpen={() => setSheet({ card: item, open: true })}
+          />
+        )}
+      />
+      <WordSheet
+        visible={sheet.open}
+        word={sheet.card?.word ?? ''}
+        tab={0}
+        tabs={false}
+        heightRatio={0.8}
+        ai={sheet.card?.data ?? null}
+        longman={null}
+        saved
+        onDelete={() => sheet.card && deleteflashcart(sheet.card)}
+        onClose={() => setSheet((s) => ({ ...s, open: false }))}
+        testID="flash.sheet"
+      />
+    </View>
+  );
+}
+
+function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => void; onOpen: () => void }) {
+  return (
+    <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
+      <Text style={[styles.word, { fontSize: RFValue(15) }]} numberOfLines={1} testID={`flash.word.${card.id}`}>
+        {card.word}
+      </Text>
+      <View style={[styles.icons, { columnGap: RFValue(16) }]}>
+        {hasLesson(card) && (
+          <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
+            <Entypo name="open-book" size={RFValue(22)} color={config.secondcolor} />
+          </Pressable>
+        )}
+        <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
+          <Entypo name="eye" size={RFValue(22)} color={config.maincolor} />
+        </Pressable>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderWidth: 1,
+    borderColor: '#E3E5F0',
+    borderRadius: 12,
+    backgroundColor: '#FAFBFF',
+  },
+  word: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1, writingDirection: 'ltr' },
+  icons: { flexDirection: 'row', alignItems: 'center' },
+});

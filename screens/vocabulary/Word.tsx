@@ -1,0 +1,191 @@
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Entypo, MaterialCommunityIcons } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
+import { calls } from '../../service/calls';
+import { config, wordClipAddress } from '../../service/config';
+import { useStandardLoad } from '../../service/conventions';
+import { alertFailure } from '../../service/feedback';
+import type { WordClip, WordSearchReply } from '../../service/replies';
+import { isTextEntry } from '../lesson/lessonKeys';
+import { TwoLineText } from '../lesson/TwoLineText';
+import { clipKey, nextIndex, previousIndex, type ClipKey } from './clipKeys';
+import { autoPlayLogLine, wordTexts } from './texts';
+
+type Clips = { list: WordClip[]; index: number; search: number };
+
+/** The film clips of a word, one at a time, each with its two-line subtitle. */
+export function Word({ route, navigation }: ScreenProps<'Word'>) {
+  const word = typeof route.params?.word === 'string' ? route.params.word : '';
+  const { data, failed, retry } = useStandardLoad(() => calls.wordSearch(word), 'open', word);
+
+  // The clips change only with a reply that holds a list; any other keeps what is shown.
+  const [clips, setClips] = useState<Clips>({ list: [], index: 0, search: 0 });
+  const [seen, setSeen] = useState<WordSearchReply | undefined>(undefined);
+  if (data !== seen) {
+    setSeen(data);
+    const list = data?.words;
+    if (list) setClips((c) => ({ list, index: 0, search: c.search + 1 }));
+  }
+  useEffect(() => {
+    if (data && !data.words) alertFailure();
+  }, [data]);
+
+  const count = clips.list.length;
+  const clip = clips.list[clips.index];
+  // Each clip on show has its own player; its key says which clip a status belongs to.
+  const clipId = `${clips.search}:${clips.index}`;
+  const [loadedClip, setLoadedClip] = useState<string | null>(null);
+  const startedClip = useRef<string | null>(null);
+  const video = useRef<VideoHandle | null>(null);
+
+  const handlePlaybackStatus = (id: string, status: PlayerStatus) => {
+    setLoadedClip((shown) => (status.isLoaded ? id : shown === id ? null : shown));
+    const player = video.current;
+    if (!status.isLoaded || startedClip.current === id || !player) return;
+    startedClip.current = id;
+    player.play();
+  };
+
+  const next = () => setClips((c) => ({ ...c, index: nextIndex(c.index, c.list.length) }));
+  const prev = () => setClips((c) => ({ ...c, index: previousIndex(c.index) }));
+
+  useClipKeys(Platform.OS === 'web' && count > 0, navigation, (key) => {
+    if (key === 'next') next();
+    else if (key === 'previous') prev();
+    else {
+      const player = video.current;
+      if (player?.getStatus().isPlaying) player.pause();
+      else player?.play();
+    }
+  });
+
+  if (!data) return <Loading failed={failed} onRetry={retry} />;
+
+  const back = (
+    <Pressable label={wordTexts.back} onPress={() => navigation.goBack()} testID="word.back" style={styles.back}>
+      <Text style={[styles.backText, { fontSize: RFValue(14) }]}>{wordTexts.back}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.screen} testID="word.screen">
+      <Header title={word} tone="white" onBack={() => navigation.goBack()} />
+      {count === 0 || !clip ? (
+        <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
+          <Text style={[styles.searched, { fontSize: RFValue(20) }]} accessibilityRole="header" role="heading">
+            {word}
+          </Text>
+          <Text style={[styles.notFoundText, { fontSize: RFValue(14) }]}>{wordTexts.notFound}</Text>
+          {back}
+        </View>
+      ) : (
+        <ScrollView contentContainerStyle={{ paddingBottom: RFValue(24), rowGap: RFValue(12) }}>
+          <View style={styles.clipBox}>
+            <Video
+              key={clipId}
+              ref={video}
+              uri={wordClipAddress(clip.video)}
+              nativeControls
+              loop
+              contentFit="contain"
+              onStatus={(status) => handlePlaybackStatus(clipId, status)}
+              onPlayError={(error) => console.log(autoPlayLogLine, error)}
+              style={StyleSheet.absoluteFill}
+              testID="word.video"
+              accessibilityLabel={wordTexts.clip}
+            />
+            {loadedClip !== clipId && (
+              <View style={styles.indicator} pointerEvents="none">
+                <ActivityIndicator size="large" color={config.secondcolor} testID="word.loading" />
+              </View>
+            )}
+          </View>
+          <View style={{ paddingHorizontal: RFValue(12) }}>
+            <TwoLineText text={clip.text} />
+          </View>
+          <View style={[styles.moves, { columnGap: RFValue(28) }]}>
+            <Pressable
+              label={wordTexts.next}
+              onPress={next}
+              disabled={clips.index + 1 >= count}
+              testID="word.next"
+              style={clips.index + 1 >= count && styles.edge}
+              hitSlop={10}
+            >
+              <Entypo name="controller-next" size={RFValue(30)} color={config.secondcolor} />
+            </Pressable>
+            <Text style={[styles.counter, { fontSize: RFValue(16) }]} testID="word.counter" aria-live="polite">
+              {`${clips.index + 1}/${count}`}
+            </Text>
+            <Pressable
+              label={wordTexts.previous}
+              onPress={prev}
+              disabled={clips.index === 0}
+              testID="word.prev"
+              style={clips.index === 0 && styles.edge}
+              hitSlop={10}
+            >
+              <MaterialCommunityIcons name="skip-previous" size={RFValue(30)} color={config.secondcolor} />
+            </Pressable>
+          </View>
+          <View style={{ paddingHorizontal: RFValue(24) }}>{back}</View>
+        </ScrollView>
+      )}
+    </View>
+  );
+}
+
+/**
+ * The viewer's keys on the web while it has focus and no sheet is open. Keys typed into a field,
+ * Space on a focused control (which it presses) and keys on the player's own controls are left alone.
+ */
+function useClipKeys(enabled: boolean, navigation: ScreenProps<'Word'>['navigation'], onKey: (key: ClipKey) => void) {
+  const handler = useRef(onKey);
+  useEffect(() => {
+    handler.current = onKey;
+  });
+  useEffect(() => {
+    if (!enabled || typeof document === 'undefined') return;
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
+      const key = clipKey(event.key);
+      if (!key || !navigation.isFocused() || isTextEntry(event.target)) return;
+      if (document.querySelector('[aria-modal="true"]')) return;
+      const target = event.target as HTMLElement | null;
+      if (target?.tagName === 'VIDEO') return;
+      if (key === 'toggle' && target?.closest?.('[role="button"],button,a,[role="link"],[role="tab"]')) return;
+      event.preventDefault();
+      handler.current(key);
+    };
+    document.addEventListener('keydown', onKeyDown);
+    return () => document.removeEventListener('keydown', onKeyDown);
+  }, [enabled, navigation]);
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  searched: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center', writingDirection: 'ltr' },
+  notFoundText: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
+  clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  indicator: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  moves: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
+  counter: { fontFamily: 'ykb', color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
+  edge: { opacity: 0.35 },
+  back: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    borderWidth: 1,
+    borderColor: config.secondcolor,
+    borderRadius: 1000,
+    paddingVertical: 10,
+    paddingHorizontal: 24,
+  },
+  backText: { fontFamily: 'ykb', color: config.secondcolor },
+});

@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { RFValue } from '../../app/scale';
+import { Header } from '../../components/Header';
+import { Feather } from '../../components/icons';
+import { Pressable } from '../../components/Pressable';
+import { addresses, config } from '../../service/config';
+import { wordMaxLength, wordsTexts } from './texts';
+
+/** The word dictionary's search: a word typed here opens its film clips. */
+export function Words({ navigation }: ScreenProps<'Words'>) {
+  const [word, setWord] = useState('');
+  const { width } = useWindowDimensions();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const disabled = word === '';
+
+  // The word goes as typed, spaces and all.
+  const startSearch = () => {
+    if (!disabled) navigation.navigate('Word', { word });
+  };
+
+  return (
+    <View style={styles.screen} testID="words.screen">
+      <Header title={wordsTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(14) }]} keyboardShouldPersistTaps="handled">
+        <Text style={[styles.heading, { fontSize: RFValue(20) }]} accessibilityRole="header" role="heading">
+          {wordsTexts.heading}
+        </Text>
+        <Text style={[styles.line, { fontSize: RFValue(13) }]}>{wordsTexts.line}</Text>
+        <TextInput
+          value={word}
+          onChangeText={setWord}
+          placeholder={wordsTexts.placeholder}
+          placeholderTextColor="#9A9CB0"
+          maxLength={wordMaxLength}
+          keyboardType="default"
+          autoCapitalize="none"
+          autoCorrect={false}
+          accessibilityLabel={wordsTexts.placeholder.trim()}
+          // Phones keep the keyboard's submit key idle; on the web Enter presses the search button.
+          onSubmitEditing={Platform.OS === 'web' ? startSearch : undefined}
+          style={[styles.field, { fontSize: RFValue(15), paddingVertical: RFValue(10) }]}
+          testID="words.field"
+        />
+        <Pressable
+          label={wordsTexts.search.trim()}
+          onPress={startSearch}
+          disabled={disabled}
+          testID="words.search"
+          style={[styles.button, { paddingVertical: RFValue(12), columnGap: RFValue(8) }, disabled && styles.buttonDisabled]}
+        >
+          <Feather name="search" size={RFValue(18)} color={config.maincolor} />
+          <Text style={[styles.buttonText, { fontSize: RFValue(15) }]}>{wordsTexts.search}</Text>
+        </Pressable>
+        <Text style={[styles.line, { fontSize: RFValue(13) }]}>{wordsTexts.hint}</Text>
+        <Animated.Image
+          source={{ uri: addresses.wordBanner }}
+          accessible={false}
+          aria-hidden
+          resizeMode="stretch"
+          onLoad={() => Animated.timing(opacity, { toValue: 1, duration: 999, useNativeDriver: Platform.OS !== 'web' }).start()}
+          style={[
+            styles.banner,
+            { width: width - RFValue(35), height: ((width + RFValue(40)) * 275) / 974, opacity },
+          ]}
+          testID="words.banner"
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: config.maincolor },
+  body: { alignItems: 'center' },
+  heading: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center' },
+  line: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
+  field: {
+    alignSelf: 'stretch',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    fontFamily: 'yk',
+    color: config.maincolor,
+    textAlign: 'center',
+  },
+  button: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    justifyContent: 'center',
+    alignItems: 'center',
+    backgroundColor: config.secondcolor,
+    borderRadius: 1000,
+  },
+  buttonDisabled: { opacity: 0.5 },
+  buttonText: { fontFamily: 'ykb', color: config.maincolor },
+  banner: { borderRadius: 14 },
+});

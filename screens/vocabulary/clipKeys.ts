@@ -1,0 +1,31 @@
+// Moving through a word's clips, by the buttons and by the keyboard on the web.
+
+/** The clip after `index`, or `index` itself on the last one. */
+export function nextIndex(index: number, count: number): number {
+  return index + 1 < count ? index + 1 : index;
+}
+
+/** The clip before `index`, or `index` itself on the first one. */
+export function previousIndex(index: number): number {
+  return index > 0 ? index - 1 : index;
+}
+
+export type ClipKey = 'toggle' | 'next' | 'previous';
+
+/**
+ * Space plays or pauses. The clips read right to left like the page, with the next button on the
+ * left, so the left arrow moves to the next clip and the right arrow to the one before.
+ */
+export function clipKey(key: string): ClipKey | null {
+  switch (key) {
+    case ' ':
+    case 'Spacebar':
+      return 'toggle';
+    case 'ArrowLeft':
+      return 'next';
+    case 'ArrowRight':
+      return 'previous';
+    default:
+      return null;
+  }
+}
