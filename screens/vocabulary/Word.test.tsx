@@ -29,8 +29,9 @@ beforeEach(() => {
 });
 
 describe('the word search', () => {
-  it('is disabled while empty, enabled by a single space, and passes the word untrimmed', () => {
+  it('is disabled while empty, enabled by a single space, and passes the word untrimmed', async () => {
     const { current } = renderWithNavigation({ screens: { Words }, initial: 'Words' });
+    await settle();
     const button = () => screen.getByTestId('words.search');
     expect(unannouncedControls(screen.root)).toEqual([]);
     expect(button().props.accessibilityState).toMatchObject({ disabled: true });
@@ -207,8 +208,9 @@ describe('the keyboard on the web', () => {
     expect(counter()).toHaveTextContent('1/2');
   });
 
-  it('presses the search button with Enter when it is enabled', () => {
+  it('presses the search button with Enter when it is enabled', async () => {
     const { current } = renderWithNavigation({ screens: { Words }, initial: 'Words' });
+    await settle();
     fireEvent(screen.getByTestId('words.field'), 'submitEditing');
     expect(current()?.name).toBe('Words');
     fireEvent.changeText(screen.getByTestId('words.field'), 'book');

@@ -1,0 +1,156 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+// A learner of their own, so the cards listed are the ones this journey keeps.
+const phone = '09125550111';
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+async function api(path, { token, form } = {}) {
+  const init = { headers: token ? { Authorization: `Bearer ${token}` } : {} };
+  if (form) {
+    init.method = 'POST';
+    init.body = new FormData();
+    for (const [k, v] of Object.entries(form)) init.body.append(k, v);
+  }
+  const response = await fetch(`${product.serviceUrl}/api/v1${path}`, init);
+  return response.json();
+}
+
+async function signIn() {
+  await api('/auth/phone', { form: { phone } });
+  const code = await product.lastCode(phone);
+  return (await api('/auth/code', { form: { phone, code } })).token;
+}
+
+const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
+const clip = (page) => page.locator('[data-testid="word.video"] video');
+const clipState = (page) =>
+  clip(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused, src: v.currentSrc }));
+const counter = (page) => byTestId(page, 'word.counter').innerText();
+
+/** Waits until the clip on show plays by itself past `seconds`. */
+async function playsBySelf(page, file) {
+  await page.waitForFunction(
+    (name) => {
+      const v = document.querySelector('[data-testid="word.video"] video');
+      return v && v.currentSrc.endsWith(name) && !v.paused && v.currentTime > 0.4;
+    },
+    file,
+    { timeout: 15_000 },
+  );
+}
+
+async function goBack(page) {
+  await shown(page, 'header.back').click();
+  await page.waitForTimeout(700);
+}
+
+test('a learner watches the clips of a word, keeps a word of a clip, and reviews and deletes it among the flash cards', async () => {
+  const token = await signIn();
+  const search = await api('/user/wordsearch/?word=hello', { token });
+  assert.ok(search.words.length >= 2, 'the demo has clips of hello');
+  const files = search.words.map((w) => w.video);
+
+  const page = await product.newPhonePage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  await page.goto(product.webUrl);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  const close = byTestId(page, 'notifications.close');
+  if (await close.isVisible()) await close.click();
+
+  // The dashboard's word tile leads to the search; the button waits for a word.
+  await byTestId(page, 'home.tile.words').click();
+  await byTestId(page, 'words.field').waitFor();
+  assert.equal(await byTestId(page, 'words.search').getAttribute('aria-disabled'), 'true');
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="words.banner"]');
+    return img && Number(getComputedStyle(img).opacity) === 1;
+  });
+  await byTestId(page, 'words.field').fill('hello');
+  await product.shot(page, 'vocabulary-01-search');
+  await byTestId(page, 'words.search').click();
+
+  // The first clip plays by itself; the line under it is the clip's own.
+  await clip(page).waitFor({ timeout: 30_000 });
+  await playsBySelf(page, files[0]);
+  assert.equal(await counter(page), `1/${files.length}`);
+  assert.equal(await byTestId(page, 'word.loading').count(), 0);
+  const [english, persian] = search.words[0].text.split('\n');
+  assert.equal(await page.locator('[data-testid="words"] [data-testid^="word."]').evaluateAll((b) => b.map((x) => x.textContent).join(' ')), english);
+  assert.equal(await byTestId(page, 'subtitle.persian').innerText(), persian);
+  await product.shot(page, 'vocabulary-02-clip');
+
+  // Next and previous move and the counter follows; each new clip starts by itself.
+  await byTestId(page, 'word.next').click();
+  await playsBySelf(page, files[1]);
+  assert.equal(await counter(page), `2/${files.length}`);
+  await byTestId(page, 'word.prev').click();
+  await playsBySelf(page, files[0]);
+  assert.equal(await counter(page), `1/${files.length}`);
+
+  // The keys: the left arrow is the next clip (the next button stands on the left), Space pauses.
+  await page.evaluate(() => document.activeElement?.blur());
+  await page.keyboard.press('ArrowLeft');
+  await playsBySelf(page, files[1]);
+  await page.keyboard.press('ArrowRight');
+  await playsBySelf(page, files[0]);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="word.video"] video').paused);
+
+  // A word of the line opens the lookup sheet with the AI answer; it is kept as a card.
+  const piece = english.split(' ')[0];
+  await byTestId(page, 'word.0').click();
+  await byTestId(page, 'word.ai').waitFor();
+  assert.equal(await byTestId(page, 'word.title').innerText(), piece);
+  await product.shot(page, 'vocabulary-03-word-sheet');
+  await byTestId(page, 'word.save').click();
+  await byTestId(page, 'word.saved').waitFor();
+  await byTestId(page, 'toast').filter({ hasText: 'فلش کارت ذخیره شد .' }).waitFor();
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'word.sheet').waitFor({ state: 'detached' });
+
+  // A word without clips.
+  await goBack(page);
+  await byTestId(page, 'words.field').fill('zebra');
+  await page.keyboard.press('Enter');
+  await shown(page, 'word.notfound').waitFor();
+  await product.shot(page, 'vocabulary-04-not-found');
+  await shown(page, 'word.back').click();
+  await page.waitForTimeout(700);
+  await goBack(page);
+
+  // The flash cards list the kept word, without a lesson to open.
+  await byTestId(page, 'tab.Other').click();
+  await shown(page, 'other.flashcart').click();
+  const cards = (await api('/user/getflashcarts', { token })).flashcarts;
+  assert.deepEqual(cards.map((c) => [c.word, c.lesson_id]), [[piece, 0]]);
+  const id = cards[0].id;
+  await byTestId(page, `flash.word.${id}`).waitFor();
+  assert.equal(await byTestId(page, `flash.lesson.${id}`).count(), 0);
+  await product.shot(page, 'vocabulary-05-cards');
+
+  // The eye opens the stored answer; the bookmark deletes the card.
+  await byTestId(page, `flash.open.${id}`).click();
+  await page.locator('[role="dialog"] [data-testid="word.ai"]').waitFor();
+  assert.equal(await byTestId(page, 'word.title').innerText(), piece);
+  assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('1 -'));
+  await product.shot(page, 'vocabulary-06-card-sheet');
+  await byTestId(page, 'word.delete').click();
+  await byTestId(page, 'toast').filter({ hasText: 'فلش کارت حذف شد .' }).waitFor();
+  await byTestId(page, `flash.word.${id}`).waitFor({ state: 'detached' });
+  assert.deepEqual((await api('/user/getflashcarts', { token })).flashcarts, []);
+  await product.shot(page, 'vocabulary-07-deleted');
+  assert.deepEqual(pageErrors, []);
+});
