@@ -131,15 +131,35 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await page.waitForTimeout(700);
   await goBack(page);
 
-  // The flash cards list the kept word, without a lesson to open.
+  // A card kept in a lesson, beside the one kept from a clip.
+  await api('/user/registercourse/4', { token });
+  const lessonId = (await api('/user/lessons/4', { token })).list[0].lessons[0].lesson_id;
+  const cup = await api('/user/aidictionary?word=cup', { token });
+  await api('/user/saveflashcart', { token, form: { lesson_id: String(lessonId), word: 'cup', data: JSON.stringify(cup) } });
+
+  // The flash cards list both, newest first; the one from a clip has no lesson to open.
   await byTestId(page, 'tab.Other').click();
   await shown(page, 'other.flashcart').click();
   const cards = (await api('/user/getflashcarts', { token })).flashcarts;
-  assert.deepEqual(cards.map((c) => [c.word, c.lesson_id]), [[piece, 0]]);
-  const id = cards[0].id;
+  assert.deepEqual(cards.map((c) => [c.word, c.lesson_id]), [['cup', lessonId], [piece, 0]]);
+  const [cupId, id] = cards.map((c) => c.id);
   await byTestId(page, `flash.word.${id}`).waitFor();
   assert.equal(await byTestId(page, `flash.lesson.${id}`).count(), 0);
   await product.shot(page, 'vocabulary-05-cards');
+  await byTestId(page, `flash.lesson.${cupId}`).click();
+  await shown(page, 'lesson').waitFor({ timeout: 30_000 });
+  assert.equal(await shown(page, 'header.title').innerText(), (await api(`/user/lesson/${lessonId}`, { token })).lesson.title);
+  // The lesson's own arrow leads to its course; the stack's back returns to the cards.
+  await page.evaluate(() => {
+    const node = document.querySelector('[data-testid="lesson"]');
+    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+    for (let fiber = node[key]; fiber; fiber = fiber.return) {
+      const navigation = fiber.memoizedProps?.navigation;
+      if (navigation?.goBack) return navigation.goBack();
+    }
+    throw new Error('no navigation found');
+  });
+  await page.waitForTimeout(700);
 
   // The eye opens the stored answer; the bookmark deletes the card.
   await byTestId(page, `flash.open.${id}`).click();
@@ -150,7 +170,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, 'word.delete').click();
   await byTestId(page, 'toast').filter({ hasText: 'فلش کارت حذف شد .' }).waitFor();
   await byTestId(page, `flash.word.${id}`).waitFor({ state: 'detached' });
-  assert.deepEqual((await api('/user/getflashcarts', { token })).flashcarts, []);
+  assert.deepEqual((await api('/user/getflashcarts', { token })).flashcarts.map((c) => c.word), ['cup']);
   await product.shot(page, 'vocabulary-07-deleted');
   assert.deepEqual(pageErrors, []);
 });

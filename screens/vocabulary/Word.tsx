@@ -75,7 +75,8 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 
   return (
     <View style={styles.screen} testID="word.screen">
-      <Header title={word} tone="white" onBack={() => navigation.goBack()} />
+      {/* The mark keeps an English word at the bar's right-hand start, like every Persian title. */}
+      <Header title={`\u200F${word}`} tone="white" onBack={() => navigation.goBack()} />
       {count === 0 || !clip ? (
         <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
           <Text style={[styles.searched, { fontSize: RFValue(20) }]} accessibilityRole="header" role="heading">
