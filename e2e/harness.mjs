@@ -88,6 +88,22 @@ export async function startProduct() {
       if (!response.ok) throw new Error(`no code for ${phone}: ${response.status}`);
       return (await response.json()).code;
     },
+    /** A call to the learning service, as the app makes it: a read, or a form post when `form` is given. */
+    async api(route, { token, form } = {}) {
+      const init = { headers: token ? { Authorization: `Bearer ${token}` } : {} };
+      if (form) {
+        init.method = 'POST';
+        init.body = new FormData();
+        for (const [k, v] of Object.entries(form)) init.body.append(k, v);
+      }
+      return (await fetch(`${serviceUrl}/api/v1${route}`, init)).json();
+    },
+    /** Signs a learner in without the screens and returns the access token. */
+    async tokenFor(phone) {
+      await this.api('/auth/phone', { form: { phone } });
+      const code = await this.lastCode(phone);
+      return (await this.api('/auth/code', { form: { phone, code } })).token;
+    },
     async shot(page, name) {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },

@@ -14,30 +14,13 @@ after(async () => {
   await product?.stop();
 });
 
-async function api(path, { token, form } = {}) {
-  const init = { headers: token ? { Authorization: `Bearer ${token}` } : {} };
-  if (form) {
-    init.method = 'POST';
-    init.body = new FormData();
-    for (const [k, v] of Object.entries(form)) init.body.append(k, v);
-  }
-  const response = await fetch(`${product.serviceUrl}/api/v1${path}`, init);
-  return response.json();
-}
-
-async function signIn() {
-  await api('/auth/phone', { form: { phone } });
-  const code = await product.lastCode(phone);
-  return (await api('/auth/code', { form: { phone, code } })).token;
-}
+const api = (route, options) => product.api(route, options);
 
 const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
 const clip = (page) => page.locator('[data-testid="word.video"] video');
-const clipState = (page) =>
-  clip(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused, src: v.currentSrc }));
 const counter = (page) => byTestId(page, 'word.counter').innerText();
 
-/** Waits until the clip on show plays by itself past `seconds`. */
+/** Waits until `file` is the clip on show and its time advances while it plays. */
 async function playsBySelf(page, file) {
   await page.waitForFunction(
     (name) => {
@@ -55,7 +38,7 @@ async function goBack(page) {
 }
 
 test('a learner watches the clips of a word, keeps a word of a clip, and reviews and deletes it among the flash cards', async () => {
-  const token = await signIn();
+  const token = await product.tokenFor(phone);
   const search = await api('/user/wordsearch/?word=hello', { token });
   assert.ok(search.words.length >= 2, 'the demo has clips of hello');
   const files = search.words.map((w) => w.video);

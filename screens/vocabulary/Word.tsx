@@ -12,9 +12,9 @@ import { config, wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/replies';
-import { isTextEntry } from '../lesson/lessonKeys';
 import { TwoLineText } from '../lesson/TwoLineText';
-import { clipKey, nextIndex, previousIndex, type ClipKey } from './clipKeys';
+import { usePageKeys } from '../lesson/usePageKeys';
+import { clipKey, nextIndex, previousIndex } from './clipKeys';
 import { autoPlayLogLine, wordTexts } from './texts';
 
 type Clips = { list: WordClip[]; index: number; search: number };
@@ -55,14 +55,19 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   const next = () => setClips((c) => ({ ...c, index: nextIndex(c.index, c.list.length) }));
   const prev = () => setClips((c) => ({ ...c, index: previousIndex(c.index) }));
 
-  useClipKeys(Platform.OS === 'web' && count > 0, navigation, (key) => {
-    if (key === 'next') next();
-    else if (key === 'previous') prev();
-    else {
-      const player = video.current;
-      if (player?.getStatus().isPlaying) player.pause();
-      else player?.play();
-    }
+  usePageKeys({
+    enabled: Platform.OS === 'web' && count > 0,
+    navigation,
+    actionOf: clipKey,
+    onKey: (key) => {
+      if (key === 'next') next();
+      else if (key === 'previous') prev();
+      else {
+        const player = video.current;
+        if (player?.getStatus().isPlaying) player.pause();
+        else player?.play();
+      }
+    },
   });
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
@@ -140,33 +145,6 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
       )}
     </View>
   );
-}
-
-/**
- * The viewer's keys on the web while it has focus and no sheet is open. Keys typed into a field,
- * Space on a focused control (which it presses) and keys on the player's own controls are left alone.
- */
-function useClipKeys(enabled: boolean, navigation: ScreenProps<'Word'>['navigation'], onKey: (key: ClipKey) => void) {
-  const handler = useRef(onKey);
-  useEffect(() => {
-    handler.current = onKey;
-  });
-  useEffect(() => {
-    if (!enabled || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      const key = clipKey(event.key);
-      if (!key || !navigation.isFocused() || isTextEntry(event.target)) return;
-      if (document.querySelector('[aria-modal="true"]')) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.tagName === 'VIDEO') return;
-      if (key === 'toggle' && target?.closest?.('[role="button"],button,a,[role="link"],[role="tab"]')) return;
-      event.preventDefault();
-      handler.current(key);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [enabled, navigation]);
 }
 
 const styles = StyleSheet.create({
