@@ -105,4 +105,18 @@ describe('dictionary, flash cards and word clips', () => {
     assert.ok(cards.length >= 2);
     for (const c of cards) assert.ok(typeof c.data === 'object' && Array.isArray(c.data.meaning_fa));
   });
+
+  test('the clips a search names play from the word-video host in byte ranges, in the same order every time', async () => {
+    for (const word of ['hello', 'Morning,', 'book']) {
+      const first = await s.get(`/user/wordsearch/?word=${encodeURIComponent(word)}`, t);
+      assert.ok(first.words.length >= 2, word);
+      assert.deepEqual((await s.get(`/user/wordsearch/?word=${encodeURIComponent(word)}`, t)).words, first.words);
+      for (const clip of first.words) {
+        const res = await s.raw(`/tudidvideo/${clip.video}`, { headers: { Range: 'bytes=100-199' } });
+        assert.equal(res.status, 206, clip.video);
+        assert.match(res.headers.get('content-range') ?? '', /^bytes 100-199\/\d+$/);
+        assert.equal((await res.arrayBuffer()).byteLength, 100);
+      }
+    }
+  });
 });
