@@ -68,6 +68,7 @@ describe('the flash cards', () => {
     expect(screen.getByTestId('word.title')).toHaveTextContent('cup');
     expect(screen.getByTestId('word.ai.meaning.0')).toHaveTextContent('1 -فنجان');
     expect(screen.queryByTestId('word.tab.1')).toBeNull();
+    expect(unannouncedControls(screen.root)).toEqual([]);
     fireEvent.press(screen.getByTestId('word.ai.simple.0.speak'));
     expect(speak).toHaveBeenCalledWith('A cup of tea.');
 
