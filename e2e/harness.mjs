@@ -2,6 +2,7 @@
 // phone's size. Screenshots go to artifacts/e2e/.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
@@ -71,13 +72,15 @@ export async function startProduct() {
     webDir: path.join(work, 'web'),
     /** The service's data folder, for the staff command (`DATA_DIR`). */
     dataDir: path.join(work, 'data'),
-    async newPhonePage() {
+    /** `bypassCSP` lets a test put a script of its own (axe-core) into the page. */
+    async newPhonePage({ bypassCSP = false } = {}) {
       const context = await browser.newContext({
         viewport: phoneViewport,
         deviceScaleFactor: 2,
         isMobile: true,
         hasTouch: true,
         locale: 'fa-IR',
+        bypassCSP,
       });
       const page = await context.newPage();
       page.on('dialog', (dialog) => dialog.accept());
@@ -114,6 +117,17 @@ export async function startProduct() {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+
+/** The critical and serious findings of axe-core on the page as it stands (a page opened with `bypassCSP`). */
+export async function axeFindings(page) {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
+  return results.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
 /** The element of a testID (react-native-web writes it as data-testid). */

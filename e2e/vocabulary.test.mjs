@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, startProduct } from './harness.mjs';
 
 // A learner of their own, so the cards listed are the ones this journey keeps.
 const phone = '09125550111';
@@ -43,7 +43,8 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   assert.ok(search.words.length >= 2, 'the demo has clips of hello');
   const files = search.words.map((w) => w.video);
 
-  const page = await product.newPhonePage();
+  const page = await product.newPhonePage({ bypassCSP: true });
+  const accessible = async (where) => assert.deepEqual(await axeFindings(page), [], `axe-core on ${where}`);
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
   await page.goto(product.webUrl);
@@ -63,6 +64,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   });
   await byTestId(page, 'words.field').fill('hello');
   await product.shot(page, 'vocabulary-01-search');
+  await accessible('the search');
   await byTestId(page, 'words.search').click();
 
   // The first clip plays by itself; the line under it is the clip's own.
@@ -74,6 +76,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   assert.equal(await page.locator('[data-testid="words"] [data-testid^="word."]').evaluateAll((b) => b.map((x) => x.textContent).join(' ')), english);
   assert.equal(await byTestId(page, 'subtitle.persian').innerText(), persian);
   await product.shot(page, 'vocabulary-02-clip');
+  await accessible('the clip viewer');
 
   // Next and previous move and the counter follows; each new clip starts by itself.
   await byTestId(page, 'word.next').click();
@@ -110,6 +113,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await page.keyboard.press('Enter');
   await shown(page, 'word.notfound').waitFor();
   await product.shot(page, 'vocabulary-04-not-found');
+  await accessible('the not-found view');
   await shown(page, 'word.back').click();
   await page.waitForTimeout(700);
   await goBack(page);
@@ -129,6 +133,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, `flash.word.${id}`).waitFor();
   assert.equal(await byTestId(page, `flash.lesson.${id}`).count(), 0);
   await product.shot(page, 'vocabulary-05-cards');
+  await accessible('the flash cards');
   await byTestId(page, `flash.lesson.${cupId}`).click();
   await shown(page, 'lesson').waitFor({ timeout: 30_000 });
   assert.equal(await shown(page, 'header.title').innerText(), (await api(`/user/lesson/${lessonId}`, { token })).lesson.title);
@@ -150,6 +155,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   assert.equal(await byTestId(page, 'word.title').innerText(), piece);
   assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('1 -'));
   await product.shot(page, 'vocabulary-06-card-sheet');
+  await accessible('the card sheet');
   await byTestId(page, 'word.delete').click();
   await byTestId(page, 'toast').filter({ hasText: 'فلش کارت حذف شد .' }).waitFor();
   await byTestId(page, `flash.word.${id}`).waitFor({ state: 'detached' });

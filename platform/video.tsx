@@ -181,7 +181,14 @@ export function Video({
   );
 
   return (
-    <View style={[styles.box, style]} testID={testID} accessibilityLabel={accessibilityLabel} aria-label={accessibilityLabel}>
+    // A name needs a role to hang on: the player is a group of its own controls.
+    <View
+      style={[styles.box, style]}
+      testID={testID}
+      role={accessibilityLabel ? 'group' : undefined}
+      accessibilityLabel={accessibilityLabel}
+      aria-label={accessibilityLabel}
+    >
       <VideoView
         ref={view as Ref<never>}
         player={player as ComponentProps<typeof VideoView>['player']}

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Entypo, MaterialCommunityIcons } from '../../components/icons';
-import { Loading } from '../../components/Loading';
+import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
 import { calls } from '../../service/calls';
@@ -107,8 +107,8 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               accessibilityLabel={wordTexts.clip}
             />
             {loadedClip !== clipId && (
-              <View style={styles.indicator} pointerEvents="none">
-                <ActivityIndicator size="large" color={config.secondcolor} testID="word.loading" />
+              <View style={styles.indicator}>
+                <ActivityIndicator size="large" color={config.secondcolor} accessibilityLabel={waitingName} testID="word.loading" />
               </View>
             )}
           </View>
@@ -153,7 +153,17 @@ const styles = StyleSheet.create({
   searched: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center', writingDirection: 'ltr' },
   notFoundText: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
   clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
-  indicator: { position: 'absolute', top: 0, bottom: 0, left: 0, right: 0, alignItems: 'center', justifyContent: 'center' },
+  // The player's own controls stay pressable under the indicator.
+  indicator: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'none',
+  },
   moves: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
   counter: { fontFamily: 'ykb', color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
   edge: { opacity: 0.35 },
