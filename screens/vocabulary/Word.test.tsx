@@ -98,6 +98,14 @@ describe('the word viewer', () => {
     fakeVideo.push(paused(0));
     expect(fakeVideo.handle.play).toHaveBeenCalledTimes(2);
     expect(screen.queryByTestId('word.loading')).toBeNull();
+
+    // Back to a clip already started, after one that never loaded: it starts again.
+    fireEvent.press(screen.getByTestId('word.next'));
+    fireEvent.press(screen.getByTestId('word.prev'));
+    expect(fakeVideo.mounts).toHaveLength(4);
+    expect(counter()).toHaveTextContent('2/3');
+    fakeVideo.push(paused(0));
+    expect(fakeVideo.handle.play).toHaveBeenCalledTimes(3);
   });
 
   it('logs a refused start', async () => {

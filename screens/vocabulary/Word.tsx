@@ -17,7 +17,8 @@ import { usePageKeys } from '../lesson/usePageKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
 import { autoPlayLogLine, wordTexts } from './texts';
 
-type Clips = { list: WordClip[]; index: number; search: number };
+/** `showing` counts the clips put on show, so a clip shown again is a new showing. */
+type Clips = { list: WordClip[]; index: number; showing: number };
 
 /** The film clips of a word, one at a time, each with its two-line subtitle. */
 export function Word({ route, navigation }: ScreenProps<'Word'>) {
@@ -25,12 +26,12 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   const { data, failed, retry } = useStandardLoad(() => calls.wordSearch(word), 'open', word);
 
   // The clips change only with a reply that holds a list; any other keeps what is shown.
-  const [clips, setClips] = useState<Clips>({ list: [], index: 0, search: 0 });
+  const [clips, setClips] = useState<Clips>({ list: [], index: 0, showing: 0 });
   const [seen, setSeen] = useState<WordSearchReply | undefined>(undefined);
   if (data !== seen) {
     setSeen(data);
     const list = data?.words;
-    if (list) setClips((c) => ({ list, index: 0, search: c.search + 1 }));
+    if (list) setClips((c) => ({ list, index: 0, showing: c.showing + 1 }));
   }
   useEffect(() => {
     if (data && !data.words) alertFailure();
@@ -38,8 +39,8 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 
   const count = clips.list.length;
   const clip = clips.list[clips.index];
-  // Each clip on show has its own player; its key says which clip a status belongs to.
-  const clipId = `${clips.search}:${clips.index}`;
+  // Each showing has its own player; its key says which showing a status belongs to.
+  const clipId = String(clips.showing);
   const [loadedClip, setLoadedClip] = useState<string | null>(null);
   const startedClip = useRef<string | null>(null);
   const video = useRef<VideoHandle | null>(null);
@@ -52,8 +53,13 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
     player.play();
   };
 
-  const next = () => setClips((c) => ({ ...c, index: nextIndex(c.index, c.list.length) }));
-  const prev = () => setClips((c) => ({ ...c, index: previousIndex(c.index) }));
+  const moveTo = (target: (c: Clips) => number) =>
+    setClips((c) => {
+      const index = target(c);
+      return index === c.index ? c : { ...c, index, showing: c.showing + 1 };
+    });
+  const next = () => moveTo((c) => nextIndex(c.index, c.list.length));
+  const prev = () => moveTo((c) => previousIndex(c.index));
 
   usePageKeys({
     enabled: Platform.OS === 'web' && count > 0,
