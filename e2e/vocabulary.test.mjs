@@ -160,6 +160,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, 'toast').filter({ hasText: 'فلش کارت حذف شد .' }).waitFor();
   await byTestId(page, `flash.word.${id}`).waitFor({ state: 'detached' });
   assert.deepEqual((await api('/user/getflashcarts', { token })).flashcarts.map((c) => c.word), ['cup']);
+  await byTestId(page, 'flash.sheet').waitFor({ state: 'detached' });
   await product.shot(page, 'vocabulary-07-deleted');
   assert.deepEqual(pageErrors, []);
 });
