@@ -107,6 +107,15 @@ export async function startProduct() {
       const code = await this.lastCode(phone);
       return (await this.api('/auth/code', { form: { phone, code } })).token;
     },
+    /** Opens the home tab signed in with `token`, the notifications sheet closed. */
+    async openHome(page, token) {
+      await page.goto(webUrl);
+      await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+      await page.reload();
+      await page.locator('[data-testid="home.bell"]').waitFor({ timeout: 30_000 });
+      const close = page.locator('[data-testid="notifications.close"]');
+      if (await close.isVisible()) await close.click();
+    },
     async shot(page, name) {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
     },

@@ -47,12 +47,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   const accessible = async (where) => assert.deepEqual(await axeFindings(page), [], `axe-core on ${where}`);
   const pageErrors = [];
   page.on('pageerror', (error) => pageErrors.push(error.message));
-  await page.goto(product.webUrl);
-  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
-  await page.reload();
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
-  const close = byTestId(page, 'notifications.close');
-  if (await close.isVisible()) await close.click();
+  await product.openHome(page, token);
 
   // The dashboard's word tile leads to the search; the button waits for a word.
   await byTestId(page, 'home.tile.words').click();

@@ -113,7 +113,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               accessibilityLabel={wordTexts.clip}
             />
             {loadedClip !== clipId && (
-              <View style={styles.indicator}>
+              <View style={[StyleSheet.absoluteFill, styles.indicator]}>
                 <ActivityIndicator size="large" color={config.secondcolor} accessibilityLabel={waitingName} testID="word.loading" />
               </View>
             )}
@@ -160,16 +160,7 @@ const styles = StyleSheet.create({
   notFoundText: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
   clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
   // The player's own controls stay pressable under the indicator.
-  indicator: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
-    right: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    pointerEvents: 'none',
-  },
+  indicator: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   moves: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
   counter: { fontFamily: 'ykb', color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
   edge: { opacity: 0.35 },
