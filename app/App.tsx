@@ -1,5 +1,6 @@
+// Before any lazy screen can load: on the web its chunk needs the shared one.
+import '../platform/sharedChunk';
 import { NavigationContainer } from '@react-navigation/native';
-import { useFonts } from 'expo-font';
 import {
   I18nManager,
   KeyboardAvoidingView,
@@ -16,6 +17,7 @@ import {
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { DialogHost } from '../platform/dialog';
+import { useFontFiles } from '../platform/fonts';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { linking } from './linkingOptions';
@@ -46,7 +48,7 @@ export const appTitle = 'ناردیک';
 export function App() {
   keepPlatformLeftToRight();
   // A font that fails to load leaves the waiting text up: its words tell the learner what to do.
-  const [loaded] = useFonts(fontFiles);
+  const loaded = useFontFiles(fontFiles);
 
   if (!loaded) {
     return (

@@ -29,15 +29,16 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Sizes of the scripts index.html loads at start, and of the chunks loaded later. */
+/** Sizes of the scripts index.html runs at start, and of the chunks loaded later (or prefetched). */
 function sizes(dir) {
   const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const scripts = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
   const first = { files: 0, raw: 0, gzip: 0 };
   const lazy = { files: 0, raw: 0, gzip: 0 };
   for (const file of jsFiles(dir)) {
     const bytes = readFileSync(file);
     const name = path.relative(dir, file).split(path.sep).join('/');
-    const into = index.includes(name) ? first : lazy;
+    const into = scripts.includes(name) ? first : lazy;
     into.files += 1;
     into.raw += bytes.length;
     into.gzip += gzipSync(bytes, { level: 9 }).length;

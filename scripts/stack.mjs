@@ -2,6 +2,7 @@
 // and the web build configured against it. Used by `npm start`, the browser tests and the
 // start-up benchmark.
 import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -69,6 +70,32 @@ export function buildWeb({ serviceUrl, outDir, quiet = false }) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the web build failed');
   }
+  finishWebPage(outDir);
+}
+
+/**
+ * What the page loads at start, settled once the hashed file names are known: the chunk of
+ * modules shared by lazy screens leaves the start (platform/sharedChunk.web.ts loads it with the
+ * first lazy screen; the browser prefetches it when idle), and the two text fonts are fetched
+ * beside the script instead of after it has run.
+ */
+export function finishWebPage(outDir) {
+  const file = path.join(outDir, 'index.html');
+  let html = readFileSync(file, 'utf8');
+  const head = [];
+  html = html.replace(/<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/, (_, src) => {
+    head.push(`<link rel="prefetch" as="script" href="${src}" data-shared-chunk />`);
+    return '';
+  });
+  const fonts = path.join(outDir, 'assets', 'assets', 'fonts');
+  for (const name of existsSync(fonts) ? readdirSync(fonts) : []) {
+    if (name.endsWith('.ttf')) {
+      head.unshift(
+        `<link rel="preload" href="/assets/assets/fonts/${name}" as="font" type="font/ttf" crossorigin />`,
+      );
+    }
+  }
+  writeFileSync(file, html.replace('</head>', `${head.join('')}</head>`));
 }
 
 /** Starts the learning service and resolves once it answers. */

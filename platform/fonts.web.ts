@@ -1,0 +1,32 @@
+import { Asset } from 'expo-asset';
+import { useEffect, useState } from 'react';
+
+// The page already fetches both files beside the script (scripts/stack.mjs preloads them), so the
+// browser's own FontFace loading answers as soon as the script asks; expo-font's observer would
+// draw test strings and wait for a changed width.
+let loading: Promise<void> | undefined;
+let ready = false;
+
+/** Whether every one of these font files (family → asset) is loaded. */
+export function useFontFiles(files: Record<string, number>): boolean {
+  loading ??= Promise.all(
+    Object.entries(files).map(([family, file]) => {
+      const face = new FontFace(family, `url("${Asset.fromModule(file).uri}")`);
+      // The DOM types in use leave out the set's add().
+      (document.fonts as unknown as Set<FontFace>).add(face);
+      return face.load();
+    }),
+  ).then(() => {
+    ready = true;
+  });
+  const [loaded, setLoaded] = useState(ready);
+  useEffect(() => {
+    let live = true;
+    // A file that fails to load leaves this false for good.
+    loading?.then(() => live && setLoaded(true), () => {});
+    return () => {
+      live = false;
+    };
+  }, []);
+  return loaded;
+}

@@ -1,0 +1,2 @@
+// Phones load the whole bundle at once: nothing to do (see sharedChunk.web.ts).
+export {};
