@@ -17,12 +17,15 @@ import {
 } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { DialogHost } from '../platform/dialog';
-import { useFontFiles } from '../platform/fonts';
+import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { linking } from './linkingOptions';
 import { RootNavigator } from './RootNavigator';
 import { toastConfig } from './toastConfig';
+
+// On the web the fonts start loading as the bundle starts, not when React first draws.
+loadFontFiles(fontFiles);
 
 export const fontWaitText =
   'در حال لود فونت در صورتی که طول کشید اپ را کامل ببندید و مجدد باز کنید';

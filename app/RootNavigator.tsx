@@ -1,11 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect } from 'react';
 import type { RootStackParamList } from './routes';
-import type { ScreenEntry } from './screenEntry';
-import { Code } from '../screens/signin/Code';
-import { Login } from '../screens/signin/Login';
+import { lazyScreen, type ScreenEntry } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
-import { Update } from '../screens/signin/Update';
-import { Home } from '../screens/home/Home';
 import { routes as catalogueRoutes } from '../screens/catalogue/routes';
 import { routes as lessonRoutes } from '../screens/lesson/routes';
 import { routes as vocabularyRoutes } from '../screens/vocabulary/routes';
@@ -15,14 +12,40 @@ import { routes as supportRoutes } from '../screens/support/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The screens of the start-up road, bundled with the app; every other screen loads lazily. */
-const startRoutes: ScreenEntry[] = [
+/**
+ * The screens of the start-up road. Only the splash is in the start-up bundle; the others are
+ * fetched while it waits, so each is ready (and drawn at once) when the splash hands over.
+ */
+const startRoutes = [
   { name: 'Splash', title: 'ناردیک', component: Splash },
-  { name: 'Login', title: 'ورود به ناردیک', component: Login },
-  { name: 'Code', title: 'کد تأیید', component: Code },
-  { name: 'Home', title: 'ناردیک', component: Home },
-  { name: 'Update', title: 'به‌روزرسانی ناردیک', component: Update },
-];
+  {
+    name: 'Login',
+    title: 'ورود به ناردیک',
+    component: lazyScreen(() => import('../screens/signin/Login'), (m) => m.Login),
+  },
+  {
+    name: 'Code',
+    title: 'کد تأیید',
+    component: lazyScreen(() => import('../screens/signin/Code'), (m) => m.Code),
+  },
+  {
+    name: 'Home',
+    title: 'ناردیک',
+    component: lazyScreen(() => import('../screens/home/Home'), (m) => m.Home),
+  },
+  {
+    name: 'Update',
+    title: 'به‌روزرسانی ناردیک',
+    component: lazyScreen(() => import('../screens/signin/Update'), (m) => m.Update),
+  },
+] satisfies ScreenEntry[];
+
+function preloadStartScreens() {
+  for (const { component } of startRoutes) {
+    // A failed fetch is tried again when the route opens.
+    if ('preload' in component) component.preload().catch(() => {});
+  }
+}
 
 export const screenEntries: ScreenEntry[] = [
   ...startRoutes,
@@ -36,6 +59,7 @@ export const screenEntries: ScreenEntry[] = [
 
 // Splash, the first route, opens at start.
 export function RootNavigator() {
+  useEffect(preloadStartScreens, []);
   return (
     <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
       {screenEntries.map(({ name, title, component }) => (

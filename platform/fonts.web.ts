@@ -2,13 +2,13 @@ import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 // The page already fetches both files beside the script (scripts/stack.mjs preloads them), so the
-// browser's own FontFace loading answers as soon as the script asks; expo-font's observer would
+// browser's own FontFace loading answers as soon as the files are in; expo-font's observer would
 // draw test strings and wait for a changed width.
 let loading: Promise<void> | undefined;
 let ready = false;
 
-/** Whether every one of these font files (family → asset) is loaded. */
-export function useFontFiles(files: Record<string, number>): boolean {
+/** Starts loading these font files (family → asset) at once, before the first frame asks. */
+export function loadFontFiles(files: Record<string, number>): void {
   loading ??= Promise.all(
     Object.entries(files).map(([family, file]) => {
       const face = new FontFace(family, `url("${Asset.fromModule(file).uri}")`);
@@ -19,6 +19,11 @@ export function useFontFiles(files: Record<string, number>): boolean {
   ).then(() => {
     ready = true;
   });
+}
+
+/** Whether every one of these font files is loaded. */
+export function useFontFiles(files: Record<string, number>): boolean {
+  loadFontFiles(files);
   const [loaded, setLoaded] = useState(ready);
   useEffect(() => {
     let live = true;
