@@ -1,6 +1,5 @@
 // Before any lazy screen can load: on the web its chunk needs the shared one.
 import '../platform/sharedChunk';
-import { NavigationContainer } from '@react-navigation/native';
 import {
   I18nManager,
   KeyboardAvoidingView,
@@ -20,8 +19,7 @@ import { DialogHost } from '../platform/dialog';
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
-import { linking } from './linkingOptions';
-import { RootNavigator } from './RootNavigator';
+import { StartRoad } from './StartRoad';
 import { toastConfig } from './toastConfig';
 
 // On the web the fonts start loading as the bundle starts, not when React first draws.
@@ -40,13 +38,6 @@ function keepPlatformLeftToRight() {
     I18nManager.forceRTL(false);
   }
 }
-
-/** Every screen's page title is Persian: its route's title, or the app's name. */
-const documentTitle = {
-  formatter: (options: { title?: string } | undefined) => options?.title || appTitle,
-};
-
-export const appTitle = 'ناردیک';
 
 export function App() {
   keepPlatformLeftToRight();
@@ -78,9 +69,7 @@ function Shell() {
       enabled={Platform.OS !== 'web'}
     >
       <View style={[styles.statusStrip, { height: insets.top }]} />
-      <NavigationContainer linking={linking} documentTitle={documentTitle}>
-        <RootNavigator />
-      </NavigationContainer>
+      <StartRoad />
       <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
       {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
       <View style={styles.toastClip} pointerEvents="box-none">

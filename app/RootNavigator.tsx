@@ -40,7 +40,7 @@ const startRoutes = [
   },
 ] satisfies ScreenEntry[];
 
-function preloadStartScreens() {
+export function preloadStartScreens() {
   for (const { component } of startRoutes) {
     // A failed fetch is tried again when the route opens.
     if ('preload' in component) component.preload().catch(() => {});

@@ -1,0 +1,4 @@
+// A phone has the whole bundle at hand: the navigator is drawn at once.
+export { Navigation } from './Navigation';
+
+export function preloadNavigation() {}
