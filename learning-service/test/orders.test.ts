@@ -85,7 +85,12 @@ describe('registration, discounts and the bank gateway', () => {
 
   test('discount codes: percent, expiry, scope and the 100 % code that makes the price 0', async () => {
     const t = await s.signIn(newPhone());
+    s.ctx.db.run(
+      'INSERT INTO discounts (code, name, percent, item_id, expires_at) VALUES (?, ?, ?, ?, ?)',
+      'ENDSNOW', 'تخفیف لحظه آخر', 10, null, s.clock.now(),
+    );
     const cases: [string, string, number | null][] = [
+      ['ENDSNOW', '2', null],
       ['NARDIK20', '2', 120000],
       ['nardik20', '5', 312000],
       ['TRAVEL30', '5', 273000],

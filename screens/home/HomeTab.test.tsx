@@ -69,8 +69,9 @@ describe('the dashboard', () => {
     expect(fakeHttp.sent('/user/home')[0].headers.Authorization).toBe('Bearer t1');
   });
 
-  it('signs the learner out when the service refuses the home call', async () => {
-    fakeHttp.on('GET', '/user/home', { json: { code: 0, error: 'توکن نامعتبر' } });
+  // 2 is the code the service sends for a token it does not know.
+  it.each([0, 2])('signs the learner out when the service refuses the home call with code %i', async (code) => {
+    fakeHttp.on('GET', '/user/home', { json: { code, error: 'توکن نامعتبر' } });
     const view = await openHome();
 
     await screen.findByTestId('route.Splash');

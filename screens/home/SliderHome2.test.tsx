@@ -99,6 +99,12 @@ describe('the slider', () => {
     expect(fullDot()).toBe(1);
     await wait(500);
     expect(scrollTo).toHaveBeenLastCalledWith({ x: W - 5 - 2.5, animated: true });
+
+    // And it goes on: the next step falls 8 s after the one taken while away.
+    await wait(5499);
+    expect(fullDot()).toBe(1);
+    await wait(1);
+    expect(fullDot()).toBe(2);
   });
 
   it('takes the slide a swipe rests on and waits 8 s from the swipe', async () => {

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { toasts } from '../../test/toasts';
@@ -50,6 +51,16 @@ describe('the code boxes', () => {
     expect(fakeHttp.sent('/auth/code')[0].form).toEqual({ phone, code: '12345' });
     expect(memoryStore.get('token')).toBe('secret-token-1');
     expect(stack()).toEqual(['Home']);
+  });
+
+  it('moves the focus to the next box after each character, and to the first when one is deleted', () => {
+    const focus = TextInput.prototype.focus as jest.Mock;
+    open();
+    focus.mockClear();
+    type('1234');
+    fireEvent.changeText(box(3), '');
+    const focused = (focus.mock.contexts as { props: { testID: string } }[]).map((input) => input.props.testID);
+    expect(focused).toEqual(['code.box.2', 'code.box.3', 'code.box.4', 'code.box.5', 'code.box.1']);
   });
 
   it('empties all boxes when any character is deleted', () => {
