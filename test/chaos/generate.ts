@@ -1,7 +1,7 @@
 // Generated replies for the screen chaos test: random replies built from the shape of a valid
 // reply (each field of the right kind or of any other, or missing), and mutations of the valid
 // reply itself (fields removed, mistyped, null, huge, nested wrongly).
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -126,12 +126,16 @@ function mutated(value: Json, kind: Mutation['kind'], pick: number): Json | unde
       return null;
     case 'mistype': {
       const others = mistyped.filter((m) => typeof m !== typeof value || Array.isArray(m) !== Array.isArray(value));
-      return others[pick % others.length];
+      // A copy: a later mutation may write into it.
+      return structuredClone(others[pick % others.length]);
     }
     case 'huge':
       if (typeof value === 'string') return huge;
       if (typeof value === 'number') return [1e21, -1e21, Number.MAX_SAFE_INTEGER, 1e308, -999999][pick % 5];
-      if (Array.isArray(value)) return Array.from({ length: 300 }, (_, i) => value[i % Math.max(1, value.length)] ?? i);
+      if (Array.isArray(value)) {
+        if (value.length >= 300) return value;
+        return Array.from({ length: 300 }, (_, i) => structuredClone(value[i % Math.max(1, value.length)] ?? i));
+      }
       if (value !== null && typeof value === 'object') {
         const wide: Record<string, Json> = { ...value };
         for (let i = 0; i < 200; i += 1) wide[`extra${i}`] = huge.slice(0, 50);

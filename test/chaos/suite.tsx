@@ -10,49 +10,51 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import type { RouteName } from '../app/routes';
-import { About } from '../screens/account/About';
-import { Amar } from '../screens/account/Amar';
-import { Contact } from '../screens/account/Contact';
-import { Profile } from '../screens/account/Profile';
-import { Ref } from '../screens/account/Ref';
-import { Buy } from '../screens/catalogue/Buy';
-import { Category } from '../screens/catalogue/Category';
-import { CategoryGroup } from '../screens/catalogue/CategoryGroup';
-import { Course } from '../screens/catalogue/Course';
-import { InfoCourse } from '../screens/catalogue/InfoCourse';
-import { Pack } from '../screens/catalogue/Pack';
-import { Packs } from '../screens/catalogue/Packs';
-import { Exam } from '../screens/exams/Exam';
-import { Examresult } from '../screens/exams/Examresult';
-import { ExamTamrin } from '../screens/exams/ExamTamrin';
-import { Placement } from '../screens/exams/Placement';
-import { Placementresult } from '../screens/exams/Placementresult';
-import { StartPlacement } from '../screens/exams/StartPlacement';
-import { Home } from '../screens/home/Home';
-import { Lesson } from '../screens/lesson/Lesson';
-import { Code } from '../screens/signin/Code';
-import { Login } from '../screens/signin/Login';
-import { Splash } from '../screens/signin/Splash';
-import { Update } from '../screens/signin/Update';
-import { Chat } from '../screens/support/Chat';
-import { SendTicket } from '../screens/support/SendTicket';
-import { Ticket } from '../screens/support/Ticket';
-import { Tickets } from '../screens/support/Tickets';
-import { mutatedReplies, randomReplies, textReplies } from './chaos/generate';
-import demo from './chaos/demoReplies.json';
-import { type Answer, fakeHttp } from './fakeHttp';
-import { fakeVideo, playing } from './fakeVideo';
-import { memoryStore } from './memoryStore';
-import { renderWithNavigation } from './renderWithNavigation';
+import type { RouteName } from '../../app/routes';
+import { About } from '../../screens/account/About';
+import { Amar } from '../../screens/account/Amar';
+import { Contact } from '../../screens/account/Contact';
+import { Profile } from '../../screens/account/Profile';
+import { Ref } from '../../screens/account/Ref';
+import { Buy } from '../../screens/catalogue/Buy';
+import { Category } from '../../screens/catalogue/Category';
+import { CategoryGroup } from '../../screens/catalogue/CategoryGroup';
+import { Course } from '../../screens/catalogue/Course';
+import { InfoCourse } from '../../screens/catalogue/InfoCourse';
+import { Pack } from '../../screens/catalogue/Pack';
+import { Packs } from '../../screens/catalogue/Packs';
+import { Exam } from '../../screens/exams/Exam';
+import { Examresult } from '../../screens/exams/Examresult';
+import { ExamTamrin } from '../../screens/exams/ExamTamrin';
+import { Placement } from '../../screens/exams/Placement';
+import { Placementresult } from '../../screens/exams/Placementresult';
+import { StartPlacement } from '../../screens/exams/StartPlacement';
+import { Home } from '../../screens/home/Home';
+import { Lesson } from '../../screens/lesson/Lesson';
+import { Code } from '../../screens/signin/Code';
+import { Login } from '../../screens/signin/Login';
+import { Splash } from '../../screens/signin/Splash';
+import { Update } from '../../screens/signin/Update';
+import { Chat } from '../../screens/support/Chat';
+import { SendTicket } from '../../screens/support/SendTicket';
+import { Ticket } from '../../screens/support/Ticket';
+import { Tickets } from '../../screens/support/Tickets';
+import { mutatedReplies, randomReplies, textReplies } from './generate';
+import demo from './demoReplies.json';
+import { type Answer, fakeHttp } from '../fakeHttp';
+import { fakeVideo, playing } from '../fakeVideo';
+import { dialogs } from '../dialogs';
+import { memoryStore } from '../memoryStore';
+import { renderWithNavigation } from '../renderWithNavigation';
+import { toasts } from '../toasts';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
-jest.mock('../platform/video', () => require('./fakeVideo').videoModule);
+jest.mock('../../platform/video', () => require('../fakeVideo').videoModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../platform/browser', () => ({ openAddress: jest.fn(), openDialer: jest.fn() }));
-jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
-jest.mock('../platform/share', () => ({ shareMessage: jest.fn() }));
+jest.mock('../../platform/browser', () => ({ openAddress: jest.fn(), openDialer: jest.fn() }));
+jest.mock('../../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn() }));
 
 // CHAOS_RUNS lowers the count for a quick local run.
 const RANDOM = Number(process.env.CHAOS_RUNS ?? 300);
@@ -335,10 +337,20 @@ async function runPasses(entry: Entry, passes: Pass[], tally: Tally) {
     try {
       for (const { answers, params } of passes.slice(first, first + PASSES_PER_CONTAINER)) {
         tally.passes += 1;
+        if (process.env.CHAOS_PROGRESS && tally.passes % 100 === 0) {
+          process.stderr.write(`${entry.name} ${tally.passes} ${Math.round(process.memoryUsage().heapUsed / 2 ** 20)} MB ${tally.consoleErrors.length} errors\n`);
+        }
+        // Mocks record every call and the instance it was made on: cleared, no screen outlives
+        // its pass.
+        jest.clearAllMocks();
         fakeHttp.reset();
+        fakeVideo.reset();
+        dialogs.reset();
+        toasts.length = 0;
         memoryStore.clear();
         memoryStore.set('token', 'chaos-token');
         entry.calls.forEach((call, i) => fakeHttp.on(call.method, call.match, answers[i]));
+        if (process.env.CHAOS_TRACE) require('fs').writeFileSync(process.env.CHAOS_TRACE, JSON.stringify(answers).slice(0, 5000));
         try {
           await act(async () => {
             view.navigation.dispatch(
@@ -387,25 +399,29 @@ function passesOf(entry: Entry, index: number): Pass[] {
   );
 }
 
-describe('every screen survives any reply', () => {
-  it.each(table.map((entry, index) => [entry.name, entry, index] as const))('%s', async (name, entry, index) => {
-    const tally: Tally = { passes: 0, sent: [], throws: [], rejections: [], consoleErrors: [] };
-    tallies.set(name, tally);
-    current = tally;
-    await runPasses(entry, passesOf(entry, index), tally);
-    // A rejection is reported a turn after it happens.
-    jest.useRealTimers();
-    await new Promise((resolve) => setImmediate(resolve));
-    current = undefined;
+/** Runs the screens of one shard: the table is split over a few test files, which run at once. */
+export function chaosSuite(shard: number, shards: number) {
+  const mine = table.map((entry, index) => [entry.name, entry, index] as const).filter(([, , index]) => index % shards === shard);
+  describe(`every screen survives any reply (${shard + 1} of ${shards})`, () => {
+    it.each(mine)('%s', async (name, entry, index) => {
+      const tally: Tally = { passes: 0, sent: [], throws: [], rejections: [], consoleErrors: [] };
+      tallies.set(name, tally);
+      current = tally;
+      await runPasses(entry, passesOf(entry, index), tally);
+      // A rejection is reported a turn after it happens.
+      jest.useRealTimers();
+      await new Promise((resolve) => setImmediate(resolve));
+      current = undefined;
 
-    expect({ throws: tally.throws.slice(0, 3), rejections: tally.rejections.slice(0, 3), consoleErrors: tally.consoleErrors.slice(0, 3) }).toEqual({
-      throws: [],
-      rejections: [],
-      consoleErrors: [],
-    });
-    // Every call of the table was made, so its replies reached the screen.
-    entry.calls.forEach((call, i) => expect([call.match, tally.sent[i] ?? 0]).not.toEqual([call.match, 0]));
-  }, 600_000);
+      expect({ throws: tally.throws.slice(0, 3), rejections: tally.rejections.slice(0, 3), consoleErrors: tally.consoleErrors.slice(0, 3) }).toEqual({
+        throws: [],
+        rejections: [],
+        consoleErrors: [],
+      });
+      // Every call of the table was made, so its replies reached the screen.
+      entry.calls.forEach((call, i) => expect([call.match, tally.sent[i] ?? 0]).not.toEqual([call.match, 0]));
+    }, 600_000);
 
-  it.skip.each(comingSoon.map((entry) => [entry.name]))('%s (the vocabulary screens are not on this branch yet)', () => {});
-});
+    if (shard === 0) it.skip.each(comingSoon.map((entry) => [entry.name]))('%s (the vocabulary screens are not on this branch yet)', () => {});
+  });
+}
