@@ -39,6 +39,9 @@ import { Chat } from '../../screens/support/Chat';
 import { SendTicket } from '../../screens/support/SendTicket';
 import { Ticket } from '../../screens/support/Ticket';
 import { Tickets } from '../../screens/support/Tickets';
+import { FlashCart } from '../../screens/vocabulary/FlashCart';
+import { Word } from '../../screens/vocabulary/Word';
+import { Words } from '../../screens/vocabulary/Words';
 import { mutatedReplies, randomReplies, textReplies } from './generate';
 import demo from './demoReplies.json';
 import { type Answer, fakeHttp } from '../fakeHttp';
@@ -66,6 +69,8 @@ type Call = {
   /** The valid reply: JSON, or the text of a file. */
   valid: unknown;
   text?: true;
+  /** Calls of one group get their generated replies in the same passes. */
+  group?: number;
 };
 
 type Entry = {
@@ -168,8 +173,9 @@ const table: Entry[] = [
     },
     calls: [
       get(/^\/user\/lesson\//, d['/user/lesson']),
-      { method: 'GET', match: /\/dl\//, valid: d.subtitle, text: true },
-      get(/^\/user\/seenlesson\//, { code: 1 }),
+      // The seen report reads nothing of the file: their replies are generated together.
+      { method: 'GET', match: /\/dl\//, valid: d.subtitle, text: true, group: 1 },
+      { ...get(/^\/user\/seenlesson\//, { code: 1 }), group: 1 },
     ],
   },
   {
@@ -233,14 +239,11 @@ const table: Entry[] = [
     },
   },
   { name: 'Chat', route: 'Chat', screen: Chat, params: { id: 3 }, calls: [get(/^\/ticket\/chat\//, d['/ticket/chat'])] },
+  { name: 'FlashCart', route: 'FlashCart', screen: FlashCart, calls: [get(/^\/user\/getflashcarts$/, d['/user/getflashcarts'])] },
+  { name: 'Words', route: 'Words', screen: Words, calls: [] },
+  { name: 'Word', route: 'Word', screen: Word, params: { word: 'hello' }, calls: [get(/^\/user\/wordsearch\//, d['/user/wordsearch'])] },
 ];
 
-/** The vocabulary screens, not yet built: their entries are skipped until they are. */
-const comingSoon: { name: string; route: RouteName }[] = [
-  { name: 'FlashCart', route: 'FlashCart' },
-  { name: 'Words', route: 'Words' },
-  { name: 'Word', route: 'Word' },
-];
 
 const html500 = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>خطای سرور</h1></body></html>';
 
@@ -264,23 +267,19 @@ function answersFor(call: Call, seed: number): Answer[] {
 const validAnswer = (call: Call): Answer => (call.text ? { text: String(call.valid) } : { json: call.valid });
 
 // What went wrong, counted over the whole run.
-type Tally = { passes: number; sent: number[]; throws: string[]; rejections: string[]; consoleErrors: string[] };
+type Tally = { passes: number; sent: number[]; throws: string[]; consoleErrors: string[] };
 const tallies = new Map<string, Tally>();
 let current: Tally | undefined;
 
 const consoleError = console.error;
 const consoleLog = console.log;
 const consoleWarn = console.warn;
-const onRejection = (reason: unknown) => {
-  current?.rejections.push(explain(reason));
-};
 
 function explain(error: unknown): string {
   return error instanceof Error ? `${error.message}\n${error.stack?.split('\n').slice(1, 4).join('\n')}` : String(error);
 }
 
 beforeAll(() => {
-  process.on('unhandledRejection', onRejection);
   // The screens' diagnostic lines would bury the figures.
   console.log = () => {};
   console.warn = () => {};
@@ -290,16 +289,17 @@ beforeAll(() => {
 });
 
 afterAll(() => {
-  process.off('unhandledRejection', onRejection);
   console.error = consoleError;
   console.log = consoleLog;
   console.warn = consoleWarn;
   const rows = [...tallies].map(
-    ([name, t]) => `${name.padEnd(20)} ${String(t.passes).padStart(6)} ${t.sent.join('/').padStart(14)} ${String(t.throws.length).padStart(6)} ${String(t.rejections.length).padStart(10)} ${String(t.consoleErrors.length).padStart(14)}`,
+    ([name, t]) => `${name.padEnd(20)} ${String(t.passes).padStart(6)} ${t.sent.join('/').padStart(14)} ${String(t.throws.length).padStart(6)} ${String(t.consoleErrors.length).padStart(14)}`,
   );
   const total = [...tallies.values()].reduce((n, t) => n + t.passes, 0);
   process.stdout.write(
-    `\nscreen chaos: ${tallies.size} screens, ${total} passes\n${'screen'.padEnd(20)} passes ${'calls made'.padStart(14)} throws rejections console.error\n${rows.join('\n')}\n`,
+    `\nscreen chaos: ${tallies.size} screens, ${total} passes\n${'screen'.padEnd(20)} passes ${'calls made'.padStart(14)} throws console.error\n${rows.join('\n')}\n` +
+      // Jest fails the running test at an unhandled rejection, naming it, so none is left to count.
+      'an unhandled rejection fails the screen it happened in\n',
   );
 });
 
@@ -333,13 +333,11 @@ const PASSES_PER_CONTAINER = 50;
 async function runPasses(entry: Entry, passes: Pass[], tally: Tally) {
   const base: RouteName = entry.route === 'About' ? 'Contact' : 'About';
   for (let first = 0; first < passes.length; first += PASSES_PER_CONTAINER) {
-    const view = renderWithNavigation({ screens: { [entry.route]: entry.screen }, initial: base });
+    const open = () => renderWithNavigation({ screens: { [entry.route]: entry.screen }, initial: base });
+    let view = open();
     try {
       for (const { answers, params } of passes.slice(first, first + PASSES_PER_CONTAINER)) {
         tally.passes += 1;
-        if (process.env.CHAOS_PROGRESS && tally.passes % 100 === 0) {
-          process.stderr.write(`${entry.name} ${tally.passes} ${Math.round(process.memoryUsage().heapUsed / 2 ** 20)} MB ${tally.consoleErrors.length} errors\n`);
-        }
         // Mocks record every call and the instance it was made on: cleared, no screen outlives
         // its pass.
         jest.clearAllMocks();
@@ -350,7 +348,6 @@ async function runPasses(entry: Entry, passes: Pass[], tally: Tally) {
         memoryStore.clear();
         memoryStore.set('token', 'chaos-token');
         entry.calls.forEach((call, i) => fakeHttp.on(call.method, call.match, answers[i]));
-        if (process.env.CHAOS_TRACE) require('fs').writeFileSync(process.env.CHAOS_TRACE, JSON.stringify(answers).slice(0, 5000));
         try {
           await act(async () => {
             view.navigation.dispatch(
@@ -368,6 +365,9 @@ async function runPasses(entry: Entry, passes: Pass[], tally: Tally) {
           }
         } catch (error) {
           tally.throws.push(explain(error));
+          // A screen that threw may have left the container broken: the next pass gets a new one.
+          view.unmount();
+          view = open();
         }
         entry.calls.forEach((call, i) => {
           tally.sent[i] = (tally.sent[i] ?? 0) + fakeHttp.sent(call.match, call.method).length;
@@ -386,42 +386,65 @@ async function runPasses(entry: Entry, passes: Pass[], tally: Tally) {
   }
 }
 
-/** Every pass of a screen: one call's generated answers while the others get the valid reply. */
+/** Every pass of a screen: one call's (or one group's) generated answers while the other calls
+ * get the valid reply. */
 function passesOf(entry: Entry, index: number): Pass[] {
   if (entry.paramSets) return entry.paramSets().map((params) => ({ answers: [], params }));
   if (entry.calls.length === 0) return [{ answers: [], params: entry.params }];
   const generated = entry.calls.map((call, i) => answersFor(call, 1000 * (index + 1) + i));
-  return entry.calls.flatMap((_, i) =>
-    generated[i].map((answer) => ({
-      answers: entry.calls.map((other, j) => (j === i ? answer : validAnswer(other))),
+  const groups = [...new Set(entry.calls.map((call, i) => call.group ?? -1 - i))];
+  return groups.flatMap((group) => {
+    const inGroup = entry.calls.map((call, i) => (call.group ?? -1 - i) === group);
+    const first = inGroup.indexOf(true);
+    return generated[first].map((_, k) => ({
+      answers: entry.calls.map((call, j) => (inGroup[j] ? generated[j][k] : validAnswer(call))),
       params: entry.params,
-    })),
-  );
+    }));
+  });
+}
+
+/** About how long a screen's passes take, to share the screens fairly among the test files. */
+function cost(entry: Entry): number {
+  if (entry.paramSets) return 600;
+  const groups = new Set(entry.calls.map((call, i) => call.group ?? -1 - i)).size;
+  return 600 * groups * (entry.afterOpen ? 3 : 1) * (entry.press ? 2 : 1);
+}
+
+function shardOf(shards: number): Map<Entry, number> {
+  const load = Array.from({ length: shards }, () => 0);
+  const assigned = new Map<Entry, number>();
+  for (const entry of [...table].sort((a, b) => cost(b) - cost(a))) {
+    const lightest = load.indexOf(Math.min(...load));
+    assigned.set(entry, lightest);
+    load[lightest] += cost(entry);
+  }
+  return assigned;
 }
 
 /** Runs the screens of one shard: the table is split over a few test files, which run at once. */
 export function chaosSuite(shard: number, shards: number) {
-  const mine = table.map((entry, index) => [entry.name, entry, index] as const).filter(([, , index]) => index % shards === shard);
+  const assigned = shardOf(shards);
+  const mine = table
+    .map((entry, index) => [entry.name, entry, index] as const)
+    .filter(([, entry]) => assigned.get(entry) === shard);
   describe(`every screen survives any reply (${shard + 1} of ${shards})`, () => {
     it.each(mine)('%s', async (name, entry, index) => {
-      const tally: Tally = { passes: 0, sent: [], throws: [], rejections: [], consoleErrors: [] };
+      const tally: Tally = { passes: 0, sent: [], throws: [], consoleErrors: [] };
       tallies.set(name, tally);
       current = tally;
       await runPasses(entry, passesOf(entry, index), tally);
-      // A rejection is reported a turn after it happens.
+      // A rejection is reported a turn after it happens, and fails this test.
       jest.useRealTimers();
       await new Promise((resolve) => setImmediate(resolve));
       current = undefined;
 
-      expect({ throws: tally.throws.slice(0, 3), rejections: tally.rejections.slice(0, 3), consoleErrors: tally.consoleErrors.slice(0, 3) }).toEqual({
+      expect({ throws: tally.throws.slice(0, 3), consoleErrors: tally.consoleErrors.slice(0, 3) }).toEqual({
         throws: [],
-        rejections: [],
         consoleErrors: [],
       });
       // Every call of the table was made, so its replies reached the screen.
       entry.calls.forEach((call, i) => expect([call.match, tally.sent[i] ?? 0]).not.toEqual([call.match, 0]));
     }, 600_000);
 
-    if (shard === 0) it.skip.each(comingSoon.map((entry) => [entry.name]))('%s (the vocabulary screens are not on this branch yet)', () => {});
   });
 }
