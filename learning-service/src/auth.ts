@@ -22,7 +22,7 @@ declare module 'fastify' {
 }
 
 export function sha256(text: string): string {
-  return crypto.createHash('sha256').update(text).digest('hex');
+  return crypto.hash('sha256', text, 'hex');
 }
 
 /** Codes are kept keyed by the service secret, so a copy of the database does not give them away. */
@@ -83,21 +83,20 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
   const token = bearer(req);
   if (!token || token.length > 200) return null;
-  const row = ctx.db.get<{ id: number; user_id: number; last_used_at: number }>(
-    'SELECT id, user_id, last_used_at FROM tokens WHERE token_hash = ?', sha256(token),
+  const row = ctx.db.get<Learner & { token_id: number; last_used_at: number }>(
+    `SELECT t.id AS token_id, t.last_used_at, u.id, u.phone, u.name, u.email, u.gender, u.avatar, u.refcode, u.notif_seen_at
+       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+    sha256(token),
   );
   if (!row) return null;
   const now = ctx.clock.now();
   if (now - row.last_used_at > ctx.config.tokenTtlDays * 86_400_000) {
-    ctx.db.run('DELETE FROM tokens WHERE id = ?', row.id);
+    ctx.db.run('DELETE FROM tokens WHERE id = ?', row.token_id);
     return null;
   }
-  if (now - row.last_used_at > TOUCH_EVERY_MS) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', now, row.id);
-  return (
-    ctx.db.get<Learner>(
-      'SELECT id, phone, name, email, gender, avatar, refcode, notif_seen_at FROM users WHERE id = ?', row.user_id,
-    ) ?? null
-  );
+  if (now - row.last_used_at > TOUCH_EVERY_MS) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', now, row.token_id);
+  const { token_id: _id, last_used_at: _used, ...learner } = row;
+  return learner;
 }
 
 /** preHandler for the learner's calls: a refusal (not an HTTP error) when the token does not hold. */

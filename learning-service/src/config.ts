@@ -22,6 +22,8 @@ export interface Config {
   webAppUrls: string[];
   demoDir: string;
   logLevel: string;
+  /** A request taking longer than this is logged at info; others only at debug. */
+  slowRequestMs: number;
   timeZone: string;
   tokenTtlDays: number;
   smsWebhookUrl: string;
@@ -69,6 +71,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       .filter(Boolean),
     demoDir: path.join(packageDir, 'demo'),
     logLevel: env.LOG_LEVEL?.trim() || 'info',
+    slowRequestMs: int(env.LOG_SLOW_MS, 200),
     timeZone: env.TZ_SCHOOL?.trim() || 'Asia/Tehran',
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 180),
     smsWebhookUrl: env.SMS_WEBHOOK_URL?.trim() || '',

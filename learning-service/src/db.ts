@@ -5,10 +5,36 @@ import { packageDir } from './config.ts';
 
 export type Row = Record<string, any>;
 
-/** One connection with a cache of prepared statements; every query takes bound parameters only. */
+interface Prepared {
+  stmt: Database.Statement;
+  /** The table a writing statement changes ('*' when it cannot be told), or null for a read. */
+  writes: string | null;
+}
+
+/** How often changes made by another process (the staff command) are looked for. */
+export const OTHER_WRITERS_CHECK_MS = 100;
+/** Remembered results beyond this many are all forgotten at once (per-learner entries grow with learners). */
+const MEMO_LIMIT = 20_000;
+
+const WRITE_TARGET = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/i;
+
+/**
+ * One connection with statements prepared once; every query takes bound parameters only.
+ * Results that rarely change (slides, categories, the school's notices, ...) can be remembered with
+ * `memo`, under the tables they read: any write to one of those tables through this connection
+ * forgets them at once, and a commit by another connection (the staff command) within
+ * OTHER_WRITERS_CHECK_MS.
+ */
 export class Db {
   readonly raw: Database.Database;
-  private readonly cache = new Map<string, Database.Statement>();
+  private readonly cache = new Map<string, Prepared>();
+  private readonly memos = new Map<string, { versions: number[]; value: unknown }>();
+  /** Per table, a number that moves on every write to it; `*` moves with every table. */
+  private readonly versions = new Map<string, number>();
+  private everything = 0;
+  private readonly dataVersion: Database.Statement;
+  private lastDataVersion = 0;
+  private checkedAt = 0;
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -16,15 +42,60 @@ export class Db {
     this.raw.pragma('foreign_keys = ON');
     this.raw.pragma('busy_timeout = 5000');
     this.raw.pragma('synchronous = NORMAL');
+    this.dataVersion = this.raw.prepare('PRAGMA data_version').pluck();
+    this.lastDataVersion = this.dataVersion.get() as number;
   }
 
   private stmt(sql: string): Database.Statement {
-    let s = this.cache.get(sql);
-    if (!s) {
-      s = this.raw.prepare(sql);
-      this.cache.set(sql, s);
+    let p = this.cache.get(sql);
+    if (!p) {
+      const stmt = this.raw.prepare(sql);
+      p = { stmt, writes: stmt.readonly ? null : (WRITE_TARGET.exec(sql)?.[1]?.toLowerCase() ?? '*') };
+      this.cache.set(sql, p);
     }
-    return s;
+    if (p.writes) this.wrote(p.writes);
+    return p.stmt;
+  }
+
+  private wrote(table: string): void {
+    if (table === '*') this.everything++;
+    else this.versions.set(table, (this.versions.get(table) ?? 0) + 1);
+  }
+
+  private versionsOf(tables: readonly string[]): number[] {
+    const out = [this.everything];
+    for (const t of tables) out.push(this.versions.get(t) ?? 0);
+    return out;
+  }
+
+  /** Forgets every remembered result once another connection has committed a change. */
+  private noticeOtherWriters(): void {
+    const now = Date.now();
+    if (now - this.checkedAt < OTHER_WRITERS_CHECK_MS && now >= this.checkedAt) return;
+    this.checkedAt = now;
+    const v = this.dataVersion.get() as number;
+    if (v !== this.lastDataVersion) {
+      this.lastDataVersion = v;
+      this.everything++;
+    }
+  }
+
+  /**
+   * The remembered result of `compute`, which must read only `tables` (and never the clock or the
+   * learner's request); computed again after any of them is written.
+   */
+  memo<T>(key: string, tables: readonly string[], compute: () => T): T {
+    this.noticeOtherWriters();
+    const hit = this.memos.get(key);
+    if (hit && sameVersions(hit.versions, this.versionsOf(tables))) return hit.value as T;
+    const versions = this.versionsOf(tables);
+    const value = compute();
+    // Inside a transaction the result may include writes that are later rolled back.
+    if (!this.raw.inTransaction) {
+      if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
+      this.memos.set(key, { versions, value });
+    }
+    return value;
   }
 
   get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
@@ -46,6 +117,12 @@ export class Db {
   close(): void {
     this.raw.close();
   }
+}
+
+function sameVersions(a: number[], b: number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
 }
 
 export const migrationsDir = path.join(packageDir, 'migrations');

@@ -84,9 +84,20 @@ function fmt(timeZone: string, key: string, options: Intl.DateTimeFormatOptions,
   return f;
 }
 
+const jalaliDates = new Map<string, string>();
+
 /** Solar Hijri date as learners read it, e.g. ۱۴۰۴/۱۰/۲۰. */
 export function jalaliDate(ms: number, timeZone: string): string {
-  return fmt(timeZone, 'jdate', { year: 'numeric', month: '2-digit', day: '2-digit' }, 'fa-IR-u-ca-persian').format(ms);
+  // Formatting in the Persian calendar is slow and the same notices and messages are dated again and
+  // again, so each moment is formatted once (a bounded memory: it starts over when full).
+  const key = `${timeZone}|${ms}`;
+  let date = jalaliDates.get(key);
+  if (date === undefined) {
+    date = fmt(timeZone, 'jdate', { year: 'numeric', month: '2-digit', day: '2-digit' }, 'fa-IR-u-ca-persian').format(ms);
+    if (jalaliDates.size >= 50_000) jalaliDates.clear();
+    jalaliDates.set(key, date);
+  }
+  return date;
 }
 
 export function weekdayName(ms: number, timeZone: string): string {
