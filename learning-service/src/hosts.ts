@@ -1,7 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './http.ts';
 import { mayServe } from './media.ts';
 import { escapeHtml, page } from './pages.ts';
@@ -14,24 +14,27 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
     ['/tudidvideo/', path.join(ctx.config.demoDir, 'words')],
   ];
   // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
-  app.addHook('onRequest', async (req, reply) => {
+  // The check sits in the download host's own context, so that no other request pays for it.
+  const guardDownloads = async (req: FastifyRequest, reply: FastifyReply) => {
     const url = String(req.url);
     if (!url.startsWith('/dl/')) return;
     const [rawPath] = url.slice('/dl/'.length).split('?');
     let file: string;
     try {
-      file = decodeURIComponent(rawPath);
+      // The file server reads "videos//a.mp4" or "/videos/a.mp4" as videos/a.mp4, so the check
+      // reads the path the same way.
+      file = path.posix.normalize(decodeURIComponent(rawPath)).replace(/^\/+/, '');
     } catch {
       return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
     }
     if (!mayServe(ctx, file, req.query as Record<string, unknown>)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
     }
-  });
+  };
 
   mounts.forEach(([prefix, root], i) => {
     fs.mkdirSync(root, { recursive: true });
-    app.register(fastifyStatic, {
+    const options = {
       root,
       prefix,
       decorateReply: i === 0,
@@ -40,6 +43,14 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
       dotfiles: 'deny',
       maxAge: '1h',
       acceptRanges: true,
+    } as const;
+    if (prefix !== '/dl/') {
+      app.register(fastifyStatic, options);
+      return;
+    }
+    app.register(async (dl) => {
+      dl.addHook('onRequest', guardDownloads);
+      await dl.register(fastifyStatic, options);
     });
   });
 

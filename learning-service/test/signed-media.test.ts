@@ -46,6 +46,15 @@ describe('paid lesson media', () => {
     assert.equal(await status(bare, { Range: 'bytes=0-99' }), 403, 'no signature, with a range');
   });
 
+  test('refuse the same file under another spelling of its path', async () => {
+    const bare = video.split('?')[0];
+    const [dir, name] = bare.split('/');
+    for (const p of [`${dir}//${name}`, `/${bare}`, `${dir}/./${name}`, `${dir}/x/../${name}`, `${dir}%2F${name}`, `${dir}%2F%2F${name}`]) {
+      const res = await s.app.inject({ url: `/dl/${p}`, headers: { range: 'bytes=0-99' } });
+      assert.ok([400, 403, 404].includes(res.statusCode), `${p} answered ${res.statusCode}`);
+    }
+  });
+
   test('refuse forged, borrowed and expired signatures', async () => {
     const [file, query] = video.split('?');
     const q = new URLSearchParams(query);
