@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { CODE, type Ctx, formFields, no, ok } from './http.ts';
 import { DemoSmsSender } from './sms.ts';
 import { asciiDigits, isPhone, msg, normalizePhone } from './text.ts';
@@ -83,10 +83,19 @@ const TOUCH_EVERY_MS = 60 * 60 * 1000;
 export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
   const token = bearer(req);
   if (!token || token.length > 200) return null;
-  const row = ctx.db.get<Learner & { token_id: number; last_used_at: number }>(
-    `SELECT t.id AS token_id, t.last_used_at, u.id, u.phone, u.name, u.email, u.gender, u.avatar, u.refcode, u.notif_seen_at
-       FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
-    sha256(token),
+  const hash = sha256(token);
+  // Every call of a signed-in learner starts here; the row is remembered until tokens or learners
+  // change. Unknown tokens are not remembered, so guessing cannot crowd out the real ones.
+  const row = ctx.db.memo(
+    `learner of ${hash}`,
+    ['tokens', 'users'],
+    () =>
+      ctx.db.get<Learner & { token_id: number; last_used_at: number }>(
+        `SELECT t.id AS token_id, t.last_used_at, u.id, u.phone, u.name, u.email, u.gender, u.avatar, u.refcode, u.notif_seen_at
+           FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
+        hash,
+      ) ?? null,
+    (found) => found !== null,
   );
   if (!row) return null;
   const now = ctx.clock.now();
@@ -101,10 +110,15 @@ export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
 
 /** preHandler for the learner's calls: a refusal (not an HTTP error) when the token does not hold. */
 export function requireLearner(ctx: Ctx) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook rather than an async one: it runs before every learner's call.
+  return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
     const learner = learnerFor(ctx, req);
-    if (!learner) return reply.send(no(msg.signInAgain, CODE.SIGN_IN));
+    if (!learner) {
+      reply.send(no(msg.signInAgain, CODE.SIGN_IN));
+      return;
+    }
     req.learner = learner;
+    done();
   };
 }
 

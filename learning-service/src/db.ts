@@ -82,16 +82,17 @@ export class Db {
 
   /**
    * The remembered result of `compute`, which must read only `tables` (and never the clock or the
-   * learner's request); computed again after any of them is written.
+   * learner's request); computed again after any of them is written. A result `keep` refuses is
+   * not remembered.
    */
-  memo<T>(key: string, tables: readonly string[], compute: () => T): T {
+  memo<T>(key: string, tables: readonly string[], compute: () => T, keep: (value: T) => boolean = () => true): T {
     this.noticeOtherWriters();
     const hit = this.memos.get(key);
     if (hit && sameVersions(hit.versions, this.versionsOf(tables))) return hit.value as T;
     const versions = this.versionsOf(tables);
     const value = compute();
     // Inside a transaction the result may include writes that are later rolled back.
-    if (!this.raw.inTransaction) {
+    if (!this.raw.inTransaction && keep(value)) {
       if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
       this.memos.set(key, { versions, value });
     }
