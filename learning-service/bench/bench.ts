@@ -3,8 +3,11 @@
  * beside a bare Fastify 5 route that sends the home call's body, as the ceiling this process could reach.
  * Starts its own service on 127.0.0.1 over a fresh demo database at the default log level, signs the demo
  * learner in, and drives each call with autocannon for a bounded time. Prints requests per second, p50 and
- * p99 latency, and each call's share of the bare route's rate.
- *   BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50), LOG_LEVEL (default: the service's own)
+ * p99 latency, and each call's share of the bare route's rate. The machine is shared, so the three run in
+ * turn, round after round, and each call's share is taken against the bare route of the same round; the
+ * summary gives the medians over the rounds.
+ *   BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
+ *   LOG_LEVEL (default: the service's own)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,6 +18,7 @@ import { packageDir } from '../src/config.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
+const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const phone = '09120000000';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-bench-'));
@@ -88,22 +92,40 @@ try {
   const home = await (await fetch(`${url}/api/v1/user/home`, { headers: { Authorization: `Bearer ${token}` } })).text();
   const bare = await startBare(home);
 
-  console.log(`Nardik learning service, ${connections} connections, ${seconds} s per call, Node ${process.version}, ${os.cpus().length} CPUs`);
+  console.log(`Nardik learning service, ${connections} connections, ${seconds} s per call, ${rounds} rounds, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`);
   const rows: [string, string, string, Record<string, string>][] = [
     ['bare', bare, '/home-body', {}],
     ['home', url, '/api/v1/user/home', { Authorization: `Bearer ${token}` }],
     ['lesson', url, '/api/v1/user/lesson/1', { Authorization: `Bearer ${token}` }],
   ];
-  let ceiling = 0;
   for (const [name, base, p, headers] of rows) {
     const check = (await (await fetch(base + p, { headers })).json()) as { code: number };
     if (check.code !== 1) throw new Error(`${name} call refused`);
-    const r = await autocannon({ url: base + p, connections, duration: seconds, headers });
-    const bad = r.errors + r.non2xx + r.timeouts;
-    if (name === 'bare') ceiling = r.requests.average;
-    const share = name === 'bare' ? '' : `   ${(r.requests.average / ceiling).toFixed(2)}× bare`;
+  }
+  const results = new Map<string, { rate: number; p50: number; p99: number; share: number }[]>(rows.map(([name]) => [name, []]));
+  for (let round = 1; round <= rounds; round++) {
+    let ceiling = 0;
+    for (const [name, base, p, headers] of rows) {
+      const r = await autocannon({ url: base + p, connections, duration: seconds, headers });
+      const bad = r.errors + r.non2xx + r.timeouts;
+      if (name === 'bare') ceiling = r.requests.average;
+      const share = r.requests.average / ceiling;
+      results.get(name)!.push({ rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, share });
+      console.log(
+        `${String(round).padStart(2)} ${name.padEnd(7)} GET ${p.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms${name === 'bare' ? '' : `   ${share.toFixed(2)}× bare`}   ${r.requests.total} requests, ${bad} failed`,
+      );
+    }
+  }
+  const median = (xs: number[]) => {
+    const s = [...xs].sort((a, b) => a - b);
+    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+  };
+  console.log(`medians over ${rounds} rounds:`);
+  for (const [name, , p] of rows) {
+    const rs = results.get(name)!;
+    const share = name === 'bare' ? '' : `   ${median(rs.map((r) => r.share)).toFixed(2)}× bare`;
     console.log(
-      `${name.padEnd(7)} GET ${p.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms${share}   ${r.requests.total} requests, ${bad} failed`,
+      `   ${name.padEnd(7)} GET ${p.padEnd(22)} ${median(rs.map((r) => r.rate)).toFixed(0).padStart(7)} req/s   p50 ${median(rs.map((r) => r.p50))} ms   p99 ${median(rs.map((r) => r.p99))} ms${share}`,
     );
   }
 } finally {

@@ -1,11 +1,11 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
+import { registerFormReaders } from './forms.ts';
 import { registerHosts } from './hosts.ts';
 import type { Ctx } from './http.ts';
 import { registerAccount } from './routes/account.ts';
@@ -50,11 +50,6 @@ class RequestLog extends LogController {
     else if (responseTime > this.slowMs) reply.log.info({ req: request, res: reply, responseTime }, 'slow request');
     else reply.log.debug({ res: reply, responseTime }, 'request completed');
   }
-}
-
-/** The multipart reader throws plain errors for bodies it cannot read; those are the sender's fault. */
-function unreadableMultipart(err: Error): boolean {
-  return /^(Multipart: |Unexpected end of (form|multipart data)|Malformed part header|Malformed urlencoded form)/.test(err.message ?? '');
 }
 
 export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
@@ -103,18 +98,10 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     allowedHeaders: ['Authorization', 'Content-Type'],
     maxAge: 600,
   });
-  app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: { fields: 30, fieldSize: 64 * 1024, files: 0, parts: 40 },
-  });
-  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 256 * 1024 }, (_req, body, done) => {
-    done(null, Object.fromEntries(new URLSearchParams(body as string)));
-  });
+  registerFormReaders(app);
 
   app.setErrorHandler((err: any, req, reply) => {
-    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500
-      ? err.statusCode
-      : unreadableMultipart(err) ? 400 : 500;
+    const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     else req.log.info({ reason: err.message }, 'unreadable request');
     reply.code(status).send({ code: 0, error: status >= 500 ? msg.serverFault : msg.badRequest });

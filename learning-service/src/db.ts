@@ -28,10 +28,13 @@ const WRITE_TARGET = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE
 export class Db {
   readonly raw: Database.Database;
   private readonly cache = new Map<string, Prepared>();
-  private readonly memos = new Map<string, { versions: number[]; value: unknown }>();
-  /** Per table, a number that moves on every write to it; `*` moves with every table. */
+  private readonly memos = new Map<string, { versions: number[]; checked: number; value: unknown }>();
+  /** Per table, a number that moves on every write to it. */
   private readonly versions = new Map<string, number>();
+  /** Moves when every table may have changed (another process's commit, a write of unknown target). */
   private everything = 0;
+  /** Moves with every change of the two above, so a result checked since the last one is current. */
+  private generation = 0;
   private readonly dataVersion: Database.Statement;
   private lastDataVersion = 0;
   private checkedAt = 0;
@@ -58,6 +61,7 @@ export class Db {
   }
 
   private wrote(table: string): void {
+    this.generation++;
     if (table === '*') this.everything++;
     else this.versions.set(table, (this.versions.get(table) ?? 0) + 1);
   }
@@ -76,7 +80,7 @@ export class Db {
     const v = this.dataVersion.get() as number;
     if (v !== this.lastDataVersion) {
       this.lastDataVersion = v;
-      this.everything++;
+      this.wrote('*');
     }
   }
 
@@ -88,13 +92,20 @@ export class Db {
   memo<T>(key: string, tables: readonly string[], compute: () => T, keep: (value: T) => boolean = () => true): T {
     this.noticeOtherWriters();
     const hit = this.memos.get(key);
-    if (hit && sameVersions(hit.versions, this.versionsOf(tables))) return hit.value as T;
+    if (hit) {
+      if (hit.checked === this.generation) return hit.value as T;
+      if (sameVersions(hit.versions, this.versionsOf(tables))) {
+        hit.checked = this.generation;
+        return hit.value as T;
+      }
+    }
     const versions = this.versionsOf(tables);
+    const checked = this.generation;
     const value = compute();
     // Inside a transaction the result may include writes that are later rolled back.
     if (!this.raw.inTransaction && keep(value)) {
       if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
-      this.memos.set(key, { versions, value });
+      this.memos.set(key, { versions, checked, value });
     }
     return value;
   }

@@ -90,6 +90,27 @@ describe('the HTTP edge', () => {
     assert.equal(((await wrongTypes.json()) as { code: number }).code, 0);
   });
 
+  test('a multipart form is bounded: too many fields or an over-long one is unreadable, a name given twice is no text', async () => {
+    const send = (form: FormData) => s.raw('/api/v1/ticket/newticket', { method: 'POST', body: form, headers: { Authorization: `Bearer ${t}` } });
+    const many = new FormData();
+    for (let i = 0; i < 40; i++) many.append(`f${i}`, 'x');
+    const long = new FormData();
+    long.append('subject', 'الف');
+    long.append('text', 'ب'.repeat(40_000));
+    for (const [name, form] of [['many fields', many], ['an over-long field', long]] as const) {
+      const res = await send(form);
+      assert.equal(res.status, 413, name);
+      assert.equal(((await res.json()) as { code: number }).code, 0, name);
+    }
+    const twice = new FormData();
+    twice.append('subject', 'الف');
+    twice.append('subject', 'ج');
+    twice.append('text', 'ب');
+    const res = await send(twice);
+    assert.equal(res.status, 200);
+    assert.equal(((await res.json()) as { code: number }).code, 0);
+  });
+
   test('the web build\'s origin may call the service; other origins get no CORS grant', async () => {
     const pre = await s.raw('/api/v1/user/home', {
       method: 'OPTIONS',

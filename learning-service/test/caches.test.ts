@@ -1,0 +1,120 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { packageDir } from '../src/config.ts';
+import { databaseFile, OTHER_WRITERS_CHECK_MS } from '../src/db.ts';
+import { newPhone, type Reply, type Service, startService } from './helpers.ts';
+
+// The home call remembers slides, avatars, categories, notices, the bell and the learner between
+// requests. Each case reads first (so the old answer is remembered), changes it the way the school
+// does, and reads again.
+describe('remembered answers follow every writer', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({ adminToken: 'staff-secret' });
+  });
+  after(() => s.close());
+
+  const staff = (p: string, body: Record<string, string>) =>
+    s.raw(p, { method: 'POST', headers: { Authorization: 'Bearer staff-secret', 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+  const staffCommand = (...args: string[]) =>
+    new Promise<void>((resolve, reject) => {
+      const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+        cwd: packageDir,
+        env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+        stdio: ['ignore', 'ignore', 'pipe'],
+      });
+      let err = '';
+      child.stderr.on('data', (d) => (err += d));
+      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`staff command ${args[0]} failed: ${err}`))));
+    });
+
+  const settle = () => new Promise((r) => setTimeout(r, OTHER_WRITERS_CHECK_MS + 50));
+
+  test('the staff endpoints: a notice for everyone, one for a learner, an answer', async () => {
+    const phone = newPhone();
+    const t = await s.signIn(phone);
+    const other = await s.signIn(newPhone());
+    await s.get('/user/notifseen', t);
+    const before = await s.get('/user/home', t);
+    assert.equal(before.not_seen_all, 0);
+    await s.get('/user/home', other);
+
+    s.clock.advance(1000);
+    assert.equal((await staff('/admin/notifications', { title: 'همه', des: 'برای همه' })).status, 200);
+    let home = await s.get('/user/home', t);
+    assert.equal(home.notifications[0].title, 'همه');
+    assert.equal(home.not_seen_all, 1);
+    assert.equal((await s.get('/user/home', other)).notifications[0].title, 'همه');
+
+    s.clock.advance(1000);
+    assert.equal((await staff('/admin/notifications', { title: 'فقط شما', des: 'برای یک نفر', phone })).status, 200);
+    assert.equal((await s.get('/user/home', t)).notifications[0].title, 'فقط شما');
+    assert.equal((await s.get('/user/home', other)).notifications[0].title, 'همه', 'not shown to another learner');
+
+    const id = (await s.post('/ticket/newticket', { subject: 'سوال', text: 'متن' }, t)).ticket.id;
+    assert.equal((await s.get('/user/home', t)).notif, 0);
+    assert.equal((await staff(`/admin/tickets/${id}/answer`, { text: 'پاسخ' })).status, 200);
+    home = await s.get('/user/home', t);
+    assert.equal(home.notif, 1);
+    await s.get(`/ticket/chat/${id}`, t);
+    assert.equal((await s.get('/user/home', t)).notif, 0);
+  });
+
+  test('the staff command, from another process', async () => {
+    const phone = newPhone();
+    const t = await s.signIn(phone);
+    await s.get('/user/notifseen', t);
+    const id = (await s.post('/ticket/newticket', { subject: 'سوال', text: 'متن' }, t)).ticket.id;
+    const before = await s.get('/user/home', t);
+    assert.deepEqual([before.not_seen_all, before.notif], [0, 0]);
+
+    await staffCommand('notify', 'از خط فرمان', 'متن اطلاعیه', phone);
+    await staffCommand('answer', String(id), 'پاسخ از خط فرمان');
+    await settle();
+    const home = await s.get('/user/home', t);
+    assert.equal(home.notifications[0].title, 'از خط فرمان');
+    assert.deepEqual([home.not_seen_all, home.notif], [1, 1]);
+  });
+
+  test('the learner\'s own changes: profile, the seen mark, a friend joining with their code', async () => {
+    const t = await s.signIn(newPhone());
+    const first = await s.get('/user/home', t);
+    assert.equal((await s.post('/user/profile', { name: 'نام تازه', email: '', avatar: first.avatars[2], gender: '1' }, t)).code, 1);
+    const home = await s.get('/user/home', t);
+    assert.deepEqual([home.user.name, home.user.avatar, home.user.gender], ['نام تازه', first.avatars[2], 1]);
+
+    assert.equal(home.count_ref, 0);
+    await s.signIn(newPhone(), home.user.refcode);
+    const after = await s.get('/user/home', t);
+    assert.equal(after.count_ref, 1);
+    assert.equal(after.notifications[0].title, 'دوست جدید');
+    assert.equal(after.not_seen_all, 1);
+    await s.get('/user/notifseen', t);
+    assert.equal((await s.get('/user/home', t)).not_seen_all, 0);
+  });
+
+  test('an edit of the database by another connection: categories, slides, avatars, a removed token', async () => {
+    const t = await s.signIn(newPhone());
+    const before = await s.get('/user/home', t);
+    const other = new Database(databaseFile(s.ctx.config.dataDir));
+    try {
+      other.prepare('UPDATE categories SET name = ? WHERE id = ?').run('دسته تازه', before.category[0].id);
+      other.prepare('DELETE FROM slides WHERE id = ?').run(before.slider[0].id);
+      other.prepare('INSERT INTO avatars (path, sort) VALUES (?, ?)').run('images/avatars/new.png', 99);
+      await settle();
+      const home = await s.get('/user/home', t);
+      assert.equal(home.category[0].name, 'دسته تازه');
+      assert.deepEqual(home.slider.map((x: Reply) => x.id), before.slider.slice(1).map((x: Reply) => x.id));
+      assert.equal(home.avatars.at(-1), 'images/avatars/new.png');
+
+      other.prepare('DELETE FROM tokens').run();
+      await settle();
+      assert.equal((await s.get('/user/home', t)).code, 2, 'a removed token no longer signs in');
+    } finally {
+      other.close();
+    }
+  });
+});
