@@ -1,12 +1,13 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest, LogController } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { registerFormReaders } from './forms.ts';
 import { registerHosts } from './hosts.ts';
+import { RequestLog, requestLogger } from './log.ts';
 import type { Ctx } from './http.ts';
 import { registerAccount } from './routes/account.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
@@ -28,29 +29,6 @@ export interface AppOptions {
 
 /** Query keys whose values never go to the log. */
 const SECRET_QUERY = /([?&](?:token|code)=)[^&]*/gi;
-
-/**
- * Request lines cost a fifth of the busiest calls' throughput, so they are written at debug; a request
- * that failed (status 500 and up) or took longer than `slowMs` is still written at info, with its
- * method, path and client address.
- */
-class RequestLog extends LogController {
-  constructor(private readonly slowMs: number) {
-    super();
-  }
-
-  override incomingRequest(request: FastifyRequest): void {
-    request.log.debug({ req: request }, 'incoming request');
-  }
-
-  override requestCompleted(error: Error | null | undefined, request: FastifyRequest, reply: FastifyReply): void {
-    const responseTime = reply.elapsedTime;
-    if (error) reply.log.error({ req: request, res: reply, err: error, responseTime }, 'request errored');
-    else if (reply.statusCode >= 500) reply.log.info({ req: request, res: reply, responseTime }, 'request failed');
-    else if (responseTime > this.slowMs) reply.log.info({ req: request, res: reply, responseTime }, 'slow request');
-    else reply.log.debug({ res: reply, responseTime }, 'request completed');
-  }
-}
 
 export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
   const { config, db } = opts;
@@ -80,6 +58,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
       },
     },
     logController: new RequestLog(config.slowRequestMs),
+    childLoggerFactory: requestLogger,
     trustProxy: config.trustProxy,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },

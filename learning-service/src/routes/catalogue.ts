@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, no, ok, parseId } from '../http.ts';
+import { CODE, type Ctx, no, ok, parseId } from '../http.ts';
 import { durationWords, jalaliDate, msg } from '../text.ts';
 import { courseTime, lessonsCount, lessonStates, owns, packCourseIds, siteAddress } from '../world.ts';
 
@@ -14,26 +14,6 @@ interface CourseRow {
   price: number;
 }
 
-// The home call is the busiest: a schema lets its reply be written without a general JSON walk. Types
-// are only those the fields always have (a wrong type would be coerced, not sent as is); fields not
-// named here still go out, after the named ones; a refusal is `code` and `error`.
-const text = { type: 'string' } as const;
-const number = { type: 'number' } as const;
-const record = (properties: Record<string, object>) => ({ type: 'object', additionalProperties: true, properties });
-const homeReply = record({
-  code: number,
-  error: text,
-  user: record({ id: number, name: text, phone: text, email: text, gender: number, avatar: text, refcode: text }),
-  avatars: { type: 'array', items: text },
-  count_ref: number,
-  notif: number,
-  not_seen_all: number,
-  notifications: { type: 'array', items: record({ id: number, title: text, date: text, des: text }) },
-  slider: { type: 'array', items: record({ id: number, image: text, type: number, target: {} }) },
-  banner: text,
-  category: { type: 'array', items: record({ id: number, picture: text, ename: text, name: text }) },
-});
-
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -43,6 +23,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     id: n.id, title: n.title, date: jalaliDate(n.created_at, tz), des: n.des,
   });
 
+  // The home call is the busiest, and its lists change rarely: they are remembered already written as
+  // JSON, and the reply is put together from those texts, the same bytes as JSON.stringify of the
+  // whole reply, without walking the lists again on every call.
+
   /** The newest notifications a learner sees (the school's and their own), and when the newest came. */
   const noticesOf = (userId: number) =>
     db.memo(`notices ${userId}`, ['notifications'], () => {
@@ -51,42 +35,41 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
           WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC LIMIT 30`,
         userId,
       );
-      return { list: rows.map(notice), newest: rows.length > 0 ? rows[0].created_at : null };
+      return { json: JSON.stringify(rows.map(notice)), newest: rows.length > 0 ? rows[0].created_at : null };
     });
 
-  const avatars = () => db.memo('avatars', ['avatars'], () => db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path));
-  const categories = () => db.memo('categories', ['categories'], () => db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id'));
+  const avatars = () =>
+    db.memo('avatars', ['avatars'], () => JSON.stringify(db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path)));
+  const categories = () =>
+    db.memo('categories', ['categories'], () => JSON.stringify(db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')));
   const slides = () => {
     const base = ctx.publicUrl();
     return db.memo(`slides ${base}`, ['slides'], () =>
-      db.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id').map((s) => ({
-        id: s.id,
-        image: s.image,
-        type: s.type,
-        target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
-      })),
+      JSON.stringify(
+        db.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id').map((s) => ({
+          id: s.id,
+          image: s.image,
+          type: s.type,
+          target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+        })),
+      ),
     );
   };
 
-  app.get('/user/home', { schema: { response: { 200: homeReply } } }, async (req) => {
+  app.get('/user/home', async (req, reply) => {
     const me = req.learner;
     const notices = noticesOf(me.id);
     const unreadAnswer = db.memo(`unread answer ${me.id}`, ['tickets'], () =>
       !!db.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', me.id));
     const referrals = db.memo(`referrals ${me.id}`, ['users'], () =>
       db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', me.id)!.n);
-    return ok({
-      user: { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode },
-      avatars: avatars(),
-      count_ref: referrals,
-      notif: unreadAnswer ? 1 : 0,
-      // The list runs newest first, so whether anything is unseen is whether its newest is.
-      not_seen_all: notices.newest !== null && notices.newest > me.notif_seen_at ? 1 : 0,
-      notifications: notices.list,
-      slider: slides(),
-      banner: siteAddress(ctx, 'images/banner-packs.jpg'),
-      category: categories(),
-    });
+    const user = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
+    // The list runs newest first, so whether anything is unseen is whether its newest is.
+    const unseen = notices.newest !== null && notices.newest > me.notif_seen_at ? 1 : 0;
+    reply.type('application/json; charset=utf-8');
+    return `{"code":${CODE.OK},"user":${JSON.stringify(user)},"avatars":${avatars()},"count_ref":${JSON.stringify(referrals)},`
+      + `"notif":${unreadAnswer ? 1 : 0},"not_seen_all":${unseen},"notifications":${notices.json},"slider":${slides()},`
+      + `"banner":${JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg'))},"category":${categories()}}`;
   });
 
   app.get('/user/notifseen', async (req) => {
