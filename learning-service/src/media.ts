@@ -17,17 +17,17 @@ function mac(ctx: Ctx, file: string, learnerId: number, expires: number): string
  * stay open.
  */
 export function isPaidFile(ctx: Ctx, file: string): boolean {
-  return Boolean(
-    ctx.db.get(
-      `SELECT 1 FROM lessons l JOIN courses c ON c.id = l.course_id
-        WHERE c.price > 0 AND (l.video = ? OR l.subtitle = ?)
-       UNION ALL
-       SELECT 1 FROM questions q JOIN lessons l ON l.id = q.lesson_id JOIN courses c ON c.id = l.course_id
-        WHERE c.price > 0 AND q.url = ?
-       LIMIT 1`,
-      file, file, file,
-    ),
-  );
+  // Asked for every lesson and exam reply and every byte range of the download host: the whole set
+  // is remembered until lessons, courses or questions change.
+  const paid = ctx.db.memo('paid files', ['lessons', 'courses', 'questions'], () => {
+    const rows = ctx.db.all<{ file: string }>(
+      `SELECT l.video AS file FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price > 0
+       UNION SELECT l.subtitle FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price > 0
+       UNION SELECT q.url FROM questions q JOIN lessons l ON l.id = q.lesson_id JOIN courses c ON c.id = l.course_id WHERE c.price > 0`,
+    );
+    return new Set(rows.map((r) => r.file).filter(Boolean));
+  });
+  return paid.has(file);
 }
 
 /**

@@ -61,11 +61,13 @@ export function lessonState(ctx: Ctx, userId: number, lesson: { id: number; cour
 }
 
 export function courseSeconds(ctx: Ctx, courseId: number): number {
-  return ctx.db.get<{ s: number }>('SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM lessons WHERE course_id = ?', courseId)!.s;
+  return ctx.db.memo(`seconds of course ${courseId}`, ['lessons'], () =>
+    ctx.db.get<{ s: number }>('SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM lessons WHERE course_id = ?', courseId)!.s);
 }
 
 export function lessonsCount(ctx: Ctx, courseId: number): number {
-  return ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', courseId)!.n;
+  return ctx.db.memo(`lessons of course ${courseId}`, ['lessons'], () =>
+    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', courseId)!.n);
 }
 
 export function courseTime(ctx: Ctx, courseId: number): string {

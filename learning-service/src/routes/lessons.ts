@@ -5,19 +5,20 @@ import { msg } from '../text.ts';
 import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../world.ts';
 
 export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name: string }[] {
-  return ctx.db.all(
-    `SELECT ec.id, ec.name FROM exam_categories ec
-      WHERE EXISTS (SELECT 1 FROM questions q WHERE q.lesson_id = ? AND q.exam_category_id = ec.id)
-      ORDER BY ec.sort, ec.id`,
-    lessonId,
-  );
+  return ctx.db.memo(`exam categories of ${lessonId}`, ['exam_categories', 'questions'], () =>
+    ctx.db.all<{ id: number; name: string }>(
+      `SELECT ec.id, ec.name FROM exam_categories ec
+        WHERE EXISTS (SELECT 1 FROM questions q WHERE q.lesson_id = ? AND q.exam_category_id = ec.id)
+        ORDER BY ec.sort, ec.id`,
+      lessonId,
+    ));
 }
 
 /** The lesson and where it stands for this learner; refuses unknown and locked lessons. */
 export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
-  const lesson = ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id);
+  const lesson = ctx.db.memo(`lesson ${id}`, ['lessons'], () => ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id) ?? null, (l) => l !== null);
   if (!lesson) return { refusal: no(msg.noLesson) };
   const states = lessonStates(ctx, userId, lesson.course_id);
   const at = states.findIndex((s) => s.id === lesson.id);
@@ -64,7 +65,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
         number: r.states![r.at!].number,
       },
       count_seen_user: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n,
-      keywords: db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id),
+      keywords: db.memo(`keywords of ${l.id}`, ['keywords'], () => db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id)),
       category,
     });
   });
