@@ -7,7 +7,7 @@
  * turn, round after round, and each call's share is taken against the bare route of the same round; the
  * summary gives the medians over the rounds.
  *   BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
- *   LOG_LEVEL (default: the service's own)
+ *   BENCH_WARMUP (seconds per call before the first round, default 2), LOG_LEVEL (default: the service's own)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -19,6 +19,7 @@ import { packageDir } from '../src/config.ts';
 const seconds = Number(process.env.BENCH_SECONDS ?? 10);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
+const warmup = Number(process.env.BENCH_WARMUP ?? 2);
 const phone = '09120000000';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-bench-'));
@@ -102,6 +103,8 @@ try {
     const check = (await (await fetch(base + p, { headers })).json()) as { code: number };
     if (check.code !== 1) throw new Error(`${name} call refused`);
   }
+  // Unmeasured, so that the first round does not pay for the compiler and for filling the service's memory.
+  for (const [, base, p, headers] of rows) await autocannon({ url: base + p, connections, duration: warmup, headers });
   const results = new Map<string, { rate: number; p50: number; p99: number; share: number }[]>(rows.map(([name]) => [name, []]));
   for (let round = 1; round <= rounds; round++) {
     let ceiling = 0;

@@ -79,11 +79,22 @@ function bearer(req: FastifyRequest): string {
 
 const TOUCH_EVERY_MS = 60 * 60 * 1000;
 
+/** A kept-alive connection sends the same token with every request: its hash is kept with the connection. */
+const hashOnConnection = new WeakMap<object, { token: string; hash: string }>();
+function tokenHash(req: FastifyRequest, token: string): string {
+  const socket = req.raw.socket;
+  const known = socket ? hashOnConnection.get(socket) : undefined;
+  if (known && known.token === token) return known.hash;
+  const hash = sha256(token);
+  if (socket) hashOnConnection.set(socket, { token, hash });
+  return hash;
+}
+
 /** Finds the learner behind the request's bearer token, or null for a missing, unknown or expired one. */
 export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
   const token = bearer(req);
   if (!token || token.length > 200) return null;
-  const hash = sha256(token);
+  const hash = tokenHash(req, token);
   // Every call of a signed-in learner starts here; the row is remembered until tokens or learners
   // change. Unknown tokens are not remembered, so guessing cannot crowd out the real ones.
   const row = ctx.db.memo(
