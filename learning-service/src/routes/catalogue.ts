@@ -27,25 +27,31 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   // JSON, and the reply is put together from those texts, the same bytes as JSON.stringify of the
   // whole reply, without walking the lists again on every call.
 
-  /** The newest notifications a learner sees (the school's and their own), and when the newest came. */
-  const noticesOf = (userId: number) =>
-    db.memo(`notices ${userId}`, ['notifications'], () => {
+  /**
+   * What the home call shows of the learner beyond their profile: the newest notifications (the
+   * school's and their own) and when the newest came, the bell, and how many joined with their code.
+   */
+  const homeOf = (userId: number) =>
+    db.memo(`home of ${userId}`, ['notifications', 'tickets', 'users'], () => {
       const rows = db.all<{ id: number; title: string; des: string; created_at: number }>(
         `SELECT id, title, des, created_at FROM notifications
           WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC LIMIT 30`,
         userId,
       );
-      return { json: JSON.stringify(rows.map(notice)), newest: rows.length > 0 ? rows[0].created_at : null };
+      return {
+        notices: JSON.stringify(rows.map(notice)),
+        newest: rows.length > 0 ? rows[0].created_at : null,
+        unreadAnswer: !!db.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', userId),
+        referrals: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', userId)!.n,
+      };
     });
 
-  const avatars = () =>
-    db.memo('avatars', ['avatars'], () => JSON.stringify(db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path)));
-  const categories = () =>
-    db.memo('categories', ['categories'], () => JSON.stringify(db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')));
-  const slides = () => {
+  /** The school's lists on the home screen, the same for everyone. */
+  const schoolLists = () => {
     const base = ctx.publicUrl();
-    return db.memo(`slides ${base}`, ['slides'], () =>
-      JSON.stringify(
+    return db.memo(`home lists ${base}`, ['avatars', 'slides', 'categories'], () => ({
+      avatars: JSON.stringify(db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path)),
+      slides: JSON.stringify(
         db.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id').map((s) => ({
           id: s.id,
           image: s.image,
@@ -53,23 +59,22 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
           target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
         })),
       ),
-    );
+      categories: JSON.stringify(db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),
+      banner: JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg')),
+    }));
   };
 
   app.get('/user/home', async (req, reply) => {
     const me = req.learner;
-    const notices = noticesOf(me.id);
-    const unreadAnswer = db.memo(`unread answer ${me.id}`, ['tickets'], () =>
-      !!db.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', me.id));
-    const referrals = db.memo(`referrals ${me.id}`, ['users'], () =>
-      db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', me.id)!.n);
+    const mine = homeOf(me.id);
+    const school = schoolLists();
     const user = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
     // The list runs newest first, so whether anything is unseen is whether its newest is.
-    const unseen = notices.newest !== null && notices.newest > me.notif_seen_at ? 1 : 0;
+    const unseen = mine.newest !== null && mine.newest > me.notif_seen_at ? 1 : 0;
     reply.type('application/json; charset=utf-8');
-    return `{"code":${CODE.OK},"user":${JSON.stringify(user)},"avatars":${avatars()},"count_ref":${JSON.stringify(referrals)},`
-      + `"notif":${unreadAnswer ? 1 : 0},"not_seen_all":${unseen},"notifications":${notices.json},"slider":${slides()},`
-      + `"banner":${JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg'))},"category":${categories()}}`;
+    return `{"code":${CODE.OK},"user":${JSON.stringify(user)},"avatars":${school.avatars},"count_ref":${JSON.stringify(mine.referrals)},`
+      + `"notif":${mine.unreadAnswer ? 1 : 0},"not_seen_all":${unseen},"notifications":${mine.notices},"slider":${school.slides},`
+      + `"banner":${school.banner},"category":${school.categories}}`;
   });
 
   app.get('/user/notifseen', async (req) => {
