@@ -7,6 +7,7 @@ import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { registerFormReaders } from './forms.ts';
 import { registerHosts } from './hosts.ts';
+import { WriteLimits } from './limits.ts';
 import { RequestLog, requestLogger } from './log.ts';
 import type { Ctx } from './http.ts';
 import { registerAccount } from './routes/account.ts';
@@ -36,12 +37,14 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   let app: FastifyInstance;
 
   const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl) : new UnconfiguredSmsSender());
+  const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     db,
     config,
-    clock: opts.clock ?? systemClock,
+    clock,
     sms,
     publicUrl: () => config.publicUrl || `http://localhost:${port}`,
+    writes: new WriteLimits(clock),
   };
 
   app = Fastify({

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { chars, FIELD_LIMITS } from './fields.ts';
 import { CODE, type Ctx, formFields, no, ok } from './http.ts';
 import { DemoSmsSender } from './sms.ts';
 import { asciiDigits, isPhone, msg, normalizePhone } from './text.ts';
@@ -164,6 +165,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     let referrerId: number | null = null;
     const ref = asciiDigits(f.refcode ?? '').trim();
     if (ref) {
+      if (chars(ref) > FIELD_LIMITS.refcode) return no(msg.badRefcode);
       const asPhone = normalizePhone(ref);
       const referrer = db.get<{ id: number; phone: string }>(
         'SELECT id, phone FROM users WHERE refcode = ? COLLATE NOCASE OR phone = ?', ref, asPhone,

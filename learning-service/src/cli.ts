@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { systemClock } from './clock.ts';
 import { loadConfig } from './config.ts';
 import { Db, databaseFile, migrate } from './db.ts';
+import { chars, FIELD_LIMITS } from './fields.ts';
 import { answerTicket } from './routes/tickets.ts';
 
 const [command, ...args] = process.argv.slice(2);
@@ -56,6 +57,8 @@ switch (command) {
   case 'notify': {
     const [title, text, phone] = args;
     if (!title?.trim() || !text?.trim()) fail('usage: notify <title> <text> [phone]');
+    if (chars(title.trim()) > FIELD_LIMITS.noticeTitle || chars(text.trim()) > FIELD_LIMITS.noticeText)
+      fail(`the title may have at most ${FIELD_LIMITS.noticeTitle} characters, the text ${FIELD_LIMITS.noticeText}`);
     let userId: number | null = null;
     if (phone) userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)?.id ?? fail(`no learner with phone ${phone}`);
     db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());

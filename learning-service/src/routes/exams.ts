@@ -90,6 +90,8 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   const start = (userId: number, kind: 'lesson' | 'placement', lessonId: number | null, categoryId: number, questions: QuestionRow[]) => {
+    const limited = ctx.writes.take('examStart', userId);
+    if (limited) return limited;
     const id = Number(
       db.run(
         'INSERT INTO exams (user_id, kind, lesson_id, category_id, question_ids, started_at) VALUES (?, ?, ?, ?, ?, ?)',

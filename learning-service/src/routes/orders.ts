@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
 import type { Learner } from '../auth.ts';
+import { chars, FIELD_LIMITS } from '../fields.ts';
 import { escapeHtml, page, toman } from '../pages.ts';
 import { msg } from '../text.ts';
 import { enroll, owns, packCourseIds } from '../world.ts';
@@ -37,6 +38,7 @@ function priceAfter(price: number, percent: number): number {
 function applyDiscount(ctx: Ctx, rawCode: string, item: Item): Discount | string {
   const code = rawCode.trim();
   if (!code) return msg.emptyDiscount;
+  if (chars(code) > FIELD_LIMITS.discountCode) return msg.badDiscount;
   const d = ctx.db.get<Discount & { item_id: number | null; expires_at: number | null }>(
     'SELECT id, code, name, percent, item_id, expires_at FROM discounts WHERE code = ?', code,
   );
@@ -83,6 +85,9 @@ function gatewayAddress(ctx: Ctx, token: string): string {
 function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
   // A pack whose courses are partly owned is still sold whole, at the pack's price.
   if (ownsAll(ctx, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
+  if (chars(code.trim()) > FIELD_LIMITS.discountCode) return no(msg.badDiscount);
+  const limited = ctx.writes.take('registration', learner.id);
+  if (limited) return limited;
 
   let discount: Discount | null = null;
   if (code.trim()) {

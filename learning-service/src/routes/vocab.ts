@@ -1,10 +1,13 @@
 import type { FastifyInstance } from 'fastify';
+import { chars, FIELD_LIMITS, visible } from '../fields.ts';
 import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../text.ts';
 import { lessonState } from '../world.ts';
 
 export const CARD_DATA_LIMIT = 16 * 1024;
-const WORD_LIMIT = 64;
+const WORD_LIMIT = FIELD_LIMITS.word;
+/** Flash cards one learner may keep: with a card's data at most 16 KiB, at most 32 MiB a learner. */
+export const FLASHCARDS_PER_LEARNER = 2000;
 
 interface DictRow {
   word: string;
@@ -72,7 +75,8 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const f = formFields(req);
     const word = (f.word ?? '').trim();
-    if (!word || word.length > WORD_LIMIT) return no(msg.noWord);
+    if (!visible(word)) return no(msg.noWord);
+    if (chars(word) > WORD_LIMIT) return no(msg.wordTooLong);
     const rawData = f.data ?? '';
     if (Buffer.byteLength(rawData) > CARD_DATA_LIMIT) return no(msg.cardTooLarge);
     let data: unknown;
@@ -94,6 +98,11 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       const state = lessonState(ctx, me, lesson);
       if (!state || state.type === 'L') return no(msg.lessonLocked);
     }
+    const kept = db.get('SELECT 1 FROM flashcards WHERE user_id = ? AND word = ?', me, word);
+    if (!kept && db.get<{ n: number }>('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', me)!.n >= FLASHCARDS_PER_LEARNER)
+      return no(msg.tooManyCards);
+    const limited = ctx.writes.take('flashcard', me);
+    if (limited) return limited;
     db.run(
       `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data`,
