@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { chars, cleanLine, FIELD_LIMITS, visible } from '../fields.ts';
 import { type Ctx, formFields, no, ok } from '../http.ts';
 import { dayKey, msg, shiftDay, weekdayOfDay } from '../text.ts';
 
@@ -11,11 +12,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/profile', async (req) => {
     const me = req.learner;
     const f = formFields(req);
-    const name = (f.name ?? '').trim();
-    if (!name) return no(msg.nameRequired);
-    if (name.length > 50) return no(msg.nameTooLong);
+    // A name of direction marks, zero-width or blank characters alone is no name.
+    const name = cleanLine(f.name ?? '');
+    if (!visible(name)) return no(msg.nameRequired);
+    if (chars(name) > FIELD_LIMITS.name) return no(msg.nameTooLong);
     const email = (f.email ?? '').trim();
-    if (email && (email.length > 100 || !EMAIL.test(email))) return no(msg.badEmail);
+    if (chars(email) > FIELD_LIMITS.email) return no(msg.emailTooLong);
+    if (email && !EMAIL.test(email)) return no(msg.badEmail);
     let avatar = (f.avatar ?? '').trim();
     if (avatar && !db.get('SELECT 1 FROM avatars WHERE path = ?', avatar)) return no(msg.badAvatar);
     if (!avatar) avatar = me.avatar;

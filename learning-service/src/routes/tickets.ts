@@ -2,17 +2,25 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
+import { chars, cleanLine, FIELD_LIMITS, visible } from '../fields.ts';
 import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
 import { jalaliDate, msg } from '../text.ts';
 
 export const STAFF_AVATAR = 'images/avatars/6.png';
-const TEXT_LIMIT = 2000;
-const SUBJECT_LIMIT = 100;
+/** The ticket list and a conversation answer only this many of their newest items. */
+export const TICKET_LIST_LIMIT = 200;
+export const CONVERSATION_LIMIT = 200;
+
+/** Why a message text cannot be stored, or '' when it can. */
+function messageRefusal(text: string): string {
+  if (!visible(text)) return msg.textRequired;
+  return chars(text) > FIELD_LIMITS.message ? msg.textTooLong : '';
+}
 
 /** Staff answer: the ticket stops waiting and the learner's bell points at it until they open it. */
 export function answerTicket(db: Db, clock: Clock, ticketId: number, text: string, staffName = 'پشتیبانی ناردیک'): boolean {
   const clean = text.trim();
-  if (!clean || clean.length > TEXT_LIMIT) return false;
+  if (messageRefusal(clean) || chars(staffName) > FIELD_LIMITS.staffName) return false;
   return db.tx(() => {
     if (!db.get('SELECT 1 FROM tickets WHERE id = ?', ticketId)) return false;
     db.run("INSERT INTO ticket_messages (ticket_id, sender, staff_name, text, created_at) VALUES (?, 'admin', ?, ?, ?)",
@@ -29,10 +37,12 @@ export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
   const conversation = (ticket: { id: number; subject: string; created_at: number; waiting: number }, userAvatar: string) =>
     ok({
       ticket: { id: ticket.id, subject: ticket.subject, jdate: jalaliDate(ticket.created_at, tz), unseen: ticket.waiting },
+      // The newest messages, oldest first as the chat screen draws them.
       chats: db
         .all<{ id: number; sender: string; text: string; created_at: number }>(
-          'SELECT id, sender, text, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id', ticket.id,
+          'SELECT id, sender, text, created_at FROM ticket_messages WHERE ticket_id = ? ORDER BY id DESC LIMIT ?', ticket.id, CONVERSATION_LIMIT,
         )
+        .reverse()
         .map((m) => ({
           id: m.id,
           type: m.sender,
@@ -54,20 +64,22 @@ export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
     const rows = db.all<{ id: number; subject: string; created_at: number; waiting: number; text: string }>(
       `SELECT t.id, t.subject, t.created_at, t.waiting,
               (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id LIMIT 1) AS text
-         FROM tickets t WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC`,
-      req.learner.id,
+         FROM tickets t WHERE t.user_id = ? ORDER BY t.created_at DESC, t.id DESC LIMIT ?`,
+      req.learner.id, TICKET_LIST_LIMIT,
     );
     return ok({ tickets: rows.map((t) => ({ id: t.id, subject: t.subject, jdate: jalaliDate(t.created_at, tz), unseen: t.waiting, text: t.text ?? '' })) });
   });
 
   app.post('/ticket/newticket', async (req) => {
     const f = formFields(req);
-    const subject = (f.subject ?? '').trim();
+    const subject = cleanLine(f.subject ?? '');
     const text = (f.text ?? '').trim();
-    if (!subject) return no(msg.subjectRequired);
-    if (!text) return no(msg.textRequired);
-    if (subject.length > SUBJECT_LIMIT) return no(msg.subjectTooLong);
-    if (text.length > TEXT_LIMIT) return no(msg.textTooLong);
+    if (!visible(subject)) return no(msg.subjectRequired);
+    if (!visible(text)) return no(msg.textRequired);
+    if (chars(subject) > FIELD_LIMITS.subject) return no(msg.subjectTooLong);
+    if (chars(text) > FIELD_LIMITS.message) return no(msg.textTooLong);
+    const limited = ctx.writes.take('ticket', req.learner.id);
+    if (limited) return limited;
     const now = ctx.clock.now();
     const id = db.tx(() => {
       const ticketId = Number(db.run('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)', req.learner.id, subject, now).lastInsertRowid);
@@ -88,9 +100,11 @@ export function registerTickets(app: FastifyInstance, ctx: Ctx): void {
     const t = own(req.params.id, req.learner.id);
     if (!t) return no(msg.noTicket);
     const text = (formFields(req).text ?? '').trim();
-    const refusal = !text ? msg.textRequired : text.length > TEXT_LIMIT ? msg.textTooLong : '';
+    const refusal = messageRefusal(text);
     // The chat screen draws whatever a send answers, refusals too, so a refusal still carries the conversation.
     if (refusal) return { ...conversation(t, req.learner.avatar), ...no(refusal) };
+    const limited = ctx.writes.take('message', req.learner.id);
+    if (limited) return { ...conversation(t, req.learner.avatar), ...limited };
     db.tx(() => {
       db.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", t.id, text, ctx.clock.now());
       db.run('UPDATE tickets SET waiting = 1 WHERE id = ?', t.id);
@@ -148,7 +162,9 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
       const id = parseId(req.params.id);
       const f = formFields(req);
       if (!id || !(f.text ?? '').trim()) return reply.code(400).send({ error: 'ticket id and text are required' });
-      if (!answerTicket(db, ctx.clock, id, f.text, f.name?.trim() || undefined)) return reply.code(404).send({ error: 'no such ticket or text too long' });
+      if (messageRefusal(f.text.trim())) return reply.code(400).send({ error: `text must show something and be at most ${FIELD_LIMITS.message} characters` });
+      if (chars(f.name?.trim() ?? '') > FIELD_LIMITS.staffName) return reply.code(400).send({ error: `name must be at most ${FIELD_LIMITS.staffName} characters` });
+      if (!answerTicket(db, ctx.clock, id, f.text, f.name?.trim() || undefined)) return reply.code(404).send({ error: 'no such ticket' });
       return { ok: true };
     });
 
@@ -157,6 +173,8 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
       const title = (f.title ?? '').trim();
       const des = (f.des ?? '').trim();
       if (!title || !des) return reply.code(400).send({ error: 'title and des are required' });
+      if (chars(title) > FIELD_LIMITS.noticeTitle || chars(des) > FIELD_LIMITS.noticeText)
+        return reply.code(400).send({ error: `title at most ${FIELD_LIMITS.noticeTitle}, des at most ${FIELD_LIMITS.noticeText} characters` });
       let userId: number | null = null;
       if (f.phone) {
         userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', f.phone.trim())?.id ?? null;
