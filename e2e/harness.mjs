@@ -44,6 +44,8 @@ export async function startProduct() {
     port: servicePort,
     dataDir: path.join(work, 'data'),
     webOrigins: [webUrl],
+    // Journeys read the requests that reached the service from its log; they are written at debug.
+    logLevel: 'debug',
     log: (text) => serviceLog.push(text),
   });
   const web = await serveWeb({

@@ -99,7 +99,7 @@ export function finishWebPage(outDir) {
 }
 
 /** Starts the learning service and resolves once it answers. */
-export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log }) {
+export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel }) {
   const env = {
     ...process.env,
     PORT: String(port),
@@ -107,6 +107,7 @@ export async function startService({ port, dataDir, demo = true, webOrigins, res
     WEB_APP_URL: webOrigins.join(','),
   };
   if (dataDir) env.DATA_DIR = dataDir;
+  if (logLevel) env.LOG_LEVEL = logLevel;
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
