@@ -4,6 +4,7 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { toasts } from '../../test/toasts';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { unannouncedControls } from '../../test/accessibility';
 import { Profile } from './Profile';
 
 const user = {
@@ -78,7 +79,9 @@ describe('the profile', () => {
   it('sends a chosen avatar only with the next save', async () => {
     await openProfile();
     fireEvent.press(screen.getByTestId('profile.avatar'));
-    fireEvent.press(await screen.findByTestId('avatars.choice.2'));
+    await screen.findByTestId('avatars.choice.2');
+    expect(unannouncedControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('avatars.choice.2'));
     expect(screen.queryByTestId('avatars.sheet')).toBeNull();
     expect(screen.getByTestId('profile.avatar.picture').props.source.uri).toMatch(/\/images\/avatars\/3\.png$/);
     expect(fakeHttp.sent('/user/profile')).toHaveLength(0);

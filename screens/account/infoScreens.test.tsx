@@ -6,6 +6,7 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { toasts } from '../../test/toasts';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { unannouncedControls } from '../../test/accessibility';
 import { About } from './About';
 import { Contact } from './Contact';
 import { Ref } from './Ref';
@@ -37,6 +38,14 @@ async function open(screen: ComponentType<any>, initial: 'About' | 'Contact') {
 }
 
 describe('the contact and about links', () => {
+  it.each([
+    ['about', About, 'About'],
+    ['contact', Contact, 'Contact'],
+  ] as const)('every control of the %s screen has a role and a name', async (_, component, route) => {
+    await open(component, route);
+    expect(unannouncedControls(screen.root)).toEqual([]);
+  });
+
   it.each([
     ['contact.instagram', `https://instagram.com/${contact.handle}`],
     ['contact.telegram', `https://t.me/${contact.handle}`],
@@ -79,6 +88,7 @@ describe('the referral screen', () => {
     await openRef();
     expect(screen.getByTestId('ref.code')).toHaveTextContent('SARA24');
     expect(screen.getByTestId('ref.count')).toHaveTextContent('3');
+    expect(unannouncedControls(screen.root)).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('ref.copy')));
     expect(copyText).toHaveBeenCalledWith('SARA24');
     expect(toasts).toEqual(['کد دعوت کپی شد!', 'کد دعوت کپی شد!']);

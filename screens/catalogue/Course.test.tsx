@@ -5,6 +5,7 @@ import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
 import { Course } from './Course';
 import { InfoCourse } from './InfoCourse';
@@ -55,6 +56,7 @@ describe('the course contents', () => {
     fireEvent.press(screen.getByTestId('section.0'));
 
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
+    expect(unannouncedControls(screen.root)).toEqual([]);
     expect(within(rows[0]).getByText('%0')).toBeTruthy();
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
     expect(within(rows[2]).getByText('%40')).toBeTruthy();

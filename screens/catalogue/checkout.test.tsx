@@ -4,6 +4,7 @@ import { dialogs } from '../../test/dialogs';
 import { fakeHttp, type Answer } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
@@ -120,6 +121,7 @@ describe('the discount modal', () => {
     await press('discount.check');
     expect(within(screen.getByTestId('discount.box')).getByText('نام تخفیف: تخفیف زمستانه')).toBeTruthy();
     expect(within(screen.getByTestId('discount.box')).getByText('درصد تخفیف: 20%')).toBeTruthy();
+    expect(unannouncedControls(screen.root)).toEqual([]);
     expect(price()).toHaveTextContent('120,000 تومان');
     expect(fakeHttp.sent('/user/checkdiscount')[0].form).toEqual({ code: 'NARDIK20', course_id: '2' });
 

@@ -3,6 +3,7 @@ import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
 import { Buy } from './Buy';
 import { Category } from './Category';
@@ -69,6 +70,7 @@ describe('the course list', () => {
 
     const card = await screen.findByTestId(`course.${fields.id}`);
     expect(within(card).getByText(shows)).toBeTruthy();
+    expect(unannouncedControls(screen.root)).toEqual([]);
     if (fields.hasorder) expect(within(card).queryByText(/1,250,000|290,000/)).toBeNull();
     fireEvent.press(card);
 
@@ -182,7 +184,9 @@ describe('the purchased courses', () => {
     });
     const view = renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
 
-    fireEvent.press(await screen.findByTestId('purchase.2'));
+    await screen.findByTestId('purchase.2');
+    expect(unannouncedControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByTestId('purchase.2'));
     await screen.findByTestId('route.Course');
     expect(view.current()).toEqual({ name: 'Course', params: { course_id: 2, back: 1 } });
   });
