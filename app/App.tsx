@@ -1,5 +1,6 @@
 // Before any lazy screen can load: on the web its chunk needs the shared one.
 import '../platform/sharedChunk';
+import { useEffect, useState } from 'react';
 import {
   I18nManager,
   KeyboardAvoidingView,
@@ -9,21 +10,21 @@ import {
   Text,
   View,
 } from 'react-native';
-import {
-  initialWindowMetrics,
-  SafeAreaProvider,
-  useSafeAreaInsets,
-} from 'react-native-safe-area-context';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import Toast from 'react-native-toast-message';
 import { DialogHost } from '../platform/dialog';
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
+import { launchScreenInterrupted, noteLaunchScreen } from '../platform/launchScreen';
+import { initialWindowMetrics } from '../platform/windowMetrics';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { StartRoad } from './StartRoad';
 import { toastConfig } from './toastConfig';
 
-// On the web the fonts start loading as the bundle starts, not when React first draws.
+// On the web the fonts start loading as the bundle starts, not when React first draws, and the
+// page's launch screen is noted before the first frame replaces it.
 loadFontFiles(fontFiles);
+noteLaunchScreen();
 
 export const fontWaitText =
   'در حال لود فونت در صورتی که طول کشید اپ را کامل ببندید و مجدد باز کنید';
@@ -44,13 +45,7 @@ export function App() {
   // A font that fails to load leaves the waiting text up: its words tell the learner what to do.
   const loaded = useFontFiles(fontFiles);
 
-  if (!loaded) {
-    return (
-      <View style={styles.waiting}>
-        <Text style={styles.waitingText}>{fontWaitText}</Text>
-      </View>
-    );
-  }
+  if (!loaded) return <FontWait />;
 
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
@@ -59,9 +54,20 @@ export function App() {
   );
 }
 
+function FontWait() {
+  // The splash no longer stands where the launch screen was: its wait starts afresh.
+  useEffect(launchScreenInterrupted, []);
+  return (
+    <View style={styles.waiting}>
+      <Text style={styles.waitingText}>{fontWaitText}</Text>
+    </View>
+  );
+}
+
 /** The status bar's strip in the main colour, then the root view that yields to the keyboard. */
 function Shell() {
   const insets = useSafeAreaInsets();
+  const drawn = useFirstFrameDrawn();
   return (
     <KeyboardAvoidingView
       style={styles.root}
@@ -72,12 +78,34 @@ function Shell() {
       <StartRoad />
       <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
       {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
-      <View style={styles.toastClip} pointerEvents="box-none">
-        <Toast config={toastConfig} position="bottom" bottomOffset={90} />
-      </View>
-      <DialogHost />
+      {drawn && (
+        <View style={styles.toastClip} pointerEvents="box-none">
+          <Toast config={toastConfig} position="bottom" bottomOffset={90} />
+        </View>
+      )}
+      {drawn && <DialogHost />}
     </KeyboardAvoidingView>
   );
+}
+
+/**
+ * Whether the first frame has been drawn. The toast and the dialog host wait for it: nothing can
+ * ask for them sooner, and leaving them out of the first render shows the first screen sooner.
+ */
+function useFirstFrameDrawn() {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // The frame callback runs just before the frame is drawn, a timer set there just after.
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setDrawn(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return drawn;
 }
 
 const styles = StyleSheet.create({

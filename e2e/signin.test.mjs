@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { artifacts, byTestId, startProduct } from './harness.mjs';
 
 let product;
 
@@ -12,6 +12,25 @@ after(async () => {
   await product?.stop();
 });
 
+test('the page draws the launch screen before any script runs, the same picture as the splash', async () => {
+  const launch = await product.newPhonePage();
+  await launch.route('**/*.js', (route) => route.abort());
+  await launch.goto(product.webUrl);
+  await launch.locator('#launch-screen img').evaluate((img) => img.decode());
+  const launchShot = await launch.screenshot({ path: `${artifacts}/00-launch.png` });
+
+  const splash = await product.newPhonePage();
+  // The version call never answers, so the splash stays up as it stands.
+  await splash.route('**/api/v1/splash', () => {});
+  await splash.goto(product.webUrl);
+  await splash.locator('[data-testid="splash"] img').evaluate((img) => img.decode());
+  await splash.waitForTimeout(200);
+  const splashShot = await splash.screenshot();
+  assert.ok(launchShot.equals(splashShot), 'the launch screen and the splash look the same');
+  await launch.context().close();
+  await splash.context().close();
+});
+
 test('a learner signs in with a phone number and the code and lands on the home tabs', async () => {
   const page = await product.newPhonePage();
   const phone = '09120000000';
@@ -19,6 +38,14 @@ test('a learner signs in with a phone number and the code and lands on the home 
 
   const phoneField = byTestId(page, 'login.phone');
   await phoneField.waitFor({ timeout: 30_000 });
+  // The splash has been on show since the launch screen's paint: the version call goes out 800 ms
+  // after it, never earlier.
+  const { painted, asked } = await page.evaluate(() => ({
+    painted: performance.getEntriesByType('paint').find((e) => e.name === 'first-contentful-paint')?.startTime,
+    asked: performance.getEntriesByType('resource').find((e) => e.name.includes('/api/v1/splash'))?.startTime,
+  }));
+  assert.ok(painted !== undefined && asked !== undefined, 'the paint and the version call are on record');
+  assert.ok(asked - painted >= 800, `the version call went out ${asked - painted} ms after the paint`);
   await product.shot(page, '01-login');
   await phoneField.fill(phone.slice(0, 10));
   assert.equal(await byTestId(page, 'login.submit').getAttribute('aria-disabled'), 'true');

@@ -76,8 +76,8 @@ export function buildWeb({ serviceUrl, outDir, quiet = false }) {
 /**
  * What the page loads at start, settled once the hashed file names are known: the chunk of
  * modules shared by lazy screens leaves the start (platform/sharedChunk.web.ts loads it with the
- * first lazy screen; the browser prefetches it when idle), and the two text fonts are fetched
- * beside the script instead of after it has run.
+ * first lazy screen; the browser prefetches it when idle), the two text fonts are fetched
+ * beside the script instead of after it has run, and the page draws the launch screen itself.
  */
 export function finishWebPage(outDir) {
   const file = path.join(outDir, 'index.html');
@@ -95,7 +95,30 @@ export function finishWebPage(outDir) {
       );
     }
   }
-  writeFileSync(file, html.replace('</head>', `${head.join('')}</head>`));
+  html = html.replace('</head>', `${head.join('')}</head>`);
+  writeFileSync(file, html.replace('<div id="root"></div>', `<div id="root">${launchScreen(outDir)}</div>`));
+}
+
+/**
+ * The launch screen, as a phone shows the one app.json configures while the app starts: here it
+ * is the splash screen's own picture, colour and size, drawn by the page at its first paint and
+ * replaced by the app's first frame (platform/launchScreen.web.ts).
+ */
+function launchScreen(outDir) {
+  const { splash } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const pictures = path.join(outDir, 'assets', 'assets');
+  const picture = existsSync(pictures)
+    ? readdirSync(pictures).find((name) => /^splash-icon\.[0-9a-f]+\.png$/.test(name))
+    : undefined;
+  if (!picture || !/^#[0-9a-fA-F]{3,8}$/.test(splash.backgroundColor)) return '';
+  // The splash scales its 400-point picture by the window's longer side over 680.
+  const side = 'calc(max(100vw, 100vh) * 400 / 680)';
+  return (
+    `<div id="launch-screen" style="flex:1;display:flex;align-items:center;justify-content:center;overflow:hidden;` +
+    `background-color:${splash.backgroundColor}">` +
+    `<img src="/assets/assets/${picture}" alt="ناردیک" style="width:${side};height:${side};flex-shrink:0" />` +
+    `</div>`
+  );
 }
 
 /** Starts the learning service and resolves once it answers. */

@@ -2,7 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
-import { Splash } from './Splash';
+import { Splash, waitLeft } from './Splash';
+
+// jest hoists this above the imports: no launch screen unless a test draws one.
+jest.mock('../../platform/launchScreen', () => ({ onLaunchScreenShown: jest.fn(() => undefined) }));
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -42,6 +45,45 @@ describe('the version gate', () => {
     });
     const [request] = fakeHttp.sent('/splash', 'GET');
     expect(request.headers).toEqual({ Authorization: 'Bearer 507' });
+  });
+
+  it.each([
+    ['no launch screen', undefined, 800],
+    ['a launch screen shown 300 ms ago', 700, 500],
+    ['a launch screen shown long ago', 100, 0],
+    ['a time still to come', 1200, 800],
+    ['an unreadable time', Number.NaN, 800],
+  ])('waits what is left of 800 ms since the splash was first shown: %s', (_, shownAt, left) => {
+    expect(waitLeft(1000, shownAt)).toBe(left);
+  });
+
+  it('counts the first wait from the launch screen’s paint, and a second attempt in full', async () => {
+    jest.requireMock('../../platform/launchScreen').onLaunchScreenShown.mockImplementationOnce(
+      (shown: (at: number) => void) => {
+        shown(performance.now() - 300);
+        return () => {};
+      },
+    );
+    fakeHttp.on('GET', '/splash', { fail: 'offline' });
+    renderWithNavigation({ screens: { Splash }, initial: 'Splash' });
+    await act(async () => {
+      jest.advanceTimersByTime(499);
+    });
+    expect(fakeHttp.sent('/splash')).toHaveLength(0);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(fakeHttp.sent('/splash')).toHaveLength(1);
+
+    fireEvent.press(screen.getByTestId('splash.retry'));
+    await act(async () => {
+      jest.advanceTimersByTime(799);
+    });
+    expect(fakeHttp.sent('/splash')).toHaveLength(1);
+    await act(async () => {
+      jest.advanceTimersByTime(1);
+    });
+    expect(fakeHttp.sent('/splash')).toHaveLength(2);
   });
 
   it('stays on the splash after a failed request and offers another try', async () => {

@@ -3,6 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
+import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { calls } from '../../service/calls';
 import { config } from '../../service/config';
 import { tokenStore } from '../../service/tokenStore';
@@ -18,13 +19,24 @@ export async function startTarget(serviceVersion: number | undefined) {
   return (await tokenStore.read()) ? ('Home' as const) : ('Login' as const);
 }
 
+/**
+ * How long the splash still waits before the version call: the whole wait from now, or what is
+ * left of it when the splash has been on screen since `shownAt` (the launch screen's paint).
+ */
+export function waitLeft(now: number, shownAt: number | undefined): number {
+  if (shownAt === undefined || !(shownAt <= now)) return splashWait;
+  return Math.max(0, splashWait - (now - shownAt));
+}
+
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
   const [failed, setFailed] = useState(false);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let alive = true;
-    const timer = setTimeout(async () => {
+    let asked = false;
+    const ask = async () => {
+      asked = true;
       const outcome = await calls.version();
       if (!alive) return;
       if (!outcome.ok) {
@@ -33,10 +45,22 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       }
       const target = await startTarget(outcome.reply.version);
       if (alive) navigation.reset({ index: 0, routes: [{ name: target }] });
-    }, splashWait);
+    };
+    let timer = setTimeout(ask, splashWait);
+    // The first splash of a page that drew the launch screen has been on show since that paint;
+    // a second attempt after a failure waits in full.
+    const stopListening =
+      attempt === 0
+        ? onLaunchScreenShown((shownAt) => {
+            if (asked) return;
+            clearTimeout(timer);
+            timer = setTimeout(ask, waitLeft(performance.now(), shownAt));
+          })
+        : undefined;
     return () => {
       alive = false;
       clearTimeout(timer);
+      stopListening?.();
     };
   }, [attempt, navigation]);
 
@@ -81,6 +105,9 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
+    // The scaled picture is wider than a narrow window: it is cut evenly on both sides, as on a
+    // phone, instead of widening the page.
+    overflow: 'hidden',
     backgroundColor: config.maincolor,
     alignItems: 'center',
     justifyContent: 'center',
