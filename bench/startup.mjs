@@ -58,11 +58,13 @@ function buildBlank(outDir) {
   }
 }
 
-// Resolves with performance.now() at the first frame where the element is laid out and visible.
-const watchFor = (testId) => `
-  window.__shownAt = new Promise((resolve) => {
+// window.__shown[testId] resolves with performance.now() at the first frame where the element is
+// laid out and visible.
+const watchFor = (testIds) => `
+  window.__shown = {};
+  for (const testId of ${JSON.stringify(testIds)}) window.__shown[testId] = new Promise((resolve) => {
     const visible = () => {
-      const el = document.querySelector('[data-testid="${testId}"]');
+      const el = document.querySelector('[data-testid="' + testId + '"]');
       if (!el) return false;
       const box = el.getBoundingClientRect();
       const style = getComputedStyle(el);
@@ -83,13 +85,27 @@ const watchFor = (testId) => `
     if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
   });`;
 
-async function coldLoad(product, url, testId) {
+/** The times each element was first shown, and the page's first contentful paint. */
+async function coldLoad(product, url, testIds) {
   const page = await product.newPhonePage();
-  await page.addInitScript(watchFor(testId));
+  await page.addInitScript(watchFor(testIds));
   await page.goto(url, { waitUntil: 'commit' });
-  const shownAt = await page.evaluate(() => window.__shownAt);
+  const times = await page.evaluate(async (ids) => {
+    const out = {};
+    for (const id of ids) out[id] = await window.__shown[id];
+    // The browser reports the paint a little after the frame.
+    out.paint = await new Promise((resolve) => {
+      const observer = new PerformanceObserver((list) => {
+        const paint = list.getEntries().find((e) => e.name === 'first-contentful-paint');
+        if (paint) resolve(paint.startTime);
+      });
+      observer.observe({ type: 'paint', buffered: true });
+      setTimeout(() => resolve(Number.NaN), 2000);
+    });
+    return out;
+  }, testIds);
   await page.context().close();
-  return shownAt;
+  return times;
 }
 
 const work = mkdtempSync(path.join(tmpdir(), 'nardik-bench-'));
@@ -99,15 +115,19 @@ const product = await startProduct();
 const blankPort = await freePort();
 const blankServer = await serveWeb({ root: blankDir, port: blankPort, host: '127.0.0.1' });
 try {
-  const ours = { times: [], sizes: sizes(product.webDir) };
-  const blank = { times: [], sizes: sizes(blankDir) };
+  const ours = { runs: [], sizes: sizes(product.webDir) };
+  const blank = { runs: [], sizes: sizes(blankDir) };
+  const loadOurs = () => coldLoad(product, product.webUrl, ['splash', 'login.phone']);
+  const loadBlank = () => coldLoad(product, `http://127.0.0.1:${blankPort}`, ['blank.text']);
   // Warm the servers and the browser once, then interleave so both see the same machine load.
-  await coldLoad(product, product.webUrl, 'login.phone');
-  await coldLoad(product, `http://127.0.0.1:${blankPort}`, 'blank.text');
+  await loadOurs();
+  await loadBlank();
   for (let i = 0; i < runs; i++) {
-    ours.times.push(await coldLoad(product, product.webUrl, 'login.phone'));
-    blank.times.push(await coldLoad(product, `http://127.0.0.1:${blankPort}`, 'blank.text'));
+    ours.runs.push(await loadOurs());
+    blank.runs.push(await loadBlank());
   }
+  ours.times = ours.runs.map((r) => r['login.phone']);
+  blank.times = blank.runs.map((r) => r['blank.text']);
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const line = (s) => `${s.files} file(s), ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`;
   const oursMedian = median(ours.times);
@@ -121,6 +141,15 @@ try {
   console.log(`  ratio (ours - ${splashWait} ms) / blank: ${((oursMedian - splashWait) / blankMedian).toFixed(2)}`);
   console.log(`  runs, ours:  ${ours.times.map((t) => t.toFixed(0)).join(', ')} ms`);
   console.log(`  runs, blank: ${blank.times.map((t) => t.toFixed(0)).join(', ')} ms`);
+  // The splash's wait counts from the launch screen's paint; how soon the app's own first frame
+  // follows is the script's start-up cost, shown beside the blank app's first frame.
+  const oursPaint = median(ours.runs.map((r) => r.paint ?? Number.NaN));
+  const blankPaint = median(blank.runs.map((r) => r.paint ?? Number.NaN));
+  const splashMedian = median(ours.runs.map((r) => r.splash));
+  console.log('First paint and first frame drawn by the app (medians of the same loads):');
+  console.log(`  ours:  first contentful paint (the page's launch screen) ${oursPaint.toFixed(0)} ms, splash drawn by the app ${splashMedian.toFixed(0)} ms`);
+  console.log(`  blank: first contentful paint ${blankPaint.toFixed(0)} ms, its text drawn ${blankMedian.toFixed(0)} ms`);
+  console.log(`  ratio of the app's first frames, ours / blank: ${(splashMedian / blankMedian).toFixed(2)}`);
 } finally {
   blankServer.close();
   await product.stop();

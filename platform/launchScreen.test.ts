@@ -4,6 +4,9 @@ import {
   onLaunchScreenShown,
 } from './launchScreen.web';
 
+// jest hoists this above the imports: the web build's reading of the start address.
+jest.mock('./startAddress', () => jest.requireActual('./startAddress.web'));
+
 // A page with or without the launch screen, and a browser's paint timing that reports late.
 let observers: { callback: (list: { getEntries: () => object[] }) => void; stopped: boolean }[] = [];
 
@@ -24,9 +27,10 @@ function paint(entries: { name: string; startTime: number }[]) {
   for (const o of observers) if (!o.stopped) o.callback({ getEntries: () => entries });
 }
 
-function page(withLaunchScreen: boolean) {
+function page(withLaunchScreen: boolean, pathname = '/') {
   Object.assign(globalThis, {
     document: { getElementById: (id: string) => (withLaunchScreen && id === 'launch-screen' ? {} : null) },
+    window: { location: { pathname, search: '', hash: '' } },
     PerformanceObserver: FakeObserver,
   });
 }
@@ -37,6 +41,7 @@ beforeEach(() => {
 
 afterAll(() => {
   delete (globalThis as { document?: unknown }).document;
+  delete (globalThis as { window?: unknown }).window;
   delete (globalThis as { PerformanceObserver?: unknown }).PerformanceObserver;
 });
 
@@ -63,8 +68,10 @@ it.each([
     true,
     () => Object.assign(FakeObserver, { supportedEntryTypes: ['resource'] }),
   ],
-])('leaves the wait whole for %s', (_, withLaunchScreen, then) => {
-  page(withLaunchScreen);
+  // The linked screen opens first; a splash pushed later must not count from the launch screen.
+  ['a start at a link’s address', true, () => {}, '/about'],
+])('leaves the wait whole for %s', (_, withLaunchScreen, then, pathname = '/') => {
+  page(withLaunchScreen, pathname);
   noteLaunchScreen();
   then();
   expect(onLaunchScreenShown(jest.fn())).toBeUndefined();

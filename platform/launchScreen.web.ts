@@ -2,11 +2,20 @@
 // before any script has run (scripts/stack.mjs). When the app's first frame is the splash itself,
 // the learner has been looking at the splash since that paint, and its wait counts from then.
 
+import { startsAtSplash } from './startAddress';
+
 let launchShown = false;
 
-/** Notes whether the page shows the launch screen; called as the app starts, before its first frame. */
+/**
+ * Notes whether the page shows the launch screen with the splash to follow it (a start at a
+ * link's address opens the linked screen instead); called as the app starts, before its first
+ * frame.
+ */
 export function noteLaunchScreen(): void {
-  launchShown = typeof document !== 'undefined' && document.getElementById('launch-screen') !== null;
+  launchShown =
+    typeof document !== 'undefined' &&
+    document.getElementById('launch-screen') !== null &&
+    startsAtSplash();
 }
 
 /** Something other than the splash (the font waiting text) was drawn after the launch screen. */

@@ -12,6 +12,7 @@ export const splashWait = 800;
 export const versionFailedText = 'ارتباط با سرور برقرار نشد';
 export const retryText = 'تلاش دوباره';
 export const appName = 'ناردیک';
+const picture = require('../../assets/splash-icon.png');
 
 /** Where the start leads once the service has told the current build version. */
 export async function startTarget(serviceVersion: number | undefined) {
@@ -72,7 +73,10 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   return (
     <View style={styles.screen} testID="splash">
       <Image
-        source={require('../../assets/splash-icon.png')}
+        source={picture}
+        // Drawn from the first frame, while the image component checks the file it already has
+        // (the web page's launch screen showed it): no frame of the splash is without its picture.
+        defaultSource={picture}
         accessibilityLabel={appName}
         aria-label={appName}
         role="img"
