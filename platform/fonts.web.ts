@@ -8,10 +8,13 @@ let loading: Promise<void> | undefined;
 let ready = false;
 
 /** Starts loading these font files (family → asset) at once, before the first frame asks. */
-export function loadFontFiles(files: Record<string, number>): void {
+export function loadFontFiles(files: Record<string, number | string>): void {
   loading ??= Promise.all(
     Object.entries(files).map(([family, file]) => {
-      const face = new FontFace(family, `url("${Asset.fromModule(file).uri}")`);
+      // The web export turns a file's require() into its address; expo-asset (and its start-up
+      // cost) is needed only for anything else.
+      const uri = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+      const face = new FontFace(family, `url("${uri}")`);
       // The DOM types in use leave out the set's add().
       (document.fonts as unknown as Set<FontFace>).add(face);
       return face.load();
@@ -22,7 +25,7 @@ export function loadFontFiles(files: Record<string, number>): void {
 }
 
 /** Whether every one of these font files is loaded. */
-export function useFontFiles(files: Record<string, number>): boolean {
+export function useFontFiles(files: Record<string, number | string>): boolean {
   loadFontFiles(files);
   const [loaded, setLoaded] = useState(ready);
   useEffect(() => {
