@@ -106,6 +106,14 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   const kinds = questions.map((q) => (q.awnser_type === 2 ? 'tiles' : q.type === 1 ? 'picture' : 'video'));
   assert.deepEqual([...new Set(kinds)].sort(), ['picture', 'tiles', 'video']);
 
+  // The browser's back button keeps the learner in a started run, as the hardware one does.
+  await waitForCounter(`1/${questions.length}`);
+  const runAddress = page.url();
+  await page.goBack();
+  await byTestId(page, 'toast').filter({ hasText: 'لطفا آزمون را به پایان برسانید !' }).waitFor();
+  await page.waitForFunction((address) => window.location.href === address, runAddress);
+  await waitForCounter(`1/${questions.length}`);
+
   const finished = page.waitForResponse((r) => r.url().includes('/user/finishexam/'));
   let wrong = 0;
   await runQuestions(questions, async (question, i) => {

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -97,7 +97,11 @@ beforeEach(() => {
     return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => jest.useRealTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  // Puts the platform back after a test that ran as the web build.
+  jest.restoreAllMocks();
+});
 
 describe('a lesson exam', () => {
   it('sends the answers newest first as compact JSON and resets to the result', async () => {
@@ -186,6 +190,28 @@ describe('a lesson exam', () => {
 
     expect(toasts).toEqual(Array(4).fill('لطفا آزمون را به پایان برسانید !'));
     expect(view.stack()).toEqual(['Home', 'Exam']);
+  });
+
+  it('holds the browser’s back on the web once the run has started, and still ends on the result', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    examStarts([picture(11)]);
+    fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
+    const view = await openExam();
+
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['Home', 'Exam']);
+    expect(toasts).toEqual(['لطفا آزمون را به پایان برسانید !']);
+    await pick(1);
+    await wait(50);
+    expect(view.stack()).toEqual(['Examresult']);
+  });
+
+  it('lets the browser’s back leave a start that failed', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    fakeHttp.on('GET', startPath, { fail: 'offline' });
+    const view = await openExam();
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['Home']);
   });
 
   it('goes back with the service’s words when the start is refused', async () => {

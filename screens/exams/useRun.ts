@@ -9,7 +9,7 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { BackHandler } from 'react-native';
+import { BackHandler, Platform } from 'react-native';
 import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
@@ -56,7 +56,12 @@ export type Run = {
   leave: () => void;
 };
 
-type Navigation = { canGoBack(): boolean; goBack(): void; navigate(name: 'Home'): void };
+type Navigation = {
+  canGoBack(): boolean;
+  goBack(): void;
+  navigate(name: 'Home'): void;
+  addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
+};
 
 /** Back to where the run was opened from, or home when nothing lies behind it. */
 export function leaveRun(navigation: Navigation): void {
@@ -71,7 +76,12 @@ export function leaveRun(navigation: Navigation): void {
  */
 export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPlan<S, F>): Run {
   const navigation = useNavigation() as unknown as Navigation;
-  const leave = useCallback(() => leaveRun(navigation), [navigation]);
+  // Set just before the run itself leaves (its back button, its end), which nothing holds back.
+  const leaving = useRef(false);
+  const leave = useCallback(() => {
+    leaving.current = true;
+    leaveRun(navigation);
+  }, [navigation]);
   const { data, failed, retry } = useRunStart(plan.start, leave, plan.key);
   const alive = useAlive();
 
@@ -121,12 +131,16 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
         toastRefusal(outcome.reply);
         setPhase('refused');
       } else {
+        leaving.current = true;
         plan.end(outcome.reply);
       }
     });
   });
 
-  const end = useEffectEvent(() => plan.end(undefined));
+  const end = useEffectEvent(() => {
+    leaving.current = true;
+    plan.end(undefined);
+  });
   const reports = plan.finish !== undefined;
 
   useEffect(() => {
@@ -161,6 +175,18 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     });
     return () => subscription.remove();
   }, [plan.holdBack]);
+
+  // The browser's own back button is the web's hardware back: once the run has started it stays,
+  // with the same toast (the navigator puts the page's address back). Phones hold theirs above.
+  const started = data !== undefined;
+  useEffect(() => {
+    if (!plan.holdBack || !started || Platform.OS !== 'web') return;
+    return navigation.addListener('beforeRemove', (e) => {
+      if (leaving.current) return;
+      e.preventDefault();
+      toast(holdBackText);
+    });
+  }, [plan.holdBack, started, navigation]);
 
   return {
     data,
