@@ -116,9 +116,7 @@ test('a learner registers for a free course and lands on its contents; packs lis
   await product.shot(page, 'catalogue-08-free-details');
   await action.click();
 
-  const toast = byTestId(page, 'toast');
-  await toast.waitFor();
-  assert.match(await toast.innerText(), /شما با موفقیت در دوره ثبت نام کردید/);
+  await byTestId(page, 'toast').filter({ hasText: /شما با موفقیت در دوره ثبت نام کردید/ }).waitFor();
   await byTestId(page, 'section.0').click();
   assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);

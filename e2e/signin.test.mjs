@@ -100,7 +100,8 @@ test('a wrong code is refused with the service’s words, and logging out ends o
     await byTestId(page, `code.box.${i + 1}`).fill(digit);
   }
   await byTestId(page, 'code.confirm').click();
-  const toast = byTestId(page, 'toast');
+  // The hidden toast waits below the window with no text: wait for the shown one.
+  const toast = byTestId(page, 'toast').filter({ hasText: /\S/ });
   await toast.waitFor();
   const refusal = (await toast.innerText()).trim();
   assert.ok(refusal.length > 0, 'the refusal is shown');

@@ -26,6 +26,11 @@ export function describeFailure(failure: Failure): string {
   return JSON.stringify(failure);
 }
 
+const picture = require('../../assets/images/login.png');
+// On the web the picture is fetched with the screen's code, while the splash waits, and drawn from
+// the form's first frame: the form never shows without it.
+if (Platform.OS === 'web' && typeof picture?.uri === 'string') Image.prefetch(picture.uri).catch(() => {});
+
 export function Login({ navigation }: ScreenProps<'Login'>) {
   const [phone, setPhone] = useState('');
   const [referrer, setReferrer] = useState('');
@@ -72,7 +77,8 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
       keyboardShouldPersistTaps="handled"
     >
       <Image
-        source={require('../../assets/images/login.png')}
+        source={picture}
+        defaultSource={picture}
         accessible={false}
         aria-hidden
         style={[styles.picture, { width: RFValue(250), height: RFValue(250) }]}
