@@ -192,7 +192,7 @@ describe('a lesson exam', () => {
     expect(view.stack()).toEqual(['Home', 'Exam']);
   });
 
-  it('holds the browser’s back on the web once the run has started, and still ends on the result', async () => {
+  it('holds the browser’s back on the web as the hardware back, and still ends on the result', async () => {
     jest.replaceProperty(Platform, 'OS', 'web');
     examStarts([picture(11)]);
     fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });

@@ -176,17 +176,17 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     return () => subscription.remove();
   }, [plan.holdBack]);
 
-  // The browser's own back button is the web's hardware back: once the run has started it stays,
-  // with the same toast (the navigator puts the page's address back). Phones hold theirs above.
-  const started = data !== undefined;
+  // The browser's own back button is the web's hardware back and is held the same way, with the
+  // same toast (the navigator puts the page's address back), except after a failed start, which
+  // the learner may leave. Phones hold theirs above.
   useEffect(() => {
-    if (!plan.holdBack || !started || Platform.OS !== 'web') return;
+    if (!plan.holdBack || failed || Platform.OS !== 'web') return;
     return navigation.addListener('beforeRemove', (e) => {
       if (leaving.current) return;
       e.preventDefault();
       toast(holdBackText);
     });
-  }, [plan.holdBack, started, navigation]);
+  }, [plan.holdBack, failed, navigation]);
 
   return {
     data,
