@@ -10,6 +10,7 @@ import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { ActivityChart } from './ActivityChart';
+import { avatarFrame } from './avatarFrame';
 
 export const amarTexts = {
   title: 'آمار فعالیت من',
@@ -37,7 +38,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
     <View style={styles.screen}>
       <Header title={amarTexts.title} tone="white" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
-        <View style={[styles.avatarFrame, { width: avatarSize + 8, height: avatarSize + 8 }]}>
+        <View style={avatarFrame(avatarSize)}>
           {avatar !== '' && (
             <Image
               source={{ uri: siteAddress(avatar) }}
@@ -94,15 +95,6 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: config.maincolor },
-  avatarFrame: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 1000,
-    borderWidth: 4,
-    borderColor: config.secondcolor,
-    backgroundColor: '#1B2048',
-  },
   name: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
   row: {
     flexDirection: 'row',

@@ -10,6 +10,7 @@ import { config, siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import { AvatarSheet } from './AvatarSheet';
+import { avatarFrame } from './avatarFrame';
 
 export const profileTexts = {
   title: 'پروفایل من',
@@ -103,7 +104,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           label={profileTexts.avatar}
           onPress={() => setSheetOpen(true)}
           testID="profile.avatar"
-          style={[styles.avatarFrame, { width: avatarSize + 8, height: avatarSize + 8 }]}
+          style={avatarFrame(avatarSize)}
         >
           {form.avatar !== '' && (
             <Image
@@ -237,15 +238,6 @@ function GenderChoice({ label, marked, onPress, testID }: {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: config.maincolor },
-  avatarFrame: {
-    alignSelf: 'center',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 1000,
-    borderWidth: 4,
-    borderColor: config.secondcolor,
-    backgroundColor: '#1B2048',
-  },
   badge: {
     position: 'absolute',
     bottom: -12,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
@@ -7,9 +7,9 @@ import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { calls } from '../../service/calls';
-import { config, siteAddress } from '../../service/config';
+import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import { EmptyState } from './cards';
+import { EmptyState, WidePicture } from './cards';
 import { leaveCourse } from './backArrows';
 import { DiscountModal } from './DiscountModal';
 import { courseTabTexts, listTexts } from './texts';
@@ -26,7 +26,6 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   const getData = () => calls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
-  const { width } = useWindowDimensions();
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -55,17 +54,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
     <View style={styles.screen}>
       {header}
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: RFValue(20) }}>
-        <View style={[styles.picture, { width, height: Math.round(width * 0.56) }]}>
-          {course.image !== '' && (
-            <Image
-              source={{ uri: siteAddress(course.image) }}
-              resizeMode="stretch"
-              style={styles.fill}
-              accessibilityLabel={course.name}
-              alt={course.name}
-            />
-          )}
-        </View>
+        <WidePicture image={course.image} name={course.name} />
         <View style={[styles.titleRow, { padding: RFValue(14), gap: RFValue(10) }]}>
           <Text
             style={[styles.heading, { fontSize: RFValue(16) }]}
@@ -119,8 +108,6 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  picture: { backgroundColor: '#E7E9F2' },
-  fill: { width: '100%', height: '100%' },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   heading: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
   videos: { backgroundColor: config.secondcolor },

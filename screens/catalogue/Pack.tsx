@@ -1,14 +1,14 @@
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { calls } from '../../service/calls';
-import { config, siteAddress } from '../../service/config';
+import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import { EmptyState } from './cards';
+import { EmptyState, WidePicture } from './cards';
 import { stepBack } from './backArrows';
 import { DiscountModal2 } from './DiscountModal';
 import { listTexts } from './texts';
@@ -26,7 +26,6 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const getData = () => calls.pack(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
-  const { width } = useWindowDimensions();
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -46,17 +45,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
     <View style={styles.screen}>
       {header}
       <ScrollView style={styles.body} contentContainerStyle={{ paddingBottom: RFValue(20) }}>
-        <View style={[styles.picture, { width, height: Math.round(width * 0.56) }]}>
-          {pack.image !== '' && (
-            <Image
-              source={{ uri: siteAddress(pack.image) }}
-              resizeMode="stretch"
-              style={styles.fill}
-              accessibilityLabel={pack.name}
-              alt={pack.name}
-            />
-          )}
-        </View>
+        <WidePicture image={pack.image} name={pack.name} />
         <View style={{ padding: RFValue(14), gap: RFValue(10) }}>
           <Text
             style={[styles.heading, { fontSize: RFValue(16) }]}
@@ -105,7 +94,5 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#FFFFFF' },
   body: { flex: 1 },
-  picture: { backgroundColor: '#E7E9F2' },
-  fill: { width: '100%', height: '100%' },
   heading: { fontFamily: 'ykb', color: config.maincolor },
 });

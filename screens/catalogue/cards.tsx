@@ -1,7 +1,7 @@
 // The catalogue's card layouts, one per kind of card, and the pieces the lists share: the buy
 // badge, the labelled lines and the empty state.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
@@ -205,6 +205,24 @@ export function PurchaseCard({ purchase, onPress, testID }: { purchase: Purchase
   );
 }
 
+/** A course's or pack's picture across the window, 0.56 as high as wide; grey while it has none. */
+export function WidePicture({ image, name }: { image: string; name: string }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.wide, { width, height: Math.round(width * 0.56) }]}>
+      {image !== '' && (
+        <Image
+          source={{ uri: siteAddress(image) }}
+          resizeMode="stretch"
+          style={styles.fill}
+          accessibilityLabel={name}
+          alt={name}
+        />
+      )}
+    </View>
+  );
+}
+
 /** The open book and the promise of new content, where a list is empty. */
 export function EmptyState({ text }: { text: string }) {
   return (
@@ -233,6 +251,7 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: config.secondcolor },
   badgeText: { fontFamily: 'ykb', color: config.maincolor },
   purchase: { overflow: 'hidden', backgroundColor: '#E7E9F2' },
+  wide: { backgroundColor: '#E7E9F2' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
 });

@@ -1,0 +1,19 @@
+import { StyleSheet } from 'react-native';
+import { config } from '../../service/config';
+
+/** The learner's round picture in its second-colour ring, for a picture `size` across. */
+export function avatarFrame(size: number) {
+  return [styles.frame, { width: size + 8, height: size + 8 }];
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 1000,
+    borderWidth: 4,
+    borderColor: config.secondcolor,
+    backgroundColor: '#1B2048',
+  },
+});
