@@ -2,7 +2,8 @@
 // and the web build configured against it. Used by `npm start`, the browser tests and the
 // start-up benchmark.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -58,14 +59,21 @@ export function originsOf(settings) {
   return [...origins];
 }
 
-/** Exports the web build into `outDir` with the settings of a service at `serviceUrl`. */
+/**
+ * Exports the web build into `outDir` with the settings of a service at `serviceUrl`. Each build
+ * has a Metro cache of its own: the settings are written into the transformed modules, and the
+ * cache's keys do not include them, so two builds at once (browser tests beside `npm start`)
+ * sharing the machine's cache could each take the other's service address.
+ */
 export function buildWeb({ serviceUrl, outDir, quiet = false }) {
-  const env = { ...process.env, ...buildSettings(serviceUrl), EXPO_NO_TELEMETRY: '1' };
+  const cache = mkdtempSync(path.join(tmpdir(), 'nardik-build-'));
+  const env = { ...process.env, ...buildSettings(serviceUrl), EXPO_NO_TELEMETRY: '1', TMPDIR: cache };
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
     { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
   );
+  rmSync(cache, { recursive: true, force: true });
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error('the web build failed');
