@@ -2,7 +2,7 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { byTestId, callNavigation, startProduct } from './harness.mjs';
 
 let product;
 let page;
@@ -36,27 +36,9 @@ async function signIn(phone) {
 
 /**
  * Opens a route as a screen's own navigation would (the course contents open a lesson, a lesson
- * without exam categories its whole exam): the test reaches the navigation of the dashboard
- * through React's fibre of one of its elements. Nothing of this is part of the app. Answers
- * whether the stack knows the route.
+ * without exam categories its whole exam). Answers whether the stack knows the route.
  */
-async function navigateInApp(name, params) {
-  return page.evaluate(
-    ([routeName, routeParams]) => {
-      const element = document.querySelector('[data-testid="home.page"]');
-      const key = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-      let fiber = element[key];
-      while (fiber && !fiber.memoizedProps?.navigation?.navigate) fiber = fiber.return;
-      if (!fiber) throw new Error('no navigation above the dashboard');
-      const navigation = fiber.memoizedProps.navigation;
-      const stack = navigation.getParent() ?? navigation;
-      if (!stack.getState().routeNames.includes(routeName)) return false;
-      navigation.navigate(routeName, routeParams);
-      return true;
-    },
-    [name, params],
-  );
-}
+const navigateInApp = (name, params) => callNavigation(page, 'home.page', 'navigate', name, params);
 
 async function waitForCounter(text) {
   await page.waitForFunction(

@@ -141,6 +141,33 @@ export async function axeFindings(page) {
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
 }
 
+/**
+ * Calls `method` (navigate, push, goBack…) of the navigation of the screen that holds the element
+ * `testId`, as that screen's own code would: for a route no button on show leads to. The test
+ * reaches it through React's fibre of the element; nothing of this is part of the app. Answers
+ * false when the stack has no route of the name given.
+ */
+export function callNavigation(page, testId, method, ...args) {
+  return page.evaluate(
+    ([id, name, values]) => {
+      const node = document.querySelector(`[data-testid="${id}"]`);
+      if (!node) throw new Error(`no ${id} on the page`);
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      for (let fiber = node[key]; fiber; fiber = fiber.return) {
+        const navigation = fiber.memoizedProps?.navigation;
+        if (typeof navigation?.[name] !== 'function') continue;
+        const [route] = values;
+        const stack = navigation.getParent() ?? navigation;
+        if (typeof route === 'string' && !stack.getState().routeNames.includes(route)) return false;
+        navigation[name](...values);
+        return true;
+      }
+      throw new Error(`no navigation with ${name} above ${id}`);
+    },
+    [testId, method, args],
+  );
+}
+
 /** The element of a testID (react-native-web writes it as data-testid). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);

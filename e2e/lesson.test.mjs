@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { byTestId, callNavigation, startProduct } from './harness.mjs';
 
 const phone = '09120000000';
 let product;
@@ -55,18 +55,7 @@ async function cuesOf(subtitle) {
  * navigation of the screen on show.
  */
 async function openLesson(page, lessonId) {
-  await page.evaluate((id) => {
-    const node = document.querySelector('[data-testid="home.bell"]');
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber = node[key]; fiber; fiber = fiber.return) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation?.push) {
-        navigation.push('Lesson', { lesson_id: id });
-        return;
-      }
-    }
-    throw new Error('no navigation found');
-  }, lessonId);
+  await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: lessonId });
 }
 
 const video = (page) => byTestId(page, 'lesson.video').locator('video');

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
 
 // A learner of their own, so the cards listed are the ones this journey keeps.
 const phone = '09125550111';
@@ -133,15 +133,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await shown(page, 'lesson').waitFor({ timeout: 30_000 });
   assert.equal(await shown(page, 'header.title').innerText(), (await api(`/user/lesson/${lessonId}`, { token })).lesson.title);
   // The lesson's own arrow leads to its course; the stack's back returns to the cards.
-  await page.evaluate(() => {
-    const node = document.querySelector('[data-testid="lesson"]');
-    const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-    for (let fiber = node[key]; fiber; fiber = fiber.return) {
-      const navigation = fiber.memoizedProps?.navigation;
-      if (navigation?.goBack) return navigation.goBack();
-    }
-    throw new Error('no navigation found');
-  });
+  await callNavigation(page, 'lesson', 'goBack');
   await page.waitForTimeout(700);
 
   // The eye opens the stored answer; the bookmark deletes the card.
