@@ -124,9 +124,13 @@ export function Header({
   }
   return (
     <View style={barStyle} testID={testID}>
-      <View style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}>
+      <View
+        style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}
+        // A pair of tabs is a tab list, the title its current tab.
+        role={otherTab ? 'tablist' : undefined}
+      >
         {otherFirst && otherTab}
-        {onTitlePress ? (
+        {onTitlePress || otherTab ? (
           <Pressable label={title} role="tab" selected onPress={onTitlePress}>
             {titleText}
           </Pressable>

@@ -1,11 +1,8 @@
 // The sign-in and home screens with the keyboard alone and through the accessibility engine:
 // no critical or serious findings, and every clickable node has a role and a name.
 import assert from 'node:assert/strict';
-import { createRequire } from 'node:module';
 import { after, before, test } from 'node:test';
-import { byTestId, phoneViewport, startProduct } from './harness.mjs';
-
-const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
 
 let product;
 
@@ -17,32 +14,8 @@ after(async () => {
   await product?.stop();
 });
 
-/**
- * A phone-sized page as the harness opens one, whose content security policy lets the test put
- * axe-core's script in.
- */
-async function newCheckedPage() {
-  const context = await product.browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'fa-IR',
-    bypassCSP: true,
-  });
-  const page = await context.newPage();
-  page.on('dialog', (dialog) => dialog.accept());
-  return page;
-}
-
-/** The critical and serious findings of axe-core on the page as it stands. */
-async function axeFindings(page) {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
-  const results = await page.evaluate(() => window.axe.run(document, { resultTypes: ['violations'] }));
-  return results.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
+/** A phone-sized page whose content security policy lets the test put axe-core's script in. */
+const newCheckedPage = () => product.newPhonePage({ bypassCSP: true });
 
 /**
  * Clickable nodes (reachable with Tab, links, buttons, or drawn with a pointer cursor) that lack
@@ -76,6 +49,18 @@ function unnamedClickables(page) {
     return clickable
       .filter((el) => !(el.getAttribute('role') || implicitRole[el.tagName]) || !nameOf(el))
       .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} role=${el.getAttribute('role')}`);
+  });
+}
+
+/** Controls on show that Tab never reaches (a disabled control may stay out of the order). */
+function untabbableControls(page) {
+  return page.evaluate(() => {
+    const roles = ['button', 'link', 'tab', 'radio', 'checkbox', 'switch'];
+    return [...document.querySelectorAll('[role], a[href], button')]
+      .filter((el) => el.getClientRects().length > 0 && el.closest('[aria-hidden="true"], [inert]') === null)
+      .filter((el) => roles.includes(el.getAttribute('role') ?? (el.tagName === 'A' ? 'link' : 'button')))
+      .filter((el) => el.tabIndex < 0 && el.getAttribute('aria-disabled') !== 'true')
+      .map((el) => `${el.tagName} ${el.getAttribute('data-testid') ?? ''} ${el.getAttribute('aria-label') ?? ''}`);
   });
 }
 
@@ -256,4 +241,55 @@ test('sign-in and every home tab pass the accessibility checks', async () => {
   await byTestId(page, 'dialog.confirm').waitFor();
   await page.locator('[role="dialog"]').waitFor();
   await checkPage(page, 'the logout question');
+});
+
+test('every control of the account and catalogue screens is named, has its role and is reached with Tab', async () => {
+  const page = await newCheckedPage();
+  await product.openHome(page, await product.tokenFor('09126666666'));
+  const open = async (route, params, ready, where) => {
+    assert.ok(await callNavigation(page, 'home.page', 'navigate', route, params), `the stack has ${route}`);
+    await page.locator(`[data-testid="${ready}"]:visible`).first().waitFor({ timeout: 15_000 });
+    await page.waitForTimeout(400);
+    await checkPage(page, where);
+    assert.deepEqual(await untabbableControls(page), [], `controls Tab never reaches on ${where}`);
+    await product.shot(page, `a11y-controls-${route}`);
+  };
+  const back = () => callNavigation(page, 'home.page', 'popTo', 'Home');
+
+  await open('About', undefined, 'about.phone', 'the about page');
+  await back();
+  await open('Contact', undefined, 'contact.instagram', 'the contact page');
+  await back();
+  await open('Ref', undefined, 'ref.copy', 'the referral page');
+  await back();
+  await open('Profile', undefined, 'profile.save', 'the profile');
+  await page.locator('[data-testid="profile.avatar"]:visible').click();
+  await page.locator('[role="dialog"]').waitFor();
+  await page.waitForTimeout(400);
+  await checkPage(page, 'the avatar chooser');
+  assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on the avatar chooser');
+  await page.keyboard.press('Escape');
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+  await back();
+  await open('CategoryGroup', { category_id: 1 }, 'group.0', 'a category’s groups');
+  await page.locator('[data-testid="group.0"]:visible').click();
+  await page.locator('[data-testid="course.2"]:visible').waitFor();
+  await page.waitForTimeout(400);
+  await checkPage(page, 'a course list');
+  assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on a course list');
+  await back();
+  await open('InfoCourse', { course_id: 2 }, 'footer', 'a priced course’s details');
+  await page.locator('[data-testid="footer.action"]:visible').click();
+  await page.locator('[role="dialog"]').waitFor();
+  await page.waitForTimeout(400);
+  await checkPage(page, 'the discount sheet');
+  assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on the discount sheet');
+  await page.keyboard.press('Escape');
+  await back();
+  await open('Course', { course_id: 1 }, 'section.0', 'a course’s contents');
+  await page.locator('[data-testid="section.0"]:visible').click();
+  await page.waitForTimeout(300);
+  await checkPage(page, 'an opened section');
+  await back();
+  await open('Buy', undefined, 'header.title', 'the purchases');
 });

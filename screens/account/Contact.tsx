@@ -108,6 +108,8 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             key={card.key}
             label={card.title}
             hint={card.line || undefined}
+            // On the web the name is the card's words as shown, its address or number included.
+            nameFromContent
             role={card.role}
             onPress={card.open}
             testID={`contact.${card.key}`}

@@ -229,7 +229,8 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   checkButton: { backgroundColor: config.secondcolor, alignItems: 'center' },
-  checkText: { fontFamily: 'ykb', color: '#FFFFFF' },
+  // The main colour on the second: white on it could not be read (1.6:1).
+  checkText: { fontFamily: 'ykb', color: config.maincolor },
   box: { backgroundColor: '#e0ffe0', gap: 4 },
   error: { fontFamily: 'yk', color: '#FD0000', textAlign: 'center' },
   spacer: { flex: 1 },

@@ -88,6 +88,8 @@ function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) 
   return (
     <Pressable
       label={label}
+      // On the web the name is the card's lines as shown, so a speech user can say what they read.
+      nameFromContent
       onPress={onPress}
       testID={testID}
       style={[
