@@ -64,7 +64,9 @@ function Checkout({
   const [code, setCode] = useState('');
   const [discount, setDiscount] = useState<Discount | undefined>(undefined);
   const [error, setError] = useState<string | undefined>(undefined);
-  const [shownPrice, setShownPrice] = useState(price);
+  // The price a successful check answered; until then (and after a refusal) the item's own.
+  const [checkedPrice, setCheckedPrice] = useState<number | undefined>(undefined);
+  const shownPrice = checkedPrice ?? price;
 
   const checkDiscount = async () => {
     const outcome = await calls.checkDiscount(code, courseId);
@@ -73,11 +75,11 @@ function Checkout({
     } else if (outcome.reply.code === 1) {
       setDiscount(outcome.reply.discount);
       setError(undefined);
-      setShownPrice(outcome.reply.price);
+      setCheckedPrice(outcome.reply.price);
     } else {
       setDiscount(undefined);
       setError(outcome.reply.error || refusalFallback);
-      setShownPrice(price);
+      setCheckedPrice(undefined);
     }
   };
 
