@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp, type Answer } from '../../test/fakeHttp';
@@ -6,6 +6,7 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
+import { DiscountModal } from './DiscountModal';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
 
@@ -111,6 +112,14 @@ describe('the course details', () => {
 });
 
 describe('the discount modal', () => {
+  it('shows the price of the item it is drawn for, when that item changes before any check', () => {
+    const props = { isVisible: true, onClose: () => {}, courseName: 'دوره', courseId: 2, navigation: {} as never };
+    const view = render(<DiscountModal {...props} price={150000} />);
+    expect(screen.getByTestId('discount.price')).toHaveTextContent('150,000 تومان');
+    view.rerender(<DiscountModal {...props} courseId={3} price={90000} />);
+    expect(screen.getByTestId('discount.price')).toHaveTextContent('90,000 تومان');
+  });
+
   it('accepted, then rejected, then a failed check: box, error line and price follow the last answer', async () => {
     await openModal();
     const price = () => screen.getByTestId('discount.price');
