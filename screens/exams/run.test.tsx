@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -97,11 +97,7 @@ beforeEach(() => {
     return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => {
-  jest.useRealTimers();
-  // Puts the platform back after a test that ran as the web build.
-  jest.restoreAllMocks();
-});
+afterEach(() => jest.useRealTimers());
 
 describe('a lesson exam', () => {
   it('sends the answers newest first as compact JSON and resets to the result', async () => {
@@ -192,8 +188,7 @@ describe('a lesson exam', () => {
     expect(view.stack()).toEqual(['Home', 'Exam']);
   });
 
-  it('holds the browser’s back on the web as the hardware back, and still ends on the result', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  it('holds any other back step (the browser’s, the iOS swipe) as the hardware back, and still ends on the result', async () => {
     examStarts([picture(11)]);
     fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
     const view = await openExam();
@@ -206,8 +201,7 @@ describe('a lesson exam', () => {
     expect(view.stack()).toEqual(['Examresult']);
   });
 
-  it('lets the browser’s back leave a start that failed', async () => {
-    jest.replaceProperty(Platform, 'OS', 'web');
+  it('lets any back step leave a start that failed', async () => {
     fakeHttp.on('GET', startPath, { fail: 'offline' });
     const view = await openExam();
     act(() => view.navigation.goBack());

@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { type NavigationAction, useNavigation, usePreventRemove } from '@react-navigation/native';
 import {
   useCallback,
   useEffect,
@@ -9,7 +9,7 @@ import {
   type Dispatch,
   type SetStateAction,
 } from 'react';
-import { BackHandler, Platform } from 'react-native';
+import { BackHandler } from 'react-native';
 import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
@@ -60,7 +60,7 @@ type Navigation = {
   canGoBack(): boolean;
   goBack(): void;
   navigate(name: 'Home'): void;
-  addListener(event: 'beforeRemove', listener: (e: { preventDefault(): void }) => void): () => void;
+  dispatch(action: NavigationAction): void;
 };
 
 /** Back to where the run was opened from, or home when nothing lies behind it. */
@@ -176,17 +176,13 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     return () => subscription.remove();
   }, [plan.holdBack]);
 
-  // The browser's own back button is the web's hardware back and is held the same way, with the
-  // same toast (the navigator puts the page's address back), except after a failed start, which
-  // the learner may leave. Phones hold theirs above.
-  useEffect(() => {
-    if (!plan.holdBack || failed || Platform.OS !== 'web') return;
-    return navigation.addListener('beforeRemove', (e) => {
-      if (leaving.current) return;
-      e.preventDefault();
-      toast(holdBackText);
-    });
-  }, [plan.holdBack, failed, navigation]);
+  // Every other way back is held the same way, with the same toast, except after a failed start,
+  // which the learner may leave: the browser's back button (the navigator puts the page's address
+  // back) and the iOS swipe. The run's own exits go on as asked.
+  usePreventRemove(plan.holdBack && !failed, ({ data: removal }) => {
+    if (leaving.current) navigation.dispatch(removal.action);
+    else toast(holdBackText);
+  });
 
   return {
     data,
