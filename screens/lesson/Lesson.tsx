@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../app/scale';
@@ -17,7 +17,8 @@ import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { LessonReply } from '../../service/replies';
 import { ContinueSheet } from './ContinueSheet';
-import { isTextEntry, keyAction, lineTarget } from './lessonKeys';
+import { keyAction, lineTarget } from './lessonKeys';
+import { usePageKeys } from './usePageKeys';
 import { SpeedMenu } from './SpeedMenu';
 import { handleSeek, SubtitlesBlock } from './TwoLineText';
 import { createLinePause } from './linePause';
@@ -142,9 +143,10 @@ export function Lesson({ route, navigation }: Props) {
     navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
   };
 
-  useLessonKeys({
+  usePageKeys({
     enabled: Platform.OS === 'web' && hasVideo && !speedOpen && !continueOpen,
     navigation,
+    actionOf: keyAction,
     onKey: (action) => {
       const player = video.current;
       if (!player) return;
@@ -278,46 +280,6 @@ export function Lesson({ route, navigation }: Props) {
       />
     </View>
   );
-}
-
-/**
- * The lesson's keys on the web while the screen has focus and no sheet is open. Keys typed into a
- * text field, pressed on a focused control (which handles Space and Enter itself) or on the
- * player's own controls are left alone.
- */
-function useLessonKeys({
-  enabled,
-  navigation,
-  onKey,
-}: {
-  enabled: boolean;
-  navigation: Props['navigation'];
-  onKey: (action: NonNullable<ReturnType<typeof keyAction>>) => void;
-}) {
-  const handler = useRef(onKey);
-  useEffect(() => {
-    handler.current = onKey;
-  });
-  useEffect(() => {
-    if (!enabled || typeof document === 'undefined') return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey) return;
-      if (!navigation.isFocused() || isTextEntry(event.target)) return;
-      // An open sheet (the word sheet) keeps the keys to itself.
-      if (document.querySelector('[aria-modal="true"]')) return;
-      const action = keyAction(event.key);
-      if (!action) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.tagName === 'VIDEO') return;
-      if (action === 'toggle' && target?.closest?.('[role="button"],button,a,[role="link"],[role="tab"],[role="radio"],[role="switch"]')) {
-        return;
-      }
-      event.preventDefault();
-      handler.current(action);
-    };
-    document.addEventListener('keydown', onKeyDown);
-    return () => document.removeEventListener('keydown', onKeyDown);
-  }, [enabled, navigation]);
 }
 
 const styles = StyleSheet.create({
