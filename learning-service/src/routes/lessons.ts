@@ -48,7 +48,8 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
     const r = open(req.params.id, req.learner.id);
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
-    if (!l.video) markSeenOnOpening(ctx, req.learner.id, l);
+    // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
+    if (!l.video && r.states![r.at!].type !== 'S') markSeenOnOpening(ctx, req.learner.id, l);
     const category = lessonCategories(ctx, l.id);
     return ok({
       lesson: {
