@@ -15,6 +15,7 @@ import { toast } from '../../service/feedback';
 import type { Discount, RegistrationReply } from '../../service/replies';
 import type { Outcome } from '../../service/request';
 import { registrationStep, registrationTexts } from './registration';
+import { closeLabel } from '../../components/Header';
 
 export const discountTexts = {
   placeholder: 'کد تخفیف',
@@ -26,7 +27,6 @@ export const discountTexts = {
   pay: 'خرید و اتصال به درگاه بانکی',
   checkFailed: 'خطا در بررسی کد تخفیف',
   toman: ' تومان',
-  close: 'بستن',
 };
 
 export type DiscountModalProps = {
@@ -115,7 +115,7 @@ function Checkout({
       >
         <View style={styles.closeRow}>
           <Pressable
-            label={discountTexts.close}
+            label={closeLabel}
             onPress={() => onClose(false)}
             testID="discount.close"
             hitSlop={10}

@@ -4,6 +4,7 @@ import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import type { Notification } from '../../service/replies';
+import { closeLabel } from '../../components/Header';
 
 type Props = {
   visible: boolean;
@@ -12,7 +13,6 @@ type Props = {
 };
 
 export const notificationsTitle = 'اطلاعیه ها';
-export const closeLabel = 'بستن';
 
 /** The school's notifications, over the dashboard; its icon, the back button and Escape close it. */
 export function NotificationSheet({ visible, notifications, onClose }: Props) {
