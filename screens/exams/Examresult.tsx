@@ -45,7 +45,7 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
       </Text>
       <TimeLine time={result.time} size={20} />
       <CountBoxes truee={result.truee} falsee={result.falsee} width="45%" size={17} />
-      <HomeButton onPress={home} fullWidth />
+      <HomeButton onPress={home} />
       <Pressable
         testID="result.repeat"
         label={repeatText}

@@ -47,7 +47,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
         <TimeLine time={result.time} size={18} />
       </View>
       <CountBoxes truee={result.truee} falsee={result.falsee} width="48%" size={18} />
-      <HomeButton onPress={home} fullWidth />
+      <HomeButton onPress={home} />
       {course !== 0 && (
         <Pressable
           testID="result.continue"

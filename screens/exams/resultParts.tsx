@@ -124,7 +124,7 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
   );
 }
 
-export function HomeButton({ onPress, fullWidth }: { onPress: () => void; fullWidth?: boolean }) {
+export function HomeButton({ onPress }: { onPress: () => void }) {
   return (
     <Pressable
       testID="result.home"
@@ -132,7 +132,6 @@ export function HomeButton({ onPress, fullWidth }: { onPress: () => void; fullWi
       onPress={onPress}
       style={[
         styles.home,
-        fullWidth && styles.fullWidth,
         { borderRadius: RFValue(10), paddingVertical: RFValue(12), marginTop: RFValue(24) },
       ]}
     >
@@ -147,7 +146,7 @@ export function UnreadableResult({ onHome }: { onHome: () => void }) {
   return (
     <View style={[styles.unreadable, { padding: RFValue(24) }]} testID="result.unreadable">
       <Text style={[styles.unreadableText, { fontSize: RFValue(15) }]}>{unreadableText}</Text>
-      <HomeButton onPress={onHome} fullWidth />
+      <HomeButton onPress={onHome} />
     </View>
   );
 }
@@ -165,11 +164,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
+    alignSelf: 'stretch',
     backgroundColor: config.secondcolor,
     borderWidth: 1,
     borderColor: '#E7E9F2',
   },
-  fullWidth: { alignSelf: 'stretch' },
   homeText: { fontFamily: 'ykb', color: config.maincolor },
   unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
   unreadableText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
