@@ -92,7 +92,8 @@ export function Video({
     if (autoPlay) p.play();
   });
   // One feed per player: a new source starts from a fresh status.
-  const feed = useMemo(() => (player ? createStatusFeed() : createStatusFeed()), [player]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the player is the reason for a new feed
+  const feed = useMemo(() => createStatusFeed(), [player]);
 
   const view = useRef<unknown>(null);
   const latest = useRef({ onStatus, onReadyForDisplay, onError, onPlayError, loop, startPositionMillis });
