@@ -1,4 +1,4 @@
-// The screen chaos test, part 3 of 4 (test/chaos/suite.tsx holds the table and the checks).
+// The screen chaos test, shard 3 of 4 (test/chaos/suite.tsx holds the table and the checks).
 import { chaosSuite } from './chaos/suite';
 
 chaosSuite(2, 4);

@@ -1,4 +1,4 @@
-// The screen chaos test, part 4 of 4 (test/chaos/suite.tsx holds the table and the checks).
+// The screen chaos test, shard 4 of 4 (test/chaos/suite.tsx holds the table and the checks).
 import { chaosSuite } from './chaos/suite';
 
 chaosSuite(3, 4);
