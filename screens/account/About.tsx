@@ -11,6 +11,8 @@ import { contactLinks } from './contactLinks';
 
 export const aboutTexts = {
   title: 'درباره ما',
+  /** What each contact line is, for screen readers: the line itself is a number or an address. */
+  linkKinds: { phone: 'تماس تلفنی', instagram: 'اینستاگرام', website: 'وب سایت' },
   mission: 'مأموریت ما:',
   missionText:
     '«ناردیک» همراه شماست تا زبان‌های تازه را آسان و با لذت یاد بگیرید. ما بستری جذاب و اثربخش برای آموختن فراهم کرده‌ایم که هر ابزاری را که برای تسلط بر یک زبان لازم دارید در اختیارتان می‌گذارد؛ چون باور داریم یادگیری باید شیرین و بی‌دغدغه باشد، نه پر از استرس.',
@@ -62,18 +64,21 @@ export function About({ navigation }: ScreenProps<'About'>) {
         <Text style={paragraph}>{aboutTexts.contactText}</Text>
         <LinkRow
           testID="about.phone"
+          kind={aboutTexts.linkKinds.phone}
           label={contactLinks.supportPhone}
           icon={<FontAwesome name="phone" size={RFValue(18)} color={config.maincolor} />}
           onPress={() => openDialer(contactLinks.supportPhone)}
         />
         <LinkRow
           testID="about.instagram"
+          kind={aboutTexts.linkKinds.instagram}
           label={contactLinks.handle}
           icon={<FontAwesome name="instagram" size={RFValue(18)} color={config.maincolor} />}
           onPress={() => openAddress(contactLinks.instagram)}
         />
         <LinkRow
           testID="about.website"
+          kind={aboutTexts.linkKinds.website}
           label={contactLinks.websiteHost}
           icon={<FontAwesome name="globe" size={RFValue(18)} color={config.maincolor} />}
           onPress={() => openAddress(contactLinks.website)}
@@ -83,7 +88,9 @@ export function About({ navigation }: ScreenProps<'About'>) {
   );
 }
 
-function LinkRow({ label, icon, onPress, testID }: {
+/** A way to reach the school: its address as shown, named with what it is. */
+function LinkRow({ kind, label, icon, onPress, testID }: {
+  kind: string;
   label: string;
   icon: ReactNode;
   onPress: () => void;
@@ -91,7 +98,7 @@ function LinkRow({ label, icon, onPress, testID }: {
 }) {
   return (
     <Pressable
-      label={label}
+      label={`${kind} ${label}`}
       role="link"
       onPress={onPress}
       testID={testID}

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { addresses, contact } from '../../service/config';
+import { hostOf } from './contactLinks';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -66,11 +67,12 @@ describe('the contact and about links', () => {
   });
 
   it.each([
-    ['about.phone', `dial ${contact.supportPhone}`],
-    ['about.instagram', `https://instagram.com/${contact.handle}`],
-    ['about.website', addresses.website],
-  ])('the about page’s %s opens %s', async (testID, address) => {
+    ['about.phone', `dial ${contact.supportPhone}`, `تماس تلفنی ${contact.supportPhone}`],
+    ['about.instagram', `https://instagram.com/${contact.handle}`, `اینستاگرام @${contact.handle}`],
+    ['about.website', addresses.website, `وب سایت ${hostOf(addresses.website)}`],
+  ])('the about page’s %s opens %s and is named "%s"', async (testID, address, name) => {
     await open(About, 'About');
+    expect(screen.getByTestId(testID).props.accessibilityLabel).toBe(name);
     fireEvent.press(screen.getByTestId(testID));
     expect(opened()).toEqual([address]);
   });
