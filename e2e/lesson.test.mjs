@@ -9,29 +9,14 @@ let token;
 before(async () => {
   product = await startProduct();
   // One sign-in for both journeys: the service limits codes per phone.
-  token = await signIn();
+  token = await product.tokenFor(phone);
 });
 
 after(async () => {
   await product?.stop();
 });
 
-async function api(path, { token, form } = {}) {
-  const init = { headers: token ? { Authorization: `Bearer ${token}` } : {} };
-  if (form) {
-    init.method = 'POST';
-    init.body = new FormData();
-    for (const [k, v] of Object.entries(form)) init.body.append(k, v);
-  }
-  const response = await fetch(`${product.serviceUrl}/api/v1${path}`, init);
-  return response.json();
-}
-
-async function signIn() {
-  await api('/auth/phone', { form: { phone } });
-  const code = await product.lastCode(phone);
-  return (await api('/auth/code', { form: { phone, code } })).token;
-}
+const api = (path, options) => product.api(path, options);
 
 /** The cues of a SubRip file, read as the app reads them (first line English). */
 async function cuesOf(subtitle) {
