@@ -156,6 +156,16 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   await product.shot(page, 'lesson-05-speed');
   await escapeFrom(page, 'lesson.speed.menu');
   assert.equal((await media(page)).rate, 1.5);
+  // A press on the card beside the pills, or on its title, closes it unchanged too.
+  for (const part of ['lesson.speed.card', 'heading']) {
+    await byTestId(page, 'lesson.speed').click();
+    const card = byTestId(page, 'lesson.speed.card');
+    await card.waitFor();
+    const box = await (part === 'heading' ? card.getByRole('heading') : card).boundingBox();
+    await page.mouse.click(box.x + 6, box.y + 6);
+    await byTestId(page, 'lesson.speed.menu').waitFor({ state: 'detached' });
+    assert.equal((await media(page)).rate, 1.5);
+  }
 
   // A context line moves the video to its cue's start and plays.
   await byTestId(page, 'subtitle.line.2').click();

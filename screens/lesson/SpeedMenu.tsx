@@ -17,12 +17,24 @@ type Props = {
 export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
   return (
     <Sheet visible={visible} onClose={onClose} label={lessonTexts.speedTitle} animationType="none" testID="lesson.speed.menu">
-      <Pressable label={lessonTexts.close} onPress={onClose} style={styles.backdrop} testID="lesson.speed.backdrop" skipFocus pressedOpacity={1}>
-        <Pressable label={lessonTexts.speedTitle} onPress={onClose} style={styles.card} skipFocus pressedOpacity={1}>
-          <Text style={[styles.title, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
-            {lessonTexts.speedTitle}
-          </Text>
-          <View style={styles.pills}>
+      <View style={styles.backdrop}>
+        {/* The dimmed window and the card's own ground close the menu: the card lets touches
+            through to this one control, so the pills stand in no button of their own. */}
+        <Pressable
+          label={lessonTexts.close}
+          onPress={onClose}
+          style={StyleSheet.absoluteFill}
+          testID="lesson.speed.backdrop"
+          skipFocus
+          pressedOpacity={1}
+        />
+        <View style={styles.card} pointerEvents="box-none" testID="lesson.speed.card">
+          <View pointerEvents="none">
+            <Text style={[styles.title, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
+              {lessonTexts.speedTitle}
+            </Text>
+          </View>
+          <View style={styles.pills} pointerEvents="box-none" role="radiogroup" aria-label={lessonTexts.speedTitle}>
             {playbackRates.map((r) => {
               const current = r === rate;
               return (
@@ -43,15 +55,15 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
               );
             })}
           </View>
-        </Pressable>
-      </Pressable>
+        </View>
+      </View>
     </Sheet>
   );
 }
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '82%', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, direction: 'rtl', cursor: 'auto' },
+  card: { width: '82%', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, direction: 'rtl' },
   title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', marginBottom: 12 },
   pills: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: config.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
