@@ -6,6 +6,25 @@ import type { Ctx } from './http.ts';
 import { mayServe } from './media.ts';
 import { escapeHtml, page } from './pages.ts';
 
+/** A file name of the download host: letters, digits, "-", "_" and ".", never "." or ".." alone. */
+const PLAIN_SEGMENT = /^(?!\.\.?$)[A-Za-z0-9._-]+$/;
+
+/**
+ * The file a download-host address names, or null for an address that is not plainly one file.
+ * The file server decodes an address and tidies it in its own way (an encoded "/" stays inside a
+ * segment that a later ".." then removes; "%252F" is decoded twice), so a check that decodes it
+ * differently judges another file than the one served. The school names its media plainly, so any
+ * escape, backslash, empty or dot segment is refused outright, and the name checked is then
+ * exactly the file opened.
+ */
+export function downloadFile(url: string): string | null {
+  const at = url.indexOf('?');
+  const pathname = at < 0 ? url : url.slice(0, at);
+  if (!pathname.startsWith('/dl/')) return null;
+  const file = pathname.slice('/dl/'.length);
+  return file.split('/').every((segment) => PLAIN_SEGMENT.test(segment)) ? file : null;
+}
+
 /** The site, download and word-video hosts, served from the demo folders under their own prefixes. */
 export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   const mounts: [string, string][] = [
@@ -16,17 +35,8 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
   // The check sits in the download host's own context, so that no other request pays for it.
   const guardDownloads = async (req: FastifyRequest, reply: FastifyReply) => {
-    const url = String(req.url);
-    if (!url.startsWith('/dl/')) return;
-    const [rawPath] = url.slice('/dl/'.length).split('?');
-    let file: string;
-    try {
-      // The file server reads "videos//a.mp4" or "/videos/a.mp4" as videos/a.mp4, so the check
-      // reads the path the same way.
-      file = path.posix.normalize(decodeURIComponent(rawPath)).replace(/^\/+/, '');
-    } catch {
-      return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
-    }
+    const file = downloadFile(String(req.raw.url ?? ''));
+    if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
     if (!mayServe(ctx, file, req.query as Record<string, unknown>)) {
       return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
     }

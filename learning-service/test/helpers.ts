@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
@@ -30,9 +31,12 @@ export interface Service {
 /** A real service on a random loopback port over a fresh data folder, with a clock the test moves. */
 export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
-  // All tests come from 127.0.0.1, so the per-address limit is lifted unless a test sets it.
+  // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
   const config = loadConfig(
-    { DEMO: '1', LOG_LEVEL: 'info', CODES_PER_ADDRESS_PER_HOUR: '100000', ...env, DATA_DIR: dataDir, PORT: '0' },
+    {
+      DEMO: '1', LOG_LEVEL: 'info', CODES_PER_ADDRESS_PER_HOUR: '100000', WRONG_CHECKS_PER_ADDRESS_PER_HOUR: '100000',
+      ...env, DATA_DIR: dataDir, PORT: '0',
+    },
     overrides,
   );
   const clock = new ManualClock();
@@ -92,4 +96,38 @@ let phoneCounter = 0;
 export function newPhone(): string {
   phoneCounter++;
   return `0935${String(process.pid % 1000).padStart(3, '0')}${String(phoneCounter).padStart(4, '0')}`;
+}
+
+export interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+  json(): Reply;
+}
+
+/**
+ * One request over real HTTP with full control of what is sent: from another loopback address
+ * (`localAddress` 127.0.0.x, a client of its own), with forwarded headers, with a form body.
+ */
+export function send(
+  url: string,
+  { method = 'GET', headers = {}, form, localAddress }: { method?: string; headers?: Record<string, string>; form?: Record<string, string>; localAddress?: string } = {},
+): Promise<RawReply> {
+  const body = form ? new URLSearchParams(form).toString() : undefined;
+  const allHeaders = body ? { 'content-type': 'application/x-www-form-urlencoded', ...headers } : headers;
+  return new Promise((resolve, reject) => {
+    // The path goes as written: a URL object would tidy its dot segments away before sending.
+    const { hostname, port, origin } = new URL(url);
+    const options = { hostname, port, path: url.slice(origin.length) || '/', method, headers: allHeaders, localAddress, agent: false };
+    const req = http.request(options, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text, json: () => JSON.parse(text) as Reply });
+      });
+    });
+    req.on('error', reject);
+    req.end(body);
+  });
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { SIGNED_FOR_MS } from '../src/media.ts';
-import { newPhone, type Service, startService } from './helpers.ts';
+import { DEMO_PHONE, newPhone, type Reply, send, type Service, startService } from './helpers.ts';
 
 describe('paid lesson media', () => {
   let s: Service;
@@ -53,6 +53,44 @@ describe('paid lesson media', () => {
       const res = await s.app.inject({ url: `/dl/${p}`, headers: { range: 'bytes=0-99' } });
       assert.ok([400, 403, 404].includes(res.statusCode), `${p} answered ${res.statusCode}`);
     }
+  });
+
+  test('refuse every encoding that the file server would tidy into the paid file, with and without a range', async () => {
+    const bare = video.split('?')[0];
+    const [dir, name] = bare.split('/');
+    // Each hides one segment from whichever reading of the address decodes it first.
+    const family = [
+      ...['%2F', '%2f', '%5C', '%5c', '%252F', '%255C', '%C0%AF', '%E0%80%AF', '%C1%9C'].flatMap((slash) => [
+        `${dir}/x${slash}../../${name}`,
+        `${dir}/x${slash}%2e%2e/%2E%2E/${name}`,
+        `${dir}/x${slash}..${slash}..${slash}${name}`,
+      ]),
+      `${dir}/..;/${name}`, `${dir}/x/..;/../${name}`, `${dir}/x/%2e%2e/${name}`, `${dir}/%C0%AE%C0%AE/${dir}/${name}`,
+      `${dir}/x\\..\\${name}`, `${dir}/${name}%00.jpg`, `${dir}/${name}/`, `${dir}/${name.replace('l', '%6C')}`,
+    ];
+    for (const p of family) {
+      for (const [method, headers] of [['GET', {}], ['GET', { Range: 'bytes=0-99' }], ['HEAD', {}]] as const) {
+        const res = await send(`${s.url}/dl/${p}`, { method, headers });
+        assert.ok([400, 403, 404].includes(res.status), `${method} ${p} ${JSON.stringify(headers)} answered ${res.status}`);
+      }
+    }
+  });
+
+  test('a lesson picture that is also a paid question\'s medium opens from the address the lesson reply names', async () => {
+    const t = await s.signIn(DEMO_PHONE);
+    const contents = [1, 3, 5].map((course) => s.get(`/user/lessons/${course}`, t));
+    const open = (await Promise.all(contents)).flatMap((c) => c.list.flatMap((sec: Reply) => sec.lessons)).filter((l: Reply) => l.type !== 'L');
+    assert.ok(open.length >= 3);
+    for (const l of open) {
+      const { image } = (await s.get(`/user/lesson/${l.lesson_id}`, t)).lesson;
+      const res = await send(`${s.url}/dl/${image}`);
+      assert.equal(res.status, 200, `lesson ${l.lesson_id}: ${image}`);
+    }
+    const shared = s.ctx.db.get<{ image: string }>(
+      `SELECT l.image FROM lessons l WHERE l.image IN
+         (SELECT q.url FROM questions q JOIN lessons l2 ON l2.id = q.lesson_id JOIN courses c ON c.id = l2.course_id WHERE c.price > 0)`,
+    )!;
+    assert.equal((await send(`${s.url}/dl/${shared.image}`)).status, 403, 'unsigned, the paid question\'s medium stays closed');
   });
 
   test('refuse forged, borrowed and expired signatures', async () => {

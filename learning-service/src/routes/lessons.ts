@@ -57,7 +57,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
         course_id: l.course_id,
         title: l.title,
         video: mediaPath(ctx, l.video, req.learner.id),
-        image: l.image,
+        image: mediaPath(ctx, l.image, req.learner.id),
         subtitle: mediaPath(ctx, l.subtitle, req.learner.id),
         description: l.description,
         pdf: l.pdf,
