@@ -2,6 +2,7 @@ import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
+import { fastifyTrustProxy } from './client.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
@@ -62,7 +63,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     },
     logController: new RequestLog(config.slowRequestMs),
     childLoggerFactory: requestLogger,
-    trustProxy: config.trustProxy,
+    trustProxy: fastifyTrustProxy(config.trustProxy),
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // An address the router cannot read (a broken percent-escape, an over-long part) is answered

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
+import { clientAddress, fromThisMachine } from './client.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
 import { CODE, type Ctx, formFields, no, ok } from './http.ts';
 import { DemoSmsSender } from './sms.ts';
@@ -29,12 +30,6 @@ export function sha256(text: string): string {
 /** Codes are kept keyed by the service secret, so a copy of the database does not give them away. */
 function codeHash(ctx: Ctx, phone: string, code: string): string {
   return crypto.createHmac('sha256', ctx.config.secret).update(`sign-in:${phone}:${code}`).digest('hex');
-}
-
-/** Whether the request comes from this machine (the client address behind a trusted proxy). */
-export function fromLoopback(req: FastifyRequest): boolean {
-  const address = req.ip ?? '';
-  return /^(127\.|::1$|::ffff:127\.)/.test(address);
 }
 
 const refAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
@@ -143,36 +138,54 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return ok({ version: config.appVersion });
   });
 
+  const count = (sql: string, ...args: unknown[]) => db.get<{ n: number }>(sql, ...args)!.n;
+  const HOUR = 3_600_000;
+  const missed = (kind: 'code' | 'referrer', phone: string, address: string, codeId: number | null, now: number) =>
+    db.run('INSERT INTO sign_in_misses (kind, phone, address, code_id, created_at) VALUES (?, ?, ?, ?, ?)', kind, phone, address, codeId, now);
+  let prunedAt = 0;
+  /** Misses count for an hour; older ones are dropped now and then. */
+  const prune = (now: number) => {
+    if (now - prunedAt < 60_000 && now >= prunedAt) return;
+    prunedAt = now;
+    db.run('DELETE FROM sign_in_misses WHERE created_at <= ?', now - HOUR);
+  };
+
   app.post('/api/v1/auth/phone', async (req) => {
     const f = formFields(req);
     const phone = normalizePhone(f.phone ?? '');
     if (!isPhone(phone)) return no(msg.badPhone);
+    const ref = asciiDigits(f.refcode ?? '').trim();
+    // One's own number as referrer is told from the two texts alone, before anything is looked up.
+    if (ref && normalizePhone(ref) === phone) return no(msg.ownRefcode);
 
     // The limits come before any lookup, so that a used-up allowance tells nothing about who
     // is registered. The hourly limit counts a phone's requests per client address, so that one
     // abuser cannot lock a learner out everywhere; the per-minute limit still bounds the texts
-    // any phone receives, and the per-address limit bounds what one address can ask for.
+    // any phone receives, and the per-address limit bounds what one address can ask for, referrer
+    // lookups that found no one included.
     const now = ctx.clock.now();
-    const address = req.ip;
-    const count = (sql: string, ...args: unknown[]) => db.get<{ n: number }>(sql, ...args)!.n;
+    const address = clientAddress(req);
+    prune(now);
     if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
       return no(msg.waitMinute, CODE.LIMIT);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND address = ? AND created_at > ?', phone, address, now - 3_600_000) >= L.perPhonePerHour)
+    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND address = ? AND created_at > ?', phone, address, now - HOUR) >= L.perPhonePerHour)
       return no(msg.tooManyCodes, CODE.LIMIT);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - 3_600_000) >= L.perAddressPerHour)
-      return no(msg.tooManyCodes, CODE.LIMIT);
+    const asked = count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - HOUR)
+      + count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'referrer' AND address = ? AND created_at > ?", address, now - HOUR);
+    if (asked >= L.perAddressPerHour) return no(msg.tooManyCodes, CODE.LIMIT);
 
     let referrerId: number | null = null;
-    const ref = asciiDigits(f.refcode ?? '').trim();
     if (ref) {
-      if (chars(ref) > FIELD_LIMITS.refcode) return no(msg.badRefcode);
-      const asPhone = normalizePhone(ref);
-      const referrer = db.get<{ id: number; phone: string }>(
-        'SELECT id, phone FROM users WHERE refcode = ? COLLATE NOCASE OR phone = ?', ref, asPhone,
-      );
-      if (!referrer) return no(msg.badRefcode);
-      if (referrer.phone === phone) return no(msg.ownRefcode);
-      referrerId = referrer.id;
+      const referrer = chars(ref) > FIELD_LIMITS.refcode
+        ? undefined
+        : db.get<{ id: number; phone: string }>('SELECT id, phone FROM users WHERE refcode = ? COLLATE NOCASE OR phone = ?', ref, normalizePhone(ref));
+      if (!referrer) {
+        missed('referrer', phone, address, null, now);
+        return no(msg.badRefcode);
+      }
+      // A learner's own referral code is not refused: that would tell whose code it is. It simply
+      // credits no one, as any code does for an account that exists already.
+      if (referrer.phone !== phone) referrerId = referrer.id;
     }
 
     const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
@@ -202,18 +215,39 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const code = asciiDigits(f.code ?? '').trim();
     if (!/^\d{5}$/.test(code)) return no(msg.badCodeFormat);
 
+    // Wrong checks are bounded per client address, per phone from one address, and per phone from
+    // everywhere (the bound on guessing by many addresses), all before the code is looked at. A
+    // code itself is void only for the address that checked it wrongly too often, so wrong codes
+    // sent from one address cannot spoil the code a learner is typing elsewhere.
     const now = ctx.clock.now();
-    const row = db.get<{ id: number; code_hash: string; wrong_checks: number; referrer_id: number | null }>(
-      'SELECT id, code_hash, wrong_checks, referrer_id FROM sign_in_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
+    const address = clientAddress(req);
+    prune(now);
+    const since = now - HOUR;
+    if (
+      count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND address = ? AND created_at > ?", address, since) >= L.wrongChecksPerAddressPerHour
+      || count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND address = ? AND created_at > ?", phone, address, since) >= L.wrongChecksPerPhonePerAddressPerHour
+      || count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND created_at > ?", phone, since) >= L.wrongChecksPerPhonePerHour
+    )
+      return no(msg.tooManyWrongCodes, CODE.LIMIT);
+
+    const row = db.get<{ id: number; code_hash: string; referrer_id: number | null }>(
+      'SELECT id, code_hash, referrer_id FROM sign_in_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
       phone, now,
     );
-    if (!row) return no(msg.noCode);
+    if (!row) {
+      // Asking after a phone that has no live code is a miss too, or phones could be watched for sign-ins for free.
+      missed('code', phone, address, null, now);
+      return no(msg.noCode);
+    }
+    const wrongHere = () => count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE code_id = ? AND address = ?", row.id, address);
+    if (wrongHere() >= L.wrongChecksPerCode) return no(msg.codeVoid, CODE.LIMIT);
     const given = Buffer.from(codeHash(ctx, phone, code));
     if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      const wrong = row.wrong_checks + 1;
-      const voided = wrong >= L.wrongChecksPerCode;
-      db.run('UPDATE sign_in_codes SET wrong_checks = ?, closed_at = ? WHERE id = ?', wrong, voided ? now : null, row.id);
-      return no(voided ? msg.codeVoid : msg.wrongCode);
+      db.tx(() => {
+        missed('code', phone, address, row.id, now);
+        db.run('UPDATE sign_in_codes SET wrong_checks = wrong_checks + 1 WHERE id = ?', row.id);
+      });
+      return no(wrongHere() >= L.wrongChecksPerCode ? msg.codeVoid : msg.wrongCode);
     }
 
     const token = db.tx(() => {
@@ -227,7 +261,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   // Demo mode shows codes to this machine alone: anyone on the network could read them.
   app.get('/demo/last-code', async (req, reply) => {
-    if (!fromLoopback(req)) return reply.code(404).send({ error: 'not found' });
+    if (!fromThisMachine(req)) return reply.code(404).send({ error: 'not found' });
     const phone = normalizePhone(String((req.query as Record<string, unknown>)?.phone ?? ''));
     const code = config.demo && ctx.sms instanceof DemoSmsSender ? ctx.sms.lastCode(phone) : undefined;
     if (!code) return reply.code(404).send({ error: 'not found' });

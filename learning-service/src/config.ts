@@ -1,6 +1,7 @@
 import crypto from 'node:crypto';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseTrustProxy, type TrustedProxies } from './client.ts';
 
 export const packageDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -27,8 +28,14 @@ export interface Config {
   timeZone: string;
   tokenTtlDays: number;
   smsWebhookUrl: string;
-  /** Behind a reverse proxy the client address comes from X-Forwarded-For. */
-  trustProxy: boolean;
+  /** The reverse proxies whose X-Forwarded-For names the client (none by default). */
+  trustProxy: TrustedProxies;
+  /** A request whose headers and body have not all arrived within this long is cut off. */
+  requestTimeoutMs: number;
+  /** Open connections one client address may hold (not counted for the trusted proxies). */
+  connectionsPerAddress: number;
+  /** Open connections in all. */
+  maxConnections: number;
   /** How long a gateway order can be paid. */
   orderTtlMinutes: number;
   limits: {
@@ -37,6 +44,9 @@ export interface Config {
     perPhonePerHour: number;
     perAddressPerHour: number;
     wrongChecksPerCode: number;
+    wrongChecksPerAddressPerHour: number;
+    wrongChecksPerPhonePerAddressPerHour: number;
+    wrongChecksPerPhonePerHour: number;
   };
 }
 
@@ -75,7 +85,10 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     timeZone: env.TZ_SCHOOL?.trim() || 'Asia/Tehran',
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, 180),
     smsWebhookUrl: env.SMS_WEBHOOK_URL?.trim() || '',
-    trustProxy: flag(env.TRUST_PROXY, false),
+    trustProxy: parseTrustProxy(env.TRUST_PROXY),
+    requestTimeoutMs: Math.max(1, int(env.REQUEST_TIMEOUT_SECONDS, 30)) * 1000,
+    connectionsPerAddress: Math.max(1, int(env.CONNECTIONS_PER_ADDRESS, 128)),
+    maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 10_000)),
     orderTtlMinutes: Math.max(1, int(env.ORDER_TTL_MINUTES, 30)),
     limits: {
       codeTtlSeconds: int(env.CODE_TTL_SECONDS, 120),
@@ -83,6 +96,9 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       perPhonePerHour: int(env.CODES_PER_PHONE_PER_HOUR, 5),
       perAddressPerHour: int(env.CODES_PER_ADDRESS_PER_HOUR, 20),
       wrongChecksPerCode: int(env.WRONG_CHECKS_PER_CODE, 5),
+      wrongChecksPerAddressPerHour: int(env.WRONG_CHECKS_PER_ADDRESS_PER_HOUR, 30),
+      wrongChecksPerPhonePerAddressPerHour: int(env.WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR, 10),
+      wrongChecksPerPhonePerHour: int(env.WRONG_CHECKS_PER_PHONE_PER_HOUR, 30),
     },
   };
   return { ...config, ...overrides, limits: { ...config.limits, ...(overrides.limits ?? {}) } };

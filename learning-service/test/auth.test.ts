@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sha256 } from '../src/auth.ts';
+import { loadConfig } from '../src/config.ts';
 import { DemoSmsSender } from '../src/sms.ts';
-import { DEMO_PHONE, newPhone, type Service, startService } from './helpers.ts';
+import { DEMO_PHONE, newPhone, send, type Service, startService } from './helpers.ts';
 
 describe('sign-in', () => {
   let s: Service;
@@ -252,6 +253,160 @@ describe('outside demo mode', () => {
       const r = await s.post('/auth/phone', { phone: newPhone() });
       assert.notEqual(r.code, 1);
       assert.equal((await s.get('/user/home')).code, 2);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('guessing codes, as an attacker with many addresses would', () => {
+  let s: Service;
+  before(async () => {
+    s = await startService({}, { WRONG_CHECKS_PER_ADDRESS_PER_HOUR: '30' });
+  });
+  after(() => s.close());
+
+  /** A code check over real HTTP from a loopback address of its own. */
+  const check = (phone: string, code: string, from: string) =>
+    send(`${s.api}/auth/code`, { method: 'POST', form: { phone, code }, localAddress: from }).then((r) => r.json());
+  const codeFor = async (phone: string, from = '127.0.0.1') => {
+    assert.equal((await send(`${s.api}/auth/phone`, { method: 'POST', form: { phone }, localAddress: from })).json().code, 1);
+    return (s.ctx.sms as DemoSmsSender).lastCode(phone)!;
+  };
+  const other = (code: string, n = 1) => String((Number(code) + n) % 100_000).padStart(5, '0');
+
+  test('wrong codes looped from one address stop that address and leave the learner\'s code working', async () => {
+    const phone = newPhone();
+    const code = await codeFor(phone);
+    const replies = [];
+    for (let i = 1; i <= 12; i++) replies.push(await check(phone, other(code, i), '127.0.0.7'));
+    assert.deepEqual(replies.map((r) => r.code), [0, 0, 0, 0, 0, 3, 3, 3, 3, 3, 3, 3]);
+    assert.match(replies[4].error, /باطل/);
+    assert.equal((await check(phone, code, '127.0.0.7')).code, 3, 'the right code is not even looked at for the attacker');
+    assert.equal((await check(phone, code, '127.0.0.1')).code, 1, 'the learner elsewhere signs in with the same code');
+  });
+
+  test('a phone takes a bounded number of wrong checks an hour from all addresses together', async () => {
+    const phone = newPhone();
+    const L = s.ctx.config.limits;
+    let code = await codeFor(phone);
+    let wrong = 0;
+    for (let a = 10; wrong < L.wrongChecksPerPhonePerHour; a++) {
+      for (let i = 0; i < L.wrongChecksPerPhonePerAddressPerHour && wrong < L.wrongChecksPerPhonePerHour; i++, wrong++) {
+        // Each address spoils only its own tries, so the attacker asks for fresh codes as it goes.
+        if (wrong % L.wrongChecksPerCode === 0 && wrong > 0) {
+          s.clock.advance(61_000);
+          code = await codeFor(phone, `127.0.0.${a}`);
+        }
+        assert.notEqual((await check(phone, other(code, wrong + 1), `127.0.0.${a}`)).code, 3, `wrong check ${wrong + 1}`);
+      }
+    }
+    const fresh = await check(phone, code, '127.0.0.99');
+    assert.equal(fresh.code, 3, 'a new address is turned away too, the right code included');
+    assert.match(fresh.error, /[\u0600-\u06FF]/);
+    s.clock.advance(60 * 60_000);
+    code = await codeFor(phone);
+    const later = await check(phone, code, '127.0.0.99');
+    assert.equal(later.code, 1, `an hour later the phone signs in again: ${later.error}`);
+  });
+
+  test('one address spraying wrong codes over many phones is stopped at its own allowance', async () => {
+    const phones = Array.from({ length: 31 }, () => newPhone());
+    const codes = [];
+    for (const p of phones) codes.push(await codeFor(p));
+    for (let i = 0; i < 30; i++) assert.equal((await check(phones[i], other(codes[i]), '127.0.0.50')).code, 0, `phone ${i + 1}`);
+    assert.equal((await check(phones[30], codes[30], '127.0.0.50')).code, 3);
+    assert.equal((await check(phones[30], codes[30], '127.0.0.51')).code, 1, 'another address is not held back');
+  });
+});
+
+describe('behind a reverse proxy', () => {
+  /** The address a sign-in request from behind the proxy is counted under. */
+  const countedAs = async (s: Service, forwardedFor: string | undefined, from = '127.0.0.1') => {
+    const phone = newPhone();
+    const headers: Record<string, string> = forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor };
+    assert.equal((await send(`${s.api}/auth/phone`, { method: 'POST', form: { phone }, headers, localAddress: from })).json().code, 1);
+    return s.ctx.db.get<{ address: string }>('SELECT address FROM sign_in_codes WHERE phone = ?', phone)!.address;
+  };
+
+  test('the client is read from the right of X-Forwarded-For, as far as the configured proxies go', async () => {
+    const cases: [string, string | undefined, string, string?][] = [
+      // TRUST_PROXY, X-Forwarded-For, counted as, connection from
+      ['0', '192.0.2.44', '127.0.0.1'],
+      ['1', '127.0.0.1, 192.0.2.44', '192.0.2.44'],
+      ['1', '198.51.100.9, 127.0.0.1, 192.0.2.44', '192.0.2.44'],
+      ['2', '198.51.100.9, 127.0.0.1, 192.0.2.44', '127.0.0.1'],
+      ['1', undefined, '127.0.0.1'],
+      ['1', 'not-an-address', '127.0.0.1'],
+      ['127.0.0.1', '198.51.100.9, 192.0.2.44', '192.0.2.44'],
+      ['127.0.0.0/8, 192.0.2.44', '198.51.100.9, 192.0.2.44', '198.51.100.9'],
+      ['127.0.0.1', '192.0.2.44', '127.0.0.3', '127.0.0.3'],
+      ['1', '2001:db8:1:2::5', '2001:db8:1:2::/64'],
+      ['1', '2001:db8:1:2:ffff:0:0:9', '2001:db8:1:2::/64'],
+      ['1', '::ffff:192.0.2.44', '192.0.2.44'],
+    ];
+    for (const [trust, forwardedFor, want, from] of cases) {
+      const s = await startService({}, { TRUST_PROXY: trust });
+      try {
+        assert.equal(await countedAs(s, forwardedFor, from), want, `TRUST_PROXY=${trust}, X-Forwarded-For: ${forwardedFor}`);
+      } finally {
+        await s.close();
+      }
+    }
+    assert.throws(() => loadConfig({ TRUST_PROXY: 'proxy.example' }), /TRUST_PROXY/);
+  });
+
+  test('a forwarded loopback reads no demo code, and spoofed left-hand entries share one allowance', async () => {
+    const s = await startService({ adminToken: 'staff-secret' }, { TRUST_PROXY: '1', CODES_PER_ADDRESS_PER_HOUR: '20' });
+    try {
+      const phone = newPhone();
+      await s.post('/auth/phone', { phone });
+      const demoCode = (headers: Record<string, string>) => send(`${s.url}/demo/last-code?phone=${phone}`, { headers }).then((r) => r.status);
+      assert.equal(await demoCode({}), 200, 'this machine itself reads it');
+      for (const xff of ['127.0.0.1', '127.0.0.1, 127.0.0.1', '192.0.2.44, 127.0.0.1']) {
+        assert.equal(await demoCode({ 'x-forwarded-for': xff }), 404, xff);
+      }
+      assert.equal(await demoCode({ forwarded: 'for=127.0.0.1' }), 404);
+
+      const accepted = [];
+      for (let i = 0; i < 30; i++) {
+        const r = await send(`${s.api}/auth/phone`, {
+          method: 'POST', form: { phone: newPhone() }, headers: { 'x-forwarded-for': `10.0.${i}.1, 127.0.0.1, 192.0.2.44` },
+        });
+        accepted.push(r.json().code);
+      }
+      assert.deepEqual(accepted, [...Array(20).fill(1), ...Array(10).fill(3)], 'one client, however its left-hand entries vary');
+
+      const staff = [];
+      for (let i = 0; i < 15; i++) {
+        const r = await send(`${s.url}/admin/tickets`, { headers: { authorization: `Bearer guess-${i}`, 'x-forwarded-for': `10.1.${i}.1, 192.0.2.45` } });
+        staff.push(r.status);
+      }
+      assert.deepEqual(staff, [...Array(10).fill(401), ...Array(5).fill(429)]);
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('referrer lookups', () => {
+  test('a phone given as its own referrer is refused alike whether it is registered, and misses count against the address', async () => {
+    const s = await startService({}, { CODES_PER_ADDRESS_PER_HOUR: '20' });
+    try {
+      const ask = (form: Record<string, string>, from = '127.0.0.20') =>
+        send(`${s.api}/auth/phone`, { method: 'POST', form, localAddress: from }).then((r) => r.json());
+      const registered = await ask({ phone: DEMO_PHONE, refcode: DEMO_PHONE });
+      const unknown = await ask({ phone: '09359999999', refcode: '09359999999' });
+      assert.deepEqual(registered, unknown);
+      assert.equal(registered.code, 0);
+      assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_codes')!.n, 0, 'nothing was looked up or sent');
+
+      // The demo learner's own code names her to no one: it is taken as any code is for an existing account.
+      assert.equal((await ask({ phone: DEMO_PHONE, refcode: 'sara24' }, '127.0.0.21')).code, 1);
+
+      for (let i = 0; i < 20; i++) assert.equal((await ask({ phone: newPhone(), refcode: `0912${String(i).padStart(7, '5')}` })).code, 0);
+      const after = await ask({ phone: newPhone(), refcode: 'SARA24' });
+      assert.equal(after.code, 3, 'twenty probes used the address\'s allowance');
     } finally {
       await s.close();
     }

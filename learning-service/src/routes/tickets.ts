@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { clientAddress } from '../client.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { chars, cleanLine, FIELD_LIMITS, visible } from '../fields.ts';
@@ -123,14 +124,15 @@ export function registerAdmin(app: FastifyInstance, ctx: Ctx): void {
   const guard = async (req: FastifyRequest, reply: FastifyReply) => {
     if (!config.adminToken) return reply.code(404).send({ error: 'not found' });
     const now = ctx.clock.now();
-    const seen = wrong.get(req.ip);
+    const address = clientAddress(req);
+    const seen = wrong.get(address);
     const recent = seen && now - seen.since < STAFF_ATTEMPTS.windowMs ? seen : undefined;
     if (recent && recent.n >= STAFF_ATTEMPTS.allowed) return reply.code(429).send({ error: 'too many attempts' });
     // Only the Authorization: Bearer form is read, so the token never rides in an address or a log line.
     const m = /^Bearer ([^\s]+)$/.exec(String(req.headers.authorization ?? ''));
     const given = Buffer.from(sha(m ? m[1] : ''));
     if (!m || !crypto.timingSafeEqual(given, Buffer.from(sha(config.adminToken)))) {
-      wrong.set(req.ip, { n: (recent?.n ?? 0) + 1, since: recent?.since ?? now });
+      wrong.set(address, { n: (recent?.n ?? 0) + 1, since: recent?.since ?? now });
       return reply.code(401).send({ error: 'unauthorized' });
     }
   };
