@@ -18,6 +18,7 @@ import { registerLessons } from './routes/lessons.ts';
 import { registerGateway, registerOrders } from './routes/orders.ts';
 import { registerAdmin, registerTickets } from './routes/tickets.ts';
 import { registerLongman, registerVocab } from './routes/vocab.ts';
+import { answerUnreadable, createServer } from './server.ts';
 import { DemoSmsSender, type SmsSender, UnconfiguredSmsSender, WebhookSmsSender } from './sms.ts';
 import { msg } from './text.ts';
 
@@ -29,8 +30,33 @@ export interface AppOptions {
   logStream?: Writable;
 }
 
-/** Query keys whose values never go to the log. */
-const SECRET_QUERY = /([?&](?:token|code)=)[^&]*/gi;
+/**
+ * Query keys whose values never go to the log: tokens and codes, and the signature of a download
+ * address (with it, the logged address would open the paid file for anyone who reads the log).
+ */
+const SECRET_KEYS = new Set(['token', 'code', 'access_token', 's']);
+
+function keyOf(part: string): string {
+  const raw = part.split('=', 1)[0].replace(/\+/g, ' ');
+  try {
+    return decodeURIComponent(raw).toLowerCase();
+  } catch {
+    return raw.toLowerCase();
+  }
+}
+
+/** A request's address as the log writes it: order keys and secret query values hidden. */
+export function loggedUrl(url: string): string {
+  const at = url.indexOf('?');
+  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\/gateway\/pay\/[0-9a-f]+/, '/gateway/pay/[order]');
+  if (at < 0) return path;
+  const query = url
+    .slice(at + 1)
+    .split('&')
+    .map((part) => (SECRET_KEYS.has(keyOf(part)) ? `${part.split('=', 1)[0]}=[hidden]` : part))
+    .join('&');
+  return `${path}?${query}`;
+}
 
 export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
   const { config, db } = opts;
@@ -56,7 +82,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
       serializers: {
         req: (req) => ({
           method: req.method,
-          url: String(req.url).replace(/^\/gateway\/pay\/[0-9a-f]+/, '/gateway/pay/[order]').replace(SECRET_QUERY, '$1[hidden]'),
+          url: loggedUrl(String(req.url)),
           remoteAddress: req.ip,
         }),
       },
@@ -64,6 +90,8 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     logController: new RequestLog(config.slowRequestMs),
     childLoggerFactory: requestLogger,
     trustProxy: fastifyTrustProxy(config.trustProxy),
+    serverFactory: (handler) => createServer(config, handler),
+    clientErrorHandler: answerUnreadable,
     bodyLimit: 1024 * 1024,
     routerOptions: { ignoreTrailingSlash: true, maxParamLength: 200 },
     // An address the router cannot read (a broken percent-escape, an over-long part) is answered

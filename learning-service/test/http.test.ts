@@ -1,11 +1,12 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { packageDir } from '../src/config.ts';
-import { newPhone, type Service, startService } from './helpers.ts';
+import { newPhone, send, type Service, startService } from './helpers.ts';
 
 describe('the HTTP edge', () => {
   let s: Service;
@@ -46,6 +47,26 @@ describe('the HTTP edge', () => {
       const body = (await res.json()) as { code: number; error: string };
       assert.equal(body.code, 0, p);
       assert.match(body.error, /[\u0600-\u06FF]/, p);
+    }
+  });
+
+  test('requests the HTTP parser cannot read are answered in the envelope too, and the connection is closed', async () => {
+    const cases: [string, string][] = [
+      ['a control byte in the address', 'GET /api/v1/user/home\x01 HTTP/1.1\r\nHost: a\r\n\r\n'],
+      ['DEL in the address', 'GET /api/v1/user/\x7fhome HTTP/1.1\r\nHost: a\r\n\r\n'],
+      ['a raw 0xFF byte in the address', 'GET /api/v1/user/\xffhome HTTP/1.1\r\nHost: a\r\n\r\n'],
+      ['an address over 16 KB', `GET /api/v1/${'a'.repeat(17_000)} HTTP/1.1\r\nHost: a\r\n\r\n`],
+      ['3,000 headers', `GET /api/v1/splash HTTP/1.1\r\nHost: a\r\n${Array.from({ length: 3000 }, (_, i) => `X-H${i}: v\r\n`).join('')}\r\n`],
+      ['no request line at all', 'HELLO\r\n\r\n'],
+    ];
+    for (const [name, request] of cases) {
+      const answer = await rawExchange(s.url, Buffer.from(request, 'latin1'));
+      const [head, body] = answer.split('\r\n\r\n');
+      assert.match(head, /^HTTP\/1\.1 4\d\d /, name);
+      assert.match(head, /content-type: application\/json; charset=utf-8/i, name);
+      const reply = JSON.parse(body) as { code: number; error: string };
+      assert.equal(reply.code, 0, name);
+      assert.match(reply.error, /[\u0600-\u06FF]/, name);
     }
   });
 
@@ -142,6 +163,63 @@ describe('the HTTP edge', () => {
     for (const p of ['/dl/../package.json', '/site/%2e%2e/package.json', '/tudidvideo/..%2f..%2fpackage.json']) {
       const res = await s.raw(p);
       assert.ok(res.status === 404 || res.status === 403 || res.status === 400, `${p}: ${res.status}`);
+    }
+  });
+});
+
+/** Sends bytes as they are and reads the whole answer, until the service closes the connection. */
+function rawExchange(url: string, bytes: Buffer): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), '127.0.0.1', () => socket.write(bytes));
+    const chunks: Buffer[] = [];
+    socket.on('data', (c) => chunks.push(c));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+    setTimeout(() => socket.destroy(new Error('the service kept the connection open')), 5000).unref();
+  });
+}
+
+describe('slow clients', () => {
+  test('bodies that trickle in are cut off in time, one address holds only so many connections, and others are answered meanwhile', async () => {
+    const s = await startService({}, { REQUEST_TIMEOUT_SECONDS: '1', CONNECTIONS_PER_ADDRESS: '20' });
+    const { port } = new URL(s.url);
+    const flood: net.Socket[] = [];
+    const closedAt: number[] = [];
+    const answers: string[] = [];
+    const started = Date.now();
+    try {
+      // 200 connections from one address, each sending a form body one byte at a time.
+      for (let i = 0; i < 200; i++) {
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.9' });
+        socket.on('error', () => undefined);
+        socket.on('data', (d) => answers.push(String(d)));
+        socket.on('close', () => closedAt.push(Date.now() - started));
+        socket.on('connect', () =>
+          socket.write('POST /api/v1/auth/phone HTTP/1.1\r\nHost: a\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n{'));
+        flood.push(socket);
+      }
+      const drip = setInterval(() => flood.forEach((c) => c.writable && c.write(' ')), 100);
+      try {
+        await new Promise((r) => setTimeout(r, 300));
+        const probes = [];
+        for (let i = 0; i < 10; i++) {
+          const t0 = Date.now();
+          const res = await send(`${s.api}/splash`, { headers: { Authorization: 'Bearer 507' } });
+          probes.push([res.status, Date.now() - t0]);
+        }
+        assert.ok(probes.every(([status, ms]) => status === 200 && ms < 500), JSON.stringify(probes));
+        assert.ok(closedAt.length >= 180, `connections past the allowance are closed at once (${closedAt.length} closed)`);
+        await new Promise((r) => setTimeout(r, 2000));
+      } finally {
+        clearInterval(drip);
+      }
+      assert.equal(closedAt.length, 200, 'every trickling body is cut off within its time');
+      assert.ok(Math.max(...closedAt) < 2600, `the last was cut at ${Math.max(...closedAt)} ms`);
+      assert.ok(answers.some((a) => /^HTTP\/1\.1 408 /.test(a) && /"code":0/.test(a)), 'a cut request is told so in the envelope');
+    } finally {
+      flood.forEach((c) => c.destroy());
+      await s.close();
     }
   });
 });
