@@ -60,13 +60,27 @@ describe('the request log', () => {
     }
   });
 
-  test('at debug every request is written, still without tokens, codes or order keys', async () => {
+  test('at debug every request is written, still without tokens, codes, order keys or download signatures', async () => {
     const s = await startService({}, { LOG_LEVEL: 'debug' });
     try {
       const secrets = await secretRequests(s);
       const msgs = requestLines(s).map((l) => l.msg);
       assert.deepEqual(msgs, ['incoming request', 'request completed', 'incoming request', 'request completed']);
       assertNoSecrets(s, secrets);
+
+      // A paid lesson's signed addresses, and an access token in a query under any spelling of its key.
+      const t = await s.signIn(newPhone());
+      s.ctx.db.run("INSERT INTO enrollments (user_id, course_id, created_at) VALUES ((SELECT user_id FROM tokens ORDER BY id DESC LIMIT 1), 5, 0)");
+      const { video, subtitle } = (await s.get('/user/lesson/6', t)).lesson;
+      s.logs.length = 0;
+      for (const p of [`/dl/${video}`, `/dl/${subtitle}`, '/dl/images/lesson-1.jpg?access_token=tok-in-dl', `/dl/${video.replace('&s=', '&%73=')}`]) {
+        await (await s.raw(p, { headers: { Range: 'bytes=0-9' } })).arrayBuffer();
+      }
+      const text = s.logs.join('');
+      for (const secret of [new URLSearchParams(video.split('?')[1]).get('s')!, new URLSearchParams(subtitle.split('?')[1]).get('s')!, 'tok-in-dl'])
+        assert.ok(!text.includes(secret), `${secret} reached the log`);
+      const urls = requestLines(s).filter((l) => l.req).map((l) => l.req.url as string);
+      assert.ok(urls.some((u) => /^\/dl\/videos\/lesson-4\.mp4\?u=\d+&e=\d+&s=\[hidden\]$/.test(u)), urls.join(' '));
     } finally {
       await s.close();
     }
