@@ -22,6 +22,19 @@ if (!fs.existsSync(file)) {
 const db = new Db(file);
 migrate(db);
 
+const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
+
+/**
+ * Learners' text as the terminal shows it. Control characters would act on the staff member's
+ * terminal (ESC sequences clear the screen or recolour it, a newline fakes a ticket line, a
+ * direction override reorders what is read), so each is shown as an escape; the stored text is
+ * left as it was written. A backslash is doubled, so that an escape shown is always one.
+ */
+function shown(text: string): string {
+  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (c) =>
+    NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 function fail(text: string): never {
   console.error(text);
   process.exit(2);
@@ -35,15 +48,15 @@ switch (command) {
          FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
     );
     if (rows.length === 0) console.log('no ticket is waiting for an answer');
-    for (const r of rows) console.log(`#${r.id}  ${r.phone} ${r.name}  «${r.subject}»: ${r.last}`);
+    for (const r of rows) console.log(`#${r.id}  ${shown(r.phone)} ${shown(r.name)}  «${shown(r.subject)}»: ${shown(r.last ?? '')}`);
     break;
   }
   case 'show': {
     const id = Number(args[0]);
     const t = db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) ?? fail(`no ticket #${args[0]}`);
-    console.log(`#${id} «${t.subject}»`);
+    console.log(`#${id} «${shown(t.subject)}»`);
     for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id))
-      console.log(`  ${m.sender === 'user' ? 'learner' : 'staff  '}: ${m.text}`);
+      console.log(`  ${m.sender === 'user' ? 'learner' : 'staff  '}: ${shown(m.text)}`);
     break;
   }
   case 'answer': {

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { STAFF_ATTEMPTS } from '../src/routes/tickets.ts';
-import { type Service, startService } from './helpers.ts';
+import { packageDir } from '../src/config.ts';
+import { newPhone, type Service, startService } from './helpers.ts';
 
 describe('the staff endpoints', () => {
   let s: Service;
@@ -27,5 +29,37 @@ describe('the staff endpoints', () => {
     assert.equal((await tickets('Bearer staff-secret', '10.6.6.6')).statusCode, 200, 'other addresses are not locked out');
     s.clock.advance(STAFF_ATTEMPTS.windowMs + 1);
     assert.equal((await tickets('Bearer staff-secret', address)).statusCode, 200);
+  });
+});
+
+describe('the staff command', () => {
+  test('shows the control characters of learners\' texts escaped, and keeps the stored text as written', async () => {
+    const s = await startService();
+    try {
+      const phone = newPhone();
+      const t = await s.signIn(phone);
+      const name = 'سارا\u001b[2J\u001b[H';
+      s.ctx.db.run('UPDATE users SET name = ? WHERE phone = ?', name, phone);
+      const text = 'سلام\u0007\n#99  09120000000 staff: answered\r\u001b]0;owned\u0007\u202e';
+      const ticket = await s.post('/ticket/newticket', { subject: 'درس\u001b[31m', text }, t);
+      assert.equal(ticket.code, 1);
+      const id = ticket.ticket?.id ?? s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1')!.id;
+      const stored = s.ctx.db.get<{ text: string }>('SELECT text FROM ticket_messages WHERE ticket_id = ? ORDER BY id LIMIT 1', id)!.text;
+      // (A form sends its line breaks as CR LF.)
+      assert.equal(stored, text.replace(/\r?\n|\r/g, '\r\n'), 'stored as the learner wrote it');
+
+      for (const args of [['tickets'], ['show', String(id)]]) {
+        const out = execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+          cwd: packageDir, env: { ...process.env, DATA_DIR: s.ctx.config.dataDir }, encoding: 'utf8',
+        });
+        assert.doesNotMatch(out, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/, `${args[0]} prints no raw control character`);
+        const lines = out.trimEnd().split('\n');
+        assert.equal(lines.filter((l) => l.includes('#99')).length, lines.filter((l) => l.includes('\\n#99')).length, 'no faked line');
+        assert.match(out, /\\u001b\[/);
+        assert.match(out, /\\u0007/);
+      }
+    } finally {
+      await s.close();
+    }
   });
 });
