@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import { after, before, describe, test } from 'node:test';
-import { CARD_DATA_LIMIT } from '../src/routes/vocab.ts';
+import { CARD_DATA_LIMIT, FLASHCARDS_REPLY_BYTES } from '../src/routes/vocab.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 describe('dictionary, flash cards and word clips', () => {
@@ -86,6 +86,33 @@ describe('dictionary, flash cards and word clips', () => {
       ['lesson id not a number', { lesson_id: 'abc', word: 'cup', data: ok }],
     ];
     for (const [name, form] of cases) assert.notEqual((await s.post('/user/saveflashcart', form, t)).code, 1, name);
+  });
+
+  test('a list of the largest cards is cut to a bounded reply, newest first and in the same shape', async () => {
+    const phone = newPhone();
+    const mine = await s.signIn(phone);
+    const answer = (await s.get('/user/aidictionary?word=book', mine)) as Reply;
+    // A real answer fits with room to spare; one padded past the bound is refused.
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'book', data: JSON.stringify(answer) }, mine)).code, 1);
+    const padded = JSON.stringify({ ...answer, common_mistake: 'م'.repeat(CARD_DATA_LIMIT / 2) });
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'page', data: padded }, mine)).code, 0);
+
+    // As an abuser fills an account: 2000 cards at the largest size a card may have.
+    const id = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const big = JSON.stringify({ type: 'noun', common_mistake: 'x'.repeat(CARD_DATA_LIMIT - 40) });
+    s.ctx.db.tx(() => {
+      for (let i = 0; i < 2000; i++) s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `w${i}`, big, 1000 + i);
+    });
+    const res = await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } });
+    const text = await res.text();
+    assert.ok(text.length <= FLASHCARDS_REPLY_BYTES + 200_000, `${text.length} bytes`);
+    const list = JSON.parse(text) as Reply;
+    assert.equal(list.code, 1);
+    assert.ok(list.flashcarts.length >= 400 && list.flashcarts.length < 2001, `${list.flashcarts.length} cards`);
+    assert.deepEqual(list.flashcarts[0].word, 'book', 'the newest card first');
+    assert.deepEqual(list.flashcarts.slice(1, 4).map((c: Reply) => c.word), ['w1999', 'w1998', 'w1997']);
+    assert.deepEqual(Object.keys(list.flashcarts[1]), ['id', 'word', 'lesson_id', 'data']);
+    assert.equal(list.flashcarts[1].data.type, 'noun');
   });
 
   test('word search returns the clips of a word with their two-line text, and an empty list for an unknown word', async () => {

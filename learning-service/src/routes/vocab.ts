@@ -1,13 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import { chars, FIELD_LIMITS, visible } from '../fields.ts';
-import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import { CODE, type Ctx, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../text.ts';
 import { lessonState } from '../world.ts';
 
-export const CARD_DATA_LIMIT = 16 * 1024;
+/** A card keeps the AI dictionary's answer for its word, which is well under a kilobyte or two. */
+export const CARD_DATA_LIMIT = 4 * 1024;
 const WORD_LIMIT = FIELD_LIMITS.word;
-/** Flash cards one learner may keep: with a card's data at most 16 KiB, at most 32 MiB a learner. */
+/** Flash cards one learner may keep: with a card's data at most 4 KiB, at most 8 MiB a learner. */
 export const FLASHCARDS_PER_LEARNER = 2000;
+/**
+ * The card data one list reply carries at most: the newest cards that fit, in the list's order.
+ * About 2000 cards of real dictionary answers fit; a list filled with the largest cards is cut, so
+ * that one learner's list cannot take the service's one thread for long.
+ */
+export const FLASHCARDS_REPLY_BYTES = 2 * 1024 * 1024;
 
 interface DictRow {
   word: string;
@@ -111,11 +118,21 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  app.get('/user/getflashcarts', async (req) => {
+  // The stored data is JSON as written at saving, so the reply is put together from the stored
+  // texts: the same bytes as JSON.stringify of the parsed records, without parsing them again.
+  app.get('/user/getflashcarts', async (req, reply) => {
     const rows = db.all<{ id: number; word: string; lesson_id: number | null; data: string }>(
       'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', req.learner.id,
     );
-    return ok({ flashcarts: rows.map((r) => ({ id: r.id, word: r.word, lesson_id: r.lesson_id ?? 0, data: JSON.parse(r.data) })) });
+    const cards: string[] = [];
+    let bytes = 0;
+    for (const r of rows) {
+      bytes += Buffer.byteLength(r.data);
+      if (bytes > FLASHCARDS_REPLY_BYTES) break;
+      cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}}`);
+    }
+    reply.type('application/json; charset=utf-8');
+    return `{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`;
   });
 
   app.get<{ Params: { id: string } }>('/user/deleteflashcart/:id', async (req) => {
