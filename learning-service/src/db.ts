@@ -126,6 +126,14 @@ export class Db {
     return this.raw.transaction(fn)();
   }
 
+  /**
+   * A transaction that takes the database's write lock at its start (BEGIN IMMEDIATE): another
+   * process's write transaction waits for it, so a read inside sees every earlier commit.
+   */
+  writeTx<T>(fn: () => T): T {
+    return this.raw.transaction(fn).immediate();
+  }
+
   close(): void {
     this.raw.close();
   }

@@ -12,6 +12,8 @@ export const WRITE_LIMITS = {
   flashcard: { count: 100, windowMs: 10 * 60_000, refusal: msg.tooManyCardWrites },
   registration: { count: 30, windowMs: 60 * 60_000, refusal: msg.tooManyRegistrations },
   examStart: { count: 60, windowMs: 60 * 60_000, refusal: msg.tooManyExams },
+  /** Wrong discount codes, at the check or at a purchase: guessing codes is bounded. */
+  discountMiss: { count: 30, windowMs: 60 * 60_000, refusal: msg.tooManyDiscountGuesses },
 } as const;
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
@@ -31,17 +33,26 @@ export class WriteLimits {
    * to answer instead and counts nothing.
    */
   take(kind: WriteKind, learnerId: number): { code: number; error: string } | null {
-    const { count, windowMs, refusal } = WRITE_LIMITS[kind];
-    const now = this.clock.now();
-    const key = `${kind} ${learnerId}`;
-    const times = (this.recent.get(key) ?? []).filter((t) => now - t < windowMs && t <= now);
-    if (times.length >= count) {
-      this.recent.set(key, times);
-      return no(refusal, CODE.LIMIT);
-    }
-    times.push(now);
+    const { times, key, refusal } = this.window(kind, learnerId);
+    if (refusal) return refusal;
+    times.push(this.clock.now());
     if (this.recent.size >= TRACKED_LIMIT && !this.recent.has(key)) this.recent.clear();
     this.recent.set(key, times);
     return null;
+  }
+
+  /** The refusal to answer when the learner's allowance of `kind` is used up, counting nothing either way. */
+  refusalIfFull(kind: WriteKind, learnerId: number): { code: number; error: string } | null {
+    return this.window(kind, learnerId).refusal;
+  }
+
+  private window(kind: WriteKind, learnerId: number) {
+    const { count, windowMs, refusal } = WRITE_LIMITS[kind];
+    const now = this.clock.now();
+    const key = `${kind} ${learnerId}`;
+    const kept = this.recent.get(key);
+    const times = (kept ?? []).filter((t) => now - t < windowMs && t <= now);
+    if (kept) this.recent.set(key, times);
+    return { times, key, refusal: times.length >= count ? no(refusal, CODE.LIMIT) : null };
   }
 }

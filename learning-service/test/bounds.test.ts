@@ -20,8 +20,9 @@ describe('bounded writes and replies', () => {
   const count = (sql: string, ...args: unknown[]) => s.ctx.db.get<{ n: number }>(sql, ...args)!.n;
   const newTicket = async (t: string) => (await s.post('/ticket/newticket', { subject: 'سوال', text: 'متن' }, t)).ticket.id as number;
 
-  // Each write as the client sends it; `prepare` runs once per learner, before the burst.
-  const writes: Record<WriteKind, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: any) => Promise<Reply> }> = {
+  // Each write as the client sends it; `prepare` runs once per learner, before the burst. Wrong
+  // discount codes are bounded too, but a guess is a refusal, so they are tried with the orders.
+  const writes: Record<Exclude<WriteKind, 'discountMiss'>, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: any) => Promise<Reply> }> = {
     ticket: { send: (t, i) => s.post('/ticket/newticket', { subject: `سوال ${i}`, text: 'متن' }, t) },
     message: { prepare: newTicket, send: (t, i, id) => s.post(`/ticket/sendchat/${id}`, { text: `پیام ${i}` }, t) },
     flashcard: { send: (t, i) => s.post('/user/saveflashcart', { lesson_id: '', word: `word${i}`, data: '{"type":"noun"}' }, t) },
@@ -29,7 +30,7 @@ describe('bounded writes and replies', () => {
     examStart: { prepare: (t) => s.get('/user/registercourse/1', t), send: (t) => s.get('/user/startexam/1?category_id=0', t) },
   };
 
-  for (const [kind, w] of Object.entries(writes) as [WriteKind, (typeof writes)[WriteKind]][]) {
+  for (const [kind, w] of Object.entries(writes) as [keyof typeof writes, (typeof writes)[keyof typeof writes]][]) {
     test(`a burst of ${kind} writes stops at the allowance, for that learner only, until the window has passed`, async () => {
       const { count: allowed, windowMs } = WRITE_LIMITS[kind];
       const [abuser, other] = [await s.signIn(newPhone()), await s.signIn(newPhone())];

@@ -1,5 +1,12 @@
 import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { packageDir } from '../src/config.ts';
+import { Db, databaseFile } from '../src/db.ts';
+import { WRITE_LIMITS } from '../src/limits.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 describe('registration, discounts and the bank gateway', () => {
@@ -211,12 +218,95 @@ describe('registration, discounts and the bank gateway', () => {
     assert.deepEqual((await paidAmounts(t)), [350000]);
   });
 
-  test('a pack whose courses are partly owned is sold whole at its price', async () => {
+  test('course then pack: the pack costs its price less the course owned, in its replies and at the gateway', async () => {
     const t = await s.signIn(newPhone());
-    await s.get('/user/registercourse/4', t);
+    await gateway((await s.get('/user/registercourse/2', t)).gateway, 'confirm');
+    assert.equal((await s.get('/user/pack/9', t)).pack.price, 200000);
+    assert.equal((await s.get('/user/packs', t)).courses.find((p: Reply) => p.id === 9).price, 200000);
+    assert.equal((await s.post('/user/checkdiscount', { code: 'NARDIK20', course_id: '9' }, t)).price, 160000);
+    const r = await s.get('/user/registerpack/9', t);
+    const html = await page(r.gateway);
+    assert.match(html, /<strong>200,000 تومان<\/strong>/);
+    assert.match(html, /کسر دوره‌هایی از این پک[^]*150,000 تومان/);
+    await gateway(r.gateway, 'confirm');
+    assert.deepEqual(await paidAmounts(t), [150000, 200000], 'course 2 is paid for once');
+    for (const c of [1, 2, 3]) assert.ok(await owned(t, c), `course ${c}`);
+  });
+
+  test('pack then course: a course of a paid pack is not sold again, nor a pending pack paid after its course', async () => {
+    const t = await s.signIn(newPhone());
+    await gateway((await s.get('/user/registerpack/9', t)).gateway, 'confirm');
+    const again = await s.get('/user/registercourse/2', t);
+    assert.equal(again.code, 0);
+    assert.equal(again.gateway, undefined);
+
+    // A pack order still open while the course is bought on its own becomes void rather than charging for it twice.
+    const u = await s.signIn(newPhone());
+    const pack = await s.get('/user/registerpack/9', u);
+    await gateway((await s.get('/user/registercourse/2', u)).gateway, 'confirm');
+    const stale = await page(pack.gateway);
+    assert.match(stale, /بهای این سفارش برای شما تغییر کرده/);
+    assert.doesNotMatch(stale, /\/confirm"/);
+    await s.raw(new URL(pack.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.deepEqual(await paidAmounts(u), [150000], 'only the course was charged');
+    assert.match(await page((await s.get('/user/registerpack/9', u)).gateway), /<strong>200,000 تومان<\/strong>/, 'a new order at the new price');
+  });
+
+  test('a pack made up entirely of courses owned for more than its price is refused or free, never charged', async () => {
+    const t = await s.signIn(newPhone());
+    await gateway((await s.get('/user/registercourse/5', t)).gateway, 'confirm');
+    assert.equal((await s.get('/user/pack/10', t)).pack.price, 0, 'course 5 alone costs more than pack 10');
     const r = await s.get('/user/registerpack/10', t);
-    assert.equal(r.code, 1);
-    assert.match(await page(r.gateway), /320,000 تومان/);
+    assert.deepEqual([r.code, r.gateway], [1, 0]);
+    assert.ok(await owned(t, 4));
+    assert.deepEqual(await paidAmounts(t), [390000, 0]);
+  });
+
+  test('a pending order can be paid until its thirtieth minute', async () => {
+    const t = await s.signIn(newPhone());
+    const r = await s.get('/user/registercourse/3', t);
+    s.clock.advance(29 * 60_000);
+    await gateway(r.gateway, 'confirm');
+    assert.ok(await owned(t, 3));
+  });
+
+  test('a price changed while an order is pending: registering again makes a new order at the new price', async () => {
+    const t = await s.signIn(newPhone());
+    const before = await s.get('/user/registercourse/6', t);
+    s.ctx.db.run('UPDATE courses SET price = 100000 WHERE id = 6');
+    try {
+      const after = await s.get('/user/registercourse/6', t);
+      assert.notEqual(after.gateway, before.gateway);
+      assert.match(await page(after.gateway), /<strong>100,000 تومان<\/strong>/);
+      assert.doesNotMatch(await page(before.gateway), /\/confirm"/, 'the order at the old price is void');
+      assert.equal(await pendingOrders(t), 1);
+    } finally {
+      s.ctx.db.run('UPDATE courses SET price = 120000 WHERE id = 6');
+    }
+  });
+
+  test('refused registrations use up nothing: thirty with a bad code, then a valid one goes through', async () => {
+    const t = await s.signIn(newPhone());
+    for (let i = 0; i < WRITE_LIMITS.registration.count; i++) {
+      assert.equal((await s.post('/user/registercourse/2', { code: 'AUTUMN10', course_id: '2' }, t)).code, 0, `refusal ${i + 1}`);
+    }
+    assert.equal((await s.post('/user/registercourse/2', { code: '', course_id: '2' }, t)).code, 1);
+    assert.equal(await pendingOrders(t), 1);
+  });
+
+  test('guessing discount codes is bounded, at the check and at a purchase alike', async () => {
+    const t = await s.signIn(newPhone());
+    const { count } = WRITE_LIMITS.discountMiss;
+    for (let i = 0; i < count; i++) {
+      const guess = i % 2 ? s.post('/user/checkdiscount', { code: `GUESS${i}`, course_id: '2' }, t) : s.post('/user/registercourse/2', { code: `GUESS${i}`, course_id: '2' }, t);
+      assert.equal((await guess).code, 0, `guess ${i + 1}`);
+    }
+    const next = await s.post('/user/checkdiscount', { code: 'NARDIK20', course_id: '2' }, t);
+    assert.equal(next.code, 3, 'even a real code is not looked at once the guesses are used up');
+    assert.match(next.error, /[\u0600-\u06FF]/);
+    assert.equal((await s.post('/user/registercourse/2', { code: '', course_id: '2' }, t)).code, 1, 'buying without a code still works');
+    s.clock.advance(WRITE_LIMITS.discountMiss.windowMs);
+    assert.equal((await s.post('/user/checkdiscount', { code: 'NARDIK20', course_id: '2' }, t)).code, 1);
   });
 
   test('a pending order expires: its page says so, paying it charges nothing, and a new registration makes a new one', async () => {
@@ -269,5 +359,77 @@ describe('registration, discounts and the bank gateway', () => {
   test('the demo learner already owns what the demo says', async () => {
     const t = await s.signIn(DEMO_PHONE);
     assert.notEqual((await s.get('/user/registercourse/1', t)).code, 1);
+  });
+});
+
+describe('one payable order per learner and item, across service processes', () => {
+  /** A service process of its own on the given data folder; resolves with its address once it listens. */
+  const startProcess = (dataDir: string) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+      cwd: packageDir,
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    const url = new Promise<string>((resolve, reject) => {
+      let out = '';
+      child.stdout.on('data', (d) => {
+        out += d;
+        const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
+        if (m) resolve(m[1]);
+      });
+      child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
+    });
+    return { child, url };
+  };
+
+  test('is a rule of the database, so two processes racing registrations make one order and charge once', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-two-'));
+    const a = startProcess(dataDir);
+    const children = [a.child];
+    try {
+      const urlA = await a.url;
+      const b = startProcess(dataDir);
+      children.push(b.child);
+      const urlB = await b.url;
+      const phone = newPhone();
+      const form = (fields: Record<string, string>) => {
+        const f = new FormData();
+        for (const [k, v] of Object.entries(fields)) f.append(k, v);
+        return f;
+      };
+      await fetch(`${urlA}/api/v1/auth/phone`, { method: 'POST', body: form({ phone }) });
+      const { code } = (await (await fetch(`${urlA}/demo/last-code?phone=${phone}`)).json()) as { code: string };
+      const { token } = (await (await fetch(`${urlA}/api/v1/auth/code`, { method: 'POST', body: form({ phone, code }) })).json()) as { token: string };
+
+      const replies = await Promise.all(
+        Array.from({ length: 20 }, (_, i) =>
+          fetch(`${i % 2 ? urlB : urlA}/api/v1/user/registercourse/2`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<Reply>)),
+      );
+      assert.ok(replies.every((r) => r.code === 1), JSON.stringify(replies.find((r) => r.code !== 1)));
+      const keys = new Set(replies.map((r) => new URL(r.gateway).pathname));
+      assert.equal(keys.size, 1, 'every registration names the same order');
+      const [key] = keys;
+      await Promise.all([urlA, urlB].map((u) => fetch(`${u}${key}/confirm`, { method: 'POST', redirect: 'manual' })));
+
+      const db = new Db(databaseFile(dataDir));
+      try {
+        const orders = db.all<{ status: string; amount: number }>(
+          'SELECT o.status, o.amount FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?', phone,
+        );
+        assert.deepEqual(orders, [{ status: 'paid', amount: 150000 }]);
+        const userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+        const pending = "INSERT INTO orders (user_id, item_id, price, amount, status, gateway_token, created_at, expires_at) VALUES (?, 3, 1, 1, 'pending', ?, 0, 9e15)";
+        db.run(pending, userId, 'a'.repeat(32));
+        assert.throws(() => db.run(pending, userId, 'b'.repeat(32)), /UNIQUE/, 'a second payable order for one item is refused by the database');
+      } finally {
+        db.close();
+      }
+    } finally {
+      for (const c of children) {
+        c.kill('SIGTERM');
+        if (c.exitCode === null) await new Promise((r) => c.once('exit', r));
+      }
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { CODE, type Ctx, no, ok, parseId } from '../http.ts';
 import { durationWords, jalaliDate, msg } from '../text.ts';
 import { courseTime, lessonsCount, lessonStates, owns, packCourseIds, siteAddress } from '../world.ts';
+import { priceFor } from './orders.ts';
 
 interface CourseRow {
   id: number;
@@ -155,7 +156,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  app.get('/user/packs', async () => {
+  // A pack's price is what it costs this learner: less the courses of it they own already.
+  app.get('/user/packs', async (req) => {
     const packs = db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
     return ok({
       courses: packs.map((p) => {
@@ -164,7 +166,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
           id: p.id,
           name: p.name,
           image: p.image,
-          price: p.price,
+          price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
           lessons_count: ids.reduce((n, c) => n + lessonsCount(ctx, c), 0),
           time: packTime(ctx, ids),
         };
@@ -180,7 +182,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const ids = packCourseIds(ctx, p.id);
     const courses = ids.map((cid) => db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', cid)!);
     return ok({
-      pack: { id: p.id, name: p.name, image: p.image, description: p.description, price: p.price, time: packTime(ctx, ids) },
+      pack: {
+        id: p.id, name: p.name, image: p.image, description: p.description,
+        price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: packTime(ctx, ids),
+      },
       courses: courses.map((c) => ({
         id: c.id,
         name: c.name,

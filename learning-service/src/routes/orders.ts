@@ -15,12 +15,26 @@ interface Item {
   courseIds: number[];
 }
 
-function findItem(ctx: Ctx, id: number): Item | null {
+export function findItem(ctx: Ctx, id: number): Item | null {
   const course = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM courses WHERE id = ?', id);
   if (course) return { kind: 'course', ...course, courseIds: [course.id] };
   const pack = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM packs WHERE id = ?', id);
   if (pack) return { kind: 'pack', ...pack, courseIds: packCourseIds(ctx, pack.id) };
   return null;
+}
+
+/**
+ * What an item costs this learner: a course its price; a pack its price less the prices of its
+ * courses the learner already owns (never below 0), so no course is paid for twice.
+ */
+export function priceFor(ctx: Ctx, userId: number, item: Pick<Item, 'kind' | 'price' | 'courseIds'>): number {
+  if (item.kind === 'course') return item.price;
+  let owned = 0;
+  for (const courseId of item.courseIds) {
+    if (!owns(ctx, userId, courseId)) continue;
+    owned += ctx.db.get<{ price: number }>('SELECT price FROM courses WHERE id = ?', courseId)?.price ?? 0;
+  }
+  return Math.max(0, item.price - owned);
 }
 
 interface Discount {
@@ -48,7 +62,7 @@ function applyDiscount(ctx: Ctx, rawCode: string, item: Item): Discount | string
   return { id: d.id, code: d.code, name: d.name, percent: d.percent };
 }
 
-type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned';
+type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned' | 'changed';
 
 /** Whether the learner already has everything the item gives. */
 function ownsAll(ctx: Ctx, userId: number, item: Item): boolean {
@@ -62,14 +76,24 @@ function endOrder(ctx: Ctx, orderId: number, ended: Ended): void {
   );
 }
 
-/** Closes the learner's pending orders for items they now own in full, so none can be paid twice. */
-function endOrdersForOwned(ctx: Ctx, userId: number): void {
-  const pending = ctx.db.all<{ id: number; item_id: number }>(
-    "SELECT id, item_id FROM orders WHERE user_id = ? AND status = 'pending'", userId,
+/**
+ * Why a pending order may no longer be paid, if it may not: the learner owns all it gives, or it
+ * now costs them less than it asks (a course of the pack was got meanwhile, or the price fell).
+ */
+function staleReason(ctx: Ctx, userId: number, item: Item, orderPrice: number): Ended | null {
+  if (ownsAll(ctx, userId, item)) return 'owned';
+  return priceFor(ctx, userId, item) < orderPrice ? 'changed' : null;
+}
+
+/** Closes the learner's pending orders that would now charge for something already theirs. */
+function endStaleOrders(ctx: Ctx, userId: number): void {
+  const pending = ctx.db.all<{ id: number; item_id: number; price: number }>(
+    "SELECT id, item_id, price FROM orders WHERE user_id = ? AND status = 'pending'", userId,
   );
   for (const o of pending) {
     const item = findItem(ctx, o.item_id);
-    if (item && ownsAll(ctx, userId, item)) endOrder(ctx, o.id, 'owned');
+    const reason = item && staleReason(ctx, userId, item, o.price);
+    if (reason) endOrder(ctx, o.id, reason);
   }
 }
 
@@ -77,53 +101,67 @@ function gatewayAddress(ctx: Ctx, token: string): string {
   return `${ctx.publicUrl()}/gateway/pay/${token}`;
 }
 
+/** A wrong discount code costs the learner one guess of their allowance; a used-up allowance refuses before looking. */
+function discountFor(ctx: Ctx, learnerId: number, code: string, item: Item): Discount | { code: number; error: string } {
+  const limited = ctx.writes.refusalIfFull('discountMiss', learnerId);
+  if (limited) return limited;
+  const d = applyDiscount(ctx, code, item);
+  if (typeof d !== 'string') return d;
+  if (code.trim()) ctx.writes.take('discountMiss', learnerId);
+  return no(d);
+}
+
 /**
  * Registers for an item: at once when nothing is to be paid, otherwise through a gateway order.
- * A learner has at most one payable order per item: registering again gives the same order while
- * the amount is unchanged, and otherwise replaces it.
+ * A learner has at most one payable order per item (a rule of the database as well): registering
+ * again gives the same order while the amount is unchanged, and otherwise replaces it.
  */
 function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
-  // A pack whose courses are partly owned is still sold whole, at the pack's price.
   if (ownsAll(ctx, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
   if (chars(code.trim()) > FIELD_LIMITS.discountCode) return no(msg.badDiscount);
-  const limited = ctx.writes.take('registration', learner.id);
-  if (limited) return limited;
 
   let discount: Discount | null = null;
   if (code.trim()) {
-    const d = applyDiscount(ctx, code, item);
-    if (typeof d === 'string') return no(d);
+    const d = discountFor(ctx, learner.id, code, item);
+    if ('error' in d) return d;
     discount = d;
   }
-  const amount = discount ? priceAfter(item.price, discount.percent) : item.price;
+  // Only a registration that makes or reuses an order counts against the allowance.
+  const limited = ctx.writes.take('registration', learner.id);
+  if (limited) return limited;
+
+  const price = priceFor(ctx, learner.id, item);
+  const amount = discount ? priceAfter(price, discount.percent) : price;
   const now = ctx.clock.now();
   const opens = { id: item.courseIds[0] ?? item.id };
 
   if (amount === 0) {
-    ctx.db.tx(() => {
+    ctx.db.writeTx(() => {
       const orderId = Number(
         ctx.db.run(
           `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, created_at, settled_at)
            VALUES (?, ?, ?, 0, ?, 'paid', ?, ?)`,
-          learner.id, item.id, item.price, discount?.id ?? null, now, now,
+          learner.id, item.id, price, discount?.id ?? null, now, now,
         ).lastInsertRowid,
       );
       enroll(ctx, learner.id, item.courseIds, orderId);
-      endOrdersForOwned(ctx, learner.id);
+      endStaleOrders(ctx, learner.id);
     });
     return ok({ gateway: 0, courses: opens });
   }
 
   const expiresAt = now + ctx.config.orderTtlMinutes * 60_000;
-  const token = ctx.db.tx(() => {
-    const pending = ctx.db.all<{ id: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
-      "SELECT id, amount, discount_id, gateway_token, expires_at FROM orders WHERE user_id = ? AND item_id = ? AND status = 'pending'",
+  // A write transaction from its start, so that another process registering the same learner
+  // waits and then finds this order rather than making its own.
+  const token = ctx.db.writeTx(() => {
+    const pending = ctx.db.all<{ id: number; price: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
+      "SELECT id, price, amount, discount_id, gateway_token, expires_at FROM orders WHERE user_id = ? AND item_id = ? AND status = 'pending'",
       learner.id, item.id,
     );
     let reused: string | null = null;
     for (const o of pending) {
       const live = o.expires_at !== null && o.expires_at > now;
-      if (!reused && live && o.amount === amount && o.discount_id === (discount?.id ?? null)) {
+      if (!reused && live && o.price === price && o.amount === amount && o.discount_id === (discount?.id ?? null)) {
         reused = o.gateway_token;
         ctx.db.run('UPDATE orders SET expires_at = ?, return_url = ? WHERE id = ?', expiresAt, returnUrl, o.id);
       } else {
@@ -135,7 +173,7 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUr
     ctx.db.run(
       `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, gateway_token, created_at, expires_at, return_url)
        VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      learner.id, item.id, item.price, amount, discount?.id ?? null, fresh, now, expiresAt, returnUrl,
+      learner.id, item.id, price, amount, discount?.id ?? null, fresh, now, expiresAt, returnUrl,
     );
     return fresh;
   });
@@ -177,9 +215,9 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     if (!id) return no(msg.badId);
     const found = findItem(ctx, id);
     if (!found) return no(msg.noCourse);
-    const d = applyDiscount(ctx, f.code ?? '', found);
-    if (typeof d === 'string') return no(d);
-    return ok({ discount: { name: d.name, percent: d.percent, code: d.code }, price: priceAfter(found.price, d.percent) });
+    const d = discountFor(ctx, req.learner.id, f.code ?? '', found);
+    if ('error' in d) return d;
+    return ok({ discount: { name: d.name, percent: d.percent, code: d.code }, price: priceAfter(priceFor(ctx, req.learner.id, found), d.percent) });
   });
 
 }
@@ -189,6 +227,7 @@ const endedText: Record<Ended, string> = {
   replaced: 'این سفارش با سفارش تازه‌تری برای همین مورد جایگزین شده و باطل است؛ مبلغی از حساب شما کم نشد.',
   expired: 'مهلت پرداخت این سفارش تمام شده و سفارش باطل است؛ مبلغی از حساب شما کم نشد. برای خرید، دوباره از برنامه اقدام کنید.',
   owned: 'این مورد پیش‌تر به حساب شما اضافه شده است؛ این سفارش باطل شد و مبلغی از حساب شما کم نشد.',
+  changed: 'بهای این سفارش برای شما تغییر کرده است (برای نمونه یکی از دوره‌های آن در این میان به حساب شما اضافه شده)؛ این سفارش باطل شد و مبلغی از حساب شما کم نشد. برای خرید با بهای تازه، دوباره از برنامه اقدام کنید.',
 };
 
 /** The stand-in bank gateway: the learner pays or cancels; only paying enrols. */
@@ -197,6 +236,7 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
     id: number;
     user_id: number;
     item_id: number;
+    price: number;
     amount: number;
     status: 'pending' | 'paid' | 'cancelled';
     ended: Ended | null;
@@ -206,7 +246,7 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
   const order = (token: string) =>
     /^[0-9a-f]{32}$/.test(token)
       ? ctx.db.get<OrderRow>(
-          'SELECT id, user_id, item_id, amount, status, ended, expires_at, return_url FROM orders WHERE gateway_token = ?',
+          'SELECT id, user_id, item_id, price, amount, status, ended, expires_at, return_url FROM orders WHERE gateway_token = ?',
           token,
         )
       : undefined;
@@ -225,11 +265,15 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
     const o = current(req.params.token);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!o) return reply.code(404).send(notFound());
-    const name = findItem(ctx, o.item_id)?.name ?? '';
+    const item = findItem(ctx, o.item_id);
+    // A pack is charged less the courses of it the learner owned already; the page says by how much.
+    const deducted = item?.kind === 'pack' && item.price > o.price
+      ? `<div class="row"><span>کسر دوره‌هایی از این پک که پیش‌تر تهیه کرده‌اید</span><span>${toman(item.price - o.price)}</span></div>`
+      : '';
     const summary = `<div class="card">
       <div class="row"><span>پذیرنده</span><span>آموزشگاه زبان ناردیک</span></div>
-      <div class="row"><span>بابت</span><span>${escapeHtml(name)}</span></div>
-      <div class="row"><span>شماره سفارش</span><span>${o.id}</span></div>
+      <div class="row"><span>بابت</span><span>${escapeHtml(item?.name ?? '')}</span></div>
+      <div class="row"><span>شماره سفارش</span><span>${o.id}</span></div>${deducted}
       <div class="row"><span>مبلغ</span><strong>${toman(o.amount)}</strong></div>
     </div>`;
     const webBack = o.return_url ?? `${ctx.config.webAppUrls[0] ?? ''}/buy`;
@@ -254,18 +298,20 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
       if (!o) return reply.code(404).type('text/html; charset=utf-8').send(notFound());
       let paid = false;
       if (o.status === 'pending') {
-        ctx.db.tx(() => {
+        ctx.db.writeTx(() => {
           const found = findItem(ctx, o.item_id);
           if (action === 'cancel' || !found) return endOrder(ctx, o.id, 'cancelled');
-          // The item may have been got in the meantime (a free code, a pack, another order).
-          if (ownsAll(ctx, o.user_id, found)) return endOrder(ctx, o.id, 'owned');
+          // The item, or a course of the pack, may have been got in the meantime (a free code, a
+          // pack, another order): then this order would charge for it twice.
+          const stale = staleReason(ctx, o.user_id, found, o.price);
+          if (stale) return endOrder(ctx, o.id, stale);
           const changed = ctx.db.run(
             "UPDATE orders SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'",
             ctx.clock.now(), o.id,
           ).changes;
           if (!changed) return;
           enroll(ctx, o.user_id, found.courseIds, o.id);
-          endOrdersForOwned(ctx, o.user_id);
+          endStaleOrders(ctx, o.user_id);
           paid = true;
         });
       }
