@@ -84,6 +84,7 @@ describe('the course details', () => {
     ['a registration answering "0"', { json: { code: 1, gateway: '0' } }, { toasts: [registered], alerts: [], route: { name: 'Course', params: { course_id: 2 } } }],
     ['a payment page', { json: { code: 1, gateway: gatewayAddress } }, { toasts: [], alerts: [], opened: gatewayAddress }],
     ['a payment page that may not be opened', { json: { code: 1, gateway: 'javascript:alert(1)' } }, { toasts: ['آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.'], alerts: [] }],
+    ['a blank payment address, which is no registration', { json: { code: 1, gateway: '', courses: { id: 2 } } }, { toasts: ['آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.'], alerts: [] }],
     ['a refusal', { json: { code: 0, error: 'شما قبلاً این دوره را تهیه کرده‌اید.' } }, { toasts: ['شما قبلاً این دوره را تهیه کرده‌اید.'], alerts: [] }],
     ['a failed request', { fail: 'offline' }, { toasts: [], alerts: ['خطا'] }],
   ])('the free registration: %s', async (_case, answer, expected) => {
