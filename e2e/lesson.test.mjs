@@ -280,3 +280,48 @@ test('the learning aids pause at the end of each line at 1x and 2x, replay it, a
   await pausedAtLineEnd('2x, hidden translation');
   await byTestId(page, 'subtitle.reveal').waitFor();
 });
+
+/** Waits for the page's pictures to settle and names those that did not load. */
+async function brokenPictures(page) {
+  await page.waitForTimeout(500);
+  await page.waitForFunction(() => [...document.images].every((i) => i.complete), null, { timeout: 15_000 });
+  return page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.src));
+}
+
+test('every picture of the demo learner\'s course and lesson screens loads, the lesson pictures the replies name included', async () => {
+  const page = await product.newPhonePage();
+  await page.goto(product.webUrl);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  await page.reload();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  const close = byTestId(page, 'notifications.close');
+  if (await close.isVisible()) await close.click();
+
+  const open = [];
+  for (const course of [1, 3, 5]) {
+    const contents = await api(`/user/lessons/${course}`, { token });
+    open.push(...contents.list.flatMap((s) => s.lessons).filter((l) => l.type !== 'L').map((l) => l.lesson_id));
+    for (const route of ['Course', 'InfoCourse']) {
+      await callNavigation(page, 'home.bell', 'push', route, { course_id: course });
+      await byTestId(page, 'header.back').last().waitFor();
+      assert.deepEqual(await brokenPictures(page), [], `${route} ${course}`);
+    }
+  }
+  assert.ok(open.length >= 5, `open lessons: ${open}`);
+  for (const id of open) {
+    await openLesson(page, id);
+    await video(page).last().waitFor({ timeout: 30_000 });
+    assert.deepEqual(await brokenPictures(page), [], `lesson ${id}`);
+    // The lesson screen draws the lesson's picture where a lesson has no video: it must open from
+    // the address the reply names, as the app builds it.
+    const { lesson } = await api(`/user/lesson/${id}`, { token });
+    const width = await page.evaluate(async (src) => {
+      const picture = new Image();
+      picture.src = src;
+      await picture.decode().catch(() => undefined);
+      return picture.naturalWidth;
+    }, `${product.serviceUrl}/dl/${lesson.image}`);
+    assert.ok(width > 0, `the picture of lesson ${id} (${lesson.image}) does not load`);
+  }
+  await page.close();
+});
