@@ -21,6 +21,8 @@ export function createServer(config: Config, handler: http.RequestListener): htt
     handler,
   );
   server.maxConnections = config.maxConnections;
+  // Longer than a reverse proxy's usual idle keep-alive, so the proxy closes first (as the framework's own server does).
+  server.keepAliveTimeout = 72_000;
   // A connection that sends nothing at all is not yet a request the timeout above looks at.
   server.timeout = config.requestTimeoutMs + 60_000;
 
