@@ -118,6 +118,11 @@ export class Db {
     return this.stmt(sql).all(...params) as T[];
   }
 
+  /** The rows one at a time, so a reader that stops early reads no further. */
+  each<T = Row>(sql: string, ...params: unknown[]): IterableIterator<T> {
+    return this.stmt(sql).iterate(...params) as IterableIterator<T>;
+  }
+
   run(sql: string, ...params: unknown[]): Database.RunResult {
     return this.stmt(sql).run(...params);
   }

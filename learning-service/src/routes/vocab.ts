@@ -121,7 +121,7 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   // The stored data is JSON as written at saving, so the reply is put together from the stored
   // texts: the same bytes as JSON.stringify of the parsed records, without parsing them again.
   app.get('/user/getflashcarts', async (req, reply) => {
-    const rows = db.all<{ id: number; word: string; lesson_id: number | null; data: string }>(
+    const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string }>(
       'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', req.learner.id,
     );
     const cards: string[] = [];
