@@ -82,10 +82,11 @@ const fill = () =>
   );
 
 // The hardware back button as the platform runs it: the newest handler first, until one takes it.
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 function pressHardwareBack() {
-  for (const listener of [...backListeners].reverse()) if (listener()) return;
+  const event = { type: 'hardwareBackPress', timeStamp: Date.now() };
+  for (const listener of [...backListeners].reverse()) if (listener(event)) return;
 }
 
 beforeEach(() => {

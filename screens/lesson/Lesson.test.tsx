@@ -78,7 +78,9 @@ describe('the lesson screen', () => {
     expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/7$/);
     expect(fakeVideo.props.uri).toBe('http://localhost:8090/dl/videos/l12.mp4');
     expect(fakeVideo.props.autoPlay).toBeFalsy();
-    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1x$/);
+    // The icon's glyph stands before the rate once its font has loaded (on Android, after the
+    // first frame).
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/(^|\W)1x$/);
     expect(fakeHttp.sent(/\/dl\/subtitles\/l12\.srt$/)[0].headers).toEqual({});
   });
 
