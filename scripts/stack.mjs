@@ -60,6 +60,14 @@ export function originsOf(settings) {
 }
 
 /**
+ * Where `npm start` builds the web app served on `webPort`: a folder per port, so two of them in
+ * one checkout (different `WEB_PORT`) never export over each other's files.
+ */
+export function webBuildDir(webPort) {
+  return path.join(root, 'dist', `web-${webPort}`);
+}
+
+/**
  * Exports the web build into `outDir` with the settings of a service at `serviceUrl`. Each build
  * has a Metro cache of its own: the settings are written into the transformed modules, and the
  * cache's keys do not include them, so two builds at once (browser tests beside `npm start`)
@@ -108,12 +116,13 @@ export function finishWebPage(outDir) {
 }
 
 /**
- * The launch screen, as a phone shows the one app.json configures while the app starts: here it
- * is the splash screen's own picture, colour and size, drawn by the page at its first paint and
- * replaced by the app's first frame (platform/launchScreen.web.ts).
+ * The launch screen, as a phone shows the one app.json configures (expo-splash-screen's settings)
+ * while the app starts: here it is the splash screen's own picture, colour and size, drawn by the
+ * page at its first paint and replaced by the app's first frame (platform/launchScreen.web.ts).
  */
 function launchScreen(outDir) {
-  const { splash } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const { plugins } = JSON.parse(readFileSync(path.join(root, 'app.json'), 'utf8')).expo;
+  const splash = plugins.find((plugin) => Array.isArray(plugin) && plugin[0] === 'expo-splash-screen')?.[1] ?? {};
   const pictures = path.join(outDir, 'assets', 'assets');
   const picture = existsSync(pictures)
     ? readdirSync(pictures).find((name) => /^splash-icon\.[0-9a-f]+\.png$/.test(name))
