@@ -1,15 +1,14 @@
 // npm start: the learning service with demo content and the web build against it.
 //   npm start            keeps the demo database between runs
 //   npm start -- --reset recreates it
-import path from 'node:path';
-import { buildSettings, buildWeb, originsOf, root, serveWeb, startService } from './stack.mjs';
+import { buildSettings, buildWeb, originsOf, serveWeb, startService, webBuildDir } from './stack.mjs';
 
 const reset = process.argv.includes('--reset');
 const servicePort = Number(process.env.PORT || 8090);
 const webPort = Number(process.env.WEB_PORT || 8081);
 const serviceUrl = `http://localhost:${servicePort}`;
 const webUrl = `http://localhost:${webPort}`;
-const outDir = path.join(root, 'dist');
+const outDir = webBuildDir(webPort);
 
 console.log('Building the web app…');
 buildWeb({ serviceUrl, outDir });
