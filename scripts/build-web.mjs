@@ -43,5 +43,5 @@ console.log(`
 Serve ${outDir} with index.html for every path that names no file, and these headers:
   Content-Security-Policy: ${contentSecurityPolicy(originsOf(settings))}
   X-Content-Type-Options: nosniff
-  Cache-Control: no-cache (index.html); public, max-age=31536000, immutable (/_expo/static/)
+  Cache-Control: no-cache (index.html); public, max-age=31536000, immutable (/_expo/static/ and /assets/)
 `);

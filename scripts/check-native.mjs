@@ -30,6 +30,19 @@ function run(args, cwd) {
   return result.stdout;
 }
 
+// Prebuild's warnings ("» android: userInterfaceStyle: Install expo-system-ui…") name settings of
+// app.json that the generated project silently leaves out.
+const prebuildWarnings = [];
+function prebuild(platform, cwd) {
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', platform, '--no-install'], {
+    cwd,
+    env,
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) throw new Error(`prebuild for ${platform} failed:\n${result.stdout}${result.stderr}`);
+  prebuildWarnings.push(...`${result.stdout}\n${result.stderr}`.split('\n').filter((line) => line.startsWith('»')));
+}
+
 /** The tree as a fresh clone has it (tracked and new files, not what git ignores). */
 function copyTree(to) {
   const listed = spawnSync('git', ['ls-files', '-z', '--cached', '--others', '--exclude-standard'], {
@@ -131,8 +144,8 @@ before(async () => {
   mkdirSync(env.TMPDIR);
   copyTree(path.join(work, 'tree'));
   const tree = path.join(work, 'tree');
-  run(['expo', 'prebuild', '--platform', 'android', '--no-install'], tree);
-  run(['expo', 'prebuild', '--platform', 'ios', '--no-install'], tree);
+  prebuild('android', tree);
+  prebuild('ios', tree);
   const main = path.join(tree, 'android', 'app', 'src', 'main');
   android.main = main;
   android.manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(main, 'AndroidManifest.xml'));
@@ -147,6 +160,10 @@ before(async () => {
 
 after(() => {
   if (work) rmSync(work, { recursive: true, force: true });
+});
+
+test('prebuild applies every setting of app.json: it warns of none left out', () => {
+  assert.deepEqual(prebuildWarnings, []);
 });
 
 test('the Android app asks for the permissions the README lists, and blocks the rest', async () => {
