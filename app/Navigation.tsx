@@ -1,8 +1,8 @@
 import { type InitialState, NavigationContainer } from '@react-navigation/native';
 import { linking } from './linkingOptions';
-import { preloadStartScreens, RootNavigator } from './RootNavigator';
+import { preloadStartScreen, RootNavigator } from './RootNavigator';
 
-export { preloadStartScreens };
+export { preloadStartScreen };
 
 export const appTitle = 'ناردیک';
 

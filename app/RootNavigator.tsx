@@ -1,7 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
-import type { RootStackParamList } from './routes';
-import { lazyScreen, type ScreenEntry } from './screenEntry';
+import type { RootStackParamList, RouteName } from './routes';
+import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
 import { routes as catalogueRoutes } from '../screens/catalogue/routes';
 import { routes as lessonRoutes } from '../screens/lesson/routes';
@@ -40,11 +40,39 @@ const startRoutes = [
   },
 ] satisfies ScreenEntry[];
 
+/** Fetches the code of the start road's screens. */
 export function preloadStartScreens() {
   for (const { component } of startRoutes) {
     // A failed fetch is tried again when the route opens.
     if ('preload' in component) component.preload().catch(() => {});
   }
+}
+
+/** Resolves once the code of this start road's screen is in; rejects when it cannot be fetched. */
+export async function preloadStartScreen(name: RouteName): Promise<void> {
+  const entry = startRoutes.find((route) => route.name === name);
+  if (entry && 'preload' in entry.component) await entry.component.preload();
+}
+
+/**
+ * A screen whose code could not be fetched shows the failed load's view: the same fetch again, or
+ * back. That view's own code is shared by most screens, so it is usually at hand; when it cannot
+ * be fetched either, the waiting view stays (and the browser's back leaves it).
+ */
+const FailedLoad = lazyScreen(
+  () => import('../components/Loading'),
+  ({ Loading }) =>
+    function CodeFailed({ onRetry }: { onRetry: () => void }) {
+      return <Loading failed onRetry={onRetry} />;
+    },
+);
+
+function ScreenCodeFailed(props: { onRetry: () => void }) {
+  return (
+    <CodeLoadFailed.Provider value={null}>
+      <FailedLoad {...props} />
+    </CodeLoadFailed.Provider>
+  );
 }
 
 export const screenEntries: ScreenEntry[] = [
@@ -57,14 +85,17 @@ export const screenEntries: ScreenEntry[] = [
   ...supportRoutes,
 ];
 
-// Splash, the first route, opens at start.
+// Splash, the first route, opens at start; the rest of the start road is fetched once the
+// navigator is on show.
 export function RootNavigator() {
   useEffect(preloadStartScreens, []);
   return (
-    <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
-      {screenEntries.map(({ name, title, component }) => (
-        <Stack.Screen key={name} name={name} component={component} options={{ title }} />
-      ))}
-    </Stack.Navigator>
+    <CodeLoadFailed.Provider value={ScreenCodeFailed}>
+      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+        {screenEntries.map(({ name, title, component }) => (
+          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+        ))}
+      </Stack.Navigator>
+    </CodeLoadFailed.Provider>
   );
 }

@@ -13,7 +13,7 @@ jest.mock('./navigationLoader', () => {
   const seen = { mounts: 0, shown: 0 };
   return {
     seen,
-    preloadNavigation: jest.fn(),
+    preloadNavigation: jest.fn(() => Promise.resolve('Login')),
     Navigation: ({ initialState }: { initialState?: object }) => {
       useMockState(() => (seen.mounts += 1));
       // Effects run only once the stack is on show.

@@ -15,23 +15,30 @@ const signInStack: InitialState = { index: 0, routes: [{ name: 'Login' }] };
  * reads the link itself.
  *
  * Most starts end on the sign-in form, so while the splash waits that stack is drawn out of sight
- * (its effects do not run: no address, title or focus changes); a reset to it only reveals it.
- * A reset anywhere else draws its stack afresh.
+ * (its effects do not run: no address, title or focus changes), as soon as its code is in; a
+ * reset to it only reveals it. A reset anywhere else draws its stack afresh.
  */
 export function StartRoad() {
   const [splashFirst] = useState(startsAtSplash);
   const [handedOver, setHandedOver] = useState<InitialState>();
   const [props] = useState(() => splashProps(setHandedOver));
+  // The start road's first screen whose code is in, with the navigator's.
+  const [prepared, setPrepared] = useState<string>();
 
   useEffect(() => {
-    if (splashFirst) preloadNavigation();
+    if (!splashFirst) return;
+    let alive = true;
+    preloadNavigation().then((first) => alive && setPrepared(first));
+    return () => {
+      alive = false;
+    };
   }, [splashFirst]);
 
   if (!splashFirst) return <Navigation />;
   const toSignIn = handedOver === undefined || isSignInStack(handedOver);
   return (
     <>
-      {toSignIn && (
+      {toSignIn && (prepared === 'Login' || handedOver) && (
         <Activity mode={handedOver ? 'visible' : 'hidden'}>
           <Navigation initialState={signInStack} />
         </Activity>

@@ -1,4 +1,6 @@
 // A phone has the whole bundle at hand: the navigator is drawn at once.
 export { Navigation } from './Navigation';
 
-export function preloadNavigation() {}
+export function preloadNavigation(): Promise<'Login' | 'Home' | undefined> {
+  return Promise.resolve(undefined);
+}

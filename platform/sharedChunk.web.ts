@@ -1,21 +1,32 @@
-// Expo's web export puts every module that two lazy chunks share (the video player, the HTML
-// renderer, the exam views…) into one shared chunk, and the page would load it at start. The
-// build step (scripts/stack.mjs) takes it off the page and names it in a
-// <link rel="prefetch" data-shared-chunk>; here every lazy chunk is loaded together with it.
-// A chunk only defines its modules, so the two may arrive in either order.
+// Expo's web export puts every module that two lazy chunks share into one chunk; the build step
+// (scripts/sharedChunks.mjs) splits it into parts by the chunks that need them and lists, in the
+// page's <script id="shared-chunks">, the parts each lazy chunk needs. Here every lazy chunk is
+// loaded together with its parts. A chunk only defines its modules, so they may arrive in any
+// order.
 type LoadBundle = (path: string) => Promise<void>;
 
 const key = `${(globalThis as { __METRO_GLOBAL_PREFIX__?: string }).__METRO_GLOBAL_PREFIX__ ?? ''}__loadBundleAsync`;
 const scope = globalThis as unknown as Record<string, LoadBundle | undefined>;
 const loadBundle = scope[key];
-const shared =
-  typeof document === 'undefined'
-    ? null
-    : document.querySelector('link[data-shared-chunk]')?.getAttribute('href');
 
-if (loadBundle && shared) {
-  // The loader keeps each path's promise and forgets a failed one, so a later open retries both.
-  scope[key] = (path) => Promise.all([loadBundle(shared), loadBundle(path)]).then(() => undefined);
+function partsOfChunks(): Record<string, string[]> {
+  const list = typeof document === 'undefined' ? null : document.getElementById('shared-chunks');
+  try {
+    const parts: unknown = JSON.parse(list?.textContent || '{}');
+    return parts && typeof parts === 'object' ? (parts as Record<string, string[]>) : {};
+  } catch {
+    return {};
+  }
+}
+
+const parts = partsOfChunks();
+
+if (loadBundle && Object.keys(parts).length > 0) {
+  // The loader keeps each path's promise and forgets a failed one, so a later open retries all.
+  scope[key] = (path) =>
+    Promise.all([...(parts[path] ?? []).map((part) => loadBundle(part)), loadBundle(path)]).then(
+      () => undefined,
+    );
 }
 
 export {};

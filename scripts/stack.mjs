@@ -8,6 +8,7 @@ import { createServer } from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { serveWeb } from './serve-web.mjs';
+import { splitSharedChunk } from './sharedChunks.mjs';
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -89,20 +90,30 @@ export function buildWeb({ serviceUrl, outDir, quiet = false }) {
   finishWebPage(outDir);
 }
 
+/** The chunks a start without a stored sign-in loads before the sign-in form (app/StartRoad.tsx). */
+const startRoad = ['app/Navigation', 'screens/signin/Login'];
+
 /**
  * What the page loads at start, settled once the hashed file names are known: the chunk of
- * modules shared by lazy screens leaves the start (platform/sharedChunk.web.ts loads it with the
- * first lazy screen; the browser prefetches it when idle), the two text fonts are fetched
- * beside the script instead of after it has run, and the page draws the launch screen itself.
+ * modules shared by lazy screens leaves the start and is split by who needs it, each lazy chunk
+ * loading with the parts it needs (scripts/sharedChunks.mjs, platform/sharedChunk.web.ts); the two
+ * text fonts are fetched beside the script instead of after it has run, and the page draws the
+ * launch screen itself.
  */
 export function finishWebPage(outDir) {
   const file = path.join(outDir, 'index.html');
   let html = readFileSync(file, 'utf8');
+  html = html.replace(/<script src="[^"]*\/__common-[^"]*\.js" defer><\/script>/, '');
+  const scripts = [...html.matchAll(/<script src="([^"]*)" defer><\/script>/g)].map((m) => m[1]);
+  const entry = scripts.find((src) => /\/index-[0-9a-f]+\.js$/.test(src));
   const head = [];
-  html = html.replace(/<script src="([^"]*\/__common-[^"]*\.js)" defer><\/script>/, (_, src) => {
-    head.push(`<link rel="prefetch" as="script" href="${src}" data-shared-chunk />`);
-    return '';
-  });
+  if (entry) {
+    const base = entry.slice(0, entry.lastIndexOf('/') + 1);
+    const runtime = scripts.find((src) => src !== entry)?.slice(base.length);
+    const jsDir = path.join(outDir, ...base.split('/').filter(Boolean));
+    const parts = splitSharedChunk(jsDir, base, { entry: entry.slice(base.length), runtime, exact: startRoad });
+    head.push(`<script type="application/json" id="shared-chunks">${JSON.stringify(parts)}</script>`);
+  }
   const fonts = path.join(outDir, 'assets', 'assets', 'fonts');
   for (const name of existsSync(fonts) ? readdirSync(fonts) : []) {
     if (name.endsWith('.ttf')) {
