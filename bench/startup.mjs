@@ -1,8 +1,9 @@
 // Start-up benchmark, side by side with a blank Expo app of the same versions (bench/blank):
-// JavaScript sizes (first load and lazy chunks) and the time from navigation to the first screen
-// a learner can use, over interleaved cold loads in headless Chromium at a phone's size. Times
-// are taken inside the page (performance.now() when the element is laid out and visible), so
-// the driver's polling adds nothing.  npm run bench:startup [-- --runs 15]
+// the JavaScript the page fetches before the first screen a learner can use (every script
+// request the browser makes, not only the page's own tags), and the time from navigation to that
+// screen and to the app's first frame, over interleaved cold loads in headless Chromium at a
+// phone's size. Times are taken inside the page (performance.now() when the element is laid out
+// and visible), so the driver's polling adds nothing.  npm run bench:startup [-- --runs 15]
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -29,21 +30,28 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** Sizes of the scripts index.html runs at start, and of the chunks loaded later (or prefetched). */
-function sizes(dir) {
-  const index = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const scripts = [...index.matchAll(/<script[^>]*\ssrc="\/?([^"]+)"/g)].map((m) => m[1]);
-  const first = { files: 0, raw: 0, gzip: 0 };
-  const lazy = { files: 0, raw: 0, gzip: 0 };
+/** Raw and gzip sizes of each script of a build, by its address path. */
+function scriptSizes(dir) {
+  const sizes = new Map();
   for (const file of jsFiles(dir)) {
     const bytes = readFileSync(file);
-    const name = path.relative(dir, file).split(path.sep).join('/');
-    const into = scripts.includes(name) ? first : lazy;
-    into.files += 1;
-    into.raw += bytes.length;
-    into.gzip += gzipSync(bytes, { level: 9 }).length;
+    const name = `/${path.relative(dir, file).split(path.sep).join('/')}`;
+    sizes.set(name, { raw: bytes.length, gzip: gzipSync(bytes, { level: 9 }).length });
   }
-  return { first, lazy };
+  return sizes;
+}
+
+/** The files, raw and gzip bytes of these script paths. */
+function total(paths, sizes) {
+  const sum = { files: 0, raw: 0, gzip: 0 };
+  for (const name of paths) {
+    const size = sizes.get(name);
+    if (!size) continue;
+    sum.files += 1;
+    sum.raw += size.raw;
+    sum.gzip += size.gzip;
+  }
+  return sum;
 }
 
 function buildBlank(outDir) {
@@ -85,9 +93,16 @@ const watchFor = (testIds) => `
     if (document.documentElement) start(); else document.addEventListener('readystatechange', start, { once: true });
   });`;
 
-/** The times each element was first shown, and the page's first contentful paint. */
+/**
+ * The times each element was first shown, the page's first contentful paint, and every script
+ * the browser requested, with the time (in the page's clock) its request was sent.
+ */
 async function coldLoad(product, url, testIds) {
   const page = await product.newPhonePage();
+  const requests = [];
+  page.on('requestfinished', (request) => {
+    if (request.resourceType() === 'script') requests.push({ request, timing: request.timing() });
+  });
   await page.addInitScript(watchFor(testIds));
   await page.goto(url, { waitUntil: 'commit' });
   const times = await page.evaluate(async (ids) => {
@@ -102,11 +117,21 @@ async function coldLoad(product, url, testIds) {
       observer.observe({ type: 'paint', buffered: true });
       setTimeout(() => resolve(Number.NaN), 2000);
     });
+    out.origin = performance.timeOrigin;
     return out;
   }, testIds);
+  // Let requests sent up to now finish, so that none is missed.
+  await page.waitForLoadState('networkidle');
+  times.scripts = requests.map(({ request, timing }) => ({
+    path: new URL(request.url()).pathname,
+    sentAt: timing.startTime - times.origin,
+  }));
   await page.context().close();
   return times;
 }
+
+/** The scripts a load requested before `at` (a time in the page's clock). */
+const scriptsBefore = (load, at) => load.scripts.filter((s) => s.sentAt <= at).map((s) => s.path);
 
 const work = mkdtempSync(path.join(tmpdir(), 'nardik-bench-'));
 const blankDir = path.join(work, 'blank');
@@ -115,8 +140,8 @@ const product = await startProduct();
 const blankPort = await freePort();
 const blankServer = await serveWeb({ root: blankDir, port: blankPort, host: '127.0.0.1' });
 try {
-  const ours = { runs: [], sizes: sizes(product.webDir) };
-  const blank = { runs: [], sizes: sizes(blankDir) };
+  const ours = { runs: [], sizes: scriptSizes(product.webDir) };
+  const blank = { runs: [], sizes: scriptSizes(blankDir) };
   const loadOurs = () => coldLoad(product, product.webUrl, ['splash', 'login.phone']);
   const loadBlank = () => coldLoad(product, `http://127.0.0.1:${blankPort}`, ['blank.text']);
   // Warm the servers and the browser once, then interleave so both see the same machine load.
@@ -130,26 +155,42 @@ try {
   blank.times = blank.runs.map((r) => r['blank.text']);
   const kb = (n) => `${(n / 1024).toFixed(1)} KiB`;
   const line = (s) => `${s.files} file(s), ${kb(s.raw)} raw, ${kb(s.gzip)} gzip`;
+  // Every load fetches the same files; the one fetching the most is quoted.
+  const largest = (side, at) =>
+    side.runs
+      .map((run) => total(scriptsBefore(run, at(run)), side.sizes))
+      .sort((a, b) => b.gzip - a.gzip || b.files - a.files)[0];
+  const beforeSignIn = largest(ours, (run) => run['login.phone']);
+  const beforeSplash = largest(ours, (run) => run.splash);
+  const blankBefore = largest(blank, (run) => run['blank.text']);
+  const everything = total(ours.sizes.keys(), ours.sizes);
+  const fmt = (values) => values.map((t) => t.toFixed(0)).join(', ');
+  const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log('JavaScript fetched before the first usable screen (every script request, gzip -9 of each file):');
+  console.log(`  ours, before the sign-in field: ${line(beforeSignIn)}`);
+  console.log(`  ours, before the app's first frame (the splash): ${line(beforeSplash)}`);
+  console.log(`  blank, before its text: ${line(blankBefore)}`);
+  console.log(`  gzip ratio ours (sign-in) / blank: ${(beforeSignIn.gzip / blankBefore.gzip).toFixed(2)}`);
+  console.log(`  the whole web build: ${line(everything)}`);
+
   const oursMedian = median(ours.times);
   const blankMedian = median(blank.times);
-  console.log(`JavaScript, ours:  first load ${line(ours.sizes.first)}; lazy chunks ${line(ours.sizes.lazy)}`);
-  console.log(`JavaScript, blank: first load ${line(blank.sizes.first)}`);
-  console.log(`  first-load gzip ratio ours / blank: ${(ours.sizes.first.gzip / blank.sizes.first.gzip).toFixed(2)}`);
-  console.log(`Navigation to first usable screen, ${runs} interleaved cold loads each (in-page timestamps):`);
-  console.log(`  ours (sign-in field): median ${oursMedian.toFixed(0)} ms, of which ${splashWait} ms is the splash's fixed wait`);
-  console.log(`  blank (its text):     median ${blankMedian.toFixed(0)} ms`);
-  console.log(`  ratio (ours - ${splashWait} ms) / blank: ${((oursMedian - splashWait) / blankMedian).toFixed(2)}`);
-  console.log(`  runs, ours:  ${ours.times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  console.log(`  runs, blank: ${blank.times.map((t) => t.toFixed(0)).join(', ')} ms`);
-  // The splash's wait counts from the launch screen's paint; how soon the app's own first frame
-  // follows is the script's start-up cost, shown beside the blank app's first frame.
+  const splashTimes = ours.runs.map((r) => r.splash);
+  const splashMedian = median(splashTimes);
+  console.log(`Navigation to the first usable screen and to the app's first frame, ${runs} interleaved cold loads each (in-page timestamps):`);
+  console.log(`  ours, sign-in field: median ${oursMedian.toFixed(0)} ms (${spread(ours.times)}), of which ${splashWait} ms is the splash's fixed wait`);
+  console.log(`  ours, first frame (the splash): median ${splashMedian.toFixed(0)} ms (${spread(splashTimes)})`);
+  console.log(`  blank, its text (its first frame): median ${blankMedian.toFixed(0)} ms (${spread(blank.times)})`);
+  console.log(`  sign-in ratio (ours - ${splashWait} ms) / blank: ${((oursMedian - splashWait) / blankMedian).toFixed(2)}`);
+  console.log(`  first-frame ratio ours / blank: ${(splashMedian / blankMedian).toFixed(2)}`);
+  console.log(`  runs, ours sign-in:     ${fmt(ours.times)} ms`);
+  console.log(`  runs, ours first frame: ${fmt(splashTimes)} ms`);
+  console.log(`  runs, blank:            ${fmt(blank.times)} ms`);
+  // The splash's wait counts from the launch screen's paint, which the page draws before any
+  // script has run.
   const oursPaint = median(ours.runs.map((r) => r.paint ?? Number.NaN));
   const blankPaint = median(blank.runs.map((r) => r.paint ?? Number.NaN));
-  const splashMedian = median(ours.runs.map((r) => r.splash));
-  console.log('First paint and first frame drawn by the app (medians of the same loads):');
-  console.log(`  ours:  first contentful paint (the page's launch screen) ${oursPaint.toFixed(0)} ms, splash drawn by the app ${splashMedian.toFixed(0)} ms`);
-  console.log(`  blank: first contentful paint ${blankPaint.toFixed(0)} ms, its text drawn ${blankMedian.toFixed(0)} ms`);
-  console.log(`  ratio of the app's first frames, ours / blank: ${(splashMedian / blankMedian).toFixed(2)}`);
+  console.log(`First contentful paint (medians): ours ${oursPaint.toFixed(0)} ms (the page's launch screen), blank ${blankPaint.toFixed(0)} ms`);
 } finally {
   blankServer.close();
   await product.stop();

@@ -78,9 +78,7 @@ describe('the lesson screen', () => {
     expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/7$/);
     expect(fakeVideo.props.uri).toBe('http://localhost:8090/dl/videos/l12.mp4');
     expect(fakeVideo.props.autoPlay).toBeFalsy();
-    // The icon's glyph stands before the rate once its font has loaded (on Android, after the
-    // first frame).
-    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/(^|\W)1x$/);
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1x$/);
     expect(fakeHttp.sent(/\/dl\/subtitles\/l12\.srt$/)[0].headers).toEqual({});
   });
 
@@ -123,7 +121,7 @@ describe('the lesson screen', () => {
     await openLesson();
     fireEvent.press(screen.getByTestId('lesson.speed'));
     fireEvent.press(screen.getByTestId('lesson.speed.1.5x'));
-    await waitFor(() => expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1\.5x$/));
+    await waitFor(() => expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1\.5x$/));
     expect(fakeVideo.handle.setRate).toHaveBeenLastCalledWith(1.5);
     expect(screen.queryByTestId('lesson.speed.menu')).toBeNull();
 
@@ -144,7 +142,7 @@ describe('the lesson screen', () => {
     fireEvent.press(screen.getByTestId('lesson.speed'));
     fireEvent.press(screen.getByTestId('lesson.speed.2x'));
     await waitFor(() => expect(log).toHaveBeenCalledWith('Error setting playback rate:', expect.any(Error)));
-    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/\W1x$/);
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1x$/);
     fakeVideo.readyForDisplay();
     expect(fakeVideo.handle.setRate).toHaveBeenCalledTimes(1);
   });
