@@ -2,6 +2,7 @@
 // (components/iconGlyphs.ts, made by scripts/make-icons.mjs): a few kilobytes of paths instead of
 // nine whole fonts in every build. Each set keeps the library's component and names.
 import type { ComponentProps } from 'react';
+import { Platform } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 import { iconSets } from './iconGlyphs';
 
@@ -36,9 +37,7 @@ function createIconSet<S extends keyof IconSets>(set: S) {
         viewBox={`0 ${-ascender} ${advance} ${lineHeight}`}
         style={style}
         testID={testID}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no-hide-descendants"
+        {...hidden}
       >
         <Path d={outline} fill={color} />
       </Svg>
@@ -47,6 +46,12 @@ function createIconSet<S extends keyof IconSets>(set: S) {
   Icon.displayName = set;
   return Icon;
 }
+
+// The web's svg element takes only the ARIA attribute; the phones' props mean nothing there.
+const hidden =
+  Platform.OS === 'web'
+    ? { 'aria-hidden': true as const }
+    : { accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' as const };
 
 export const AntDesign = createIconSet('AntDesign');
 export const Feather = createIconSet('Feather');
