@@ -10,6 +10,12 @@ jest.mock('./service/transport', () => require('./test/fakeHttp').transportModul
 jest.mock('./platform/secureStore', () => require('./test/memoryStore').storeModule);
 jest.mock('./platform/dialog', () => require('./test/dialogs').dialogModule);
 jest.mock('react-native-toast-message', () => require('./test/toasts').toastModule);
+// Toasts and questions reach their (fake) views at once, without a host drawing them.
+jest.mock('./platform/overlays', () => ({
+  loadOverlays: () => {},
+  withOverlays: (use: (views: object) => void) => use(require('./platform/overlayViews')),
+  OverlayHost: () => null,
+}));
 jest.mock('./platform/speech', () => ({ speak: jest.fn() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrientation: jest.fn() }));
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -11,15 +11,13 @@ import {
   View,
 } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import Toast from 'react-native-toast-message';
-import { DialogHost } from '../platform/dialog';
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { launchScreenInterrupted, noteLaunchScreen } from '../platform/launchScreen';
+import { OverlayHost } from '../platform/overlays';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { StartRoad } from './StartRoad';
-import { toastConfig } from './toastConfig';
 
 // On the web the fonts start loading as the bundle starts, not when React first draws, and the
 // page's launch screen is noted before the first frame replaces it.
@@ -77,20 +75,14 @@ function Shell() {
       <View style={[styles.statusStrip, { height: insets.top }]} />
       <StartRoad />
       <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
-      {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
-      {drawn && (
-        <View style={styles.toastClip} pointerEvents="box-none">
-          <Toast config={toastConfig} position="bottom" bottomOffset={90} />
-        </View>
-      )}
-      {drawn && <DialogHost />}
+      {drawn && <OverlayHost />}
     </KeyboardAvoidingView>
   );
 }
 
 /**
- * Whether the first frame has been drawn. The toast and the dialog host wait for it: nothing can
- * ask for them sooner, and leaving them out of the first render shows the first screen sooner.
+ * Whether the first frame has been drawn. The overlays' host (toast, dialog) waits for it:
+ * leaving it out of the first render shows the first screen sooner.
  */
 function useFirstFrameDrawn() {
   const [drawn, setDrawn] = useState(false);
@@ -113,5 +105,4 @@ const styles = StyleSheet.create({
   waitingText: { fontFamily: 'yk', textAlign: 'center', paddingHorizontal: 20 },
   root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
   statusStrip: { backgroundColor: config.maincolor },
-  toastClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
 });

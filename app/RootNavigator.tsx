@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { loadOverlays } from '../platform/overlays';
 import type { RootStackParamList, RouteName } from './routes';
 import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
@@ -56,16 +57,10 @@ export async function preloadStartScreen(name: RouteName): Promise<void> {
 
 /**
  * A screen whose code could not be fetched shows the failed load's view: the same fetch again, or
- * back. That view's own code is shared by most screens, so it is usually at hand; when it cannot
- * be fetched either, the waiting view stays (and the browser's back leaves it).
+ * back. That view is fetched apart too (most screens share its code, so it is usually at hand);
+ * when it cannot be fetched either, the waiting view stays and the browser's back leaves it.
  */
-const FailedLoad = lazyScreen(
-  () => import('../components/Loading'),
-  ({ Loading }) =>
-    function CodeFailed({ onRetry }: { onRetry: () => void }) {
-      return <Loading failed onRetry={onRetry} />;
-    },
-);
+const FailedLoad = lazyScreen(() => import('./CodeFailed'), (m) => m.CodeFailed);
 
 function ScreenCodeFailed(props: { onRetry: () => void }) {
   return (
@@ -85,10 +80,13 @@ export const screenEntries: ScreenEntry[] = [
   ...supportRoutes,
 ];
 
-// Splash, the first route, opens at start; the rest of the start road is fetched once the
-// navigator is on show.
+// Splash, the first route, opens at start; the rest of the start road, and the toast and dialog,
+// are fetched once the navigator is on show.
 export function RootNavigator() {
-  useEffect(preloadStartScreens, []);
+  useEffect(() => {
+    preloadStartScreens();
+    loadOverlays();
+  }, []);
   return (
     <CodeLoadFailed.Provider value={ScreenCodeFailed}>
       <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>

@@ -24,8 +24,3 @@ export function askConfirmation({ title, message, cancel, confirm, onConfirm }: 
     { cancelable: false },
   );
 }
-
-/** Phones show the platform's alert, so nothing is drawn in the app. */
-export function DialogHost(): null {
-  return null;
-}

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { askConfirmation, DialogHost } from './dialog.web';
+import { askConfirmation } from './dialog.web';
+import { DialogHost } from './dialogHost.web';
 
 const question = {
   title: ' خروج',

@@ -1,6 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ConfirmDialog } from '../components/ConfirmDialog';
 import type { Confirmation } from './dialog.native';
+import { withOverlays } from './overlays';
 
 export type { Confirmation };
 
@@ -10,36 +9,27 @@ export function showAlert(text: string): void {
 
 let present: ((confirmation: Confirmation) => void) | undefined;
 
-/**
- * A two-button dialog that only its buttons close. The browser's own confirm box names its
- * buttons itself and Escape dismisses it, so the question is drawn in the app (by `DialogHost`).
- */
-export function askConfirmation(confirmation: Confirmation): void {
-  if (present) present(confirmation);
-  else if (window.confirm(`${confirmation.title}\n${confirmation.message}`)) confirmation.onConfirm();
+/** The dialog host shows the questions asked from now on; returns how it stops. */
+export function presentConfirmations(show: (confirmation: Confirmation) => void): () => void {
+  present = show;
+  return () => {
+    if (present === show) present = undefined;
+  };
 }
 
-/** Draws the question asked last, over every screen; the app's root holds one. */
-export function DialogHost() {
-  const [asked, setAsked] = useState<Confirmation | undefined>(undefined);
-  useEffect(() => {
-    present = setAsked;
-    return () => {
-      if (present === setAsked) present = undefined;
-    };
-  }, []);
-  return (
-    <ConfirmDialog
-      visible={asked !== undefined}
-      title={asked?.title ?? ''}
-      message={asked?.message ?? ''}
-      cancel={asked?.cancel ?? ''}
-      confirm={asked?.confirm ?? ''}
-      onCancel={() => setAsked(undefined)}
-      onConfirm={() => {
-        setAsked(undefined);
-        asked?.onConfirm();
-      }}
-    />
-  );
+/**
+ * A two-button dialog that only its buttons close. The browser's own confirm box names its
+ * buttons itself and Escape dismisses it, so the question is drawn in the app (by the dialog
+ * host among the overlays, waited for when not drawn yet; the browser's box stands in only when
+ * the page has none).
+ */
+export function askConfirmation(confirmation: Confirmation): void {
+  if (present) {
+    present(confirmation);
+    return;
+  }
+  withOverlays(() => {
+    if (present) present(confirmation);
+    else if (window.confirm(`${confirmation.title}\n${confirmation.message}`)) confirmation.onConfirm();
+  });
 }

@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { useEffect, useState } from 'react';
 
 // The page already fetches both files beside the script (scripts/stack.mjs preloads them), so the
@@ -10,10 +9,11 @@ let ready = false;
 /** Starts loading these font files (family → asset) at once, before the first frame asks. */
 export function loadFontFiles(files: Record<string, number | string>): void {
   loading ??= Promise.all(
-    Object.entries(files).map(([family, file]) => {
+    Object.entries(files).map(async ([family, file]) => {
       // The web export turns a file's require() into its address; expo-asset (and its start-up
-      // cost) is needed only for anything else.
-      const uri = typeof file === 'string' ? file : Asset.fromModule(file).uri;
+      // cost) is fetched only for anything else (the development server's asset ids).
+      const uri =
+        typeof file === 'string' ? file : (await import('expo-asset')).Asset.fromModule(file).uri;
       const face = new FontFace(family, `url("${uri}")`);
       // The DOM types in use leave out the set's add().
       (document.fonts as unknown as Set<FontFace>).add(face);

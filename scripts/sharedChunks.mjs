@@ -19,7 +19,9 @@ const moduleEnd =
 /** The modules a chunk defines, each with the ids it requires at once (not those it imports later). */
 export function parseChunk(source, name = 'chunk') {
   const modules = [];
-  for (const text of source.trimEnd().split(/\n(?=__d\(function)/)) {
+  // A build with source maps ends each chunk with their comments.
+  const body = source.trimEnd().replace(/(\n\/\/# [^\n]*)+$/, '');
+  for (const text of body.split(/\n(?=__d\(function)/)) {
     const match = text.startsWith('__d(function') ? moduleEnd.exec(text) : null;
     if (!match) throw new Error(`${name}: not a module definition: ${text.slice(0, 80)}…`);
     const deps = JSON.parse(match[2]);
@@ -112,5 +114,6 @@ export function splitSharedChunk(jsDir, base, { entry, runtime, exact = [] }) {
     for (const chunk of part.users) needs[chunk]?.push(base + name);
   }
   rmSync(path.join(jsDir, common));
+  rmSync(path.join(jsDir, `${common}.map`), { force: true });
   return Object.fromEntries(Object.entries(needs).filter(([, parts]) => parts.length));
 }

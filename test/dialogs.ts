@@ -13,5 +13,4 @@ export const dialogs = {
 export const dialogModule = {
   showAlert: (text: string) => dialogs.alerts.push(text),
   askConfirmation: (confirmation: Confirmation) => dialogs.confirmations.push(confirmation),
-  DialogHost: () => null,
 };

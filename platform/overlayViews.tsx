@@ -1,0 +1,27 @@
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
+import Toast from 'react-native-toast-message';
+import { toastConfig } from '../app/toastConfig';
+import { DialogHost } from './dialogHost';
+
+export { Toast };
+
+/** The toast and the dialog host, drawn once over every screen (platform/overlays.tsx). */
+export function Overlays({ onDrawn }: { onDrawn: () => void }) {
+  // Their own effects, run before this one, have made both ready to show.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  useEffect(onDrawn, []);
+  return (
+    <>
+      {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
+      <View style={styles.toastClip} pointerEvents="box-none">
+        <Toast config={toastConfig} position="bottom" bottomOffset={90} />
+      </View>
+      <DialogHost />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  toastClip: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
+});

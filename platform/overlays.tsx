@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+
+// The toast and the in-app question are drawn over every screen by views whose code (the toast
+// library with the animation code it needs, the dialog) is fetched apart from the start-up
+// bundle: once the first screen past the splash is on show, or as soon as one is asked for. A
+// toast or question asked for sooner waits for them.
+type Views = typeof import('./overlayViews');
+
+let fetching: Promise<Views> | undefined;
+let wanted = false;
+let draw: (() => void) | undefined;
+let drawn: (views: Views) => void;
+const onDrawn = new Promise<Views>((resolve) => (drawn = resolve));
+
+function fetchViews() {
+  return (fetching ??= import('./overlayViews').catch((error: unknown) => {
+    // Forgotten, so that the next toast fetches them again.
+    fetching = undefined;
+    throw error;
+  }));
+}
+
+/** Fetches the overlays' code and draws them, if not done yet. */
+export function loadOverlays(): void {
+  wanted = true;
+  draw?.();
+}
+
+/** Calls `use` with the overlays' module once they are drawn. */
+export function withOverlays(use: (views: Views) => void): void {
+  loadOverlays();
+  onDrawn.then(use);
+}
+
+/** Where the app's root draws the overlays, above every screen. */
+export function OverlayHost() {
+  const [views, setViews] = useState<Views>();
+  useEffect(() => {
+    let alive = true;
+    draw = () => {
+      fetchViews().then(
+        (fetched) => alive && setViews(fetched),
+        () => {},
+      );
+    };
+    if (wanted) draw();
+    return () => {
+      alive = false;
+      draw = undefined;
+    };
+  }, []);
+  return views ? <views.Overlays onDrawn={() => drawn(views)} /> : null;
+}
