@@ -1,3 +1,7 @@
+// expo-video's web player extends the expo global's SharedObject, which expo-modules-core installs
+// when it first runs. Modules run when first used, so on a start at a link's address nothing may
+// have run it before the first lesson: it runs here, before the player's module.
+import 'expo-modules-core';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { type ComponentProps, type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
