@@ -229,7 +229,7 @@ try {
 
   // Course section: from the purchased courses, open the course, then press its section.
   const sectionFigures = [];
-  for (const [i, n] of lessonCounts.entries()) {
+  for (const i of lessonCounts.keys()) {
     const times = [];
     let added = 0;
     for (let r = 0; r < runs; r++) {
@@ -276,7 +276,7 @@ try {
   const openFigures = [];
   const cueFigures = [];
   const heapFigures = [];
-  for (const [i, n] of cueCounts.entries()) {
+  for (const i of cueCounts.keys()) {
     const opens = [];
     for (let r = 0; r < runs; r++) {
       const page = await openAt(tokens.rest, '/buy');

@@ -84,6 +84,14 @@ export function planParts(shared, chunks, exact = () => false) {
   }
   const order = new Map(shared.map((module, index) => [module.id, index]));
   for (const part of parts) part.modules.sort((a, b) => order.get(a.id) - order.get(b.id));
+  // A chunk missing a module it requires would break its screen when it opens: never ship one.
+  for (const [id, names] of users) {
+    for (const name of names) {
+      if (!parts.some((part) => part.users.has(name) && part.modules.some((module) => module.id === id))) {
+        throw new Error(`the shared parts leave out module ${id}, which ${name} requires`);
+      }
+    }
+  }
   return parts;
 }
 
