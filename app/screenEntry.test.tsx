@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { Text } from 'react-native';
+import { Pressable } from '../components/Pressable';
 import { CodeLoadFailed, lazyScreen } from './screenEntry';
 
 function Greeting({ name }: { name: string }) {
@@ -17,7 +18,7 @@ function deferredLoad() {
 
 function Failed({ onRetry }: { onRetry: () => void }) {
   return (
-    <Pressable onPress={onRetry} testID="failed.retry">
+    <Pressable label="تلاش دوباره" onPress={onRetry} testID="failed.retry">
       <Text>failed</Text>
     </Pressable>
   );

@@ -26,10 +26,10 @@ export function loadOverlays(): void {
   draw?.();
 }
 
-/** Calls `use` with the overlays' module once they are drawn. */
-export function withOverlays(use: (views: Views) => void): void {
+/** Calls `show` with the overlays' module once they are drawn. */
+export function withOverlays(show: (views: Views) => void): void {
   loadOverlays();
-  onDrawn.then(use);
+  onDrawn.then(show);
 }
 
 /** Where the app's root draws the overlays, above every screen. */
