@@ -133,6 +133,45 @@ async function coldLoad(product, url, testIds) {
 /** The scripts a load requested before `at` (a time in the page's clock). */
 const scriptsBefore = (load, at) => load.scripts.filter((s) => s.sentAt <= at).map((s) => s.path);
 
+// The first open of a lazy screen (its code fetched then) against a later one: from the press on
+// the other tab to the first frame showing the about page, in the page's clock.
+const pressWatch = `
+  addEventListener('pointerdown', () => { window.__pressedAt ??= performance.now(); }, true);
+  window.__shownAfterPress = (selector) => {
+    window.__pressedAt = undefined;
+    return new Promise((resolve) => {
+      const check = () => {
+        const el = [...document.querySelectorAll(selector)].find((e) => e.getBoundingClientRect().width > 0);
+        if (!el) return false;
+        observer.disconnect();
+        resolve(performance.now() - window.__pressedAt);
+        return true;
+      };
+      const observer = new MutationObserver(check);
+      observer.observe(document, { subtree: true, childList: true, attributes: true });
+      const frame = () => { if (!check()) requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    });
+  };`;
+
+async function lazyOpens(product, token) {
+  const page = await product.newPhonePage();
+  await page.addInitScript(pressWatch);
+  await product.openHome(page, token);
+  await page.locator('[data-testid="tab.Other"]').click();
+  const open = async () => {
+    const shown = page.evaluate(() => window.__shownAfterPress('[data-testid="about.phone"]'));
+    await page.locator('[data-testid="other.about"]:visible').click();
+    return shown;
+  };
+  const cold = await open();
+  await page.locator('[data-testid="header.back"]:visible').click();
+  await page.locator('[data-testid="other.about"]:visible').waitFor();
+  const warm = await open();
+  await page.context().close();
+  return { cold, warm };
+}
+
 const work = mkdtempSync(path.join(tmpdir(), 'nardik-bench-'));
 const blankDir = path.join(work, 'blank');
 buildBlank(blankDir);
@@ -191,6 +230,13 @@ try {
   const oursPaint = median(ours.runs.map((r) => r.paint ?? Number.NaN));
   const blankPaint = median(blank.runs.map((r) => r.paint ?? Number.NaN));
   console.log(`First contentful paint (medians): ours ${oursPaint.toFixed(0)} ms (the page's launch screen), blank ${blankPaint.toFixed(0)} ms`);
+
+  const token = await product.tokenFor('09120000000');
+  const opens = [];
+  for (let i = 0; i < runs; i++) opens.push(await lazyOpens(product, token));
+  const cold = opens.map((o) => o.cold);
+  const warm = opens.map((o) => o.warm);
+  console.log(`A lazy screen (about), press to its first frame, ${runs} pages: first open (its code fetched) median ${median(cold).toFixed(0)} ms (${spread(cold)}), a later open ${median(warm).toFixed(0)} ms (${spread(warm)}); difference of medians ${(median(cold) - median(warm)).toFixed(0)} ms`);
 } finally {
   blankServer.close();
   await product.stop();
