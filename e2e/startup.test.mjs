@@ -67,8 +67,8 @@ test('a screen whose code cannot be fetched offers the same fetch again, and the
   await byTestId(page, 'loading.failed').waitFor({ timeout: 30_000 });
   blocked = false;
   await byTestId(page, 'loading.retry').click();
-  await byTestId(page, 'loading.failed').waitFor({ state: 'detached' });
-  assert.equal(await page.locator('[role="heading"]:visible').count() > 0, true);
+  await shown(page, 'about.phone').waitFor();
+  assert.equal(await byTestId(page, 'loading.failed').count(), 0);
   await page.context().close();
 });
 
