@@ -10,17 +10,18 @@ import { registerFormReaders } from './forms.ts';
 import { registerHosts } from './hosts.ts';
 import { WriteLimits } from './limits.ts';
 import { RequestLog, requestLogger } from './log.ts';
-import type { Ctx } from './http.ts';
+import type { Ctx } from './context.ts';
 import { registerAccount } from './routes/account.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerExams } from './routes/exams.ts';
+import { registerHome } from './routes/home.ts';
 import { registerLessons } from './routes/lessons.ts';
 import { registerGateway, registerOrders } from './routes/orders.ts';
 import { registerAdmin, registerTickets } from './routes/tickets.ts';
 import { registerLongman, registerVocab } from './routes/vocab.ts';
 import { answerUnreadable, createServer } from './server.ts';
 import { DemoSmsSender, type SmsSender, UnconfiguredSmsSender, WebhookSmsSender } from './sms.ts';
-import { msg } from './text.ts';
+import { msg } from './refusals.ts';
 
 export interface AppOptions {
   config: Config;
@@ -125,6 +126,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   app.register(
     async (api) => {
       api.addHook('preHandler', requireLearner(ctx));
+      registerHome(api, ctx);
       registerCatalogue(api, ctx);
       registerOrders(api, ctx);
       registerLessons(api, ctx);

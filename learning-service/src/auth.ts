@@ -2,9 +2,11 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { clientAddress, fromThisMachine } from './client.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
-import { CODE, type Ctx, formFields, no, ok } from './http.ts';
+import type { Ctx } from './context.ts';
+import { CODE, formFields, no, ok } from './http.ts';
 import { DemoSmsSender } from './sms.ts';
-import { asciiDigits, isPhone, msg, normalizePhone } from './text.ts';
+import { asciiDigits, isPhone, normalizePhone } from './phone.ts';
+import { msg } from './refusals.ts';
 
 export interface Learner {
   id: number;

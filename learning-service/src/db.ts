@@ -56,6 +56,8 @@ export class Db {
       p = { stmt, writes: stmt.readonly ? null : (WRITE_TARGET.exec(sql)?.[1]?.toLowerCase() ?? '*') };
       this.cache.set(sql, p);
     }
+    // Counted when handed out, whichever method then runs it (run, get of a RETURNING, iterate) and even if
+    // it then fails: a needless recomputation is cheap, a missed one would answer from stale memory.
     if (p.writes) this.wrote(p.writes);
     return p.stmt;
   }

@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import type { Ctx } from './http.ts';
+import type { Ctx } from './context.ts';
 import { mayServe } from './media.ts';
 import { escapeHtml, page } from './pages.ts';
 

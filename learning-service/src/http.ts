@@ -1,23 +1,7 @@
 import type { FastifyRequest } from 'fastify';
-import type { Clock } from './clock.ts';
-import type { Config } from './config.ts';
-import type { Db } from './db.ts';
-import type { WriteLimits } from './limits.ts';
-import type { SmsSender } from './sms.ts';
 
 /** Reply codes: the client treats anything but OK as a refusal and shows `error`. */
 export const CODE = { OK: 1, REFUSED: 0, SIGN_IN: 2, LIMIT: 3 } as const;
-
-export interface Ctx {
-  db: Db;
-  config: Config;
-  clock: Clock;
-  sms: SmsSender;
-  /** Complete address of this service as the outside sees it. */
-  publicUrl(): string;
-  /** Each learner's allowance of writes (tickets, messages, flash cards, registrations, exam starts). */
-  writes: WriteLimits;
-}
 
 export function ok<T extends object>(payload?: T): { code: 1 } & T {
   return { code: CODE.OK, ...(payload ?? ({} as T)) };

@@ -1,6 +1,6 @@
 import type { Clock } from './clock.ts';
 import { CODE, no } from './http.ts';
-import { msg } from './text.ts';
+import { msg } from './refusals.ts';
 
 /**
  * Writes one learner may make in a window. Past the allowance a call is refused (code 3, as the

@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { loadConfig } from './config.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
-import { openDatabase } from './open.ts';
+import { openDatabase } from './openDatabase.ts';
 
 const config = loadConfig();
 const reset = process.argv.includes('--reset');

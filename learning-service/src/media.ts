@@ -1,5 +1,5 @@
 import crypto from 'node:crypto';
-import type { Ctx } from './http.ts';
+import type { Ctx } from './context.ts';
 
 /** How long a signed download address of a paid file stays good. */
 export const SIGNED_FOR_MS = 6 * 60 * 60_000;

@@ -1,5 +1,6 @@
-import type { Ctx } from './http.ts';
-import { dayKey, durationWords } from './text.ts';
+import type { Ctx } from './context.ts';
+import { owns } from './ownership.ts';
+import { dayKey } from './dates.ts';
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
 export const SEEN_SHARE = 0.8;
@@ -25,10 +26,6 @@ export interface LessonState {
   title: string;
   type: 'O' | 'L' | 'S';
   number: number;
-}
-
-export function owns(ctx: Ctx, userId: number, courseId: number): boolean {
-  return !!ctx.db.get('SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?', userId, courseId);
 }
 
 /**
@@ -60,20 +57,6 @@ export function lessonState(ctx: Ctx, userId: number, lesson: { id: number; cour
   return lessonStates(ctx, userId, lesson.course_id).find((s) => s.id === lesson.id);
 }
 
-export function courseSeconds(ctx: Ctx, courseId: number): number {
-  return ctx.db.memo(`seconds of course ${courseId}`, ['lessons'], () =>
-    ctx.db.get<{ s: number }>('SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM lessons WHERE course_id = ?', courseId)!.s);
-}
-
-export function lessonsCount(ctx: Ctx, courseId: number): number {
-  return ctx.db.memo(`lessons of course ${courseId}`, ['lessons'], () =>
-    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', courseId)!.n);
-}
-
-export function courseTime(ctx: Ctx, courseId: number): string {
-  return durationWords(courseSeconds(ctx, courseId));
-}
-
 export function addActivity(ctx: Ctx, userId: number, at: number, watch: number, study: number): void {
   ctx.db.run(
     `INSERT INTO daily_activity (user_id, day, watch_seconds, study_seconds) VALUES (?, ?, ?, ?)
@@ -81,24 +64,4 @@ export function addActivity(ctx: Ctx, userId: number, at: number, watch: number,
                                               study_seconds = study_seconds + excluded.study_seconds`,
     userId, dayKey(at, ctx.config.timeZone), watch, study,
   );
-}
-
-/** Puts the learner in the courses (skipping those already owned); returns how many were added. */
-export function enroll(ctx: Ctx, userId: number, courseIds: number[], orderId: number | null): number {
-  let added = 0;
-  for (const courseId of courseIds) {
-    added += ctx.db.run(
-      'INSERT OR IGNORE INTO enrollments (user_id, course_id, order_id, created_at) VALUES (?, ?, ?, ?)',
-      userId, courseId, orderId, ctx.clock.now(),
-    ).changes;
-  }
-  return added;
-}
-
-export function packCourseIds(ctx: Ctx, packId: number): number[] {
-  return ctx.db.all<{ course_id: number }>('SELECT course_id FROM pack_courses WHERE pack_id = ? ORDER BY sort, course_id', packId).map((r) => r.course_id);
-}
-
-export function siteAddress(ctx: Ctx, path: string): string {
-  return `${ctx.publicUrl()}/site/${path.replace(/^\/+/, '')}`;
 }

@@ -2,7 +2,7 @@ import http from 'node:http';
 import type { Socket } from 'node:net';
 import { isTrustedProxyPeer, limitKey } from './client.ts';
 import type { Config } from './config.ts';
-import { msg } from './text.ts';
+import { msg } from './refusals.ts';
 
 /**
  * The HTTP server under the app. A request must arrive whole, headers and body, within

@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { type Config, loadConfig } from '../src/config.ts';
-import type { Ctx } from '../src/http.ts';
-import { openDatabase } from '../src/open.ts';
+import type { Ctx } from '../src/context.ts';
+import { openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 
 export type Reply = Record<string, any>;

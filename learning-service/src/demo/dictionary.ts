@@ -1,21 +1,7 @@
 /** The school's own learner dictionary for the demo lessons' words (AI-dictionary answers and Longman-style definitions). */
+import type { Entry, Pair } from './entry.ts';
 import { subtitleWords } from './subtitleWords.ts';
 
-export interface Entry {
-  word: string;
-  type: string;
-  phonetic: string;
-  meaning_fa: string[];
-  simple_example: { en: string; fa: string }[];
-  advanced_example: { en: string; fa: string }[];
-  synonyms: string;
-  antonyms: string;
-  common_mistake: string;
-  useful_collocations: string[];
-  definition: string;
-}
-
-type Pair = [string, string];
 const e = (
   word: string, type: string, phonetic: string, meaning_fa: string[], simple: Pair[], advanced: Pair[],
   synonyms: string, antonyms: string, common_mistake: string, useful_collocations: string[], definition: string,

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
-import { dayKey } from '../text.ts';
+import { dayKey } from '../dates.ts';
 import * as content from './content.ts';
 import { dictionary } from './dictionary.ts';
 

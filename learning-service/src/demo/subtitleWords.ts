@@ -1,7 +1,6 @@
 /** The small words and names of the demo lessons' subtitles, so every word a learner can press has an answer. */
-import type { Entry } from './dictionary.ts';
+import type { Entry, Pair } from './entry.ts';
 
-type Pair = [string, string];
 const w = (
   word: string, type: string, phonetic: string, meaning_fa: string[], simple: Pair, advanced: Pair,
   synonyms: string, antonyms: string, common_mistake: string, useful_collocations: string[], definition: string,

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { chars, cleanLine, FIELD_LIMITS, visible } from '../fields.ts';
-import { type Ctx, formFields, no, ok } from '../http.ts';
-import { dayKey, msg, shiftDay, weekdayOfDay } from '../text.ts';
+import type { Ctx } from '../context.ts';
+import { formFields, no, ok } from '../http.ts';
+import { dayKey, shiftDay, weekdayOfDay } from '../dates.ts';
+import { msg } from '../refusals.ts';
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]{2,}$/;
 const CHART_DAYS = 7;

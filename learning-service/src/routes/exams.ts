@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import type { Ctx } from '../context.ts';
+import { formFields, no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
-import { clockText, msg } from '../text.ts';
-import { addActivity } from '../world.ts';
+import { clockText } from '../dates.ts';
+import { msg } from '../refusals.ts';
+import { addActivity } from '../progress.ts';
 import { accessibleLesson, lessonCategories } from './lessons.ts';
 
 interface QuestionRow {

@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, no, ok, parseId } from '../http.ts';
+import type { Ctx } from '../context.ts';
+import { no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
-import { msg } from '../text.ts';
-import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../world.ts';
+import { msg } from '../refusals.ts';
+import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../progress.ts';
 
 export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name: string }[] {
   return ctx.db.memo(`exam categories of ${lessonId}`, ['exam_categories', 'questions'], () =>

@@ -1,11 +1,12 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
+import type { Ctx } from '../context.ts';
+import { formFields, no, ok, parseId } from '../http.ts';
 import type { Learner } from '../auth.ts';
 import { chars, FIELD_LIMITS } from '../fields.ts';
 import { escapeHtml, page, toman } from '../pages.ts';
-import { msg } from '../text.ts';
-import { enroll, owns, packCourseIds } from '../world.ts';
+import { msg } from '../refusals.ts';
+import { enroll, owns, packCourseIds } from '../ownership.ts';
 
 interface Item {
   kind: 'course' | 'pack';
@@ -15,6 +16,10 @@ interface Item {
   courseIds: number[];
 }
 
+/**
+ * The course or pack with this id. Courses and packs share one numbering (the table `items`) because the
+ * discount check and registration receive either under the one field `course_id`, so an id names one of them.
+ */
 export function findItem(ctx: Ctx, id: number): Item | null {
   const course = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM courses WHERE id = ?', id);
   if (course) return { kind: 'course', ...course, courseIds: [course.id] };

@@ -4,8 +4,10 @@ import { clientAddress } from '../client.ts';
 import type { Clock } from '../clock.ts';
 import type { Db } from '../db.ts';
 import { chars, cleanLine, FIELD_LIMITS, visible } from '../fields.ts';
-import { type Ctx, formFields, no, ok, parseId } from '../http.ts';
-import { jalaliDate, msg } from '../text.ts';
+import type { Ctx } from '../context.ts';
+import { formFields, no, ok, parseId } from '../http.ts';
+import { jalaliDate } from '../dates.ts';
+import { msg } from '../refusals.ts';
 
 export const STAFF_AVATAR = 'images/avatars/6.png';
 /** The ticket list and a conversation answer only this many of their newest items. */

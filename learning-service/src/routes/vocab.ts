@@ -1,8 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { chars, FIELD_LIMITS, visible } from '../fields.ts';
-import { CODE, type Ctx, formFields, no, ok, parseId } from '../http.ts';
-import { msg } from '../text.ts';
-import { lessonState } from '../world.ts';
+import type { Ctx } from '../context.ts';
+import { CODE, formFields, no, ok, parseId } from '../http.ts';
+import { msg } from '../refusals.ts';
+import { lessonState } from '../progress.ts';
 
 /** A card keeps the AI dictionary's answer for its word, which is well under a kilobyte or two. */
 export const CARD_DATA_LIMIT = 4 * 1024;

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import { jalaliDate } from '../dates.ts';
+import type { Ctx } from '../context.ts';
+import { CODE, ok } from '../http.ts';
+
+function siteAddress(ctx: Ctx, path: string): string {
+  return `${ctx.publicUrl()}/site/${path.replace(/^\/+/, '')}`;
+}
+
+/** The dashboard: the learner, the school's slides and categories, notifications and the bell. */
+export function registerHome(app: FastifyInstance, ctx: Ctx): void {
+  const { db } = ctx;
+
+  const tz = ctx.config.timeZone;
+  type Notice = { id: number; title: string; date: string; des: string };
+  const notice = (n: { id: number; title: string; des: string; created_at: number }): Notice => ({
+    id: n.id, title: n.title, date: jalaliDate(n.created_at, tz), des: n.des,
+  });
+
+  // The home call is the busiest, and its lists change rarely: they are remembered already written as
+  // JSON, and the reply is put together from those texts, the same bytes as JSON.stringify of the
+  // whole reply, without walking the lists again on every call.
+
+  /**
+   * What the home call shows of the learner beyond their profile: the newest notifications (the
+   * school's and their own) and when the newest came, the bell, and how many joined with their code.
+   */
+  const homeOf = (userId: number) =>
+    db.memo(`home of ${userId}`, ['notifications', 'tickets', 'users'], () => {
+      const rows = db.all<{ id: number; title: string; des: string; created_at: number }>(
+        `SELECT id, title, des, created_at FROM notifications
+          WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC LIMIT 30`,
+        userId,
+      );
+      return {
+        notices: JSON.stringify(rows.map(notice)),
+        newest: rows.length > 0 ? rows[0].created_at : null,
+        unreadAnswer: !!db.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', userId),
+        referrals: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', userId)!.n,
+      };
+    });
+
+  /** The school's lists on the home screen, the same for everyone. */
+  const schoolLists = () => {
+    const base = ctx.publicUrl();
+    return db.memo(`home lists ${base}`, ['avatars', 'slides', 'categories'], () => ({
+      avatars: JSON.stringify(db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path)),
+      slides: JSON.stringify(
+        db.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id').map((s) => ({
+          id: s.id,
+          image: s.image,
+          type: s.type,
+          target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+        })),
+      ),
+      categories: JSON.stringify(db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),
+      banner: JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg')),
+    }));
+  };
+
+  app.get('/user/home', async (req, reply) => {
+    const me = req.learner;
+    const mine = homeOf(me.id);
+    const school = schoolLists();
+    const user = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
+    // The list runs newest first, so whether anything is unseen is whether its newest is.
+    const unseen = mine.newest !== null && mine.newest > me.notif_seen_at ? 1 : 0;
+    reply.type('application/json; charset=utf-8');
+    return `{"code":${CODE.OK},"user":${JSON.stringify(user)},"avatars":${school.avatars},"count_ref":${JSON.stringify(mine.referrals)},`
+      + `"notif":${mine.unreadAnswer ? 1 : 0},"not_seen_all":${unseen},"notifications":${mine.notices},"slider":${school.slides},`
+      + `"banner":${school.banner},"category":${school.categories}}`;
+  });
+
+  app.get('/user/notifseen', async (req) => {
+    db.run('UPDATE users SET notif_seen_at = ? WHERE id = ?', ctx.clock.now(), req.learner.id);
+    return ok();
+  });
+}
