@@ -17,10 +17,21 @@ const rawPressables = [
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'web-build/*', 'learning-service/*', 'artifacts/*', '*.json'] },
+  {
+    ignores: [
+      'dist/*', 'web-build/*', 'artifacts/*', '*.json',
+      'learning-service/node_modules/*', 'learning-service/data/*', 'learning-service/demo/*',
+    ],
+  },
   {
     files: ['**/*.ts', '**/*.tsx'],
     ignores: ['components/**'],
     rules: { 'no-restricted-imports': ['error', { paths: rawPressables }] },
+  },
+  // The learning service: the client's TypeScript rules, and no `any` (a row or a request
+  // is given its type where it is read).
+  {
+    files: ['learning-service/**/*.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
 ]);

@@ -1,6 +1,6 @@
 import type { Writable } from 'node:stream';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { fastifyTrustProxy } from './client.ts';
 import { type Clock, systemClock } from './clock.ts';
@@ -112,7 +112,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   });
   registerFormReaders(app);
 
-  app.setErrorHandler((err: any, req, reply) => {
+  app.setErrorHandler((err: FastifyError, req, reply) => {
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     else req.log.info({ reason: err.message }, 'unreadable request');

@@ -3,7 +3,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { packageDir } from './config.ts';
 
-export type Row = Record<string, any>;
+export type Row = Record<string, unknown>;
 
 interface Prepared {
   stmt: Database.Statement;

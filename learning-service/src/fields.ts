@@ -13,9 +13,7 @@ export const FIELD_LIMITS = {
 } as const;
 
 export function chars(s: string): number {
-  let n = 0;
-  for (const _ of s) n++;
-  return n;
+  return Array.from(s).length;
 }
 
 /**

@@ -64,7 +64,7 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
     });
   });
 
-  const html = (body: string) => (_req: unknown, reply: any) => reply.type('text/html; charset=utf-8').send(body);
+  const html = (body: string) => (_req: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(body);
   const appLink = `<p><a class="button back" href="${escapeHtml(ctx.config.webAppUrls[0] ?? '/')}">ورود به نسخه وب ناردیک</a></p>`;
 
   app.get('/site/landing', html(page('ناردیک', `<h1>ناردیک؛ یادگیری انگلیسی با فیلم و زیرنویس دوزبانه</h1>

@@ -22,7 +22,7 @@ describe('bounded writes and replies', () => {
 
   // Each write as the client sends it; `prepare` runs once per learner, before the burst. Wrong
   // discount codes are bounded too, but a guess is a refusal, so they are tried with the orders.
-  const writes: Record<Exclude<WriteKind, 'discountMiss'>, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: any) => Promise<Reply> }> = {
+  const writes: Record<Exclude<WriteKind, 'discountMiss'>, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: unknown) => Promise<Reply> }> = {
     ticket: { send: (t, i) => s.post('/ticket/newticket', { subject: `سوال ${i}`, text: 'متن' }, t) },
     message: { prepare: newTicket, send: (t, i, id) => s.post(`/ticket/sendchat/${id}`, { text: `پیام ${i}` }, t) },
     flashcard: { send: (t, i) => s.post('/user/saveflashcart', { lesson_id: '', word: `word${i}`, data: '{"type":"noun"}' }, t) },

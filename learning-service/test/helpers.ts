@@ -11,6 +11,10 @@ import type { Ctx } from '../src/context.ts';
 import { openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 
+/**
+ * A JSON reply as a test reads it: the test asserts its shape, so any path may be read from it.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type Reply = Record<string, any>;
 
 export interface Service {

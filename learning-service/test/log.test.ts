@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import { newPhone, type Service, startService } from './helpers.ts';
+import { newPhone, type Reply, type Service, startService } from './helpers.ts';
 
-type Line = Record<string, any>;
+type Line = Reply;
 const lines = (s: Service): Line[] => s.logs.join('').split('\n').filter(Boolean).map((l) => JSON.parse(l) as Line);
 const requestLines = (s: Service) => lines(s).filter((l) => l.req || l.res);
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+import type { DemoSmsSender } from '../src/sms.ts';
 
 // The client's screens read these fields under these names and types; a rename or a number sent as text
 // breaks a screen without any error on this side, so every call's reply is checked against its shape here.
@@ -15,7 +16,6 @@ const filled: Shape = (v, at) => (typeof v === 'string' && v.trim() !== '' ? [] 
 const address: Shape = (v, at) => (typeof v === 'string' && /^https?:\/\/\S+$/.test(v) ? [] : fail(at, 'a complete address', v));
 const flag: Shape = (v, at) => (typeof v === 'boolean' || v === 0 || v === 1 ? [] : fail(at, 'a truth value', v));
 const oneOf = (...values: unknown[]): Shape => (v, at) => (values.includes(v) ? [] : fail(at, `one of ${JSON.stringify(values)}`, v));
-const nul: Shape = (v, at) => (v === null ? [] : fail(at, 'null', v));
 const either = (a: Shape, b: Shape): Shape => (v, at) => {
   const e = a(v, at);
   return e.length === 0 || b(v, at).length === 0 ? [] : e;
@@ -57,7 +57,7 @@ describe('reply fields of every call', () => {
   let buyer: string;
   const phone = newPhone();
   // Values that later calls take from earlier replies, as the client does.
-  const got: Record<string, any> = {};
+  const got: Record<string, Reply> = {};
 
   before(async () => {
     s = await startService();
@@ -82,7 +82,7 @@ describe('reply fields of every call', () => {
     },
     {
       call: '2 POST /auth/code',
-      run: () => s.post('/auth/code', { phone, code: (s.ctx.sms as any).lastCode(phone) }),
+      run: () => s.post('/auth/code', { phone, code: (s.ctx.sms as DemoSmsSender).lastCode(phone)! }),
       shape: { token: filled },
     },
     { call: '3 GET /splash', run: () => s.get('/splash', '507'), shape: { version: num } },

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { formFields, no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
@@ -129,8 +129,8 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     return start(req.learner.id, 'placement', null, 0, questions);
   });
 
-  const finish = (kind: 'lesson' | 'placement') => async (req: any) => {
-    const me = req.learner.id as number;
+  const finish = (kind: 'lesson' | 'placement') => async (req: FastifyRequest<{ Params: { id: string } }>) => {
+    const me = req.learner.id;
     const examId = parseId(req.params.id);
     if (!examId) return no(msg.badId);
     const exam = db.get<{ id: number; lesson_id: number | null; category_id: number; question_ids: string; started_at: number; finished_at: number | null }>(
@@ -152,7 +152,8 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
       if (!answers.has(q.id)) continue;
       const a = answers.get(q.id);
       const r = isRight(q, a);
-      r ? right++ : wrong++;
+      if (r) right++;
+      else wrong++;
       marks.push({ q, answer: a, right: r });
     }
     const total = questions.length;
