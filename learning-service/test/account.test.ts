@@ -1,19 +1,6 @@
 import assert from 'node:assert/strict';
-import { execFile } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
-import { promisify } from 'node:util';
-import { packageDir } from '../src/config.ts';
-import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
-
-const run = promisify(execFile);
-
-/** The staff command against the service's own database. */
-function staff(s: Service, ...args: string[]) {
-  return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-    cwd: packageDir,
-    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
-  });
-}
+import { DEMO_PHONE, newPhone, type Reply, type Service, staffCommand, startService } from './helpers.ts';
 
 describe('profile, statistics and support', () => {
   let s: Service;
@@ -104,13 +91,13 @@ describe('profile, statistics and support', () => {
     const t = await s.signIn(newPhone());
     const { ticket } = await s.post('/ticket/newticket', { subject: 'ویدیو', text: 'ویدیو پخش نمی‌شود' }, t);
     assert.equal((await s.get('/ticket/list', t)).tickets[0].unseen, 1);
-    assert.match((await staff(s, 'tickets')).stdout, new RegExp(`#${ticket.id} .*ویدیو`));
+    assert.match((await staffCommand(s, 'tickets')).stdout, new RegExp(`#${ticket.id} .*ویدیو`));
 
-    assert.match((await staff(s, 'answer', String(ticket.id), 'لطفاً', 'برنامه را به‌روز کنید.')).stdout, /answered/);
+    assert.match((await staffCommand(s, 'answer', String(ticket.id), 'لطفاً', 'برنامه را به‌روز کنید.')).stdout, /answered/);
     assert.equal((await s.get('/ticket/list', t)).tickets[0].unseen, 0);
     const last = (await s.get(`/ticket/chat/${ticket.id}`, t)).chats.at(-1);
     assert.deepEqual([last.type, last.text], ['admin', 'لطفاً برنامه را به‌روز کنید.']);
-    await assert.rejects(staff(s, 'answer', '999999', 'x'), /no ticket #999999/);
+    await assert.rejects(staffCommand(s, 'answer', '999999', 'x'), /no ticket #999999/);
   });
 
   test("a learner's tickets and conversations are theirs alone", async () => {

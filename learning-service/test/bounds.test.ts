@@ -4,7 +4,7 @@ import { FIELD_LIMITS } from '../src/fields.ts';
 import { WRITE_LIMITS, type WriteKind } from '../src/limits.ts';
 import { CONVERSATION_LIMIT, TICKET_LIST_LIMIT } from '../src/routes/tickets.ts';
 import { FLASHCARDS_PER_LEARNER } from '../src/routes/vocab.ts';
-import { newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { newPhone, type Reply, type Service, staffPost, startService } from './helpers.ts';
 
 const persian = /[\u0600-\u06FF]/;
 
@@ -105,12 +105,10 @@ describe('bounded writes and replies', () => {
     assert.equal((await s.post('/user/profile', { ...profile, name: wide }, t)).code, 1, 'characters are counted as the learner sees them');
 
     // Staff texts are bounded too (plain HTTP errors: these are no learner's calls).
-    const staff = (p: string, body: Record<string, string>) =>
-      s.raw(p, { method: 'POST', headers: { Authorization: 'Bearer staff-secret', 'content-type': 'application/json' }, body: JSON.stringify(body) });
-    assert.equal((await staff(`/admin/tickets/${id}/answer`, { text: over(FIELD_LIMITS.message) })).status, 400);
-    assert.equal((await staff(`/admin/tickets/${id}/answer`, { text: 'پاسخ', name: over(FIELD_LIMITS.staffName) })).status, 400);
-    assert.equal((await staff('/admin/notifications', { title: over(FIELD_LIMITS.noticeTitle), des: 'متن' })).status, 400);
-    assert.equal((await staff('/admin/notifications', { title: 'عنوان', des: over(FIELD_LIMITS.noticeText) })).status, 400);
+    assert.equal((await staffPost(s, `/admin/tickets/${id}/answer`, { text: over(FIELD_LIMITS.message) })).status, 400);
+    assert.equal((await staffPost(s, `/admin/tickets/${id}/answer`, { text: 'پاسخ', name: over(FIELD_LIMITS.staffName) })).status, 400);
+    assert.equal((await staffPost(s, '/admin/notifications', { title: over(FIELD_LIMITS.noticeTitle), des: 'متن' })).status, 400);
+    assert.equal((await staffPost(s, '/admin/notifications', { title: 'عنوان', des: over(FIELD_LIMITS.noticeText) })).status, 400);
   });
 
   test('a name, subject or message that draws nothing is refused as empty; direction overrides are dropped from names', async () => {

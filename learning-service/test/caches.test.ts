@@ -1,10 +1,8 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { packageDir } from '../src/config.ts';
 import { databaseFile, OTHER_WRITERS_CHECK_MS } from '../src/db.ts';
-import { newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { newPhone, type Reply, type Service, staffCommand, staffPost, startService } from './helpers.ts';
 
 // The home call remembers slides, avatars, categories, notices, the bell and the learner between
 // requests. Each case reads first (so the old answer is remembered), changes it the way the school
@@ -15,21 +13,6 @@ describe('remembered answers follow every writer', () => {
     s = await startService({ adminToken: 'staff-secret' });
   });
   after(() => s.close());
-
-  const staff = (p: string, body: Record<string, string>) =>
-    s.raw(p, { method: 'POST', headers: { Authorization: 'Bearer staff-secret', 'content-type': 'application/json' }, body: JSON.stringify(body) });
-
-  const staffCommand = (...args: string[]) =>
-    new Promise<void>((resolve, reject) => {
-      const child = spawn(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-        cwd: packageDir,
-        env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
-        stdio: ['ignore', 'ignore', 'pipe'],
-      });
-      let err = '';
-      child.stderr.on('data', (d) => (err += d));
-      child.on('exit', (code) => (code === 0 ? resolve() : reject(new Error(`staff command ${args[0]} failed: ${err}`))));
-    });
 
   const settle = () => new Promise((r) => setTimeout(r, OTHER_WRITERS_CHECK_MS + 50));
 
@@ -43,20 +26,20 @@ describe('remembered answers follow every writer', () => {
     await s.get('/user/home', other);
 
     s.clock.advance(1000);
-    assert.equal((await staff('/admin/notifications', { title: 'همه', des: 'برای همه' })).status, 200);
+    assert.equal((await staffPost(s, '/admin/notifications', { title: 'همه', des: 'برای همه' })).status, 200);
     let home = await s.get('/user/home', t);
     assert.equal(home.notifications[0].title, 'همه');
     assert.equal(home.not_seen_all, 1);
     assert.equal((await s.get('/user/home', other)).notifications[0].title, 'همه');
 
     s.clock.advance(1000);
-    assert.equal((await staff('/admin/notifications', { title: 'فقط شما', des: 'برای یک نفر', phone })).status, 200);
+    assert.equal((await staffPost(s, '/admin/notifications', { title: 'فقط شما', des: 'برای یک نفر', phone })).status, 200);
     assert.equal((await s.get('/user/home', t)).notifications[0].title, 'فقط شما');
     assert.equal((await s.get('/user/home', other)).notifications[0].title, 'همه', 'not shown to another learner');
 
     const id = (await s.post('/ticket/newticket', { subject: 'سوال', text: 'متن' }, t)).ticket.id;
     assert.equal((await s.get('/user/home', t)).notif, 0);
-    assert.equal((await staff(`/admin/tickets/${id}/answer`, { text: 'پاسخ' })).status, 200);
+    assert.equal((await staffPost(s, `/admin/tickets/${id}/answer`, { text: 'پاسخ' })).status, 200);
     home = await s.get('/user/home', t);
     assert.equal(home.notif, 1);
     await s.get(`/ticket/chat/${id}`, t);
@@ -71,8 +54,8 @@ describe('remembered answers follow every writer', () => {
     const before = await s.get('/user/home', t);
     assert.deepEqual([before.not_seen_all, before.notif], [0, 0]);
 
-    await staffCommand('notify', 'از خط فرمان', 'متن اطلاعیه', phone);
-    await staffCommand('answer', String(id), 'پاسخ از خط فرمان');
+    await staffCommand(s, 'notify', 'از خط فرمان', 'متن اطلاعیه', phone);
+    await staffCommand(s, 'answer', String(id), 'پاسخ از خط فرمان');
     await settle();
     const home = await s.get('/user/home', t);
     assert.equal(home.notifications[0].title, 'از خط فرمان');

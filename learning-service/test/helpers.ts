@@ -1,12 +1,14 @@
+import { execFile } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
+import { promisify } from 'node:util';
 import type { FastifyInstance } from 'fastify';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
-import { type Config, loadConfig } from '../src/config.ts';
+import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
@@ -94,6 +96,29 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
 }
 
 export const DEMO_PHONE = '09120000000';
+
+const run = promisify(execFile);
+
+/**
+ * The staff command (`npm run staff -- …`) in a process of its own against the service's database.
+ * A failing command rejects with its standard error in the message.
+ */
+export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
+  return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+    cwd: packageDir,
+    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+    encoding: 'utf8',
+  });
+}
+
+/** A staff endpoint's POST with a JSON body, under the token the service was started with (`adminToken`). */
+export function staffPost(s: Service, p: string, body: Record<string, string>): Promise<Response> {
+  return s.raw(p, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${s.ctx.config.adminToken}`, 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
 
 /** A new learner's phone, distinct per call. */
 let phoneCounter = 0;

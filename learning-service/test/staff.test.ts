@@ -1,9 +1,7 @@
 import assert from 'node:assert/strict';
-import { execFileSync } from 'node:child_process';
 import { after, before, describe, test } from 'node:test';
 import { STAFF_ATTEMPTS } from '../src/routes/tickets.ts';
-import { packageDir } from '../src/config.ts';
-import { newPhone, type Service, startService } from './helpers.ts';
+import { newPhone, type Service, staffCommand, startService } from './helpers.ts';
 
 describe('the staff endpoints', () => {
   let s: Service;
@@ -49,9 +47,7 @@ describe('the staff command', () => {
       assert.equal(stored, text.replace(/\r?\n|\r/g, '\r\n'), 'stored as the learner wrote it');
 
       for (const args of [['tickets'], ['show', String(id)]]) {
-        const out = execFileSync(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
-          cwd: packageDir, env: { ...process.env, DATA_DIR: s.ctx.config.dataDir }, encoding: 'utf8',
-        });
+        const out = (await staffCommand(s, ...args)).stdout;
         assert.doesNotMatch(out, /[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u202a-\u202e]/, `${args[0]} prints no raw control character`);
         const lines = out.trimEnd().split('\n');
         assert.equal(lines.filter((l) => l.includes('#99')).length, lines.filter((l) => l.includes('\\n#99')).length, 'no faked line');
