@@ -95,4 +95,44 @@ describe('lessons and seen reports', () => {
       await own.close();
     }
   });
+
+  test('teaching order is section order, then lesson order, whatever the ids; a change of order shows at once', async () => {
+    const own = await startService();
+    try {
+      const db = own.ctx.db;
+      const ins = (sql: string, ...args: unknown[]) => Number(db.run(sql, ...args).lastInsertRowid);
+      db.run("INSERT INTO items (id, kind) VALUES (90, 'course')");
+      db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
+              SELECT 90, category_id, group_id, 'ترتیب', image, '', level, 0, 0 FROM courses WHERE id = 1`);
+      const lesson = (section: number, title: string, sort: number) => ins(
+        "INSERT INTO lessons (course_id, section_id, title, video, duration_seconds, sort) VALUES (90, ?, ?, 'videos/lesson-1.mp4', 100, ?)",
+        section, title, sort,
+      );
+      const late = ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'دوم', 2)");
+      const early = ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'اول', 1)");
+      const a1 = lesson(late, 'a1', 0);
+      const b1 = lesson(early, 'b1', 1);
+      const b0 = lesson(early, 'b0', 0);
+      const t = await own.signIn(newPhone());
+      const contents = async () =>
+        ((await own.get('/user/lessons/90', t)).list as Reply[]).map((sec) => [sec.name, ...sec.lessons.map((l: Reply) => `${l.title} ${l.type}`)]);
+      assert.deepEqual(await contents(), [['اول', 'b0 L', 'b1 L'], ['دوم', 'a1 L']], 'all locked before the course is owned');
+
+      await own.get('/user/registercourse/90', t);
+      const me = db.get<{ id: number }>('SELECT user_id AS id FROM enrollments WHERE course_id = 90')!.id;
+      db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 100, 0, 0)', me, b0);
+      assert.deepEqual(await contents(), [['اول', 'b0 S', 'b1 O'], ['دوم', 'a1 L']]);
+      assert.equal((await own.get(`/user/nextlesson/${b0}`, t)).nextlesson.lesson_id, b1);
+      assert.equal((await own.get(`/user/nextlesson/${b1}`, t)).code, 0, 'a1 opens only once b1 is seen');
+      assert.equal((await own.get(`/user/lesson/${a1}`, t)).code, 0);
+
+      db.run('UPDATE sections SET sort = 0 WHERE id = ?', late);
+      assert.deepEqual(await contents(), [['دوم', 'a1 O'], ['اول', 'b0 S', 'b1 O']], 'a1 now comes first, b0 stays seen');
+      assert.equal((await own.get(`/user/lesson/${a1}`, t)).lesson.type, 'O');
+      assert.equal((await own.get(`/user/nextlesson/${a1}`, t)).nextlesson.lesson_id, b0);
+      assert.equal((await own.get(`/user/nextlesson/${b1}`, t)).code, 0, 'the last lesson has no next one');
+    } finally {
+      await own.close();
+    }
+  });
 });

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
-import { no, ok, parseId } from '../http.ts';
+import { CODE, no, ok, parseId } from '../http.ts';
 import { owns, packCourseIds } from '../ownership.ts';
-import { lessonStates } from '../progress.ts';
+import { numberOf, type OrderedLesson, progressInCourse, teachingOrder, typeOf } from '../progress.ts';
 import { msg } from '../refusals.ts';
 import { priceFor } from './orders.ts';
 
@@ -64,16 +64,17 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return ok({ category, courses: rows.map((c) => summary(req.learner.id, c)) });
   });
 
-  app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req) => {
-    const id = parseId(req.params.id);
-    if (!id) return no(msg.badId);
-    const c = db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
-    if (!c) return no(msg.noCourse);
-    const me = req.learner.id;
-    const states = lessonStates(ctx, me, c.id);
-    const sections = db.all<{ id: number; name: string }>('SELECT id, name FROM sections WHERE course_id = ? ORDER BY sort, id', c.id);
-    return ok({
-      courses: {
+  /**
+   * A course's contents as far as they are the same for every learner, already written as JSON: the
+   * course record, and per section its opening and, per lesson, the text between its type and its
+   * number. A learner's reply is these texts with the learner's types and numbers put in between.
+   */
+  const contentsOf = (id: number) =>
+    db.memo(`contents of course ${id}`, ['courses', 'lessons', 'sections'], () => {
+      const c = db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
+      if (!c) return null;
+      const order = teachingOrder(ctx, c.id);
+      const course = {
         id: c.id,
         name: c.name,
         image: c.image,
@@ -81,17 +82,45 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         price: c.price,
         level: c.level,
         category_id: c.category_id,
-        lessons_count: states.length,
+        lessons_count: order.lessons.length,
         time: courseTime(ctx, c.id),
-      },
-      order: owns(ctx, me, c.id) ? 1 : 0,
-      list: sections.map((s) => {
-        const lessons = states
-          .filter((l) => l.section_id === s.id)
-          .map((l) => ({ type: l.type, lesson_id: l.id, title: l.title, number: l.number }));
-        return { id: s.id, name: s.name, has_lessons: lessons.length > 0, lessons };
-      }),
+      };
+      const bySection = new Map(order.sections.map((s) => [s.id, [] as { lesson: OrderedLesson; text: string }[]]));
+      for (const l of order.lessons) {
+        bySection.get(l.section_id)!.push({ lesson: l, text: `","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":` });
+      }
+      return {
+        id: c.id,
+        head: `{"code":${CODE.OK},"courses":${JSON.stringify(course)},"order":`,
+        sections: order.sections.map((s) => {
+          const lessons = bySection.get(s.id)!;
+          return { text: `{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`, lessons };
+        }),
+      };
+    }, (v) => v !== null);
+
+  app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
+    const id = parseId(req.params.id);
+    if (!id) return no(msg.badId);
+    const contents = contentsOf(id);
+    if (!contents) return no(msg.noCourse);
+    const me = req.learner.id;
+    const owned = owns(ctx, me, contents.id);
+    const progress = progressInCourse(ctx, me, contents.id);
+    let out = `${contents.head}${owned ? 1 : 0},"list":[`;
+    let previousSeen = true;
+    contents.sections.forEach((section, i) => {
+      out += i === 0 ? section.text : `,${section.text}`;
+      section.lessons.forEach(({ lesson, text }, j) => {
+        const p = progress.get(lesson.id);
+        const seen = p !== undefined && p.seen_at !== null;
+        out += `${j === 0 ? '' : ','}{"type":"${typeOf(owned, seen, previousSeen)}${text}${numberOf(lesson, p)}}`;
+        previousSeen = seen;
+      });
+      out += ']}';
     });
+    reply.type('application/json; charset=utf-8');
+    return `${out}]}`;
   });
 
   // A pack's price is what it costs this learner: less the courses of it they own already.

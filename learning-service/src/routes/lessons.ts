@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
 import { msg } from '../refusals.ts';
-import { addActivity, type LessonRow, lessonStates, REPORT_SECONDS, SEEN_SHARE } from '../progress.ts';
+import { addActivity, lessonAt, type LessonRow, REPORT_SECONDS, SEEN_SHARE } from '../progress.ts';
 
 export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name: string }[] {
   return ctx.db.memo(`exam categories of ${lessonId}`, ['exam_categories', 'questions'], () =>
@@ -15,16 +15,15 @@ export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name
     ));
 }
 
-/** The lesson and where it stands for this learner; refuses unknown and locked lessons. */
+/** The lesson and where it and the next one stand for this learner; refuses unknown and locked lessons. */
 export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
   const lesson = ctx.db.memo(`lesson ${id}`, ['lessons'], () => ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id) ?? null, (l) => l !== null);
   if (!lesson) return { refusal: no(msg.noLesson) };
-  const states = lessonStates(ctx, userId, lesson.course_id);
-  const at = states.findIndex((s) => s.id === lesson.id);
-  if (at < 0 || states[at].type === 'L') return { refusal: no(msg.lessonLocked) };
-  return { lesson, states, at };
+  const place = lessonAt(ctx, userId, lesson);
+  if (!place || place.here.type === 'L') return { refusal: no(msg.lessonLocked) };
+  return { lesson, ...place };
 }
 
 /**
@@ -50,7 +49,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
     // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
-    if (!l.video && r.states![r.at!].type !== 'S') markSeenOnOpening(ctx, req.learner.id, l);
+    if (!l.video && r.here!.type !== 'S') markSeenOnOpening(ctx, req.learner.id, l);
     const category = lessonCategories(ctx, l.id);
     return ok({
       lesson: {
@@ -63,8 +62,8 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
         description: l.description,
         pdf: l.pdf,
         has_exam: category.length > 0,
-        type: r.states![r.at!].type,
-        number: r.states![r.at!].number,
+        type: r.here!.type,
+        number: r.here!.number,
       },
       count_seen_user: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n,
       keywords: db.memo(`keywords of ${l.id}`, ['keywords'], () => db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id)),
@@ -75,7 +74,7 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/user/nextlesson/:id', async (req) => {
     const r = open(req.params.id, req.learner.id);
     if (r.refusal) return r.refusal;
-    const next = r.states![r.at! + 1];
+    const next = r.next;
     if (!next) return no(msg.noNextLesson);
     if (next.type === 'L') return no(msg.nextLessonLocked);
     return ok({ nextlesson: { lesson_id: next.id, title: next.title } });
@@ -83,15 +82,15 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/user/seenlesson/:id', async (req) => {
     const me = req.learner.id;
-    const r = open(req.params.id, me);
-    if (r.refusal) return r.refusal;
-    const l = r.lesson!;
-    if (!l.video) return no(msg.noLesson);
     const now = ctx.clock.now();
+    // The lesson's progress is read once, with the check that the lesson is open, and written in the
+    // same transaction.
     return db.tx(() => {
-      const p = db.get<{ seen_seconds: number; last_report_at: number; seen_at: number | null }>(
-        'SELECT seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND lesson_id = ?', me, l.id,
-      );
+      const r = open(req.params.id, me);
+      if (r.refusal) return r.refusal;
+      const l = r.lesson!;
+      if (!l.video) return no(msg.noLesson);
+      const p = r.progress;
       // A report vouches for the time since the previous one, never more than one period: reports sent
       // faster than the client's timer add nothing extra.
       const credit = p ? Math.max(0, Math.min(REPORT_SECONDS, (now - p.last_report_at) / 1000)) : REPORT_SECONDS;

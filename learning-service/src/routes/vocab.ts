@@ -3,7 +3,7 @@ import { chars, FIELD_LIMITS, visible } from '../fields.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../refusals.ts';
-import { lessonState } from '../progress.ts';
+import { lessonAt } from '../progress.ts';
 
 /** A card keeps the AI dictionary's answer for its word, which is well under a kilobyte or two. */
 export const CARD_DATA_LIMIT = 4 * 1024;
@@ -103,8 +103,8 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       if (!lessonId) return no(msg.badId);
       const lesson = db.get<{ id: number; course_id: number }>('SELECT id, course_id FROM lessons WHERE id = ?', lessonId);
       if (!lesson) return no(msg.noLesson);
-      const state = lessonState(ctx, me, lesson);
-      if (!state || state.type === 'L') return no(msg.lessonLocked);
+      const place = lessonAt(ctx, me, lesson);
+      if (!place || place.here.type === 'L') return no(msg.lessonLocked);
     }
     const kept = db.get('SELECT 1 FROM flashcards WHERE user_id = ? AND word = ?', me, word);
     if (!kept && db.get<{ n: number }>('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', me)!.n >= FLASHCARDS_PER_LEARNER)
