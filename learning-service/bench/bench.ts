@@ -1,13 +1,18 @@
 /**
- * Load figures for the two hottest calls: the home call (every focus of the dashboard) and the lesson call,
- * beside a bare Fastify 5 route that sends the home call's body, as the ceiling this process could reach.
- * Starts its own service on 127.0.0.1 over a fresh demo database at the default log level, signs the demo
- * learner in, and drives each call with autocannon for a bounded time. Prints requests per second, p50 and
- * p99 latency, and each call's share of the bare route's rate. The machine is shared, so the three run in
- * turn, round after round, and each call's share is taken against the bare route of the same round; the
- * summary gives the medians over the rounds.
- *   BENCH_SECONDS (default 10), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
- *   BENCH_WARMUP (seconds per call before the first round, default 2), LOG_LEVEL (default: the service's own)
+ * Load figures for the service's calls, each beside a bare Fastify 5 route that sends that call's own
+ * reply body as a fixed text: the ceiling this process model could reach for the same bytes. The lesson,
+ * next-lesson and seen-report calls, the course contents and the flash-card list run on the demo school
+ * and at 20 / 200 / 1,000 lessons (20 / 200 / 2,000 cards), and the growth with the course's length is
+ * printed; then a mixed load of reads and writes from many learners at once gives its latency.
+ *
+ * The school is made by the bench in a temporary folder (bench/school.ts); the service runs in a process
+ * of its own at the default log level, the bare routes in another. The machine is shared, so every call
+ * runs right after its bare route, round after round, and its share is taken against that run; the
+ * summary gives medians over the rounds with the spread (lowest–highest).
+ *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
+ *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
+ *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
+ *   LOG_LEVEL (default: the service's own)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -15,122 +20,215 @@ import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
 import { packageDir } from '../src/config.ts';
+import { makeSchool } from './school.ts';
 
-const seconds = Number(process.env.BENCH_SECONDS ?? 10);
+const seconds = Number(process.env.BENCH_SECONDS ?? 5);
 const connections = Number(process.env.BENCH_CONNECTIONS ?? 50);
 const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
-const warmup = Number(process.env.BENCH_WARMUP ?? 2);
-const phone = '09120000000';
+const warmup = Number(process.env.BENCH_WARMUP ?? 1);
+const clients = Number(process.env.BENCH_CLIENTS ?? 200);
+const workers = Number(process.env.BENCH_WORKERS ?? 4);
+const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
+const wanted = (name: string) => !only || only.has(name);
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-bench-'));
-const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-  cwd: packageDir,
-  env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1' },
+const children: ReturnType<typeof spawn>[] = [];
+
+/** Starts a process and waits for the line `NAME=<url>` on its standard output, then only drains it. */
+function startProcess(args: string[], env: NodeJS.ProcessEnv, name: string): Promise<string> {
   // The request log goes nowhere, as it would to a file: writing it is part of the cost measured.
-  stdio: ['ignore', 'pipe', 'ignore'],
-});
-
-let bareProcess: ReturnType<typeof spawn> | undefined;
-
-/** A bare Fastify route in a process of its own that sends `body` as the home call's reply. */
-async function startBare(body: string): Promise<string> {
-  const bodyFile = path.join(dataDir, 'home-body.json');
-  fs.writeFileSync(bodyFile, body);
-  const script = `
-    import Fastify from 'fastify';
-    import fs from 'node:fs';
-    const body = fs.readFileSync(${JSON.stringify(bodyFile)}, 'utf8');
-    const app = Fastify();
-    app.get('/home-body', async (_req, reply) => reply.type('application/json; charset=utf-8').send(body));
-    await app.listen({ port: 0, host: '127.0.0.1' });
-    console.log('BARE_URL=http://127.0.0.1:' + app.server.address().port);`;
-  bareProcess = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: packageDir, stdio: ['ignore', 'pipe', 'inherit'] });
+  const child = spawn(process.execPath, args, { cwd: packageDir, env, stdio: ['ignore', 'pipe', 'inherit'] });
+  children.push(child);
   return new Promise<string>((resolve, reject) => {
     let out = '';
-    bareProcess!.stdout!.on('data', (d) => {
+    const timer = setTimeout(() => reject(new Error(`${name} did not start`)), 60_000);
+    child.stdout!.on('data', (d) => {
       out += d;
-      const m = /^BARE_URL=(\S+)$/m.exec(out);
-      if (m) resolve(m[1]);
+      const m = new RegExp(`^${name}=(\\S+)$`, 'm').exec(out);
+      if (m) {
+        clearTimeout(timer);
+        child.stdout!.removeAllListeners('data');
+        child.stdout!.resume();
+        resolve(m[1].replace('localhost', '127.0.0.1'));
+      }
     });
-    bareProcess!.on('exit', (code) => reject(new Error(`the bare route exited (${code})`)));
+    child.on('exit', (code) => reject(new Error(`${name} exited (${code})`)));
   });
 }
 
+/** A bare Fastify route per body, each sending its bytes, ready made, with the call's content type. */
+function startBare(bodies: Map<string, string>): Promise<string> {
+  const file = path.join(dataDir, 'bare-bodies.json');
+  fs.writeFileSync(file, JSON.stringify(Object.fromEntries(bodies)));
+  const script = `
+    import Fastify from 'fastify';
+    import fs from 'node:fs';
+    const bodies = JSON.parse(fs.readFileSync(${JSON.stringify(file)}, 'utf8'));
+    const app = Fastify();
+    for (const [name, body] of Object.entries(bodies)) {
+      const bytes = Buffer.from(body);
+      app.get('/bare/' + name, async (_req, reply) => reply.type('application/json; charset=utf-8').send(bytes));
+    }
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    console.log('BARE_URL=http://127.0.0.1:' + app.server.address().port);`;
+  return startProcess(['--input-type=module', '-e', script], process.env, 'BARE_URL');
+}
+
+interface Call {
+  /** What the call is, for BENCH_ONLY. */
+  kind: string;
+  label: string;
+  /** The course's length or the number of cards, for the growth table; 0 on the demo school. */
+  size: number;
+  path: string;
+  token: string;
+}
+
+interface Run {
+  rate: number;
+  p50: number;
+  p99: number;
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const spread = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
+
+async function drive(url: string, token: string, duration: number): Promise<Run & { failed: number; requests: number }> {
+  // Several client threads: one alone cannot read the large replies as fast as the service sends them.
+  const r = await autocannon({ url, connections, duration, workers, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  return { rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts, requests: r.requests.total };
+}
+
 const stop = () => {
-  bareProcess?.kill('SIGTERM');
-  child.kill('SIGTERM');
+  for (const c of children) c.kill('SIGTERM');
   fs.rmSync(dataDir, { recursive: true, force: true });
 };
 
 try {
-  const url = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    const timer = setTimeout(() => reject(new Error('the service did not start')), 30_000);
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
-      if (m) {
-        clearTimeout(timer);
-        // From here on the request log is only drained, as a file would take it.
-        child.stdout!.removeAllListeners('data');
-        child.stdout!.resume();
-        out = '';
-        resolve(m[1].replace('localhost', '127.0.0.1'));
-      }
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited (${code})`)));
-  });
+  const school = makeSchool(dataDir, clients);
+  const url = await startProcess(
+    ['--import', 'tsx', 'src/main.ts'],
+    // The mixed load's learners all come from this machine's one address.
+    { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', CONNECTIONS_PER_ADDRESS: String(clients + connections) },
+    'NARDIK_SERVICE_URL',
+  );
+  const api = `${url}/api/v1`;
+  const demo = school.demo.token;
+  const calls: Call[] = [
+    { kind: 'home', label: 'home, demo', size: 0, path: '/user/home', token: demo },
+    { kind: 'lesson', label: 'lesson, demo', size: 0, path: '/user/lesson/1', token: demo },
+    ...school.courses.map((c) => ({ kind: 'lesson', label: `lesson, ${c.lessons} lessons`, size: c.lessons, path: `/user/lesson/${c.open}`, token: demo })),
+    { kind: 'next', label: 'next lesson, demo', size: 0, path: '/user/nextlesson/1', token: demo },
+    ...school.courses.map((c) => ({ kind: 'next', label: `next lesson, ${c.lessons} lessons`, size: c.lessons, path: `/user/nextlesson/${c.seen}`, token: demo })),
+    { kind: 'seen', label: 'seen report, demo', size: 0, path: '/user/seenlesson/2', token: demo },
+    ...school.courses.map((c) => ({ kind: 'seen', label: `seen report, ${c.lessons} lessons`, size: c.lessons, path: `/user/seenlesson/${c.open}`, token: demo })),
+    { kind: 'contents', label: 'course contents, demo', size: 0, path: '/user/lessons/1', token: demo },
+    ...school.courses.map((c) => ({ kind: 'contents', label: `course contents, ${c.lessons} lessons`, size: c.lessons, path: `/user/lessons/${c.id}`, token: demo })),
+    ...school.cardLearners.map((l) => ({ kind: 'cards', label: `flash cards, ${l.cards} cards`, size: l.cards, path: '/user/getflashcarts', token: l.learner.token })),
+  ].filter((c) => wanted(c.kind));
 
-  const form = (fields: Record<string, string>) => {
-    const f = new FormData();
-    for (const [k, v] of Object.entries(fields)) f.append(k, v);
-    return f;
-  };
-  await fetch(`${url}/api/v1/auth/phone`, { method: 'POST', body: form({ phone }) });
-  const { code } = (await (await fetch(`${url}/demo/last-code?phone=${phone}`)).json()) as { code: string };
-  const { token } = (await (await fetch(`${url}/api/v1/auth/code`, { method: 'POST', body: form({ phone, code }) })).json()) as { token: string };
-
-  const home = await (await fetch(`${url}/api/v1/user/home`, { headers: { Authorization: `Bearer ${token}` } })).text();
-  const bare = await startBare(home);
-
-  console.log(`Nardik learning service, ${connections} connections, ${seconds} s per call, ${rounds} rounds, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`);
-  const rows: [string, string, string, Record<string, string>][] = [
-    ['bare', bare, '/home-body', {}],
-    ['home', url, '/api/v1/user/home', { Authorization: `Bearer ${token}` }],
-    ['lesson', url, '/api/v1/user/lesson/1', { Authorization: `Bearer ${token}` }],
-  ];
-  for (const [name, base, p, headers] of rows) {
-    const check = (await (await fetch(base + p, { headers })).json()) as { code: number };
-    if (check.code !== 1) throw new Error(`${name} call refused`);
+  const bodies = new Map<string, string>();
+  for (const [i, c] of calls.entries()) {
+    const res = await fetch(api + c.path, { headers: { Authorization: `Bearer ${c.token}` } });
+    const body = await res.text();
+    if ((JSON.parse(body) as { code: number }).code !== 1) throw new Error(`${c.label}: refused: ${body.slice(0, 200)}`);
+    bodies.set(String(i), body);
   }
+  const bare = await startBare(bodies);
+
+  console.log(
+    `Nardik learning service, ${connections} connections, ${seconds} s per run, ${rounds} rounds, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
+  );
   // Unmeasured, so that the first round does not pay for the compiler and for filling the service's memory.
-  for (const [, base, p, headers] of rows) await autocannon({ url: base + p, connections, duration: warmup, headers });
-  const results = new Map<string, { rate: number; p50: number; p99: number; share: number }[]>(rows.map(([name]) => [name, []]));
+  for (const [i, c] of calls.entries()) {
+    await drive(`${bare}/bare/${i}`, '', warmup);
+    await drive(api + c.path, c.token, warmup);
+  }
+  const results = calls.map(() => ({ call: [] as Run[], bare: [] as Run[], share: [] as number[] }));
   for (let round = 1; round <= rounds; round++) {
-    let ceiling = 0;
-    for (const [name, base, p, headers] of rows) {
-      const r = await autocannon({ url: base + p, connections, duration: seconds, headers });
-      const bad = r.errors + r.non2xx + r.timeouts;
-      if (name === 'bare') ceiling = r.requests.average;
-      const share = r.requests.average / ceiling;
-      results.get(name)!.push({ rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, share });
+    for (const [i, c] of calls.entries()) {
+      const b = await drive(`${bare}/bare/${i}`, '', seconds);
+      const r = await drive(api + c.path, c.token, seconds);
+      const share = r.rate / b.rate;
+      results[i].call.push(r);
+      results[i].bare.push(b);
+      results[i].share.push(share);
       console.log(
-        `${String(round).padStart(2)} ${name.padEnd(7)} GET ${p.padEnd(22)} ${r.requests.average.toFixed(0).padStart(7)} req/s   p50 ${r.latency.p50} ms   p99 ${r.latency.p99} ms${name === 'bare' ? '' : `   ${share.toFixed(2)}× bare`}   ${r.requests.total} requests, ${bad} failed`,
+        `${String(round).padStart(2)} ${c.label.padEnd(30)} ${r.rate.toFixed(0).padStart(6)} req/s  p50 ${r.p50} ms  p99 ${r.p99} ms`
+          + `   bare ${b.rate.toFixed(0).padStart(6)} req/s   ${share.toFixed(2)}× bare   ${bodies.get(String(i))!.length} chars   ${r.failed + b.failed} failed`,
       );
     }
   }
-  const median = (xs: number[]) => {
-    const s = [...xs].sort((a, b) => a - b);
-    return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-  };
-  console.log(`medians over ${rounds} rounds:`);
-  for (const [name, , p] of rows) {
-    const rs = results.get(name)!;
-    const share = name === 'bare' ? '' : `   ${median(rs.map((r) => r.share)).toFixed(2)}× bare`;
-    console.log(
-      `   ${name.padEnd(7)} GET ${p.padEnd(22)} ${median(rs.map((r) => r.rate)).toFixed(0).padStart(7)} req/s   p50 ${median(rs.map((r) => r.p50))} ms   p99 ${median(rs.map((r) => r.p99))} ms${share}`,
-    );
+
+  if (calls.length > 0) {
+    console.log(`\nmedians over ${rounds} rounds (lowest–highest):`);
+    console.log(`   ${'call'.padEnd(30)} ${'req/s'.padStart(16)}  ${'p99 ms'.padStart(8)}  ${'bare req/s'.padStart(18)}  share of bare`);
+    for (const [i, c] of calls.entries()) {
+      const r = results[i];
+      const rates = r.call.map((x) => x.rate);
+      console.log(
+        `   ${c.label.padEnd(30)} ${median(rates).toFixed(0).padStart(6)} (${spread(rates, 0).padStart(11)})  ${String(median(r.call.map((x) => x.p99))).padStart(6)}`
+          + `    ${median(r.bare.map((x) => x.rate)).toFixed(0).padStart(6)}   ${median(r.share).toFixed(2)}× (${spread(r.share, 2)})`,
+      );
+    }
+    console.log('\ngrowth with the course (lessons) or the list (cards): median rate at each size against the smallest');
+    for (const kind of ['lesson', 'next', 'seen', 'contents', 'cards']) {
+      const sized = calls.map((c, i) => ({ c, rate: median(results[i].call.map((x) => x.rate)), share: median(results[i].share) })).filter((x) => x.c.kind === kind && x.c.size > 0);
+      if (sized.length === 0) continue;
+      const first = sized[0];
+      const demoRow = calls.findIndex((c) => c.kind === kind && c.size === 0);
+      const demoShare = demoRow >= 0 ? median(results[demoRow].share) : NaN;
+      console.log(
+        `   ${kind.padEnd(9)} ${sized.map((x) => `${x.c.size}: ${x.rate.toFixed(0)} req/s (${(x.rate / first.rate).toFixed(2)}×, ${x.share.toFixed(2)}× bare)`).join('   ')}`
+          + (Number.isNaN(demoShare) ? '' : `   largest's share against the demo's: ${(sized.at(-1)!.share / demoShare).toFixed(2)}×`),
+      );
+    }
   }
+
+  if (wanted('mixed')) await mixed(api, school.crowd.map((l) => l.token), school.courses[0]);
 } finally {
   stop();
+}
+
+/**
+ * Learners at once, each on a connection of their own, going round what a learner in a course does:
+ * the dashboard, the course, a lesson with its seen reports (the writes), the next lesson, the flash cards.
+ */
+async function mixed(api: string, tokens: string[], course: { id: number; open: number; seen: number }) {
+  const round = [
+    `/user/home`, `/user/lessons/${course.id}`, `/user/lesson/${course.open}`, `/user/seenlesson/${course.open}`,
+    `/user/nextlesson/${course.seen}`, `/user/seenlesson/${course.open}`, `/user/getflashcarts`, `/user/lesson/${course.seen}`,
+    `/user/seenlesson/${course.open}`,
+  ];
+  const writes = round.filter((p) => p.startsWith('/user/seenlesson/')).length;
+  console.log(`\nmixed load: ${tokens.length} learners, one connection each, ${writes} writes (seen reports) in every ${round.length} requests`);
+  let next = 0;
+  const runs: Run[] = [];
+  for (let r = 1; r <= rounds; r++) {
+    const result = await autocannon({
+      url: api,
+      connections: tokens.length,
+      duration: seconds * 2,
+      requests: round.map((p) => ({
+        method: 'GET' as const,
+        path: `/api/v1${p}`,
+        setupRequest: (req: autocannon.Request, context: object) => {
+          const learner = context as { token?: string };
+          learner.token ??= tokens[next++ % tokens.length];
+          return { ...req, headers: { ...req.headers, Authorization: `Bearer ${learner.token}` } };
+        },
+      })),
+    });
+    runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+    console.log(
+      `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms  p99 ${result.latency.p99} ms`
+        + `  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`,
+    );
+  }
+  console.log(
+    `   median: ${median(runs.map((x) => x.rate)).toFixed(0)} req/s, p99 ${median(runs.map((x) => x.p99))} ms (${spread(runs.map((x) => x.p99), 0)})`,
+  );
 }

@@ -49,12 +49,14 @@ export class Db {
     this.lastDataVersion = this.dataVersion.get() as number;
   }
 
-  private stmt(sql: string): Database.Statement {
-    let p = this.cache.get(sql);
+  private stmt(sql: string, asArrays = false): Database.Statement {
+    const key = asArrays ? `rows: ${sql}` : sql;
+    let p = this.cache.get(key);
     if (!p) {
       const stmt = this.raw.prepare(sql);
+      if (asArrays) stmt.raw(true);
       p = { stmt, writes: stmt.readonly ? null : (WRITE_TARGET.exec(sql)?.[1]?.toLowerCase() ?? '*') };
-      this.cache.set(sql, p);
+      this.cache.set(key, p);
     }
     // Counted when handed out, whichever method then runs it (run, get of a RETURNING, iterate) and even if
     // it then fails: a needless recomputation is cheap, a missed one would answer from stale memory.
@@ -118,6 +120,14 @@ export class Db {
 
   all<T = Row>(sql: string, ...params: unknown[]): T[] {
     return this.stmt(sql).all(...params) as T[];
+  }
+
+  /**
+   * The rows as arrays of their columns in the order selected: cheaper than records where a call
+   * reads many rows.
+   */
+  rows<T extends unknown[]>(sql: string, ...params: unknown[]): T[] {
+    return this.stmt(sql, true).all(...params) as T[];
   }
 
   /** The rows one at a time, so a reader that stops early reads no further. */

@@ -40,3 +40,8 @@ const DIRECTION_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
 export function cleanLine(s: string): string {
   return s.replace(DIRECTION_CONTROLS, '').trim();
 }
+
+/** The text with any lone surrogate (which a JSON body can carry, and no stored text should) as U+FFFD. */
+export function wellFormed(s: string): string {
+  return s.replace(/[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/g, '\ufffd');
+}

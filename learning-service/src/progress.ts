@@ -1,5 +1,4 @@
 import type { Ctx } from './context.ts';
-import { owns } from './ownership.ts';
 import { dayKey } from './dates.ts';
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
@@ -63,6 +62,12 @@ export interface Progress {
 
 export type LessonType = 'O' | 'L' | 'S';
 
+/** A lesson of the teaching order with the learner's view of it. */
+export interface LessonState extends OrderedLesson {
+  type: LessonType;
+  number: number;
+}
+
 /**
  * Where a lesson stands for a learner: nothing opens before the course is owned; then the first
  * lesson is open and each next one opens once the one before it is seen. Seen stays seen.
@@ -77,51 +82,44 @@ export function numberOf(lesson: { duration_seconds: number }, p: Progress | und
   return Math.min(100, Math.floor(((p?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
 }
 
-/** The learner's progress on up to three lessons, read in one statement. */
-function progressOn(ctx: Ctx, userId: number, ids: readonly number[]): Map<number, Progress> {
-  const rows = ctx.db.all<Progress & { lesson_id: number }>(
-    'SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND lesson_id IN (?, ?, ?)',
-    userId, ids[0], ids[1] ?? ids[0], ids[2] ?? ids[0],
-  );
-  return new Map(rows.map((r) => [r.lesson_id, r]));
-}
-
-/** The learner's progress on every lesson of a course they have touched. */
+/** The learner's progress on every lesson of a course they have touched: seen, or the seconds covered. */
 export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Progress> {
-  const rows = ctx.db.all<Progress & { lesson_id: number }>(
+  const rows = ctx.db.rows<[number, number, number, number | null]>(
     `SELECT p.lesson_id, p.seen_seconds, p.last_report_at, p.seen_at FROM lesson_progress p JOIN lessons l ON l.id = p.lesson_id
       WHERE p.user_id = ? AND l.course_id = ?`,
     userId, courseId,
   );
-  return new Map(rows.map((r) => [r.lesson_id, r]));
-}
-
-/** A lesson of the teaching order with the learner's view of it. */
-export interface LessonState extends OrderedLesson {
-  type: LessonType;
-  number: number;
+  const out = new Map<number, Progress>();
+  for (const [id, seen_seconds, last_report_at, seen_at] of rows) out.set(id, { seen_seconds, last_report_at, seen_at });
+  return out;
 }
 
 /**
- * A lesson and the learner's view of it and of its neighbours in teaching order, from one read of
- * their progress; undefined when the lesson is in no section of its course.
+ * A lesson and the learner's view of it and of the next one in teaching order: whether the course is
+ * owned and the progress on the lesson and its two neighbours, in one statement. Undefined when the
+ * lesson is in no section of its course.
  */
 export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }) {
   const order = teachingOrder(ctx, lesson.course_id);
   const at = order.at.get(lesson.id);
   if (at === undefined) return undefined;
-  const owned = owns(ctx, userId, lesson.course_id);
   const previous = at > 0 ? order.lessons[at - 1] : undefined;
   const next = order.lessons[at + 1] as OrderedLesson | undefined;
-  const ids = [lesson.id];
-  if (previous) ids.push(previous.id);
-  if (next) ids.push(next.id);
-  const progress = progressOn(ctx, userId, ids);
-  const seenOf = (l: OrderedLesson | undefined) => !!l && (progress.get(l.id)?.seen_at ?? null) !== null;
-  const state = (l: OrderedLesson, previousSeen: boolean): LessonState =>
-    ({ ...l, type: typeOf(owned, seenOf(l), previousSeen), number: numberOf(l, progress.get(l.id)) });
-  const here = state(order.lessons[at], !previous || seenOf(previous));
-  return { here, progress: progress.get(lesson.id), next: next && state(next, seenOf(order.lessons[at])) };
+  const r = ctx.db.get<{ owned: number; seen_seconds: number | null; last_report_at: number | null; seen_at: number | null; previous_seen: number; next_seen: number }>(
+    `SELECT EXISTS (SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?) AS owned,
+            p.seen_seconds, p.last_report_at, p.seen_at,
+            EXISTS (SELECT 1 FROM lesson_progress WHERE user_id = ? AND lesson_id = ? AND seen_at IS NOT NULL) AS previous_seen,
+            EXISTS (SELECT 1 FROM lesson_progress WHERE user_id = ? AND lesson_id = ? AND seen_at IS NOT NULL) AS next_seen
+       FROM (SELECT 1) LEFT JOIN lesson_progress p ON p.user_id = ? AND p.lesson_id = ?`,
+    userId, lesson.course_id, userId, previous?.id ?? 0, userId, next?.id ?? 0, userId, lesson.id,
+  )!;
+  const owned = r.owned === 1;
+  const progress: Progress | undefined = r.last_report_at === null
+    ? undefined
+    : { seen_seconds: r.seen_seconds!, last_report_at: r.last_report_at, seen_at: r.seen_at };
+  const seen = r.seen_at !== null;
+  const here: LessonState = { ...order.lessons[at], type: typeOf(owned, seen, !previous || r.previous_seen === 1), number: numberOf(order.lessons[at], progress) };
+  return { here, progress, next: next && { ...next, type: typeOf(owned, r.next_seen === 1, seen) } };
 }
 
 export function addActivity(ctx: Ctx, userId: number, at: number, watch: number, study: number): void {

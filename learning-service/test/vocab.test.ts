@@ -88,6 +88,20 @@ describe('dictionary, flash cards and word clips', () => {
     for (const [name, form] of cases) assert.notEqual((await s.post('/user/saveflashcart', form, t)).code, 1, name);
   });
 
+  test('the list writes every word as JSON does, and a lone surrogate is stored as U+FFFD', async () => {
+    const mine = await s.signIn(newPhone());
+    const words = ['"quoted"', 'back\\slash', 'سلام دنیا', 'emoji 😀', 'line\u2028sep', 'tab\tin', 'del\u007f'];
+    for (const word of words) assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word, data: '{"type":"noun"}' }, mine)).code, 1, word);
+    const lone = await s.raw('/api/v1/user/saveflashcart', {
+      method: 'POST', headers: { Authorization: `Bearer ${mine}`, 'content-type': 'application/json' }, body: '{"word":"half \\ud83d","data":"{}"}',
+    });
+    assert.equal(((await lone.json()) as Reply).code, 1);
+    const text = await (await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } })).text();
+    const list = JSON.parse(text) as Reply;
+    assert.deepEqual(list.flashcarts.map((c: Reply) => c.word), ['half \ufffd', ...words.reverse()]);
+    assert.equal(text, JSON.stringify(list), 'the same bytes as JSON.stringify of the records');
+  });
+
   test('a list of the largest cards is cut to a bounded reply, newest first and in the same shape', async () => {
     const phone = newPhone();
     const mine = await s.signIn(phone);

@@ -65,9 +65,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   /**
-   * A course's contents as far as they are the same for every learner, already written as JSON: the
-   * course record, and per section its opening and, per lesson, the text between its type and its
-   * number. A learner's reply is these texts with the learner's types and numbers put in between.
+   * A course's contents as far as they are the same for every learner, already written as JSON bytes:
+   * the course record, and per section its opening and, per lesson, the bytes between its type and its
+   * number. A learner's reply is these bytes with the learner's types and numbers put in between, so
+   * a long course costs one pass over its lessons and no text is encoded again.
    */
   const contentsOf = (id: number) =>
     db.memo(`contents of course ${id}`, ['courses', 'lessons', 'sections'], () => {
@@ -85,18 +86,19 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         lessons_count: order.lessons.length,
         time: courseTime(ctx, c.id),
       };
-      const bySection = new Map(order.sections.map((s) => [s.id, [] as { lesson: OrderedLesson; text: string }[]]));
+      const bySection = new Map(order.sections.map((s) => [s.id, [] as { lesson: OrderedLesson; bytes: Buffer }[]]));
       for (const l of order.lessons) {
-        bySection.get(l.section_id)!.push({ lesson: l, text: `","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":` });
+        bySection.get(l.section_id)!.push({ lesson: l, bytes: Buffer.from(`","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":`) });
       }
-      return {
-        id: c.id,
-        head: `{"code":${CODE.OK},"courses":${JSON.stringify(course)},"order":`,
-        sections: order.sections.map((s) => {
-          const lessons = bySection.get(s.id)!;
-          return { text: `{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`, lessons };
-        }),
-      };
+      const head = Buffer.from(`{"code":${CODE.OK},"courses":${JSON.stringify(course)},"order":`);
+      const sections = order.sections.map((s) => {
+        const lessons = bySection.get(s.id)!;
+        return { bytes: Buffer.from(`{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`), lessons };
+      });
+      // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
+      let most = head.length + ',"list":[]}'.length + 1;
+      for (const s of sections) most += s.bytes.length + 3 + s.lessons.reduce((n, l) => n + l.bytes.length + 15, 0);
+      return { id: c.id, head, sections, most };
     }, (v) => v !== null);
 
   app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
@@ -107,20 +109,26 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const owned = owns(ctx, me, contents.id);
     const progress = progressInCourse(ctx, me, contents.id);
-    let out = `${contents.head}${owned ? 1 : 0},"list":[`;
+    const out = Buffer.allocUnsafe(contents.most);
+    let at = contents.head.copy(out, 0);
+    at += out.write(`${owned ? 1 : 0},"list":[`, at, 'latin1');
     let previousSeen = true;
     contents.sections.forEach((section, i) => {
-      out += i === 0 ? section.text : `,${section.text}`;
-      section.lessons.forEach(({ lesson, text }, j) => {
+      if (i > 0) out[at++] = 0x2c; // ,
+      at += section.bytes.copy(out, at);
+      section.lessons.forEach(({ lesson, bytes }, j) => {
         const p = progress.get(lesson.id);
         const seen = p !== undefined && p.seen_at !== null;
-        out += `${j === 0 ? '' : ','}{"type":"${typeOf(owned, seen, previousSeen)}${text}${numberOf(lesson, p)}}`;
+        at += out.write(`${j === 0 ? '' : ','}{"type":"${typeOf(owned, seen, previousSeen)}`, at, 'latin1');
+        at += bytes.copy(out, at);
+        at += out.write(`${numberOf(lesson, p)}}`, at, 'latin1');
         previousSeen = seen;
       });
-      out += ']}';
+      at += out.write(']}', at, 'latin1');
     });
+    at += out.write(']}', at, 'latin1');
     reply.type('application/json; charset=utf-8');
-    return `${out}]}`;
+    return out.subarray(0, at);
   });
 
   // A pack's price is what it costs this learner: less the courses of it they own already.

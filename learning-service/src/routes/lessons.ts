@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { no, ok, parseId } from '../http.ts';
+import { CODE, no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
 import { msg } from '../refusals.ts';
 import { addActivity, lessonAt, type LessonRow, REPORT_SECONDS, SEEN_SHARE } from '../progress.ts';
@@ -44,31 +44,35 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
 
   const open = (raw: string, userId: number) => accessibleLesson(ctx, raw, userId);
 
-  app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req) => {
-    const r = open(req.params.id, req.learner.id);
+  /**
+   * The parts of a lesson's reply that are the same for every learner, already written as JSON; the
+   * media addresses (signed per learner for paid courses), the learner's type and number and the watch
+   * count go in between.
+   */
+  const replyParts = (l: LessonRow) =>
+    db.memo(`lesson reply of ${l.id}`, ['lessons', 'keywords', 'exam_categories', 'questions'], () => {
+      const category = lessonCategories(ctx, l.id);
+      const keywords = db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id);
+      return {
+        head: `{"code":${CODE.OK},"lesson":{"id":${l.id},"course_id":${l.course_id},"title":${JSON.stringify(l.title)},"video":`,
+        middle: `,"description":${JSON.stringify(l.description)},"pdf":${JSON.stringify(l.pdf)},"has_exam":${category.length > 0},"type":"`,
+        tail: `,"keywords":${JSON.stringify(keywords)},"category":${JSON.stringify(category)}}`,
+      };
+    });
+
+  app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req, reply) => {
+    const me = req.learner.id;
+    const r = open(req.params.id, me);
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
     // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
-    if (!l.video && r.here!.type !== 'S') markSeenOnOpening(ctx, req.learner.id, l);
-    const category = lessonCategories(ctx, l.id);
-    return ok({
-      lesson: {
-        id: l.id,
-        course_id: l.course_id,
-        title: l.title,
-        video: mediaPath(ctx, l.video, req.learner.id),
-        image: mediaPath(ctx, l.image, req.learner.id),
-        subtitle: mediaPath(ctx, l.subtitle, req.learner.id),
-        description: l.description,
-        pdf: l.pdf,
-        has_exam: category.length > 0,
-        type: r.here!.type,
-        number: r.here!.number,
-      },
-      count_seen_user: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n,
-      keywords: db.memo(`keywords of ${l.id}`, ['keywords'], () => db.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id)),
-      category,
-    });
+    if (!l.video && r.here!.type !== 'S') markSeenOnOpening(ctx, me, l);
+    const parts = replyParts(l);
+    const watchers = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n;
+    const media = (file: string) => JSON.stringify(mediaPath(ctx, file, me));
+    reply.type('application/json; charset=utf-8');
+    return `${parts.head}${media(l.video)},"image":${media(l.image)},"subtitle":${media(l.subtitle)}${parts.middle}`
+      + `${r.here!.type}","number":${r.here!.number}},"count_seen_user":${watchers}${parts.tail}`;
   });
 
   app.get<{ Params: { id: string } }>('/user/nextlesson/:id', async (req) => {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { chars, FIELD_LIMITS, visible } from '../fields.ts';
+import { chars, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../refusals.ts';
@@ -82,7 +82,7 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/saveflashcart', async (req) => {
     const me = req.learner.id;
     const f = formFields(req);
-    const word = (f.word ?? '').trim();
+    const word = wellFormed((f.word ?? '').trim());
     if (!visible(word)) return no(msg.noWord);
     if (chars(word) > WORD_LIMIT) return no(msg.wordTooLong);
     const rawData = f.data ?? '';
@@ -119,20 +119,31 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     return ok();
   });
 
-  // The stored data is JSON as written at saving, so the reply is put together from the stored
-  // texts: the same bytes as JSON.stringify of the parsed records, without parsing them again.
+  // The stored data is JSON as written at saving, so the reply is put together from the stored texts:
+  // the same bytes as JSON.stringify of the parsed records, without parsing them again. SQLite joins
+  // the cards (json_quote writes a word as JSON.stringify does) and hands over one piece of bytes; the
+  // rows reach group_concat in the order of the subquery, which walks the newest-first index.
+  const card = `'{"id":' || id || ',"word":' || json_quote(word) || ',"lesson_id":' || coalesce(lesson_id, 0) || ',"data":' || data || '}'`;
+  const cardsSql = `SELECT CAST(group_concat(card, ',') AS BLOB), coalesce(sum(bytes), 0) FROM (
+      SELECT ${card} AS card, length(CAST(data AS BLOB)) AS bytes FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC)`;
+  const listHead = Buffer.from(`{"code":${CODE.OK},"flashcarts":[`);
+  const listTail = Buffer.from(']}');
+
   app.get('/user/getflashcarts', async (req, reply) => {
+    const [joined, bytes] = db.rows<[Buffer | null, number]>(cardsSql, req.learner.id)[0];
+    reply.type('application/json; charset=utf-8');
+    if (bytes <= FLASHCARDS_REPLY_BYTES) return Buffer.concat(joined ? [listHead, joined, listTail] : [listHead, listTail]);
+    // Over the bound: the newest cards that fit.
     const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string }>(
       'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', req.learner.id,
     );
     const cards: string[] = [];
-    let bytes = 0;
+    let kept = 0;
     for (const r of rows) {
-      bytes += Buffer.byteLength(r.data);
-      if (bytes > FLASHCARDS_REPLY_BYTES) break;
+      kept += Buffer.byteLength(r.data);
+      if (kept > FLASHCARDS_REPLY_BYTES) break;
       cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}}`);
     }
-    reply.type('application/json; charset=utf-8');
     return `{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`;
   });
 
