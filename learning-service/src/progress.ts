@@ -1,4 +1,5 @@
 import type { Ctx } from './context.ts';
+import { ownedCourses } from './ownership.ts';
 import { dayKey } from './dates.ts';
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
@@ -54,10 +55,17 @@ export function teachingOrder(ctx: Ctx, courseId: number): TeachingOrder {
   });
 }
 
+/** A learner's progress row on a lesson. */
 export interface Progress {
   seen_seconds: number;
   last_report_at: number;
   seen_at: number | null;
+}
+
+/** How far a learner has watched a lesson. */
+export interface Watched {
+  seen: boolean;
+  seen_seconds: number;
 }
 
 export type LessonType = 'O' | 'L' | 'S';
@@ -77,50 +85,68 @@ export function typeOf(owned: boolean, seen: boolean, previousSeen: boolean): Le
 }
 
 /** The covered share in percent; reports come every 10 s, so a full watch rarely vouches for the last seconds: a seen lesson reads 100. */
-export function numberOf(lesson: { duration_seconds: number }, p: Progress | undefined): number {
-  if (p && p.seen_at !== null) return 100;
-  return Math.min(100, Math.floor(((p?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
+export function numberOf(lesson: { duration_seconds: number }, w: Watched | undefined): number {
+  if (w?.seen) return 100;
+  return Math.min(100, Math.floor(((w?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
 }
 
-/** The learner's progress on every lesson of a course they have touched: seen, or the seconds covered. */
-export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Progress> {
-  const rows = ctx.db.rows<[number, number, number, number | null]>(
-    `SELECT p.lesson_id, p.seen_seconds, p.last_report_at, p.seen_at FROM lesson_progress p JOIN lessons l ON l.id = p.lesson_id
-      WHERE p.user_id = ? AND l.course_id = ?`,
+/**
+ * The learner's progress on every lesson of a course they have touched: whether it is seen, and the
+ * seconds covered. Read from one range of an index and handed over by SQLite as one JSON text
+ * (`[lesson, seen, seconds, ...]`), which costs far less than a row object per lesson.
+ */
+export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Watched> {
+  const flat = ctx.db.get<{ p: string }>(
+    `SELECT '[' || coalesce(group_concat(lesson_id || ',' || (seen_at IS NOT NULL) || ',' || seen_seconds), '') || ']' AS p
+       FROM lesson_progress WHERE user_id = ? AND course_id = ?`,
     userId, courseId,
-  );
-  const out = new Map<number, Progress>();
-  for (const [id, seen_seconds, last_report_at, seen_at] of rows) out.set(id, { seen_seconds, last_report_at, seen_at });
+  )!.p;
+  const values = JSON.parse(flat) as number[];
+  const out = new Map<number, Watched>();
+  for (let i = 0; i < values.length; i += 3) out.set(values[i], { seen: values[i + 1] === 1, seen_seconds: values[i + 2] });
   return out;
 }
 
 /**
- * A lesson and the learner's view of it and of the next one in teaching order: whether the course is
- * owned and the progress on the lesson and its two neighbours, in one statement. Undefined when the
- * lesson is in no section of its course.
+ * A lesson and the learner's view of it and of the next one in teaching order, from one read of the
+ * learner's progress on the lesson and its two neighbours (and, when asked, how many learners have
+ * watched it). Undefined when the lesson is in no section of its course.
  */
-export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }) {
+export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }, withWatchers = false) {
   const order = teachingOrder(ctx, lesson.course_id);
   const at = order.at.get(lesson.id);
   if (at === undefined) return undefined;
   const previous = at > 0 ? order.lessons[at - 1] : undefined;
   const next = order.lessons[at + 1] as OrderedLesson | undefined;
-  const r = ctx.db.get<{ owned: number; seen_seconds: number | null; last_report_at: number | null; seen_at: number | null; previous_seen: number; next_seen: number }>(
-    `SELECT EXISTS (SELECT 1 FROM enrollments WHERE user_id = ? AND course_id = ?) AS owned,
-            p.seen_seconds, p.last_report_at, p.seen_at,
-            EXISTS (SELECT 1 FROM lesson_progress WHERE user_id = ? AND lesson_id = ? AND seen_at IS NOT NULL) AS previous_seen,
-            EXISTS (SELECT 1 FROM lesson_progress WHERE user_id = ? AND lesson_id = ? AND seen_at IS NOT NULL) AS next_seen
-       FROM (SELECT 1) LEFT JOIN lesson_progress p ON p.user_id = ? AND p.lesson_id = ?`,
-    userId, lesson.course_id, userId, previous?.id ?? 0, userId, next?.id ?? 0, userId, lesson.id,
-  )!;
-  const owned = r.owned === 1;
-  const progress: Progress | undefined = r.last_report_at === null
-    ? undefined
-    : { seen_seconds: r.seen_seconds!, last_report_at: r.last_report_at, seen_at: r.seen_at };
-  const seen = r.seen_at !== null;
-  const here: LessonState = { ...order.lessons[at], type: typeOf(owned, seen, !previous || r.previous_seen === 1), number: numberOf(order.lessons[at], progress) };
-  return { here, progress, next: next && { ...next, type: typeOf(owned, r.next_seen === 1, seen) } };
+  const rows = ctx.db.rows<[number, number, number, number | null, number]>(
+    withWatchers ? WITH_WATCHERS : PROGRESS_AROUND,
+    ...(withWatchers ? [lesson.id] : []), userId, lesson.id, previous?.id ?? 0, next?.id ?? 0,
+  );
+  let progress: Progress | undefined;
+  let previousSeen = !previous;
+  let nextSeen = false;
+  let watchers = 0;
+  for (const [id, seenSeconds, lastReport, seenAt, count] of rows) {
+    watchers = count;
+    if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };
+    else if (id === previous?.id) previousSeen = seenAt !== null;
+    else if (id === next?.id) nextSeen = seenAt !== null;
+  }
+  if (withWatchers && rows.length === 0) watchers = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lesson.id)!.n;
+  const owned = ownedCourses(ctx, userId).has(lesson.course_id);
+  const seen = progress !== undefined && progress.seen_at !== null;
+  const here: LessonState = {
+    ...order.lessons[at],
+    type: typeOf(owned, seen, previousSeen),
+    number: numberOf(order.lessons[at], progress && { seen, seen_seconds: progress.seen_seconds }),
+  };
+  return { here, progress, watchers, next: next && { ...next, type: typeOf(owned, nextSeen, seen) } };
 }
+
+const PROGRESS_AROUND = `SELECT lesson_id, seen_seconds, last_report_at, seen_at, 0 FROM lesson_progress
+  WHERE user_id = ? AND lesson_id IN (?, ?, ?)`;
+const WITH_WATCHERS = `SELECT lesson_id, seen_seconds, last_report_at, seen_at, (SELECT COUNT(*) FROM lesson_progress WHERE lesson_id = ?)
+  FROM lesson_progress WHERE user_id = ? AND lesson_id IN (?, ?, ?)`;
 
 export function addActivity(ctx: Ctx, userId: number, at: number, watch: number, study: number): void {
   ctx.db.run(

@@ -115,19 +115,20 @@ describe('lessons and seen reports', () => {
       const b0 = lesson(early, 'b0', 0);
       const t = await own.signIn(newPhone());
       const contents = async () =>
-        ((await own.get('/user/lessons/90', t)).list as Reply[]).map((sec) => [sec.name, ...sec.lessons.map((l: Reply) => `${l.title} ${l.type}`)]);
-      assert.deepEqual(await contents(), [['اول', 'b0 L', 'b1 L'], ['دوم', 'a1 L']], 'all locked before the course is owned');
+        ((await own.get('/user/lessons/90', t)).list as Reply[]).map((sec) => [sec.name, ...sec.lessons.map((l: Reply) => `${l.title} ${l.type} ${l.number}`)]);
+      assert.deepEqual(await contents(), [['اول', 'b0 L 0', 'b1 L 0'], ['دوم', 'a1 L 0']], 'all locked before the course is owned');
 
       await own.get('/user/registercourse/90', t);
       const me = db.get<{ id: number }>('SELECT user_id AS id FROM enrollments WHERE course_id = 90')!.id;
       db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 100, 0, 0)', me, b0);
-      assert.deepEqual(await contents(), [['اول', 'b0 S', 'b1 O'], ['دوم', 'a1 L']]);
+      db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at) VALUES (?, ?, 50, 0)', me, a1);
+      assert.deepEqual(await contents(), [['اول', 'b0 S 100', 'b1 O 0'], ['دوم', 'a1 L 50']]);
       assert.equal((await own.get(`/user/nextlesson/${b0}`, t)).nextlesson.lesson_id, b1);
       assert.equal((await own.get(`/user/nextlesson/${b1}`, t)).code, 0, 'a1 opens only once b1 is seen');
       assert.equal((await own.get(`/user/lesson/${a1}`, t)).code, 0);
 
       db.run('UPDATE sections SET sort = 0 WHERE id = ?', late);
-      assert.deepEqual(await contents(), [['دوم', 'a1 O'], ['اول', 'b0 S', 'b1 O']], 'a1 now comes first, b0 stays seen');
+      assert.deepEqual(await contents(), [['دوم', 'a1 O 50'], ['اول', 'b0 S 100', 'b1 O 0']], 'a1 now comes first, b0 stays seen');
       assert.equal((await own.get(`/user/lesson/${a1}`, t)).lesson.type, 'O');
       assert.equal((await own.get(`/user/nextlesson/${a1}`, t)).nextlesson.lesson_id, b0);
       assert.equal((await own.get(`/user/nextlesson/${b1}`, t)).code, 0, 'the last lesson has no next one');

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
-import { owns, packCourseIds } from '../ownership.ts';
-import { numberOf, type OrderedLesson, progressInCourse, teachingOrder, typeOf } from '../progress.ts';
+import { ownedCourses, packCourseIds } from '../ownership.ts';
+import { type LessonType, numberOf, type OrderedLesson, progressInCourse, teachingOrder, typeOf } from '../progress.ts';
 import { msg } from '../refusals.ts';
 import { priceFor } from './orders.ts';
 
@@ -18,6 +18,18 @@ interface CourseRow {
   price: number;
 }
 
+/** A lesson of the course contents, with its reply item written ahead in the forms most lessons take. */
+interface ContentsLesson {
+  lesson: OrderedLesson;
+  /** The item's bytes between its type and its number. */
+  middle: Buffer;
+  seen: Buffer;
+  open: Buffer;
+  locked: Buffer;
+}
+
+const COMMA = Buffer.from(',');
+
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
@@ -28,7 +40,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     lessons_count: lessonsCount(ctx, c.id),
     level: c.level,
     price: c.price,
-    hasorder: owns(ctx, userId, c.id) ? 1 : 0,
+    hasorder: ownedCourses(ctx, userId).has(c.id) ? 1 : 0,
   });
 
   app.get('/user/lastcourses', async (req) => {
@@ -66,9 +78,11 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   /**
    * A course's contents as far as they are the same for every learner, already written as JSON bytes:
-   * the course record, and per section its opening and, per lesson, the bytes between its type and its
-   * number. A learner's reply is these bytes with the learner's types and numbers put in between, so
-   * a long course costs one pass over its lessons and no text is encoded again.
+   * the course record; per lesson the bytes between its type and its number, and the whole item in
+   * the three forms most lessons take (seen; open, untouched; locked, untouched); per section its
+   * opening and its lessons all seen or all locked and untouched. A learner's reply is these bytes with
+   * the learner's types and numbers put in between: one pass over the lessons, no text encoded again,
+   * and the sections before and after where the learner stands copied whole.
    */
   const contentsOf = (id: number) =>
     db.memo(`contents of course ${id}`, ['courses', 'lessons', 'sections'], () => {
@@ -86,18 +100,31 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         lessons_count: order.lessons.length,
         time: courseTime(ctx, c.id),
       };
-      const bySection = new Map(order.sections.map((s) => [s.id, [] as { lesson: OrderedLesson; bytes: Buffer }[]]));
+      const bySection = new Map(order.sections.map((s) => [s.id, [] as ContentsLesson[]]));
       for (const l of order.lessons) {
-        bySection.get(l.section_id)!.push({ lesson: l, bytes: Buffer.from(`","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":`) });
+        const middle = `","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":`;
+        bySection.get(l.section_id)!.push({
+          lesson: l,
+          middle: Buffer.from(middle),
+          seen: Buffer.from(`{"type":"S${middle}100}`),
+          open: Buffer.from(`{"type":"O${middle}0}`),
+          locked: Buffer.from(`{"type":"L${middle}0}`),
+        });
       }
+      const joined = (items: Buffer[]) => Buffer.concat(items.flatMap((b, i) => (i === 0 ? [b] : [COMMA, b])));
       const head = Buffer.from(`{"code":${CODE.OK},"courses":${JSON.stringify(course)},"order":`);
       const sections = order.sections.map((s) => {
         const lessons = bySection.get(s.id)!;
-        return { bytes: Buffer.from(`{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`), lessons };
+        return {
+          opening: Buffer.from(`{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`),
+          lessons,
+          allSeen: joined(lessons.map((l) => l.seen)),
+          allLocked: joined(lessons.map((l) => l.locked)),
+        };
       });
       // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
       let most = head.length + ',"list":[]}'.length + 1;
-      for (const s of sections) most += s.bytes.length + 3 + s.lessons.reduce((n, l) => n + l.bytes.length + 15, 0);
+      for (const s of sections) most += s.opening.length + 3 + s.lessons.reduce((n, l) => n + l.middle.length + 15, 0);
       return { id: c.id, head, sections, most };
     }, (v) => v !== null);
 
@@ -107,26 +134,54 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const contents = contentsOf(id);
     if (!contents) return no(msg.noCourse);
     const me = req.learner.id;
-    const owned = owns(ctx, me, contents.id);
+    const owned = ownedCourses(ctx, me).has(contents.id);
     const progress = progressInCourse(ctx, me, contents.id);
+    // Written into one buffer: the learner's part is ASCII, the rest is copied as it is.
     const out = Buffer.allocUnsafe(contents.most);
-    let at = contents.head.copy(out, 0);
-    at += out.write(`${owned ? 1 : 0},"list":[`, at, 'latin1');
+    let at = 0;
+    const put = (bytes: Uint8Array) => {
+      out.set(bytes, at);
+      at += bytes.length;
+    };
+    const ascii = (text: string) => {
+      for (let k = 0; k < text.length; k++) out[at++] = text.charCodeAt(k);
+    };
+    put(contents.head);
+    ascii(`${owned ? 1 : 0},"list":[`);
     let previousSeen = true;
+    const types: LessonType[] = [];
+    const numbers: number[] = [];
     contents.sections.forEach((section, i) => {
-      if (i > 0) out[at++] = 0x2c; // ,
-      at += section.bytes.copy(out, at);
-      section.lessons.forEach(({ lesson, bytes }, j) => {
+      if (i > 0) ascii(',');
+      put(section.opening);
+      let allSeen = true;
+      let allLocked = true;
+      section.lessons.forEach(({ lesson }, j) => {
         const p = progress.get(lesson.id);
-        const seen = p !== undefined && p.seen_at !== null;
-        at += out.write(`${j === 0 ? '' : ','}{"type":"${typeOf(owned, seen, previousSeen)}`, at, 'latin1');
-        at += bytes.copy(out, at);
-        at += out.write(`${numberOf(lesson, p)}}`, at, 'latin1');
+        const seen = p?.seen === true;
+        types[j] = typeOf(owned, seen, previousSeen);
+        numbers[j] = numberOf(lesson, p);
+        if (types[j] !== 'S') allSeen = false;
+        if (types[j] !== 'L' || numbers[j] !== 0) allLocked = false;
         previousSeen = seen;
       });
-      at += out.write(']}', at, 'latin1');
+      if (section.lessons.length > 0 && allSeen) put(section.allSeen);
+      else if (section.lessons.length > 0 && allLocked) put(section.allLocked);
+      else {
+        section.lessons.forEach((l, j) => {
+          if (j > 0) ascii(',');
+          if (types[j] === 'S') put(l.seen);
+          else if (numbers[j] === 0) put(types[j] === 'O' ? l.open : l.locked);
+          else {
+            ascii(`{"type":"${types[j]}`);
+            put(l.middle);
+            ascii(`${numbers[j]}}`);
+          }
+        });
+      }
+      ascii(']}');
     });
-    at += out.write(']}', at, 'latin1');
+    ascii(']}');
     reply.type('application/json; charset=utf-8');
     return out.subarray(0, at);
   });
@@ -169,7 +224,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         time: courseTime(ctx, c.id),
         level: c.level,
         price: c.price,
-        hasorder: owns(ctx, req.learner.id, c.id) ? 1 : 0,
+        hasorder: ownedCourses(ctx, req.learner.id).has(c.id) ? 1 : 0,
       })),
     });
   });

@@ -16,12 +16,12 @@ export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name
 }
 
 /** The lesson and where it and the next one stand for this learner; refuses unknown and locked lessons. */
-export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
+export function accessibleLesson(ctx: Ctx, raw: string, userId: number, withWatchers = false) {
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
   const lesson = ctx.db.memo(`lesson ${id}`, ['lessons'], () => ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id) ?? null, (l) => l !== null);
   if (!lesson) return { refusal: no(msg.noLesson) };
-  const place = lessonAt(ctx, userId, lesson);
+  const place = lessonAt(ctx, userId, lesson, withWatchers);
   if (!place || place.here.type === 'L') return { refusal: no(msg.lessonLocked) };
   return { lesson, ...place };
 }
@@ -33,16 +33,16 @@ export function accessibleLesson(ctx: Ctx, raw: string, userId: number) {
 function markSeenOnOpening(ctx: Ctx, userId: number, lesson: LessonRow): void {
   const now = ctx.clock.now();
   ctx.db.run(
-    `INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?)
+    `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_at = COALESCE(seen_at, excluded.seen_at)`,
-    userId, lesson.id, lesson.duration_seconds, now, now,
+    userId, lesson.id, lesson.course_id, lesson.duration_seconds, now, now,
   );
 }
 
 export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const open = (raw: string, userId: number) => accessibleLesson(ctx, raw, userId);
+  const open = (raw: string, userId: number, withWatchers = false) => accessibleLesson(ctx, raw, userId, withWatchers);
 
   /**
    * The parts of a lesson's reply that are the same for every learner, already written as JSON; the
@@ -62,13 +62,16 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req, reply) => {
     const me = req.learner.id;
-    const r = open(req.params.id, me);
+    const r = open(req.params.id, me, true);
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
+    let watchers = r.watchers!;
     // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
-    if (!l.video && r.here!.type !== 'S') markSeenOnOpening(ctx, me, l);
+    if (!l.video && r.here!.type !== 'S') {
+      markSeenOnOpening(ctx, me, l);
+      watchers = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n;
+    }
     const parts = replyParts(l);
-    const watchers = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n;
     const media = (file: string) => JSON.stringify(mediaPath(ctx, file, me));
     reply.type('application/json; charset=utf-8');
     return `${parts.head}${media(l.video)},"image":${media(l.image)},"subtitle":${media(l.subtitle)}${parts.middle}`
@@ -101,10 +104,10 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
       const seenSeconds = Math.min(l.duration_seconds, (p?.seen_seconds ?? 0) + credit);
       const seenAt = p?.seen_at ?? (seenSeconds >= SEEN_SHARE * l.duration_seconds ? now : null);
       db.run(
-        `INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?)
+        `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
            last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,
-        me, l.id, seenSeconds, now, seenAt,
+        me, l.id, l.course_id, seenSeconds, now, seenAt,
       );
       if (credit > 0) addActivity(ctx, me, now, credit, 0);
       return ok({ seen: seenAt !== null ? 1 : 0, number: seenAt !== null ? 100 : Math.floor((seenSeconds / l.duration_seconds) * 100) });
