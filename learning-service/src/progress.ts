@@ -92,12 +92,13 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
 
 /**
  * The learner's progress on every lesson of a course they have touched: whether it is seen, and the
- * seconds covered. Read from one range of an index and handed over by SQLite as one JSON text
+ * seconds covered of one not yet seen. Read from one range of an index and handed over by SQLite as one JSON text
  * (`[lesson, seen, seconds, ...]`), which costs far less than a row object per lesson.
  */
 export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Watched> {
+  // The row itself is read only for a lesson not yet seen: the index answers for the others.
   const flat = ctx.db.get<{ p: string }>(
-    `SELECT '[' || coalesce(group_concat(lesson_id || ',' || (seen_at IS NOT NULL) || ',' || seen_seconds), '') || ']' AS p
+    `SELECT '[' || coalesce(group_concat(lesson_id || ',' || (seen_at IS NOT NULL) || ',' || CASE WHEN seen_at IS NULL THEN seen_seconds ELSE 0 END), '') || ']' AS p
        FROM lesson_progress WHERE user_id = ? AND course_id = ?`,
     userId, courseId,
   )!.p;
