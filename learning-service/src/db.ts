@@ -35,6 +35,8 @@ export class Db {
   private everything = 0;
   /** Moves with every change of the two above, so a result checked since the last one is current. */
   private generation = 0;
+  /** The tables written in the transaction under way ('*' when it cannot be told). */
+  private readonly writtenInTx = new Set<string>();
   private readonly dataVersion: Database.Statement;
   private lastDataVersion = 0;
   private checkedAt = 0;
@@ -65,6 +67,7 @@ export class Db {
   }
 
   private wrote(table: string): void {
+    if (this.raw.inTransaction) this.writtenInTx.add(table);
     this.generation++;
     if (table === '*') this.everything++;
     else this.versions.set(table, (this.versions.get(table) ?? 0) + 1);
@@ -106,8 +109,9 @@ export class Db {
     const versions = this.versionsOf(tables);
     const checked = this.generation;
     const value = compute();
-    // Inside a transaction the result may include writes that are later rolled back.
-    if (!this.raw.inTransaction && keep(value)) {
+    // Inside a transaction, a result read from a table the transaction has written may hold writes
+    // that are later rolled back; one read from other tables is what is committed.
+    if (keep(value) && (!this.raw.inTransaction || !this.writtenInTx.has('*') && !tables.some((t) => this.writtenInTx.has(t)))) {
       if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
       this.memos.set(key, { versions, checked, value });
     }
@@ -140,7 +144,7 @@ export class Db {
   }
 
   tx<T>(fn: () => T): T {
-    return this.raw.transaction(fn)();
+    return this.closing(() => this.raw.transaction(fn)());
   }
 
   /**
@@ -148,7 +152,16 @@ export class Db {
    * process's write transaction waits for it, so a read inside sees every earlier commit.
    */
   writeTx<T>(fn: () => T): T {
-    return this.raw.transaction(fn).immediate();
+    return this.closing(() => this.raw.transaction(fn).immediate());
+  }
+
+  /** Runs a transaction; once the outermost one has ended, its written tables are forgotten. */
+  private closing<T>(run: () => T): T {
+    try {
+      return run();
+    } finally {
+      if (!this.raw.inTransaction) this.writtenInTx.clear();
+    }
   }
 
   close(): void {

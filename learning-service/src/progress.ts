@@ -1,6 +1,6 @@
 import type { Ctx } from './context.ts';
-import { ownedCourses } from './ownership.ts';
 import { dayKey } from './dates.ts';
+import { ownedCourses } from './ownership.ts';
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
 export const SEEN_SHARE = 0.8;
@@ -84,7 +84,10 @@ export function typeOf(owned: boolean, seen: boolean, previousSeen: boolean): Le
   return !owned ? 'L' : seen ? 'S' : previousSeen ? 'O' : 'L';
 }
 
-/** The covered share in percent; reports come every 10 s, so a full watch rarely vouches for the last seconds: a seen lesson reads 100. */
+/**
+ * The covered share in percent. Reports come every 10 s, so a full watch rarely vouches for the last
+ * seconds: a seen lesson reads 100.
+ */
 export function numberOf(lesson: { duration_seconds: number }, w: Watched | undefined): number {
   if (w?.seen) return 100;
   return Math.min(100, Math.floor(((w?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
@@ -92,8 +95,8 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
 
 /**
  * The learner's progress on every lesson of a course they have touched: whether it is seen, and the
- * seconds covered of one not yet seen. Read from one range of an index and handed over by SQLite as one JSON text
- * (`[lesson, seen, seconds, ...]`), which costs far less than a row object per lesson.
+ * seconds covered of one not yet seen. Read from one range of an index and handed over by SQLite as
+ * one JSON text (`[lesson, seen, seconds, ...]`), which costs far less than a row object per lesson.
  */
 export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Watched> {
   // The row itself is read only for a lesson not yet seen: the index answers for the others.

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { databaseFile, OTHER_WRITERS_CHECK_MS } from '../src/db.ts';
+import { Db, databaseFile, OTHER_WRITERS_CHECK_MS } from '../src/db.ts';
 import { newPhone, type Reply, type Service, staffCommand, staffPost, startService } from './helpers.ts';
 
 // The home call remembers slides, avatars, categories, notices, the bell and the learner between
@@ -100,4 +103,27 @@ describe('remembered answers follow every writer', () => {
       other.close();
     }
   });
+});
+
+test('a result worked out inside a transaction is remembered only when the transaction has not written what it reads', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-memo-'));
+  const db = new Db(path.join(dir, 'memo.sqlite'));
+  try {
+    db.raw.exec('CREATE TABLE a (n INTEGER); CREATE TABLE b (n INTEGER); INSERT INTO a VALUES (1); INSERT INTO b VALUES (1)');
+    let computed = 0;
+    const sumOf = (table: 'a' | 'b') => db.memo(`sum of ${table}`, [table], () => (computed++, db.get<{ s: number }>(`SELECT sum(n) AS s FROM ${table}`)!.s));
+    assert.throws(() => db.tx(() => {
+      db.run('INSERT INTO a VALUES (10)');
+      assert.equal(sumOf('a'), 11, 'the transaction sees its own write');
+      assert.equal(sumOf('b'), 1);
+      throw new Error('rolled back');
+    }));
+    assert.equal(sumOf('a'), 1, 'the rolled-back write is not remembered');
+    computed = 0;
+    assert.equal(sumOf('b'), 1);
+    assert.equal(computed, 0, 'what the transaction read from a table it did not write was kept');
+  } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
 });
