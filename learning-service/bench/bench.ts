@@ -12,7 +12,6 @@
  *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
  *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
  *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
- *   BENCH_CLIENT_RATE (requests per second of each client in the paced mixed load, default 20),
  *   LOG_LEVEL (default: the service's own)
  */
 import { spawn } from 'node:child_process';
@@ -29,7 +28,6 @@ const rounds = Math.max(1, Number(process.env.BENCH_ROUNDS ?? 3));
 const warmup = Number(process.env.BENCH_WARMUP ?? 1);
 const clients = Number(process.env.BENCH_CLIENTS ?? 200);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
-const clientRate = Number(process.env.BENCH_CLIENT_RATE ?? 20);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
 const wanted = (name: string) => !only || only.has(name);
 
@@ -198,8 +196,8 @@ try {
 /**
  * Learners at once, each on a connection of their own, going round what a learner in a course does:
  * the dashboard, the course, a lesson with its seen reports (the writes), the next lesson, the flash
- * cards. Flat out, the latency is mostly the wait behind the other clients' requests (clients divided
- * by the rate); at a set pace below what the service can do, it is what a learner waits.
+ * cards, each client sending its next request when the last is answered. The latency is then mostly
+ * the wait behind the other clients' requests: about the clients divided by the rate.
  */
 async function mixed(api: string, tokens: string[], course: { id: number; open: number; seen: number }) {
   const round = [
@@ -212,27 +210,20 @@ async function mixed(api: string, tokens: string[], course: { id: number; open: 
   const tokensFile = path.join(dataDir, 'tokens.json');
   fs.writeFileSync(tokensFile, JSON.stringify(tokens));
   process.env.BENCH_TOKENS_FILE = tokensFile;
-  // As fast as each client can (the next request when the last is answered), then at a set pace.
-  for (const rate of [0, clientRate]) {
-    const runs: Run[] = [];
-    const label = rate ? `${rate}/s each` : 'flat out';
-    for (let r = 1; r <= rounds; r++) {
-      const result = await autocannon({
-        url: api,
-        connections: tokens.length,
-        duration: seconds * 2,
-        workers,
-        ...(rate ? { connectionRate: rate } : {}),
-        requests: round.map((p) => ({ method: 'GET' as const, path: `/api/v1${p}`, setupRequest: path.join(packageDir, 'bench', 'learnerToken.cjs') })),
-      });
-      runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
-      console.log(
-        `${String(r).padStart(2)} mixed, ${label.padEnd(10)} ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
-          + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`,
-      );
-    }
+  const runs: Run[] = [];
+  for (let r = 1; r <= rounds; r++) {
+    const result = await autocannon({
+      url: api,
+      connections: tokens.length,
+      duration: seconds * 2,
+      workers,
+      requests: round.map((p) => ({ method: 'GET' as const, path: `/api/v1${p}`, setupRequest: path.join(packageDir, 'bench', 'learnerToken.cjs') })),
+    });
+    runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
     console.log(
-      `   median, ${label}: ${median(runs.map((x) => x.rate)).toFixed(0)} req/s, p99 ${median(runs.map((x) => x.p99))} ms (${spread(runs.map((x) => x.p99), 0)})`,
+      `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
+        + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`,
     );
   }
+  console.log(`   median: ${median(runs.map((x) => x.rate)).toFixed(0)} req/s, p99 ${median(runs.map((x) => x.p99))} ms (${spread(runs.map((x) => x.p99), 0)})`);
 }
