@@ -5,17 +5,17 @@ import { dialogs } from '../test/dialogs';
 import { fakeHttp } from '../test/fakeHttp';
 import { toasts } from '../test/toasts';
 import { renderWithNavigation } from '../test/renderWithNavigation';
-import { calls } from './calls';
+import { homeCalls } from './home';
 import { useLoadWithoutAlert, useStandardLoad } from './conventions';
 
 function Courses() {
-  const { data } = useStandardLoad(calls.lastCourses);
+  const { data } = useStandardLoad(homeCalls.lastCourses);
   if (!data) return <Loading />;
   return <Text testID="count">{data.courses.length}</Text>;
 }
 
 function QuietCourses() {
-  const { data } = useLoadWithoutAlert(calls.lastCourses);
+  const { data } = useLoadWithoutAlert(homeCalls.lastCourses);
   return data ? <Text testID="count">{data.courses.length}</Text> : <Loading />;
 }
 

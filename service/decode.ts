@@ -1,12 +1,24 @@
-// Every reply is decoded here, once, into a typed record. A missing or mistyped field takes its
-// safe default, so no reply can crash a screen.
+// Every reply is decoded once, by the file of its resource, into a typed record. A missing or
+// mistyped field takes its safe default, so no reply can crash a screen. These are the pieces the
+// resources build their decoders from; a decoder's return type is the type of its record.
 
 export type Decoder<T> = (value: unknown) => T;
 
 export type Fields = Record<string, unknown>;
 
+/** Whether a value is a JSON object (not null, not a list). */
+export function isRecord(value: unknown): value is Fields {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The fields of a record; anything else reads as a record without fields. */
 export function asRecord(value: unknown): Fields {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Fields) : {};
+  return isRecord(value) ? value : {};
+}
+
+/** A record read by `read`, or undefined when the value is no record at all. */
+export function optionalRecord<T>(value: unknown, read: (fields: Fields) => T): T | undefined {
+  return isRecord(value) ? read(value) : undefined;
 }
 
 export function asNumber(value: unknown, fallback = 0): number {
@@ -30,12 +42,6 @@ export function asText(value: unknown, fallback = ''): string {
   return fallback;
 }
 
-export function asOptionalText(value: unknown): string | undefined {
-  return typeof value === 'string' || (typeof value === 'number' && Number.isFinite(value))
-    ? String(value)
-    : undefined;
-}
-
 export function asList<T>(value: unknown, item: Decoder<T>): T[] {
   return Array.isArray(value) ? value.map(item) : [];
 }
@@ -57,3 +63,6 @@ export function reply<T extends object>(payload: (fields: Fields) => T): Decoder
     return { ...decodeEnvelope(fields), ...payload(fields) };
   };
 }
+
+/** A reply read for its envelope alone. */
+export const decodePlain = reply(() => ({}));

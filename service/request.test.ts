@@ -1,9 +1,10 @@
 import { fakeHttp } from '../test/fakeHttp';
 import { memoryStore } from '../test/memoryStore';
 import { watchSecret } from '../test/secrets';
-import { calls } from './calls';
+import { authCalls } from './auth';
 import { authorisedPost, authorisedRead, downloadText, outsideRead, path } from './request';
-import { decodeHome, decodePlain } from './replies';
+import { decodePlain } from './decode';
+import { decodeHome, homeCalls } from './home';
 
 const api = 'http://localhost:8090/api/v1';
 
@@ -17,10 +18,10 @@ describe('request forms', () => {
     fakeHttp
       .on('GET', /.*/, { json: { code: 1 } })
       .on('POST', /.*/, { json: { code: 1 } });
-    await calls.home();
+    await homeCalls.home();
     await authorisedPost('/ticket/newticket', { subject: 's', text: 't' }, decodePlain);
-    await calls.requestCode('09121234567', 'R1');
-    await calls.version();
+    await authCalls.requestCode('09121234567', 'R1');
+    await authCalls.version();
     expect(fakeHttp.requests).toEqual([
       { method: 'GET', url: `${api}/user/home`, headers: { Authorization: 'Bearer tok-XYZ' } },
       {
@@ -58,7 +59,7 @@ describe('request forms', () => {
   it('sends an empty bearer when the store cannot be read, which the service refuses', async () => {
     memoryStore.clear();
     fakeHttp.on('GET', '/user/home', { json: { code: 0, error: 'x' } });
-    await calls.home();
+    await homeCalls.home();
     expect(fakeHttp.requests[0].headers).toEqual({ Authorization: 'Bearer ' });
   });
 });
@@ -83,7 +84,7 @@ describe('failures and replies', () => {
     const home = decodeHome(value);
     expect(Array.isArray(home.slider)).toBe(true);
     expect(Array.isArray(home.notifications)).toBe(true);
-    expect(typeof home.user.refcode).toBe('string');
+    expect(typeof home.banner).toBe('string');
     for (const c of home.category) {
       expect(typeof c.id).toBe('number');
       expect(typeof c.name).toBe('string');

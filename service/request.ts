@@ -1,5 +1,6 @@
 import { config, versionToken } from './config';
 import { type Decoder, type Envelope } from './decode';
+import { originOf } from './origin';
 import { send, type HttpRequest } from './transport';
 import { tokenStore } from './tokenStore';
 
@@ -20,11 +21,6 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
     (out, piece, i) => out + piece + (i < values.length ? encodeURIComponent(String(values[i])) : ''),
     '',
   );
-}
-
-function originOf(address: string): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(address);
-  return match ? match[1].toLowerCase() : '';
 }
 
 const apiOrigin = originOf(config.api);

@@ -1,4 +1,5 @@
 // The one place that talks HTTP. Tests replace this module with a fake that records requests.
+import { originOf } from './origin';
 
 export type HttpRequest = {
   method: 'GET' | 'POST';
@@ -9,11 +10,6 @@ export type HttpRequest = {
 };
 
 export type HttpReply = { status: number; body: string };
-
-function originOf(address: string): string {
-  const match = /^(https?:\/\/[^/?#]+)/i.exec(address);
-  return match ? match[1].toLowerCase() : '';
-}
 
 export async function send(request: HttpRequest): Promise<HttpReply> {
   const headers = { ...request.headers };

@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { RFValue } from '../../app/scale';
 import { config } from '../../service/config';
-import type { Bar } from '../../service/replies';
+import type { Bar } from '../../service/account';
 
 type Props = { bars: Bar[]; maxvalue: number };
 

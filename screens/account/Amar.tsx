@@ -5,7 +5,7 @@ import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { FontAwesome } from '../../components/icons';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { accountCalls } from '../../service/account';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
@@ -23,7 +23,7 @@ export const amarTexts = {
 
 /** The learner's streak, total minutes and a bar chart of the video minutes they watched. */
 export function Amar({ navigation }: ScreenProps<'Amar'>) {
-  const { data, failed, retry } = useStandardLoad(calls.info);
+  const { data, failed, retry } = useStandardLoad(accountCalls.info);
 
   useEffect(() => {
     if (data && !data.user) alertFailure();

@@ -5,7 +5,7 @@ import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { accountCalls } from '../../service/account';
 import { config, siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
@@ -45,7 +45,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const edited = useRef(new Set<Editable>());
   const alive = useAlive();
 
-  const { data } = useStandardLoad(calls.account);
+  const { data } = useStandardLoad(accountCalls.account);
 
   useEffect(() => {
     if (!data) return;
@@ -76,7 +76,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       toast(profileTexts.nameMissing);
       return;
     }
-    const outcome = await calls.saveProfile({
+    const outcome = await accountCalls.saveProfile({
       name: form.name,
       avatar: form.avatar,
       email: form.email,

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
 import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
-import { calls } from '../../service/calls';
+import { accountCalls } from '../../service/account';
 import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure, shortToast, toast } from '../../service/feedback';
@@ -37,7 +37,7 @@ export const refTexts = {
 
 /** The learner's referral code and how many joined with it; copy it or share an invitation. */
 export function Ref({ navigation }: ScreenProps<'Ref'>) {
-  const { data } = useStandardLoad(calls.account);
+  const { data } = useStandardLoad(accountCalls.account);
 
   useEffect(() => {
     if (data && !data.user) alertFailure();

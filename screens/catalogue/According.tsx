@@ -7,7 +7,7 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';
 import { toast } from '../../service/feedback';
-import type { CourseSection, LessonItem } from '../../service/replies';
+import type { CourseSection, LessonItem } from '../../service/catalogue';
 
 export const accordingTexts = {
   locked: 'لطفاً ابتدا دوره را تهیه کرده و سپس دروس را به ترتیب مشاهده کنید.',

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { PurchaseCard } from './cards';
 import { stepBack } from './backArrows';
@@ -12,7 +12,7 @@ export const buyTitle = 'دوره های خریداری شده';
 
 /** The courses the learner owns, each a picture that opens its contents. */
 export function Buy({ navigation }: ScreenProps<'Buy'>) {
-  const { data, failed, retry } = useStandardLoad(calls.myCourses, 'open');
+  const { data, failed, retry } = useStandardLoad(catalogueCalls.myCourses, 'open');
 
   return (
     <View style={styles.screen}>

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from './backArrows';
 import { CourseCard, EmptyState } from './cards';
@@ -12,7 +12,7 @@ import { listTexts } from './texts';
 /** The courses of one group of a category (of the whole category when no group is named). */
 export function Category({ navigation, route }: ScreenProps<'Category'>) {
   const { category_id, group } = route.params;
-  const getData = () => calls.categoryCourses(category_id, group);
+  const getData = () => catalogueCalls.categoryCourses(category_id, group);
   const { data, failed, retry } = useStandardLoad(
     getData,
     'open',

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from './backArrows';
 import { EmptyState, GroupCard } from './cards';
@@ -12,7 +12,7 @@ import { listTexts } from './texts';
 /** The groups of one category. */
 export function CategoryGroup({ navigation, route }: ScreenProps<'CategoryGroup'>) {
   const { category_id } = route.params;
-  const getData = () => calls.groupCourses(category_id);
+  const getData = () => catalogueCalls.groupCourses(category_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', category_id);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { useLoadWithoutAlert } from '../../service/conventions';
 import { According } from './According';
 import { leaveCourse } from './backArrows';
@@ -12,7 +12,7 @@ import { courseTabTexts } from './texts';
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const { course_id, back } = route.params;
-  const getData = () => calls.courseLessons(course_id);
+  const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useLoadWithoutAlert(getData, 'open', course_id);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;

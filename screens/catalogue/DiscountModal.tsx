@@ -8,11 +8,11 @@ import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { openAddress } from '../../platform/browser';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { config } from '../../service/config';
 import { refusalFallback } from '../../service/decode';
 import { toast } from '../../service/feedback';
-import type { Discount, RegistrationReply } from '../../service/replies';
+import type { Discount, RegistrationReply } from '../../service/catalogue';
 import type { Outcome } from '../../service/request';
 import { registrationStep, registrationTexts } from './registration';
 import { closeLabel } from '../../components/Header';
@@ -69,7 +69,7 @@ function Checkout({
   const shownPrice = checkedPrice ?? price;
 
   const checkDiscount = async () => {
-    const outcome = await calls.checkDiscount(code, courseId);
+    const outcome = await catalogueCalls.checkDiscount(code, courseId);
     if (!outcome.ok) {
       setError(discountTexts.checkFailed);
     } else if (outcome.reply.code === 1) {
@@ -210,12 +210,12 @@ function Checkout({
 
 /** The checkout of a course. */
 export function DiscountModal(props: DiscountModalProps) {
-  return <Checkout {...props} purchase={calls.purchaseCourse} opensByDefault={props.courseId} />;
+  return <Checkout {...props} purchase={catalogueCalls.purchaseCourse} opensByDefault={props.courseId} />;
 }
 
 /** The checkout of a pack: the same sheet, registering the pack. */
 export function DiscountModal2(props: DiscountModalProps) {
-  return <Checkout {...props} purchase={calls.purchasePack} />;
+  return <Checkout {...props} purchase={catalogueCalls.purchasePack} />;
 }
 
 const styles = StyleSheet.create({

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, WidePicture } from './cards';
@@ -23,7 +23,7 @@ export const infoCourseTexts = {
 /** A course's details and, until it is bought, its price and the way to get it. */
 export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   const { course_id, back } = route.params;
-  const getData = () => calls.courseLessons(course_id);
+  const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
 
@@ -85,7 +85,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
           price={course.price}
           onRegister={() =>
             RegisterOrder(
-              () => calls.registerCourse(course_id),
+              () => catalogueCalls.registerCourse(course_id),
               () => navigation.navigate('Course', { course_id: course.id }),
             )
           }

@@ -5,7 +5,7 @@ import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, WidePicture } from './cards';
@@ -23,7 +23,7 @@ export const packTexts = {
 /** One pack: its details, its courses, and its checkout. */
 export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const { course_id } = route.params;
-  const getData = () => calls.pack(course_id);
+  const getData = () => catalogueCalls.pack(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
 
@@ -70,7 +70,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
         price={pack.price}
         onRegister={() =>
           RegisterOrder(
-            () => calls.registerPack(course_id),
+            () => catalogueCalls.registerPack(course_id),
             (opens) => {
               if (opens !== undefined) navigation.navigate('Course', { course_id: opens });
             },

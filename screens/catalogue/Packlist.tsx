@@ -1,7 +1,7 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
-import type { PackCourse } from '../../service/replies';
+import type { PackCourse } from '../../service/catalogue';
 import { PackCard } from './cards';
 
 type Props = {

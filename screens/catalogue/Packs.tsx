@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { calls } from '../../service/calls';
+import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from './backArrows';
 import { EmptyState, PackCard } from './cards';
@@ -13,7 +13,7 @@ export const packsTitle = 'پک های ویژه ناردیک';
 
 /** The school's course packs. */
 export function Packs({ navigation }: ScreenProps<'Packs'>) {
-  const { data, failed, retry } = useStandardLoad(calls.packs, 'open');
+  const { data, failed, retry } = useStandardLoad(catalogueCalls.packs, 'open');
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 

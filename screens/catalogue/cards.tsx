@@ -7,13 +7,7 @@ import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { config, siteAddress } from '../../service/config';
-import type {
-  CourseSummary,
-  GroupSummary,
-  PackCourse,
-  PackSummary,
-  Purchase,
-} from '../../service/replies';
+import type { CourseSummary, GroupSummary, PackCourse, PackSummary, Purchase } from '../../service/catalogue';
 
 export const cardTexts = {
   level: 'سطح دوره:',

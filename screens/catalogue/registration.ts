@@ -3,7 +3,7 @@ import { openAddress } from '../../platform/browser';
 import { isSafeWebAddress } from '../../platform/safeAddress';
 import { refusalFallback } from '../../service/decode';
 import { alertFailure, toast } from '../../service/feedback';
-import type { RegistrationReply } from '../../service/replies';
+import type { RegistrationReply } from '../../service/catalogue';
 import type { Outcome } from '../../service/request';
 
 export const registrationTexts = {

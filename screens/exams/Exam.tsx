@@ -1,6 +1,6 @@
 import type { ScreenProps } from '../../app/routes';
-import { calls } from '../../service/calls';
-import type { FinishReply, RunStartReply } from '../../service/replies';
+import { examCalls } from '../../service/exams';
+import type { FinishReply, RunStartReply } from '../../service/exams';
 import { RunView } from './RunView';
 import { useRun } from './useRun';
 
@@ -10,8 +10,8 @@ export function Exam({ navigation, route }: ScreenProps<'Exam'>) {
   const category_id = route.params?.category_id ?? 0;
   const run = useRun<RunStartReply, FinishReply>({
     key: `${lesson_id}:${category_id}`,
-    start: () => calls.startExam(lesson_id, category_id),
-    finish: (start, results) => calls.finishExam(start.exam.id, results),
+    start: () => examCalls.startExam(lesson_id, category_id),
+    finish: (start, results) => examCalls.finishExam(start.exam.id, results),
     end: (reply) =>
       navigation.reset({
         index: 0,

@@ -4,7 +4,7 @@ import { RFValue } from '../../app/scale';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';
-import { readResultParam } from '../../service/replies';
+import { readResultParam } from '../../service/exams';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 import { type Band, bandOf } from './run';
 

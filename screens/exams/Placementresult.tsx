@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';
-import { readLevelParam, readResultParam } from '../../service/replies';
+import { readLevelParam, readResultParam } from '../../service/exams';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 
 export const levelHeading = 'سطح شما';

@@ -5,7 +5,7 @@ import { RFValue } from '../../app/scale';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';
-import type { Question } from '../../service/replies';
+import type { Question } from '../../service/exams';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
 import { Examvideo } from './Examvideo';

@@ -1,14 +1,14 @@
 import type { ScreenProps } from '../../app/routes';
-import { calls } from '../../service/calls';
-import type { PlacementFinishReply, RunStartReply } from '../../service/replies';
+import { examCalls } from '../../service/exams';
+import type { PlacementFinishReply, RunStartReply } from '../../service/exams';
 import { RunView } from './RunView';
 import { useRun } from './useRun';
 
 /** The placement run: the service scores it and names the level. */
 export function StartPlacement({ navigation }: ScreenProps<'StartPlacement'>) {
   const run = useRun<RunStartReply, PlacementFinishReply>({
-    start: calls.startPlacement,
-    finish: (start, results) => calls.finishPlacement(start.exam.id, results),
+    start: examCalls.startPlacement,
+    finish: (start, results) => examCalls.finishPlacement(start.exam.id, results),
     end: (reply) =>
       navigation.reset({
         index: 0,

@@ -5,7 +5,7 @@ import { Image, Platform, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { Video, type VideoHandle } from '../../platform/video';
 import { config, mediaAddress } from '../../service/config';
-import type { Question } from '../../service/replies';
+import type { Question } from '../../service/exams';
 import { type AnswerRecord, type AnswerValue, withAnswer } from './run';
 
 export type QuestionViewProps = {

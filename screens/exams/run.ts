@@ -1,5 +1,5 @@
 // The rules of a run and of its question views, free of React so they are tested on their own.
-import type { Question } from '../../service/replies';
+import type { Question } from '../../service/exams';
 
 export type AnswerValue = number | string;
 

@@ -13,7 +13,8 @@ import { BackHandler } from 'react-native';
 import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
-import type { Envelope, FinishReply, Question } from '../../service/replies';
+import type { Envelope } from '../../service/decode';
+import type { FinishReply, Question } from '../../service/exams';
 import { type AnswerRecord, firstAskable, resultsText } from './run';
 
 export const holdBackText = 'لطفا آزمون را به پایان برسانید !';

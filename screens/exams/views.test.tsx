@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { decodeQuestion } from '../../service/replies';
+import { decodeQuestion } from '../../service/exams';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
 import { Examvideo } from './Examvideo';

@@ -2,7 +2,7 @@ import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { addresses, siteAddress } from '../../service/config';
-import type { Category } from '../../service/replies';
+import type { Category } from '../../service/home';
 
 export const tileLabels = {
   words: 'دیکشنری لغات',

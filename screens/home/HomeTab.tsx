@@ -6,11 +6,11 @@ import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';
-import { calls } from '../../service/calls';
+import { homeCalls } from '../../service/home';
 import { config } from '../../service/config';
 import { homeFailureText, sendSilently, useAlive, useHomeLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
-import type { HomeReply } from '../../service/replies';
+import type { HomeReply } from '../../service/home';
 import { CategoryGrid } from './CategoryGrid';
 import { NotificationSheet } from './NotificationSheet';
 import { SliderHome2 } from './SliderHome2';
@@ -81,11 +81,11 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
     }, []),
   );
 
-  const { data } = useHomeLoad(calls.home, () => navigation.push('Splash'));
+  const { data } = useHomeLoad(homeCalls.home, () => navigation.push('Splash'));
 
   useEffect(() => {
     if (data?.not_seen_all !== 1) return;
-    calls.notificationsSeen().then((outcome) => {
+    homeCalls.notificationsSeen().then((outcome) => {
       if (!outcome.ok && alive.current) alertFailure(homeFailureText);
     });
   }, [data, alive]);
@@ -94,7 +94,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
 
   const openFromBell = () => {
     setFromBell(true);
-    sendSilently(calls.notificationsSeen);
+    sendSilently(homeCalls.notificationsSeen);
   };
 
   const closeSheet = () => {

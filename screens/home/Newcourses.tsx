@@ -6,10 +6,10 @@ import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { homeCalls } from '../../service/home';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import type { NewCourse } from '../../service/replies';
+import type { NewCourse } from '../../service/home';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
 
@@ -100,7 +100,7 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
 
 /** The newest courses, loaded once per home screen. */
 export function Newcourses({ navigation }: TabProps<'Categories'>) {
-  const { data, failed, retry } = useStandardLoad(calls.lastCourses, 'open');
+  const { data, failed, retry } = useStandardLoad(homeCalls.lastCourses, 'open');
   const focused = useIsFocused();
 
   if (!data) {

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
-import type { Notification } from '../../service/replies';
+import type { Notification } from '../../service/home';
 import { closeLabel } from '../../components/Header';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView } from 'react-native';
-import type { Slide } from '../../service/replies';
+import type { Slide } from '../../service/home';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { SliderHome2 } from './SliderHome2';
 

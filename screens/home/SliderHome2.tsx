@@ -15,7 +15,7 @@ import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';
-import type { Slide } from '../../service/replies';
+import type { Slide } from '../../service/home';
 import { Dot } from './Dot';
 import {
   advance,

@@ -3,10 +3,10 @@ import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { homeCalls } from '../../service/home';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import type { PracticeEntry } from '../../service/replies';
+import type { PracticeEntry } from '../../service/home';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
 
@@ -68,7 +68,7 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
 
 /** The categories with wrong answers to practise, reloaded on every focus. */
 export function Tamrin({ navigation }: TabProps<'Tamrin'>) {
-  const { data, failed, retry } = useStandardLoad(calls.repeat, 'focus');
+  const { data, failed, retry } = useStandardLoad(homeCalls.repeat, 'focus');
   const focused = useIsFocused();
 
   if (!data) {

@@ -1,4 +1,4 @@
-import type { Slide } from '../../service/replies';
+import type { Slide } from '../../service/home';
 
 export const advanceDelay = 8000;
 export const scrollDelay = 500;

@@ -6,7 +6,7 @@ import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { openAddress } from '../../platform/browser';
 import { config, siteAddress } from '../../service/config';
-import type { LessonReply, LessonRecord } from '../../service/replies';
+import type { LessonReply, LessonRecord } from '../../service/lesson';
 import { lessonTexts } from './texts';
 
 type Props = {

@@ -11,11 +11,11 @@ import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { unlockOrientation } from '../../platform/orientation';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
-import { calls } from '../../service/calls';
+import { lessonCalls } from '../../service/lesson';
 import { config, mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
-import type { LessonReply } from '../../service/replies';
+import type { LessonReply } from '../../service/lesson';
 import { ContinueSheet } from './ContinueSheet';
 import { keyAction, lineTarget } from './lessonKeys';
 import { usePageKeys } from './usePageKeys';
@@ -33,7 +33,7 @@ const offTrack = '#6B6F96';
 /** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
 export function Lesson({ route, navigation }: Props) {
   const lesson_id = Number(route.params?.lesson_id);
-  const { data, failed, retry } = useStandardLoad(() => calls.lesson(lesson_id), 'open', lesson_id);
+  const { data, failed, retry } = useStandardLoad(() => lessonCalls.lesson(lesson_id), 'open', lesson_id);
   const lesson = data?.lesson ?? null;
   const hasVideo = !!lesson && lesson.video !== '';
 
@@ -70,7 +70,7 @@ export function Lesson({ route, navigation }: Props) {
       }
       const timer = setInterval(() => {
         if (!playing.current) return;
-        calls.seenLesson(lesson_id).then((outcome) => {
+        lessonCalls.seenLesson(lesson_id).then((outcome) => {
           if (!outcome.ok) console.log(logLines.seen, outcome.failure);
         });
       }, seenPeriodMillis);
@@ -125,7 +125,7 @@ export function Lesson({ route, navigation }: Props) {
   const nextlesson = async () => {
     if (!lesson) return;
     setNextBusy(true);
-    const outcome = await calls.nextLesson(lesson_id);
+    const outcome = await lessonCalls.nextLesson(lesson_id);
     if (!alive.current) return;
     setNextBusy(false);
     if (!outcome.ok) {

@@ -4,7 +4,7 @@ import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { config } from '../../service/config';
-import type { AiEntry, LongmanAnswer } from '../../service/replies';
+import type { AiEntry, LongmanAnswer } from '../../service/vocabulary';
 import { AiResultView } from './AiResultView';
 import { lessonTexts, wordTexts } from './texts';
 

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import type { VideoHandle } from '../../platform/video';
-import { calls } from '../../service/calls';
+import { vocabularyCalls } from '../../service/vocabulary';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
-import type { AiEntry, LongmanAnswer } from '../../service/replies';
+import type { AiEntry, LongmanAnswer } from '../../service/vocabulary';
 import { PLAY_SIGN, wordRow } from './cueText';
 import { wordTexts } from './texts';
 import { WordSheet } from './WordSheet';
@@ -48,7 +48,7 @@ export function WordSplitter({ text, video, lesson_id }: Props) {
     setShowing({ ...closed, open: true, word });
     video?.current?.pause();
 
-    const ai = await calls.aiDictionary(word);
+    const ai = await vocabularyCalls.aiDictionary(word);
     if (!current(n)) return;
     if (!ai.ok) alertFailure();
     else if (ai.reply.code === 1) {
@@ -56,7 +56,7 @@ export function WordSplitter({ text, video, lesson_id }: Props) {
       setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
     } else toastRefusal(ai.reply);
 
-    const longman = await calls.longman(word);
+    const longman = await vocabularyCalls.longman(word);
     if (!current(n)) return;
     if (!longman.ok) alertFailure();
     else setShowing((s) => ({ ...s, longman: longman.reply }));
@@ -66,7 +66,7 @@ export function WordSplitter({ text, video, lesson_id }: Props) {
     if (saving.current || !showing.aiRaw) return;
     const n = press.current;
     saving.current = true;
-    const outcome = await calls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
+    const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
     if (!current(n)) return;
     saving.current = false;
     if (!outcome.ok) alertFailure();

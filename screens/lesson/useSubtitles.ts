@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { calls } from '../../service/calls';
+import { lessonCalls } from '../../service/lesson';
 import { useAlive } from '../../service/conventions';
 import { toast } from '../../service/feedback';
 import { createCueFollower } from './cueFollower';
@@ -18,7 +18,7 @@ export function useSubtitles(subtitle: string | undefined, lessonId: number) {
   useEffect(() => {
     if (!subtitle) return;
     let current = true;
-    calls.subtitleFile(subtitle).then((outcome) => {
+    lessonCalls.subtitleFile(subtitle).then((outcome) => {
       if (!current || !alive.current) return;
       const failed = (failure: unknown) => {
         console.log(logLines.srt, failure instanceof Error ? failure.message : failure);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
@@ -51,7 +51,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const tryLogin = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await calls.checkCode(phone, code);
+    const outcome = await authCalls.checkCode(phone, code);
     if (!alive.current) return;
     setBusy(false);
     if (!outcome.ok) return;
@@ -81,7 +81,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const resend = async () => {
     if (busy) return;
     setBusy(true);
-    const outcome = await calls.requestCode(phone);
+    const outcome = await authCalls.requestCode(phone);
     if (!alive.current) return;
     setBusy(false);
     if (!outcome.ok) return;

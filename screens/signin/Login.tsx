@@ -6,7 +6,7 @@ import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { openAddress } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
-import { calls } from '../../service/calls';
+import { authCalls } from '../../service/auth';
 import { addresses, config } from '../../service/config';
 import { toastRefusal } from '../../service/conventions';
 import type { Failure } from '../../service/request';
@@ -59,7 +59,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     if (!ready) return;
     setBusy(true);
     // The referrer is sent even when the switch was turned off again after typing it.
-    const outcome = await calls.requestCode(phone, referrer);
+    const outcome = await authCalls.requestCode(phone, referrer);
     setBusy(false);
     if (!outcome.ok) {
       showAlert(`Error: ${describeFailure(outcome.failure)}`);

@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Pressable } from '../../components/Pressable';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
-import { calls } from '../../service/calls';
+import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
 import { tokenStore } from '../../service/tokenStore';
 
@@ -38,7 +38,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
     let asked = false;
     const ask = async () => {
       asked = true;
-      const outcome = await calls.version();
+      const outcome = await authCalls.version();
       if (!alive) return;
       if (!outcome.ok) {
         setFailed(true);

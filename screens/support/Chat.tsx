@@ -4,10 +4,10 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { supportCalls } from '../../service/support';
 import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useLoadWithoutAlert } from '../../service/conventions';
-import type { ChatMessage, ConversationReply } from '../../service/replies';
+import type { ChatMessage, ConversationReply } from '../../service/support';
 
 export const chatTexts = {
   placeholder: 'پیام خود را بنویسید...',
@@ -37,7 +37,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
       chats: reply.chats ?? held?.chats ?? [],
     }));
 
-  const { data } = useLoadWithoutAlert(() => calls.chat(id), 'open', id);
+  const { data } = useLoadWithoutAlert(() => supportCalls.chat(id), 'open', id);
   useEffect(() => {
     if (data && answeredSend.current !== currentId.current) take(data);
   }, [data]);
@@ -45,7 +45,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
   const sendMessage = async () => {
     if (text.trim() === '') return;
     const sentFor = id;
-    const outcome = await calls.sendChat(sentFor, text);
+    const outcome = await supportCalls.sendChat(sentFor, text);
     if (!alive.current || sentFor !== currentId.current || !outcome.ok) return;
     if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
     answeredSend.current = sentFor;

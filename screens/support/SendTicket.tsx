@@ -4,7 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { supportCalls } from '../../service/support';
 import { config } from '../../service/config';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
@@ -39,7 +39,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
       return;
     }
     setSending(true);
-    const outcome = await calls.newTicket(subject, text);
+    const outcome = await supportCalls.newTicket(subject, text);
     if (!alive.current) return;
     setSending(false);
     if (!outcome.ok) {

@@ -3,25 +3,25 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
 import { config } from '../../service/config';
-import { asRecord, asText } from '../../service/decode';
+import { readTicketParam } from '../../service/support';
 
 export const ticketTexts = { title: 'عنوان پیام' };
 
 /** One ticket handed over whole: its date, subject and text. */
 export function Ticket({ navigation, route }: ScreenProps<'Ticket'>) {
-  const ticket = asRecord(route.params?.singledata);
+  const ticket = readTicketParam(route.params?.singledata);
   return (
     <View style={styles.screen}>
       <Header title={ticketTexts.title} tone="white" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20), rowGap: RFValue(10) }}>
         <Text style={[styles.date, { fontSize: RFValue(11) }]} testID="ticket.date">
-          {`${asText(ticket.jdate)}  `}
+          {`${ticket.jdate}  `}
         </Text>
         <Text style={[styles.subject, { fontSize: RFValue(15) }]} accessibilityRole="header">
-          {asText(ticket.subject)}
+          {ticket.subject}
         </Text>
         <Text style={[styles.text, { fontSize: RFValue(13), lineHeight: RFValue(24) }]}>
-          {asText(ticket.text)}
+          {ticket.text}
         </Text>
       </ScrollView>
     </View>

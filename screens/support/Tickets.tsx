@@ -5,10 +5,10 @@ import { Header } from '../../components/Header';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { supportCalls } from '../../service/support';
 import { config, siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import type { TicketSummary } from '../../service/replies';
+import type { TicketSummary } from '../../service/support';
 
 export const ticketsTexts = {
   title: 'پشتیبانی',
@@ -24,7 +24,7 @@ export const ticketsTexts = {
 
 /** The learner's tickets, answered or waiting, and the way to a new one. */
 export function Tickets({ navigation }: ScreenProps<'Tickets'>) {
-  const { data, failed, retry } = useStandardLoad(calls.tickets);
+  const { data, failed, retry } = useStandardLoad(supportCalls.tickets);
 
   const header = (
     <Header

@@ -6,11 +6,11 @@ import { Header } from '../../components/Header';
 import { Entypo } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
-import { calls } from '../../service/calls';
+import { vocabularyCalls } from '../../service/vocabulary';
 import { config } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
-import type { FlashCard } from '../../service/replies';
+import type { FlashCard } from '../../service/vocabulary';
 import { WordSheet } from '../lesson/WordSheet';
 import { flashTexts } from './texts';
 
@@ -21,7 +21,7 @@ export function hasLesson(card: FlashCard): boolean {
 
 /** The learner's flash cards: each reopens its lesson, or its stored answer, from which it is deleted. */
 export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
-  const { data, failed, retry } = useStandardLoad(calls.flashcards);
+  const { data, failed, retry } = useStandardLoad(vocabularyCalls.flashcards);
   // The card stays in place while its sheet slides away.
   const [sheet, setSheet] = useState<{ card: FlashCard | null; open: boolean }>({ card: null, open: false });
   const alive = useAlive();
@@ -29,7 +29,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   const deleteflashcart = async (card: FlashCard) => {
     // Closed first, so one showing cannot send the delete twice.
     setSheet((s) => ({ ...s, open: false }));
-    const outcome = await calls.deleteFlashcard(card.id);
+    const outcome = await vocabularyCalls.deleteFlashcard(card.id);
     if (!alive.current) return;
     if (!outcome.ok) {
       alertFailure();

@@ -7,11 +7,11 @@ import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
-import { calls } from '../../service/calls';
+import { vocabularyCalls } from '../../service/vocabulary';
 import { config, wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
-import type { WordClip, WordSearchReply } from '../../service/replies';
+import type { WordClip, WordSearchReply } from '../../service/vocabulary';
 import { TwoLineText } from '../lesson/TwoLineText';
 import { usePageKeys } from '../lesson/usePageKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
@@ -23,7 +23,7 @@ type Clips = { list: WordClip[]; index: number; showing: number };
 /** The film clips of a word, one at a time, each with its two-line subtitle. */
 export function Word({ route, navigation }: ScreenProps<'Word'>) {
   const word = typeof route.params?.word === 'string' ? route.params.word : '';
-  const { data, failed, retry } = useStandardLoad(() => calls.wordSearch(word), 'open', word);
+  const { data, failed, retry } = useStandardLoad(() => vocabularyCalls.wordSearch(word), 'open', word);
 
   // The clips change only with a reply that holds a list; any other keeps what is shown.
   const [clips, setClips] = useState<Clips>({ list: [], index: 0, showing: 0 });

@@ -1,0 +1,107 @@
+// Exams, practice exams and the placement test: the questions of a run, its finish, and the
+// result and level records the result screens receive as JSON text in a route parameter.
+import { asList, asNumber, asOptionalNumber, asRecord, asText, isRecord, reply, type Fields } from './decode';
+import { authorisedPost, authorisedRead, path } from './request';
+
+function strictNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : Number.NaN;
+}
+
+/** One exam, practice or placement question. `type` and `awnser_type` count only as JSON numbers. */
+export function decodeQuestion(value: unknown) {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    type: strictNumber(f.type),
+    awnser_type: strictNumber(f.awnser_type),
+    url: asText(f.url),
+    ask: asText(f.ask),
+    s1: asText(f.s1),
+    s2: asText(f.s2),
+    s3: asText(f.s3),
+    s4: asText(f.s4),
+    /** The right option's number; a numeric text counts as its number. */
+    correct: asNumber(f.correct, Number.NaN),
+    text: asList(f.text, (tile) => asText(tile)),
+  };
+}
+export type Question = ReturnType<typeof decodeQuestion>;
+
+/** The start of an exam or of the placement test: the run's number and its questions. */
+export const decodeRunStart = reply((f) => ({
+  exam: { id: asNumber(asRecord(f.exam).id) },
+  questions: asList(f.questions, decodeQuestion),
+}));
+export type RunStartReply = ReturnType<typeof decodeRunStart>;
+
+export const decodePractice = reply((f) => ({ questions: asList(f.questions, decodeQuestion) }));
+export type PracticeReply = ReturnType<typeof decodePractice>;
+
+/** A scored run as the service reports it; a record without a readable percentage is no result. */
+export function decodeResult(value: unknown) {
+  if (!isRecord(value)) return undefined;
+  const percent = asOptionalNumber(value.percent);
+  if (percent === undefined) return undefined;
+  return {
+    percent,
+    time: asText(value.time),
+    truee: asNumber(value.truee),
+    falsee: asNumber(value.falsee),
+    lesson_id: asNumber(value.lesson_id),
+    category_id: asNumber(value.category_id),
+    course_id: asOptionalNumber(value.course_id),
+  };
+}
+export type ResultRecord = NonNullable<ReturnType<typeof decodeResult>>;
+
+export function decodeLevel(value: unknown) {
+  if (!isRecord(value)) return null;
+  return { level: asText(value.level), title: asText(value.title) };
+}
+export type LevelRecord = NonNullable<ReturnType<typeof decodeLevel>>;
+
+function finish(f: Fields) {
+  return {
+    exam: decodeResult(f.exam),
+    /** The reply as it came, as compact JSON text: a refusal shows it whole. */
+    whole: JSON.stringify(f),
+  };
+}
+
+export const decodeExamFinish = reply(finish);
+export type FinishReply = ReturnType<typeof decodeExamFinish>;
+
+export const decodePlacementFinish = reply((f) => ({ ...finish(f), placement: decodeLevel(f.placement) }));
+export type PlacementFinishReply = ReturnType<typeof decodePlacementFinish>;
+
+function parsedOrNothing(text: unknown): unknown {
+  if (typeof text !== 'string') return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The result record a result screen receives as JSON text; absent when it cannot be read. */
+export function readResultParam(text: unknown): ResultRecord | undefined {
+  return decodeResult(parsedOrNothing(text));
+}
+
+/** The level record the placement result receives as JSON text; null when there is none. */
+export function readLevelParam(text: unknown): LevelRecord | null {
+  return decodeLevel(parsedOrNothing(text));
+}
+
+export const examCalls = {
+  startExam: (lessonId: number, categoryId: number) =>
+    authorisedRead(path`/user/startexam/${lessonId}?category_id=${categoryId}`, decodeRunStart),
+  /** `results`: the answers, newest first, as compact JSON text. */
+  finishExam: (examId: number, results: string) =>
+    authorisedPost(path`/user/finishexam/${examId}`, { results }, decodeExamFinish),
+  repeatCategory: (categoryId: number) =>
+    authorisedRead(path`/user/repeatcategory/${categoryId}`, decodePractice),
+  startPlacement: () => authorisedRead('/user/startplacement', decodeRunStart),
+  finishPlacement: (examId: number, results: string) =>
+    authorisedPost(path`/user/finisheplacement/${examId}`, { results }, decodePlacementFinish),
+};

@@ -1,0 +1,61 @@
+// The home tabs: the dashboard (notifications, slides, banner, categories), the new courses and
+// the practice tab's categories.
+import { decodeCourseSummary } from './catalogue';
+import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
+import { authorisedRead } from './request';
+
+function notification(value: unknown) {
+  const f = asRecord(value);
+  return { title: asText(f.title), date: asText(f.date), des: asText(f.des) };
+}
+export type Notification = ReturnType<typeof notification>;
+
+function slide(value: unknown) {
+  const f = asRecord(value);
+  return { image: asText(f.image), type: asNumber(f.type, -1), target: asText(f.target) };
+}
+export type Slide = ReturnType<typeof slide>;
+
+export function decodeCategory(value: unknown) {
+  const f = asRecord(value);
+  return {
+    id: asNumber(f.id),
+    picture: asText(f.picture),
+    ename: asText(f.ename),
+    name: asText(f.name),
+  };
+}
+export type Category = ReturnType<typeof decodeCategory>;
+
+/** The dashboard's reading of the home call; the learner's own record is the account's. */
+export const decodeHome = reply((f) => ({
+  notif: asNumber(f.notif),
+  not_seen_all: asNumber(f.not_seen_all),
+  notifications: asList(f.notifications, notification),
+  slider: asList(f.slider, slide),
+  banner: asText(f.banner),
+  category: asList(f.category, decodeCategory),
+}));
+export type HomeReply = ReturnType<typeof decodeHome>;
+
+function newCourse(value: unknown) {
+  return { ...decodeCourseSummary(value), level: asText(asRecord(value).level) };
+}
+export type NewCourse = ReturnType<typeof newCourse>;
+
+export const decodeLastCourses = reply((f) => ({ courses: asList(f.courses, newCourse) }));
+
+function practiceEntry(value: unknown) {
+  const f = asRecord(value);
+  return { category: decodeCategory(f.category), falses: asNumber(f.falses) };
+}
+export type PracticeEntry = ReturnType<typeof practiceEntry>;
+
+export const decodeRepeat = reply((f) => ({ results: asList(f.results, practiceEntry) }));
+
+export const homeCalls = {
+  home: () => authorisedRead('/user/home', decodeHome),
+  notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),
+  lastCourses: () => authorisedRead('/user/lastcourses', decodeLastCourses),
+  repeat: () => authorisedRead('/user/repeat', decodeRepeat),
+};
