@@ -14,10 +14,10 @@ import { parseSync as subtitleParse } from 'subtitle';
 import { act, createElement, useState } from 'react';
 import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
-import { createCueFollower, type CueFollower } from '../screens/lesson/cueFollower';
-import * as subtitles from '../screens/lesson/subtitles';
-import type { Cue } from '../screens/lesson/subtitles';
-import { referenceParseSRT } from '../screens/lesson/subtitles.reference';
+import { createCueFollower, type CueFollower } from '../screens/lesson/subtitles/cueFollower';
+import * as subtitles from '../screens/lesson/subtitles/parse';
+import type { Cue } from '../screens/lesson/subtitles/parse';
+import { referenceParseSRT } from '../screens/lesson/subtitles/reference';
 
 // Local bindings: tsx compiles imports into getter calls on the module
 // object, which would cost more than a selection step itself.

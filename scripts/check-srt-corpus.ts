@@ -13,8 +13,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildCueIndex, parseSRT, SrtParseError, type Cue } from '../screens/lesson/subtitles';
-import { referenceParseSRT } from '../screens/lesson/subtitles.reference';
+import { buildCueIndex, parseSRT, SrtParseError, type Cue } from '../screens/lesson/subtitles/parse';
+import { referenceParseSRT } from '../screens/lesson/subtitles/reference';
 
 type Outcome = { cues: Cue[] } | { failure: SrtParseError } | { crash: unknown };
 

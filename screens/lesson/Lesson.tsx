@@ -20,7 +20,7 @@ import { ContinueSheet } from './ContinueSheet';
 import { keyAction, lineTarget } from './lessonKeys';
 import { usePageKeys } from './usePageKeys';
 import { SpeedMenu } from './SpeedMenu';
-import { handleSeek, SubtitlesBlock } from './TwoLineText';
+import { handleSeek, SubtitlesBlock } from './SubtitlesBlock';
 import { createLinePause } from './linePause';
 import { lessonAidTexts, lessonTexts, logLines, rateLabel, seenPeriodMillis } from './texts';
 import { useSubtitles } from './useSubtitles';

@@ -7,8 +7,8 @@ import { fakeVideo, paused, playing } from '../../test/fakeVideo';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Lesson } from './Lesson';
-import { parseSRT } from './subtitles';
-import { referenceSelect } from './subtitles.reference';
+import { parseSRT } from './subtitles/parse';
+import { referenceSelect } from './subtitles/reference';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);

@@ -1,5 +1,5 @@
 // The lesson's keyboard on the web: which key does what, and where a line key moves the video.
-import type { Cue } from './subtitles';
+import type { Cue } from './subtitles/parse';
 
 export type KeyAction = 'toggle' | 'previous' | 'next' | 'replay';
 

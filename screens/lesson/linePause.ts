@@ -2,7 +2,7 @@
 // at every status update (so a seek, a rate change or a new play re-arms it), which pauses the
 // player once the position has passed the end. Plain module: the lesson screen feeds it statuses.
 import type { PlayerStatus, VideoHandle } from '../../platform/video';
-import type { Cue } from './subtitles';
+import type { Cue } from './subtitles/parse';
 
 /** How far past a line's end the pause aims, in wall-clock ms: late enough never to cut the line. */
 const AIM_AFTER_END_MS = 10;

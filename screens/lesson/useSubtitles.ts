@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 import { lessonCalls } from '../../service/lesson';
 import { useAlive } from '../../service/conventions';
 import { toast } from '../../service/feedback';
-import { createCueFollower } from './cueFollower';
-import { INITIAL_DISPLAY, parseSRT, type SubtitleDisplay } from './subtitles';
+import { createCueFollower } from './subtitles/cueFollower';
+import { INITIAL_DISPLAY, parseSRT, type SubtitleDisplay } from './subtitles/parse';
 import { lessonTexts, logLines } from './texts';
 
 /**

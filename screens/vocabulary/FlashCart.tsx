@@ -11,7 +11,7 @@ import { config } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
-import { WordSheet } from '../lesson/WordSheet';
+import { WordSheet } from '../lesson/wordLookup/WordSheet';
 import { flashTexts } from './texts';
 
 /** A card kept from the word viewer names no lesson, and opens none. */

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
-import { Entypo } from '../../components/icons';
-import { Pressable } from '../../components/Pressable';
-import { speak } from '../../platform/speech';
-import { config } from '../../service/config';
-import type { AiEntry, Example } from '../../service/vocabulary';
-import { aiTexts } from './texts';
+import { RFValue } from '../../../app/scale';
+import { Entypo } from '../../../components/icons';
+import { Pressable } from '../../../components/Pressable';
+import { speak } from '../../../platform/speech';
+import { config } from '../../../service/config';
+import type { AiEntry, Example } from '../../../service/vocabulary';
+import { aiTexts } from '../texts';
 
 /** "1 -item": the item's number counted from 1, " -", and the item. */
 export function numbered(items: readonly string[]): string[] {

@@ -8,7 +8,7 @@ import {
   UNCHANGED,
   type Cue,
   type SubtitleDisplay,
-} from './subtitles';
+} from './parse';
 
 export type CueFollower = {
   /** A new cue list (once per lesson); the display starts over. */

@@ -1,14 +1,14 @@
 import { type RefObject, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
-import { Pressable } from '../../components/Pressable';
-import type { VideoHandle } from '../../platform/video';
-import { vocabularyCalls } from '../../service/vocabulary';
-import { toastRefusal, useAlive } from '../../service/conventions';
-import { alertFailure, toast } from '../../service/feedback';
-import type { AiEntry, LongmanAnswer } from '../../service/vocabulary';
-import { PLAY_SIGN, wordRow } from './cueText';
-import { wordTexts } from './texts';
+import { RFValue } from '../../../app/scale';
+import { Pressable } from '../../../components/Pressable';
+import type { VideoHandle } from '../../../platform/video';
+import { vocabularyCalls } from '../../../service/vocabulary';
+import { toastRefusal, useAlive } from '../../../service/conventions';
+import { alertFailure, toast } from '../../../service/feedback';
+import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
+import { PLAY_SIGN, wordRow } from '../subtitles/cueText';
+import { wordTexts } from '../texts';
 import { WordSheet } from './WordSheet';
 
 type Props = {

@@ -5,10 +5,10 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import type { VideoHandle } from '../../platform/video';
 import { config } from '../../service/config';
-import type { Cue, SubtitleDisplay } from './subtitles';
-import { contextLineText, seekPositionMs, splitCueText } from './cueText';
+import type { Cue, SubtitleDisplay } from './subtitles/parse';
+import { contextLineText, seekPositionMs, splitCueText } from './subtitles/cueText';
 import { lessonAidTexts, logLines } from './texts';
-import { WordSplitter } from './WordSplitter';
+import { WordSplitter } from './wordLookup/WordSplitter';
 
 type Player = RefObject<VideoHandle | null> | undefined;
 

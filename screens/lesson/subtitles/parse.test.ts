@@ -8,8 +8,8 @@ import {
   timeToSeconds,
   UNCHANGED,
   type Cue,
-} from './subtitles';
-import { referenceParseSRT, referenceSelect } from './subtitles.reference';
+} from './parse';
+import { referenceParseSRT, referenceSelect } from './reference';
 
 const TIMES_1_2 = '00:00:01,000 --> 00:00:02,000';
 const TIMES_3_4 = '00:00:03,000 --> 00:00:04,000';

@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { dialogs } from '../../test/dialogs';
-import { fakeHttp, pathOf } from '../../test/fakeHttp';
-import { memoryStore } from '../../test/memoryStore';
-import { toasts } from '../../test/toasts';
+import { dialogs } from '../../../test/dialogs';
+import { fakeHttp, pathOf } from '../../../test/fakeHttp';
+import { memoryStore } from '../../../test/memoryStore';
+import { toasts } from '../../../test/toasts';
 import { WordSplitter } from './WordSplitter';
 
-const { speak } = jest.requireMock('../../platform/speech') as { speak: jest.Mock };
+const { speak } = jest.requireMock('../../../platform/speech') as { speak: jest.Mock };
 
 const answer = (word: string) => ({
   code: 1,

@@ -1,12 +1,12 @@
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
-import { AntDesign, MaterialCommunityIcons } from '../../components/icons';
-import { Pressable } from '../../components/Pressable';
-import { Sheet } from '../../components/Sheet';
-import { config } from '../../service/config';
-import type { AiEntry, LongmanAnswer } from '../../service/vocabulary';
+import { RFValue } from '../../../app/scale';
+import { AntDesign, MaterialCommunityIcons } from '../../../components/icons';
+import { Pressable } from '../../../components/Pressable';
+import { Sheet } from '../../../components/Sheet';
+import { config } from '../../../service/config';
+import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { AiResultView } from './AiResultView';
-import { lessonTexts, wordTexts } from './texts';
+import { lessonTexts, wordTexts } from '../texts';
 
 type Props = {
   visible: boolean;

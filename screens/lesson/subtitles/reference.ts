@@ -3,7 +3,7 @@
  * for speed. The tests, the corpus check and the benchmark hold the fast code
  * in subtitles.ts against these. Not used by the app.
  */
-import { SrtParseError, type Cue } from './subtitles';
+import { SrtParseError, type Cue } from './parse';
 
 export function referenceTimeToSeconds(stamp: string, line = 0): number {
   const parts = stamp.split(':');
