@@ -15,13 +15,15 @@ import { act, createElement, useState } from 'react';
 import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
 import { createCueFollower, type CueFollower } from '../screens/lesson/subtitles/cueFollower';
-import * as subtitles from '../screens/lesson/subtitles/parse';
+import * as parsing from '../screens/lesson/subtitles/parse';
 import type { Cue } from '../screens/lesson/subtitles/parse';
 import { referenceParseSRT } from '../screens/lesson/subtitles/reference';
+import * as selection from '../screens/lesson/subtitles/select';
 
 // Local bindings: tsx compiles imports into getter calls on the module
 // object, which would cost more than a selection step itself.
-const { buildCueIndex, parseSRT, selectCue, UNCHANGED } = subtitles;
+const { parseSRT } = parsing;
+const { buildCueIndex, INITIAL_DISPLAY, selectCue, UNCHANGED } = selection;
 
 // ---------------------------------------------------------------------------
 // Inputs
@@ -269,7 +271,7 @@ function benchScreen(): void {
     let follower: CueFollower | undefined;
     let commits = 0;
     function Block() {
-      const [display, setDisplay] = useState(subtitles.INITIAL_DISPLAY);
+      const [display, setDisplay] = useState(INITIAL_DISPLAY);
       const [own] = useState(() => createCueFollower((shown) => act(() => setDisplay(shown))));
       follower = own;
       commits++;

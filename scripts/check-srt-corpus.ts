@@ -13,7 +13,8 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { buildCueIndex, parseSRT, SrtParseError, type Cue } from '../screens/lesson/subtitles/parse';
+import { parseSRT, SrtParseError, type Cue } from '../screens/lesson/subtitles/parse';
+import { buildCueIndex } from '../screens/lesson/subtitles/select';
 import { referenceParseSRT } from '../screens/lesson/subtitles/reference';
 
 type Outcome = { cues: Cue[] } | { failure: SrtParseError } | { crash: unknown };

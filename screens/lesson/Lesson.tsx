@@ -1,7 +1,6 @@
-import { useFocusEffect } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useCallback, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../app/scale';
 import { Header } from '../../components/Header';
@@ -9,21 +8,16 @@ import { Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
-import { unlockOrientation } from '../../platform/orientation';
-import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
-import { lessonCalls } from '../../service/lesson';
+import { Video } from '../../platform/video';
 import { config, mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
-import type { LessonReply } from '../../service/lesson';
+import { lessonCalls, type LessonReply } from '../../service/lesson';
 import { ContinueSheet } from './ContinueSheet';
-import { keyAction, lineTarget } from './lessonKeys';
-import { usePageKeys } from './usePageKeys';
 import { SpeedMenu } from './SpeedMenu';
-import { handleSeek, SubtitlesBlock } from './SubtitlesBlock';
-import { createLinePause } from './linePause';
-import { lessonAidTexts, lessonTexts, logLines, rateLabel, seenPeriodMillis } from './texts';
-import { useSubtitles } from './useSubtitles';
+import { SubtitlesBlock } from './SubtitlesBlock';
+import { lessonAidTexts, lessonTexts, rateLabel } from './texts';
+import { useLessonPlayer } from './useLessonPlayer';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
 
@@ -37,88 +31,44 @@ export function Lesson({ route, navigation }: Props) {
   const lesson = data?.lesson ?? null;
   const hasVideo = !!lesson && lesson.video !== '';
 
-  const video = useRef<VideoHandle | null>(null);
-  const playing = useRef(false);
-  const position = useRef(0);
-  const currentRate = useRef(1);
-  const [rate, setRate] = useState(1);
   const [speedOpen, setSpeedOpen] = useState(false);
   const [continueOpen, setContinueOpen] = useState(false);
   const [chosen, setChosen] = useState<{ reply: LessonReply; id: number } | null>(null);
   const [nextBusy, setNextBusy] = useState(false);
   const [showfarsi, setShowfarsi] = useState(true);
   const [showenglish, setShowenglish] = useState(true);
-  // The media is freed at blur; a screen that comes back loads it again where it stood.
-  const [reload, setReload] = useState({ generation: 0, at: 0 });
-  const blurred = useRef(false);
-  const alive = useAlive();
-
-  const subtitles = useSubtitles(lesson?.subtitle, lesson_id);
-  const { select, holdingIndex } = subtitles;
   const [hideTranslation, setHideTranslation] = useState(false);
-  const [linePause] = useState(() => createLinePause({ cues: subtitles.cues, onPaused: subtitles.hold }));
+  const alive = useAlive();
+  const {
+    videoRef,
+    videoKey,
+    startPositionMillis,
+    onStatus,
+    onReadyForDisplay,
+    display,
+    rate,
+    changeRate,
+    seek,
+    pause,
+    setPauseAtEnd,
+  } = useLessonPlayer({
+    lessonId: lesson_id,
+    subtitle: lesson?.subtitle,
+    hasVideo,
+    keysEnabled: !speedOpen && !continueOpen,
+    navigation,
+  });
 
   const selectedCategory =
     data && chosen?.reply === data ? chosen.id : (data?.category[0]?.id ?? 0);
 
-  useFocusEffect(
-    useCallback(() => {
-      unlockOrientation();
-      if (blurred.current) {
-        blurred.current = false;
-        setReload((r) => ({ generation: r.generation + 1, at: position.current }));
-      }
-      const timer = setInterval(() => {
-        if (!playing.current) return;
-        lessonCalls.seenLesson(lesson_id).then((outcome) => {
-          if (!outcome.ok) console.log(logLines.seen, outcome.failure);
-        });
-      }, seenPeriodMillis);
-      return () => {
-        clearInterval(timer);
-        linePause.stop();
-        blurred.current = true;
-        playing.current = false;
-        const player = video.current;
-        if (player) {
-          player.pause();
-          player.unload();
-        }
-      };
-    }, [lesson_id, linePause]),
-  );
-
-  const onStatus = useCallback(
-    (status: PlayerStatus) => {
-      playing.current = status.isPlaying;
-      if (status.isLoaded) position.current = status.positionMillis;
-      // Paused at a line's end, that line stays on show even where the next one starts at once.
-      if (linePause.holds(status)) return;
-      select(status.positionMillis);
-      linePause.arm(status, holdingIndex(), video.current);
-    },
-    [select, holdingIndex, linePause],
-  );
-
-  const onReadyForDisplay = useCallback(() => {
-    if (currentRate.current !== 1) video.current?.setRate(currentRate.current).catch(() => {});
-  }, []);
-
   const changePlaybackRate = (next: number) => {
     setSpeedOpen(false);
-    const player = video.current;
-    if (!player) return;
-    player
-      .setRate(next)
-      .then(() => {
-        currentRate.current = next;
-        if (alive.current) setRate(next);
-      })
-      .catch((error: unknown) => console.log(logLines.rate, error));
+    changeRate(next);
   };
 
   const openContinue = () => {
-    video.current?.pause();
+    pause();
     setContinueOpen(true);
   };
 
@@ -142,24 +92,6 @@ export function Lesson({ route, navigation }: Props) {
     setContinueOpen(false);
     navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
   };
-
-  usePageKeys({
-    enabled: Platform.OS === 'web' && hasVideo && !speedOpen && !continueOpen,
-    navigation,
-    actionOf: keyAction,
-    onKey: (action) => {
-      const player = video.current;
-      if (!player) return;
-      if (action === 'toggle') {
-        if (player.getStatus().isPlaying) player.pause();
-        else player.play();
-        return;
-      }
-      const cues = subtitles.cues();
-      const k = lineTarget(cues, subtitles.shownIndex(), action);
-      if (k !== undefined) handleSeek(video, cues[k].start);
-    },
-  });
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -195,10 +127,10 @@ export function Lesson({ route, navigation }: Props) {
         {hasVideo ? (
           <>
             <Video
-              key={reload.generation}
-              ref={video}
+              key={videoKey}
+              ref={videoRef}
               uri={mediaAddress(lesson.video)}
-              startPositionMillis={reload.at}
+              startPositionMillis={startPositionMillis}
               onStatus={onStatus}
               onReadyForDisplay={onReadyForDisplay}
               style={StyleSheet.absoluteFill}
@@ -241,7 +173,7 @@ export function Lesson({ route, navigation }: Props) {
           <SwitchToggle
             mainColor={offTrack}
             label={lessonAidTexts.pauseAtEnd}
-            onToggle={(on) => linePause.setEnabled(on)}
+            onToggle={setPauseAtEnd}
             testID="lesson.pauseatend"
           />
           <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.pauseAtEnd}</Text>
@@ -254,11 +186,12 @@ export function Lesson({ route, navigation }: Props) {
       <ScrollView style={styles.body}>
         {lesson.subtitle !== '' && (
           <SubtitlesBlock
-            display={subtitles.display}
+            display={display}
             showfarsi={showfarsi}
             showenglish={showenglish}
             hideTranslation={hideTranslation}
-            video={video}
+            onSeek={seek}
+            pause={pause}
             lesson_id={lesson_id}
           />
         )}

@@ -25,34 +25,6 @@ export const lessonAidTexts = {
   replay: 'تکرار جمله',
 } as const;
 
-export const wordTexts = {
-  aiTab: 'دیکشنری هوش مصنوعی',
-  longmanTab: 'دیکشنری لانگمن',
-  aiWaiting: 'در حال ترجمه با دیکشنری هوش مصنوعی ....',
-  longmanWaiting: 'در حال جستجو دیکشنری لانگمن',
-  saved: 'فلش کارت ذخیره شد .',
-  save: 'ذخیره فلش کارت',
-  isSaved: 'فلش کارت ذخیره شده',
-  delete: 'حذف فلش کارت',
-  headword: 'headword : ',
-  partOfSpeech: 'part_of_speech : ',
-  definition: 'definition : ',
-  labelGap: '   ',
-} as const;
-
-export const aiTexts = {
-  type: 'نوع کلمه :',
-  phonetic: 'تلفط کلمه :',
-  meanings: ' معنی فارسی  :',
-  simpleExamples: '   مثال های ساده   :',
-  advancedExamples: '   مثال های سطح بالا   :',
-  notes: '   نکته های آموزشی ',
-  synonyms: '  هم معنی ها  :',
-  antonyms: '  متصاد ها    :',
-  collocations: '  ترکیب های مفید  :',
-  speak: 'خواندن جمله',
-} as const;
-
 /** The seven playback rates, in menu order. */
 export const playbackRates = [0.5, 0.75, 1, 1.25, 1.5, 1.75, 2] as const;
 

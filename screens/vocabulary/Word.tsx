@@ -12,7 +12,7 @@ import { config, wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
-import { TwoLineText } from '../lesson/SubtitlesBlock';
+import { TwoLineText } from '../lesson/wordLookup/TwoLineText';
 import { usePageKeys } from '../lesson/usePageKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
 import { autoPlayLogLine, wordTexts } from './texts';

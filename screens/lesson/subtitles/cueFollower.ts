@@ -6,9 +6,9 @@ import {
   NO_CUE,
   selectCue,
   UNCHANGED,
-  type Cue,
   type SubtitleDisplay,
-} from './parse';
+} from './select';
+import type { Cue } from './parse';
 
 export type CueFollower = {
   /** A new cue list (once per lesson); the display starts over. */

@@ -5,7 +5,7 @@ import { Pressable } from '../../../components/Pressable';
 import { speak } from '../../../platform/speech';
 import { config } from '../../../service/config';
 import type { AiEntry, Example } from '../../../service/vocabulary';
-import { aiTexts } from '../texts';
+import { aiTexts } from './texts';
 
 /** "1 -item": the item's number counted from 1, " -", and the item. */
 export function numbered(items: readonly string[]): string[] {

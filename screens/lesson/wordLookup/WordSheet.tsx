@@ -6,7 +6,8 @@ import { Sheet } from '../../../components/Sheet';
 import { config } from '../../../service/config';
 import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { AiResultView } from './AiResultView';
-import { lessonTexts, wordTexts } from '../texts';
+import { lessonTexts } from '../texts';
+import { wordTexts } from './texts';
 
 type Props = {
   visible: boolean;

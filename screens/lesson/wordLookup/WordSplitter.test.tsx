@@ -32,15 +32,15 @@ const isLongman = /ldoce5\/entries/;
 const lookups = () =>
   fakeHttp.requests.map((r) => (isLongman.test(r.url) ? `longman ${new URL(r.url).searchParams.get('search')}` : `ai ${new URL(r.url).searchParams.get('word')}`));
 
-const video = { current: { play: jest.fn(), pause: jest.fn(), seekTo: jest.fn(), setRate: jest.fn(), getStatus: jest.fn(), unload: jest.fn() } };
+const pause = jest.fn();
 
 function renderRow(text = 'Well, good morning') {
   memoryStore.set('token', 't1');
-  return render(<WordSplitter text={text} video={video} lesson_id={12} />);
+  return render(<WordSplitter text={text} pause={pause} lesson_id={12} />);
 }
 
 beforeEach(() => {
-  video.current.pause.mockClear();
+  pause.mockClear();
   speak.mockClear();
 });
 
@@ -58,7 +58,7 @@ describe('the word sheet', () => {
     fakeHttp.on('GET', isLongman, { json: longman('well') });
     renderRow();
     fireEvent.press(screen.getByTestId('word.0'));
-    expect(video.current.pause).toHaveBeenCalledTimes(1);
+    expect(pause).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('word.title')).toHaveTextContent('Well,');
     expect(screen.getByTestId('word.ai.waiting')).toHaveTextContent('در حال ترجمه با دیکشنری هوش مصنوعی ....');
     await waitFor(() => expect(lookups()).toEqual(['ai Well,']));

@@ -1,20 +1,19 @@
-import { type RefObject, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { RFValue } from '../../../app/scale';
 import { Pressable } from '../../../components/Pressable';
-import type { VideoHandle } from '../../../platform/video';
 import { vocabularyCalls } from '../../../service/vocabulary';
 import { toastRefusal, useAlive } from '../../../service/conventions';
 import { alertFailure, toast } from '../../../service/feedback';
 import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { PLAY_SIGN, wordRow } from '../subtitles/cueText';
-import { wordTexts } from '../texts';
+import { wordTexts } from './texts';
 import { WordSheet } from './WordSheet';
 
 type Props = {
   text: unknown;
-  /** The lesson's player; absent in the word viewer, where pressing a word pauses nothing. */
-  video?: RefObject<VideoHandle | null>;
+  /** Pauses the lesson's player; absent in the word viewer, where pressing a word pauses nothing. */
+  pause?: () => void;
   lesson_id?: number;
 };
 
@@ -32,7 +31,7 @@ type Showing = {
 const closed: Showing = { open: false, tab: 0, word: '', ai: null, aiRaw: null, longman: null, saved: false };
 
 /** An English line as a row of word buttons; each opens the word lookup sheet. */
-export function WordSplitter({ text, video, lesson_id }: Props) {
+export function WordSplitter({ text, pause, lesson_id }: Props) {
   const { playSign, pieces } = wordRow(text);
   const [showing, setShowing] = useState<Showing>(closed);
   // Each press gets a number; a reply for an earlier press is dropped, so the sheet never shows
@@ -46,7 +45,7 @@ export function WordSplitter({ text, video, lesson_id }: Props) {
     const n = ++press.current;
     saving.current = false;
     setShowing({ ...closed, open: true, word });
-    video?.current?.pause();
+    pause?.();
 
     const ai = await vocabularyCalls.aiDictionary(word);
     if (!current(n)) return;

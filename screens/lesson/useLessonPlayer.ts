@@ -1,0 +1,200 @@
+// The lesson player's coordination, beside the screen that draws it: the subtitle file, the cue on
+// show, the seen reports, the rate, the pause at each line's end, and the keys on the web. One
+// status update of the player is followed top-down in `onStatus`.
+import { useFocusEffect } from '@react-navigation/native';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
+import { Platform } from 'react-native';
+import { unlockOrientation } from '../../platform/orientation';
+import type { PlayerStatus, VideoHandle } from '../../platform/video';
+import { useAlive } from '../../service/conventions';
+import { toast } from '../../service/feedback';
+import { lessonCalls } from '../../service/lesson';
+import { keyAction, lineTarget } from './lessonKeys';
+import { createLinePause } from './linePause';
+import { createCueFollower } from './subtitles/cueFollower';
+import { seekPositionMs } from './subtitles/cueText';
+import { parseSRT } from './subtitles/parse';
+import { INITIAL_DISPLAY, type SubtitleDisplay } from './subtitles/select';
+import { lessonTexts, logLines, seenPeriodMillis } from './texts';
+import { usePageKeys } from './usePageKeys';
+
+type Navigation = { isFocused(): boolean };
+
+export type LessonPlayer = {
+  /** What the screen hands its video element. */
+  videoRef: RefObject<VideoHandle | null>;
+  /** A new player after the screen has come back from a blur, which unloaded the last one. */
+  videoKey: number;
+  startPositionMillis: number;
+  onStatus: (status: PlayerStatus) => void;
+  onReadyForDisplay: () => void;
+  /** The line on show and its neighbours. */
+  display: SubtitleDisplay;
+  /** The rate the player was last set to. */
+  rate: number;
+  changeRate: (rate: number) => void;
+  /** Moves to a line's start (seconds) and plays; the replay of the line on show too. */
+  seek: (seconds: number | undefined) => void;
+  pause: () => void;
+  setPauseAtEnd: (on: boolean) => void;
+};
+
+/**
+ * `subtitle` is the lesson's subtitle path ('' or undefined: none); the keys act only while
+ * `keysEnabled` (no menu or sheet of the screen open) and the lesson has a video.
+ */
+export function useLessonPlayer({
+  lessonId,
+  subtitle,
+  hasVideo,
+  keysEnabled,
+  navigation,
+}: {
+  lessonId: number;
+  subtitle: string | undefined;
+  hasVideo: boolean;
+  keysEnabled: boolean;
+  navigation: Navigation;
+}): LessonPlayer {
+  const video = useRef<VideoHandle | null>(null);
+  const alive = useAlive();
+  // Read by the seen timer and kept for a reload; none of it is drawn.
+  const playing = useRef(false);
+  const position = useRef(0);
+  const currentRate = useRef(1);
+  const [rate, setRate] = useState(1);
+  // The media is freed at blur; a screen that comes back loads it again where it stood.
+  const [reload, setReload] = useState({ generation: 0, at: 0 });
+  const blurred = useRef(false);
+
+  const [display, setDisplay] = useState<SubtitleDisplay>(INITIAL_DISPLAY);
+  const [follower] = useState(() => createCueFollower(setDisplay));
+  const [linePause] = useState(() => createLinePause({ cues: follower.cues, onPaused: follower.hold }));
+
+  useEffect(() => {
+    if (!subtitle) return;
+    let current = true;
+    lessonCalls.subtitleFile(subtitle).then((outcome) => {
+      if (!current || !alive.current) return;
+      const failed = (failure: unknown) => {
+        console.log(logLines.srt, failure instanceof Error ? failure.message : failure);
+        toast(lessonTexts.subtitleFailed);
+      };
+      if (!outcome.ok) return failed(outcome.failure);
+      try {
+        follower.load(parseSRT(outcome.reply));
+      } catch (error) {
+        follower.load([]);
+        failed(error);
+      }
+    });
+    return () => {
+      current = false;
+    };
+  }, [subtitle, lessonId, alive, follower]);
+
+  useFocusEffect(
+    useCallback(() => {
+      unlockOrientation();
+      if (blurred.current) {
+        blurred.current = false;
+        setReload((r) => ({ generation: r.generation + 1, at: position.current }));
+      }
+      const timer = setInterval(() => {
+        if (!playing.current) return;
+        lessonCalls.seenLesson(lessonId).then((outcome) => {
+          if (!outcome.ok) console.log(logLines.seen, outcome.failure);
+        });
+      }, seenPeriodMillis);
+      return () => {
+        clearInterval(timer);
+        linePause.stop();
+        blurred.current = true;
+        playing.current = false;
+        const player = video.current;
+        if (player) {
+          player.pause();
+          player.unload();
+        }
+      };
+    }, [lessonId, linePause]),
+  );
+
+  // One status update: the seen timer's flag and the reload position, then the line on show
+  // (unless the player was paused at a line's end, where that line stays even if the next one
+  // starts at once), then the pause at the end of the line that now holds the position.
+  const onStatus = useCallback(
+    (status: PlayerStatus) => {
+      playing.current = status.isPlaying;
+      if (status.isLoaded) position.current = status.positionMillis;
+      if (linePause.holds(status)) return;
+      follower.select(status.positionMillis);
+      linePause.arm(status, follower.holdingIndex(), video.current);
+    },
+    [follower, linePause],
+  );
+
+  const onReadyForDisplay = useCallback(() => {
+    if (currentRate.current !== 1) video.current?.setRate(currentRate.current).catch(() => {});
+  }, []);
+
+  const changeRate = useCallback(
+    (next: number) => {
+      const player = video.current;
+      if (!player) return;
+      player
+        .setRate(next)
+        .then(() => {
+          currentRate.current = next;
+          if (alive.current) setRate(next);
+        })
+        .catch((error: unknown) => console.log(logLines.rate, error));
+    },
+    [alive],
+  );
+
+  const seek = useCallback((seconds: number | undefined) => {
+    const player = video.current;
+    const ms = seekPositionMs(seconds);
+    if (!player || ms === undefined) return;
+    player
+      .seekTo(ms)
+      .then(() => player.play())
+      .catch((error: unknown) => console.log(logLines.seek, error));
+  }, []);
+
+  const pause = useCallback(() => video.current?.pause(), []);
+  const setPauseAtEnd = useCallback((on: boolean) => linePause.setEnabled(on), [linePause]);
+
+  usePageKeys({
+    enabled: Platform.OS === 'web' && hasVideo && keysEnabled,
+    navigation,
+    actionOf: keyAction,
+    onKey: (action) => {
+      const player = video.current;
+      if (!player) return;
+      if (action === 'toggle') {
+        if (player.getStatus().isPlaying) player.pause();
+        else player.play();
+        return;
+      }
+      const cues = follower.cues();
+      const k = lineTarget(cues, follower.shownIndex(), action);
+      if (k !== undefined) seek(cues[k].start);
+    },
+  });
+
+  return {
+    videoRef: video,
+    videoKey: reload.generation,
+    startPositionMillis: reload.at,
+    onStatus,
+    onReadyForDisplay,
+    display,
+    rate,
+    changeRate,
+    seek,
+    pause,
+    setPauseAtEnd,
+  };
+}

@@ -1,0 +1,75 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { RFValue } from '../../../app/scale';
+import { Pressable } from '../../../components/Pressable';
+import { config } from '../../../service/config';
+import { splitCueText } from '../subtitles/cueText';
+import { lessonAidTexts } from '../texts';
+import { WordSplitter } from './WordSplitter';
+
+/** The current line: its English words as buttons, and its Persian translation beneath. */
+export function TwoLineText({
+  text,
+  showfarsi = true,
+  showenglish = true,
+  hideTranslation = false,
+  pause,
+  lesson_id,
+}: {
+  text: string;
+  showfarsi?: boolean;
+  showenglish?: boolean;
+  /** The Persian line waits behind a placeholder until pressed, for each new line again. */
+  hideTranslation?: boolean;
+  /** Pauses the lesson's player while a word is looked up; the word viewer has none. */
+  pause?: () => void;
+  lesson_id?: number;
+}) {
+  const { english, persian } = splitCueText(text);
+  const [revealedFor, setRevealedFor] = useState<string | null>(null);
+  const hidden = hideTranslation && revealedFor !== text;
+  const line = (
+    <Text style={[styles.persian, { fontSize: RFValue(16) }]} testID={hidden ? undefined : 'subtitle.persian'}>
+      {persian}
+    </Text>
+  );
+  return (
+    <View style={styles.current} testID="subtitle.current">
+      {showenglish && <WordSplitter text={english} pause={pause} lesson_id={lesson_id} />}
+      {showfarsi &&
+        (hidden ? (
+          <Pressable label={lessonAidTexts.revealTranslation} onPress={() => setRevealedFor(text)} testID="subtitle.reveal">
+            {/* The line itself keeps the place's height, unseen and unread. */}
+            <View style={styles.invisible} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+              {line}
+            </View>
+            <View style={styles.placeholder}>
+              <Text style={[styles.placeholderText, { fontSize: RFValue(13) }]}>{lessonAidTexts.revealTranslation}</Text>
+            </View>
+          </Pressable>
+        ) : (
+          line
+        ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  current: { gap: 8 },
+  invisible: { opacity: 0 },
+  placeholder: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: '#5A5F86',
+  },
+  placeholderText: { fontFamily: 'yk', color: '#B9BBD0' },
+  persian: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center', writingDirection: 'rtl' },
+});

@@ -1,0 +1,28 @@
+// The word lookup's own words, exactly as the learner reads them.
+export const wordTexts = {
+  aiTab: 'دیکشنری هوش مصنوعی',
+  longmanTab: 'دیکشنری لانگمن',
+  aiWaiting: 'در حال ترجمه با دیکشنری هوش مصنوعی ....',
+  longmanWaiting: 'در حال جستجو دیکشنری لانگمن',
+  saved: 'فلش کارت ذخیره شد .',
+  save: 'ذخیره فلش کارت',
+  isSaved: 'فلش کارت ذخیره شده',
+  delete: 'حذف فلش کارت',
+  headword: 'headword : ',
+  partOfSpeech: 'part_of_speech : ',
+  definition: 'definition : ',
+  labelGap: '   ',
+} as const;
+
+export const aiTexts = {
+  type: 'نوع کلمه :',
+  phonetic: 'تلفط کلمه :',
+  meanings: ' معنی فارسی  :',
+  simpleExamples: '   مثال های ساده   :',
+  advancedExamples: '   مثال های سطح بالا   :',
+  notes: '   نکته های آموزشی ',
+  synonyms: '  هم معنی ها  :',
+  antonyms: '  متصاد ها    :',
+  collocations: '  ترکیب های مفید  :',
+  speak: 'خواندن جمله',
+} as const;
