@@ -1,7 +1,7 @@
 import fc from 'fast-check';
 import { isSafeTelAddress, isSafeWebAddress } from '../platform/safeAddress';
 import { categoryNumber, linkPathFromState, stateFromLinkPath } from './linking';
-import { scaleSize } from './scale';
+import { scaleSize } from '../theme/scale';
 
 describe('the size scaler', () => {
   it.each([

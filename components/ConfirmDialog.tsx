@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../app/scale';
+import { RFValue } from '../theme/scale';
 import { config } from '../service/config';
 import { Pressable } from './Pressable';
 import { Sheet } from './Sheet';

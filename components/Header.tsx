@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../app/scale';
+import { RFValue } from '../theme/scale';
 import { config } from '../service/config';
 import { AntDesign, Ionicons } from './icons';
 import { Pressable } from './Pressable';

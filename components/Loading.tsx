@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../app/scale';
+import { RFValue } from '../theme/scale';
 import { config } from '../service/config';
 import { Pressable } from './Pressable';
 

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { RFValue } from '../app/scale';
+import { RFValue } from '../theme/scale';
 import { Pressable } from './Pressable';
 
 type Props = {

@@ -1,7 +1,7 @@
 import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { config } from '../../service/config';
 import type { Bar } from '../../service/account';
 

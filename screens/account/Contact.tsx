@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';

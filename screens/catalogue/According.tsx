@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';

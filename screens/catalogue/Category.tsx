@@ -1,6 +1,6 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';

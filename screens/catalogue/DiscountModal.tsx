@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Feather, Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';

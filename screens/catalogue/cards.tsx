@@ -2,7 +2,7 @@
 // badge, the labelled lines and the empty state.
 import type { ReactNode } from 'react';
 import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';

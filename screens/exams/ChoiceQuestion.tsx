@@ -2,7 +2,7 @@
 // first pick and its 500 ms of right/wrong colouring, and the keys 1 to 4 on the web.
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';

@@ -1,6 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';

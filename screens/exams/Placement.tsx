@@ -1,6 +1,6 @@
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';

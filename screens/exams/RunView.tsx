@@ -1,7 +1,7 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { config } from '../../service/config';

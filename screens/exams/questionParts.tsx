@@ -2,7 +2,7 @@
 // text and the media above it.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef } from 'react';
 import { Image, Platform, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Video, type VideoHandle } from '../../platform/video';
 import { config, mediaAddress } from '../../service/config';
 import type { Question } from '../../service/exams';

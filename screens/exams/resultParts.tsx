@@ -1,6 +1,6 @@
 // The pieces both result screens draw: the score ring, the time line and the two count boxes.
 import { Image, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { formatNumber } from '../../components/formatNumber';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';

@@ -4,7 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { config } from '../../service/config';
 import { HomeTab } from './HomeTab';
 import { Newcourses } from './Newcourses';

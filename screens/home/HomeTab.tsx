@@ -2,7 +2,7 @@ import { FontAwesome } from '../../components/icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';

@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';

@@ -1,6 +1,6 @@
 import { AntDesign } from '../../components/icons';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import type { Notification } from '../../service/home';

@@ -1,6 +1,6 @@
 import { CommonActions } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { askConfirmation } from '../../platform/dialog';
 import { openAddress } from '../../platform/browser';

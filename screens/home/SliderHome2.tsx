@@ -11,7 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';

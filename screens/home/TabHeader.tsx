@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 
 /** The bar at the top of the new-courses, practice and other tabs. */
 export function TabHeader({ title, testID }: { title: string; testID?: string }) {

@@ -1,6 +1,6 @@
 import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { homeCalls } from '../../service/home';

@@ -1,5 +1,5 @@
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';

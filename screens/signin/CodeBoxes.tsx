@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import { Platform, StyleSheet, TextInput, View } from 'react-native';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 
 export const codeLength = 5;
 

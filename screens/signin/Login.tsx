@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { openAddress } from '../../platform/browser';

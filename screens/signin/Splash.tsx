@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Pressable } from '../../components/Pressable';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { authCalls } from '../../service/auth';

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
-import { RFValue } from '../../app/scale';
+import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';

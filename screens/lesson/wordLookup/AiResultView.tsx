@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../app/scale';
+import { RFValue } from '../../../theme/scale';
 import { Entypo } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
 import { speak } from '../../../platform/speech';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../app/scale';
+import { RFValue } from '../../../theme/scale';
 import { Pressable } from '../../../components/Pressable';
 import { config } from '../../../service/config';
 import { splitCueText } from '../subtitles/cueText';

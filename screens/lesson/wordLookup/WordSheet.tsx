@@ -1,5 +1,5 @@
 import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../app/scale';
+import { RFValue } from '../../../theme/scale';
 import { AntDesign, MaterialCommunityIcons } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
 import { Sheet } from '../../../components/Sheet';

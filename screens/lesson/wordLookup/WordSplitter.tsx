@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../app/scale';
+import { RFValue } from '../../../theme/scale';
 import { Pressable } from '../../../components/Pressable';
 import { vocabularyCalls } from '../../../service/vocabulary';
 import { toastRefusal, useAlive } from '../../../service/conventions';
