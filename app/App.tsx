@@ -1,23 +1,16 @@
 // Before any lazy screen can load: on the web its chunk needs the shared one.
 import '../platform/sharedChunk';
 import { useEffect, useState } from 'react';
-import {
-  I18nManager,
-  KeyboardAvoidingView,
-  Platform,
-  StatusBar,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { I18nManager, KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { launchScreenInterrupted, noteLaunchScreen } from '../platform/launchScreen';
 import { OverlayHost } from '../platform/overlays';
 import { initialWindowMetrics } from '../platform/windowMetrics';
-import { config } from '../service/config';
 import { fontFiles } from './fonts';
 import { StartRoad } from './StartRoad';
+import { colors } from '../theme/colors';
 
 // On the web the fonts start loading as the bundle starts, not when React first draws, and the
 // page's launch screen is noted before the first frame replaces it.
@@ -74,7 +67,7 @@ function Shell() {
     >
       <View style={[styles.statusStrip, { height: insets.top }]} />
       <StartRoad />
-      <StatusBar barStyle="light-content" backgroundColor={config.maincolor} />
+      <StatusBar barStyle="light-content" backgroundColor={colors.maincolor} />
       {drawn && <OverlayHost />}
     </KeyboardAvoidingView>
   );
@@ -101,8 +94,8 @@ function useFirstFrameDrawn() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: '#FFFFFF', alignItems: 'center', justifyContent: 'center' },
-  waitingText: { fontFamily: 'yk', textAlign: 'center', paddingHorizontal: 20 },
-  root: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
-  statusStrip: { backgroundColor: config.maincolor },
+  waiting: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  waitingText: { textAlign: 'center', paddingHorizontal: 20 },
+  root: { flex: 1, backgroundColor: colors.white, direction: 'rtl' },
+  statusStrip: { backgroundColor: colors.maincolor },
 });

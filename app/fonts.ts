@@ -1,6 +1,6 @@
-export const fontFiles = {
-  yk: require('../assets/fonts/dana.ttf'),
-  ykb: require('../assets/fonts/danabold.ttf'),
-};
+import { fonts } from '../theme/fonts';
 
-export const fonts = { regular: 'yk', bold: 'ykb' } as const;
+export const fontFiles = {
+  [fonts.regular]: require('../assets/fonts/dana.ttf'),
+  [fonts.bold]: require('../assets/fonts/danabold.ttf'),
+};

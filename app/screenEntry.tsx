@@ -1,6 +1,6 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { config } from '../service/config';
+import { colors } from '../theme/colors';
 import type { RouteName } from './routes';
 
 /** A screen whose code is loaded apart; `preload` fetches it before its route first opens. */
@@ -68,4 +68,4 @@ export function lazyScreen<M>(
   return LazyScreen;
 }
 
-const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: config.maincolor } });
+const styles = StyleSheet.create({ waiting: { flex: 1, backgroundColor: colors.maincolor } });

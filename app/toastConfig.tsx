@@ -1,6 +1,8 @@
 import { useEffect } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../components/Text';
 import type { ToastConfig, ToastConfigParams } from 'react-native-toast-message';
+import { colors } from '../theme/colors';
 
 /**
  * The toast pill, and beside it a live region that screen readers announce politely. The pill is
@@ -53,7 +55,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingVertical: 10,
   },
-  text: { color: '#FFFFFF', fontFamily: 'yk', fontSize: 14, textAlign: 'center' },
+  text: { color: colors.white, fontSize: 14, textAlign: 'center' },
   // Present for screen readers, invisible and sizeless on the screen.
   spoken: {
     position: 'absolute',

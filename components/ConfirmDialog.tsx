@@ -1,8 +1,9 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
-import { config } from '../service/config';
+import { colors } from '../theme/colors';
 import { Pressable } from './Pressable';
 import { Sheet } from './Sheet';
+import { Text } from './Text';
 
 export type ConfirmDialogProps = {
   visible: boolean;
@@ -34,12 +35,14 @@ export function ConfirmDialog({
         <Text
           accessibilityRole="header"
           role="heading"
-          style={[styles.title, { fontSize: RFValue(16) }]}
+          size={16}
+          bold
+          style={styles.title}
           testID="dialog.title"
         >
           {heading}
         </Text>
-        <Text style={[styles.message, { fontSize: RFValue(13) }]} testID="dialog.message">
+        <Text size={13} style={styles.message} testID="dialog.message">
           {message}
         </Text>
         <View style={styles.buttons}>
@@ -49,7 +52,7 @@ export function ConfirmDialog({
             testID="dialog.cancel"
             style={[styles.button, styles.cancel]}
           >
-            <Text style={[styles.cancelText, { fontSize: RFValue(14) }]}>{cancel}</Text>
+            <Text size={14} style={styles.cancelText}>{cancel}</Text>
           </Pressable>
           <Pressable
             label={confirm}
@@ -57,7 +60,7 @@ export function ConfirmDialog({
             testID="dialog.confirm"
             style={[styles.button, styles.confirm]}
           >
-            <Text style={[styles.confirmText, { fontSize: RFValue(14) }]}>{confirm}</Text>
+            <Text size={14} style={styles.confirmText}>{confirm}</Text>
           </Pressable>
         </View>
       </View>
@@ -72,9 +75,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
     direction: 'rtl',
   },
-  card: { width: '85%', maxWidth: 360, backgroundColor: '#FFFFFF', padding: 20, gap: 12 },
-  title: { fontFamily: 'ykb', color: '#000000' },
-  message: { fontFamily: 'yk', color: '#333333' },
+  card: { width: '85%', maxWidth: 360, backgroundColor: colors.white, padding: 20, gap: 12 },
+  title: { color: colors.black },
+  message: { color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 8 },
   button: {
     minWidth: 90,
@@ -83,8 +86,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     alignItems: 'center',
   },
-  cancel: { borderWidth: 1, borderColor: config.maincolor },
-  confirm: { backgroundColor: config.maincolor },
-  cancelText: { fontFamily: 'yk', color: config.maincolor },
-  confirmText: { fontFamily: 'yk', color: '#FFFFFF' },
+  cancel: { borderWidth: 1, borderColor: colors.maincolor },
+  confirm: { backgroundColor: colors.maincolor },
+  cancelText: { color: colors.maincolor },
+  confirmText: { color: colors.white },
 });

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
-import { config } from '../service/config';
+import { colors } from '../theme/colors';
 import { AntDesign, Ionicons } from './icons';
 import { Pressable } from './Pressable';
+import { Text } from './Text';
 
 export const backLabel = 'بازگشت';
 export const closeLabel = 'بستن';
@@ -61,7 +62,9 @@ export function Header({
 }: Props) {
   const titleText = (
     <Text
-      style={[styles.title, toneStyles[tone], { fontSize: RFValue(15) }]}
+      size={15}
+      bold
+      style={[styles.title, toneStyles[tone]]}
       numberOfLines={1}
       accessibilityRole="header"
       role="heading"
@@ -82,7 +85,7 @@ export function Header({
     >
       <Text
         numberOfLines={1}
-        style={[styles.other, other.bold && styles.bold, { fontSize: RFValue(14) }]}
+        size={14} bold={other.bold} style={styles.other}
       >
         {other.title}
       </Text>
@@ -98,9 +101,11 @@ export function Header({
           testID={`${testID}.back`}
           style={[styles.titles, { columnGap: RFValue(8) }]}
         >
-          <Ionicons name="arrow-forward" size={RFValue(22)} color="#FFFFFF" />
+          <Ionicons name="arrow-forward" size={RFValue(22)} color={colors.white} />
           <Text
-            style={[styles.besideTitle, { fontSize: RFValue(15) }]}
+            size={15}
+            bold
+            style={styles.besideTitle}
             numberOfLines={1}
             accessibilityRole="header"
             role="heading"
@@ -116,7 +121,7 @@ export function Header({
           testID={action.testID ?? `${testID}.action`}
           style={[styles.titles, { columnGap: RFValue(6) }]}
         >
-          <Text style={[styles.action, { fontSize: RFValue(13) }]}>{action.label}</Text>
+          <Text size={13} bold style={styles.action}>{action.label}</Text>
           {action.icon}
         </Pressable>
       </View>
@@ -148,9 +153,9 @@ export function Header({
           hitSlop={10}
         >
           {closeIcon ? (
-            <AntDesign name="close" size={RFValue(22)} color="#FFFFFF" />
+            <AntDesign name="close" size={RFValue(22)} color={colors.white} />
           ) : (
-            <Ionicons name="arrow-back" size={RFValue(24)} color="#FFFFFF" />
+            <Ionicons name="arrow-back" size={RFValue(24)} color={colors.white} />
           )}
         </Pressable>
       </View>
@@ -160,7 +165,7 @@ export function Header({
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#000422',
+    backgroundColor: colors.night,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
@@ -168,23 +173,21 @@ const styles = StyleSheet.create({
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
   end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   title: {
-    fontFamily: 'ykb',
-    color: config.secondcolor,
+    color: colors.secondcolor,
     textDecorationLine: 'underline',
-    textDecorationColor: config.secondcolor,
+    textDecorationColor: colors.secondcolor,
   },
-  other: { fontFamily: 'yk', color: '#B2B4C4' },
-  bold: { fontFamily: 'ykb' },
+  other: { color: colors.muted },
   // A long course name gives way to the current tab after it.
   shrink: { flexShrink: 1 },
   fill: { flex: 1 },
-  action: { fontFamily: 'ykb', color: config.secondcolor },
+  action: { color: colors.secondcolor },
   // Beside the arrow the title keeps its own width.
-  besideTitle: { fontFamily: 'ykb', color: '#FFFFFF', flexShrink: 1 },
+  besideTitle: { color: colors.white, flexShrink: 1 },
 });
 
 const toneStyles = StyleSheet.create({
   current: {},
-  grey: { color: '#B2B4C4', textDecorationLine: 'none' },
-  white: { color: '#FFFFFF', textDecorationLine: 'none', flex: 1 },
+  grey: { color: colors.muted, textDecorationLine: 'none' },
+  white: { color: colors.white, textDecorationLine: 'none', flex: 1 },
 });

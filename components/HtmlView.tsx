@@ -7,6 +7,7 @@ import RenderHtml, {
 } from 'react-native-render-html';
 import { openAddress } from '../platform/browser';
 import { isSafeWebAddress } from '../platform/safeAddress';
+import { fonts } from '../theme/fonts';
 
 type Props = {
   /** HTML written by the school's staff; drawn as text and pictures, never run. */
@@ -72,9 +73,9 @@ const domVisitors = {
   },
 };
 
-const systemFonts = [...defaultSystemFonts, 'yk', 'ykb'];
+const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.bold];
 
-const tagsStyles: Record<string, MixedStyleDeclaration> = { div: { fontFamily: 'yk' } };
+const tagsStyles: Record<string, MixedStyleDeclaration> = { div: { fontFamily: fonts.regular } };
 
 // The library's own handler would hand any address to the system; ours checks it first.
 const renderersProps: Partial<RenderersProps> = {
@@ -86,7 +87,7 @@ export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: P
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => (baseFontSize === undefined ? { fontFamily: 'yk' } : { fontFamily: 'yk', fontSize: baseFontSize }),
+    () => (baseFontSize === undefined ? { fontFamily: fonts.regular } : { fontFamily: fonts.regular, fontSize: baseFontSize }),
     [baseFontSize],
   );
   return (

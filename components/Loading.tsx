@@ -1,9 +1,10 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
-import { config } from '../service/config';
+import { colors } from '../theme/colors';
 import { Pressable } from './Pressable';
+import { Text } from './Text';
 
 export const waitingName = 'در حال بارگذاری';
 
@@ -92,7 +93,7 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
           style={{
             width: RFValue(250),
             height: RFValue(250),
-            backgroundColor: '#0D1134',
+            backgroundColor: colors.maincolor,
             top: -RFValue(60),
           }}
         />
@@ -103,7 +104,8 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
         {failed && (
           <View style={styles.failure} testID="loading.failed">
             <Text
-              style={[styles.failureLine, { fontSize: RFValue(14) }]}
+              size={14}
+              style={styles.failureLine}
               accessibilityLiveRegion="polite"
               aria-live="polite"
             >
@@ -117,7 +119,7 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
                   label={loadFailedTexts.retry}
                   style={[styles.failureButton, styles.retry]}
                 >
-                  <Text style={[styles.retryText, { fontSize: RFValue(13) }]}>
+                  <Text size={13} bold style={styles.retryText}>
                     {loadFailedTexts.retry}
                   </Text>
                 </Pressable>
@@ -129,7 +131,7 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
                   onPress={leave}
                   style={styles.failureButton}
                 >
-                  <Text style={[styles.backText, { fontSize: RFValue(13) }]}>
+                  <Text size={13} style={styles.backText}>
                     {loadFailedTexts.back}
                   </Text>
                 </Pressable>
@@ -151,12 +153,12 @@ function leaveToHome(navigation: Navigation) {
 
 const styles = StyleSheet.create({
   content: {
-    backgroundColor: config.maincolor,
+    backgroundColor: colors.maincolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   failure: { alignItems: 'center', marginTop: 24, gap: 16 },
-  failureLine: { fontFamily: 'yk', color: '#FFFFFF' },
+  failureLine: { color: colors.white },
   failureButtons: { flexDirection: 'row', gap: 12 },
   failureButton: {
     minWidth: 110,
@@ -164,10 +166,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#FFCC3E',
+    borderColor: colors.secondcolor,
     alignItems: 'center',
   },
-  retry: { backgroundColor: '#FFCC3E' },
-  retryText: { fontFamily: 'ykb', color: config.maincolor },
-  backText: { fontFamily: 'yk', color: '#FFFFFF' },
+  retry: { backgroundColor: colors.secondcolor },
+  retryText: { color: colors.maincolor },
+  backText: { color: colors.white },
 });

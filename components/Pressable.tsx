@@ -9,6 +9,7 @@ import {
   type View,
   type ViewStyle,
 } from 'react-native';
+import { colors } from '../theme/colors';
 
 /** What a control is to a screen reader: a link leaves the app, a tab switches a view. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch';
@@ -53,7 +54,7 @@ export type PressableProps = {
 // panels and on the yellow buttons alike.
 const focusRing: ViewStyle = Platform.select({
   web: {
-    outlineColor: '#FFCC3E',
+    outlineColor: colors.secondcolor,
     outlineStyle: 'solid',
     outlineWidth: 3,
     outlineOffset: 2,

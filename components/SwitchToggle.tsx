@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { RFValue } from '../theme/scale';
+import { colors } from '../theme/colors';
 import { Pressable } from './Pressable';
 
 type Props = {
@@ -18,8 +19,8 @@ export const switchDuration = 250;
 /** An on/off switch whose knob slides and whose track blends from one colour to the other. */
 export function SwitchToggle({
   label,
-  mainColor = '#0D1134',
-  secondColor = '#FFCC3E',
+  mainColor = colors.maincolor,
+  secondColor = colors.secondcolor,
   onToggle,
   defaultValue = false,
   testID,
@@ -76,7 +77,7 @@ const styles = StyleSheet.create({
     width: 17,
     height: 17,
     borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     elevation: 2,
     shadowColor: '#000',
     shadowOpacity: 0.2,

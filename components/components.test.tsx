@@ -4,6 +4,9 @@ import { StyleSheet } from 'react-native';
 import { formatNumber } from './formatNumber';
 import { NumberFormat } from './NumberFormat';
 import { SwitchToggle } from './SwitchToggle';
+import { Text } from './Text';
+import { TextField } from './TextField';
+import { RFValue } from '../theme/scale';
 
 describe('number formatting', () => {
   it.each([
@@ -67,5 +70,54 @@ describe('the switch', () => {
     expect(onToggle).not.toHaveBeenCalled();
     fireEvent.press(screen.getByRole('switch'));
     expect(onToggle).toHaveBeenCalledWith(false);
+  });
+});
+
+describe('the text primitives', () => {
+  const flat = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
+
+  it('draw the app font at the scaled size, and a run inside a text keeps the family around it', () => {
+    render(
+      <Text testID="outer" size={14} bold style={{ color: 'red' }}>
+        a <Text testID="inner">b</Text> <Text testID="plain" bold={false}>c</Text>
+      </Text>,
+    );
+    expect(flat('outer')).toMatchObject({ fontFamily: 'ykb', fontSize: RFValue(14), color: 'red' });
+    expect(flat('inner').fontFamily).toBeUndefined();
+    expect(flat('inner').fontSize).toBeUndefined();
+    expect(flat('plain').fontFamily).toBe('yk');
+  });
+
+  it('leave the family to the platform where asked, and default to the regular one', () => {
+    render(
+      <>
+        <Text testID="default">a</Text>
+        <Text testID="system" systemFont size={10}>
+          b
+        </Text>
+      </>,
+    );
+    expect(flat('default').fontFamily).toBe('yk');
+    expect(flat('system').fontFamily).toBeUndefined();
+  });
+
+  it('name a field with its label, drawn above it unless hidden, and give it the keyboard of its content', () => {
+    render(
+      <>
+        <TextField testID="email" label="ایمیل" size={13} keyboard="email" tone="dark" value="" />
+        <TextField testID="code" label="رقم ۱" hideLabel size={14} keyboard="numeric" value="" />
+      </>,
+    );
+    expect(screen.getByText('ایمیل')).toBeTruthy();
+    expect(screen.queryByText('رقم ۱')).toBeNull();
+    expect(screen.getByTestId('email').props).toMatchObject({
+      accessibilityLabel: 'ایمیل',
+      keyboardType: 'email-address',
+      inputMode: 'email',
+      autoCapitalize: 'none',
+      autoCorrect: false,
+    });
+    expect(flat('email')).toMatchObject({ fontFamily: 'yk', fontSize: RFValue(13), textAlign: 'right' });
+    expect(screen.getByTestId('code').props).toMatchObject({ accessibilityLabel: 'رقم ۱', keyboardType: 'numeric' });
   });
 });

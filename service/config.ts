@@ -1,5 +1,6 @@
-// Build-time settings. Expo inlines `process.env.EXPO_PUBLIC_*` when it bundles, so every variable
-// must be spelled out literally here; the defaults point at the reference service on this machine.
+// Build-time settings: the addresses and the build version (the colours are the theme's). Expo
+// inlines `process.env.EXPO_PUBLIC_*` when it bundles, so every variable must be spelled out
+// literally here; the defaults point at the reference service on this machine.
 
 function setting(value: string | undefined, fallback: string): string {
   const chosen = value && value.trim() !== '' ? value.trim() : fallback;
@@ -9,10 +10,6 @@ function setting(value: string | undefined, fallback: string): string {
 const serviceOrigin = 'http://localhost:8090';
 
 export const config = {
-  maincolor: '#0D1134',
-  secondcolor: '#FFCC3E',
-  // Seven hex digits: not a valid colour, so the sign-in label that uses it is drawn in the main colour.
-  textcolor: '#b0D1134',
   api: setting(process.env.EXPO_PUBLIC_API_URL, `${serviceOrigin}/api/v1`),
   base: setting(process.env.EXPO_PUBLIC_SITE_URL, `${serviceOrigin}/site`),
   dl: setting(process.env.EXPO_PUBLIC_DL_URL, `${serviceOrigin}/dl`),

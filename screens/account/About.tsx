@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { FontAwesome } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { openAddress, openDialer } from '../../platform/browser';
-import { config } from '../../service/config';
 import { contactLinks } from './contactLinks';
 
 export const aboutTexts = {
@@ -32,8 +33,8 @@ export const aboutTexts = {
 
 /** A fixed page about the school, ending with three ways to reach it. */
 export function About({ navigation }: ScreenProps<'About'>) {
-  const heading = [styles.heading, { fontSize: RFValue(18), marginTop: RFValue(22) }];
-  const paragraph = [styles.paragraph, { fontSize: RFValue(12), lineHeight: RFValue(24) }];
+  const heading = [styles.heading, { marginTop: RFValue(22) }];
+  const paragraph = [styles.paragraph, { lineHeight: RFValue(24) }];
   return (
     <View style={styles.screen}>
       <Header title={aboutTexts.title} tone="white" onBack={() => navigation.goBack()} />
@@ -45,42 +46,42 @@ export function About({ navigation }: ScreenProps<'About'>) {
           resizeMode="contain"
           style={[styles.picture, { width: RFValue(240), height: RFValue(180) }]}
         />
-        <Text style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
-        <Text style={paragraph}>{aboutTexts.missionText}</Text>
-        <Text style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
-        <Text style={paragraph}>{aboutTexts.historyText}</Text>
-        <Text style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
+        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
+        <Text size={12} bold style={paragraph}>{aboutTexts.missionText}</Text>
+        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
+        <Text size={12} bold style={paragraph}>{aboutTexts.historyText}</Text>
+        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
         {aboutTexts.featureList.map(([label, sentence]) => (
           <View key={label} style={[styles.feature, { columnGap: RFValue(10), marginTop: RFValue(10) }]}>
             <View style={[styles.tick, { width: RFValue(22), height: RFValue(22) }]}>
-              <FontAwesome name="check" size={RFValue(12)} color="#FFFFFF" />
+              <FontAwesome name="check" size={RFValue(12)} color={colors.white} />
             </View>
-            <Text style={[paragraph, styles.featureText]}>
+            <Text size={12} bold style={[paragraph, styles.featureText]}>
               <Text style={styles.featureLabel}>{label}</Text> {sentence}
             </Text>
           </View>
         ))}
-        <Text style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
-        <Text style={paragraph}>{aboutTexts.contactText}</Text>
+        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
+        <Text size={12} bold style={paragraph}>{aboutTexts.contactText}</Text>
         <LinkRow
           testID="about.phone"
           kind={aboutTexts.linkKinds.phone}
           label={contactLinks.supportPhone}
-          icon={<FontAwesome name="phone" size={RFValue(18)} color={config.maincolor} />}
+          icon={<FontAwesome name="phone" size={RFValue(18)} color={colors.maincolor} />}
           onPress={() => openDialer(contactLinks.supportPhone)}
         />
         <LinkRow
           testID="about.instagram"
           kind={aboutTexts.linkKinds.instagram}
           label={contactLinks.handle}
-          icon={<FontAwesome name="instagram" size={RFValue(18)} color={config.maincolor} />}
+          icon={<FontAwesome name="instagram" size={RFValue(18)} color={colors.maincolor} />}
           onPress={() => openAddress(contactLinks.instagram)}
         />
         <LinkRow
           testID="about.website"
           kind={aboutTexts.linkKinds.website}
           label={contactLinks.websiteHost}
-          icon={<FontAwesome name="globe" size={RFValue(18)} color={config.maincolor} />}
+          icon={<FontAwesome name="globe" size={RFValue(18)} color={colors.maincolor} />}
           onPress={() => openAddress(contactLinks.website)}
         />
       </ScrollView>
@@ -105,22 +106,22 @@ function LinkRow({ kind, label, icon, onPress, testID }: {
       style={[styles.link, { columnGap: RFValue(12), marginTop: RFValue(12) }]}
     >
       <View style={[styles.linkIcon, { width: RFValue(34), height: RFValue(34) }]}>{icon}</View>
-      <Text style={[styles.linkText, { fontSize: RFValue(13) }]}>{label}</Text>
+      <Text size={13} style={styles.linkText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   picture: { alignSelf: 'center' },
-  heading: { fontFamily: 'ykb', color: '#FFFFFF', marginBottom: 8 },
-  paragraph: { fontFamily: 'ykb', color: '#E4E4E4', textAlign: 'justify' },
+  heading: { color: colors.white, marginBottom: 8 },
+  paragraph: { color: '#E4E4E4', textAlign: 'justify' },
   feature: { flexDirection: 'row', alignItems: 'flex-start' },
   featureText: { flex: 1 },
-  featureLabel: { color: '#FFFFFF' },
+  featureLabel: { color: colors.white },
   tick: {
     borderRadius: 1000,
-    backgroundColor: '#33B300',
+    backgroundColor: colors.right,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 2,
@@ -128,10 +129,10 @@ const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center' },
   linkIcon: {
     borderRadius: 6,
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   // Numbers, handles and host names read left to right inside the right-to-left page.
-  linkText: { fontFamily: 'yk', color: '#FFFFFF', writingDirection: 'ltr' },
+  linkText: { color: colors.white, writingDirection: 'ltr' },
 });

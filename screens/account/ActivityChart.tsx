@@ -2,8 +2,9 @@ import { useMemo } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { BarChart, yAxisSides } from 'react-native-gifted-charts';
 import { RFValue } from '../../theme/scale';
-import { config } from '../../service/config';
+import { colors } from '../../theme/colors';
 import type { Bar } from '../../service/account';
+import { fonts } from '../../theme/fonts';
 
 type Props = { bars: Bar[]; maxvalue: number };
 
@@ -46,21 +47,21 @@ export function ActivityChart({ bars, maxvalue }: Props) {
         maxValue={maxValue}
         formatYLabel={axisLabel}
         showScrollIndicator={false}
-        frontColor={config.secondcolor}
+        frontColor={colors.secondcolor}
         barBorderTopLeftRadius={6}
         barBorderTopRightRadius={6}
         showValuesAsTopLabel
-        topLabelTextStyle={{ color: '#FFFFFF', fontFamily: 'ykb', fontSize: RFValue(11) }}
-        yAxisTextStyle={{ color: '#FFFFFF', fontFamily: 'ykb' }}
+        topLabelTextStyle={{ color: colors.white, fontFamily: fonts.bold, fontSize: RFValue(11) }}
+        yAxisTextStyle={{ color: colors.white, fontFamily: fonts.bold }}
         yAxisColor="#44486E"
         xAxisColor="#44486E"
-        rulesColor="#2B3059"
+        rulesColor={colors.darkLine}
         xAxisLabelsHeight={40}
         xAxisLabelsVerticalShift={30}
         labelsExtraHeight={40}
         xAxisLabelTextStyle={{
-          color: '#FFFFFF',
-          fontFamily: 'ykb',
+          color: colors.white,
+          fontFamily: fonts.bold,
           fontSize: RFValue(10),
           width: 100,
           alignSelf: 'center',

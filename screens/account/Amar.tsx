@@ -1,12 +1,14 @@
 import { useEffect } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { FontAwesome } from '../../components/icons';
 import { Loading } from '../../components/Loading';
+import { Text } from '../../components/Text';
 import { accountCalls } from '../../service/account';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { ActivityChart } from './ActivityChart';
@@ -33,7 +35,6 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
 
   const avatarSize = RFValue(115);
   const avatar = data.user?.avatar ?? '';
-  const figure = [styles.figure, { fontSize: RFValue(14) }];
   return (
     <View style={styles.screen}>
       <Header title={amarTexts.title} tone="white" onBack={() => navigation.goBack()} />
@@ -49,7 +50,9 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
           )}
         </View>
         <Text
-          style={[styles.name, { fontSize: RFValue(16), marginTop: RFValue(10) }]}
+          size={16}
+          bold
+          style={[styles.name, { marginTop: RFValue(10) }]}
           accessibilityRole="header"
           testID="amar.name"
         >
@@ -57,28 +60,30 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
         </Text>
 
         <View style={[styles.row, { marginTop: RFValue(24), paddingVertical: RFValue(14) }]}>
-          <Text style={[styles.rowLabel, { fontSize: RFValue(13) }]}>{amarTexts.streak}</Text>
+          <Text size={13} style={styles.rowLabel}>{amarTexts.streak}</Text>
           <View style={styles.value}>
-            <Text style={figure} testID="amar.streak">
+            <Text size={14} bold style={styles.figure} testID="amar.streak">
               {`${data.streak}  ${amarTexts.days}  `}
             </Text>
-            <FontAwesome name="rocket" size={RFValue(18)} color={config.secondcolor} />
+            <FontAwesome name="rocket" size={RFValue(18)} color={colors.secondcolor} />
           </View>
         </View>
         <View style={[styles.row, { paddingVertical: RFValue(14) }]}>
-          <Text style={[styles.rowLabel, { fontSize: RFValue(13) }]}>{amarTexts.total}</Text>
+          <Text size={13} style={styles.rowLabel}>{amarTexts.total}</Text>
           <View style={styles.value}>
-            <Text style={figure} testID="amar.total">
+            <Text size={14} bold style={styles.figure} testID="amar.total">
               {`${data.total}  ${amarTexts.minutes}  `}
             </Text>
-            <FontAwesome name="eye" size={RFValue(18)} color={config.secondcolor} />
+            <FontAwesome name="eye" size={RFValue(18)} color={colors.secondcolor} />
           </View>
         </View>
 
         {data.seen.length > 0 && (
           <View testID="amar.chart">
             <Text
-              style={[styles.chartTitle, { fontSize: RFValue(13), marginVertical: RFValue(20) }]}
+              size={13}
+              bold
+              style={[styles.chartTitle, { marginVertical: RFValue(20) }]}
               accessibilityRole="header"
             >
               {amarTexts.chartTitle}
@@ -94,17 +99,17 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
-  name: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
+  name: { color: colors.white, textAlign: 'center' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2B3059',
+    borderBottomColor: colors.darkLine,
   },
-  rowLabel: { fontFamily: 'yk', color: '#FFFFFF' },
+  rowLabel: { color: colors.white },
   value: { flexDirection: 'row', alignItems: 'center' },
-  figure: { fontFamily: 'ykb', color: '#FFFFFF' },
-  chartTitle: { fontFamily: 'ykb', color: '#FFFFFF' },
+  figure: { color: colors.white },
+  chartTitle: { color: colors.white },
 });

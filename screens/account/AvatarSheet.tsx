@@ -1,7 +1,9 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
+import { Text } from '../../components/Text';
 import { siteAddress } from '../../service/config';
 
 export const avatarSheetTexts = {
@@ -52,7 +54,7 @@ export function AvatarSheet({ visible, avatars, onChoose, onClose }: Props) {
           testID="avatars.close"
           style={[styles.close, { marginTop: RFValue(14), paddingVertical: RFValue(10) }]}
         >
-          <Text style={[styles.closeText, { fontSize: RFValue(14) }]}>{avatarSheetTexts.close}</Text>
+          <Text size={14} bold style={styles.closeText}>{avatarSheetTexts.close}</Text>
         </Pressable>
       </View>
     </Sheet>
@@ -61,8 +63,8 @@ export function AvatarSheet({ visible, avatars, onChoose, onClose }: Props) {
 
 const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: 260, maxHeight: '90%', padding: 12, borderRadius: 16, backgroundColor: '#FFFFFF' },
+  card: { width: 260, maxHeight: '90%', padding: 12, borderRadius: 16, backgroundColor: colors.white },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
   close: { backgroundColor: '#007BFF', borderRadius: 10, alignItems: 'center' },
-  closeText: { fontFamily: 'ykb', color: '#FFFFFF' },
+  closeText: { color: colors.white },
 });

@@ -1,12 +1,13 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { openAddress, openDialer } from '../../platform/browser';
-import { config } from '../../service/config';
 import { contactLinks } from './contactLinks';
 
 export const contactTexts = {
@@ -32,7 +33,7 @@ type Card = {
 
 /** Six ways to reach the school. */
 export function Contact({ navigation }: ScreenProps<'Contact'>) {
-  const white = '#FFFFFF';
+  const white = colors.white;
   const cards: Card[] = [
     {
       key: 'instagram',
@@ -74,8 +75,8 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       key: 'ticket',
       title: contactTexts.ticket,
       line: '',
-      colour: config.secondcolor,
-      icon: (size) => <MaterialCommunityIcons name="chat" size={size} color={config.maincolor} />,
+      colour: colors.secondcolor,
+      icon: (size) => <MaterialCommunityIcons name="chat" size={size} color={colors.maincolor} />,
       role: 'button',
       open: () => navigation.navigate('Tickets'),
     },
@@ -119,9 +120,9 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             ]}
           >
             <View style={styles.texts}>
-              <Text style={[styles.title, { fontSize: RFValue(14) }]}>{card.title}</Text>
+              <Text size={14} bold style={styles.title}>{card.title}</Text>
               {card.line !== '' && (
-                <Text style={[styles.line, { fontSize: RFValue(12), marginTop: RFValue(4) }]}>
+                <Text size={12} style={[styles.line, { marginTop: RFValue(4) }]}>
                   {card.line}
                 </Text>
               )}
@@ -148,18 +149,18 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
     borderColor: '#C9CBD6',
     borderRadius: 14,
   },
   texts: { flex: 1, paddingVertical: 14 },
-  title: { fontFamily: 'ykb', color: config.maincolor },
-  line: { fontFamily: 'yk', color: '#6B6E86', alignSelf: 'flex-start', writingDirection: 'ltr' },
+  title: { color: colors.maincolor },
+  line: { color: '#6B6E86', alignSelf: 'flex-start', writingDirection: 'ltr' },
   badge: {
     position: 'absolute',
     top: '50%',
@@ -167,6 +168,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     borderWidth: 4,
-    borderColor: config.maincolor,
+    borderColor: colors.maincolor,
   },
 });

@@ -1,12 +1,15 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
 import { accountCalls } from '../../service/account';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import { AvatarSheet } from './AvatarSheet';
@@ -90,8 +93,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const female = form.gender !== MALE;
   const avatarSize = RFValue(115);
-  const fieldStyle = [styles.field, { fontSize: RFValue(13), paddingVertical: RFValue(10) }];
-  const labelStyle = [styles.label, { fontSize: RFValue(13), marginTop: RFValue(16) }];
+  const fieldStyle = [styles.field, { paddingVertical: RFValue(10) }];
+  const labelStyle = [styles.label, { marginTop: RFValue(16) }];
 
   return (
     <View style={styles.screen}>
@@ -115,55 +118,54 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
             />
           )}
           <View style={[styles.badge, { width: RFValue(30), height: RFValue(30) }]}>
-            <FontAwesome name="camera" size={RFValue(14)} color={config.maincolor} />
+            <FontAwesome name="camera" size={RFValue(14)} color={colors.maincolor} />
           </View>
         </Pressable>
 
-        <Text style={labelStyle}>{profileTexts.nameLabel}</Text>
-        <TextInput
+        <TextField
           testID="profile.name"
-          accessibilityLabel={profileTexts.nameLabel}
+          label={profileTexts.nameLabel}
+          tone="dark"
+          size={13}
           value={form.name}
           onChangeText={(text) => change('name', text)}
           placeholder={profileTexts.namePlaceholder}
-          placeholderTextColor="#8A8DA8"
           maxLength={11}
           onSubmitEditing={SendData}
+          labelStyle={labelStyle}
           style={fieldStyle}
         />
 
-        <Text style={labelStyle}>{profileTexts.phoneLabel}</Text>
-        <TextInput
+        <TextField
           testID="profile.phone"
-          accessibilityLabel={profileTexts.phoneLabel}
+          label={profileTexts.phoneLabel}
+          tone="dark"
+          size={13}
+          keyboard="numeric"
           value={form.phone}
           editable={false}
-          keyboardType="numeric"
-          inputMode="numeric"
           maxLength={11}
           placeholder={profileTexts.phonePlaceholder}
-          placeholderTextColor="#8A8DA8"
+          labelStyle={labelStyle}
           style={[fieldStyle, styles.readOnly]}
         />
 
-        <Text style={labelStyle}>{profileTexts.emailLabel}</Text>
-        <TextInput
+        <TextField
           testID="profile.email"
-          accessibilityLabel={profileTexts.emailLabel}
+          label={profileTexts.emailLabel}
+          tone="dark"
+          size={13}
+          keyboard="email"
           value={form.email}
           onChangeText={(text) => change('email', text)}
-          keyboardType="email-address"
-          inputMode="email"
-          autoCapitalize="none"
-          autoCorrect={false}
           maxLength={30}
           placeholder={profileTexts.emailPlaceholder}
-          placeholderTextColor="#8A8DA8"
           onSubmitEditing={SendData}
+          labelStyle={labelStyle}
           style={fieldStyle}
         />
 
-        <Text style={labelStyle}>{profileTexts.genderLabel}</Text>
+        <Text size={13} style={labelStyle}>{profileTexts.genderLabel}</Text>
         <View
           style={[styles.choices, { columnGap: RFValue(30), marginTop: RFValue(8) }]}
           accessibilityRole="radiogroup"
@@ -193,7 +195,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           testID="profile.save"
           style={[styles.save, { marginTop: RFValue(30), paddingVertical: RFValue(12) }]}
         >
-          <Text style={[styles.saveText, { fontSize: RFValue(14) }]}>{profileTexts.save}</Text>
+          <Text size={14} bold style={styles.saveText}>{profileTexts.save}</Text>
         </Pressable>
       </ScrollView>
 
@@ -227,39 +229,32 @@ function GenderChoice({ label, marked, onPress, testID }: {
       style={[styles.choice, { columnGap: RFValue(8) }]}
     >
       {marked ? (
-        <MaterialCommunityIcons name="check-circle" size={size} color="#33B300" />
+        <MaterialCommunityIcons name="check-circle" size={size} color={colors.right} />
       ) : (
-        <MaterialCommunityIcons name="circle-outline" size={size} color="#FFFFFF" />
+        <MaterialCommunityIcons name="circle-outline" size={size} color={colors.white} />
       )}
-      <Text style={[styles.choiceText, { fontSize: RFValue(13) }]}>{label}</Text>
+      <Text size={13} style={styles.choiceText}>{label}</Text>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   badge: {
     position: 'absolute',
     bottom: -12,
     alignSelf: 'center',
     borderRadius: 1000,
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { fontFamily: 'yk', color: '#FFFFFF', marginBottom: 8 },
-  field: {
-    fontFamily: 'yk',
-    color: '#FFFFFF',
-    backgroundColor: '#1B2048',
-    textAlign: 'right',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-  },
-  readOnly: { color: '#B2B4C4' },
+  label: { color: colors.white, marginBottom: 8 },
+  field: { paddingHorizontal: 14 },
+  readOnly: { color: colors.muted },
   choices: { flexDirection: 'row' },
   choice: { flexDirection: 'row', alignItems: 'center' },
-  choiceText: { fontFamily: 'yk', color: '#FFFFFF' },
-  save: { backgroundColor: config.secondcolor, borderRadius: 1000, alignItems: 'center' },
-  saveText: { fontFamily: 'ykb', color: config.maincolor },
+  choiceText: { color: colors.white },
+  save: { backgroundColor: colors.secondcolor, borderRadius: 1000, alignItems: 'center' },
+  saveText: { color: colors.maincolor },
 });

@@ -1,13 +1,14 @@
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
 import { accountCalls } from '../../service/account';
-import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure, shortToast, toast } from '../../service/feedback';
 import { invitation, shareLogTexts } from './referral';
@@ -66,24 +67,18 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
     }
   };
 
-  const explanation = [
-    styles.explanation,
-    { fontSize: RFValue(13), lineHeight: RFValue(26), marginBottom: RFValue(24) },
-  ];
-  const figure = [styles.figure, { fontSize: RFValue(15) }];
-  const rowText = [styles.rowText, { fontSize: RFValue(14) }];
+  const explanation = [styles.explanation, { lineHeight: RFValue(26), marginBottom: RFValue(24) }];
   const button = [styles.button, { paddingVertical: RFValue(12), marginTop: RFValue(16) }];
-  const buttonText = [styles.buttonText, { fontSize: RFValue(14) }];
 
   return (
     <View style={styles.screen}>
       <Header title={refTexts.title} tone="white" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
-        <Text style={explanation}>
+        <Text size={13} bold style={explanation}>
           {refTexts.greeting}
           {'\n'}
           {refTexts.introStart}
-          <Text style={styles.bold}>{refTexts.name}</Text>
+          <Text bold style={styles.bold}>{refTexts.name}</Text>
           {refTexts.introMiddle}
           <Text style={styles.discount}>{refTexts.discount}</Text>
           {refTexts.introEnd}
@@ -91,27 +86,27 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
           {refTexts.urge}
           {'\n\n'}
           {refTexts.howStart}
-          <Text style={styles.bold}>{refTexts.ownCode}</Text>
+          <Text bold style={styles.bold}>{refTexts.ownCode}</Text>
           {refTexts.howMiddle}
-          <Text style={styles.bold}>{refTexts.ownNumber}</Text>
+          <Text bold style={styles.bold}>{refTexts.ownNumber}</Text>
           {refTexts.howEnd}
         </Text>
 
         <View style={[styles.row, { marginBottom: RFValue(12) }]}>
-          <Text style={rowText}>{refTexts.invited}</Text>
-          <Text style={figure} testID="ref.count">{count}</Text>
-          <Text style={rowText}> {refTexts.people}</Text>
+          <Text size={14} style={styles.rowText}>{refTexts.invited}</Text>
+          <Text size={15} bold style={styles.figure} testID="ref.count">{count}</Text>
+          <Text size={14} style={styles.rowText}> {refTexts.people}</Text>
         </View>
         <View style={styles.row}>
-          <Text style={rowText}>{refTexts.codeLabel}</Text>
-          <Text style={figure} testID="ref.code" selectable>{code}</Text>
+          <Text size={14} style={styles.rowText}>{refTexts.codeLabel}</Text>
+          <Text size={15} bold style={styles.figure} testID="ref.code" selectable>{code}</Text>
         </View>
 
         <Pressable label={refTexts.copy} onPress={copyCode} disabled={!ready} testID="ref.copy" style={button}>
-          <Text style={buttonText}>{refTexts.copy}</Text>
+          <Text size={14} bold style={styles.buttonText}>{refTexts.copy}</Text>
         </Pressable>
         <Pressable label={refTexts.share} onPress={shareCode} disabled={!ready} testID="ref.share" style={button}>
-          <Text style={buttonText}>{refTexts.share}</Text>
+          <Text size={14} bold style={styles.buttonText}>{refTexts.share}</Text>
         </Pressable>
       </ScrollView>
     </View>
@@ -119,13 +114,13 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
-  explanation: { fontFamily: 'ykb', color: '#E4E4E4', textAlign: 'justify' },
-  bold: { fontFamily: 'ykb', color: '#FFFFFF' },
-  discount: { color: '#FFCC3E' },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
+  explanation: { color: '#E4E4E4', textAlign: 'justify' },
+  bold: { color: colors.white },
+  discount: { color: colors.secondcolor },
   row: { flexDirection: 'row', alignItems: 'center' },
-  rowText: { fontFamily: 'yk', color: '#FFFFFF' },
-  figure: { fontFamily: 'ykb', color: config.secondcolor },
-  button: { backgroundColor: config.secondcolor, borderRadius: 12, alignItems: 'center' },
-  buttonText: { fontFamily: 'ykb', color: config.maincolor },
+  rowText: { color: colors.white },
+  figure: { color: colors.secondcolor },
+  button: { backgroundColor: colors.secondcolor, borderRadius: 12, alignItems: 'center' },
+  buttonText: { color: colors.maincolor },
 });

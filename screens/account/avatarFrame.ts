@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { config } from '../../service/config';
+import { colors } from '../../theme/colors';
 
 /** The learner's round picture in its second-colour ring, for a picture `size` across. */
 export function avatarFrame(size: number) {
@@ -13,7 +13,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderRadius: 1000,
     borderWidth: 4,
-    borderColor: config.secondcolor,
-    backgroundColor: '#1B2048',
+    borderColor: colors.secondcolor,
+    backgroundColor: colors.field,
   },
 });

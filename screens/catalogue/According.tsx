@@ -1,11 +1,12 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
 
@@ -17,8 +18,8 @@ export const accordingTexts = {
   seen: 'دیده شده',
 };
 
-const red = '#FD0000';
-const green = '#33B300';
+const red = colors.error;
+const green = colors.right;
 
 type Props = {
   data: CourseSection;
@@ -28,9 +29,9 @@ type Props = {
 
 function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => void; testID: string }) {
   const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8) }];
-  const title = <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>;
+  const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const percent = (color: string) => (
-    <Text style={[styles.percent, { color, fontSize: RFValue(12) }]}>%{item.number}</Text>
+    <Text size={12} bold style={[styles.percent, { color }]}>%{item.number}</Text>
   );
   if (item.type === 'O') {
     return (
@@ -77,8 +78,8 @@ export function According({ data, navigation, testID = 'section' }: Props) {
         testID={testID}
         style={[styles.header, { padding: RFValue(14), borderRadius: RFValue(12) }]}
       >
-        <Text style={[styles.name, { fontSize: RFValue(14) }]}>{data.name}</Text>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={RFValue(20)} color={config.maincolor} />
+        <Text size={14} bold style={styles.name}>{data.name}</Text>
+        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={RFValue(20)} color={colors.maincolor} />
       </Pressable>
       {open &&
         data.has_lessons &&
@@ -99,10 +100,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
   },
-  name: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
-  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#FFFFFF' },
-  title: { fontFamily: 'yk', color: '#000000', flex: 1 },
-  percent: { fontFamily: 'ykb' },
+  name: { color: colors.maincolor, flexShrink: 1 },
+  row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  title: { color: colors.black, flex: 1 },
+  percent: {},
 });

@@ -1,21 +1,23 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Feather, Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { openAddress } from '../../platform/browser';
 import { catalogueCalls } from '../../service/catalogue';
-import { config } from '../../service/config';
 import { refusalFallback } from '../../service/decode';
 import { toast } from '../../service/feedback';
 import type { Discount, RegistrationReply } from '../../service/catalogue';
 import type { Outcome } from '../../service/request';
 import { registrationStep, registrationTexts } from './registration';
 import { closeLabel } from '../../components/Header';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
 
 export const discountTexts = {
   placeholder: 'کد تخفیف',
@@ -120,30 +122,34 @@ function Checkout({
             testID="discount.close"
             hitSlop={10}
           >
-            <Feather name="x-circle" size={RFValue(28)} color={config.secondcolor} />
+            <Feather name="x-circle" size={RFValue(28)} color={colors.secondcolor} />
           </Pressable>
         </View>
         <Text
-          style={[styles.title, { fontSize: RFValue(16) }]}
+          size={16}
+          bold
+          style={styles.title}
           accessibilityRole="header"
           role="heading"
         >
           {courseName}
         </Text>
-        <TextInput
+        <TextField
+          label={discountTexts.placeholder}
+          hideLabel
+          size={14}
           value={code}
           onChangeText={setCode}
           onSubmitEditing={checkDiscount}
           placeholder={discountTexts.placeholder}
           placeholderTextColor="#8A8DA3"
-          accessibilityLabel={discountTexts.placeholder}
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="done"
           testID="discount.code"
           style={[
             styles.input,
-            { fontSize: RFValue(14), paddingHorizontal: RFValue(12), height: RFValue(44), borderRadius: RFValue(10) },
+            { paddingHorizontal: RFValue(12), height: RFValue(44), borderRadius: RFValue(10) },
           ]}
         />
         <Pressable
@@ -152,18 +158,18 @@ function Checkout({
           testID="discount.check"
           style={[styles.checkButton, { paddingVertical: RFValue(10), borderRadius: RFValue(10) }]}
         >
-          <Text style={[styles.checkText, { fontSize: RFValue(14) }]}>{discountTexts.check}</Text>
+          <Text size={14} bold style={styles.checkText}>{discountTexts.check}</Text>
         </Pressable>
         {discount && (
           <View
             style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
             testID="discount.box"
           >
-            <Text style={{ fontSize: RFValue(14) }}>
+            <Text size={14} systemFont>
               {discountTexts.name}
               {discount.name}
             </Text>
-            <Text style={{ fontSize: RFValue(14) }}>
+            <Text size={14} systemFont>
               {discountTexts.percent}
               {discount.percent}%
             </Text>
@@ -171,7 +177,8 @@ function Checkout({
         )}
         {error !== undefined && (
           <Text
-            style={[styles.error, { fontSize: RFValue(13) }]}
+            size={13}
+            style={styles.error}
             testID="discount.error"
             accessibilityLiveRegion="polite"
             aria-live="polite"
@@ -182,11 +189,11 @@ function Checkout({
         <View style={styles.spacer} />
         <View style={[styles.priceArea, { gap: RFValue(12) }]}>
           {free ? (
-            <Text style={[styles.price, { fontSize: RFValue(15) }]} testID="discount.price">
+            <Text size={15} bold style={styles.price} testID="discount.price">
               {discountTexts.freeWithCode}
             </Text>
           ) : (
-            <Text style={[styles.price, { fontSize: RFValue(16) }]} testID="discount.price">
+            <Text size={16} bold style={styles.price} testID="discount.price">
               <NumberFormat number={shownPrice} /> {discountTexts.toman}
             </Text>
           )}
@@ -199,8 +206,8 @@ function Checkout({
               { paddingVertical: RFValue(12), paddingHorizontal: RFValue(16), borderRadius: RFValue(12), gap: RFValue(8) },
             ]}
           >
-            <Text style={[styles.purchaseText, { fontSize: RFValue(14) }]}>{buttonText}</Text>
-            <Ionicons name="arrow-back" size={RFValue(18)} color="#FFFFFF" />
+            <Text size={14} bold style={styles.purchaseText}>{buttonText}</Text>
+            <Ionicons name="arrow-back" size={RFValue(18)} color={colors.white} />
           </Pressable>
         </View>
       </ScrollView>
@@ -219,31 +226,29 @@ export function DiscountModal2(props: DiscountModalProps) {
 }
 
 const styles = StyleSheet.create({
-  sheet: { backgroundColor: '#FFFFFF' },
+  sheet: { backgroundColor: colors.white },
   body: { flexGrow: 1 },
   closeRow: { flexDirection: 'row', justifyContent: 'flex-end' },
-  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  title: { color: colors.maincolor, textAlign: 'center' },
   input: {
     borderWidth: 1,
-    borderColor: '#B2B4C4',
-    fontFamily: 'yk',
-    color: '#000000',
-    textAlign: 'right',
+    borderColor: colors.muted,
+    color: colors.black,
   },
-  checkButton: { backgroundColor: config.secondcolor, alignItems: 'center' },
+  checkButton: { backgroundColor: colors.secondcolor, alignItems: 'center' },
   // The main colour on the second: white on it could not be read (1.6:1).
-  checkText: { fontFamily: 'ykb', color: config.maincolor },
+  checkText: { color: colors.maincolor },
   box: { backgroundColor: '#e0ffe0', gap: 4 },
-  error: { fontFamily: 'yk', color: '#FD0000', textAlign: 'center' },
+  error: { color: colors.error, textAlign: 'center' },
   spacer: { flex: 1 },
   priceArea: { alignItems: 'center' },
-  price: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  price: { color: colors.maincolor, textAlign: 'center' },
   purchase: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'stretch',
-    backgroundColor: config.maincolor,
+    backgroundColor: colors.maincolor,
   },
-  purchaseText: { fontFamily: 'ykb', color: '#FFFFFF' },
+  purchaseText: { color: colors.white },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
-import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, WidePicture } from './cards';
 import { leaveCourse } from './backArrows';
@@ -57,7 +58,9 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
         <WidePicture image={course.image} name={course.name} />
         <View style={[styles.titleRow, { padding: RFValue(14), gap: RFValue(10) }]}>
           <Text
-            style={[styles.heading, { fontSize: RFValue(16) }]}
+            size={16}
+            bold
+            style={styles.heading}
             accessibilityRole="header"
             role="heading"
           >
@@ -73,7 +76,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
               { paddingVertical: RFValue(6), paddingHorizontal: RFValue(14), borderRadius: RFValue(20) },
             ]}
           >
-            <Text style={[styles.videosText, { fontSize: RFValue(12) }]}>{infoCourseTexts.videos}</Text>
+            <Text size={12} bold style={styles.videosText}>{infoCourseTexts.videos}</Text>
           </Pressable>
         </View>
         <View style={{ paddingHorizontal: RFValue(14) }}>
@@ -106,10 +109,10 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
-  videos: { backgroundColor: config.secondcolor },
-  videosText: { fontFamily: 'ykb', color: config.maincolor },
+  heading: { color: colors.maincolor, flexShrink: 1 },
+  videos: { backgroundColor: colors.secondcolor },
+  videosText: { color: colors.maincolor },
 });

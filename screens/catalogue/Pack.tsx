@@ -1,12 +1,13 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
+import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
-import { config } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, WidePicture } from './cards';
 import { stepBack } from './backArrows';
@@ -48,7 +49,9 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
         <WidePicture image={pack.image} name={pack.name} />
         <View style={{ padding: RFValue(14), gap: RFValue(10) }}>
           <Text
-            style={[styles.heading, { fontSize: RFValue(16) }]}
+            size={16}
+            bold
+            style={styles.heading}
             accessibilityRole="header"
             role="heading"
           >
@@ -57,7 +60,9 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
           </Text>
           <HtmlView html={pack.description} testID="pack.description" baseFontSize={RFValue(13)} />
           <Text
-            style={[styles.heading, { fontSize: RFValue(14) }]}
+            size={14}
+            bold
+            style={styles.heading}
             accessibilityRole="header"
             role="heading"
           >
@@ -92,7 +97,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  heading: { fontFamily: 'ykb', color: config.maincolor },
+  heading: { color: colors.maincolor },
 });

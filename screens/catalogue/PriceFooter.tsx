@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 
 export const footerTexts = {
   free: 'رایگان',
@@ -29,7 +30,7 @@ export function PriceFooter({ price, onRegister, onBuy }: Props) {
       style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(10) }]}
       testID="footer"
     >
-      <Text style={[styles.price, { fontSize: RFValue(15) }]} testID="footer.price">
+      <Text size={15} bold style={styles.price} testID="footer.price">
         {free ? footerTexts.free : <NumberFormat number={price} />}
         {!free && ` ${footerTexts.toman}`}
       </Text>
@@ -42,8 +43,8 @@ export function PriceFooter({ price, onRegister, onBuy }: Props) {
           { paddingVertical: RFValue(8), paddingHorizontal: RFValue(16), borderRadius: RFValue(10), gap: RFValue(6) },
         ]}
       >
-        <Text style={[styles.buttonText, { fontSize: RFValue(14) }]}>{label}</Text>
-        <Ionicons name="arrow-back" size={RFValue(18)} color={config.maincolor} />
+        <Text size={14} bold style={styles.buttonText}>{label}</Text>
+        <Ionicons name="arrow-back" size={RFValue(18)} color={colors.maincolor} />
       </Pressable>
     </View>
   );
@@ -54,11 +55,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderTopWidth: 1,
-    borderTopColor: '#E7E9F2',
+    borderTopColor: colors.line,
   },
-  price: { fontFamily: 'ykb', color: config.maincolor },
-  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: config.secondcolor },
-  buttonText: { fontFamily: 'ykb', color: config.maincolor },
+  price: { color: colors.maincolor },
+  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.secondcolor },
+  buttonText: { color: colors.maincolor },
 });

@@ -1,12 +1,14 @@
 // The catalogue's card layouts, one per kind of card, and the pieces the lists share: the buy
 // badge, the labelled lines and the empty state.
 import type { ReactNode } from 'react';
-import { Image, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
-import { config, siteAddress } from '../../service/config';
+import { Text } from '../../components/Text';
+import { siteAddress } from '../../service/config';
 import type { CourseSummary, GroupSummary, PackCourse, PackSummary, Purchase } from '../../service/catalogue';
 
 export const cardTexts = {
@@ -26,7 +28,6 @@ export const cardTexts = {
 
 /** The buy badge: "خرید (150,000 ) تومان" on the second colour. */
 export function BuyBadge({ price }: { price: number }) {
-  const text = [styles.badgeText, { fontSize: RFValue(11) }];
   return (
     <View
       style={[
@@ -35,9 +36,9 @@ export function BuyBadge({ price }: { price: number }) {
       ]}
       testID="card.badge"
     >
-      <Text style={text}>
+      <Text size={11} bold style={styles.badgeText}>
         {cardTexts.buy} {cardTexts.open}
-        <NumberFormat number={price} style={text} /> {cardTexts.close}
+        <NumberFormat number={price} style={styles.badgeText} /> {cardTexts.close}
       </Text>
     </View>
   );
@@ -49,7 +50,7 @@ function priceWords(price: number): string {
 }
 
 function FreeLabel() {
-  return <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{cardTexts.free}</Text>;
+  return <Text size={12} bold style={styles.bold}>{cardTexts.free}</Text>;
 }
 
 /** "رایگان" for a free item, otherwise the buy badge. */
@@ -61,8 +62,8 @@ function PriceRow({ price }: { price: number }) {
 function Detail({ label, value }: { label: string; value: string | number }) {
   return (
     <View style={styles.line}>
-      <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{label}</Text>
-      <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{value}</Text>
+      <Text size={12} bold style={styles.bold}>{label}</Text>
+      <Text size={12} style={styles.regular}>{value}</Text>
     </View>
   );
 }
@@ -121,7 +122,7 @@ export function GroupCard({ group, onPress, testID }: { group: GroupSummary; onP
       onPress={onPress}
       testID={testID}
     >
-      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{group.grp}</Text>
+      <Text size={14} bold style={styles.name}>{group.grp}</Text>
       <Detail label={cardTexts.level} value={group.level} />
     </CardRow>
   );
@@ -138,13 +139,13 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
       onPress={onPress}
       testID={testID}
     >
-      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{course.name}</Text>
+      <Text size={14} bold style={styles.name}>{course.name}</Text>
       <Detail label={cardTexts.lessons} value={course.lessons_count} />
       <Detail label={cardTexts.level} value={course.level} />
       {bought ? (
         <View style={styles.line} testID={`${testID}.bought`}>
-          <Feather name="check-circle" size={RFValue(14)} color={config.maincolor} />
-          <Text style={[styles.bold, { fontSize: RFValue(12) }]}>{cardTexts.bought}</Text>
+          <Feather name="check-circle" size={RFValue(14)} color={colors.maincolor} />
+          <Text size={12} bold style={styles.bold}>{cardTexts.bought}</Text>
         </View>
       ) : (
         <PriceRow price={course.price} />
@@ -223,8 +224,8 @@ export function WidePicture({ image, name }: { image: string; name: string }) {
 export function EmptyState({ text }: { text: string }) {
   return (
     <View style={[styles.empty, { gap: RFValue(14), padding: RFValue(24) }]} testID="catalogue.empty">
-      <Feather name="book-open" size={RFValue(60)} color={config.maincolor} />
-      <Text style={[styles.emptyText, { fontSize: RFValue(14) }]}>{text}</Text>
+      <Feather name="book-open" size={RFValue(60)} color={colors.maincolor} />
+      <Text size={14} bold style={styles.emptyText}>{text}</Text>
     </View>
   );
 }
@@ -233,21 +234,21 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
   },
-  picture: { overflow: 'hidden', backgroundColor: '#E7E9F2' },
+  picture: { overflow: 'hidden', backgroundColor: colors.line },
   fill: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'flex-start' },
   line: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', gap: 4 },
-  name: { fontFamily: 'ykb', color: '#000000' },
-  bold: { fontFamily: 'ykb', color: config.maincolor },
-  regular: { fontFamily: 'yk', color: '#000000' },
-  badge: { backgroundColor: config.secondcolor },
-  badgeText: { fontFamily: 'ykb', color: config.maincolor },
-  purchase: { overflow: 'hidden', backgroundColor: '#E7E9F2' },
-  wide: { backgroundColor: '#E7E9F2' },
+  name: { color: colors.black },
+  bold: { color: colors.maincolor },
+  regular: { color: colors.black },
+  badge: { backgroundColor: colors.secondcolor },
+  badgeText: { color: colors.maincolor },
+  purchase: { overflow: 'hidden', backgroundColor: colors.line },
+  wide: { backgroundColor: colors.line },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  emptyText: { color: colors.maincolor, textAlign: 'center' },
 });

@@ -1,11 +1,12 @@
 // The choice question shared by ExamImage and Examvideo: up to four options, the lock on the
 // first pick and its 500 ms of right/wrong colouring, and the keys 1 to 4 on the web.
 import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
 
@@ -15,8 +16,8 @@ export const wrongWord = 'نادرست';
 export const feedbackMillis = 500;
 
 const looks: Record<OptionLook, { backgroundColor: string; borderColor: string }> = {
-  plain: { backgroundColor: '#FFFFFF', borderColor: '#E7E9F2' },
-  right: { backgroundColor: '#E9FFE0', borderColor: '#33B300' },
+  plain: { backgroundColor: colors.white, borderColor: colors.line },
+  right: { backgroundColor: colors.rightGround, borderColor: colors.right },
   wrong: { backgroundColor: '#FFE0E0', borderColor: '#B30000' },
 };
 
@@ -61,12 +62,12 @@ function useDigitKeys(values: number[], onPick: (value: number) => void) {
 
 type Props = QuestionViewProps & {
   media: ReactNode;
-  /** The option labels' face: bold under a picture, regular under a video. */
-  labelFont: 'yk' | 'ykb';
+  /** The option labels are bold under a picture, regular under a video. */
+  boldLabels?: boolean;
   testID: string;
 };
 
-export function ChoiceQuestion({ media, labelFont, testID, ...view }: Props) {
+export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: Props) {
   const { question } = view;
   const sendResult = useSendResult(view);
   const { selected, handlePress } = useChoice(sendResult);
@@ -110,10 +111,9 @@ export function ChoiceQuestion({ media, labelFont, testID, ...view }: Props) {
                 </View>
               )}
               <Text
-                style={[
-                  styles.optionText,
-                  { fontFamily: labelFont, fontSize: RFValue(15), paddingVertical: RFValue(10) },
-                ]}
+                size={15}
+                bold={boldLabels}
+                style={[styles.optionText, { paddingVertical: RFValue(10) }]}
               >
                 {text}
               </Text>
@@ -132,6 +132,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  optionText: { color: config.maincolor, textAlign: 'center' },
+  optionText: { color: colors.maincolor, textAlign: 'center' },
   mark: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
 });

@@ -7,7 +7,7 @@ export function ExamImage(props: QuestionViewProps) {
     <ChoiceQuestion
       {...props}
       testID="examImage"
-      labelFont="ykb"
+      boldLabels
       media={<QuestionPicture url={props.question.url} />}
     />
   );

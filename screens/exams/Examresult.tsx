@@ -1,9 +1,10 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { readResultParam } from '../../service/exams';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 import { type Band, bandOf } from './run';
@@ -36,11 +37,13 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
         testID="result.title"
         accessibilityRole="header"
         role="heading"
-        style={[styles.title, { fontSize: RFValue(20), marginTop: RFValue(24) }]}
+        size={20}
+        bold
+        style={[styles.title, { marginTop: RFValue(24) }]}
       >
         {texts.title}
       </Text>
-      <Text testID="result.line" style={[styles.line, { fontSize: RFValue(14), marginTop: RFValue(6) }]}>
+      <Text testID="result.line" size={14} style={[styles.line, { marginTop: RFValue(6) }]}>
         {texts.line}
       </Text>
       <TimeLine time={result.time} size={20} />
@@ -57,8 +60,8 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
           { borderRadius: RFValue(10), padding: RFValue(14), marginTop: RFValue(12) },
         ]}
       >
-        <Text style={[styles.repeatText, { fontSize: RFValue(14) }]}>{repeatText}</Text>
-        <Ionicons name="arrow-back" size={RFValue(20)} color={config.maincolor} />
+        <Text size={14} bold style={styles.repeatText}>{repeatText}</Text>
+        <Ionicons name="arrow-back" size={RFValue(20)} color={colors.maincolor} />
       </Pressable>
       {course > 0 && (
         <Pressable
@@ -67,7 +70,7 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
           onPress={() => navigation.navigate('Course', { course_id: course })}
           style={[styles.continue, { height: RFValue(40), marginTop: RFValue(16) }]}
         >
-          <Text style={[styles.continueText, { fontSize: RFValue(16) }]}>{continueText}</Text>
+          <Text size={16} bold style={styles.continueText}>{continueText}</Text>
         </Pressable>
       )}
       <View style={{ height: RFValue(10) }} />
@@ -76,26 +79,26 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center' },
-  title: { fontFamily: 'ykb', color: '#0D1134', textAlign: 'center' },
-  line: { fontFamily: 'yk', color: '#0D1134', textAlign: 'center' },
+  title: { color: colors.maincolor, textAlign: 'center' },
+  line: { color: colors.maincolor, textAlign: 'center' },
   repeat: {
     alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: 1,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
   },
-  repeatText: { fontFamily: 'ykb', color: config.maincolor },
+  repeatText: { color: colors.maincolor },
   continue: {
     alignSelf: 'stretch',
     borderRadius: 999,
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  continueText: { fontFamily: 'ykb', color: config.maincolor },
+  continueText: { color: colors.maincolor },
 });

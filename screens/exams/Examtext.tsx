@@ -1,9 +1,10 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { Ask, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
 import { withoutTile } from './run';
 
@@ -70,7 +71,7 @@ export function Examtext(props: QuestionViewProps) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        <Text testID="examtext.answer" style={[styles.answerText, { fontSize: RFValue(20) }]}>
+        <Text testID="examtext.answer" size={20} bold style={styles.answerText}>
           {tiles.answer === '' ? answerPlaceholder : tiles.answer}
         </Text>
       </View>
@@ -84,7 +85,7 @@ export function Examtext(props: QuestionViewProps) {
             onPress={() => take(i)}
             style={[styles.tile, { width: tile, height: tile, borderRadius: RFValue(10) }]}
           >
-            <Text style={[styles.tileText, { fontSize: RFValue(20) }]}>{text}</Text>
+            <Text size={20} bold style={styles.tileText}>{text}</Text>
           </Pressable>
         ))}
         <Pressable
@@ -93,7 +94,7 @@ export function Examtext(props: QuestionViewProps) {
           onPress={reset}
           style={[styles.tile, styles.reset, { width: tile, height: tile, borderRadius: RFValue(10) }]}
         >
-          <Ionicons name="refresh" size={RFValue(26)} color={config.maincolor} />
+          <Ionicons name="refresh" size={RFValue(26)} color={colors.maincolor} />
         </Pressable>
         {finished && (
           <Pressable
@@ -103,7 +104,7 @@ export function Examtext(props: QuestionViewProps) {
             onPress={done}
             style={[styles.tile, styles.done, { width: tile, height: tile, borderRadius: RFValue(10) }]}
           >
-            <Ionicons name="checkmark" size={RFValue(30)} color="#FFFFFF" />
+            <Ionicons name="checkmark" size={RFValue(30)} color={colors.white} />
           </Pressable>
         )}
       </View>
@@ -114,12 +115,12 @@ export function Examtext(props: QuestionViewProps) {
 const styles = StyleSheet.create({
   answerLine: {
     borderWidth: 1,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
     backgroundColor: '#F7F8FC',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  answerText: { fontFamily: 'ykb', color: '#000000', textAlign: 'center', writingDirection: 'ltr' },
+  answerText: { color: colors.black, textAlign: 'center', writingDirection: 'ltr' },
   tiles: {
     direction: 'ltr',
     flexDirection: 'row',
@@ -128,12 +129,12 @@ const styles = StyleSheet.create({
   },
   tile: {
     borderWidth: 1.5,
-    borderColor: '#E7E9F2',
-    backgroundColor: '#FFFFFF',
+    borderColor: colors.line,
+    backgroundColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  tileText: { fontFamily: 'ykb', color: config.maincolor },
-  reset: { backgroundColor: '#FFF6DA', borderColor: config.secondcolor },
-  done: { backgroundColor: '#33B300', borderColor: '#33B300' },
+  tileText: { color: colors.maincolor },
+  reset: { backgroundColor: '#FFF6DA', borderColor: colors.secondcolor },
+  done: { backgroundColor: colors.right, borderColor: colors.right },
 });

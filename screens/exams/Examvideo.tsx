@@ -7,7 +7,6 @@ export function Examvideo(props: QuestionViewProps) {
     <ChoiceQuestion
       {...props}
       testID="examvideo"
-      labelFont="yk"
       media={<QuestionVideo url={props.question.url} loop />}
     />
   );

@@ -1,10 +1,11 @@
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 
 export const placementTexts = {
   title: 'آزمون تعیین سطح',
@@ -30,8 +31,8 @@ export const placementTexts = {
 /** The placement test's introduction and rules; it calls nothing. */
 export function Placement({ navigation }: ScreenProps<'Placement'>) {
   const t = placementTexts;
-  const paragraph = [styles.paragraph, { fontSize: RFValue(14), lineHeight: RFValue(26) }];
-  const heading = [styles.heading, { fontSize: RFValue(17), marginTop: RFValue(22) }];
+  const paragraph = [styles.paragraph, { lineHeight: RFValue(26) }];
+  const heading = [styles.heading, { marginTop: RFValue(22) }];
   return (
     <View style={styles.screen} testID="placement">
       <Header
@@ -46,16 +47,16 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
           resizeMode="contain"
           style={[styles.picture, { width: RFValue(260), height: RFValue(182) }]}
         />
-        <Text accessibilityRole="header" role="heading" style={heading}>
+        <Text size={17} bold accessibilityRole="header" role="heading" style={heading}>
           {t.heading}
         </Text>
-        <Text style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
-        <Text style={[paragraph, { marginTop: RFValue(10) }]}>
+        <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
+        <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>
           {t.levelsBefore}
-          <Text style={styles.levels}>{t.levels}</Text>
+          <Text bold style={styles.levels}>{t.levels}</Text>
           {t.levelsAfter}
         </Text>
-        <Text accessibilityRole="header" role="heading" style={heading}>
+        <Text size={17} bold accessibilityRole="header" role="heading" style={heading}>
           {t.rulesHeading}
         </Text>
         {t.rules.map((rule) => (
@@ -66,9 +67,9 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
                 { width: RFValue(20), height: RFValue(20), borderRadius: RFValue(10), marginTop: RFValue(3) },
               ]}
             >
-              <Ionicons name="checkmark" size={RFValue(13)} color="#FFFFFF" />
+              <Ionicons name="checkmark" size={RFValue(13)} color={colors.white} />
             </View>
-            <Text style={[paragraph, styles.ruleText]}>{rule}</Text>
+            <Text size={14} style={[paragraph, styles.ruleText]}>{rule}</Text>
           </View>
         ))}
         <View
@@ -77,7 +78,7 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
             { borderRadius: RFValue(12), padding: RFValue(16), marginTop: RFValue(24) },
           ]}
         >
-          <Text style={[paragraph, styles.noticeText]}>{t.notice}</Text>
+          <Text size={14} style={[paragraph, styles.noticeText]}>{t.notice}</Text>
         </View>
         <Pressable
           testID="placement.start"
@@ -88,8 +89,8 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
             { borderRadius: RFValue(12), paddingVertical: RFValue(14), marginTop: RFValue(24), gap: RFValue(10) },
           ]}
         >
-          <Text style={[styles.startText, { fontSize: RFValue(16) }]}>{t.start}</Text>
-          <Ionicons name="arrow-back" size={RFValue(20)} color={config.maincolor} />
+          <Text size={16} bold style={styles.startText}>{t.start}</Text>
+          <Ionicons name="arrow-back" size={RFValue(20)} color={colors.maincolor} />
         </Pressable>
       </ScrollView>
     </View>
@@ -97,21 +98,21 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   picture: { alignSelf: 'center' },
-  heading: { fontFamily: 'ykb', color: '#FFFFFF' },
-  paragraph: { fontFamily: 'yk', color: '#D5D7E6' },
-  levels: { fontFamily: 'ykb', color: '#FFFFFF' },
+  heading: { color: colors.white },
+  paragraph: { color: '#D5D7E6' },
+  levels: { color: colors.white },
   rule: { flexDirection: 'row', alignItems: 'flex-start' },
   ruleText: { flex: 1 },
-  badge: { backgroundColor: '#33B300', alignItems: 'center', justifyContent: 'center' },
-  notice: { backgroundColor: '#000422' },
-  noticeText: { textAlign: 'center', color: '#FFFFFF' },
+  badge: { backgroundColor: colors.right, alignItems: 'center', justifyContent: 'center' },
+  notice: { backgroundColor: colors.night },
+  noticeText: { textAlign: 'center', color: colors.white },
   start: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
   },
-  startText: { fontFamily: 'ykb', color: config.maincolor },
+  startText: { color: colors.maincolor },
 });

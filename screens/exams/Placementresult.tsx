@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 
@@ -34,11 +35,11 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
             { borderRadius: RFValue(14), padding: RFValue(16), marginTop: RFValue(40) },
           ]}
         >
-          <Text style={[styles.levelHeading, { fontSize: RFValue(14) }]}>{levelHeading}</Text>
-          <Text testID="result.level.name" style={[styles.levelName, { fontSize: RFValue(36) }]}>
+          <Text size={14} style={styles.levelHeading}>{levelHeading}</Text>
+          <Text testID="result.level.name" size={36} bold style={styles.levelName}>
             {level.level}
           </Text>
-          <Text testID="result.level.title" style={[styles.levelTitle, { fontSize: RFValue(16) }]}>
+          <Text testID="result.level.title" size={16} bold style={styles.levelTitle}>
             {level.title}
           </Text>
         </View>
@@ -55,7 +56,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
           onPress={home}
           style={[styles.continue, { height: RFValue(45), marginTop: RFValue(14) }]}
         >
-          <Text style={[styles.continueText, { fontSize: RFValue(16) }]}>{placementContinueText}</Text>
+          <Text size={16} bold style={styles.continueText}>{placementContinueText}</Text>
         </Pressable>
       )}
     </ScrollView>
@@ -63,24 +64,24 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   column: { alignItems: 'center' },
   levelBox: {
     alignSelf: 'stretch',
     alignItems: 'center',
     backgroundColor: '#F0F4FF',
     borderWidth: 1.5,
-    borderColor: config.maincolor,
+    borderColor: colors.maincolor,
   },
-  levelHeading: { fontFamily: 'yk', color: '#555' },
-  levelName: { fontFamily: 'ykb', color: config.maincolor, writingDirection: 'ltr' },
-  levelTitle: { fontFamily: 'ykb', color: '#0D1134' },
+  levelHeading: { color: '#555' },
+  levelName: { color: colors.maincolor, writingDirection: 'ltr' },
+  levelTitle: { color: colors.maincolor },
   continue: {
     alignSelf: 'stretch',
     borderRadius: 999,
-    backgroundColor: config.maincolor,
+    backgroundColor: colors.maincolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  continueText: { fontFamily: 'ykb', color: '#FFFFFF' },
+  continueText: { color: colors.white },
 });

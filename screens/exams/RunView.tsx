@@ -1,10 +1,11 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import type { Question } from '../../service/exams';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
@@ -44,7 +45,7 @@ function ProgressHeader({ number, total }: { number: number; total: number }) {
           style={[styles.fill, { width: `${percent}%`, borderRadius: RFValue(5) }]}
         />
       </View>
-      <Text testID="run.counter" style={[styles.counter, { fontSize: RFValue(16) }]}>
+      <Text testID="run.counter" size={16} style={styles.counter}>
         {counter}
       </Text>
     </View>
@@ -64,8 +65,8 @@ function Finish({ run }: { run: Run }) {
   if (run.phase === 'sending' || run.phase === 'answering') {
     return (
       <View style={styles.finish} testID="run.sending">
-        <ActivityIndicator color={config.maincolor} size="large" />
-        <Text style={[styles.finishText, { fontSize: RFValue(14) }]} aria-live="polite">
+        <ActivityIndicator color={colors.maincolor} size="large" />
+        <Text size={14} style={styles.finishText} aria-live="polite">
           {finishTexts.sending}
         </Text>
       </View>
@@ -75,7 +76,8 @@ function Finish({ run }: { run: Run }) {
   return (
     <View style={styles.finish} testID={`run.${run.phase}`}>
       <Text
-        style={[styles.finishText, { fontSize: RFValue(14) }]}
+        size={14}
+        style={styles.finishText}
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
@@ -89,7 +91,7 @@ function Finish({ run }: { run: Run }) {
             onPress={run.retryFinish}
             style={[styles.finishButton, styles.retry, { borderRadius: RFValue(10) }]}
           >
-            <Text style={[styles.retryText, { fontSize: RFValue(14) }]}>{finishTexts.retry}</Text>
+            <Text size={14} bold style={styles.retryText}>{finishTexts.retry}</Text>
           </Pressable>
         )}
         <Pressable
@@ -98,7 +100,7 @@ function Finish({ run }: { run: Run }) {
           onPress={run.leave}
           style={[styles.finishButton, { borderRadius: RFValue(10) }]}
         >
-          <Text style={[styles.backText, { fontSize: RFValue(14) }]}>{finishTexts.back}</Text>
+          <Text size={14} style={styles.backText}>{finishTexts.back}</Text>
         </Pressable>
       </View>
     </View>
@@ -130,29 +132,29 @@ export function RunView({ run, testID }: { run: Run; testID: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderBottomWidth: 1,
-    borderBottomColor: '#E7E9F2',
+    borderBottomColor: colors.line,
   },
   track: { width: '85%', backgroundColor: '#E7E7E7', overflow: 'hidden' },
-  fill: { height: '100%', backgroundColor: '#33B300' },
-  counter: { fontFamily: 'yk', color: config.maincolor, writingDirection: 'ltr' },
+  fill: { height: '100%', backgroundColor: colors.right },
+  counter: { color: colors.maincolor, writingDirection: 'ltr' },
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
-  finishText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
+  finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },
   finishButton: {
     minWidth: 120,
     paddingVertical: 10,
     paddingHorizontal: 16,
     borderWidth: 1,
-    borderColor: config.maincolor,
+    borderColor: colors.maincolor,
     alignItems: 'center',
   },
-  retry: { backgroundColor: config.secondcolor, borderColor: config.secondcolor },
-  retryText: { fontFamily: 'ykb', color: config.maincolor },
-  backText: { fontFamily: 'yk', color: config.maincolor },
+  retry: { backgroundColor: colors.secondcolor, borderColor: colors.secondcolor },
+  retryText: { color: colors.maincolor },
+  backText: { color: colors.maincolor },
 });

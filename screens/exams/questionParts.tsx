@@ -1,10 +1,12 @@
 // What the three question views share: their inputs, the one answer they give, the question
 // text and the media above it.
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef } from 'react';
-import { Image, Platform, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Video, type VideoHandle } from '../../platform/video';
-import { config, mediaAddress } from '../../service/config';
+import { mediaAddress } from '../../service/config';
 import type { Question } from '../../service/exams';
 import { type AnswerRecord, type AnswerValue, withAnswer } from './run';
 
@@ -81,7 +83,9 @@ export function Ask({ text }: { text: string }) {
       testID="question.ask"
       accessibilityRole="header"
       role="heading"
-      style={[styles.ask, { fontSize: RFValue(14), marginVertical: RFValue(16) }]}
+      size={14}
+      bold
+      style={[styles.ask, { marginVertical: RFValue(16) }]}
     >
       {text}
     </Text>
@@ -89,14 +93,14 @@ export function Ask({ text }: { text: string }) {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', backgroundColor: '#E7E9F2' },
+  picture: { width: '100%', backgroundColor: colors.line },
   videoFrame: {
     width: '100%',
     overflow: 'hidden',
-    backgroundColor: '#000000',
+    backgroundColor: colors.black,
     borderWidth: 2,
-    borderColor: config.maincolor,
+    borderColor: colors.maincolor,
   },
-  video: { flex: 1, backgroundColor: '#000000' },
-  ask: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
+  video: { flex: 1, backgroundColor: colors.black },
+  ask: { color: colors.maincolor, textAlign: 'center' },
 });

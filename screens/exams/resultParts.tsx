@@ -1,10 +1,11 @@
 // The pieces both result screens draw: the score ring, the time line and the two count boxes.
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { formatNumber } from '../../components/formatNumber';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { type Band, bandColours, bandOf } from './run';
 
 export const rightCountWord = 'صحیح';
@@ -60,16 +61,15 @@ export function ScoreRing({ percent, variant }: RingProps) {
             borderRadius: size / 2,
             borderWidth: RFValue(6),
             borderColor: colour,
-            backgroundColor: variant === 'placement' ? '#FFFFFF' : 'transparent',
+            backgroundColor: variant === 'placement' ? colors.white : 'transparent',
           },
         ]}
       >
         <Text
           testID="result.percent"
-          style={[
-            styles.percent,
-            { color: colour, fontSize: RFValue(variant === 'placement' ? 24 : 20) },
-          ]}
+          size={variant === 'placement' ? 24 : 20}
+          bold
+          style={[styles.percent, { color: colour }]}
         >
           {score}
         </Text>
@@ -86,8 +86,8 @@ export function TimeLine({ time, size }: { time: string; size: number }) {
       accessibilityLabel={`${timeLabel}: ${time}`}
       testID="result.time"
     >
-      <Ionicons name="time-outline" size={RFValue(size + 2)} color={config.secondcolor} />
-      <Text style={[styles.time, { fontSize: RFValue(size) }]}>{`  ${time}`}</Text>
+      <Ionicons name="time-outline" size={RFValue(size + 2)} color={colors.secondcolor} />
+      <Text size={size} bold style={styles.time}>{`  ${time}`}</Text>
     </View>
   );
 }
@@ -99,9 +99,9 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
   const box = (count: number, word: string, look: 'right' | 'wrong') => {
     const colours =
       look === 'right'
-        ? { backgroundColor: '#E9FFE0', borderColor: '#33B300' }
-        : { backgroundColor: '#FFD5D5', borderColor: '#D90000' };
-    const text = [styles.count, { color: colours.borderColor, fontSize: RFValue(size) }];
+        ? { backgroundColor: colors.rightGround, borderColor: colors.right }
+        : { backgroundColor: '#FFD5D5', borderColor: colors.wrong };
+    const text = [styles.count, { color: colours.borderColor }];
     return (
       <View
         testID={`result.${look}`}
@@ -109,10 +109,10 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
         accessibilityLabel={`${word}: ${count}`}
         style={[styles.box, colours, { width, height: RFValue(100), borderRadius: RFValue(12) }]}
       >
-        <Text testID={`result.${look}.count`} style={text}>
+        <Text size={size} bold testID={`result.${look}.count`} style={text}>
           {formatNumber(count)}
         </Text>
-        <Text style={text}>{word}</Text>
+        <Text size={size} bold style={text}>{word}</Text>
       </View>
     );
   };
@@ -135,8 +135,8 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
         { borderRadius: RFValue(10), paddingVertical: RFValue(12), marginTop: RFValue(24) },
       ]}
     >
-      <AntDesign name="home" size={RFValue(18)} color={config.maincolor} />
-      <Text style={[styles.homeText, { fontSize: RFValue(14) }]}>{`  ${homeText}`}</Text>
+      <AntDesign name="home" size={RFValue(18)} color={colors.maincolor} />
+      <Text size={14} bold style={styles.homeText}>{`  ${homeText}`}</Text>
     </Pressable>
   );
 }
@@ -145,7 +145,7 @@ export function HomeButton({ onPress }: { onPress: () => void }) {
 export function UnreadableResult({ onHome }: { onHome: () => void }) {
   return (
     <View style={[styles.unreadable, { padding: RFValue(24) }]} testID="result.unreadable">
-      <Text style={[styles.unreadableText, { fontSize: RFValue(15) }]}>{unreadableText}</Text>
+      <Text size={15} style={styles.unreadableText}>{unreadableText}</Text>
       <HomeButton onPress={onHome} />
     </View>
   );
@@ -153,23 +153,23 @@ export function UnreadableResult({ onHome }: { onHome: () => void }) {
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
-  percent: { fontFamily: 'ykb', writingDirection: 'ltr' },
+  percent: { writingDirection: 'ltr' },
   timeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  time: { fontFamily: 'ykb', color: config.secondcolor },
+  time: { color: colors.secondcolor },
   boxes: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
   box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', gap: 4 },
-  count: { fontFamily: 'ykb', textAlign: 'center' },
+  count: { textAlign: 'center' },
   home: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 20,
     alignSelf: 'stretch',
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     borderWidth: 1,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
   },
-  homeText: { fontFamily: 'ykb', color: config.maincolor },
-  unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#FFFFFF' },
-  unreadableText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
+  homeText: { color: colors.maincolor },
+  unreadable: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.white },
+  unreadableText: { color: colors.maincolor, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 // The rules of a run and of its question views, free of React so they are tested on their own.
 import type { Question } from '../../service/exams';
+import { colors } from '../../theme/colors';
 
 export type AnswerValue = number | string;
 
@@ -87,7 +88,7 @@ export function bandOf(percent: number): Band {
 }
 
 export const bandColours: Record<Band, string> = {
-  high: '#33B300',
+  high: colors.right,
   middle: '#F28B1C',
-  low: '#D90000',
+  low: colors.wrong,
 };

@@ -1,6 +1,8 @@
-import { Image, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { addresses, siteAddress } from '../../service/config';
 import type { Category } from '../../service/home';
 
@@ -27,7 +29,7 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
   const { width } = useWindowDimensions();
   const tile = { width: width / 2 - RFValue(30), height: width / 2 - RFValue(30) };
   const circle = RFValue(105);
-  const label = [styles.label, { fontSize: RFValue(14), marginTop: RFValue(14) }];
+  const label = [styles.label, { marginTop: RFValue(14) }];
   const list = Array.isArray(categories) ? categories : [];
 
   return (
@@ -63,8 +65,8 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
               />
             )}
           </View>
-          <Text style={label}>{category.ename}</Text>
-          <Text style={label}>{category.name}</Text>
+          <Text size={14} style={label}>{category.ename}</Text>
+          <Text size={14} style={label}>{category.name}</Text>
         </Pressable>
       ))}
     </View>
@@ -75,5 +77,5 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around' },
   category: { alignItems: 'center' },
   circle: { overflow: 'hidden' },
-  label: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
+  label: { color: colors.white, textAlign: 'center' },
 });

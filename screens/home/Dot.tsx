@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { config } from '../../service/config';
+import { colors } from '../../theme/colors';
 
 type Props = { full?: number };
 
@@ -17,5 +17,5 @@ const styles = StyleSheet.create({
     borderColor: '#44486E',
     marginHorizontal: 3,
   },
-  full: { backgroundColor: config.secondcolor },
+  full: { backgroundColor: colors.secondcolor },
 });

@@ -5,11 +5,12 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
-import { config } from '../../service/config';
+import { colors } from '../../theme/colors';
 import { HomeTab } from './HomeTab';
 import { Newcourses } from './Newcourses';
 import { Other } from './Other';
 import { Tamrin } from './Tamrin';
+import { fonts } from '../../theme/fonts';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -73,19 +74,19 @@ export function Home(_props: ScreenProps<'Home'>) {
         title: tabTitles[route.name],
         tabBarLabel: tabLabels[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
-        tabBarStyle: { height: RFValue(70), backgroundColor: '#000422', borderTopWidth: 0 },
+        tabBarStyle: { height: RFValue(70), backgroundColor: colors.night, borderTopWidth: 0 },
         tabBarIconStyle: { height: RFValue(35) },
         tabBarLabelStyle: {
-          fontFamily: 'yk',
+          fontFamily: fonts.regular,
           fontSize: RFValue(10),
-          color: '#FFFFFF',
+          color: colors.white,
           marginTop: RFValue(10),
           marginBottom: RFValue(2),
         },
         tabBarIcon: ({ focused, size }) =>
           tabIcons[route.name]({
             size: RFValue(focused ? size + 3 : size - 2),
-            color: focused ? config.secondcolor : '#FFFFFF',
+            color: focused ? colors.secondcolor : colors.white,
           }),
       })}
     >

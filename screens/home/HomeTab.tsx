@@ -1,13 +1,14 @@
 import { FontAwesome } from '../../components/icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';
 import { homeCalls } from '../../service/home';
-import { config } from '../../service/config';
 import { homeFailureText, sendSilently, useAlive, useHomeLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { HomeReply } from '../../service/home';
@@ -57,7 +58,7 @@ function Bell({ data, onTickets, onSheet }: {
   }
   return (
     <Pressable testID="home.bell" label={label} onPress={onSheet} hitSlop={10}>
-      <FontAwesome name="bell-o" color="#FFFFFF" size={size} />
+      <FontAwesome name="bell-o" color={colors.white} size={size} />
     </Pressable>
   );
 }
@@ -127,7 +128,9 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
           <Text
             accessibilityRole="header"
             role="heading"
-            style={[styles.heading, { fontSize: RFValue(16) }]}
+            size={16}
+            bold
+            style={styles.heading}
           >
             {categoriesHeading}
           </Text>
@@ -171,10 +174,10 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rule: { height: 1, backgroundColor: '#44486E' },
-  heading: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
+  heading: { color: colors.white, textAlign: 'center' },
   banner: { width: '90%', alignSelf: 'center', overflow: 'hidden' },
   bannerPicture: { width: '100%', height: '100%' },
 });

@@ -1,13 +1,15 @@
 import { MaterialCommunityIcons } from '../../components/icons';
 import { useIsFocused } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { homeCalls } from '../../service/home';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import type { NewCourse } from '../../service/home';
 import { TabHeader } from './TabHeader';
@@ -36,7 +38,6 @@ export function courseLabel(course: NewCourse): string {
 }
 
 function Price({ price }: { price: number }) {
-  const text = [styles.priceText, { fontSize: RFValue(10) }];
   return (
     <View
       style={[
@@ -44,12 +45,12 @@ function Price({ price }: { price: number }) {
         { width: RFValue(135), height: RFValue(22), borderRadius: RFValue(11) },
       ]}
     >
-      <MaterialCommunityIcons name="cart" color={config.maincolor} size={RFValue(20)} />
+      <MaterialCommunityIcons name="cart" color={colors.maincolor} size={RFValue(20)} />
       {price === 0 ? (
-        <Text style={text}>{newcoursesTexts.free}</Text>
+        <Text size={10} bold style={styles.priceText}>{newcoursesTexts.free}</Text>
       ) : (
-        <Text style={text}>
-          <NumberFormat number={price} style={text} />
+        <Text size={10} bold style={styles.priceText}>
+          <NumberFormat number={price} style={styles.priceText} />
           {' '}
           {newcoursesTexts.toman}
         </Text>
@@ -59,7 +60,6 @@ function Price({ price }: { price: number }) {
 }
 
 function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => void }) {
-  const bold = [styles.bold, { fontSize: RFValue(12) }];
   return (
     <Pressable
       testID={`newcourses.course.${course.id}`}
@@ -84,14 +84,14 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
           />
         )}
       </View>
-      <Text style={[styles.name, { fontSize: RFValue(14) }]}>{course.name}</Text>
+      <Text size={14} bold style={styles.name}>{course.name}</Text>
       <View style={styles.row}>
-        <Text style={bold}>{newcoursesTexts.lessons}</Text>
-        <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{course.lessons_count}</Text>
+        <Text size={12} bold style={styles.bold}>{newcoursesTexts.lessons}</Text>
+        <Text size={12} style={styles.regular}>{course.lessons_count}</Text>
       </View>
       <View>
-        <Text style={bold}>{newcoursesTexts.level}</Text>
-        <Text style={[styles.regular, { fontSize: RFValue(12) }]}>{course.level}</Text>
+        <Text size={12} bold style={styles.bold}>{newcoursesTexts.level}</Text>
+        <Text size={12} style={styles.regular}>{course.level}</Text>
       </View>
       <Price price={course.price} />
     </Pressable>
@@ -129,8 +129,8 @@ export function Newcourses({ navigation }: TabProps<'Categories'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
-  area: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
+  area: { flex: 1, backgroundColor: colors.white },
   grid: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -140,16 +140,16 @@ const styles = StyleSheet.create({
   item: { marginVertical: 10, gap: 4 },
   picture: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
-  name: { fontFamily: 'ykb', color: '#000000' },
+  name: { color: colors.black },
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  bold: { fontFamily: 'ykb', color: '#0D1134' },
-  regular: { fontFamily: 'yk', color: '#000000' },
+  bold: { color: colors.maincolor },
+  regular: { color: colors.black },
   price: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 6,
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
   },
-  priceText: { fontFamily: 'ykb', color: config.maincolor },
+  priceText: { color: colors.maincolor },
 });

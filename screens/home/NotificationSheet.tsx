@@ -1,10 +1,12 @@
 import { AntDesign } from '../../components/icons';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import type { Notification } from '../../service/home';
 import { closeLabel } from '../../components/Header';
+import { Text } from '../../components/Text';
 
 type Props = {
   visible: boolean;
@@ -30,7 +32,9 @@ export function NotificationSheet({ visible, notifications, onClose }: Props) {
           <Text
             accessibilityRole="header"
             role="heading"
-            style={[styles.heading, { fontSize: RFValue(16) }]}
+            size={16}
+            bold
+            style={styles.heading}
           >
             {notificationsTitle}
           </Text>
@@ -49,10 +53,10 @@ export function NotificationSheet({ visible, notifications, onClose }: Props) {
           {items.map((item, i) => (
             <View key={i} testID={`notifications.item.${i}`} style={styles.item}>
               <View style={styles.row}>
-                <Text style={[styles.title, { fontSize: RFValue(13) }]}>{item.title}</Text>
-                <Text style={[styles.muted, { fontSize: RFValue(11) }]}>{item.date}</Text>
+                <Text size={13} bold style={styles.title}>{item.title}</Text>
+                <Text size={11} style={styles.muted}>{item.date}</Text>
               </View>
-              <Text style={[styles.muted, styles.des, { fontSize: RFValue(11) }]}>{item.des}</Text>
+              <Text size={11} style={[styles.muted, styles.des]}>{item.des}</Text>
             </View>
           ))}
         </ScrollView>
@@ -63,18 +67,18 @@ export function NotificationSheet({ visible, notifications, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, alignItems: 'center', direction: 'rtl' },
-  card: { width: '85%', backgroundColor: '#FFFFFF', padding: 12 },
+  card: { width: '85%', backgroundColor: colors.white, padding: 12 },
   header: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
     marginBottom: 8,
   },
-  heading: { fontFamily: 'ykb', color: '#000000' },
-  item: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#E7E9F2', paddingVertical: 8 },
+  heading: { color: colors.black },
+  item: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: colors.line, paddingVertical: 8 },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  title: { fontFamily: 'ykb', color: '#000000', flexShrink: 1 },
+  title: { color: colors.black, flexShrink: 1 },
   // A shade darker than the close icon's grey, so that small text keeps a 4.5:1 contrast on white.
-  muted: { fontFamily: 'yk', color: '#767676' },
+  muted: { color: '#767676' },
   des: { marginTop: 6 },
 });

@@ -1,10 +1,12 @@
 import { CommonActions } from '@react-navigation/native';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { askConfirmation } from '../../platform/dialog';
 import { openAddress } from '../../platform/browser';
-import { addresses, config } from '../../service/config';
+import { addresses } from '../../service/config';
 import { tokenStore } from '../../service/tokenStore';
 import { otherEntries, type OtherEntry } from './otherEntries';
 import { TabHeader } from './TabHeader';
@@ -54,8 +56,8 @@ export function Other({ navigation }: TabProps<'Other'>) {
             onPress={() => press(entry)}
             style={[styles.row, { paddingVertical: RFValue(24), columnGap: RFValue(20) }]}
           >
-            {entry.icon({ size: RFValue(25), color: '#FFFFFF' })}
-            <Text style={[styles.label, { fontSize: RFValue(14) }]}>
+            {entry.icon({ size: RFValue(25), color: colors.white })}
+            <Text size={14} style={styles.label}>
               {entry.label}
             </Text>
           </Pressable>
@@ -66,12 +68,12 @@ export function Other({ navigation }: TabProps<'Other'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#2B3059',
+    borderBottomColor: colors.darkLine,
   },
-  label: { fontFamily: 'yk', color: '#FFFFFF' },
+  label: { color: colors.white },
 });

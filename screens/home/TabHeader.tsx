@@ -1,5 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../components/Text';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 
 /** The bar at the top of the new-courses, practice and other tabs. */
 export function TabHeader({ title, testID }: { title: string; testID?: string }) {
@@ -7,7 +9,7 @@ export function TabHeader({ title, testID }: { title: string; testID?: string })
     <View
       style={[styles.bar, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(14) }]}
     >
-      <Text testID={testID} accessibilityRole="header" role="heading" style={[styles.title, { fontSize: RFValue(18) }]}>
+      <Text testID={testID} accessibilityRole="header" role="heading" size={18} bold style={styles.title}>
         {title}
       </Text>
     </View>
@@ -16,8 +18,8 @@ export function TabHeader({ title, testID }: { title: string; testID?: string })
 
 const styles = StyleSheet.create({
   bar: {
-    backgroundColor: '#000422',
-    shadowColor: '#000000',
+    backgroundColor: colors.night,
+    shadowColor: colors.black,
     shadowOffset: { width: 0, height: 3 },
     shadowOpacity: 0.6,
     shadowRadius: 4,
@@ -25,5 +27,5 @@ const styles = StyleSheet.create({
     // Keeps the shadow above the content that follows.
     zIndex: 1,
   },
-  title: { fontFamily: 'ykb', color: '#FFFFFF' },
+  title: { color: colors.white },
 });

@@ -1,10 +1,12 @@
 import { useIsFocused } from '@react-navigation/native';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { homeCalls } from '../../service/home';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import type { PracticeEntry } from '../../service/home';
 import { TabHeader } from './TabHeader';
@@ -30,7 +32,7 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
         { borderRadius: RFValue(10), padding: RFValue(20), marginTop: RFValue(20) },
       ]}
     >
-      <Text style={[styles.name, { fontSize: RFValue(16) }]}>
+      <Text size={16} style={styles.name}>
         {' '}
         {entry.category.name}
       </Text>
@@ -56,7 +58,9 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
         >
           <Text
             testID={`tamrin.falses.${entry.category.id}`}
-            style={[styles.badgeText, { fontSize: RFValue(14) }]}
+            size={14}
+            bold
+            style={styles.badgeText}
           >
             {entry.falses}
           </Text>
@@ -94,7 +98,7 @@ export function Tamrin({ navigation }: TabProps<'Tamrin'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   row: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -102,7 +106,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: '#373C6A',
   },
-  name: { fontFamily: 'yk', color: '#FFFFFF', flexShrink: 1 },
-  badge: { position: 'absolute', backgroundColor: '#D90000' },
-  badgeText: { fontFamily: 'ykb', color: '#FFFFFF', textAlign: 'center' },
+  name: { color: colors.white, flexShrink: 1 },
+  badge: { position: 'absolute', backgroundColor: colors.wrong },
+  badgeText: { color: colors.white, textAlign: 'center' },
 });

@@ -1,11 +1,13 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
+import { Text } from '../../components/Text';
 import { openAddress } from '../../platform/browser';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import type { LessonReply, LessonRecord } from '../../service/lesson';
 import { lessonTexts } from './texts';
 
@@ -45,13 +47,13 @@ export function ContinueSheet({
           <HtmlView html={lesson.description} testID="lesson.description" />
           {reply.keywords.length > 0 && (
             <View style={styles.keywords} testID="lesson.keywords">
-              <Text style={[styles.keywordsTitle, { fontSize: RFValue(14) }]} accessibilityRole="header" role="heading">
+              <Text size={14} bold style={styles.keywordsTitle} accessibilityRole="header" role="heading">
                 {lessonTexts.keywordsTitle}
               </Text>
               <View style={styles.keywordGrid}>
                 {reply.keywords.map((k, i) => (
-                  <Text key={i} style={[styles.keyword, { fontSize: RFValue(13) }]} testID={`lesson.keyword.${i}`}>
-                    <Text style={styles.keywordName}>{k.name}</Text>:{k.val}
+                  <Text key={i} size={13} style={styles.keyword} testID={`lesson.keyword.${i}`}>
+                    <Text bold style={styles.keywordName}>{k.name}</Text>:{k.val}
                   </Text>
                 ))}
               </View>
@@ -60,7 +62,7 @@ export function ContinueSheet({
           {lesson.pdf !== '' && (
             <View style={styles.pdf}>
               <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color="#E53935" />
-              <Text style={[styles.pdfTitle, { fontSize: RFValue(13) }]} numberOfLines={2}>
+              <Text size={13} style={styles.pdfTitle} numberOfLines={2}>
                 {lesson.title}
               </Text>
               <Pressable
@@ -70,14 +72,14 @@ export function ContinueSheet({
                 testID="lesson.pdf"
                 style={styles.download}
               >
-                <Feather name="download" size={RFValue(16)} color={config.maincolor} />
-                <Text style={[styles.downloadText, { fontSize: RFValue(13) }]}>{lessonTexts.download}</Text>
+                <Feather name="download" size={RFValue(16)} color={colors.maincolor} />
+                <Text size={13} bold style={styles.downloadText}>{lessonTexts.download}</Text>
               </Pressable>
             </View>
           )}
           {lesson.has_exam && (
             <View testID="lesson.categories">
-              <Text style={[styles.heading, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
+              <Text size={15} bold style={styles.heading} accessibilityRole="header" role="heading">
                 {lessonTexts.chooseCategory}
               </Text>
               <View style={styles.categories} role="radiogroup">
@@ -93,8 +95,8 @@ export function ContinueSheet({
                       testID={`lesson.category.${c.id}`}
                       style={[styles.category, chosen ? styles.categoryChosen : styles.categoryOther]}
                     >
-                      {chosen && <Feather name="check-circle" size={RFValue(15)} color="#FFFFFF" />}
-                      <Text style={[styles.categoryText, { fontSize: RFValue(13) }, chosen && styles.categoryTextChosen]}>
+                      {chosen && <Feather name="check-circle" size={RFValue(15)} color={colors.white} />}
+                      <Text size={13} bold style={[styles.categoryText, chosen && styles.categoryTextChosen]}>
                         {chosen ? c.name : `  ${c.name} `}
                       </Text>
                     </Pressable>
@@ -106,7 +108,7 @@ export function ContinueSheet({
         </ScrollView>
         {lesson.has_exam ? (
           <Pressable label={lessonTexts.toExam.trim()} onPress={onExam} testID="lesson.exam" style={styles.bottom}>
-            <Text style={[styles.bottomText, { fontSize: RFValue(15) }]}>{lessonTexts.toExam}</Text>
+            <Text size={15} bold style={styles.bottomText}>{lessonTexts.toExam}</Text>
           </Pressable>
         ) : (
           <Pressable
@@ -116,7 +118,7 @@ export function ContinueSheet({
             testID="lesson.next"
             style={styles.bottom}
           >
-            <Text style={[styles.bottomText, { fontSize: RFValue(15) }]}>
+            <Text size={15} bold style={styles.bottomText}>
               {nextBusy ? lessonTexts.nextLessonBusy : lessonTexts.nextLesson}
             </Text>
           </Pressable>
@@ -127,25 +129,25 @@ export function ContinueSheet({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFFFFF', direction: 'rtl' },
+  page: { flex: 1, backgroundColor: colors.white, direction: 'rtl' },
   top: { flexDirection: 'row', direction: 'ltr', padding: 12 },
   scroll: { paddingHorizontal: 14, paddingBottom: 24, gap: 16 },
   keywords: { backgroundColor: '#F4F5FA', borderRadius: 12, padding: 12, gap: 8 },
-  keywordsTitle: { fontFamily: 'ykb', color: config.maincolor },
+  keywordsTitle: { color: colors.maincolor },
   keywordGrid: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', rowGap: 6 },
-  keyword: { width: '50%', fontFamily: 'yk', color: '#333333', textAlign: 'left' },
-  keywordName: { fontFamily: 'ykb', color: config.maincolor },
+  keyword: { width: '50%', color: colors.text, textAlign: 'left' },
+  keywordName: { color: colors.maincolor },
   pdf: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#E2E4EE', borderRadius: 10, padding: 10 },
-  pdfTitle: { flex: 1, fontFamily: 'yk', color: '#333333' },
-  download: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: config.secondcolor, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10 },
-  downloadText: { fontFamily: 'ykb', color: config.maincolor },
-  heading: { fontFamily: 'ykb', color: config.maincolor, marginBottom: 8 },
+  pdfTitle: { flex: 1, color: colors.text },
+  download: { flexDirection: 'row', alignItems: 'center', gap: 4, backgroundColor: colors.secondcolor, borderRadius: 8, paddingVertical: 6, paddingHorizontal: 10 },
+  downloadText: { color: colors.maincolor },
+  heading: { color: colors.maincolor, marginBottom: 8 },
   categories: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   category: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 18, paddingVertical: 8, paddingHorizontal: 12 },
-  categoryChosen: { backgroundColor: config.maincolor },
-  categoryOther: { backgroundColor: config.secondcolor },
-  categoryText: { fontFamily: 'ykb', color: config.maincolor },
-  categoryTextChosen: { color: '#FFFFFF' },
-  bottom: { backgroundColor: config.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  bottomText: { fontFamily: 'ykb', color: config.maincolor },
+  categoryChosen: { backgroundColor: colors.maincolor },
+  categoryOther: { backgroundColor: colors.secondcolor },
+  categoryText: { color: colors.maincolor },
+  categoryTextChosen: { color: colors.white },
+  bottom: { backgroundColor: colors.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  bottomText: { color: colors.maincolor },
 });

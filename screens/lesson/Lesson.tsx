@@ -1,15 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
+import { Text } from '../../components/Text';
 import { Video } from '../../platform/video';
-import { config, mediaAddress } from '../../service/config';
+import { mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { lessonCalls, type LessonReply } from '../../service/lesson';
@@ -99,7 +101,7 @@ export function Lesson({ route, navigation }: Props) {
     return (
       <View style={styles.screen}>
         <Header title="" onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))} />
-        <Text style={[styles.missing, { fontSize: RFValue(14) }]} testID="lesson.missing">
+        <Text size={14} style={styles.missing} testID="lesson.missing">
           {data.error || lessonTexts.noLesson}
         </Text>
       </View>
@@ -118,8 +120,8 @@ export function Lesson({ route, navigation }: Props) {
             accessibilityLabel={`${lessonTexts.seenCount} ${data.count_seen_user}`}
             testID="lesson.seen"
           >
-            <Feather name="eye" size={RFValue(16)} color="#FFFFFF" />
-            <Text style={[styles.seenText, { fontSize: RFValue(13) }]}>{data.count_seen_user}</Text>
+            <Feather name="eye" size={RFValue(16)} color={colors.white} />
+            <Text size={13} style={styles.seenText}>{data.count_seen_user}</Text>
           </View>
         }
       />
@@ -144,8 +146,8 @@ export function Lesson({ route, navigation }: Props) {
               testID="lesson.speed"
               style={styles.speedButton}
             >
-              <Feather name="zap" size={RFValue(14)} color={config.maincolor} />
-              <Text style={[styles.speedText, { fontSize: RFValue(12) }]}>{rateLabel(rate)}</Text>
+              <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
+              <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
             </Pressable>
           </>
         ) : (
@@ -161,11 +163,11 @@ export function Lesson({ route, navigation }: Props) {
       <View style={styles.switches}>
         <View style={styles.switch}>
           <SwitchToggle defaultValue label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
-          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonTexts.showFarsi}</Text>
+          <Text size={11} style={styles.switchText}>{lessonTexts.showFarsi}</Text>
         </View>
         <View style={styles.switch}>
           <SwitchToggle defaultValue label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
-          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonTexts.showEnglish}</Text>
+          <Text size={11} style={styles.switchText}>{lessonTexts.showEnglish}</Text>
         </View>
       </View>
       <View style={styles.switches}>
@@ -176,11 +178,11 @@ export function Lesson({ route, navigation }: Props) {
             onToggle={setPauseAtEnd}
             testID="lesson.pauseatend"
           />
-          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.pauseAtEnd}</Text>
+          <Text size={11} style={styles.switchText}>{lessonAidTexts.pauseAtEnd}</Text>
         </View>
         <View style={styles.switch}>
           <SwitchToggle mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
-          <Text style={[styles.switchText, { fontSize: RFValue(11) }]}>{lessonAidTexts.tapForTranslation}</Text>
+          <Text size={11} style={styles.switchText}>{lessonAidTexts.tapForTranslation}</Text>
         </View>
       </View>
       <ScrollView style={styles.body}>
@@ -197,7 +199,7 @@ export function Lesson({ route, navigation }: Props) {
         )}
       </ScrollView>
       <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>
-        <Text style={[styles.footerText, { fontSize: RFValue(15) }]}>{lessonTexts.continue}</Text>
+        <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
       </Pressable>
       <SpeedMenu visible={speedOpen} rate={rate} onChoose={changePlaybackRate} onClose={() => setSpeedOpen(false)} />
       <ContinueSheet
@@ -216,11 +218,11 @@ export function Lesson({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
-  missing: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
+  missing: { color: colors.white, textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
   seen: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  seenText: { fontFamily: 'yk', color: '#FFFFFF' },
-  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  seenText: { color: colors.white },
+  videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
   speedButton: {
     position: 'absolute',
     top: 8,
@@ -228,16 +230,16 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 3,
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     borderRadius: 14,
     paddingVertical: 3,
     paddingHorizontal: 8,
   },
-  speedText: { fontFamily: 'ykb', color: config.maincolor },
+  speedText: { color: colors.maincolor },
   switches: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  switchText: { fontFamily: 'yk', color: '#FFFFFF' },
+  switchText: { color: colors.white },
   body: { flex: 1 },
-  footer: { backgroundColor: config.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  footerText: { fontFamily: 'ykb', color: config.maincolor },
+  footer: { backgroundColor: colors.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  footerText: { color: colors.maincolor },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { lessonTexts, playbackRates, rateLabel } from './texts';
 
 type Props = {
@@ -30,7 +31,7 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
         />
         <View style={styles.card} pointerEvents="box-none" testID="lesson.speed.card">
           <View pointerEvents="none">
-            <Text style={[styles.title, { fontSize: RFValue(15) }]} accessibilityRole="header" role="heading">
+            <Text size={15} bold style={styles.title} accessibilityRole="header" role="heading">
               {lessonTexts.speedTitle}
             </Text>
           </View>
@@ -47,8 +48,8 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
                   testID={`lesson.speed.${rateLabel(r)}`}
                   style={[styles.pill, current && styles.pillCurrent]}
                 >
-                  {current && <Feather name="check-circle" size={RFValue(13)} color="#FFFFFF" />}
-                  <Text style={[styles.pillText, { fontSize: RFValue(13) }, current && styles.pillTextCurrent]}>
+                  {current && <Feather name="check-circle" size={RFValue(13)} color={colors.white} />}
+                  <Text size={13} bold style={[styles.pillText, current && styles.pillTextCurrent]}>
                     {rateLabel(r)}
                   </Text>
                 </Pressable>
@@ -63,11 +64,11 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
-  card: { width: '82%', backgroundColor: '#FFFFFF', borderRadius: 14, padding: 16, direction: 'rtl' },
-  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', marginBottom: 12 },
+  card: { width: '82%', backgroundColor: colors.white, borderRadius: 14, padding: 16, direction: 'rtl' },
+  title: { color: colors.maincolor, textAlign: 'center', marginBottom: 12 },
   pills: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
-  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: config.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
-  pillCurrent: { backgroundColor: config.secondcolor },
-  pillText: { fontFamily: 'ykb', color: config.maincolor },
-  pillTextCurrent: { color: '#FFFFFF' },
+  pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: colors.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
+  pillCurrent: { backgroundColor: colors.secondcolor },
+  pillText: { color: colors.maincolor },
+  pillTextCurrent: { color: colors.white },
 });

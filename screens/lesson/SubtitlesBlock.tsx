@@ -1,9 +1,10 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import type { Cue } from './subtitles/parse';
 import type { SubtitleDisplay } from './subtitles/select';
 import { contextLineText, splitCueText } from './subtitles/cueText';
@@ -33,7 +34,7 @@ export function TwoLineText2({
   if (shown === null) return null;
   return (
     <Pressable label={splitCueText(text).english} onPress={() => onSeek?.(seekTo)} testID={testID} selected={play}>
-      <Text style={[styles.context, play && styles.contextCurrent, { fontSize: RFValue(13) }]}>{shown}</Text>
+      <Text size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
     </Pressable>
   );
 }
@@ -91,7 +92,7 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
             style={styles.replay}
             hitSlop={8}
           >
-            <Feather name="rotate-ccw" size={RFValue(18)} color={config.secondcolor} />
+            <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
           </Pressable>
         </View>
       )}
@@ -117,8 +118,8 @@ const styles = StyleSheet.create({
   block: { paddingHorizontal: 12, paddingVertical: 8 },
   currentRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 6, marginBottom: 10 },
   currentLine: { flex: 1 },
-  replay: { padding: 6, marginTop: 6, borderRadius: 16, backgroundColor: '#1A1F45' },
+  replay: { padding: 6, marginTop: 6, borderRadius: 16, backgroundColor: colors.strip },
   list: { gap: 6 },
-  context: { fontFamily: 'yk', color: '#9A9CB0', textAlign: 'center', writingDirection: 'ltr' },
+  context: { color: '#9A9CB0', textAlign: 'center', writingDirection: 'ltr' },
   contextCurrent: { color: '#D8D9E3' },
 });

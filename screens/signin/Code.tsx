@@ -1,10 +1,11 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { authCalls } from '../../service/auth';
-import { config } from '../../service/config';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { tokenStore } from '../../service/tokenStore';
@@ -104,14 +105,15 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
       <Text
         accessibilityRole="header"
         role="heading"
-        style={[styles.title, { fontSize: RFValue(20) }]}
+        size={20}
+        style={styles.title}
       >
         {texts.title}
       </Text>
       <View style={styles.phoneRow}>
-        <Text style={[styles.hint, { fontSize: RFValue(9) }]}>
+        <Text size={9} style={styles.hint}>
           {texts.before}
-          <Text style={[styles.phone, { fontSize: RFValue(14) }]}>{` ${phone} `}</Text>
+          <Text size={14} style={styles.phone}>{` ${phone} `}</Text>
           {texts.after}
         </Text>
         <Pressable
@@ -144,14 +146,14 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />
-            <Text style={[styles.countdown, { fontSize: RFValue(12) }]} testID="code.countdown">
+            <Text size={12} style={styles.countdown} testID="code.countdown">
               {countdown}
               {texts.countdown}
             </Text>
           </>
         ) : (
           <Pressable label={texts.resend} onPress={resend} disabled={busy} testID="code.resend">
-            <Text style={[styles.resend, { fontSize: RFValue(12) }]}>{texts.resend}</Text>
+            <Text size={12} bold style={styles.resend}>{texts.resend}</Text>
           </Pressable>
         )}
       </View>
@@ -163,7 +165,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
           onPress={tryLogin}
           style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
         >
-          <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>
+          <Text size={16} style={styles.buttonText}>
             {busy ? texts.checking : texts.confirm}
           </Text>
         </Pressable>
@@ -173,12 +175,11 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FAFAFA', paddingHorizontal: 24, paddingTop: 40 },
+  screen: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 24, paddingTop: 40 },
   picture: { alignSelf: 'center' },
   title: {
-    fontFamily: 'yk',
     fontWeight: '800',
-    color: config.maincolor,
+    color: colors.maincolor,
     textAlign: 'center',
     marginVertical: 12,
   },
@@ -188,7 +189,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 20,
   },
-  hint: { fontFamily: 'yk', color: config.maincolor, flexShrink: 1 },
+  hint: { color: colors.maincolor, flexShrink: 1 },
   phone: { color: '#1F5CB4' },
   resendRow: {
     flexDirection: 'row',
@@ -198,13 +199,13 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 24,
   },
-  countdown: { fontFamily: 'yk', color: '#B1B1B1' },
-  resend: { fontFamily: 'ykb', color: config.maincolor },
+  countdown: { color: '#B1B1B1' },
+  resend: { color: colors.maincolor },
   buttonArea: { flex: 1, justifyContent: 'center' },
   button: {
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: 'yk', color: config.maincolor },
+  buttonText: { color: colors.maincolor },
 });

@@ -1,6 +1,8 @@
 import { useRef } from 'react';
-import { Platform, StyleSheet, TextInput, View } from 'react-native';
+import { Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
+import { TextField } from '../../components/TextField';
 
 export const codeLength = 5;
 
@@ -38,24 +40,25 @@ export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
     <View style={styles.row}>
       {Array.from({ length: codeLength }, (_, index) => (
         <View key={index} style={[styles.box, { width: size, height: size }]}>
-          <TextInput
+          <TextField
             ref={(input) => {
               inputs.current[index] = input;
             }}
             testID={`code.box.${index + 1}`}
+            label={boxLabel(index)}
+            hideLabel
+            size={14}
+            keyboard="numeric"
             value={code[index] ?? ''}
             onChangeText={(text) => change(index, text)}
-            keyboardType="numeric"
-            inputMode="numeric"
             maxLength={1}
-            accessibilityLabel={boxLabel(index)}
             enterKeyHint={index === codeLength - 1 ? 'go' : 'next'}
             onSubmitEditing={onSubmit}
             submitBehavior="submit"
             blurOnSubmit={false}
             placeholder="x"
             placeholderTextColor="#B1B1B1"
-            style={[styles.input, { fontSize: RFValue(14) }]}
+            style={styles.input}
           />
         </View>
       ))}
@@ -67,11 +70,11 @@ const styles = StyleSheet.create({
   // Box 1 stays at the left whatever the layout direction: the code reads left to right.
   row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 10 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
     borderRadius: 8,
     justifyContent: 'center',
   },
-  input: { fontFamily: 'yk', textAlign: 'center', width: '100%', height: '100%', color: '#0D1134' },
+  input: { textAlign: 'center', width: '100%', height: '100%', color: colors.maincolor },
 });

@@ -1,13 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, Platform, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Platform, ScrollView, StyleSheet, type TextInput, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
 import { openAddress } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
 import { authCalls } from '../../service/auth';
-import { addresses, config } from '../../service/config';
+import { addresses } from '../../service/config';
 import { toastRefusal } from '../../service/conventions';
 import type { Failure } from '../../service/request';
 
@@ -89,24 +92,25 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           { borderTopLeftRadius: RFValue(110), borderTopRightRadius: RFValue(110), marginTop: -RFValue(40) },
         ]}
       >
-        <Text style={[styles.label, { fontSize: RFValue(20) }]}>{texts.phoneLabel}</Text>
+        <Text size={20} style={styles.label}>{texts.phoneLabel}</Text>
         <View style={styles.box}>
-          <TextInput
+          <TextField
             ref={phoneField}
             testID="login.phone"
+            label={texts.phoneLabel}
+            hideLabel
+            size={12}
+            keyboard="numeric"
             value={phone}
             onChangeText={setPhone}
             placeholder={texts.phonePlaceholder}
             placeholderTextColor="#B1B1B1"
-            keyboardType="numeric"
-            inputMode="numeric"
             maxLength={11}
-            accessibilityLabel={texts.phoneLabel}
             enterKeyHint="go"
             onSubmitEditing={SendData}
             submitBehavior="submit"
             blurOnSubmit={false}
-            style={[styles.input, { fontSize: RFValue(12) }]}
+            style={styles.input}
           />
         </View>
         <View style={styles.switchRow}>
@@ -115,23 +119,25 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             label={texts.referrerSwitch}
             onToggle={setReferrerShown}
           />
-          <Text style={[styles.switchText, { fontSize: RFValue(12) }]}>{texts.referrerSwitch}</Text>
+          <Text size={12} style={styles.switchText}>{texts.referrerSwitch}</Text>
         </View>
         {referrerShown && (
           <View style={styles.box}>
-            <TextInput
+            <TextField
               testID="login.referrer"
+              label={texts.referrerPlaceholder.trim()}
+              hideLabel
+              size={10}
               value={referrer}
               onChangeText={setReferrer}
               placeholder={texts.referrerPlaceholder}
               placeholderTextColor="#B1B1B1"
               maxLength={11}
-              accessibilityLabel={texts.referrerPlaceholder.trim()}
               enterKeyHint="go"
               onSubmitEditing={SendData}
               submitBehavior="submit"
               blurOnSubmit={false}
-              style={[styles.input, { fontSize: RFValue(10) }]}
+              style={styles.input}
             />
           </View>
         )}
@@ -141,7 +147,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           onPress={() => openAddress(addresses.rules)}
           testID="login.rules"
         >
-          <Text style={[styles.rules, { fontSize: RFValue(12) }]}>{texts.rules}</Text>
+          <Text size={12} style={styles.rules}>{texts.rules}</Text>
         </Pressable>
         <View style={styles.buttonArea}>
           <Pressable
@@ -151,7 +157,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             onPress={SendData}
             style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
           >
-            <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>
+            <Text size={16} style={styles.buttonText}>
               {busy ? texts.sending : texts.enter}
             </Text>
           </Pressable>
@@ -162,41 +168,40 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   content: { flexGrow: 1 },
   // Drawn above the panel, so the panel's rounded top passes under the picture's lower edge.
   picture: { alignSelf: 'center', zIndex: 1 },
   panel: {
     flexGrow: 1,
-    backgroundColor: '#FAFAFA',
+    backgroundColor: colors.page,
     paddingHorizontal: 24,
     paddingTop: 56,
     paddingBottom: 24,
   },
   // The label's configured colour is not a valid colour; it is drawn in the main colour.
-  label: { fontFamily: 'yk', color: config.maincolor, marginBottom: 10 },
+  label: { color: colors.maincolor, marginBottom: 10 },
   box: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: '#E7E9F2',
+    borderColor: colors.line,
     borderRadius: 8,
     marginBottom: 12,
   },
   input: {
-    fontFamily: 'yk',
     textAlign: 'center',
     letterSpacing: 3,
     paddingVertical: 12,
-    color: config.maincolor,
+    color: colors.maincolor,
   },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 12 },
-  switchText: { fontFamily: 'yk', color: config.maincolor },
-  rules: { fontFamily: 'yk', color: config.maincolor, marginTop: 8 },
+  switchText: { color: colors.maincolor },
+  rules: { color: colors.maincolor, marginTop: 8 },
   buttonArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   button: {
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: 'yk', color: config.maincolor },
+  buttonText: { color: colors.maincolor },
 });

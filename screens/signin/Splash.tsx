@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
@@ -86,7 +88,8 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       {failed && (
         <View style={styles.failure}>
           <Text
-            style={[styles.failureText, { fontSize: RFValue(13) }]}
+            size={13}
+            style={styles.failureText}
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
@@ -98,7 +101,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
             testID="splash.retry"
             style={[styles.retry, { height: RFValue(36), borderRadius: RFValue(10) }]}
           >
-            <Text style={[styles.retryText, { fontSize: RFValue(14) }]}>{retryText}</Text>
+            <Text size={14} style={styles.retryText}>{retryText}</Text>
           </Pressable>
         </View>
       )}
@@ -112,16 +115,16 @@ const styles = StyleSheet.create({
     // The scaled picture is wider than a narrow window: it is cut evenly on both sides, as on a
     // phone, instead of widening the page.
     overflow: 'hidden',
-    backgroundColor: config.maincolor,
+    backgroundColor: colors.maincolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
   failure: { position: 'absolute', bottom: 60, alignItems: 'center', gap: 12 },
-  failureText: { fontFamily: 'yk', color: '#FFFFFF' },
+  failureText: { color: colors.white },
   retry: {
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     paddingHorizontal: 28,
     justifyContent: 'center',
   },
-  retryText: { fontFamily: 'yk', color: config.maincolor },
+  retryText: { color: colors.maincolor },
 });

@@ -1,8 +1,10 @@
-import { Dimensions, Image, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { openAddress } from '../../platform/browser';
-import { addresses, config } from '../../service/config';
+import { addresses } from '../../service/config';
 
 export const updateTitle = 'بروزرسانی  جدید رسید !';
 export const storeButtonText = '   دانلود از کافه بازار ';
@@ -25,7 +27,7 @@ function UpdateButton({ label, onPress, testID }: { label: string; onPress: () =
         },
       ]}
     >
-      <Text style={[styles.buttonText, { fontSize: RFValue(16) }]}>{label}</Text>
+      <Text size={16} style={styles.buttonText}>{label}</Text>
     </Pressable>
   );
 }
@@ -43,7 +45,9 @@ export function Update() {
       <Text
         accessibilityRole="header"
         role="heading"
-        style={[styles.title, { fontSize: RFValue(14) }]}
+        size={14}
+        bold
+        style={styles.title}
       >
         {updateTitle}
       </Text>
@@ -64,15 +68,15 @@ export function Update() {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: config.maincolor,
+    backgroundColor: colors.maincolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { fontFamily: 'ykb', color: config.secondcolor },
+  title: { color: colors.secondcolor },
   button: {
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { fontFamily: 'yk', color: config.maincolor },
+  buttonText: { color: colors.maincolor },
 });

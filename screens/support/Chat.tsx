@@ -1,9 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
 import { supportCalls } from '../../service/support';
 import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useLoadWithoutAlert } from '../../service/conventions';
@@ -74,9 +77,12 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
       )}
       {!conversation && <View style={styles.messages} />}
       <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
-        <TextInput
+        <TextField
           testID="chat.input"
-          accessibilityLabel={chatTexts.placeholder}
+          label={chatTexts.placeholder}
+          hideLabel
+          systemFont
+          size={14}
           value={text}
           onChangeText={setText}
           placeholder={chatTexts.placeholder}
@@ -84,7 +90,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
           onSubmitEditing={sendMessage}
           submitBehavior="submit"
           blurOnSubmit={false}
-          style={[styles.input, { fontSize: RFValue(14), paddingVertical: RFValue(8) }]}
+          style={[styles.input, { paddingVertical: RFValue(8) }]}
         />
         <Pressable
           label={chatTexts.send}
@@ -92,7 +98,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
           testID="chat.send"
           style={[styles.send, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
         >
-          <Text style={[styles.sendText, { fontSize: RFValue(14) }]}>{chatTexts.send}</Text>
+          <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
         </Pressable>
       </View>
     </View>
@@ -127,7 +133,7 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
           { backgroundColor: fromLearner ? '#FFDC00' : '#F2F2F2', padding: RFValue(10) },
         ]}
       >
-        <Text style={[styles.text, { fontSize: RFValue(16) }]}>{message.text}</Text>
+        <Text size={16} systemFont style={styles.text}>{message.text}</Text>
       </View>
       {fromLearner && avatar}
     </View>
@@ -136,7 +142,7 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
 
 // The conversation is drawn in the platform's default font, not the app's.
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   messages: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'flex-end' },
   bubble: { maxWidth: '70%', borderRadius: 14 },
@@ -152,7 +158,6 @@ const styles = StyleSheet.create({
     backgroundColor: '#F2F2F2',
     borderRadius: 1000,
     paddingHorizontal: 16,
-    textAlign: 'right',
     color: '#1A1A1A',
   },
   send: { backgroundColor: '#FFDC00', borderRadius: 1000 },

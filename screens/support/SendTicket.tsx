@@ -1,11 +1,14 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
+import { spacing } from '../../theme/spacing';
 import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
 import { supportCalls } from '../../service/support';
-import { config } from '../../service/config';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 
@@ -53,34 +56,36 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
     }
   };
 
-  const field = [styles.field, { fontSize: RFValue(13), padding: RFValue(12) }];
-  const label = [styles.label, { fontSize: RFValue(13), marginTop: RFValue(18), marginBottom: RFValue(8) }];
+  const field = [styles.field, { padding: RFValue(spacing.md) }];
+  const label = { marginTop: RFValue(18), marginBottom: RFValue(spacing.sm) };
   return (
     <View style={styles.screen}>
       <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={{ padding: RFValue(20) }} keyboardShouldPersistTaps="handled">
-        <Text style={label}>{sendTicketTexts.subjectLabel}</Text>
-        <TextInput
+      <ScrollView contentContainerStyle={{ padding: RFValue(spacing.xl) }} keyboardShouldPersistTaps="handled">
+        <TextField
           testID="sendticket.subject"
-          accessibilityLabel={sendTicketTexts.subjectLabel}
+          label={sendTicketTexts.subjectLabel}
+          tone="light"
+          size={13}
           value={subject}
           onChangeText={setSubject}
           placeholder={sendTicketTexts.subjectPlaceholder}
-          placeholderTextColor="#A6A6A6"
           maxLength={11}
           onSubmitEditing={SendData}
+          labelStyle={label}
           style={field}
         />
-        <Text style={label}>{sendTicketTexts.textLabel}</Text>
-        <TextInput
+        <TextField
           testID="sendticket.text"
-          accessibilityLabel={sendTicketTexts.textLabel}
+          label={sendTicketTexts.textLabel}
+          tone="light"
+          size={13}
           value={text}
           onChangeText={setText}
           placeholder={sendTicketTexts.textPlaceholder}
-          placeholderTextColor="#A6A6A6"
           multiline
           textAlignVertical="top"
+          labelStyle={label}
           style={[field, { minHeight: RFValue(180) }]}
         />
         <View style={[styles.actions, { marginTop: RFValue(24) }]}>
@@ -91,7 +96,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
             testID="sendticket.send"
             style={[styles.send, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }]}
           >
-            <Text style={[styles.sendText, { fontSize: RFValue(14) }]}>{sendTicketTexts.send}</Text>
+            <Text size={14} bold style={styles.sendText}>{sendTicketTexts.send}</Text>
           </Pressable>
         </View>
       </ScrollView>
@@ -100,19 +105,9 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  label: { fontFamily: 'yk', color: config.maincolor },
-  field: {
-    fontFamily: 'yk',
-    color: config.maincolor,
-    backgroundColor: '#FAFBFF',
-    textAlign: 'right',
-    letterSpacing: 1,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: '#E3E5F0',
-  },
+  screen: { flex: 1, backgroundColor: colors.white },
+  field: { letterSpacing: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  send: { backgroundColor: config.secondcolor, borderRadius: 1000 },
-  sendText: { fontFamily: 'ykb', color: config.maincolor },
+  send: { backgroundColor: colors.secondcolor, borderRadius: 1000 },
+  sendText: { color: colors.maincolor },
 });

@@ -1,8 +1,9 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
-import { config } from '../../service/config';
+import { Text } from '../../components/Text';
 import { readTicketParam } from '../../service/support';
 
 export const ticketTexts = { title: 'عنوان پیام' };
@@ -14,13 +15,13 @@ export function Ticket({ navigation, route }: ScreenProps<'Ticket'>) {
     <View style={styles.screen}>
       <Header title={ticketTexts.title} tone="white" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20), rowGap: RFValue(10) }}>
-        <Text style={[styles.date, { fontSize: RFValue(11) }]} testID="ticket.date">
+        <Text size={11} style={styles.date} testID="ticket.date">
           {`${ticket.jdate}  `}
         </Text>
-        <Text style={[styles.subject, { fontSize: RFValue(15) }]} accessibilityRole="header">
+        <Text size={15} bold style={styles.subject} accessibilityRole="header">
           {ticket.subject}
         </Text>
-        <Text style={[styles.text, { fontSize: RFValue(13), lineHeight: RFValue(24) }]}>
+        <Text size={13} style={[styles.text, { lineHeight: RFValue(24) }]}>
           {ticket.text}
         </Text>
       </ScrollView>
@@ -29,8 +30,8 @@ export function Ticket({ navigation, route }: ScreenProps<'Ticket'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
-  date: { fontFamily: 'yk', color: '#A6A6A6' },
-  subject: { fontFamily: 'ykb', color: config.maincolor },
-  text: { fontFamily: 'yk', color: '#8C8C8C', textAlign: 'justify' },
+  screen: { flex: 1, backgroundColor: colors.white },
+  date: { color: colors.greyText },
+  subject: { color: colors.maincolor },
+  text: { color: '#8C8C8C', textAlign: 'justify' },
 });

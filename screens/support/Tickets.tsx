@@ -1,12 +1,14 @@
-import { FlatList, Image, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { supportCalls } from '../../service/support';
-import { config, siteAddress } from '../../service/config';
+import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import type { TicketSummary } from '../../service/support';
 
@@ -38,7 +40,7 @@ export function Tickets({ navigation }: ScreenProps<'Tickets'>) {
           <MaterialCommunityIcons
             name="message-plus-outline"
             size={RFValue(20)}
-            color={config.secondcolor}
+            color={colors.secondcolor}
           />
         ),
         testID: 'tickets.new',
@@ -87,12 +89,14 @@ function EmptyTickets({ onWrite }: { onWrite: () => void }) {
         style={{ width: RFValue(160), height: RFValue(160) }}
       />
       <Text
-        style={[styles.emptyTitle, { fontSize: RFValue(16), marginTop: RFValue(16) }]}
+        size={16}
+        bold
+        style={[styles.emptyTitle, { marginTop: RFValue(16) }]}
         accessibilityRole="header"
       >
         {ticketsTexts.emptyTitle}
       </Text>
-      <Text style={[styles.emptyText, { fontSize: RFValue(13), lineHeight: RFValue(24), marginTop: RFValue(8) }]}>
+      <Text size={13} style={[styles.emptyText, { lineHeight: RFValue(24), marginTop: RFValue(8) }]}>
         {ticketsTexts.emptyText}
       </Text>
       <Pressable
@@ -101,7 +105,7 @@ function EmptyTickets({ onWrite }: { onWrite: () => void }) {
         testID="tickets.write"
         style={[styles.write, { marginTop: RFValue(24), paddingVertical: RFValue(12) }]}
       >
-        <Text style={[styles.writeText, { fontSize: RFValue(14) }]}>{ticketsTexts.write}</Text>
+        <Text size={14} bold style={styles.writeText}>{ticketsTexts.write}</Text>
       </Pressable>
     </View>
   );
@@ -112,12 +116,12 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
   return (
     <View style={[styles.card, { padding: RFValue(14), rowGap: RFValue(8) }]} testID={`tickets.card.${ticket.id}`}>
       <View style={styles.row}>
-        <Text style={[styles.subject, { fontSize: RFValue(14) }]} numberOfLines={1}>
+        <Text size={14} bold style={styles.subject} numberOfLines={1}>
           {ticket.subject}
         </Text>
-        <Text style={[styles.grey, { fontSize: RFValue(11) }]}>{ticket.jdate}</Text>
+        <Text size={11} style={styles.grey}>{ticket.jdate}</Text>
       </View>
-      <Text style={[styles.grey, styles.description, { fontSize: RFValue(12) }]} numberOfLines={2}>
+      <Text size={12} style={[styles.grey, styles.description]} numberOfLines={2}>
         {ticket.text !== '' ? ticket.text : ticket.subject}
       </Text>
       <View style={styles.row}>
@@ -125,10 +129,11 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           <MaterialCommunityIcons
             name={answered ? 'check-circle' : 'circle-outline'}
             size={RFValue(14)}
-            color={answered ? '#33B300' : '#D90000'}
+            color={answered ? colors.right : colors.wrong}
           />
           <Text
-            style={[styles.stateText, { fontSize: RFValue(12), color: answered ? '#33B300' : '#D90000' }]}
+            size={12}
+            style={[styles.stateText, { color: answered ? colors.right : colors.wrong }]}
             testID={`tickets.state.${ticket.id}`}
           >
             {answered ? ticketsTexts.answered : ticketsTexts.waiting}
@@ -141,8 +146,8 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           testID={`tickets.open.${ticket.id}`}
           style={styles.state}
         >
-          <Text style={[styles.details, { fontSize: RFValue(12) }]}>{ticketsTexts.details}</Text>
-          <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color="#FFCC3E" />
+          <Text size={12} bold style={styles.details}>{ticketsTexts.details}</Text>
+          <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color={colors.secondcolor} />
         </Pressable>
       </View>
     </View>
@@ -150,28 +155,28 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyTitle: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center' },
-  emptyText: { fontFamily: 'yk', color: config.maincolor, textAlign: 'center' },
+  emptyTitle: { color: colors.maincolor, textAlign: 'center' },
+  emptyText: { color: colors.maincolor, textAlign: 'center' },
   write: {
     alignSelf: 'stretch',
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     borderRadius: 1000,
     alignItems: 'center',
   },
-  writeText: { fontFamily: 'ykb', color: config.maincolor },
+  writeText: { color: colors.maincolor },
   card: {
-    backgroundColor: '#FAFBFF',
+    backgroundColor: colors.paleGround,
     borderWidth: 1,
-    borderColor: '#E3E5F0',
+    borderColor: colors.paleLine,
     borderRadius: 14,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
-  subject: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1 },
-  grey: { fontFamily: 'yk', color: '#A6A6A6' },
+  subject: { color: colors.maincolor, flexShrink: 1 },
+  grey: { color: colors.greyText },
   description: { textAlign: 'justify' },
   state: { flexDirection: 'row', alignItems: 'center' },
-  stateText: { fontFamily: 'yk' },
-  details: { fontFamily: 'ykb', color: '#FFCC3E' },
+  stateText: {},
+  details: { color: colors.secondcolor },
 });

@@ -1,13 +1,14 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Entypo } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { vocabularyCalls } from '../../service/vocabulary';
-import { config } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
@@ -85,17 +86,17 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
 function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => void; onOpen: () => void }) {
   return (
     <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
-      <Text style={[styles.word, { fontSize: RFValue(15) }]} numberOfLines={1} testID={`flash.word.${card.id}`}>
+      <Text size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
         {card.word}
       </Text>
       <View style={[styles.icons, { columnGap: RFValue(16) }]}>
         {hasLesson(card) && (
           <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
-            <Entypo name="open-book" size={RFValue(22)} color={config.secondcolor} />
+            <Entypo name="open-book" size={RFValue(22)} color={colors.secondcolor} />
           </Pressable>
         )}
         <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
-          <Entypo name="eye" size={RFValue(22)} color={config.maincolor} />
+          <Entypo name="eye" size={RFValue(22)} color={colors.maincolor} />
         </Pressable>
       </View>
     </View>
@@ -103,16 +104,16 @@ function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => 
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#FFFFFF' },
+  screen: { flex: 1, backgroundColor: colors.white },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     borderWidth: 1,
-    borderColor: '#E3E5F0',
+    borderColor: colors.paleLine,
     borderRadius: 12,
-    backgroundColor: '#FAFBFF',
+    backgroundColor: colors.paleGround,
   },
-  word: { fontFamily: 'ykb', color: config.maincolor, flexShrink: 1, writingDirection: 'ltr' },
+  word: { color: colors.maincolor, flexShrink: 1, writingDirection: 'ltr' },
   icons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,14 +1,16 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
 import { vocabularyCalls } from '../../service/vocabulary';
-import { config, wordClipAddress } from '../../service/config';
+import { wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
@@ -80,7 +82,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 
   const back = (
     <Pressable label={wordTexts.back} onPress={() => navigation.goBack()} testID="word.back" style={styles.back}>
-      <Text style={[styles.backText, { fontSize: RFValue(14) }]}>{wordTexts.back}</Text>
+      <Text size={14} bold style={styles.backText}>{wordTexts.back}</Text>
     </Pressable>
   );
 
@@ -90,10 +92,10 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
       <Header title={`\u200F${word}`} tone="white" onBack={() => navigation.goBack()} />
       {count === 0 || !clip ? (
         <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
-          <Text style={[styles.searched, { fontSize: RFValue(20) }]} accessibilityRole="header" role="heading">
+          <Text size={20} bold style={styles.searched} accessibilityRole="header" role="heading">
             {word}
           </Text>
-          <Text style={[styles.notFoundText, { fontSize: RFValue(14) }]}>{wordTexts.notFound}</Text>
+          <Text size={14} style={styles.notFoundText}>{wordTexts.notFound}</Text>
           {back}
         </View>
       ) : (
@@ -114,7 +116,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
             />
             {loadedClip !== clipId && (
               <View style={[StyleSheet.absoluteFill, styles.indicator]}>
-                <ActivityIndicator size="large" color={config.secondcolor} accessibilityLabel={waitingName} testID="word.loading" />
+                <ActivityIndicator size="large" color={colors.secondcolor} accessibilityLabel={waitingName} testID="word.loading" />
               </View>
             )}
           </View>
@@ -130,9 +132,9 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               style={clips.index + 1 >= count && styles.edge}
               hitSlop={10}
             >
-              <Entypo name="controller-next" size={RFValue(30)} color={config.secondcolor} />
+              <Entypo name="controller-next" size={RFValue(30)} color={colors.secondcolor} />
             </Pressable>
-            <Text style={[styles.counter, { fontSize: RFValue(16) }]} testID="word.counter" aria-live="polite">
+            <Text size={16} bold style={styles.counter} testID="word.counter" aria-live="polite">
               {`${clips.index + 1}/${count}`}
             </Text>
             <Pressable
@@ -143,7 +145,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               style={clips.index === 0 && styles.edge}
               hitSlop={10}
             >
-              <MaterialCommunityIcons name="skip-previous" size={RFValue(30)} color={config.secondcolor} />
+              <MaterialCommunityIcons name="skip-previous" size={RFValue(30)} color={colors.secondcolor} />
             </Pressable>
           </View>
           <View style={{ paddingHorizontal: RFValue(24) }}>{back}</View>
@@ -154,24 +156,24 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searched: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center', writingDirection: 'ltr' },
-  notFoundText: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
-  clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: '#000000' },
+  searched: { color: colors.secondcolor, textAlign: 'center', writingDirection: 'ltr' },
+  notFoundText: { color: colors.white, textAlign: 'center' },
+  clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
   // The player's own controls stay pressable under the indicator.
   indicator: { alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' },
   moves: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
-  counter: { fontFamily: 'ykb', color: '#FFFFFF', minWidth: 48, textAlign: 'center' },
+  counter: { color: colors.white, minWidth: 48, textAlign: 'center' },
   edge: { opacity: 0.35 },
   back: {
     alignSelf: 'stretch',
     alignItems: 'center',
     borderWidth: 1,
-    borderColor: config.secondcolor,
+    borderColor: colors.secondcolor,
     borderRadius: 1000,
     paddingVertical: 10,
     paddingHorizontal: 24,
   },
-  backText: { fontFamily: 'ykb', color: config.secondcolor },
+  backText: { color: colors.secondcolor },
 });

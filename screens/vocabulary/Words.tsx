@@ -1,11 +1,14 @@
 import { useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, TextInput, useWindowDimensions, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
-import { addresses, config } from '../../service/config';
+import { Text } from '../../components/Text';
+import { TextField } from '../../components/TextField';
+import { addresses } from '../../service/config';
 import { wordMaxLength, wordsTexts } from './texts';
 
 /** The word dictionary's search: a word typed here opens its film clips. */
@@ -24,23 +27,24 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
     <View style={styles.screen} testID="words.screen">
       <Header title={wordsTexts.title} tone="white" onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(14) }]} keyboardShouldPersistTaps="handled">
-        <Text style={[styles.heading, { fontSize: RFValue(20) }]} accessibilityRole="header" role="heading">
+        <Text size={20} bold style={styles.heading} accessibilityRole="header" role="heading">
           {wordsTexts.heading}
         </Text>
-        <Text style={[styles.line, { fontSize: RFValue(13) }]}>{wordsTexts.line}</Text>
-        <TextInput
+        <Text size={13} style={styles.line}>{wordsTexts.line}</Text>
+        <TextField
+          label={wordsTexts.placeholder.trim()}
+          hideLabel
+          size={15}
           value={word}
           onChangeText={setWord}
           placeholder={wordsTexts.placeholder}
           placeholderTextColor="#9A9CB0"
           maxLength={wordMaxLength}
-          keyboardType="default"
           autoCapitalize="none"
           autoCorrect={false}
-          accessibilityLabel={wordsTexts.placeholder.trim()}
           // Phones keep the keyboard's submit key idle; on the web Enter presses the search button.
           onSubmitEditing={Platform.OS === 'web' ? startSearch : undefined}
-          style={[styles.field, { fontSize: RFValue(15), paddingVertical: RFValue(10) }]}
+          style={[styles.field, { paddingVertical: RFValue(10) }]}
           testID="words.field"
         />
         <Pressable
@@ -50,10 +54,10 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
           testID="words.search"
           style={[styles.button, { paddingVertical: RFValue(12), columnGap: RFValue(8) }, disabled && styles.buttonDisabled]}
         >
-          <Feather name="search" size={RFValue(18)} color={config.maincolor} />
-          <Text style={[styles.buttonText, { fontSize: RFValue(15) }]}>{wordsTexts.search}</Text>
+          <Feather name="search" size={RFValue(18)} color={colors.maincolor} />
+          <Text size={15} bold style={styles.buttonText}>{wordsTexts.search}</Text>
         </Pressable>
-        <Text style={[styles.line, { fontSize: RFValue(13) }]}>{wordsTexts.hint}</Text>
+        <Text size={13} style={styles.line}>{wordsTexts.hint}</Text>
         <Animated.Image
           source={{ uri: addresses.wordBanner }}
           accessible={false}
@@ -72,17 +76,16 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: config.maincolor },
+  screen: { flex: 1, backgroundColor: colors.maincolor },
   body: { alignItems: 'center' },
-  heading: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center' },
-  line: { fontFamily: 'yk', color: '#FFFFFF', textAlign: 'center' },
+  heading: { color: colors.secondcolor, textAlign: 'center' },
+  line: { color: colors.white, textAlign: 'center' },
   field: {
     alignSelf: 'stretch',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: colors.white,
     borderRadius: 12,
     paddingHorizontal: 14,
-    fontFamily: 'yk',
-    color: config.maincolor,
+    color: colors.maincolor,
     textAlign: 'center',
   },
   button: {
@@ -90,10 +93,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: config.secondcolor,
+    backgroundColor: colors.secondcolor,
     borderRadius: 1000,
   },
   buttonDisabled: { opacity: 0.5 },
-  buttonText: { fontFamily: 'ykb', color: config.maincolor },
+  buttonText: { color: colors.maincolor },
   banner: { borderRadius: 14 },
 });

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../../theme/scale';
+import { colors } from '../../../theme/colors';
 import { Entypo } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
+import { Text } from '../../../components/Text';
 import { speak } from '../../../platform/speech';
-import { config } from '../../../service/config';
 import type { AiEntry, Example } from '../../../service/vocabulary';
 import { aiTexts } from './texts';
 
@@ -15,15 +16,15 @@ export function numbered(items: readonly string[]): string[] {
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={[styles.label, { fontSize: RFValue(13) }]}>{label}</Text>
-      <Text style={[styles.value, { fontSize: RFValue(13) }]}>{value}</Text>
+      <Text size={13} bold style={styles.label}>{label}</Text>
+      <Text size={13} style={styles.value}>{value}</Text>
     </View>
   );
 }
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text style={[styles.heading, { fontSize: RFValue(14) }]} accessibilityRole="header" role="heading">
+    <Text size={14} bold style={styles.heading} accessibilityRole="header" role="heading">
       {text}
     </Text>
   );
@@ -40,11 +41,11 @@ function Examples({ items, testID }: { items: readonly Example[]; testID: string
           testID={`${testID}.${k}.speak`}
           hitSlop={8}
         >
-          <Entypo name="controller-play" size={RFValue(20)} color={config.secondcolor} />
+          <Entypo name="controller-play" size={RFValue(20)} color={colors.secondcolor} />
         </Pressable>
-        <Text style={[styles.en, { fontSize: RFValue(13) }]}>{item.en}</Text>
+        <Text size={13} style={styles.en}>{item.en}</Text>
       </View>
-      <Text style={[styles.fa, { fontSize: RFValue(12) }]}>{item.fa}</Text>
+      <Text size={12} style={styles.fa}>{item.fa}</Text>
     </View>
   ));
 }
@@ -57,7 +58,7 @@ export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?
       <Row label={aiTexts.phonetic} value={entry.phonetic} testID={`${testID}.phonetic`} />
       <Heading text={aiTexts.meanings} />
       {numbered(entry.meaning_fa).map((line, k) => (
-        <Text key={k} style={[styles.item, { fontSize: RFValue(13) }]} testID={`${testID}.meaning.${k}`}>
+        <Text key={k} size={13} style={styles.item} testID={`${testID}.meaning.${k}`}>
           {line}
         </Text>
       ))}
@@ -68,12 +69,12 @@ export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?
       <Heading text={aiTexts.notes} />
       <Row label={aiTexts.synonyms} value={entry.synonyms} testID={`${testID}.synonyms`} />
       <Row label={aiTexts.antonyms} value={entry.antonyms} testID={`${testID}.antonyms`} />
-      <Text style={[styles.item, { fontSize: RFValue(13) }]} testID={`${testID}.mistake`}>
+      <Text size={13} style={styles.item} testID={`${testID}.mistake`}>
         {entry.common_mistake}
       </Text>
       <Heading text={aiTexts.collocations} />
       {numbered(entry.useful_collocations).map((line, k) => (
-        <Text key={k} style={[styles.item, { fontSize: RFValue(13) }]} testID={`${testID}.collocation.${k}`}>
+        <Text key={k} size={13} style={styles.item} testID={`${testID}.collocation.${k}`}>
           {line}
         </Text>
       ))}
@@ -85,10 +86,10 @@ export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?
 const styles = StyleSheet.create({
   view: { direction: 'rtl', paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginVertical: 4, flexWrap: 'wrap' },
-  label: { fontFamily: 'ykb', color: config.maincolor },
-  value: { fontFamily: 'yk', color: '#333333', flexShrink: 1, writingDirection: 'ltr' },
-  heading: { fontFamily: 'ykb', color: config.maincolor, marginTop: 12, marginBottom: 4 },
-  item: { fontFamily: 'yk', color: '#333333', marginVertical: 2 },
+  label: { color: colors.maincolor },
+  value: { color: colors.text, flexShrink: 1, writingDirection: 'ltr' },
+  heading: { color: colors.maincolor, marginTop: 12, marginBottom: 4 },
+  item: { color: colors.text, marginVertical: 2 },
   example: {
     borderWidth: 1,
     borderColor: '#E2E4EE',
@@ -97,6 +98,6 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   exampleEnglish: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 6 },
-  en: { fontFamily: 'yk', color: config.maincolor, textAlign: 'left', flexShrink: 1, writingDirection: 'ltr' },
-  fa: { fontFamily: 'yk', color: '#555555', textAlign: 'right', marginTop: 4, writingDirection: 'rtl' },
+  en: { color: colors.maincolor, textAlign: 'left', flexShrink: 1, writingDirection: 'ltr' },
+  fa: { color: '#555555', textAlign: 'right', marginTop: 4, writingDirection: 'rtl' },
 });

@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../theme/scale';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
-import { config } from '../../../service/config';
+import { Text } from '../../../components/Text';
 import { splitCueText } from '../subtitles/cueText';
 import { lessonAidTexts } from '../texts';
 import { WordSplitter } from './WordSplitter';
@@ -29,7 +29,7 @@ export function TwoLineText({
   const [revealedFor, setRevealedFor] = useState<string | null>(null);
   const hidden = hideTranslation && revealedFor !== text;
   const line = (
-    <Text style={[styles.persian, { fontSize: RFValue(16) }]} testID={hidden ? undefined : 'subtitle.persian'}>
+    <Text size={16} bold style={styles.persian} testID={hidden ? undefined : 'subtitle.persian'}>
       {persian}
     </Text>
   );
@@ -44,7 +44,7 @@ export function TwoLineText({
               {line}
             </View>
             <View style={styles.placeholder}>
-              <Text style={[styles.placeholderText, { fontSize: RFValue(13) }]}>{lessonAidTexts.revealTranslation}</Text>
+              <Text size={13} style={styles.placeholderText}>{lessonAidTexts.revealTranslation}</Text>
             </View>
           </Pressable>
         ) : (
@@ -70,6 +70,6 @@ const styles = StyleSheet.create({
     borderStyle: 'dashed',
     borderColor: '#5A5F86',
   },
-  placeholderText: { fontFamily: 'yk', color: '#B9BBD0' },
-  persian: { fontFamily: 'ykb', color: config.secondcolor, textAlign: 'center', writingDirection: 'rtl' },
+  placeholderText: { color: '#B9BBD0' },
+  persian: { color: colors.secondcolor, textAlign: 'center', writingDirection: 'rtl' },
 });

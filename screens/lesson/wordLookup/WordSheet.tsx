@@ -1,9 +1,10 @@
-import { Dimensions, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../../theme/scale';
+import { colors } from '../../../theme/colors';
 import { AntDesign, MaterialCommunityIcons } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
 import { Sheet } from '../../../components/Sheet';
-import { config } from '../../../service/config';
+import { Text } from '../../../components/Text';
 import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { AiResultView } from './AiResultView';
 import { lessonTexts } from '../texts';
@@ -31,27 +32,27 @@ type Props = {
 function LongmanEntries({ answer }: { answer: LongmanAnswer }) {
   return answer.results.map((entry, k) => (
     <View key={k} style={[styles.entry, k > 0 && styles.separator]} testID={`word.longman.${k}`}>
-      <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>
-        <Text style={styles.entryLabel}>{wordTexts.headword + wordTexts.labelGap}</Text>
+      <Text size={13} style={styles.entryLine}>
+        <Text bold style={styles.entryLabel}>{wordTexts.headword + wordTexts.labelGap}</Text>
         {entry.headword}
       </Text>
       {entry.part_of_speech !== undefined && (
-        <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>
-          <Text style={styles.entryLabel}>{wordTexts.partOfSpeech + wordTexts.labelGap}</Text>
+        <Text size={13} style={styles.entryLine}>
+          <Text bold style={styles.entryLabel}>{wordTexts.partOfSpeech + wordTexts.labelGap}</Text>
           {entry.part_of_speech}
         </Text>
       )}
-      <Text style={[styles.entryLine, styles.entryLabel, { fontSize: RFValue(13) }]}>
+      <Text size={13} bold style={[styles.entryLine, styles.entryLabel]}>
         {wordTexts.definition + wordTexts.labelGap}
       </Text>
-      <Text style={[styles.entryLine, { fontSize: RFValue(13) }]}>{entry.definition}</Text>
+      <Text size={13} style={styles.entryLine}>{entry.definition}</Text>
     </View>
   ));
 }
 
 function Waiting({ text, testID }: { text: string; testID: string }) {
   return (
-    <Text style={[styles.waiting, { fontSize: RFValue(13) }]} testID={testID} aria-live="polite">
+    <Text size={13} style={styles.waiting} testID={testID} aria-live="polite">
       {text}
     </Text>
   );
@@ -82,7 +83,9 @@ export function WordSheet({
         <View style={[styles.card, { height }]}>
           <View style={styles.top}>
             <Text
-              style={[styles.title, { fontSize: RFValue(18) }]}
+              size={18}
+              bold
+              style={styles.title}
               accessibilityRole="header"
               role="heading"
               testID="word.title"
@@ -95,15 +98,15 @@ export function WordSheet({
             {ai &&
               (onDelete ? (
                 <Pressable label={wordTexts.delete} onPress={onDelete} testID="word.delete" style={styles.bookmark} hitSlop={10}>
-                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={config.maincolor} />
+                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={colors.maincolor} />
                 </Pressable>
               ) : saved ? (
                 <View style={styles.bookmark} testID="word.saved" accessibilityLabel={wordTexts.isSaved} aria-label={wordTexts.isSaved}>
-                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={config.maincolor} />
+                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={colors.maincolor} />
                 </View>
               ) : (
                 <Pressable label={wordTexts.save} onPress={onSave} testID="word.save" style={styles.bookmark} hitSlop={10}>
-                  <MaterialCommunityIcons name="bookmark-outline" size={RFValue(26)} color={config.maincolor} />
+                  <MaterialCommunityIcons name="bookmark-outline" size={RFValue(26)} color={colors.maincolor} />
                 </Pressable>
               ))}
           </View>
@@ -119,7 +122,7 @@ export function WordSheet({
                   testID={`word.tab.${k}`}
                   style={[styles.tab, tab === k && styles.tabSelected]}
                 >
-                  <Text style={[styles.tabText, { fontSize: RFValue(13) }, tab === k && styles.tabTextSelected]}>
+                  <Text size={13} bold style={[styles.tabText, tab === k && styles.tabTextSelected]}>
                     {label}
                   </Text>
                 </Pressable>
@@ -150,21 +153,21 @@ export function WordSheet({
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end', direction: 'rtl' },
-  card: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
+  card: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   top: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 56, paddingTop: 8 },
-  title: { fontFamily: 'ykb', color: config.maincolor, textAlign: 'center', writingDirection: 'ltr' },
+  title: { color: colors.maincolor, textAlign: 'center', writingDirection: 'ltr' },
   close: { position: 'absolute', left: 14, top: 16 },
   bookmark: { position: 'absolute', right: 14, top: 14 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
   tab: { paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 3, borderBottomColor: 'transparent' },
-  tabSelected: { borderBottomColor: config.secondcolor },
-  tabText: { fontFamily: 'ykb', color: '#9E9E9E' },
-  tabTextSelected: { color: config.maincolor },
+  tabSelected: { borderBottomColor: colors.secondcolor },
+  tabText: { color: '#9E9E9E' },
+  tabTextSelected: { color: colors.maincolor },
   content: { flex: 1, paddingTop: 8 },
-  waiting: { fontFamily: 'yk', color: '#777777', textAlign: 'center', marginTop: 24 },
+  waiting: { color: '#777777', textAlign: 'center', marginTop: 24 },
   longman: { direction: 'ltr', paddingHorizontal: 16 },
   entry: { paddingVertical: 10 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  entryLine: { fontFamily: 'yk', color: '#333333', textAlign: 'left', writingDirection: 'ltr' },
-  entryLabel: { fontFamily: 'ykb', color: config.maincolor },
+  entryLine: { color: colors.text, textAlign: 'left', writingDirection: 'ltr' },
+  entryLabel: { color: colors.maincolor },
 });

@@ -1,7 +1,8 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { RFValue } from '../../../theme/scale';
+import { StyleSheet, View } from 'react-native';
+import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
+import { Text } from '../../../components/Text';
 import { vocabularyCalls } from '../../../service/vocabulary';
 import { toastRefusal, useAlive } from '../../../service/conventions';
 import { alertFailure, toast } from '../../../service/feedback';
@@ -79,7 +80,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
     <>
       <View style={styles.row} testID="words">
         {playSign && (
-          <Text style={[styles.word, styles.sign, { fontSize: RFValue(16) }]} aria-hidden accessible={false}>
+          <Text size={16} bold style={[styles.word, styles.sign]} aria-hidden accessible={false}>
             {PLAY_SIGN}
           </Text>
         )}
@@ -91,7 +92,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
             testID={`word.${k}`}
             style={styles.button}
           >
-            <Text style={[styles.word, { fontSize: RFValue(16) }]}>{piece}</Text>
+            <Text size={16} bold style={styles.word}>{piece}</Text>
           </Pressable>
         ))}
       </View>
@@ -117,12 +118,12 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     justifyContent: 'center',
     alignItems: 'center',
-    backgroundColor: '#1A1F45',
+    backgroundColor: colors.strip,
     borderRadius: 10,
     paddingVertical: 8,
     paddingHorizontal: 6,
   },
   button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4 },
-  word: { fontFamily: 'ykb', color: '#F5F5F5' },
-  sign: { marginHorizontal: 4, color: '#FFCC3E' },
+  word: { color: '#F5F5F5' },
+  sign: { marginHorizontal: 4, color: colors.secondcolor },
 });

@@ -1,0 +1,59 @@
+import { createContext, type Ref, useContext } from 'react';
+import { Platform, Text as PlatformText, StyleSheet, type TextProps } from 'react-native';
+import { fonts } from '../theme/fonts';
+import { RFValue } from '../theme/scale';
+
+type Props = TextProps & {
+  ref?: Ref<PlatformText>;
+  /** The design size, drawn through the size scaler; absent: the size of the text around it. */
+  size?: number;
+  /**
+   * The bold family ("ykb") rather than the regular one ("yk"). Absent on a run inside another
+   * text, the run keeps the family of the text around it.
+   */
+  bold?: boolean;
+  /** The platform's own font rather than the app's, where the design asks for it. */
+  systemFont?: boolean;
+  /** The direction the text is written in, where it is not the page's own. */
+  direction?: 'rtl' | 'ltr';
+  /**
+   * The language of English content, so that screen readers read it as English (the web's
+   * `lang` attribute).
+   */
+  lang?: 'en';
+};
+
+/** Whether a text is drawn inside another, whose family and size it inherits. */
+const InsideText = createContext(false);
+
+/**
+ * Every text of the app: the app's font, the size through the scaler, the direction. Colours and
+ * layout come in `style`, which is applied over these.
+ */
+export function Text({ size, bold, systemFont = false, direction, lang, style, children, ...rest }: Props) {
+  const inside = useContext(InsideText);
+  const family =
+    systemFont || (bold === undefined && inside) ? undefined : bold ? styles.bold : styles.regular;
+  const drawn = (
+    <PlatformText
+      {...rest}
+      {...(lang !== undefined && Platform.OS === 'web' ? { lang } : null)}
+      style={[
+        family,
+        size !== undefined && { fontSize: RFValue(size) },
+        direction !== undefined && (direction === 'rtl' ? styles.rtl : styles.ltr),
+        style,
+      ]}
+    >
+      {children}
+    </PlatformText>
+  );
+  return inside ? drawn : <InsideText.Provider value>{drawn}</InsideText.Provider>;
+}
+
+const styles = StyleSheet.create({
+  regular: { fontFamily: fonts.regular },
+  bold: { fontFamily: fonts.bold },
+  rtl: { writingDirection: 'rtl' },
+  ltr: { writingDirection: 'ltr' },
+});

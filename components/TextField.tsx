@@ -1,0 +1,107 @@
+import type { Ref } from 'react';
+import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { colors } from '../theme/colors';
+import { fonts } from '../theme/fonts';
+import { RFValue } from '../theme/scale';
+import { Text } from './Text';
+
+type Keyboard = 'text' | 'numeric' | 'email';
+
+type Props = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode' | 'accessibilityLabel'> & {
+  ref?: Ref<TextInput>;
+  /** The field's name for screen readers, drawn above it unless `hideLabel`. */
+  label: string;
+  /** A field whose placeholder or place says what it holds: the label is not drawn. */
+  hideLabel?: boolean;
+  /**
+   * A form's field: white text on the main colour, or the main colour on white. Without a tone
+   * the field has only the font and the alignment, and `style` draws the rest.
+   */
+  tone?: 'dark' | 'light';
+  /** The design size of the text typed, through the size scaler. */
+  size: number;
+  keyboard?: Keyboard;
+  /** The platform's own font rather than the app's, where the design asks for it. */
+  systemFont?: boolean;
+  /** Where typed text stands: at the right for Persian (the default), at the left for English. */
+  direction?: 'rtl' | 'ltr';
+  style?: StyleProp<TextStyle>;
+  labelStyle?: StyleProp<TextStyle>;
+};
+
+const keyboards: Record<Keyboard, Partial<TextInputProps>> = {
+  text: {},
+  numeric: { keyboardType: 'numeric', inputMode: 'numeric' },
+  email: { keyboardType: 'email-address', inputMode: 'email', autoCapitalize: 'none', autoCorrect: false },
+};
+
+/** A text field of a form: its label above it, the app's font, the keyboard its content needs. */
+export function TextField({
+  label,
+  hideLabel = false,
+  tone,
+  size,
+  keyboard = 'text',
+  systemFont = false,
+  direction = 'rtl',
+  style,
+  labelStyle,
+  placeholderTextColor,
+  ...rest
+}: Props) {
+  const look = tone === undefined ? plain : tone === 'dark' ? dark : light;
+  const field = (
+    <TextInput
+      accessibilityLabel={label}
+      placeholderTextColor={placeholderTextColor ?? look.placeholder}
+      {...keyboards[keyboard]}
+      {...rest}
+      style={[
+        !systemFont && styles.field,
+        look.field,
+        direction === 'rtl' ? styles.right : styles.left,
+        { fontSize: RFValue(size) },
+        style,
+      ]}
+    />
+  );
+  if (hideLabel) return field;
+  return (
+    <>
+      <Text size={size} systemFont={systemFont} style={[look.label, labelStyle]}>
+        {label}
+      </Text>
+      {field}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: { fontFamily: fonts.regular },
+  right: { textAlign: 'right' },
+  left: { textAlign: 'left' },
+});
+
+const plain = { placeholder: undefined, label: undefined, field: undefined };
+
+const dark = {
+  placeholder: '#8A8DA8',
+  ...StyleSheet.create({
+    label: { color: colors.white },
+    field: { color: colors.white, backgroundColor: colors.field, borderRadius: 10 },
+  }),
+};
+
+const light = {
+  placeholder: colors.greyText,
+  ...StyleSheet.create({
+    label: { color: colors.maincolor },
+    field: {
+      color: colors.maincolor,
+      backgroundColor: colors.paleGround,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.paleLine,
+    },
+  }),
+};
