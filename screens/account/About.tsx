@@ -106,7 +106,7 @@ function LinkRow({ kind, label, icon, onPress, testID }: {
       style={[styles.link, { columnGap: RFValue(12), marginTop: RFValue(12) }]}
     >
       <View style={[styles.linkIcon, { width: RFValue(34), height: RFValue(34) }]}>{icon}</View>
-      <Text size={13} style={styles.linkText}>{label}</Text>
+      <Text direction="ltr" size={13} style={styles.linkText}>{label}</Text>
     </Pressable>
   );
 }
@@ -134,5 +134,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Numbers, handles and host names read left to right inside the right-to-left page.
-  linkText: { color: colors.white, writingDirection: 'ltr' },
+  linkText: { color: colors.white },
 });

@@ -122,7 +122,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             <View style={styles.texts}>
               <Text size={14} bold style={styles.title}>{card.title}</Text>
               {card.line !== '' && (
-                <Text size={12} style={[styles.line, { marginTop: RFValue(4) }]}>
+                <Text direction="ltr" size={12} style={[styles.line, { marginTop: RFValue(4) }]}>
                   {card.line}
                 </Text>
               )}
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingVertical: 14 },
   title: { color: colors.maincolor },
-  line: { color: '#6B6E86', alignSelf: 'flex-start', writingDirection: 'ltr' },
+  line: { color: '#6B6E86', alignSelf: 'flex-start' },
   badge: {
     position: 'absolute',
     top: '50%',

@@ -31,7 +31,7 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8) }];
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const percent = (color: string) => (
-    <Text size={12} bold style={[styles.percent, { color }]}>%{item.number}</Text>
+    <Text size={12} bold style={{ color }}>%{item.number}</Text>
   );
   if (item.type === 'O') {
     return (
@@ -105,5 +105,4 @@ const styles = StyleSheet.create({
   name: { color: colors.maincolor, flexShrink: 1 },
   row: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   title: { color: colors.black, flex: 1 },
-  percent: {},
 });

@@ -71,7 +71,7 @@ export function Examtext(props: QuestionViewProps) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        <Text testID="examtext.answer" size={20} bold style={styles.answerText}>
+        <Text direction="ltr" testID="examtext.answer" size={20} bold style={styles.answerText}>
           {tiles.answer === '' ? answerPlaceholder : tiles.answer}
         </Text>
       </View>
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  answerText: { color: colors.black, textAlign: 'center', writingDirection: 'ltr' },
+  answerText: { color: colors.black, textAlign: 'center' },
   tiles: {
     direction: 'ltr',
     flexDirection: 'row',

@@ -36,7 +36,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
           ]}
         >
           <Text size={14} style={styles.levelHeading}>{levelHeading}</Text>
-          <Text testID="result.level.name" size={36} bold style={styles.levelName}>
+          <Text direction="ltr" testID="result.level.name" size={36} bold style={styles.levelName}>
             {level.level}
           </Text>
           <Text testID="result.level.title" size={16} bold style={styles.levelTitle}>
@@ -74,7 +74,7 @@ const styles = StyleSheet.create({
     borderColor: colors.maincolor,
   },
   levelHeading: { color: '#555' },
-  levelName: { color: colors.maincolor, writingDirection: 'ltr' },
+  levelName: { color: colors.maincolor },
   levelTitle: { color: colors.maincolor },
   continue: {
     alignSelf: 'stretch',

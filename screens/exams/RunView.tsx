@@ -45,7 +45,7 @@ function ProgressHeader({ number, total }: { number: number; total: number }) {
           style={[styles.fill, { width: `${percent}%`, borderRadius: RFValue(5) }]}
         />
       </View>
-      <Text testID="run.counter" size={16} style={styles.counter}>
+      <Text direction="ltr" testID="run.counter" size={16} style={styles.counter}>
         {counter}
       </Text>
     </View>
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
   },
   track: { width: '85%', backgroundColor: '#E7E7E7', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.right },
-  counter: { color: colors.maincolor, writingDirection: 'ltr' },
+  counter: { color: colors.maincolor },
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
   finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },

@@ -66,10 +66,11 @@ export function ScoreRing({ percent, variant }: RingProps) {
         ]}
       >
         <Text
+          direction="ltr"
           testID="result.percent"
           size={variant === 'placement' ? 24 : 20}
           bold
-          style={[styles.percent, { color: colour }]}
+          style={{ color: colour }}
         >
           {score}
         </Text>
@@ -153,7 +154,6 @@ export function UnreadableResult({ onHome }: { onHome: () => void }) {
 
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
-  percent: { writingDirection: 'ltr' },
   timeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   time: { color: colors.secondcolor },
   boxes: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },

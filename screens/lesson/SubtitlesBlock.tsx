@@ -34,7 +34,7 @@ export function TwoLineText2({
   if (shown === null) return null;
   return (
     <Pressable label={splitCueText(text).english} onPress={() => onSeek?.(seekTo)} testID={testID} selected={play}>
-      <Text size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
+      <Text direction="ltr" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
     </Pressable>
   );
 }
@@ -120,6 +120,6 @@ const styles = StyleSheet.create({
   currentLine: { flex: 1 },
   replay: { padding: 6, marginTop: 6, borderRadius: 16, backgroundColor: colors.strip },
   list: { gap: 6 },
-  context: { color: '#9A9CB0', textAlign: 'center', writingDirection: 'ltr' },
+  context: { color: '#9A9CB0', textAlign: 'center' },
   contextCurrent: { color: '#D8D9E3' },
 });

@@ -133,7 +133,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           />
           <Text
             size={12}
-            style={[styles.stateText, { color: answered ? colors.right : colors.wrong }]}
+            style={{ color: answered ? colors.right : colors.wrong }}
             testID={`tickets.state.${ticket.id}`}
           >
             {answered ? ticketsTexts.answered : ticketsTexts.waiting}
@@ -177,6 +177,5 @@ const styles = StyleSheet.create({
   grey: { color: colors.greyText },
   description: { textAlign: 'justify' },
   state: { flexDirection: 'row', alignItems: 'center' },
-  stateText: {},
   details: { color: colors.secondcolor },
 });

@@ -86,7 +86,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
 function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => void; onOpen: () => void }) {
   return (
     <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
-      <Text size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
+      <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
         {card.word}
       </Text>
       <View style={[styles.icons, { columnGap: RFValue(16) }]}>
@@ -114,6 +114,6 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: colors.paleGround,
   },
-  word: { color: colors.maincolor, flexShrink: 1, writingDirection: 'ltr' },
+  word: { color: colors.maincolor, flexShrink: 1 },
   icons: { flexDirection: 'row', alignItems: 'center' },
 });

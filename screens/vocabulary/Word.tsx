@@ -92,7 +92,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
       <Header title={`\u200F${word}`} tone="white" onBack={() => navigation.goBack()} />
       {count === 0 || !clip ? (
         <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
-          <Text size={20} bold style={styles.searched} accessibilityRole="header" role="heading">
+          <Text direction="ltr" size={20} bold style={styles.searched} accessibilityRole="header" role="heading">
             {word}
           </Text>
           <Text size={14} style={styles.notFoundText}>{wordTexts.notFound}</Text>
@@ -158,7 +158,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.maincolor },
   notFound: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  searched: { color: colors.secondcolor, textAlign: 'center', writingDirection: 'ltr' },
+  searched: { color: colors.secondcolor, textAlign: 'center' },
   notFoundText: { color: colors.white, textAlign: 'center' },
   clipBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
   // The player's own controls stay pressable under the indicator.

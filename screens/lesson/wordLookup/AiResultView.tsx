@@ -17,7 +17,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
   return (
     <View style={styles.row} testID={testID}>
       <Text size={13} bold style={styles.label}>{label}</Text>
-      <Text size={13} style={styles.value}>{value}</Text>
+      <Text direction="ltr" size={13} style={styles.value}>{value}</Text>
     </View>
   );
 }
@@ -43,9 +43,9 @@ function Examples({ items, testID }: { items: readonly Example[]; testID: string
         >
           <Entypo name="controller-play" size={RFValue(20)} color={colors.secondcolor} />
         </Pressable>
-        <Text size={13} style={styles.en}>{item.en}</Text>
+        <Text direction="ltr" size={13} style={styles.en}>{item.en}</Text>
       </View>
-      <Text size={12} style={styles.fa}>{item.fa}</Text>
+      <Text direction="rtl" size={12} style={styles.fa}>{item.fa}</Text>
     </View>
   ));
 }
@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
   view: { direction: 'rtl', paddingHorizontal: 14 },
   row: { flexDirection: 'row', alignItems: 'baseline', gap: 8, marginVertical: 4, flexWrap: 'wrap' },
   label: { color: colors.maincolor },
-  value: { color: colors.text, flexShrink: 1, writingDirection: 'ltr' },
+  value: { color: colors.text, flexShrink: 1 },
   heading: { color: colors.maincolor, marginTop: 12, marginBottom: 4 },
   item: { color: colors.text, marginVertical: 2 },
   example: {
@@ -98,6 +98,6 @@ const styles = StyleSheet.create({
     marginVertical: 4,
   },
   exampleEnglish: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', gap: 6 },
-  en: { color: colors.maincolor, textAlign: 'left', flexShrink: 1, writingDirection: 'ltr' },
-  fa: { color: '#555555', textAlign: 'right', marginTop: 4, writingDirection: 'rtl' },
+  en: { color: colors.maincolor, textAlign: 'left', flexShrink: 1 },
+  fa: { color: '#555555', textAlign: 'right', marginTop: 4 },
 });

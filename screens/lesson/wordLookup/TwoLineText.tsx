@@ -29,7 +29,7 @@ export function TwoLineText({
   const [revealedFor, setRevealedFor] = useState<string | null>(null);
   const hidden = hideTranslation && revealedFor !== text;
   const line = (
-    <Text size={16} bold style={styles.persian} testID={hidden ? undefined : 'subtitle.persian'}>
+    <Text direction="rtl" size={16} bold style={styles.persian} testID={hidden ? undefined : 'subtitle.persian'}>
       {persian}
     </Text>
   );
@@ -71,5 +71,5 @@ const styles = StyleSheet.create({
     borderColor: '#5A5F86',
   },
   placeholderText: { color: '#B9BBD0' },
-  persian: { color: colors.secondcolor, textAlign: 'center', writingDirection: 'rtl' },
+  persian: { color: colors.secondcolor, textAlign: 'center' },
 });

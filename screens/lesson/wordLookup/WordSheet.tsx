@@ -32,20 +32,20 @@ type Props = {
 function LongmanEntries({ answer }: { answer: LongmanAnswer }) {
   return answer.results.map((entry, k) => (
     <View key={k} style={[styles.entry, k > 0 && styles.separator]} testID={`word.longman.${k}`}>
-      <Text size={13} style={styles.entryLine}>
+      <Text direction="ltr" size={13} style={styles.entryLine}>
         <Text bold style={styles.entryLabel}>{wordTexts.headword + wordTexts.labelGap}</Text>
         {entry.headword}
       </Text>
       {entry.part_of_speech !== undefined && (
-        <Text size={13} style={styles.entryLine}>
+        <Text direction="ltr" size={13} style={styles.entryLine}>
           <Text bold style={styles.entryLabel}>{wordTexts.partOfSpeech + wordTexts.labelGap}</Text>
           {entry.part_of_speech}
         </Text>
       )}
-      <Text size={13} bold style={[styles.entryLine, styles.entryLabel]}>
+      <Text direction="ltr" size={13} bold style={[styles.entryLine, styles.entryLabel]}>
         {wordTexts.definition + wordTexts.labelGap}
       </Text>
-      <Text size={13} style={styles.entryLine}>{entry.definition}</Text>
+      <Text direction="ltr" size={13} style={styles.entryLine}>{entry.definition}</Text>
     </View>
   ));
 }
@@ -83,6 +83,7 @@ export function WordSheet({
         <View style={[styles.card, { height }]}>
           <View style={styles.top}>
             <Text
+              direction="ltr"
               size={18}
               bold
               style={styles.title}
@@ -155,7 +156,7 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.3)', justifyContent: 'flex-end', direction: 'rtl' },
   card: { backgroundColor: colors.white, borderTopLeftRadius: 20, borderTopRightRadius: 20, overflow: 'hidden' },
   top: { minHeight: 56, justifyContent: 'center', paddingHorizontal: 56, paddingTop: 8 },
-  title: { color: colors.maincolor, textAlign: 'center', writingDirection: 'ltr' },
+  title: { color: colors.maincolor, textAlign: 'center' },
   close: { position: 'absolute', left: 14, top: 16 },
   bookmark: { position: 'absolute', right: 14, top: 14 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
@@ -168,6 +169,6 @@ const styles = StyleSheet.create({
   longman: { direction: 'ltr', paddingHorizontal: 16 },
   entry: { paddingVertical: 10 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },
-  entryLine: { color: colors.text, textAlign: 'left', writingDirection: 'ltr' },
+  entryLine: { color: colors.text, textAlign: 'left' },
   entryLabel: { color: colors.maincolor },
 });
