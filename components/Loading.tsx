@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { goBackOrHome } from './goBack';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
 
@@ -26,11 +27,7 @@ type Props = {
   onBack?: () => void;
 };
 
-type Navigation = {
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(name: string): void;
-  getParent(): Navigation | undefined;
+type Navigation = Parameters<typeof goBackOrHome>[0] & {
   getState(): { routeNames?: string[] } | undefined;
 };
 
@@ -68,9 +65,10 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
     node?.closest?.('[aria-modal="true"]')?.setAttribute('aria-label', name);
   }, [name]);
   const navigation = useContext(NavigationContext) as Navigation | undefined;
+  // The home tabs with nothing behind them are where "back" would lead: they offer no way back.
   const leave =
     onBack ?? (navigation && !(isHomeTab(navigation) && !navigation.canGoBack())
-      ? () => leaveToHome(navigation)
+      ? () => goBackOrHome(navigation)
       : undefined);
   return (
     <Modal
@@ -142,13 +140,6 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
       </View>
     </Modal>
   );
-}
-
-/** Back as the back button goes, or to the home tabs when nothing lies behind this screen. */
-function leaveToHome(navigation: Navigation) {
-  if (navigation.canGoBack()) navigation.goBack();
-  else if (isHomeTab(navigation)) navigation.navigate('HomeScreen');
-  else navigation.navigate('Home');
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assert, double, integer, oneof, property } from 'fast-check';
 import { StyleSheet } from 'react-native';
+import { goBackOrHome } from './goBack';
 import { formatNumber } from './formatNumber';
 import { NumberFormat } from './NumberFormat';
 import { SwitchToggle } from './SwitchToggle';
@@ -119,5 +120,20 @@ describe('the text primitives', () => {
     });
     expect(flat('email')).toMatchObject({ fontFamily: 'yk', fontSize: RFValue(13), textAlign: 'right' });
     expect(screen.getByTestId('code').props).toMatchObject({ accessibilityLabel: 'رقم ۱', keyboardType: 'numeric' });
+  });
+});
+
+describe('going back', () => {
+  it.each([
+    [true, [['goBack']]],
+    [false, [['navigate', 'Home', undefined, { pop: true }]]],
+  ])('with something behind the screen (%p) steps back, else returns to the home tabs', (behind, calls) => {
+    const done: unknown[][] = [];
+    goBackOrHome({
+      canGoBack: () => behind,
+      goBack: () => done.push(['goBack']),
+      navigate: (...args) => done.push(['navigate', ...args]),
+    });
+    expect(done).toEqual(calls);
   });
 });

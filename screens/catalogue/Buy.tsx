@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { PurchaseCard } from './cards';
-import { stepBack } from './backArrows';
+import { goBackOrHome } from '../../components/goBack';
 
 export const buyTitle = 'دوره های خریداری شده';
 
@@ -17,9 +17,9 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={buyTitle} tone="white" onBack={() => stepBack(navigation)} />
+      <Header title={buyTitle} tone="white" onBack={() => goBackOrHome(navigation)} />
       {!data ? (
-        <Loading failed={failed} onRetry={retry} onBack={() => stepBack(navigation)} />
+        <Loading failed={failed} onRetry={retry} onBack={() => goBackOrHome(navigation)} />
       ) : (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((purchase, i) => (

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { toHome } from './backArrows';
+import { toHome } from '../../components/goBack';
 import { CourseCard, EmptyState } from './cards';
 import { listTexts } from './texts';
 

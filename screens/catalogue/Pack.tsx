@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, WidePicture } from './cards';
-import { stepBack } from './backArrows';
+import { goBackOrHome } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
 import { listTexts } from './texts';
 import { Packlist } from './Packlist';
@@ -32,7 +32,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
-  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => stepBack(navigation)} />;
+  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOrHome(navigation)} />;
   if (!pack) {
     return (
       <View style={styles.screen}>

@@ -1,19 +1,9 @@
 // Where the back arrows of the catalogue lead.
 import type { NavigationProp } from '@react-navigation/native';
 import type { RootStackParamList } from '../../app/routes';
+import { goBackOrHome } from '../../components/goBack';
 
 type Navigation = Pick<NavigationProp<RootStackParamList>, 'navigate' | 'goBack' | 'canGoBack'>;
-
-/** To the home tabs already in the stack (as they were left), or to new ones. */
-export function toHome(navigation: Pick<Navigation, 'navigate'>): void {
-  navigation.navigate('Home', undefined, { pop: true });
-}
-
-/** Back a step, or to the home tabs when nothing lies behind (a screen opened by a link). */
-export function stepBack(navigation: Navigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else toHome(navigation);
-}
 
 /**
  * `back` 1: a step back in the stack; otherwise the groups of the course's category, whatever
@@ -25,6 +15,6 @@ export function leaveCourse(
   back: number | undefined,
   categoryId: number | undefined,
 ): void {
-  if (back === 1 || categoryId === undefined) stepBack(navigation);
+  if (back === 1 || categoryId === undefined) goBackOrHome(navigation);
   else navigation.navigate('CategoryGroup', { category_id: categoryId }, { pop: true });
 }

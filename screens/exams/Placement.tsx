@@ -2,6 +2,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { goBackOrHome } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -37,7 +38,7 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
     <View style={styles.screen} testID="placement">
       <Header
         title={t.title}
-        onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))}
+        onBack={() => goBackOrHome(navigation)}
       />
       <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
         <Image

@@ -10,6 +10,7 @@ import {
   type SetStateAction,
 } from 'react';
 import { BackHandler } from 'react-native';
+import { goBackOrHome } from '../../components/goBack';
 import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
@@ -57,18 +58,7 @@ export type Run = {
   leave: () => void;
 };
 
-type Navigation = {
-  canGoBack(): boolean;
-  goBack(): void;
-  navigate(name: 'Home'): void;
-  dispatch(action: NavigationAction): void;
-};
-
-/** Back to where the run was opened from, or home when nothing lies behind it. */
-export function leaveRun(navigation: Navigation): void {
-  if (navigation.canGoBack()) navigation.goBack();
-  else navigation.navigate('Home');
-}
+type Navigation = Parameters<typeof goBackOrHome>[0] & { dispatch(action: NavigationAction): void };
 
 /**
  * One run of questions, shared by the lesson exam, the practice exam and the placement test:
@@ -80,8 +70,9 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
   // Set just before the run itself leaves (its back button, its end), which nothing holds back.
   const leaving = useRef(false);
   const leave = useCallback(() => {
+    // Back to where the run was opened from, or home when nothing lies behind it.
     leaving.current = true;
-    leaveRun(navigation);
+    goBackOrHome(navigation);
   }, [navigation]);
   const { data, failed, retry } = useRunStart(plan.start, leave, plan.key);
   const alive = useAlive();

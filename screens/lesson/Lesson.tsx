@@ -4,6 +4,7 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { goBackOrHome } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
@@ -100,7 +101,7 @@ export function Lesson({ route, navigation }: Props) {
   if (!lesson) {
     return (
       <View style={styles.screen}>
-        <Header title="" onBack={() => (navigation.canGoBack() ? navigation.goBack() : navigation.navigate('Home'))} />
+        <Header title="" onBack={() => goBackOrHome(navigation)} />
         <Text size={14} style={styles.missing} testID="lesson.missing">
           {data.error || lessonTexts.noLesson}
         </Text>
