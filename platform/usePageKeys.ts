@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { isTextEntry } from './lessonKeys';
+import { isTextEntry } from '../screens/lesson/lessonKeys';
 
 type Navigation = { isFocused(): boolean };
 
