@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { listenToKeys } from '../platform/keys';
 
 type Props = {
   visible: boolean;
@@ -59,14 +60,13 @@ function useEscapeToClose(visible: boolean, onClose: (() => void) | undefined) {
     if (Platform.OS !== 'web' || !visible) return;
     const sheet = {};
     openSheets.push(sheet);
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape' || openSheets[openSheets.length - 1] !== sheet) return;
-      event.preventDefault();
+    const stop = listenToKeys((press) => {
+      if (press.key !== 'Escape' || openSheets[openSheets.length - 1] !== sheet) return;
+      press.preventDefault();
       close.current?.();
-    };
-    document.addEventListener('keydown', onKey);
+    });
     return () => {
-      document.removeEventListener('keydown', onKey);
+      stop();
       openSheets.splice(openSheets.indexOf(sheet), 1);
     };
   }, [visible]);

@@ -1,12 +1,13 @@
 // The choice question shared by ExamImage and Examvideo: up to four options, the lock on the
 // first pick and its 500 ms of right/wrong colouring, and the keys 1 to 4 on the web.
-import { type ReactNode, useEffect, useEffectEvent, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { useKeys } from '../../platform/useKeys';
 import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
 
@@ -44,20 +45,13 @@ function useChoice(sendResult: (value: number) => void) {
 }
 
 function useDigitKeys(values: number[], onPick: (value: number) => void) {
-  const pick = useEffectEvent(onPick);
-  const allowed = values.join(',');
-  useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.ctrlKey || event.metaKey || event.altKey || event.repeat) return;
-      const value = keyValues[event.key];
-      if (value === undefined || !allowed.split(',').includes(String(value))) return;
-      event.preventDefault();
-      pick(value);
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [allowed]);
+  useKeys(true, (press) => {
+    if (press.withModifier || press.repeat) return;
+    const value = keyValues[press.key];
+    if (value === undefined || !values.includes(value)) return;
+    press.preventDefault();
+    onPick(value);
+  });
 }
 
 type Props = QuestionViewProps & {

@@ -1,10 +1,11 @@
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { useKeys } from '../../platform/useKeys';
 import { Ask, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
 import { withoutTile } from './run';
 
@@ -18,19 +19,11 @@ type Tiles = { pool: string[]; answer: string };
 
 /** Enter anywhere but on another control presses the done button. */
 function useEnterForDone(active: boolean, onDone: () => void) {
-  const done = useEffectEvent(onDone);
-  useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Enter' || event.repeat) return;
-      const target = event.target as HTMLElement | null;
-      if (target?.closest?.('[role="button"], button, input, textarea, a')) return;
-      event.preventDefault();
-      done();
-    };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
-  }, [active]);
+  useKeys(active, (press) => {
+    if (press.key !== 'Enter' || press.repeat || press.onControl) return;
+    press.preventDefault();
+    onDone();
+  });
 }
 
 /** A question answered by placing every tile, in the order the learner taps them. */

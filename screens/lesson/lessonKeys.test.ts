@@ -1,4 +1,4 @@
-import { isTextEntry, keyAction, lineTarget } from './lessonKeys';
+import { keyAction, lineTarget } from './lessonKeys';
 
 const cues = [
   { start: 1, end: 2, text: 'a' },
@@ -32,9 +32,7 @@ describe('the lesson keys', () => {
     expect(lineTarget(cues, shown, action)).toBe(target);
   });
 
-  it('goes nowhere without cues, and leaves text fields alone', () => {
+  it('goes nowhere without cues', () => {
     expect(lineTarget([], 0, 'next')).toBeUndefined();
-    expect([{ tagName: 'input' }, { tagName: 'TEXTAREA' }, { tagName: 'DIV', isContentEditable: true }].map(isTextEntry)).toEqual([true, true, true]);
-    expect([{ tagName: 'DIV' }, null, undefined].map(isTextEntry)).toEqual([false, false, false]);
   });
 });

@@ -34,11 +34,3 @@ export function lineTarget(cues: readonly Cue[], shown: number, action: 'previou
   const k = action === 'previous' ? shown - 1 : action === 'next' ? shown + 1 : shown;
   return Math.min(cues.length - 1, Math.max(0, k));
 }
-
-/** Whether a key press belongs to a text field, where the lesson's keys do nothing. */
-export function isTextEntry(target: unknown): boolean {
-  const element = target as { tagName?: string; isContentEditable?: boolean } | null;
-  if (!element || typeof element.tagName !== 'string') return false;
-  const tag = element.tagName.toUpperCase();
-  return tag === 'INPUT' || tag === 'TEXTAREA' || tag === 'SELECT' || element.isContentEditable === true;
-}

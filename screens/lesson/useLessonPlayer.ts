@@ -16,7 +16,7 @@ import { seekPositionMs } from './subtitles/cueText';
 import { parseSRT } from './subtitles/parse';
 import { INITIAL_DISPLAY, type SubtitleDisplay } from './subtitles/select';
 import { lessonTexts, logLines, seenPeriodMillis } from './texts';
-import { usePageKeys } from '../../platform/usePageKeys';
+import { usePageKeys } from '../../platform/useKeys';
 
 type Navigation = { isFocused(): boolean };
 

@@ -13,6 +13,8 @@ import { Words } from './Words';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 /* eslint-enable @typescript-eslint/no-require-imports */
+// The keys are the web's: the tests below press them on a stand-in of the page.
+jest.mock('../../platform/keys', () => jest.requireActual('../../platform/keys.web'));
 
 const settle = () => act(async () => {});
 const loading = { ...paused(0), isLoaded: false };

@@ -15,7 +15,7 @@ import { useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
 import { TwoLineText } from '../lesson/wordLookup/TwoLineText';
-import { usePageKeys } from '../../platform/usePageKeys';
+import { usePageKeys } from '../../platform/useKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
 import { autoPlayLogLine, wordTexts } from './texts';
 
