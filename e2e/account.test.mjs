@@ -37,22 +37,6 @@ function staff(...args) {
   });
 }
 
-async function signIn(page, phone) {
-  await page.goto(product.webUrl);
-  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
-  await byTestId(page, 'login.phone').fill(phone);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'code.box.1').waitFor();
-  const code = await product.lastCode(phone);
-  for (const [i, digit] of [...code].entries()) {
-    await byTestId(page, `code.box.${i + 1}`).fill(digit);
-  }
-  await byTestId(page, 'code.confirm').click();
-  // A new learner has unseen notifications: the sheet opens by itself and is closed first.
-  await byTestId(page, 'notifications.close').click();
-  return page.evaluate(() => window.localStorage.getItem('token'));
-}
-
 async function openFromOther(page, entry) {
   await byTestId(page, 'tab.Other').click();
   await shown(page, `other.${entry}`).click();
@@ -71,7 +55,7 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
     origin: product.webUrl,
   });
-  const token = await signIn(page, '09125550101');
+  const token = await product.signIn(page, '09125550101');
   assert.ok(token);
 
   // Part of a lesson watched, as the lesson screen reports it: the first report vouches for 10 s.

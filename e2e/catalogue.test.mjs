@@ -12,21 +12,6 @@ after(async () => {
   await product?.stop();
 });
 
-/** Signs a new learner in and closes the notifications sheet that greets a new account. */
-async function signIn(page, phone) {
-  await page.goto(product.webUrl);
-  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
-  await byTestId(page, 'login.phone').fill(phone);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'code.box.1').waitFor();
-  const code = await product.lastCode(phone);
-  for (const [i, digit] of [...code].entries()) {
-    await byTestId(page, `code.box.${i + 1}`).fill(digit);
-  }
-  await byTestId(page, 'code.confirm').click();
-  await byTestId(page, 'notifications.close').click({ timeout: 30_000 });
-}
-
 /** The element of the screen on top: the screens below stay in the page. */
 const top = (page, id) => byTestId(page, id).last();
 
@@ -35,7 +20,7 @@ const settle = (page) => page.waitForTimeout(700);
 
 test('a learner finds a priced course, applies a discount, pays at the gateway and finds it bought', async () => {
   const page = await product.newPhonePage();
-  await signIn(page, '09351110001');
+  await product.signIn(page, '09351110001');
 
   await byTestId(page, 'home.category.1').click();
   await top(page, 'group.0').waitFor();
@@ -104,7 +89,7 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
 
 test('a learner registers for a free course and lands on its contents; packs list and open', async () => {
   const page = await product.newPhonePage();
-  await signIn(page, '09351110002');
+  await product.signIn(page, '09351110002');
 
   await byTestId(page, 'home.category.2').click();
   await top(page, 'group.0').click();

@@ -20,20 +20,6 @@ after(async () => {
 const tileWords = { 'با حروف زیر کلمه «صبح» را بسازید.': 'morning' };
 const placementWord = 'umbrella';
 
-async function signIn(phone) {
-  await page.goto(product.webUrl);
-  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
-  await byTestId(page, 'login.phone').fill(phone);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'code.box.1').waitFor();
-  const code = await product.lastCode(phone);
-  for (const [i, digit] of [...code].entries()) await byTestId(page, `code.box.${i + 1}`).fill(digit);
-  await byTestId(page, 'code.confirm').click();
-  await byTestId(page, 'home.tile.placement').waitFor({ timeout: 30_000 });
-  const sheet = byTestId(page, 'notifications.close');
-  if (await sheet.isVisible().catch(() => false)) await sheet.click();
-}
-
 /**
  * Opens a route as a screen's own navigation would (the course contents open a lesson, a lesson
  * without exam categories its whole exam). Answers whether the stack knows the route.
@@ -81,7 +67,7 @@ async function runQuestions(questions, plan) {
 }
 
 test('a lesson exam of every question kind, scored by the service, and its repeat', async () => {
-  await signIn('09120000000');
+  await product.signIn(page, '09120000000');
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
   assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
   const { questions } = await (await started).json();

@@ -114,9 +114,27 @@ export async function startProduct() {
       await page.goto(webUrl);
       await page.evaluate((t) => window.localStorage.setItem('token', t), token);
       await page.reload();
-      await page.locator('[data-testid="home.bell"]').waitFor({ timeout: 30_000 });
-      const close = page.locator('[data-testid="notifications.close"]');
-      if (await close.isVisible()) await close.click();
+      await homeShown(page);
+    },
+    /**
+     * Signs a learner in through the screens, as a learner does (phone number, then the code the
+     * service sent), and returns the access token; the home tab is shown, its notifications
+     * sheet closed.
+     */
+    async signIn(page, phone) {
+      await page.goto(webUrl);
+      const field = page.locator('[data-testid="login.phone"]');
+      await field.waitFor({ timeout: 30_000 });
+      await field.fill(phone);
+      await page.locator('[data-testid="login.submit"]').click();
+      await page.locator('[data-testid="code.box.1"]').waitFor();
+      const code = await this.lastCode(phone);
+      for (const [i, digit] of [...code].entries()) {
+        await page.locator(`[data-testid="code.box.${i + 1}"]`).fill(digit);
+      }
+      await page.locator('[data-testid="code.confirm"]').click();
+      await homeShown(page);
+      return page.evaluate(() => window.localStorage.getItem('token'));
     },
     async shot(page, name) {
       await page.screenshot({ path: path.join(artifacts, `${name}.png`) });
@@ -128,6 +146,13 @@ export async function startProduct() {
       rmSync(work, { recursive: true, force: true });
     },
   };
+}
+
+/** Waits for the home tab; a learner with unseen notifications finds their sheet open, closed here. */
+async function homeShown(page) {
+  await page.locator('[data-testid="home.bell"]').waitFor({ timeout: 30_000 });
+  const close = page.locator('[data-testid="notifications.close"]');
+  if (await close.isVisible()) await close.click();
 }
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
