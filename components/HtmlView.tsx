@@ -1,9 +1,9 @@
 import { memo, useMemo } from 'react';
-import { useWindowDimensions, View } from 'react-native';
+import { Platform, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
+  type CustomMixedRenderer,
   type MixedStyleDeclaration,
-  type RenderersProps,
 } from 'react-native-render-html';
 import { openAddress } from '../platform/browser';
 import { isSafeWebAddress } from '../platform/safeAddress';
@@ -77,10 +77,23 @@ const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.bold];
 
 const tagsStyles: Record<string, MixedStyleDeclaration> = { div: { fontFamily: fonts.regular } };
 
-// The library's own handler would hand any address to the system; ours checks it first.
-const renderersProps: Partial<RenderersProps> = {
-  a: { onPress: (_event: unknown, href: string) => openAddress(href) },
+/**
+ * A link opens through the address check, never through the library's own handler, which would
+ * hand any address to the system. On the web it is a real link (an <a href>), so Enter opens it
+ * as a press does; the page never follows it itself.
+ */
+const HtmlLink: CustomMixedRenderer = ({ TDefaultRenderer, ...props }) => {
+  const href = props.tnode.attributes.href;
+  if (!href) return <TDefaultRenderer {...props} />;
+  const onPress = (event?: GestureResponderEvent) => {
+    event?.preventDefault?.();
+    openAddress(href);
+  };
+  const textProps = Platform.OS === 'web' ? { ...props.textProps, href } : props.textProps;
+  return <TDefaultRenderer {...props} onPress={onPress} textProps={textProps} />;
 };
+
+const renderers = { a: HtmlLink };
 
 /** A description from the service, drawn at the window's width with the app's regular font. */
 export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: Props) {
@@ -101,7 +114,7 @@ export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: P
         ignoredDomTags={ignoredDomTags}
         ignoreDomNode={ignoreDomNode}
         domVisitors={domVisitors}
-        renderersProps={renderersProps}
+        renderers={renderers}
       />
     </View>
   );

@@ -293,3 +293,32 @@ test('every control of the account and catalogue screens is named, has its role 
   await back();
   await open('Buy', undefined, 'header.title', 'the purchases');
 });
+
+test('a link in a description is a real link: Tab reaches it and Enter opens it through the address check', async () => {
+  const page = await product.newPhonePage();
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+  const link = 'https://rules.example/terms';
+  // The demo descriptions hold no links: the course details get one in their reply.
+  await page.route('**/api/v1/user/lessons/2', async (route) => {
+    const reply = await (await route.fetch()).json();
+    reply.courses.description = `<p>پیش از خرید <a href="${link}">قوانین</a> را بخوانید.</p>`;
+    await route.fulfill({ json: reply });
+  });
+  await product.openHome(page, await product.tokenFor('09127777777'));
+  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'InfoCourse', { course_id: 2, back: 1 }));
+  const anchor = page.locator(`a[href="${link}"]:visible`);
+  await anchor.waitFor({ timeout: 15_000 });
+  assert.equal(await anchor.getAttribute('role'), 'link');
+  await tabTo(page, 'a', 60);
+  const before = page.url();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => window.opened.length > 0);
+  assert.deepEqual(await page.evaluate(() => window.opened), [link]);
+  assert.equal(page.url(), before, 'the page itself does not follow the link');
+});
