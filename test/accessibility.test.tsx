@@ -1,7 +1,7 @@
 // Every screen, drawn with representative data, names each control and gives it a role. A new
 // screen adds its row to the table.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-// eslint-disable-next-line no-restricted-imports -- the fixture shows what the walker catches
+// eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the fixture shows what the walker catches
 import { Pressable as RawPressable, Text, TextInput, View } from 'react-native';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { Loading } from '../components/Loading';
