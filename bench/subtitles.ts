@@ -101,7 +101,7 @@ const PARSERS: [string, (text: string) => unknown][] = [
   ['subtitle', (text) => subtitleParse(text)],
   ['srt-parser-2', (text) => srtParser.fromSrt(text)],
   ['@plussub/srt-vtt-parser', (text) => plussubParse(text).entries],
-  ['plain reading of the rules', referenceParseSRT],
+  ['reference parser (plain)', referenceParseSRT],
   ['floor: split + trim', floor],
 ];
 
@@ -123,7 +123,7 @@ function benchParse(): void {
     const text = bilingualFile(bytes, lineEnd);
     const size = Buffer.byteLength(text);
     const cues = parseSRT(text);
-    if (!sameCues(cues, referenceParseSRT(text))) throw new Error(`parseSRT differs from the rules on ${label}`);
+    if (!sameCues(cues, referenceParseSRT(text))) throw new Error(`parseSRT differs from the reference parser on ${label}`);
     console.log(`${label}: ${(size / 1e6).toFixed(2)} MB, ${cues.length} cues`);
     const rates = new Map<string, number>();
     for (const [name, parse] of PARSERS) {
@@ -157,7 +157,7 @@ function orderedCues(n: number): Cue[] {
   return cues;
 }
 
-/** The selection step as written, as a tight loop: the cost the screen would pay without an index. */
+/** The selection step as a linear scan of the list, in a tight loop: its cost without an index. */
 function linearSelect(cues: readonly Cue[], positionMs: number, lastIndex: number): number {
   const t = positionMs / 1000;
   let i = -1;
@@ -210,7 +210,7 @@ function benchSelect(): void {
     const rows: [string, number, number][] = [
       ['selectCue, ordered list (index)', nsPerUpdate(sequential, indexed(index)), nsPerUpdate(seeks, indexed(index))],
       ['selectCue, overlapping cues', nsPerUpdate(sequential, indexed(overlapping)), nsPerUpdate(seeks, indexed(overlapping))],
-      ['linear scan as written', nsPerUpdate(sequential, linear()), nsPerUpdate(seeks, linear())],
+      ['linear scan of the list', nsPerUpdate(sequential, linear()), nsPerUpdate(seeks, linear())],
     ];
     console.log(`${n} cues (${sequential.length} sequential updates, ${seeks.length} seeks; index of the overlapping list built in ${build} µs)`);
     for (const [name, seq, seek] of rows) {

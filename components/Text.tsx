@@ -12,7 +12,7 @@ type Props = TextProps & {
    * text, the run keeps the family of the text around it.
    */
   bold?: boolean;
-  /** The platform's own font rather than the app's, where the design asks for it. */
+  /** The platform's own font rather than the app's (the support chat, the discount's lines). */
   systemFont?: boolean;
   /** The direction the text is written in, where it is not the page's own. */
   direction?: 'rtl' | 'ltr';

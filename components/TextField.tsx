@@ -21,7 +21,7 @@ type Props = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode' | 'acce
   /** The design size of the text typed, through the size scaler. */
   size: number;
   keyboard?: Keyboard;
-  /** The platform's own font rather than the app's, where the design asks for it. */
+  /** The platform's own font rather than the app's (the support chat's field). */
   systemFont?: boolean;
   /** Where typed text stands: at the right for Persian (the default), at the left for English. */
   direction?: 'rtl' | 'ltr';

@@ -1,13 +1,15 @@
 /**
  * Runs the subtitle parser over every .srt file of a folder and reports, per
  * file, the cue count or the parse failure, with notes for a reader who checks
- * the results against the parsing rules by hand.
+ * the results by hand: lines read as index lines, cues dropped for want of an
+ * empty line, stamps that do not read as numbers.
  *
  *   npx tsx scripts/check-srt-corpus.ts <folder>
  *
  * "UNEXPECTED" marks what should never happen: an exception other than
- * SrtParseError, a result that differs from the plain reading of the rules
- * (subtitles.reference.ts), or a byte-order mark that changes the result.
+ * SrtParseError, a result that differs from the reference parser
+ * (screens/lesson/subtitles/reference.ts), or a byte-order mark that changes
+ * the result.
  * The exit status is 1 when anything is unexpected.
  */
 import { readdirSync, readFileSync } from 'node:fs';
@@ -62,7 +64,7 @@ for (const name of files) {
   const notes: string[] = [];
 
   if ('crash' in outcome) problems.push(`threw ${String(outcome.crash)}`);
-  if (!same(outcome, run(referenceParseSRT, text))) problems.push('differs from the plain reading of the rules');
+  if (!same(outcome, run(referenceParseSRT, text))) problems.push('differs from the reference parser');
   if (withMark !== text && !same(outcome, run(parseSRT, withMark))) problems.push('the byte-order mark changes the result');
 
   const lines = text.split('\n');

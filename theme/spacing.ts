@@ -1,4 +1,4 @@
-// The design's spacing steps, in design units: pass them through `RFValue` where a size is scaled.
+// Spacing steps, in the units of a design size: pass them through `RFValue` where a size is scaled.
 export const spacing = {
   xs: 4,
   sm: 8,

@@ -5,7 +5,7 @@ import { Update } from './Update';
 jest.mock('../../platform/browser', () => ({ openAddress: jest.fn() }));
 const { openAddress } = jest.requireMock('../../platform/browser') as { openAddress: jest.Mock };
 
-// The labels' spaces are part of the texts, so they are matched as written.
+// The labels' spaces are part of the texts, so they are matched spaces and all.
 const asWritten = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
 beforeEach(() => openAddress.mockClear());

@@ -138,7 +138,8 @@ describe('parseSRT', () => {
     expect(differing).toEqual([]);
   });
 
-  // Random text made of the pieces that matter to the rules.
+  // Random text made of the pieces that matter to the parser: line ends, white space, arrows,
+  // stamps, numbers and text.
   const token = fc.oneof(
     fc.constantFrom(
       '\n', '\n', '\n', '\r\n', ' ', '\t', '\uFEFF', '\u00A0', '\u2028', '\u0085',
@@ -148,7 +149,7 @@ describe('parseSRT', () => {
     fc.string({ maxLength: 4 }),
   );
 
-  it('matches the plain reading of the rules on random text, failing only as documented', () => {
+  it('reads random text as the reference parser does, failing only on a stamp with fewer than two colons', () => {
     fc.assert(
       fc.property(fc.array(token, { maxLength: 60 }), (tokens) => {
         const text = tokens.join('');
@@ -158,7 +159,7 @@ describe('parseSRT', () => {
     );
   });
 
-  it('survives mangled SubRip files the same way as the plain reading of the rules', () => {
+  it('reads mangled SubRip files as the reference parser does', () => {
     const block = fc
       .tuple(fc.nat(9999), fc.nat(5_000_000), fc.nat(9000), fc.constantFrom('Hi there', 'Well, no.', 'او رفت'))
       .map(([n, from, length, words]) => {

@@ -1,7 +1,9 @@
 /**
- * Plain, slow transcriptions of the subtitle rules, written for reading, not
- * for speed. The tests, the corpus check and the benchmark hold the fast code
- * in subtitles.ts against these. Not used by the app.
+ * The subtitle engine once more in the plainest code, for reading rather than
+ * speed: the file split into lines and each line trimmed, stamps read with
+ * split and parseInt, the cue found by a linear scan. The tests, the corpus
+ * check and the benchmark hold the fast code of parse.ts and select.ts against
+ * it. Not used by the app.
  */
 import { SrtParseError, type Cue } from './parse';
 
@@ -43,7 +45,7 @@ export function referenceParseSRT(source: string): Cue[] {
   return cues;
 }
 
-/** The selection step as written: 'unchanged', or the new last index and the cue to show (-1: none). */
+/** The selection step as a linear scan: 'unchanged', or the new last index and the cue to show (-1: none). */
 export function referenceSelect(
   cues: readonly Cue[],
   positionMs: number,
