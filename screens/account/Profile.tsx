@@ -91,6 +91,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     else toastRefusal(outcome.reply);
   };
 
+  // The pair always marks one choice: a gender not yet chosen (0) shows as female, yet goes back
+  // as 0 until the learner picks one, so saving never chooses for them.
   const female = form.gender !== MALE;
   const avatarSize = RFValue(115);
   const fieldStyle = [styles.field, { paddingVertical: RFValue(10) }];
