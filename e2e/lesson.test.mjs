@@ -78,12 +78,7 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   assert.ok(cues.length >= 5);
 
   const page = await product.newPhonePage();
-  await page.goto(product.webUrl);
-  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
-  await page.reload();
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
-  const close = byTestId(page, 'notifications.close');
-  if (await close.isVisible()) await close.click();
+  await product.openHome(page, token);
   await openLesson(page, first.lesson_id);
   await video(page).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
@@ -217,12 +212,7 @@ test('the learning aids pause at the end of each line at 1x and 2x, replay it, a
   const cues = await cuesOf(reply.lesson.subtitle);
 
   const page = await product.newPhonePage();
-  await page.goto(product.webUrl);
-  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
-  await page.reload();
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
-  const close = byTestId(page, 'notifications.close');
-  if (await close.isVisible()) await close.click();
+  await product.openHome(page, token);
   await openLesson(page, first.lesson_id);
   await video(page).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
@@ -290,12 +280,7 @@ async function brokenPictures(page) {
 
 test('every picture of the demo learner\'s course and lesson screens loads, the lesson pictures the replies name included', async () => {
   const page = await product.newPhonePage();
-  await page.goto(product.webUrl);
-  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
-  await page.reload();
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
-  const close = byTestId(page, 'notifications.close');
-  if (await close.isVisible()) await close.click();
+  await product.openHome(page, token);
 
   const open = [];
   for (const course of [1, 3, 5]) {
