@@ -13,7 +13,7 @@ jest.mock('react-native-toast-message', () => require('./test/toasts').toastModu
 // Toasts and questions reach their (fake) views at once, without a host drawing them.
 jest.mock('./platform/overlays', () => ({
   loadOverlays: () => {},
-  withOverlays: (show: (views: object) => void) => show(require('./platform/overlayViews')),
+  withOverlays: (show: (views: object) => void) => show(require('./app/overlayViews')),
   OverlayHost: () => null,
 }));
 jest.mock('./platform/speech', () => ({ speak: jest.fn() }));

@@ -12,6 +12,8 @@ import { fontFiles } from './fonts';
 import { StartRoad } from './StartRoad';
 import { colors } from '../theme/colors';
 
+const loadOverlayViews = () => import('./overlayViews');
+
 // On the web the fonts start loading as the bundle starts, not when React first draws, and the
 // page's launch screen is noted before the first frame replaces it.
 loadFontFiles(fontFiles);
@@ -68,7 +70,7 @@ function Shell() {
       <View style={[styles.statusStrip, { height: insets.top }]} />
       <StartRoad />
       <StatusBar barStyle="light-content" backgroundColor={colors.maincolor} />
-      {drawn && <OverlayHost />}
+      {drawn && <OverlayHost load={loadOverlayViews} />}
     </KeyboardAvoidingView>
   );
 }

@@ -1,10 +1,15 @@
-import { useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
+import type { ToastShowParams } from 'react-native-toast-message';
 
 // The toast and the in-app question are drawn over every screen by views whose code (the toast
 // library with the animation code it needs, the dialog) is fetched apart from the start-up
 // bundle: once the first screen past the splash is on show, or as soon as one is asked for. A
-// toast or question asked for sooner waits for them.
-type Views = typeof import('./overlayViews');
+// toast or question asked for sooner waits for them. The app's root names the views' module
+// (app/overlayViews.tsx), which draws with the shared components above this layer.
+type Views = {
+  Overlays: ComponentType<{ onDrawn: () => void }>;
+  Toast: { show(params: ToastShowParams): void };
+};
 
 let fetching: Promise<Views> | undefined;
 let wanted = false;
@@ -12,8 +17,8 @@ let draw: (() => void) | undefined;
 let drawn: (views: Views) => void;
 const onDrawn = new Promise<Views>((resolve) => (drawn = resolve));
 
-function fetchViews() {
-  return (fetching ??= import('./overlayViews').catch((error: unknown) => {
+function fetchViews(load: () => Promise<Views>) {
+  return (fetching ??= load().catch((error: unknown) => {
     // Forgotten, so that the next toast fetches them again.
     fetching = undefined;
     throw error;
@@ -32,13 +37,13 @@ export function withOverlays(show: (views: Views) => void): void {
   onDrawn.then(show);
 }
 
-/** Where the app's root draws the overlays, above every screen. */
-export function OverlayHost() {
+/** Where the app's root draws the overlays, above every screen; `load` fetches their module. */
+export function OverlayHost({ load }: { load: () => Promise<Views> }) {
   const [views, setViews] = useState<Views>();
   useEffect(() => {
     let alive = true;
     draw = () => {
-      fetchViews().then(
+      fetchViews(load).then(
         (fetched) => alive && setViews(fetched),
         () => {},
       );
@@ -48,6 +53,6 @@ export function OverlayHost() {
       alive = false;
       draw = undefined;
     };
-  }, []);
+  }, [load]);
   return views ? <views.Overlays onDrawn={() => drawn(views)} /> : null;
 }

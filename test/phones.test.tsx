@@ -3,7 +3,7 @@
 import { render } from '@testing-library/react-native';
 import { AccessibilityInfo, Alert, Dimensions, Platform, StatusBar } from 'react-native';
 import type { ToastConfigParams } from 'react-native-toast-message';
-import { RFValue } from '../app/scale';
+import { RFValue } from '../theme/scale';
 import { toastConfig } from '../app/toastConfig';
 
 // The suite's setup stands a fake in for the dialogs; this is the phones' own module.

@@ -1,12 +1,12 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import Toast from 'react-native-toast-message';
-import { toastConfig } from '../app/toastConfig';
-import { DialogHost } from './dialogHost';
+import { DialogHost } from '../components/DialogHost';
+import { toastConfig } from './toastConfig';
 
 export { Toast };
 
-/** The toast and the dialog host, drawn once over every screen (platform/overlays.tsx). */
+/** The toast and the dialog host, drawn once over every screen (through platform/overlays.tsx). */
 export function Overlays({ onDrawn }: { onDrawn: () => void }) {
   // Their own effects, run before this one, have made both ready to show.
   // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
-import { askConfirmation } from './dialog.web';
-import { DialogHost } from './dialogHost.web';
+import { askConfirmation } from '../platform/dialog.web';
+import { DialogHost } from './DialogHost.web';
 
 const question = {
   title: ' خروج',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ConfirmDialog } from '../components/ConfirmDialog';
-import { type Confirmation, presentConfirmations } from './dialog.web';
+import { type Confirmation, presentConfirmations } from '../platform/dialog.web';
+import { ConfirmDialog } from './ConfirmDialog';
 
 /** Draws the question asked last, over every screen; the app's overlays hold one. */
 export function DialogHost() {
