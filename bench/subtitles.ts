@@ -294,7 +294,7 @@ function benchScreen(): void {
     });
     console.error = error;
     const f = follower!;
-    act(() => f.load(cues));
+    act(() => f.load(cues, 0));
     const duration = cues[n - 1].end * 1000 + 10_000;
     // The player's status every 100 ms through the whole lesson, then random seeks.
     const sequential = Float64Array.from({ length: Math.ceil(duration / 100) }, (_, k) => k * 100);

@@ -74,25 +74,26 @@ describe('the subtitles block', () => {
     ];
     expect(positions.length).toBeGreaterThan(1000);
 
-    let last = -1;
-    let shown = 0;
+    // The loading step above ends before the first cue: no current line.
+    let last = -2;
+    let shown = -1;
     let expected = 0;
     for (const p of positions) {
       const step = referenceSelect(cues, p, last);
       if (step === 'unchanged') continue;
       last = step.lastIndex;
-      if (step.shown >= 0 && step.shown !== shown) {
+      if (step.shown !== null && step.shown !== shown) {
         shown = step.shown;
         expected++;
       }
     }
-    // The display starts on the first cue, from the loading step above.
     commits = 0;
     for (const p of positions) fakeVideo.push(playing(p));
 
     expect(commits).toBe(expected);
     expect(expected).toBeGreaterThan(cues.length);
-    expect(englishOnShow()).toBe(cues[0].text.split('\n')[0]);
+    // The last jump lands before the first line.
+    expect(screen.queryByTestId('subtitle.current')).toBeNull();
   });
 
   it('shows the cue on show with its neighbours, and the switches act at once', async () => {

@@ -1,6 +1,7 @@
 // The screen side of cue selection without React: the cue index and the last index live here,
 // outside rendered state, and `show` is called only when another cue comes on show.
 import {
+  BEFORE_FIRST,
   buildCueIndex,
   INITIAL_DISPLAY,
   NO_CUE,
@@ -11,14 +12,17 @@ import {
 import type { Cue } from './parse';
 
 export type CueFollower = {
-  /** A new cue list (once per lesson); the display starts over. */
-  load(cues: readonly Cue[]): void;
+  /**
+   * A new cue list (once per lesson); the display starts over at the player's position, since a
+   * paused player reports nothing until it plays and the file may arrive after the video.
+   */
+  load(cues: readonly Cue[], positionMillis: number): void;
   /** The selection step of one player status. */
   select(positionMillis: number): void;
   cues(): readonly Cue[];
   /** List position of the cue on show, -1 before any. */
   shownIndex(): number;
-  /** List position of the cue that held the last position given to `select`, -1 in a gap. */
+  /** List position of the cue that held the last position given to `select`, negative in a gap. */
   holdingIndex(): number;
   /** Shows cue k whatever the position (a line kept on screen while paused at its end). */
   hold(k: number): void;
@@ -26,14 +30,17 @@ export type CueFollower = {
 
 export function createCueFollower(show: (display: SubtitleDisplay) => void): CueFollower {
   let index = buildCueIndex([]);
-  let lastIndex = NO_CUE;
+  let lastIndex = BEFORE_FIRST;
   let shown = INITIAL_DISPLAY;
   return {
-    load(cues) {
+    load(cues, positionMillis) {
       index = buildCueIndex(cues);
-      lastIndex = NO_CUE;
-      if (shown !== INITIAL_DISPLAY) {
-        shown = INITIAL_DISPLAY;
+      // From the start state, so that a gap shows the line that ended last.
+      const result = selectCue(index, positionMillis, BEFORE_FIRST);
+      lastIndex = result === UNCHANGED ? BEFORE_FIRST : result.lastIndex;
+      const next = (result !== UNCHANGED && result.display) || INITIAL_DISPLAY;
+      if (next !== shown) {
+        shown = next;
         show(shown);
       }
     },

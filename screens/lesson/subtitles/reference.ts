@@ -45,18 +45,23 @@ export function referenceParseSRT(source: string): Cue[] {
   return cues;
 }
 
-/** The selection step as a linear scan: 'unchanged', or the new last index and the cue to show (-1: none). */
+/**
+ * The selection step as a linear scan: 'unchanged', or the new last index and the cue to show
+ * (-1: no current line; null: what is on show stays). As a last index, -1 is a gap and -2 a
+ * position before any cue has started.
+ */
 export function referenceSelect(
   cues: readonly Cue[],
   positionMs: number,
   lastIndex: number,
-): 'unchanged' | { lastIndex: number; shown: number } {
+): 'unchanged' | { lastIndex: number; shown: number | null } {
   if (cues.length === 0) return 'unchanged';
   const t = positionMs / 1000;
   const i = cues.findIndex((cue) => cue.start <= t && t < cue.end);
-  if (i === lastIndex) return 'unchanged';
-  if (i >= 0) return { lastIndex: i, shown: i };
+  if (i >= 0) return i === lastIndex ? 'unchanged' : { lastIndex: i, shown: i };
   let j = -1;
   while (j + 1 < cues.length && cues[j + 1].end <= t) j++;
-  return { lastIndex: -1, shown: j };
+  const firstStart = Math.min(...cues.filter((cue) => cue.start < cue.end).map((cue) => cue.start));
+  if (t < firstStart) return lastIndex === -2 ? 'unchanged' : { lastIndex: -2, shown: -1 };
+  return lastIndex === -1 ? 'unchanged' : { lastIndex: -1, shown: j >= 0 ? j : null };
 }

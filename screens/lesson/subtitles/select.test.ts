@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import type { Cue } from './parse';
 import { referenceSelect } from './reference';
-import { buildCueIndex, selectCue, UNCHANGED } from './select';
+import { BEFORE_FIRST, buildCueIndex, selectCue, UNCHANGED } from './select';
 
 describe('selectCue', () => {
   const cue = (start: number, end: number): Cue => ({ start, end, text: `${start}-${end}\nفارسی` });
@@ -10,13 +10,13 @@ describe('selectCue', () => {
   /** Plays the positions (seconds) from the start state; returns what is on show after each update. */
   function play(cues: Cue[], seconds: number[]) {
     const index = buildCueIndex(cues);
-    let last = -1;
+    let last = BEFORE_FIRST;
     let shown: string | null = null;
     return seconds.map((t) => {
       const result = selectCue(index, t * 1000, last);
       if (result === UNCHANGED) return { t, unchanged: true, shown };
       last = result.lastIndex;
-      if (result.display) shown = result.display.currentText.split('\n')[0];
+      if (result.display) shown = result.display.currentText === '' ? null : result.display.currentText.split('\n')[0];
       return { t, unchanged: false, shown };
     });
   }
@@ -40,14 +40,22 @@ describe('selectCue', () => {
     ]);
   });
 
-  it('keeps the shown cue across a jump from one gap to another and a jump back before the first cue', () => {
-    expect(play([cue(1, 3), cue(5, 7), cue(9, 11)], [2, 4, 8, 9, 0.5])).toEqual([
+  it('keeps the shown cue across a jump from one gap to another', () => {
+    expect(play([cue(1, 3), cue(5, 7), cue(9, 11)], [2, 4, 8, 9])).toEqual([
       { t: 2, unchanged: false, shown: '1-3' },
       { t: 4, unchanged: false, shown: '1-3' },
       { t: 8, unchanged: true, shown: '1-3' },
       { t: 9, unchanged: false, shown: '9-11' },
-      { t: 0.5, unchanged: false, shown: '9-11' },
     ]);
+  });
+
+  it('shows no current line after a seek back before the first cue, from a line, a gap or the end', () => {
+    const cues = [cue(1, 3), cue(5, 7)];
+    expect(play(cues, [6, 0.5, 0.9, 1]).map((s) => s.shown)).toEqual(['5-7', null, null, '1-3']);
+    expect(play(cues, [4, 0.5]).map((s) => s.shown)).toEqual(['1-3', null]);
+    expect(play(cues, [60, 0]).map((s) => s.shown)).toEqual(['5-7', null]);
+    // Overlapping lists take the same path.
+    expect(play([cue(5, 7), cue(1, 3)], [6, 0.5]).map((s) => s.shown)).toEqual(['5-7', null]);
   });
 
   it('shows the first cue in list order when cues overlap or are out of order', () => {
@@ -113,7 +121,7 @@ describe('selectCue', () => {
           } else {
             expect(fast).not.toBe(UNCHANGED);
             if (fast === UNCHANGED) return;
-            expect({ lastIndex: fast.lastIndex, shown: fast.display ? fast.display.cueIndex : -1 }).toEqual(expected);
+            expect({ lastIndex: fast.lastIndex, shown: fast.display ? fast.display.cueIndex : null }).toEqual(expected);
             last = fast.lastIndex;
           }
         }

@@ -37,8 +37,14 @@ export const INITIAL_DISPLAY: SubtitleDisplay = Object.freeze({
   next: Object.freeze([]) as readonly Cue[],
 });
 
-/** The last index before the first status update (and whenever no cue holds the position). */
+/** The last index in a gap, where the cue that ended last stays on show. */
 export const NO_CUE = -1;
+
+/**
+ * The last index before any cue has started: nothing is the current line. Also the last index
+ * before the first status update.
+ */
+export const BEFORE_FIRST = -2;
 
 /** Result of a status update that changes nothing at all. */
 export const UNCHANGED = 'unchanged';
@@ -48,8 +54,9 @@ export interface CueSelection {
   readonly lastIndex: number;
   /**
    * The display to set, or null when the screen keeps what it shows (a gap
-   * before the first cue has ended). Showing the same cue again yields the
-   * very same object, so setting it causes no redraw.
+   * where no leading run of cues has ended, which only lists with overlaps
+   * or disorder have). Showing the same cue again yields the very same
+   * object, so setting it causes no redraw.
    */
   readonly display: SubtitleDisplay | null;
 }
@@ -69,6 +76,8 @@ export interface CueIndex {
    * (overlaps, disorder, NaN) use the segment tables below.
    */
   readonly ordered: boolean;
+  /** The earliest start of a cue that can be current (Infinity: none); before it nothing is. */
+  readonly firstStart: number;
   /** @internal */ readonly starts: Float64Array;
   /** @internal */ readonly ends: Float64Array;
   /**
@@ -105,17 +114,19 @@ export function buildCueIndex(cues: readonly Cue[]): CueIndex {
   const ends = new Float64Array(n);
   let ordered = true;
   let previousEnd = -Infinity;
+  let firstStart = Infinity;
   for (let k = 0; k < n; k++) {
     const { start, end } = cues[k];
     starts[k] = start;
     ends[k] = end;
     if (!(previousEnd <= start && start <= end)) ordered = false;
+    if (start < end && start < firstStart) firstStart = start;
     previousEnd = end;
   }
   const { bounds, owner, ownFrom, ownTo, endedBy } = ordered
     ? { bounds: NO_NUMBERS, owner: NO_OWNERS, ownFrom: NO_NUMBERS, ownTo: NO_NUMBERS, endedBy: NO_NUMBERS }
     : segmentTables(starts, ends);
-  return { cues, ordered, starts, ends, bounds, owner, ownFrom, ownTo, endedBy, displays: new Array(n) };
+  return { cues, ordered, firstStart, starts, ends, bounds, owner, ownFrom, ownTo, endedBy, displays: new Array(n) };
 }
 
 /** The tables of an unordered list: a sweep over the bounds with a heap of the cues that have started. */
@@ -243,8 +254,11 @@ function lastAtOrBelow(sorted: Float64Array, t: number): number {
  * `UNCHANGED` is returned without allocating. Otherwise the new last index is
  * returned with the display to show: the cue found, or in a gap the last cue
  * of the leading run of cues that have all ended (so the cue that just ended
- * stays, and after the end the last cue stays); when not even the first cue
- * has ended, `display` is null and the screen keeps what it shows.
+ * stays, and after the end the last cue stays). Before any cue has started,
+ * nothing is the current line (`INITIAL_DISPLAY`, last index `BEFORE_FIRST`),
+ * also after a seek back from a later line. A jump from one gap to another
+ * keeps what the first gap showed; so does a gap where the first cue in list
+ * order has not ended yet (`display` null).
  *
  * Pure: the result depends only on the list, the position and `lastIndex`.
  * On ordered lists sequential playback costs O(1) and a seek O(log n);
@@ -285,7 +299,10 @@ export function selectCue(
     found = q >= 0 ? index.owner[q] : -1;
     ended = found === -1 ? lastAtOrBelow(index.endedBy, t) : -1;
   }
-  if (found === lastIndex) return UNCHANGED;
-  if (found >= 0) return { lastIndex: found, display: displayOf(index, found) };
-  return { lastIndex: -1, display: ended >= 0 ? displayOf(index, ended) : null };
+  if (found >= 0) return found === lastIndex ? UNCHANGED : { lastIndex: found, display: displayOf(index, found) };
+  if (t < index.firstStart) {
+    return lastIndex === BEFORE_FIRST ? UNCHANGED : { lastIndex: BEFORE_FIRST, display: INITIAL_DISPLAY };
+  }
+  if (lastIndex === NO_CUE) return UNCHANGED;
+  return { lastIndex: NO_CUE, display: ended >= 0 ? displayOf(index, ended) : null };
 }
