@@ -248,4 +248,41 @@ describe('the lesson screen', () => {
     fakeVideo.push(playing(1500));
     expect(screen.queryByTestId('subtitle.current')).toBeNull();
   });
+
+  describe('the line on show', () => {
+    const english = () => screen.getAllByTestId(/^word\.\d+$/).map((b) => b.props.accessibilityLabel).join(' ');
+
+    it.each([
+      ['inside the first line', 1500, 'Hello there'],
+      ['in the gap after it', 3500, 'Hello there'],
+      ['before the first line', 0, null],
+    ])('is chosen at the paused player’s position when the file arrives after the video (%s)', async (_, at, shown) => {
+      memoryStore.set('token', 't1');
+      fakeHttp.on('GET', '/user/lesson/12', { json: lessonReply() });
+      fakeHttp.on('GET', /\/dl\/subtitles\//, { pending: true });
+      renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
+      await screen.findByTestId('lesson.video');
+      // Ready and paused: the player reports nothing until it plays.
+      fakeVideo.status = paused(at);
+      await act(async () => fakeHttp.release({ text: SRT }));
+      if (shown) expect(english()).toBe(shown);
+      else expect(screen.queryByTestId('subtitle.current')).toBeNull();
+    });
+
+    it('is none after a seek back before the first line, from a line or from the end', async () => {
+      await openLesson();
+      await waitFor(() => {
+        fakeVideo.push(playing(4500));
+        expect(english()).toBe('Good morning');
+      });
+      fakeVideo.push(playing(500));
+      expect(screen.queryByTestId('subtitle.current')).toBeNull();
+      fakeVideo.push(playing(1000));
+      expect(english()).toBe('Hello there');
+      fakeVideo.push(paused(59_000));
+      expect(english()).toBe('Good morning');
+      fakeVideo.push(paused(0));
+      expect(screen.queryByTestId('subtitle.current')).toBeNull();
+    });
+  });
 });

@@ -81,10 +81,12 @@ export function useLessonPlayer({
         toast(lessonTexts.subtitleFailed);
       };
       if (!outcome.ok) return failed(outcome.failure);
+      // Where the player stands now: a paused player sends no status until it plays.
+      const at = video.current?.getStatus().positionMillis ?? position.current;
       try {
-        follower.load(parseSRT(outcome.reply));
+        follower.load(parseSRT(outcome.reply), at);
       } catch (error) {
-        follower.load([]);
+        follower.load([], at);
         failed(error);
       }
     });
