@@ -115,6 +115,27 @@ describe('pause at the end of each line', () => {
     await elapse(2020);
     expect(pauses()).toBe(2);
   });
+
+  // Paused at 3020 after the line that ends at 3000: a resume from where it stopped plays on, a
+  // resume from before the end (the learner stepped back a little) pauses at that end again.
+  it.each([
+    ['where it paused', 3020, 0],
+    ['from its last tick before the pause', 2900, 0],
+    ['from 300 ms before the end', 2700, 1],
+    ['from a second before the end', 2000, 1],
+  ])('after a pause at a line’s end, a resume %s pauses again %i time(s)', async (_, from, again) => {
+    await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.pauseatend'));
+    fakeVideo.push(playing(2000));
+    await elapse(1020);
+    expect(pauses()).toBe(1);
+    fakeVideo.push(paused(3020));
+
+    fakeVideo.push(playing(from));
+    await elapse(Math.max(0, 3000 - from) + 30);
+    expect(pauses()).toBe(1 + again);
+    expect(english()).toBe('Hello there');
+  });
 });
 
 describe('the hidden translation', () => {
