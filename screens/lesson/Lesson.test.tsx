@@ -117,6 +117,24 @@ describe('the lesson screen', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
+  it('shows a message and a retry in place of a video that does not load; the retry loads it again where it stood', async () => {
+    await openLesson();
+    fakeVideo.push(playing(4200));
+    act(() => fakeVideo.props.onError?.(new Error('403')));
+    expect(screen.queryByTestId('lesson.video')).toBeNull();
+    expect(screen.getByTestId('lesson.video.failed')).toHaveTextContent(/ویدیو بارگذاری نشد/);
+    expect(screen.getByTestId('lesson.video.failed.retry')).toHaveProp('accessibilityLabel', 'تلاش دوباره');
+    // The rest of the lesson stays usable.
+    fireEvent.press(screen.getByTestId('lesson.continue.open'));
+    fireEvent.press(screen.getByTestId('lesson.continue.close'));
+    expect(screen.getByTestId('lesson.video.failed')).toBeTruthy();
+
+    fireEvent.press(screen.getByTestId('lesson.video.failed.retry'));
+    expect(screen.queryByTestId('lesson.video.failed')).toBeNull();
+    expect(fakeVideo.mounts).toHaveLength(2);
+    expect(fakeVideo.props).toMatchObject({ uri: expect.stringMatching(/videos\/l12\.mp4$/), startPositionMillis: 4200 });
+  });
+
   it('sets 1.5x from the speed menu, highlights it, and applies it again at the first frame', async () => {
     await openLesson();
     fireEvent.press(screen.getByTestId('lesson.speed'));

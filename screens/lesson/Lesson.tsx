@@ -11,6 +11,7 @@ import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
+import { VideoFailure } from '../../components/VideoFailure';
 import { Video } from '../../platform/video';
 import { mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
@@ -48,6 +49,9 @@ export function Lesson({ route, navigation }: Props) {
     startPositionMillis,
     onStatus,
     onReadyForDisplay,
+    onVideoError,
+    videoFailed,
+    retryVideo,
     display,
     rate,
     changeRate,
@@ -127,7 +131,9 @@ export function Lesson({ route, navigation }: Props) {
         }
       />
       <View style={styles.videoBox}>
-        {hasVideo ? (
+        {hasVideo && videoFailed ? (
+          <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
+        ) : hasVideo ? (
           <>
             <Video
               key={videoKey}
@@ -136,6 +142,7 @@ export function Lesson({ route, navigation }: Props) {
               startPositionMillis={startPositionMillis}
               onStatus={onStatus}
               onReadyForDisplay={onReadyForDisplay}
+              onError={onVideoError}
               style={StyleSheet.absoluteFill}
               testID="lesson.video"
               accessibilityLabel={lessonTexts.video}

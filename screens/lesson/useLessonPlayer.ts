@@ -28,6 +28,11 @@ export type LessonPlayer = {
   startPositionMillis: number;
   onStatus: (status: PlayerStatus) => void;
   onReadyForDisplay: () => void;
+  /** The media did not load (refused, missing, no network): the screen offers `retryVideo`. */
+  onVideoError: () => void;
+  videoFailed: boolean;
+  /** A new player for the same media, from where playback stood. */
+  retryVideo: () => void;
   /** The line on show and its neighbours. */
   display: SubtitleDisplay;
   /** The rate the player was last set to. */
@@ -66,6 +71,7 @@ export function useLessonPlayer({
   // The media is freed at blur; a screen that comes back loads it again where it stood.
   const [reload, setReload] = useState({ generation: 0, at: 0 });
   const blurred = useRef(false);
+  const [videoFailed, setVideoFailed] = useState(false);
 
   const [display, setDisplay] = useState<SubtitleDisplay>(INITIAL_DISPLAY);
   const [follower] = useState(() => createCueFollower(setDisplay));
@@ -136,6 +142,16 @@ export function useLessonPlayer({
     [follower, linePause],
   );
 
+  // A player freed at blur may report its empty source as a failure; the screen has left by then.
+  const onVideoError = useCallback(() => {
+    if (!blurred.current && alive.current) setVideoFailed(true);
+  }, [alive]);
+
+  const retryVideo = useCallback(() => {
+    setVideoFailed(false);
+    setReload((r) => ({ generation: r.generation + 1, at: position.current }));
+  }, []);
+
   const onReadyForDisplay = useCallback(() => {
     if (currentRate.current !== 1) video.current?.setRate(currentRate.current).catch(() => {});
   }, []);
@@ -192,6 +208,9 @@ export function useLessonPlayer({
     startPositionMillis: reload.at,
     onStatus,
     onReadyForDisplay,
+    onVideoError,
+    videoFailed,
+    retryVideo,
     display,
     rate,
     changeRate,

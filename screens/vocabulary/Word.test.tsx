@@ -110,6 +110,29 @@ describe('the word viewer', () => {
     expect(fakeVideo.handle.play).toHaveBeenCalledTimes(3);
   });
 
+  it('replaces the indicator of a clip that does not load with a message and a retry, which loads it again', async () => {
+    await openWord({ json: { code: 1, words: clips } });
+    fakeVideo.push(loading);
+    act(() => fakeVideo.props.onError?.(new Error('403')));
+    expect(screen.queryByTestId('word.loading')).toBeNull();
+    expect(screen.getByTestId('word.video.failed')).toHaveTextContent(/ویدیو بارگذاری نشد/);
+    expect(unannouncedControls(screen.root)).toEqual([]);
+
+    fireEvent.press(screen.getByTestId('word.video.failed.retry'));
+    expect(fakeVideo.mounts.map((m) => m.uri.split('/').at(-1))).toEqual(['hello-1.mp4', 'hello-1.mp4']);
+    expect(screen.queryByTestId('word.video.failed')).toBeNull();
+    expect(screen.getByTestId('word.loading')).toBeTruthy();
+    fakeVideo.push(paused(0));
+    expect(fakeVideo.handle.play).toHaveBeenCalledTimes(1);
+
+    // A failed clip does not hold the learner: the next one loads as usual.
+    act(() => fakeVideo.props.onError?.(new Error('offline')));
+    fireEvent.press(screen.getByTestId('word.next'));
+    expect(counter()).toHaveTextContent('2/3');
+    expect(screen.queryByTestId('word.video.failed')).toBeNull();
+    expect(screen.getByTestId('word.loading')).toBeTruthy();
+  });
+
   it('logs a refused start', async () => {
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openWord({ json: { code: 1, words: clips } });

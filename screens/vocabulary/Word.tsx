@@ -8,6 +8,7 @@ import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VideoFailure } from '../../components/VideoFailure';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
 import { vocabularyCalls } from '../../service/vocabulary';
 import { wordClipAddress } from '../../service/config';
@@ -44,6 +45,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   // Each showing has its own player; its key says which showing a status belongs to.
   const clipId = String(clips.showing);
   const [loadedClip, setLoadedClip] = useState<string | null>(null);
+  const [failedClip, setFailedClip] = useState<string | null>(null);
   const startedClip = useRef<string | null>(null);
   const video = useRef<VideoHandle | null>(null);
 
@@ -60,6 +62,8 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
       const index = target(c);
       return index === c.index ? c : { ...c, index, showing: c.showing + 1 };
     });
+  // The same clip as a new showing: a new player loads it again.
+  const retryClip = () => setClips((c) => ({ ...c, showing: c.showing + 1 }));
   const next = () => moveTo((c) => nextIndex(c.index, c.list.length));
   const prev = () => moveTo((c) => previousIndex(c.index));
 
@@ -110,11 +114,14 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               contentFit="contain"
               onStatus={(status) => handlePlaybackStatus(clipId, status)}
               onPlayError={(error) => console.log(autoPlayLogLine, error)}
+              onError={() => setFailedClip(clipId)}
               style={StyleSheet.absoluteFill}
               testID="word.video"
               accessibilityLabel={wordTexts.clip}
             />
-            {loadedClip !== clipId && (
+            {failedClip === clipId ? (
+              <VideoFailure onRetry={retryClip} testID="word.video.failed" />
+            ) : loadedClip !== clipId && (
               <View style={[StyleSheet.absoluteFill, styles.indicator]}>
                 <ActivityIndicator size="large" color={colors.secondcolor} accessibilityLabel={waitingName} testID="word.loading" />
               </View>
