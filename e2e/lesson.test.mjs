@@ -310,3 +310,46 @@ test('every picture of the demo learner\'s course and lesson screens loads, the 
   }
   await page.close();
 });
+
+test('a lesson video or a word clip that does not load (refused, or no network) says so and loads again on retry', async () => {
+  const { list } = await api('/user/lessons/1', { token });
+  const lessonId = list[0].lessons[0].lesson_id;
+  const loaded = (page, id) =>
+    page.waitForFunction((testId) => document.querySelector(`[data-testid="${testId}"] video`)?.readyState >= 2, id, { timeout: 30_000 });
+
+  for (const [failure, refuse] of [
+    ['403', (route) => route.fulfill({ status: 403, body: 'forbidden' })],
+    ['network', (route) => route.abort('internetdisconnected')],
+  ]) {
+    // A page of its own each time: nothing of the last load in its cache.
+    const page = await product.newPhonePage();
+    await product.openHome(page, token);
+    await page.route(/\.mp4(\?|$)/, refuse);
+    await openLesson(page, lessonId);
+    const failed = byTestId(page, 'lesson.video.failed');
+    await failed.waitFor({ timeout: 30_000 });
+    assert.match(await failed.innerText(), /ویدیو بارگذاری نشد/, failure);
+    if (failure === '403') await product.shot(page, 'lesson-05-video-failed');
+    await page.unroute(/\.mp4(\?|$)/);
+    await byTestId(page, 'lesson.video.failed.retry').click();
+    await loaded(page, 'lesson.video');
+    assert.equal(await failed.count(), 0, failure);
+    // A retry before the video had started begins at its start, paused.
+    assert.deepEqual(await video(page).evaluate((v) => ({ paused: v.paused, time: v.currentTime })), { paused: true, time: 0 }, failure);
+    await page.close();
+  }
+
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  await page.route(/\/tudidvideo\//, (route) => route.fulfill({ status: 403, body: 'forbidden' }));
+  await callNavigation(page, 'home.bell', 'push', 'Word', { word: 'hello' });
+  const clipFailed = byTestId(page, 'word.video.failed');
+  await clipFailed.waitFor({ timeout: 30_000 });
+  assert.equal(await byTestId(page, 'word.loading').count(), 0, 'no spinner over the failure');
+  await product.shot(page, 'word-01-clip-failed');
+  await page.unroute(/\/tudidvideo\//);
+  await byTestId(page, 'word.video.failed.retry').click();
+  await loaded(page, 'word.video');
+  assert.equal(await clipFailed.count(), 0);
+  await page.close();
+});
