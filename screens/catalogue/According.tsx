@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -22,9 +22,7 @@ const red = colors.error;
 const green = colors.right;
 
 type Props = {
-  data: CourseSection;
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
-  testID?: string;
 };
 
 function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => void; testID: string }) {
@@ -66,34 +64,47 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   return null;
 }
 
-/** One section of a course: a header that folds its lessons in and out. Starts closed. */
-export function According({ data, navigation, testID = 'section' }: Props) {
-  const [open, setOpen] = useState(false);
+/**
+ * A section's header: pressing it folds the section's lessons in and out. The course screen
+ * draws the headers and the rows of the open sections as one list, so that only what shows is
+ * mounted however long a section is.
+ */
+export const SectionHeader = memo(function SectionHeader({
+  data,
+  position,
+  open,
+  onToggle,
+  testID,
+}: {
+  data: CourseSection;
+  /** The section's place in the course; the first has no space above it. */
+  position: number;
+  open: boolean;
+  onToggle: (position: number) => void;
+  testID: string;
+}) {
   return (
-    <View style={{ gap: RFValue(6), marginBottom: RFValue(10) }}>
-      <Pressable
-        label={data.name}
-        expanded={open}
-        onPress={() => setOpen((was) => !was)}
-        testID={testID}
-        style={[styles.header, { padding: RFValue(14), borderRadius: RFValue(12) }]}
-      >
-        <Text size={14} bold style={styles.name}>{data.name}</Text>
-        <Feather name={open ? 'chevron-up' : 'chevron-down'} size={RFValue(20)} color={colors.maincolor} />
-      </Pressable>
-      {open &&
-        data.has_lessons &&
-        data.lessons.map((item, i) => (
-          <LessonRow
-            key={`${item.lesson_id}-${i}`}
-            item={item}
-            onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })}
-            testID={`${testID}.lesson.${i}`}
-          />
-        ))}
+    <Pressable
+      label={data.name}
+      expanded={open}
+      onPress={() => onToggle(position)}
+      testID={testID}
+      style={[styles.header, { padding: RFValue(14), borderRadius: RFValue(12), marginTop: position === 0 ? 0 : RFValue(10) }]}
+    >
+      <Text size={14} bold style={styles.name}>{data.name}</Text>
+      <Feather name={open ? 'chevron-up' : 'chevron-down'} size={RFValue(20)} color={colors.maincolor} />
+    </Pressable>
+  );
+});
+
+/** One lesson of an open section, drawn by its state; an open or seen one opens the lesson. */
+export const SectionLesson = memo(function SectionLesson({ item, navigation, testID }: { item: LessonItem; testID: string } & Pick<Props, 'navigation'>) {
+  return (
+    <View style={{ marginTop: RFValue(6) }}>
+      <LessonRow item={item} onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })} testID={testID} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   header: {

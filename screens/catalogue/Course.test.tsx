@@ -90,6 +90,23 @@ describe('the course contents', () => {
     expect(screen.queryByText('فصل دوم')).toBeNull();
   });
 
+  it('mounts only the first rows of a section of a thousand lessons, in order, with the next section closed', async () => {
+    const lessons = Array.from({ length: 1000 }, (_, k) => ({ type: 'O', lesson_id: 1000 + k, title: `درس ${k + 1}`, number: 0 }));
+    fakeHttp.on('GET', '/user/lessons/2', {
+      json: contents({ list: [{ name: 'همه', has_lessons: true, lessons }, { name: 'پایانی', has_lessons: true, lessons: lessons.slice(0, 3) }] }),
+    });
+    const { current } = await openAbove('Course', { course_id: 2 });
+    expect(screen.getByTestId('section.1')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('section.0'));
+    const rows = screen.getAllByTestId(/^section\.0\.lesson\.\d+$/).map((row) => row.props.testID);
+    expect(rows.length).toBeGreaterThan(5);
+    expect(rows.length).toBeLessThan(100);
+    expect(rows).toEqual(rows.map((_, k) => `section.0.lesson.${k}`));
+    expect(screen.getByTestId('section.0.lesson.0')).toHaveProp('accessibilityLabel', 'درس 1، باز');
+    fireEvent.press(screen.getByTestId('section.0.lesson.3'));
+    expect(current()).toEqual({ name: 'Lesson', params: { lesson_id: 1003 } });
+  });
+
   it.each([
     ['a refusal without a record', { json: { code: 0, error: 'این دوره پیدا نشد.' } }, ['این دوره پیدا نشد.']],
     ['a reply whose list is not a list', { json: { code: 1, courses: 'x', list: 'y' } }, []],

@@ -1,11 +1,13 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useState } from 'react';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useLoadWithoutAlert } from '../../service/conventions';
-import { According } from './According';
+import { SectionHeader, SectionLesson } from './According';
+import { courseRows, toggled, type CourseRow } from './courseRows';
 import { leaveCourse } from './backArrows';
 import { courseTabTexts } from './texts';
 
@@ -14,6 +16,34 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const { course_id, back } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useLoadWithoutAlert(getData, 'open', course_id);
+  // The open sections by position: every section starts closed, and a new reply keeps what was
+  // open at each position.
+  const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
+  const list = data?.list;
+  const rows = useMemo(() => courseRows(list ?? [], open), [list, open]);
+  const toggle = useCallback((s: number) => setOpen((was) => toggled(was, s)), []);
+  const renderItem = useCallback<ListRenderItem<CourseRow>>(
+    ({ item: row }) => {
+      const section = list?.[row.section];
+      if (!section) return null;
+      return row.kind === 'section' ? (
+        <SectionHeader
+          data={section}
+          position={row.section}
+          open={open.has(row.section)}
+          onToggle={toggle}
+          testID={`section.${row.section}`}
+        />
+      ) : (
+        <SectionLesson
+          item={section.lessons[row.lesson]}
+          navigation={navigation}
+          testID={`section.${row.section}.lesson.${row.lesson}`}
+        />
+      );
+    },
+    [list, open, toggle, navigation],
+  );
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -30,14 +60,21 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         }}
         onBack={getBack}
       />
-      <ScrollView style={styles.area} contentContainerStyle={{ padding: RFValue(14) }}>
-        {data.list.map((section, i) => (
-          <According key={i} data={section} navigation={navigation} testID={`section.${i}`} />
-        ))}
-      </ScrollView>
+      <FlatList
+        style={styles.area}
+        contentContainerStyle={{ padding: RFValue(14) }}
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderItem}
+        initialNumToRender={14}
+        windowSize={5}
+        maxToRenderPerBatch={10}
+      />
     </View>
   );
 }
+
+const rowKey = (row: CourseRow) => row.key;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#00054d' },
