@@ -1,6 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -26,7 +26,7 @@ type Props = {
 };
 
 function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => void; testID: string }) {
-  const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8) }];
+  const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8), marginTop: RFValue(6) }];
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const percent = (color: string) => (
     <Text size={12} bold style={{ color }}>%{item.number}</Text>
@@ -99,11 +99,7 @@ export const SectionHeader = memo(function SectionHeader({
 
 /** One lesson of an open section, drawn by its state; an open or seen one opens the lesson. */
 export const SectionLesson = memo(function SectionLesson({ item, navigation, testID }: { item: LessonItem; testID: string } & Pick<Props, 'navigation'>) {
-  return (
-    <View style={{ marginTop: RFValue(6) }}>
-      <LessonRow item={item} onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })} testID={testID} />
-    </View>
-  );
+  return <LessonRow item={item} onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })} testID={testID} />;
 });
 
 const styles = StyleSheet.create({
