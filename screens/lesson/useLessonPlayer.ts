@@ -71,7 +71,9 @@ export function useLessonPlayer({
   // The media is freed at blur; a screen that comes back loads it again where it stood.
   const [reload, setReload] = useState({ generation: 0, at: 0 });
   const blurred = useRef(false);
-  const [videoFailed, setVideoFailed] = useState(false);
+  // The lesson whose media failed: another lesson in the same screen starts without the failure.
+  const [failedLesson, setFailedLesson] = useState<number | null>(null);
+  const videoFailed = failedLesson === lessonId;
 
   const [display, setDisplay] = useState<SubtitleDisplay>(INITIAL_DISPLAY);
   const [follower] = useState(() => createCueFollower(setDisplay));
@@ -144,11 +146,11 @@ export function useLessonPlayer({
 
   // A player freed at blur may report its empty source as a failure; the screen has left by then.
   const onVideoError = useCallback(() => {
-    if (!blurred.current && alive.current) setVideoFailed(true);
-  }, [alive]);
+    if (!blurred.current && alive.current) setFailedLesson(lessonId);
+  }, [alive, lessonId]);
 
   const retryVideo = useCallback(() => {
-    setVideoFailed(false);
+    setFailedLesson(null);
     setReload((r) => ({ generation: r.generation + 1, at: position.current }));
   }, []);
 
