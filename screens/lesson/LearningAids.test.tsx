@@ -99,13 +99,18 @@ describe('pause at the end of each line', () => {
     expect(pauses()).toBe(2);
   });
 
-  it('replays the line on show from its start, and pauses again at its end', async () => {
+  /** The aid on, played into the first line (ends at 3000), paused at 3020 by the aid. */
+  async function pausedAtFirstLineEnd() {
     await openLesson();
     fireEvent.press(screen.getByTestId('lesson.pauseatend'));
     fakeVideo.push(playing(2000));
     await elapse(1020);
     expect(pauses()).toBe(1);
     fakeVideo.push(paused(3020));
+  }
+
+  it('replays the line on show from its start, and pauses again at its end', async () => {
+    await pausedAtFirstLineEnd();
 
     fireEvent.press(screen.getByTestId('subtitle.replay'));
     await act(async () => {});
@@ -124,12 +129,7 @@ describe('pause at the end of each line', () => {
     ['from 300 ms before the end', 2700, 1],
     ['from a second before the end', 2000, 1],
   ])('after a pause at a line’s end, a resume %s pauses again %i time(s)', async (_, from, again) => {
-    await openLesson();
-    fireEvent.press(screen.getByTestId('lesson.pauseatend'));
-    fakeVideo.push(playing(2000));
-    await elapse(1020);
-    expect(pauses()).toBe(1);
-    fakeVideo.push(paused(3020));
+    await pausedAtFirstLineEnd();
 
     fakeVideo.push(playing(from));
     await elapse(Math.max(0, 3000 - from) + 30);
