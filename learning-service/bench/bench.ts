@@ -12,7 +12,7 @@
  *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
  *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
  *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
- *   LOG_LEVEL (default: the service's own)
+ *   LOG_LEVEL (default: the service's own), BENCH_PROFILE (a folder: the service writes a V8 CPU profile there when it stops)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -110,7 +110,7 @@ const stop = () => {
 try {
   const school = makeSchool(dataDir, clients);
   const url = await startProcess(
-    ['--import', 'tsx', 'src/main.ts'],
+    [...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`] : []), '--import', 'tsx', 'src/main.ts'],
     // The mixed load's learners all come from this machine's one address.
     { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', CONNECTIONS_PER_ADDRESS: String(clients + connections) },
     'NARDIK_SERVICE_URL',

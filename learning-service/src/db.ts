@@ -11,25 +11,40 @@ interface Prepared {
   writes: string | null;
 }
 
-/** How often changes made by another process (the staff command) are looked for. */
-export const OTHER_WRITERS_CHECK_MS = 100;
 /** Remembered results beyond this many are all forgotten at once (per-learner entries grow with learners). */
 const MEMO_LIMIT = 20_000;
+/** The bytes that remembered results of a known size (a learner's flash-card list) may hold together. */
+export const MEMO_BYTES = 64 * 1024 * 1024;
 
 const WRITE_TARGET = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/i;
 
+interface Memo {
+  versions: number[];
+  checked: number;
+  value: unknown;
+  bytes: number;
+}
+
 /**
  * One connection with statements prepared once; every query takes bound parameters only.
- * Results that rarely change (slides, categories, the school's notices, ...) can be remembered with
- * `memo`, under the tables they read: any write to one of those tables through this connection
- * forgets them at once, and a commit by another connection (the staff command) within
- * OTHER_WRITERS_CHECK_MS.
+ * Results that rarely change (slides, categories, the school's notices, a learner's progress, ...)
+ * can be remembered with `memo`, under the tables they read, or under a part of a table (`table#part`,
+ * such as one learner's rows) that the writers of that table name. Any write through this connection
+ * forgets what read the table (or the part written) at once. A commit by another connection (the staff
+ * command, a second service process) is looked for once in every stretch of synchronous work, so a
+ * request never answers from what was remembered before another process's commit that came before it.
  */
 export class Db {
   readonly raw: Database.Database;
   private readonly cache = new Map<string, Prepared>();
-  private readonly memos = new Map<string, { versions: number[]; checked: number; value: unknown }>();
-  /** Per table, a number that moves on every write to it. */
+  private readonly memos = new Map<string, Memo>();
+  /** The bytes held by the remembered results of a known size, and those results, oldest use first. */
+  private memoBytes = 0;
+  private readonly sized = new Set<string>();
+  /**
+   * Numbers that move on writes: `table` on every write to it; `table#part` on a write that names that
+   * part; `table#` on a write that names no part (so every part may have changed).
+   */
   private readonly versions = new Map<string, number>();
   /** Moves when every table may have changed (another process's commit, a write of unknown target). */
   private everything = 0;
@@ -39,7 +54,11 @@ export class Db {
   private readonly writtenInTx = new Set<string>();
   private readonly dataVersion: Database.Statement;
   private lastDataVersion = 0;
-  private checkedAt = 0;
+  /** Whether other writers were looked for in the synchronous work under way. */
+  private lookedThisTurn = false;
+  private readonly endTurn = () => {
+    this.lookedThisTurn = false;
+  };
 
   constructor(file: string) {
     this.raw = new Database(file);
@@ -51,7 +70,7 @@ export class Db {
     this.lastDataVersion = this.dataVersion.get() as number;
   }
 
-  private stmt(sql: string, asArrays = false): Database.Statement {
+  private stmt(sql: string, asArrays = false, parts?: readonly string[]): Database.Statement {
     const key = asArrays ? `rows: ${sql}` : sql;
     let p = this.cache.get(key);
     if (!p) {
@@ -62,28 +81,48 @@ export class Db {
     }
     // Counted when handed out, whichever method then runs it (run, get of a RETURNING, iterate) and even if
     // it then fails: a needless recomputation is cheap, a missed one would answer from stale memory.
-    if (p.writes) this.wrote(p.writes);
+    if (p.writes) this.wrote(p.writes, parts);
     return p.stmt;
   }
 
-  private wrote(table: string): void {
+  private bump(key: string): void {
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+  }
+
+  private wrote(table: string, parts?: readonly string[]): void {
     if (this.raw.inTransaction) this.writtenInTx.add(table);
     this.generation++;
-    if (table === '*') this.everything++;
-    else this.versions.set(table, (this.versions.get(table) ?? 0) + 1);
+    if (table === '*') {
+      this.everything++;
+      return;
+    }
+    this.bump(table);
+    if (!parts) this.bump(`${table}#`);
+    else for (const part of parts) this.bump(`${table}#${part}`);
   }
 
   private versionsOf(tables: readonly string[]): number[] {
     const out = [this.everything];
-    for (const t of tables) out.push(this.versions.get(t) ?? 0);
+    for (const t of tables) {
+      const at = t.indexOf('#');
+      if (at >= 0) out.push(this.versions.get(t.slice(0, at + 1)) ?? 0);
+      out.push(this.versions.get(t) ?? 0);
+    }
     return out;
   }
 
-  /** Forgets every remembered result once another connection has committed a change. */
-  private noticeOtherWriters(): void {
-    const now = Date.now();
-    if (now - this.checkedAt < OTHER_WRITERS_CHECK_MS && now >= this.checkedAt) return;
-    this.checkedAt = now;
+  /**
+   * Forgets every remembered result once another connection has committed a change. Looked for once
+   * per stretch of synchronous work (a request's handling up to its first wait): that is after the
+   * request arrived, so a commit another process made before it is seen. `PRAGMA data_version` costs
+   * about what the simplest read does.
+   */
+  private noticeOtherWriters(always = false): void {
+    if (this.lookedThisTurn && !always) return;
+    if (!this.lookedThisTurn) {
+      this.lookedThisTurn = true;
+      queueMicrotask(this.endTurn);
+    }
     const v = this.dataVersion.get() as number;
     if (v !== this.lastDataVersion) {
       this.lastDataVersion = v;
@@ -94,28 +133,57 @@ export class Db {
   /**
    * The remembered result of `compute`, which must read only `tables` (and never the clock or the
    * learner's request); computed again after any of them is written. A result `keep` refuses is
-   * not remembered.
+   * not remembered. With `bytes`, the result's size counts against MEMO_BYTES, and the results of a
+   * known size that were used longest ago are forgotten first.
    */
-  memo<T>(key: string, tables: readonly string[], compute: () => T, keep: (value: T) => boolean = () => true): T {
+  memo<T>(key: string, tables: readonly string[], compute: () => T, keep: (value: T) => boolean = () => true, bytes?: (value: T) => number): T {
     this.noticeOtherWriters();
     const hit = this.memos.get(key);
     if (hit) {
-      if (hit.checked === this.generation) return hit.value as T;
-      if (sameVersions(hit.versions, this.versionsOf(tables))) {
+      if (hit.checked === this.generation || sameVersions(hit.versions, this.versionsOf(tables))) {
         hit.checked = this.generation;
+        if (hit.bytes > 0) {
+          this.sized.delete(key);
+          this.sized.add(key);
+        }
         return hit.value as T;
       }
+      this.forget(key, hit);
     }
     const versions = this.versionsOf(tables);
     const checked = this.generation;
     const value = compute();
     // Inside a transaction, a result read from a table the transaction has written may hold writes
     // that are later rolled back; one read from other tables is what is committed.
-    if (keep(value) && (!this.raw.inTransaction || !this.writtenInTx.has('*') && !tables.some((t) => this.writtenInTx.has(t)))) {
-      if (this.memos.size >= MEMO_LIMIT) this.memos.clear();
-      this.memos.set(key, { versions, checked, value });
+    if (keep(value) && (!this.raw.inTransaction || !this.writtenInTx.has('*') && !tables.some((t) => this.writtenInTx.has(t.split('#', 1)[0])))) {
+      const size = bytes ? Math.max(1, bytes(value)) : 0;
+      if (size > MEMO_BYTES) return value;
+      if (this.memos.size >= MEMO_LIMIT) this.forgetAll();
+      for (const old of this.sized) {
+        if (this.memoBytes + size <= MEMO_BYTES) break;
+        this.forget(old, this.memos.get(old)!);
+      }
+      this.memos.set(key, { versions, checked, value, bytes: size });
+      if (size > 0) {
+        this.sized.add(key);
+        this.memoBytes += size;
+      }
     }
     return value;
+  }
+
+  private forget(key: string, memo: Memo): void {
+    this.memos.delete(key);
+    if (memo.bytes > 0) {
+      this.sized.delete(key);
+      this.memoBytes -= memo.bytes;
+    }
+  }
+
+  private forgetAll(): void {
+    this.memos.clear();
+    this.sized.clear();
+    this.memoBytes = 0;
   }
 
   get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
@@ -143,16 +211,29 @@ export class Db {
     return this.stmt(sql).run(...params);
   }
 
+  /**
+   * A write that changes only the named parts of its table (`user 5`, `lesson 12`): results remembered
+   * under other parts of the table stay. The parts must cover every row the statement can change.
+   */
+  runIn(parts: readonly string[], sql: string, ...params: unknown[]): Database.RunResult {
+    return this.stmt(sql, false, parts).run(...params);
+  }
+
   tx<T>(fn: () => T): T {
     return this.closing(() => this.raw.transaction(fn)());
   }
 
   /**
    * A transaction that takes the database's write lock at its start (BEGIN IMMEDIATE): another
-   * process's write transaction waits for it, so a read inside sees every earlier commit.
+   * process's write transaction waits for it, so a read inside, remembered results included, sees
+   * every earlier commit. A write worked out from remembered results belongs in one.
    */
   writeTx<T>(fn: () => T): T {
-    return this.closing(() => this.raw.transaction(fn).immediate());
+    // Other writers are looked for once the lock is held, so what is remembered is what is committed.
+    return this.closing(() => this.raw.transaction(() => {
+      this.noticeOtherWriters(true);
+      return fn();
+    }).immediate());
   }
 
   /** Runs a transaction; once the outermost one has ended, its written tables are forgotten. */

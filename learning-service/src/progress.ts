@@ -93,50 +93,62 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
   return Math.min(100, Math.floor(((w?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
 }
 
+/** The parts of the progress table a learner's write on a lesson changes (see `Db.runIn`). */
+export const progressParts = (userId: number, lessonId: number) => [`user ${userId}`, `lesson ${lessonId}`];
+
 /**
- * The learner's progress on every lesson of a course they have touched: whether it is seen, and the
- * seconds covered of one not yet seen. Read from one range of an index and handed over by SQLite as
- * one JSON text (`[lesson, seen, seconds, ...]`), which costs far less than a row object per lesson.
+ * The learner's progress on every lesson of a course they have touched, remembered until that
+ * learner's progress or the course's lessons change (another learner's reports leave it be): the
+ * lesson, course-contents and next-lesson calls then read no progress at all.
  */
-export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Map<number, Watched> {
-  // The row itself is read only for a lesson not yet seen: the index answers for the others.
-  const flat = ctx.db.get<{ p: string }>(
-    `SELECT '[' || coalesce(group_concat(lesson_id || ',' || (seen_at IS NOT NULL) || ',' || CASE WHEN seen_at IS NULL THEN seen_seconds ELSE 0 END), '') || ']' AS p
-       FROM lesson_progress WHERE user_id = ? AND course_id = ?`,
-    userId, courseId,
-  )!.p;
-  const values = JSON.parse(flat) as number[];
-  const out = new Map<number, Watched>();
-  for (let i = 0; i < values.length; i += 3) out.set(values[i], { seen: values[i + 1] === 1, seen_seconds: values[i + 2] });
-  return out;
+export function progressInCourse(ctx: Ctx, userId: number, courseId: number): ReadonlyMap<number, Progress & Watched> {
+  return ctx.db.memo(`progress of ${userId} in ${courseId}`, ['lessons', `lesson_progress#user ${userId}`], () => {
+    const rows = ctx.db.rows<[number, number, number, number | null]>(
+      'SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND course_id = ?',
+      userId, courseId,
+    );
+    const out = new Map<number, Progress & Watched>();
+    for (const [id, seenSeconds, lastReport, seenAt] of rows) {
+      out.set(id, { seen: seenAt !== null, seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt });
+    }
+    return out;
+  });
+}
+
+/** How many learners have watched some of a lesson, remembered until someone first reports on it. */
+export function watchersOf(ctx: Ctx, lessonId: number): number {
+  return ctx.db.memo(`watchers of ${lessonId}`, [`lesson_progress#lesson ${lessonId}`], () =>
+    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lessonId)!.n);
 }
 
 /**
- * A lesson and the learner's view of it and of the next one in teaching order, from one read of the
- * learner's progress on the lesson and its two neighbours (and, when asked, how many learners have
- * watched it). Undefined when the lesson is in no section of its course.
+ * A lesson and the learner's view of it and of the next one in teaching order. The progress comes from
+ * what is remembered of the learner's course, or, with `fresh` (a write about to be made from it), is
+ * read from the table: the lesson's row and its two neighbours. Undefined when the lesson is in no
+ * section of its course.
  */
-export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }, withWatchers = false) {
+export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }, fresh = false) {
   const order = teachingOrder(ctx, lesson.course_id);
   const at = order.at.get(lesson.id);
   if (at === undefined) return undefined;
   const previous = at > 0 ? order.lessons[at - 1] : undefined;
   const next = order.lessons[at + 1] as OrderedLesson | undefined;
-  const rows = ctx.db.rows<[number, number, number, number | null, number]>(
-    withWatchers ? WITH_WATCHERS : PROGRESS_AROUND,
-    ...(withWatchers ? [lesson.id] : []), userId, lesson.id, previous?.id ?? 0, next?.id ?? 0,
-  );
   let progress: Progress | undefined;
   let previousSeen = !previous;
   let nextSeen = false;
-  let watchers = 0;
-  for (const [id, seenSeconds, lastReport, seenAt, count] of rows) {
-    watchers = count;
-    if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };
-    else if (id === previous?.id) previousSeen = seenAt !== null;
-    else if (id === next?.id) nextSeen = seenAt !== null;
+  if (fresh) {
+    const rows = ctx.db.rows<[number, number, number, number | null]>(PROGRESS_AROUND, userId, lesson.id, previous?.id ?? 0, next?.id ?? 0);
+    for (const [id, seenSeconds, lastReport, seenAt] of rows) {
+      if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };
+      else if (id === previous?.id) previousSeen = seenAt !== null;
+      else if (id === next?.id) nextSeen = seenAt !== null;
+    }
+  } else {
+    const course = progressInCourse(ctx, userId, lesson.course_id);
+    progress = course.get(lesson.id);
+    if (previous) previousSeen = course.get(previous.id)?.seen === true;
+    if (next) nextSeen = course.get(next.id)?.seen === true;
   }
-  if (withWatchers && rows.length === 0) watchers = ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lesson.id)!.n;
   const owned = ownedCourses(ctx, userId).has(lesson.course_id);
   const seen = progress !== undefined && progress.seen_at !== null;
   const here: LessonState = {
@@ -144,13 +156,11 @@ export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_
     type: typeOf(owned, seen, previousSeen),
     number: numberOf(order.lessons[at], progress && { seen, seen_seconds: progress.seen_seconds }),
   };
-  return { here, progress, watchers, next: next && { ...next, type: typeOf(owned, nextSeen, seen) } };
+  return { here, progress, next: next && { ...next, type: typeOf(owned, nextSeen, seen) } };
 }
 
-const PROGRESS_AROUND = `SELECT lesson_id, seen_seconds, last_report_at, seen_at, 0 FROM lesson_progress
+const PROGRESS_AROUND = `SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress
   WHERE user_id = ? AND lesson_id IN (?, ?, ?)`;
-const WITH_WATCHERS = `SELECT lesson_id, seen_seconds, last_report_at, seen_at, (SELECT COUNT(*) FROM lesson_progress WHERE lesson_id = ?)
-  FROM lesson_progress WHERE user_id = ? AND lesson_id IN (?, ?, ?)`;
 
 export function addActivity(ctx: Ctx, userId: number, at: number, watch: number, study: number): void {
   ctx.db.run(

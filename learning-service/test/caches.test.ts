@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Db, databaseFile, OTHER_WRITERS_CHECK_MS } from '../src/db.ts';
+import { Db, databaseFile } from '../src/db.ts';
 import { newPhone, type Reply, type Service, staffCommand, staffPost, startService } from './helpers.ts';
 
 // The home call remembers slides, avatars, categories, notices, the bell and the learner between
@@ -16,8 +16,6 @@ describe('remembered answers follow every writer', () => {
     s = await startService({ adminToken: 'staff-secret' });
   });
   after(() => s.close());
-
-  const settle = () => new Promise((r) => setTimeout(r, OTHER_WRITERS_CHECK_MS + 50));
 
   test('the staff endpoints: a notice for everyone, one for a learner, an answer', async () => {
     const phone = newPhone();
@@ -49,7 +47,7 @@ describe('remembered answers follow every writer', () => {
     assert.equal((await s.get('/user/home', t)).notif, 0);
   });
 
-  test('the staff command, from another process', async () => {
+  test('the staff command, from another process, seen by the next request', async () => {
     const phone = newPhone();
     const t = await s.signIn(phone);
     await s.get('/user/notifseen', t);
@@ -59,7 +57,6 @@ describe('remembered answers follow every writer', () => {
 
     await staffCommand(s, 'notify', 'از خط فرمان', 'متن اطلاعیه', phone);
     await staffCommand(s, 'answer', String(id), 'پاسخ از خط فرمان');
-    await settle();
     const home = await s.get('/user/home', t);
     assert.equal(home.notifications[0].title, 'از خط فرمان');
     assert.deepEqual([home.not_seen_all, home.notif], [1, 1]);
@@ -82,7 +79,7 @@ describe('remembered answers follow every writer', () => {
     assert.equal((await s.get('/user/home', t)).not_seen_all, 0);
   });
 
-  test('an edit of the database by another connection: categories, slides, avatars, a removed token', async () => {
+  test('an edit of the database by another connection, seen by the next request: categories, slides, avatars, a removed token', async () => {
     const t = await s.signIn(newPhone());
     const before = await s.get('/user/home', t);
     const other = new Database(databaseFile(s.ctx.config.dataDir));
@@ -90,15 +87,13 @@ describe('remembered answers follow every writer', () => {
       other.prepare('UPDATE categories SET name = ? WHERE id = ?').run('دسته تازه', before.category[0].id);
       other.prepare('DELETE FROM slides WHERE id = ?').run(before.slider[0].id);
       other.prepare('INSERT INTO avatars (path, sort) VALUES (?, ?)').run('images/avatars/new.png', 99);
-      await settle();
-      const home = await s.get('/user/home', t);
+        const home = await s.get('/user/home', t);
       assert.equal(home.category[0].name, 'دسته تازه');
       assert.deepEqual(home.slider.map((x: Reply) => x.id), before.slider.slice(1).map((x: Reply) => x.id));
       assert.equal(home.avatars.at(-1), 'images/avatars/new.png');
 
       other.prepare('DELETE FROM tokens').run();
-      await settle();
-      assert.equal((await s.get('/user/home', t)).code, 2, 'a removed token no longer signs in');
+        assert.equal((await s.get('/user/home', t)).code, 2, 'a removed token no longer signs in');
     } finally {
       other.close();
     }

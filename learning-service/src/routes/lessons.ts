@@ -3,7 +3,7 @@ import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
 import { mediaPath } from '../media.ts';
 import { msg } from '../refusals.ts';
-import { addActivity, lessonAt, type LessonRow, REPORT_SECONDS, SEEN_SHARE } from '../progress.ts';
+import { addActivity, lessonAt, type LessonRow, progressParts, REPORT_SECONDS, SEEN_SHARE, watchersOf } from '../progress.ts';
 
 export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name: string }[] {
   return ctx.db.memo(`exam categories of ${lessonId}`, ['exam_categories', 'questions'], () =>
@@ -15,13 +15,16 @@ export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name
     ));
 }
 
-/** The lesson and where it and the next one stand for this learner; refuses unknown and locked lessons. */
-export function accessibleLesson(ctx: Ctx, raw: string, userId: number, withWatchers = false) {
+/**
+ * The lesson and where it and the next one stand for this learner; refuses unknown and locked lessons.
+ * `fresh` reads the learner's progress from the table, for a write made from it.
+ */
+export function accessibleLesson(ctx: Ctx, raw: string, userId: number, fresh = false) {
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
   const lesson = ctx.db.memo(`lesson ${id}`, ['lessons'], () => ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id) ?? null, (l) => l !== null);
   if (!lesson) return { refusal: no(msg.noLesson) };
-  const place = lessonAt(ctx, userId, lesson, withWatchers);
+  const place = lessonAt(ctx, userId, lesson, fresh);
   if (!place || place.here.type === 'L') return { refusal: no(msg.lessonLocked) };
   return { lesson, ...place };
 }
@@ -32,7 +35,8 @@ export function accessibleLesson(ctx: Ctx, raw: string, userId: number, withWatc
  */
 function markSeenOnOpening(ctx: Ctx, userId: number, lesson: LessonRow): void {
   const now = ctx.clock.now();
-  ctx.db.run(
+  ctx.db.runIn(
+    progressParts(userId, lesson.id),
     `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
      ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_at = COALESCE(seen_at, excluded.seen_at)`,
     userId, lesson.id, lesson.course_id, lesson.duration_seconds, now, now,
@@ -42,7 +46,7 @@ function markSeenOnOpening(ctx: Ctx, userId: number, lesson: LessonRow): void {
 export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const open = (raw: string, userId: number, withWatchers = false) => accessibleLesson(ctx, raw, userId, withWatchers);
+  const open = (raw: string, userId: number, fresh = false) => accessibleLesson(ctx, raw, userId, fresh);
 
   /**
    * The parts of a lesson's reply that are the same for every learner, already written as JSON; the
@@ -62,15 +66,12 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
 
   app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req, reply) => {
     const me = req.learner.id;
-    const r = open(req.params.id, me, true);
+    const r = open(req.params.id, me);
     if (r.refusal) return r.refusal;
     const l = r.lesson!;
-    let watchers = r.watchers!;
     // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
-    if (!l.video && r.here!.type !== 'S') {
-      markSeenOnOpening(ctx, me, l);
-      watchers = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', l.id)!.n;
-    }
+    if (!l.video && r.here!.type !== 'S') markSeenOnOpening(ctx, me, l);
+    const watchers = watchersOf(ctx, l.id);
     const parts = replyParts(l);
     const media = (file: string) => JSON.stringify(mediaPath(ctx, file, me));
     reply.type('application/json; charset=utf-8');
@@ -90,10 +91,11 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/user/seenlesson/:id', async (req) => {
     const me = req.learner.id;
     const now = ctx.clock.now();
-    // The lesson's progress is read once, with the check that the lesson is open, and written in the
-    // same transaction.
-    return db.tx(() => {
-      const r = open(req.params.id, me);
+    // The lesson's progress is read from the table, with the check that the lesson is open, and written
+    // in the same transaction, which holds the write lock from its start: a report another process
+    // takes meanwhile waits, and neither is lost.
+    return db.writeTx(() => {
+      const r = open(req.params.id, me, true);
       if (r.refusal) return r.refusal;
       const l = r.lesson!;
       if (!l.video) return no(msg.noLesson);
@@ -103,7 +105,8 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
       const credit = p ? Math.max(0, Math.min(REPORT_SECONDS, (now - p.last_report_at) / 1000)) : REPORT_SECONDS;
       const seenSeconds = Math.min(l.duration_seconds, (p?.seen_seconds ?? 0) + credit);
       const seenAt = p?.seen_at ?? (seenSeconds >= SEEN_SHARE * l.duration_seconds ? now : null);
-      db.run(
+      db.runIn(
+        progressParts(me, l.id),
         `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
            last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,

@@ -111,7 +111,8 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       return no(msg.tooManyCards);
     const limited = ctx.writes.take('flashcard', me);
     if (limited) return limited;
-    db.run(
+    db.runIn(
+      [`user ${me}`],
       `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
        ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data`,
       me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
@@ -129,13 +130,12 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   const listHead = Buffer.from(`{"code":${CODE.OK},"flashcarts":[`);
   const listTail = Buffer.from(']}');
 
-  app.get('/user/getflashcarts', async (req, reply) => {
-    const [joined, bytes] = db.rows<[Buffer | null, number]>(cardsSql, req.learner.id)[0];
-    reply.type('application/json; charset=utf-8');
+  const listOf = (userId: number): Buffer => {
+    const [joined, bytes] = db.rows<[Buffer | null, number]>(cardsSql, userId)[0];
     if (bytes <= FLASHCARDS_REPLY_BYTES) return Buffer.concat(joined ? [listHead, joined, listTail] : [listHead, listTail]);
     // Over the bound: the newest cards that fit.
     const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string }>(
-      'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', req.learner.id,
+      'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
     );
     const cards: string[] = [];
     let kept = 0;
@@ -144,13 +144,21 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       if (kept > FLASHCARDS_REPLY_BYTES) break;
       cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}}`);
     }
-    return `{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`;
+    return Buffer.from(`{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`);
+  };
+
+  // The list is remembered per learner as its bytes, within the memory's byte bound, until that
+  // learner saves or deletes a card (or another process changes the cards).
+  app.get('/user/getflashcarts', async (req, reply) => {
+    const me = req.learner.id;
+    reply.type('application/json; charset=utf-8');
+    return db.memo(`flash cards of ${me}`, [`flashcards#user ${me}`], () => listOf(me), () => true, (list) => list.length);
   });
 
   app.get<{ Params: { id: string } }>('/user/deleteflashcart/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const gone = db.run('DELETE FROM flashcards WHERE id = ? AND user_id = ?', id, req.learner.id).changes;
+    const gone = db.runIn([`user ${req.learner.id}`], 'DELETE FROM flashcards WHERE id = ? AND user_id = ?', id, req.learner.id).changes;
     return gone ? ok() : no(msg.noCard);
   });
 
