@@ -4,7 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
-import { Db, databaseFile } from '../src/db.ts';
+import { Db, databaseFile, MEMO_BYTES } from '../src/db.ts';
 import { newPhone, type Reply, type Service, staffCommand, staffPost, startService } from './helpers.ts';
 
 // The home call remembers slides, avatars, categories, notices, the bell and the learner between
@@ -98,6 +98,36 @@ describe('remembered answers follow every writer', () => {
       other.close();
     }
   });
+  test('progress, watch counts and flash cards follow the learner, other learners and another connection', async () => {
+    const phone = newPhone();
+    const [a, b] = [await s.signIn(phone), await s.signIn(newPhone())];
+    for (const t of [a, b]) await s.get('/user/registercourse/1', t);
+    const [first, second] = (await s.get('/user/lessons/1', a)).list.flatMap((sec: Reply) => sec.lessons).map((l: Reply) => l.lesson_id);
+    const watchers = (await s.get(`/user/lesson/${first}`, a)).count_seen_user;
+    assert.equal((await s.get(`/user/lesson/${second}`, a)).code, 0);
+    assert.equal((await s.get(`/user/nextlesson/${first}`, a)).code, 0);
+
+    assert.equal((await s.get(`/user/seenlesson/${first}`, b)).code, 1);
+    assert.equal((await s.get(`/user/lesson/${first}`, a)).count_seen_user, watchers + 1, 'another learner\'s first report is counted');
+    assert.equal((await s.get(`/user/lesson/${second}`, a)).code, 0, 'and opens nothing for this one');
+
+    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    assert.equal((await s.get('/user/getflashcarts', a)).flashcarts.length, 0);
+    const other = new Database(databaseFile(s.ctx.config.dataDir));
+    try {
+      other.prepare('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 600, 1, 1)').run(me, first);
+      other.prepare(`INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, 'kept', '{}', 1)`).run(me);
+      assert.equal((await s.get(`/user/lesson/${second}`, a)).code, 1, 'seen elsewhere opens the next lesson at once');
+      assert.equal((await s.get(`/user/nextlesson/${first}`, a)).nextlesson.lesson_id, second);
+      assert.equal((await s.get('/user/lessons/1', a)).list[0].lessons[0].type, 'S');
+      assert.deepEqual((await s.get('/user/getflashcarts', a)).flashcarts.map((c: Reply) => c.word), ['kept']);
+    } finally {
+      other.close();
+    }
+    assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'own', data: '{}' }, a)).code, 1);
+    assert.deepEqual((await s.get('/user/getflashcarts', a)).flashcarts.map((c: Reply) => c.word), ['own', 'kept']);
+    assert.deepEqual((await s.get('/user/getflashcarts', b)).flashcarts, [], 'another learner\'s list is their own');
+  });
 });
 
 test('a result worked out inside a transaction is remembered only when the transaction has not written what it reads', () => {
@@ -118,6 +148,39 @@ test('a result worked out inside a transaction is remembered only when the trans
     assert.equal(sumOf('b'), 1);
     assert.equal(computed, 0, 'what the transaction read from a table it did not write was kept');
   } finally {
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('remembered results: another connection\'s commit is seen inside a write transaction, and sized results stay within their byte bound', () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-memo-'));
+  const db = new Db(path.join(dir, 'memo.sqlite'));
+  const other = new Database(path.join(dir, 'memo.sqlite'));
+  try {
+    db.raw.exec('CREATE TABLE a (n INTEGER); INSERT INTO a VALUES (1)');
+    const sum = () => db.memo('sum', ['a'], () => db.get<{ s: number }>('SELECT sum(n) AS s FROM a')!.s);
+    assert.equal(sum(), 1);
+    other.prepare('INSERT INTO a VALUES (5)').run();
+    // Still the same stretch of work: the commit came after the request this stands for arrived.
+    assert.equal(sum(), 1);
+    assert.equal(db.writeTx(() => sum()), 6, 'under the write lock, what is remembered is what is committed');
+
+    let computed = 0;
+    const big = (key: string) => db.memo(key, ['a'], () => (computed++, key), () => true, () => MEMO_BYTES / 3 + 1);
+    for (const key of ['x', 'y', 'x', 'z']) big(key);
+    assert.equal(computed, 3, 'x was kept while there was room');
+    computed = 0;
+    big('x');
+    big('z');
+    assert.equal(computed, 0, 'the two used last are kept');
+    big('y');
+    assert.equal(computed, 1, 'y, used longest ago, was forgotten to make room');
+    db.memo('huge', ['a'], () => (computed++, 'huge'), () => true, () => MEMO_BYTES + 1);
+    db.memo('huge', ['a'], () => (computed++, 'huge'), () => true, () => MEMO_BYTES + 1);
+    assert.equal(computed, 3, 'a result past the whole bound is never kept');
+  } finally {
+    other.close();
     db.close();
     fs.rmSync(dir, { recursive: true, force: true });
   }
