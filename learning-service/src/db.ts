@@ -31,8 +31,9 @@ interface Memo {
  * can be remembered with `memo`, under the tables they read, or under a part of a table (`table#part`,
  * such as one learner's rows) that the writers of that table name. Any write through this connection
  * forgets what read the table (or the part written) at once. A commit by another connection (the staff
- * command, a second service process) is looked for once in every stretch of synchronous work, so a
- * request never answers from what was remembered before another process's commit that came before it.
+ * command, a second service process) is looked for once in every turn of the event loop, when the
+ * turn first asks for a remembered result: the requests answered in that turn had arrived by then, so
+ * none is answered from what was remembered before a commit that came before it.
  */
 export class Db {
   readonly raw: Database.Database;
@@ -54,7 +55,7 @@ export class Db {
   private readonly writtenInTx = new Set<string>();
   private readonly dataVersion: Database.Statement;
   private lastDataVersion = 0;
-  /** Whether other writers were looked for in the synchronous work under way. */
+  /** Whether other writers were looked for in this turn of the event loop. */
   private lookedThisTurn = false;
   private readonly endTurn = () => {
     this.lookedThisTurn = false;
@@ -112,16 +113,18 @@ export class Db {
   }
 
   /**
-   * Forgets every remembered result once another connection has committed a change. Looked for once
-   * per stretch of synchronous work (a request's handling up to its first wait): that is after the
-   * request arrived, so a commit another process made before it is seen. `PRAGMA data_version` costs
-   * about what the simplest read does.
+   * Forgets every remembered result once another connection has committed a change. `PRAGMA
+   * data_version` takes and drops the database's shared lock, two system calls, which cost a lesson
+   * call about a fifth of its time when made for every request; so it is made once per turn of the
+   * event loop (the turn ends with the loop's check phase), at the first remembered result the turn
+   * asks for. Requests are read in the loop's poll phase, so those answered in the turn had arrived
+   * when it was made. Under the write lock (`writeTx`) it is made again: there it is exact.
    */
   private noticeOtherWriters(always = false): void {
     if (this.lookedThisTurn && !always) return;
     if (!this.lookedThisTurn) {
       this.lookedThisTurn = true;
-      queueMicrotask(this.endTurn);
+      setImmediate(this.endTurn);
     }
     const v = this.dataVersion.get() as number;
     if (v !== this.lastDataVersion) {
