@@ -105,13 +105,23 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
       const credit = p ? Math.max(0, Math.min(REPORT_SECONDS, (now - p.last_report_at) / 1000)) : REPORT_SECONDS;
       const seenSeconds = Math.min(l.duration_seconds, (p?.seen_seconds ?? 0) + credit);
       const seenAt = p?.seen_at ?? (seenSeconds >= SEEN_SHARE * l.duration_seconds ? now : null);
-      db.runIn(
-        progressParts(me, l.id),
-        `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
-           last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,
-        me, l.id, l.course_id, seenSeconds, now, seenAt,
-      );
+      if (p && seenAt === p.seen_at) {
+        // Most reports: the seen mark stays as it is, so the row is changed and no index entry (the
+        // seconds are indexed nowhere), which keeps the commit to fewer pages. The learner count stays.
+        db.runIn(
+          [`user ${me}`],
+          'UPDATE lesson_progress SET seen_seconds = ?, last_report_at = ? WHERE user_id = ? AND lesson_id = ?',
+          seenSeconds, now, me, l.id,
+        );
+      } else {
+        db.runIn(
+          progressParts(me, l.id),
+          `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
+             last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,
+          me, l.id, l.course_id, seenSeconds, now, seenAt,
+        );
+      }
       if (credit > 0) addActivity(ctx, me, now, credit, 0);
       return ok({ seen: seenAt !== null ? 1 : 0, number: seenAt !== null ? 100 : Math.floor((seenSeconds / l.duration_seconds) * 100) });
     });
