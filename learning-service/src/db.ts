@@ -239,6 +239,41 @@ export class Db {
     }).immediate());
   }
 
+  private readonly grouped: { fn: () => unknown; done: (err: unknown, value?: unknown) => void }[] = [];
+
+  /**
+   * A write transaction shared with the other requests of this turn of the event loop that ask for
+   * one: each `fn` runs in a savepoint of its own (one that throws is undone alone and rejects alone),
+   * and the promise settles once the shared transaction has committed, so nothing is acknowledged
+   * before it is in the database. One commit for many small writes, such as seen reports.
+   */
+  groupedWriteTx<T>(fn: () => T): Promise<T> {
+    return new Promise<T>((resolve, reject) => {
+      const done = (err: unknown, value?: unknown) => (err === undefined ? resolve(value as T) : reject(err));
+      if (this.grouped.push({ fn, done }) === 1) setImmediate(this.commitGrouped);
+    });
+  }
+
+  private readonly commitGrouped = () => {
+    const jobs = this.grouped.splice(0);
+    const outcomes: { err?: unknown; value?: unknown }[] = [];
+    try {
+      this.writeTx(() => {
+        for (const job of jobs) {
+          try {
+            outcomes.push({ value: this.raw.transaction(job.fn)() });
+          } catch (err) {
+            outcomes.push({ err: err ?? new Error('write failed') });
+          }
+        }
+      });
+    } catch (err) {
+      for (const job of jobs) job.done(err ?? new Error('commit failed'));
+      return;
+    }
+    jobs.forEach((job, i) => job.done(outcomes[i].err, outcomes[i].value));
+  };
+
   /** Runs a transaction; once the outermost one has ended, its written tables are forgotten. */
   private closing<T>(run: () => T): T {
     try {

@@ -185,3 +185,30 @@ test('remembered results: another connection\'s commit is seen inside a write tr
     fs.rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('grouped writes share one transaction: a failing one is undone alone, and each settles only once all are committed', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-memo-'));
+  const db = new Db(path.join(dir, 'memo.sqlite'));
+  const other = new Database(path.join(dir, 'memo.sqlite'));
+  try {
+    db.raw.exec('CREATE TABLE a (n INTEGER)');
+    const committed = () => other.prepare('SELECT n FROM a ORDER BY n').pluck().all();
+    const settled: string[] = [];
+    const first = db.groupedWriteTx(() => db.run('INSERT INTO a VALUES (1)')).then(() => settled.push(`first saw ${committed()}`));
+    const failing = db.groupedWriteTx(() => {
+      db.run('INSERT INTO a VALUES (2)');
+      throw new Error('refused');
+    });
+    const third = db.groupedWriteTx(() => (db.run('INSERT INTO a VALUES (3)'), db.get<{ n: number }>('SELECT count(*) AS n FROM a')!.n));
+    assert.deepEqual(committed(), [], 'nothing is written before the turn ends');
+    await assert.rejects(failing, /refused/);
+    assert.equal(await third, 2, 'a later write sees the earlier ones of the group, not the undone one');
+    await first;
+    assert.deepEqual(settled, ['first saw 1,3']);
+    assert.deepEqual(committed(), [1, 3]);
+  } finally {
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -67,6 +67,18 @@ describe('lessons and seen reports', () => {
     assert.ok(info.seen.at(-1).value > 0, "today's bar holds the watched minutes");
   });
 
+  test('seen reports sent at once by many learners, and twice at once by one, each count as one report', async () => {
+    const learners: string[] = [];
+    for (let i = 0; i < 6; i++) learners.push(await s.signIn(newPhone()));
+    for (const t of learners) await s.get('/user/registercourse/1', t);
+    const lesson = (await lessonIds(learners[0], 1))[0];
+    const replies = await Promise.all([...learners, learners[0]].map((t) => s.get(`/user/seenlesson/${lesson.lesson_id}`, t)));
+    assert.deepEqual(replies.map((r) => r.code), Array(7).fill(1));
+    const numbers = await Promise.all(learners.map(async (t) => (await lessonIds(t, 1))[0].number));
+    assert.equal(new Set(numbers).size, 1, `every learner is credited one report: ${numbers}`);
+    assert.ok(numbers[0] > 0);
+  });
+
   test('the watch count grows with each learner who watches the lesson', async () => {
     const a = await s.signIn(newPhone());
     await s.get('/user/registercourse/4', a);

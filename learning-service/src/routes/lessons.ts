@@ -93,8 +93,9 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
     const now = ctx.clock.now();
     // The lesson's progress is read from the table, with the check that the lesson is open, and written
     // in the same transaction, which holds the write lock from its start: a report another process
-    // takes meanwhile waits, and neither is lost.
-    return db.writeTx(() => {
+    // takes meanwhile waits, and neither is lost. The reports of one turn share the transaction and
+    // its commit; each is answered once that commit is done.
+    return db.groupedWriteTx(() => {
       const r = open(req.params.id, me, true);
       if (r.refusal) return r.refusal;
       const l = r.lesson!;
