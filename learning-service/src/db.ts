@@ -55,6 +55,8 @@ export class Db {
   private readonly writtenInTx = new Set<string>();
   private readonly dataVersion: Database.Statement;
   private lastDataVersion = 0;
+  /** Whether a write transaction holds the lock and has looked for other writers: nobody else can commit meanwhile. */
+  private underLock = false;
   /** Whether other writers were looked for in this turn of the event loop. */
   private lookedThisTurn = false;
   private readonly endTurn = () => {
@@ -118,14 +120,17 @@ export class Db {
    * call about a fifth of its time when made for every request; so it is made once per turn of the
    * event loop (the turn ends with the loop's check phase), at the first remembered result the turn
    * asks for. Requests are read in the loop's poll phase, so those answered in the turn had arrived
-   * when it was made. Under the write lock (`writeTx`) it is made again: there it is exact.
+   * when it was made. Under the write lock (`writeTx`) it is made at the start and holds for the whole
+   * transaction, as no one else can commit meanwhile; that does not count as the turn's look.
    */
-  private noticeOtherWriters(always = false): void {
-    if (this.lookedThisTurn && !always) return;
-    if (!this.lookedThisTurn) {
-      this.lookedThisTurn = true;
-      setImmediate(this.endTurn);
-    }
+  private noticeOtherWriters(): void {
+    if (this.lookedThisTurn || this.underLock) return;
+    this.lookedThisTurn = true;
+    setImmediate(this.endTurn);
+    this.lookForOtherWriters();
+  }
+
+  private lookForOtherWriters(): void {
     const v = this.dataVersion.get() as number;
     if (v !== this.lastDataVersion) {
       this.lastDataVersion = v;
@@ -233,9 +238,17 @@ export class Db {
    */
   writeTx<T>(fn: () => T): T {
     // Other writers are looked for once the lock is held, so what is remembered is what is committed.
+    // Inside another transaction this is a savepoint of it, and the lock is that transaction's.
+    const outermost = !this.raw.inTransaction;
     return this.closing(() => this.raw.transaction(() => {
-      this.noticeOtherWriters(true);
-      return fn();
+      if (!outermost) return fn();
+      this.lookForOtherWriters();
+      this.underLock = true;
+      try {
+        return fn();
+      } finally {
+        this.underLock = false;
+      }
     }).immediate());
   }
 

@@ -113,6 +113,8 @@ describe('remembered answers follow every writer', () => {
 
     const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
     assert.equal((await s.get('/user/getflashcarts', a)).flashcarts.length, 0);
+    // A grouped write (committed at the end of its turn) just before the edit must not stand in for the next turn's look.
+    assert.equal((await s.get(`/user/seenlesson/${first}`, b)).code, 1);
     const other = new Database(databaseFile(s.ctx.config.dataDir));
     try {
       other.prepare('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 600, 1, 1)').run(me, first);
