@@ -113,8 +113,6 @@ describe('remembered answers follow every writer', () => {
 
     const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
     assert.equal((await s.get('/user/getflashcarts', a)).flashcarts.length, 0);
-    // A grouped write (committed at the end of its turn) just before the edit must not stand in for the next turn's look.
-    assert.equal((await s.get(`/user/seenlesson/${first}`, b)).code, 1);
     const other = new Database(databaseFile(s.ctx.config.dataDir));
     try {
       other.prepare('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 600, 1, 1)').run(me, first);
@@ -208,6 +206,25 @@ test('grouped writes share one transaction: a failing one is undone alone, and e
     await first;
     assert.deepEqual(settled, ['first saw 1,3']);
     assert.deepEqual(committed(), [1, 3]);
+  } finally {
+    other.close();
+    db.close();
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('a look for other writers made under the write lock does not stand in for the next turn\'s', async () => {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-memo-'));
+  const db = new Db(path.join(dir, 'memo.sqlite'));
+  const other = new Database(path.join(dir, 'memo.sqlite'));
+  try {
+    db.raw.exec('CREATE TABLE a (n INTEGER); INSERT INTO a VALUES (1)');
+    const sum = () => db.memo('sum', ['a'], () => db.get<{ s: number }>('SELECT sum(n) AS s FROM a')!.s);
+    assert.equal(await db.groupedWriteTx(() => sum()), 1);
+    other.prepare('INSERT INTO a VALUES (5)').run();
+    // The next I/O callback, as a request is read: a new turn, which looks again.
+    await new Promise((resolve) => fs.stat(dir, resolve));
+    assert.equal(sum(), 6);
   } finally {
     other.close();
     db.close();
