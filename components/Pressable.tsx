@@ -25,6 +25,11 @@ export type PressableProps = {
   onLongPress?: () => void;
   role?: ControlRole;
   disabled?: boolean;
+  /**
+   * A sending control whose request is out: it cannot be pressed again until the reply, and says
+   * so to screen readers.
+   */
+  busy?: boolean;
   /** A tab, chip or radio that is the current one. */
   selected?: boolean;
   /** A checkbox, switch or radio that is on. */
@@ -88,7 +93,8 @@ export function Pressable(props: PressableProps) {
     onPress,
     onLongPress,
     role = 'button',
-    disabled = false,
+    disabled: disabledProp = false,
+    busy = false,
     selected,
     checked,
     expanded,
@@ -104,9 +110,11 @@ export function Pressable(props: PressableProps) {
     children,
   } = props;
   const [focused, setFocused] = useState(false);
+  const disabled = disabledProp || busy;
 
   const state = {
     disabled,
+    ...(busy && { busy }),
     ...(selected !== undefined && { selected }),
     ...(checked !== undefined && { checked }),
     ...(expanded !== undefined && { expanded }),
@@ -117,6 +125,7 @@ export function Pressable(props: PressableProps) {
     Platform.OS === 'web'
       ? {
           'aria-disabled': disabled,
+          ...(busy && { 'aria-busy': true }),
           ...(selected !== undefined && { 'aria-selected': selected }),
           ...(checked !== undefined && { 'aria-checked': checked }),
           ...(expanded !== undefined && { 'aria-expanded': expanded }),

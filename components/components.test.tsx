@@ -4,9 +4,11 @@ import { StyleSheet } from 'react-native';
 import { goBackOrHome } from './goBack';
 import { formatNumber } from './formatNumber';
 import { NumberFormat } from './NumberFormat';
+import { Pressable } from './Pressable';
 import { SwitchToggle } from './SwitchToggle';
 import { Text } from './Text';
 import { TextField } from './TextField';
+import { useSending } from './useSending';
 import { RFValue } from '../theme/scale';
 
 describe('number formatting', () => {
@@ -135,5 +137,33 @@ describe('going back', () => {
       navigate: (...args) => done.push(['navigate', ...args]),
     });
     expect(done).toEqual(calls);
+  });
+});
+
+describe('a sending control', () => {
+  it('is busy and disabled to screen readers from the press until the reply, and sends once', async () => {
+    let answer: () => void = () => {};
+    const work = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    function Send() {
+      const { busy, send } = useSending();
+      return <Pressable label="ارسال" busy={busy} onPress={() => send(work)} testID="send" />;
+    }
+    render(<Send />);
+    const control = () => screen.getByTestId('send');
+    expect(control().props.accessibilityState).toEqual({ disabled: false });
+
+    await act(async () => {
+      fireEvent.press(control());
+      fireEvent.press(control());
+    });
+    expect(work).toHaveBeenCalledTimes(1);
+    expect(control().props.accessibilityState).toEqual({ disabled: true, busy: true });
+
+    await act(async () => answer());
+    expect(control().props.accessibilityState).toEqual({ disabled: false });
+    await act(async () => {
+      fireEvent.press(control());
+    });
+    expect(work).toHaveBeenCalledTimes(2);
   });
 });
