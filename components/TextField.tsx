@@ -27,7 +27,21 @@ type Props = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode' | 'acce
   direction?: 'rtl' | 'ltr';
   style?: StyleProp<TextStyle>;
   labelStyle?: StyleProp<TextStyle>;
+  /**
+   * Shows how many characters of `maxLength` are used once the text nears it, so the learner sees
+   * why the field stops taking more.
+   */
+  showLimit?: boolean;
 };
+
+/** A field shows its count once this share of its limit is used. */
+const NEAR_LIMIT = 0.8;
+
+/** "42 / 50": the characters used of the field's limit, or nothing while far from it. */
+export function limitCount(value: string | undefined, maxLength: number | undefined): string | undefined {
+  if (maxLength === undefined || value === undefined) return undefined;
+  return value.length >= Math.ceil(maxLength * NEAR_LIMIT) ? `${value.length} / ${maxLength}` : undefined;
+}
 
 const keyboards: Record<Keyboard, Partial<TextInputProps>> = {
   text: {},
@@ -47,10 +61,12 @@ export function TextField({
   style,
   labelStyle,
   placeholderTextColor,
+  showLimit = false,
   ...rest
 }: Props) {
   const look = tone === undefined ? plain : tone === 'dark' ? dark : light;
-  const field = (
+  const count = showLimit ? limitCount(rest.value, rest.maxLength) : undefined;
+  const input = (
     <TextInput
       accessibilityLabel={label}
       placeholderTextColor={placeholderTextColor ?? look.placeholder}
@@ -65,6 +81,24 @@ export function TextField({
       ]}
     />
   );
+  const field =
+    count === undefined ? (
+      input
+    ) : (
+      <>
+        {input}
+        <Text
+          size={11}
+          direction="ltr"
+          style={[look.label, styles.count]}
+          testID={rest.testID ? `${rest.testID}.count` : undefined}
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+        >
+          {count}
+        </Text>
+      </>
+    );
   if (hideLabel) return field;
   return (
     <>
@@ -80,6 +114,7 @@ const styles = StyleSheet.create({
   field: { fontFamily: fonts.regular },
   right: { textAlign: 'right' },
   left: { textAlign: 'left' },
+  count: { marginTop: 4, textAlign: 'left' },
 });
 
 const plain = { placeholder: undefined, label: undefined, field: undefined };

@@ -35,9 +35,9 @@ describe('the profile', () => {
     expect(
       fields.map((f) => [f.props.testID, f.props.placeholder, f.props.maxLength, f.props.keyboardType ?? 'default', f.props.editable ?? true]),
     ).toEqual([
-      ['profile.name', 'نام خود را وارد کنید', 11, 'default', true],
+      ['profile.name', 'نام خود را وارد کنید', 50, 'default', true],
       ['profile.phone', 'شماره موبایل خود را وارد کنید', 11, 'numeric', false],
-      ['profile.email', 'ایمیل خود را وارد کنید', 30, 'email-address', true],
+      ['profile.email', 'ایمیل خود را وارد کنید', 100, 'email-address', true],
     ]);
     expect(fields.map((f) => f.props.value)).toEqual([user.name, user.phone, user.email]);
   });
@@ -98,17 +98,46 @@ describe('the profile', () => {
     expect(fakeHttp.sent('/user/profile')[0].form!.avatar).toBe(user.avatar);
   });
 
-  it('keeps what the learner typed when the load reply arrives later', async () => {
+  it.each([
+    ['a failed request', { fail: 'offline' }],
+    ['a reply without the learner', { json: { code: 1, avatars } }],
+  ] as const)('after %s offers no form to save, only a retry that brings the stored e-mail', async (_, first) => {
     memoryStore.set('token', 't1');
-    fakeHttp.on('GET', '/user/home', { pending: true });
+    fakeHttp.on('GET', '/user/home', first);
+    fakeHttp.on('POST', '/user/profile', { json: { code: 1 } });
     renderWithNavigation({ screens: { Profile }, initial: 'Profile' });
     await act(async () => {});
-    fireEvent.changeText(screen.getByTestId('profile.name'), 'مریم');
-    await act(async () => fakeHttp.release({ json: { code: 1, user, avatars } }));
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.queryByTestId('profile.save')).toBeNull();
+    expect(screen.queryByTestId('profile.name')).toBeNull();
+    expect(screen.getByText('پروفایل من')).toBeTruthy();
 
-    expect(screen.getByTestId('profile.name').props.value).toBe('مریم');
-    expect(screen.getByTestId('profile.email').props.value).toBe(user.email);
-    expect(screen.getByTestId('profile.phone').props.value).toBe(user.phone);
+    fakeHttp.on('GET', '/user/home', { json: { code: 1, user, avatars } });
+    await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
+    fireEvent.changeText(screen.getByTestId('profile.name'), 'سارا Mohammadi');
+    await save();
+    expect(fakeHttp.sent('/user/profile')[0].form).toMatchObject({ name: 'سارا Mohammadi', email: user.email });
+  });
+
+  it('shows the count of a long name near its limit', async () => {
+    await openProfile();
+    expect(screen.queryByTestId('profile.name.count')).toBeNull();
+    fireEvent.changeText(screen.getByTestId('profile.name'), 'س'.repeat(40));
+    expect(screen.getByTestId('profile.name.count')).toHaveTextContent('40 / 50');
+  });
+
+  it('sends one save for a double press, and takes another after the reply', async () => {
+    await openProfile();
+    fakeHttp.on('POST', '/user/profile', { pending: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('profile.save'));
+      fireEvent(screen.getByTestId('profile.email'), 'submitEditing');
+    });
+    expect(screen.getByTestId('profile.save')).toHaveProp('accessibilityState', expect.objectContaining({ busy: true, disabled: true }));
+    await act(async () => fakeHttp.release({ json: { code: 1 } }));
+    expect(fakeHttp.sent('/user/profile')).toHaveLength(1);
+    expect(toasts).toEqual(['اطلاعات با موفقیت بروز شد']);
+    expect(screen.getByTestId('profile.save')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
   });
 
   it.each([
@@ -120,11 +149,5 @@ describe('the profile', () => {
     await save();
     expect(toasts).toEqual(toasted);
     expect(dialogs.alerts).toEqual(alerted);
-  });
-
-  it('alerts when the reply carries no learner, and leaves the fields empty', async () => {
-    await openProfile({ code: 1, avatars });
-    expect(dialogs.alerts).toEqual(['خطا']);
-    expect(screen.getByTestId('profile.name').props.value).toBe('');
   });
 });

@@ -8,6 +8,8 @@ import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { Loading } from '../../components/Loading';
+import { useSending } from '../../components/useSending';
 import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
@@ -40,15 +42,23 @@ type Editable = 'name' | 'email' | 'gender' | 'avatar';
 
 const emptyForm: Form = { name: '', phone: '', email: '', gender: 0, avatar: '' };
 
+/** The lengths the service stores. */
+const NAME_LENGTH = 50;
+const EMAIL_LENGTH = 100;
+
 /** The learner's profile: every field but the phone number can be changed and saved. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const [form, setForm] = useState<Form>(emptyForm);
+  // Saving sends every field: until the learner's record has arrived, a save would overwrite the
+  // stored e-mail and avatar with empty ones, so the form is offered only once it has.
+  const [loaded, setLoaded] = useState(false);
+  const { busy, send } = useSending();
   const [sheetOpen, setSheetOpen] = useState(false);
   // What the learner has changed keeps its value when the load's reply arrives after it.
   const edited = useRef(new Set<Editable>());
   const alive = useAlive();
 
-  const { data } = useStandardLoad(accountCalls.account);
+  const { data, failed, retry } = useStandardLoad(accountCalls.account);
 
   useEffect(() => {
     if (!data) return;
@@ -57,6 +67,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       alertFailure();
       return;
     }
+    setLoaded(true);
     setForm((held) => {
       const keep = (field: Editable) => edited.current.has(field);
       return {
@@ -74,22 +85,34 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     setForm((held) => ({ ...held, [field]: value }));
   };
 
-  const SendData = async () => {
-    if (form.name.length === 0) {
-      toast(profileTexts.nameMissing);
-      return;
-    }
-    const outcome = await accountCalls.saveProfile({
-      name: form.name,
-      avatar: form.avatar,
-      email: form.email,
-      gender: String(form.gender),
+  const SendData = () =>
+    send(async () => {
+      if (!loaded) return;
+      if (form.name.length === 0) {
+        toast(profileTexts.nameMissing);
+        return;
+      }
+      const outcome = await accountCalls.saveProfile({
+        name: form.name,
+        avatar: form.avatar,
+        email: form.email,
+        gender: String(form.gender),
+      });
+      if (!alive.current) return;
+      if (!outcome.ok) alertFailure();
+      else if (outcome.reply.code === 1) toast(profileTexts.saved);
+      else toastRefusal(outcome.reply);
     });
-    if (!alive.current) return;
-    if (!outcome.ok) alertFailure();
-    else if (outcome.reply.code === 1) toast(profileTexts.saved);
-    else toastRefusal(outcome.reply);
-  };
+
+  const header = <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  if (!loaded) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed={failed || (data !== undefined && !data.user)} onRetry={retry} />
+      </View>
+    );
+  }
 
   // The pair always marks one choice: a gender not yet chosen (0) shows as female, yet goes back
   // as 0 until the learner picks one, so saving never chooses for them.
@@ -100,7 +123,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      {header}
       <ScrollView
         contentContainerStyle={{ padding: RFValue(20) }}
         keyboardShouldPersistTaps="handled"
@@ -132,7 +155,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           value={form.name}
           onChangeText={(text) => change('name', text)}
           placeholder={profileTexts.namePlaceholder}
-          maxLength={11}
+          maxLength={NAME_LENGTH}
+          showLimit
           onSubmitEditing={SendData}
           labelStyle={labelStyle}
           style={fieldStyle}
@@ -160,7 +184,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
           keyboard="email"
           value={form.email}
           onChangeText={(text) => change('email', text)}
-          maxLength={30}
+          maxLength={EMAIL_LENGTH}
+          showLimit
           placeholder={profileTexts.emailPlaceholder}
           onSubmitEditing={SendData}
           labelStyle={labelStyle}
@@ -194,6 +219,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Pressable
           label={profileTexts.save}
           onPress={SendData}
+          busy={busy}
           testID="profile.save"
           style={[styles.save, { marginTop: RFValue(30), paddingVertical: RFValue(12) }]}
         >
