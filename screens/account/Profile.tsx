@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -40,54 +40,41 @@ const FEMALE = 2;
 type Form = { name: string; phone: string; email: string; gender: number; avatar: string };
 type Editable = 'name' | 'email' | 'gender' | 'avatar';
 
-const emptyForm: Form = { name: '', phone: '', email: '', gender: 0, avatar: '' };
-
 /** The lengths the service stores. */
 const NAME_LENGTH = 50;
 const EMAIL_LENGTH = 100;
 
 /** The learner's profile: every field but the phone number can be changed and saved. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
-  const [form, setForm] = useState<Form>(emptyForm);
-  // Saving sends every field: until the learner's record has arrived, a save would overwrite the
-  // stored e-mail and avatar with empty ones, so the form is offered only once it has.
-  const [loaded, setLoaded] = useState(false);
-  const { busy, send } = useSending();
+  // What the learner has changed, over the record the load brought.
+  const [edits, setEdits] = useState<Partial<Pick<Form, Editable>>>({});
   const [sheetOpen, setSheetOpen] = useState(false);
-  // What the learner has changed keeps its value when the load's reply arrives after it.
-  const edited = useRef(new Set<Editable>());
   const alive = useAlive();
+  const { busy, send } = useSending();
 
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
-
   useEffect(() => {
-    if (!data) return;
-    const { user } = data;
-    if (!user) {
-      alertFailure();
-      return;
-    }
-    setLoaded(true);
-    setForm((held) => {
-      const keep = (field: Editable) => edited.current.has(field);
-      return {
-        name: keep('name') ? held.name : user.name,
-        phone: user.phone,
-        email: keep('email') ? held.email : user.email,
-        gender: keep('gender') ? held.gender : user.gender,
-        avatar: keep('avatar') ? held.avatar : user.avatar,
-      };
-    });
+    if (data && !data.user) alertFailure();
   }, [data]);
 
-  const change = <F extends Editable>(field: F, value: Form[F]) => {
-    edited.current.add(field);
-    setForm((held) => ({ ...held, [field]: value }));
+  // Saving sends every field: until the learner's record has arrived, a save would overwrite the
+  // stored e-mail and avatar with empty ones, so the form is offered only once it has.
+  const user = data?.user;
+  const form: Form = {
+    name: user?.name ?? '',
+    phone: user?.phone ?? '',
+    email: user?.email ?? '',
+    gender: user?.gender ?? 0,
+    avatar: user?.avatar ?? '',
+    ...edits,
   };
+
+  const change = <F extends Editable>(field: F, value: Form[F]) =>
+    setEdits((held) => ({ ...held, [field]: value }));
 
   const SendData = () =>
     send(async () => {
-      if (!loaded) return;
+      if (!user) return;
       if (form.name.length === 0) {
         toast(profileTexts.nameMissing);
         return;
@@ -105,7 +92,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
     });
 
   const header = <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />;
-  if (!loaded) {
+  if (!user) {
     return (
       <View style={styles.screen}>
         {header}
