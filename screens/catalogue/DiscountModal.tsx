@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -18,6 +18,7 @@ import { registrationStep, registrationTexts } from './registration';
 import { closeLabel } from '../../components/Header';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { useSending } from '../../components/useSending';
 
 export const discountTexts = {
   placeholder: 'کد تخفیف',
@@ -64,40 +65,58 @@ function Checkout({
   opensByDefault,
 }: CheckoutProps) {
   const [code, setCode] = useState('');
-  const [discount, setDiscount] = useState<Discount | undefined>(undefined);
+  const typed = useRef('');
+  // The last successful check and the code it was for. The box and the price belong to that code:
+  // once the field holds another, they are gone and the purchase sends no code, so the price shown
+  // is always the price the gateway asks.
+  const [checked, setChecked] = useState<{ code: string; discount: Discount; price: number } | undefined>(
+    undefined,
+  );
   const [error, setError] = useState<string | undefined>(undefined);
-  // The price a successful check answered; until then (and after a refusal) the item's own.
-  const [checkedPrice, setCheckedPrice] = useState<number | undefined>(undefined);
-  const shownPrice = checkedPrice ?? price;
+  const checking = useSending();
+  const purchasing = useSending();
+  const shownPrice = checked?.price ?? price;
 
-  const checkDiscount = async () => {
-    const outcome = await catalogueCalls.checkDiscount(code, courseId);
-    if (!outcome.ok) {
-      setError(discountTexts.checkFailed);
-    } else if (outcome.reply.code === 1) {
-      setDiscount(outcome.reply.discount);
+  const editCode = (text: string) => {
+    typed.current = text;
+    setCode(text);
+    if (text !== checked?.code) {
+      setChecked(undefined);
       setError(undefined);
-      setCheckedPrice(outcome.reply.price);
-    } else {
-      setDiscount(undefined);
-      setError(outcome.reply.error || refusalFallback);
-      setCheckedPrice(undefined);
     }
   };
 
-  const handlePurchase = async () => {
-    const step = registrationStep(await purchase(courseId, code));
-    if (step.kind === 'failed') setError(registrationTexts.orderFailed);
-    else if (step.kind === 'refused') setError(step.error || refusalFallback);
-    else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
-    else if (step.kind === 'pay') openAddress(step.address);
-    else {
-      toast(registrationTexts.registered);
-      onClose(false);
-      const target = step.courseId ?? opensByDefault;
-      if (target !== undefined) navigation.navigate('Course', { course_id: target });
-    }
-  };
+  const checkDiscount = () =>
+    checking.send(async () => {
+      const sentFor = code;
+      const outcome = await catalogueCalls.checkDiscount(sentFor, courseId);
+      // A reply for a code the learner has since changed says nothing about the field.
+      if (typed.current !== sentFor) return;
+      if (!outcome.ok) {
+        setError(discountTexts.checkFailed);
+      } else if (outcome.reply.code === 1) {
+        setChecked({ code: sentFor, discount: outcome.reply.discount, price: outcome.reply.price });
+        setError(undefined);
+      } else {
+        setChecked(undefined);
+        setError(outcome.reply.error || refusalFallback);
+      }
+    });
+
+  const handlePurchase = () =>
+    purchasing.send(async () => {
+      const step = registrationStep(await purchase(courseId, checked?.code ?? ''));
+      if (step.kind === 'failed') setError(registrationTexts.orderFailed);
+      else if (step.kind === 'refused') setError(step.error || refusalFallback);
+      else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
+      else if (step.kind === 'pay') openAddress(step.address);
+      else {
+        toast(registrationTexts.registered);
+        onClose(false);
+        const target = step.courseId ?? opensByDefault;
+        if (target !== undefined) navigation.navigate('Course', { course_id: target });
+      }
+    });
 
   const free = shownPrice === 0;
   const buttonText = free ? discountTexts.register : discountTexts.pay;
@@ -139,7 +158,7 @@ function Checkout({
           hideLabel
           size={14}
           value={code}
-          onChangeText={setCode}
+          onChangeText={editCode}
           onSubmitEditing={checkDiscount}
           placeholder={discountTexts.placeholder}
           placeholderTextColor="#8A8DA3"
@@ -155,23 +174,25 @@ function Checkout({
         <Pressable
           label={discountTexts.check}
           onPress={checkDiscount}
+          busy={checking.busy}
+          disabled={purchasing.busy}
           testID="discount.check"
           style={[styles.checkButton, { paddingVertical: RFValue(10), borderRadius: RFValue(10) }]}
         >
           <Text size={14} bold style={styles.checkText}>{discountTexts.check}</Text>
         </Pressable>
-        {discount && (
+        {checked && (
           <View
             style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
             testID="discount.box"
           >
             <Text size={14} systemFont>
               {discountTexts.name}
-              {discount.name}
+              {checked.discount.name}
             </Text>
             <Text size={14} systemFont>
               {discountTexts.percent}
-              {discount.percent}%
+              {checked.discount.percent}%
             </Text>
           </View>
         )}
@@ -200,6 +221,8 @@ function Checkout({
           <Pressable
             label={buttonText}
             onPress={handlePurchase}
+            busy={purchasing.busy}
+            disabled={checking.busy}
             testID="discount.purchase"
             style={[
               styles.purchase,

@@ -16,6 +16,7 @@ import { DiscountModal } from './DiscountModal';
 import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
 import { RegisterOrder } from './registration';
+import { useSending } from '../../components/useSending';
 
 export const infoCourseTexts = {
   videos: 'مشاهده ویدیوها',
@@ -27,6 +28,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
+  const registering = useSending();
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -86,11 +88,12 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
       {data.order === 0 && (
         <PriceFooter
           price={course.price}
+          busy={registering.busy}
           onRegister={() =>
-            RegisterOrder(
+            registering.send(() => RegisterOrder(
               () => catalogueCalls.registerCourse(course_id),
               () => navigation.navigate('Course', { course_id: course.id }),
-            )
+            ))
           }
           onBuy={() => setModalVisible(true)}
         />

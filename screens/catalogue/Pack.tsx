@@ -16,6 +16,7 @@ import { listTexts } from './texts';
 import { Packlist } from './Packlist';
 import { PriceFooter } from './PriceFooter';
 import { RegisterOrder } from './registration';
+import { useSending } from '../../components/useSending';
 
 export const packTexts = {
   courses: ' دوره های موجود در این پک :',
@@ -27,6 +28,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const getData = () => catalogueCalls.pack(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   const [modalVisible, setModalVisible] = useState(false);
+  const registering = useSending();
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
@@ -73,13 +75,14 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
       </ScrollView>
       <PriceFooter
         price={pack.price}
+        busy={registering.busy}
         onRegister={() =>
-          RegisterOrder(
+          registering.send(() => RegisterOrder(
             () => catalogueCalls.registerPack(course_id),
             (opens) => {
               if (opens !== undefined) navigation.navigate('Course', { course_id: opens });
             },
-          )
+          ))
         }
         onBuy={() => setModalVisible(true)}
       />

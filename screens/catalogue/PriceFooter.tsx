@@ -19,10 +19,12 @@ type Props = {
   onRegister: () => void;
   /** A paid item opens the checkout. */
   onBuy: () => void;
+  /** A registration is out: the button takes no press until its reply. */
+  busy?: boolean;
 };
 
 /** The bar under a course's or a pack's details: its price and the way to get it. */
-export function PriceFooter({ price, onRegister, onBuy }: Props) {
+export function PriceFooter({ price, onRegister, onBuy, busy = false }: Props) {
   const free = price === 0;
   const label = free ? footerTexts.register : footerTexts.buy;
   return (
@@ -37,6 +39,7 @@ export function PriceFooter({ price, onRegister, onBuy }: Props) {
       <Pressable
         label={label.trim()}
         onPress={free ? onRegister : onBuy}
+        busy={busy}
         testID="footer.action"
         style={[
           styles.button,

@@ -152,6 +152,66 @@ describe('the discount modal', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
+  it('shows the box and the price only for the code in the field, and a purchase sends only that code', async () => {
+    await openModal();
+    const price = () => screen.getByTestId('discount.price');
+    const typeCode = (code: string) => fireEvent.changeText(screen.getByTestId('discount.code'), code);
+    const accepted = { json: { code: 1, discount: { name: 'تخفیف زمستانه', percent: 20 }, price: 120000 } };
+    const purchases = () => fakeHttp.sent('/user/registercourse/2', 'POST').map((r) => r.form!.code);
+    fakeHttp.on('POST', '/user/registercourse/2', { json: { code: 0, error: 'یک خطا' } });
+
+    typeCode('NARDIK20');
+    fakeHttp.on('POST', '/user/checkdiscount', accepted);
+    await press('discount.check');
+    typeCode('NARDIK2');
+    expect(screen.queryByTestId('discount.box')).toBeNull();
+    expect(price()).toHaveTextContent('150,000 تومان');
+    await press('discount.purchase');
+
+    typeCode('NARDIK20');
+    await press('discount.check');
+    typeCode('FREE100');
+    fakeHttp.on('POST', '/user/checkdiscount', { fail: 'offline' });
+    await press('discount.check');
+    expect(screen.queryByTestId('discount.box')).toBeNull();
+    expect(price()).toHaveTextContent('150,000 تومان');
+    await press('discount.purchase');
+
+    typeCode('NARDIK20');
+    fakeHttp.on('POST', '/user/checkdiscount', accepted);
+    await press('discount.check');
+    await press('discount.purchase');
+    expect(purchases()).toEqual(['', '', 'NARDIK20']);
+
+    // A check whose code was changed while it was out leaves the field unchecked.
+    fakeHttp.on('POST', '/user/checkdiscount', { pending: true });
+    typeCode('FREE100');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('discount.check'));
+    });
+    typeCode('');
+    await act(async () => fakeHttp.release({ json: { code: 1, discount: { name: 'هدیه', percent: 100 }, price: 0 } }));
+    expect(screen.queryByTestId('discount.box')).toBeNull();
+    expect(price()).toHaveTextContent('150,000 تومان');
+  });
+
+  it.each([
+    ['discount.check', '/user/checkdiscount', { json: { code: 0, error: 'کد تخفیف معتبر نیست.' } }],
+    ['discount.purchase', '/user/registercourse/2', { json: { code: 1, gateway: gatewayAddress, courses: { id: 2 } } }],
+  ] as const)('a double press on %s sends once and is busy until the reply', async (control, call, answer) => {
+    await openModal();
+    fakeHttp.on('POST', call, { pending: true });
+    await act(async () => {
+      fireEvent.press(screen.getByTestId(control));
+      fireEvent.press(screen.getByTestId(control));
+    });
+    expect(screen.getByTestId(control)).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
+    await act(async () => fakeHttp.release(answer));
+    expect(fakeHttp.sent(call, 'POST')).toHaveLength(1);
+    expect(openURL.mock.calls.length).toBeLessThanOrEqual(1);
+    expect(screen.getByTestId(control)).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
+  });
+
   it('keeps its code, box, error line and price while hidden', async () => {
     await openModal();
     fireEvent.changeText(screen.getByTestId('discount.code'), 'FREE100');
@@ -185,7 +245,8 @@ describe('the discount modal', () => {
     await press('discount.purchase');
     await act(async () => {});
 
-    expect(fakeHttp.sent('/user/registercourse/2', 'POST')[0].form).toEqual({ code, course_id: '2' });
+    // A code typed but never checked is not sent: no price for it was shown.
+    expect(fakeHttp.sent('/user/registercourse/2', 'POST')[0].form).toEqual({ code: '', course_id: '2' });
     if (expected.route) {
       expect(toasts).toEqual([registered]);
       expect(view.current()).toEqual(expected.route);
@@ -230,7 +291,11 @@ describe('the pack', () => {
 
     await screen.findByTestId('footer.action');
     expect(screen.getByTestId('footer.price')).toHaveTextContent('رایگان');
-    await press('footer.action');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('footer.action'));
+      fireEvent.press(screen.getByTestId('footer.action'));
+    });
+    expect(fakeHttp.sent('/user/registerpack/10')).toHaveLength(1);
     expect(toasts).toEqual([registered]);
     expect(view.current()).toEqual({ name: 'Course', params: { course_id: 4 } });
 
