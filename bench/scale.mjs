@@ -6,7 +6,7 @@
 //   a lesson with 2,000 / 20,000 cues (press to first line, time per cue change, heap after
 //   two minutes of playing),
 // reaching each screen as a learner does (addresses and presses) and timing it inside the page.
-//   npm run bench:scale [-- --runs 5] [-- --play 120]
+//   npm run bench:scale [-- --runs 5] [-- --play 120] [-- --only cards|section|chat|lesson]
 import { rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -18,6 +18,9 @@ const option = (name, fallback) => {
   return at > 0 ? Number(process.argv[at + 1]) : fallback;
 };
 const runs = option('--runs', 5);
+const onlyAt = process.argv.indexOf('--only');
+/** Whether the figures of `part` are measured in this run (all of them unless `--only` names one). */
+const measures = (part) => onlyAt < 0 || process.argv[onlyAt + 1] === part;
 const playSeconds = option('--play', 120);
 
 const cardCounts = [50, 500, 2000];
@@ -213,7 +216,7 @@ try {
 
   // Flash cards: press the entry on the other tab, until the first card shows.
   const cardFigures = [];
-  for (const n of cardCounts) {
+  for (const n of measures('cards') ? cardCounts : []) {
     const times = [];
     let count = 0;
     for (let r = 0; r < runs; r++) {
@@ -229,7 +232,7 @@ try {
 
   // Course section: from the purchased courses, open the course, then press its section.
   const sectionFigures = [];
-  for (const i of lessonCounts.keys()) {
+  for (const i of measures('section') ? lessonCounts.keys() : []) {
     const times = [];
     let added = 0;
     for (let r = 0; r < runs; r++) {
@@ -248,14 +251,16 @@ try {
 
   // Chat: type in the field of a long conversation.
   const chatFigures = [];
-  for (const [i, n] of messageCounts.entries()) {
+  for (const i of measures('chat') ? messageCounts.keys() : []) {
     const keys = [];
     for (let r = 0; r < runs; r++) {
       const page = await openAt(tokens.rest);
       await byTestId(page, 'tab.Other').click();
       await shown(page, 'other.tickets').click();
       await shown(page, `tickets.open.${tickets[i]}`).click();
-      await shown(page, `chat.message.${n - 1}`).waitFor({ timeout: 30_000 });
+      // The whole conversation comes in one reply: its first row shows once it is in (a list that
+      // draws only the rows in view never draws the last one at the top).
+      await shown(page, 'chat.message.0').waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
       await shown(page, 'chat.input').click();
       await page.evaluate(() => {
@@ -276,7 +281,7 @@ try {
   const openFigures = [];
   const cueFigures = [];
   const heapFigures = [];
-  for (const i of cueCounts.keys()) {
+  for (const i of measures('lesson') ? cueCounts.keys() : []) {
     const opens = [];
     for (let r = 0; r < runs; r++) {
       const page = await openAt(tokens.rest, '/buy');

@@ -142,8 +142,11 @@ describe('the back arrows of the course screens', () => {
     { screen: 'InfoCourse', back: 0, lands: 'CategoryGroup' },
     { screen: 'Pack', back: 1, lands: 'Buy' },
     { screen: 'Pack', back: 0, lands: 'Buy' },
-  ] as const)('$screen with back $back lands on $lands', async ({ screen: name, back, lands }) => {
-    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    // Without a course there is no category to open: the arrow steps back to the screen below.
+    { screen: 'Course', back: undefined, lands: 'Buy', reply: contents({ courses: null }) },
+    { screen: 'InfoCourse', back: 0, lands: 'Buy', reply: contents({ courses: 'none' }) },
+  ] as const)('$screen with back $back lands on $lands', async ({ screen: name, back, lands, ...row }) => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: 'reply' in row ? row.reply : contents() });
     fakeHttp.on('GET', '/user/pack/2', { json: { code: 1, pack: { name: 'پک', image: '', description: '', price: 0 }, courses: [] } });
     const view = await openAbove(name, back === undefined ? { course_id: 2 } : { course_id: 2, back });
 

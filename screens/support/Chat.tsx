@@ -1,12 +1,14 @@
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
 import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useLoadWithoutAlert } from '../../service/conventions';
@@ -23,8 +25,7 @@ type Conversation = { subject: string; chats: ChatMessage[] };
 export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
   const { id } = route.params;
   const [conversation, setConversation] = useState<Conversation | undefined>(undefined);
-  const [text, setText] = useState('');
-  const scroll = useRef<ScrollView>(null);
+  const list = useRef<FlatList<ChatMessage>>(null);
   const alive = useAlive();
   const currentId = useRef(id);
   useEffect(() => {
@@ -40,72 +41,123 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
       chats: reply.chats ?? held?.chats ?? [],
     }));
 
-  const { data } = useLoadWithoutAlert(() => supportCalls.chat(id), 'open', id);
+  const { data, failed, retry } = useLoadWithoutAlert(() => supportCalls.chat(id), 'open', id);
   useEffect(() => {
     if (data && answeredSend.current !== currentId.current) take(data);
   }, [data]);
 
-  const sendMessage = async () => {
-    if (text.trim() === '') return;
+  /** Sends `text` to the ticket; answers whether the service took it (the field is then cleared). */
+  const sendMessage = async (text: string): Promise<boolean> => {
     const sentFor = id;
     const outcome = await supportCalls.sendChat(sentFor, text);
-    if (!alive.current || sentFor !== currentId.current || !outcome.ok) return;
+    // The answer of a ticket the screen no longer shows is not drawn over the current one.
+    if (!alive.current || sentFor !== currentId.current || !outcome.ok) return false;
     if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
     answeredSend.current = sentFor;
     take(outcome.reply);
     setTimeout(() => {
-      if (alive.current) scroll.current?.scrollToEnd({ animated: true });
+      if (alive.current) list.current?.scrollToEnd({ animated: true });
     }, 100);
+    return outcome.reply.code === 1;
   };
+
+  const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => navigation.goBack()} />;
+  if (!conversation && failed) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed onRetry={retry} />
+      </View>
+    );
+  }
 
   return (
     <View style={styles.screen}>
-      {conversation && (
+      {conversation ? (
         <>
-          <Header title={conversation.subject} tone="white" onBack={() => navigation.goBack()} />
-          <ScrollView
-            ref={scroll}
-            style={styles.messages}
-            contentContainerStyle={{ padding: RFValue(12), rowGap: RFValue(10) }}
-            testID="chat.messages"
-          >
-            {conversation.chats.map((message, i) => (
-              <MessageRow key={i} message={message} index={i} />
-            ))}
-          </ScrollView>
+          {header}
+          <Messages list={list} chats={conversation.chats} />
         </>
+      ) : (
+        <View style={styles.messages} />
       )}
-      {!conversation && <View style={styles.messages} />}
-      <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
-        <TextField
-          testID="chat.input"
-          label={chatTexts.placeholder}
-          hideLabel
-          systemFont
-          size={14}
-          value={text}
-          onChangeText={setText}
-          placeholder={chatTexts.placeholder}
-          placeholderTextColor="#8C8C8C"
-          onSubmitEditing={sendMessage}
-          submitBehavior="submit"
-          blurOnSubmit={false}
-          style={[styles.input, { paddingVertical: RFValue(8) }]}
-        />
-        <Pressable
-          label={chatTexts.send}
-          onPress={sendMessage}
-          testID="chat.send"
-          style={[styles.send, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
-        >
-          <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
-        </Pressable>
-      </View>
+      <ChatInput onSend={sendMessage} />
     </View>
   );
 }
 
-function MessageRow({ message, index }: { message: ChatMessage; index: number }) {
+const renderMessage: ListRenderItem<ChatMessage> = ({ item, index }) => (
+  <MessageRow message={item} index={index} />
+);
+const messageKey = (_: ChatMessage, index: number) => String(index);
+
+/** The conversation, drawn a screenful at a time: a long one costs no more than a short one. */
+const Messages = memo(function Messages({
+  list,
+  chats,
+}: {
+  list: React.RefObject<FlatList<ChatMessage> | null>;
+  chats: ChatMessage[];
+}) {
+  return (
+    <FlatList
+      ref={list}
+      data={chats}
+      renderItem={renderMessage}
+      keyExtractor={messageKey}
+      style={styles.messages}
+      contentContainerStyle={{ padding: RFValue(12), rowGap: RFValue(10) }}
+      testID="chat.messages"
+    />
+  );
+});
+
+/**
+ * The field and its send button. The typed text lives here, so a keystroke redraws the bar and
+ * not the conversation.
+ */
+function ChatInput({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
+  const [text, setText] = useState('');
+  const { busy, send } = useSending();
+  const submit = useCallback(() => {
+    if (text.trim() === '') return;
+    void send(async () => {
+      // Cleared only once the service took it: the text then stands in the conversation.
+      if (await onSend(text)) setText((now) => (now === text ? '' : now));
+    });
+  }, [text, send, onSend]);
+
+  return (
+    <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
+      <TextField
+        testID="chat.input"
+        label={chatTexts.placeholder}
+        hideLabel
+        systemFont
+        size={14}
+        value={text}
+        onChangeText={setText}
+        placeholder={chatTexts.placeholder}
+        placeholderTextColor="#8C8C8C"
+        onSubmitEditing={submit}
+        submitBehavior="submit"
+        blurOnSubmit={false}
+        style={[styles.input, { paddingVertical: RFValue(8) }]}
+      />
+      <Pressable
+        label={chatTexts.send}
+        onPress={submit}
+        busy={busy}
+        testID="chat.send"
+        style={[styles.send, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
+      >
+        <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const MessageRow = memo(function MessageRow({ message, index }: { message: ChatMessage; index: number }) {
   const fromLearner = message.type === 'user';
   const withAvatar = (fromLearner || message.type === 'admin') && message.avatar !== '';
   const size = RFValue(36);
@@ -138,7 +190,7 @@ function MessageRow({ message, index }: { message: ChatMessage; index: number })
       {fromLearner && avatar}
     </View>
   );
-}
+});
 
 // The conversation is drawn in the platform's default font, not the app's.
 const styles = StyleSheet.create({

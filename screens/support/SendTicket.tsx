@@ -8,6 +8,7 @@ import { Header } from '../../components/Header';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
+import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
@@ -24,37 +25,38 @@ export const sendTicketTexts = {
   sent: 'پیام شما با موفقیت ارسال شد.',
 };
 
+/** The length of a subject the service stores. */
+const SUBJECT_LENGTH = 100;
+
 /** A new ticket: a subject and its opening message. */
 export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const [subject, setSubject] = useState('');
   const [text, setText] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy, send } = useSending();
   const alive = useAlive();
 
-  const SendData = async () => {
-    if (sending) return;
-    if (subject.length === 0) {
-      toast(sendTicketTexts.subjectMissing);
-      return;
-    }
-    if (text.length === 0) {
-      toast(sendTicketTexts.textMissing);
-      return;
-    }
-    setSending(true);
-    const outcome = await supportCalls.newTicket(subject, text);
-    if (!alive.current) return;
-    setSending(false);
-    if (!outcome.ok) {
-      alertFailure();
-    } else if (outcome.reply.code !== 1) {
-      toastRefusal(outcome.reply);
-    } else {
-      // Back to the list that opened the form (as it was), or to a new list in place of the form.
-      navigation.popTo('Tickets');
-      toast(sendTicketTexts.sent);
-    }
-  };
+  const SendData = () =>
+    send(async () => {
+      if (subject.length === 0) {
+        toast(sendTicketTexts.subjectMissing);
+        return;
+      }
+      if (text.length === 0) {
+        toast(sendTicketTexts.textMissing);
+        return;
+      }
+      const outcome = await supportCalls.newTicket(subject, text);
+      if (!alive.current) return;
+      if (!outcome.ok) {
+        alertFailure();
+      } else if (outcome.reply.code !== 1) {
+        toastRefusal(outcome.reply);
+      } else {
+        // Back to the list that opened the form, or to a new list in place of the form.
+        navigation.popTo('Tickets');
+        toast(sendTicketTexts.sent);
+      }
+    });
 
   const field = [styles.field, { padding: RFValue(spacing.md) }];
   const label = { marginTop: RFValue(18), marginBottom: RFValue(spacing.sm) };
@@ -70,7 +72,8 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
           value={subject}
           onChangeText={setSubject}
           placeholder={sendTicketTexts.subjectPlaceholder}
-          maxLength={11}
+          maxLength={SUBJECT_LENGTH}
+          showLimit
           onSubmitEditing={SendData}
           labelStyle={label}
           style={field}
@@ -92,7 +95,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
           <Pressable
             label={sendTicketTexts.send}
             onPress={SendData}
-            disabled={sending}
+            busy={busy}
             testID="sendticket.send"
             style={[styles.send, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }]}
           >

@@ -26,7 +26,8 @@ export const ticketsTexts = {
 
 /** The learner's tickets, answered or waiting, and the way to a new one. */
 export function Tickets({ navigation }: ScreenProps<'Tickets'>) {
-  const { data, failed, retry } = useStandardLoad(supportCalls.tickets);
+  // Again on every return, so a ticket just sent is listed and an answer shows its new state.
+  const { data, failed, retry } = useStandardLoad(supportCalls.tickets, 'focus');
 
   const header = (
     <Header

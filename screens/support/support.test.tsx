@@ -80,7 +80,7 @@ describe('the new-ticket form', () => {
 
   it('asks for the subject, then the text, and still sends after both toasts', async () => {
     openForm();
-    expect(screen.getByTestId('sendticket.subject').props.maxLength).toBe(11);
+    expect(screen.getByTestId('sendticket.subject').props.maxLength).toBe(100);
     fill('', 'متن');
     await send();
     fill('عنوان', '');
@@ -93,11 +93,16 @@ describe('the new-ticket form', () => {
     expect(fakeHttp.sent('/ticket/newticket')[0].form).toEqual({ subject: ' ', text: '  ' });
   });
 
-  it('disables the button while sending and keeps the form on a refusal', async () => {
+  it('is busy while sending, sends once for a double press and Enter, and keeps the form on a refusal', async () => {
     const { current } = openForm();
     fill('پرداخت', 'پرداخت من ثبت نشد');
-    await send();
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('sendticket.send'));
+      fireEvent.press(screen.getByTestId('sendticket.send'));
+      fireEvent(screen.getByTestId('sendticket.subject'), 'submitEditing');
+    });
     expect(screen.getByTestId('sendticket.send')).toBeDisabled();
+    expect(screen.getByTestId('sendticket.send')).toHaveProp('accessibilityState', expect.objectContaining({ busy: true }));
     await send();
     expect(fakeHttp.sent('/ticket/newticket')).toHaveLength(1);
 
@@ -125,6 +130,29 @@ describe('the new-ticket form', () => {
     await act(async () => fakeHttp.release({ json: { code: 1, ticket: { id: 3 } } }));
     expect(stack()).toEqual(['Tickets']);
     expect(toasts).toEqual(['پیام شما با موفقیت ارسال شد.']);
+  });
+
+  it('shows the count of a long subject near its limit', () => {
+    openForm();
+    fill('مشکل در پرداخت آنلاین', '');
+    expect(screen.queryByTestId('sendticket.subject.count')).toBeNull();
+    fill('م'.repeat(85), '');
+    expect(screen.getByTestId('sendticket.subject.count')).toHaveTextContent('85 / 100');
+  });
+
+  it('lists the new ticket when the list it returns to loads again', async () => {
+    fakeHttp.on('GET', '/ticket/list', { json: { code: 1, tickets: [] } });
+    const view = renderWithNavigation({ screens: { Tickets, SendTicket }, initial: 'Tickets' });
+    await screen.findByTestId('tickets.write');
+    fireEvent.press(screen.getByTestId('tickets.write'));
+    await screen.findByTestId('sendticket.subject');
+    fill('مشکل در پرداخت آنلاین', 'متن');
+    fakeHttp.on('POST', '/ticket/newticket', { json: { code: 1 } });
+    fakeHttp.on('GET', '/ticket/list', { json: { code: 1, tickets: [{ id: 3, subject: 'مشکل در پرداخت آنلاین', jdate: 'امروز', unseen: 1 }] } });
+    await send();
+    expect(view.stack()).toEqual(['Tickets']);
+    expect(await screen.findByTestId('tickets.card.3')).toBeTruthy();
+    expect(fakeHttp.sent('/ticket/list')).toHaveLength(2);
   });
 });
 
@@ -169,7 +197,7 @@ describe('the ticket chat', () => {
     expect(toasts).toEqual([]);
   });
 
-  it('sends the text untrimmed, shows the answered conversation and keeps the field', async () => {
+  it('sends the text untrimmed, shows the answered conversation and clears the field', async () => {
     await openChat();
     const answered = conversation([{ type: 'user', text: 'پیام تازه', avatar: 'a.png' }]);
     fakeHttp.on('POST', '/ticket/sendchat/5', { json: answered });
@@ -178,7 +206,58 @@ describe('the ticket chat', () => {
     expect(fakeHttp.sent('/ticket/sendchat/5')[0].form).toEqual({ text: ' پیام تازه ' });
     expect(screen.getByText('پیام تازه')).toBeTruthy();
     expect(screen.queryByText('در خدمتیم')).toBeNull();
-    expect(screen.getByTestId('chat.input').props.value).toBe(' پیام تازه ');
+    expect(screen.getByTestId('chat.input').props.value).toBe('');
+  });
+
+  it('keeps the field after a refusal, which toasts and is drawn', async () => {
+    await openChat();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: { code: 0, error: 'تیکت بسته شده است.' } });
+    type('سلام');
+    await send();
+    expect(toasts).toEqual(['تیکت بسته شده است.']);
+    expect(screen.getByTestId('chat.input').props.value).toBe('سلام');
+    expect(screen.getByText('در خدمتیم')).toBeTruthy();
+  });
+
+  it('sends once for a double tap and Enter, busy until the reply', async () => {
+    await openChat();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { pending: true });
+    type('سلام');
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('chat.send'));
+      fireEvent.press(screen.getByTestId('chat.send'));
+      fireEvent(screen.getByTestId('chat.input'), 'submitEditing');
+    });
+    expect(screen.getByTestId('chat.send')).toHaveProp('accessibilityState', expect.objectContaining({ busy: true, disabled: true }));
+    await act(async () => fakeHttp.release({ json: conversation([{ type: 'user', text: 'سلام', avatar: '' }]) }));
+    expect(fakeHttp.sent('/ticket/sendchat/5')).toHaveLength(1);
+    expect(screen.getByTestId('chat.send')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
+  });
+
+  it('keeps its header after a failed load, and offers a retry and a way back', async () => {
+    await openChat({ fail: 'offline' });
+    expect(screen.getByTestId('header.back')).toBeTruthy();
+    expect(screen.getByTestId('loading.back')).toBeTruthy();
+    expect(dialogs.alerts).toEqual([]);
+    fakeHttp.on('GET', '/ticket/chat/5', { json: first });
+    await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
+    expect(screen.getByTestId('header.title')).toHaveTextContent('پرداخت');
+    expect(screen.getByText('در خدمتیم')).toBeTruthy();
+  });
+
+  it('does not draw the answer of a send to a ticket the chat has since left', async () => {
+    fakeHttp.on('GET', '/ticket/chat/5', { json: first });
+    fakeHttp.on('GET', '/ticket/chat/6', { json: conversation([{ type: 'admin', text: 'تیکت شش', avatar: '' }]) });
+    const view = renderWithNavigation({ screens: { Chat }, initial: 'Chat', params: { id: 5 } });
+    await settle();
+    fakeHttp.on('POST', '/ticket/sendchat/5', { pending: true });
+    type('برای پنج');
+    await send();
+    act(() => view.navigation.setParams({ id: 6 }));
+    await screen.findByText('تیکت شش');
+    await act(async () => fakeHttp.release({ json: conversation([{ type: 'user', text: 'برای پنج', avatar: '' }]) }));
+    expect(screen.getByText('تیکت شش')).toBeTruthy();
+    expect(screen.queryByText('برای پنج')).toBeNull();
   });
 
   it('shows nothing for a failed send and keeps the conversation', async () => {
