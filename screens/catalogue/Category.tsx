@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from '../../components/goBack';
-import { CourseCard, EmptyState } from './cards';
+import { CourseCard, EmptyState, RefusedState } from './cards';
 import { listTexts } from './texts';
 
 /** The courses of one group of a category (of the whole category when no group is named). */
@@ -34,7 +34,9 @@ export function Category({ navigation, route }: ScreenProps<'Category'>) {
         title={`${data.category.name}-${group ?? ''}`}
         onBack={() => toHome(navigation)}
       />
-      {data.courses.length > 0 ? (
+      {data.code !== 1 ? (
+        <RefusedState error={data.error} onRetry={retry} />
+      ) : data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((course, i) => (
             <CourseCard

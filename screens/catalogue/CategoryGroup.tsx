@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from '../../components/goBack';
-import { EmptyState, GroupCard } from './cards';
+import { EmptyState, GroupCard, RefusedState } from './cards';
 import { listTexts } from './texts';
 
 /** The groups of one category. */
@@ -24,7 +24,9 @@ export function CategoryGroup({ navigation, route }: ScreenProps<'CategoryGroup'
   return (
     <View style={styles.screen}>
       <Header title={data.category.name} onBack={() => toHome(navigation)} />
-      {data.courses.length > 0 ? (
+      {data.code !== 1 ? (
+        <RefusedState error={data.error} onRetry={retry} />
+      ) : data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((group, i) => (
             <GroupCard

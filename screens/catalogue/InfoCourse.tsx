@@ -10,7 +10,7 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { EmptyState, WidePicture } from './cards';
+import { EmptyState, RefusedState, WidePicture } from './cards';
 import { leaveCourse } from './backArrows';
 import { DiscountModal } from './DiscountModal';
 import { courseTabTexts, listTexts } from './texts';
@@ -44,11 +44,15 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
       onBack={getBack}
     />
   );
-  if (!course) {
+  if (!course || data.code !== 1) {
     return (
       <View style={styles.screen}>
         {header}
-        <EmptyState text={listTexts.emptyCourses} />
+        {data.code !== 1 ? (
+          <RefusedState error={data.error} onRetry={retry} />
+        ) : (
+          <EmptyState text={listTexts.emptyCourses} />
+        )}
       </View>
     );
   }

@@ -9,7 +9,7 @@ import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { EmptyState, WidePicture } from './cards';
+import { EmptyState, RefusedState, WidePicture } from './cards';
 import { goBackOrHome } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
 import { listTexts } from './texts';
@@ -35,11 +35,15 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
   const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOrHome(navigation)} />;
-  if (!pack) {
+  if (!pack || data.code !== 1) {
     return (
       <View style={styles.screen}>
         {header}
-        <EmptyState text={listTexts.emptyPacks} />
+        {data.code !== 1 ? (
+          <RefusedState error={data.error} onRetry={retry} />
+        ) : (
+          <EmptyState text={listTexts.emptyPacks} />
+        )}
       </View>
     );
   }

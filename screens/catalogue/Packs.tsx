@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { toHome } from '../../components/goBack';
-import { EmptyState, PackCard } from './cards';
+import { EmptyState, PackCard, RefusedState } from './cards';
 import { listTexts } from './texts';
 
 export const packsTitle = 'پک های ویژه ناردیک';
@@ -21,7 +21,9 @@ export function Packs({ navigation }: ScreenProps<'Packs'>) {
   return (
     <View style={styles.screen}>
       <Header title={packsTitle} onBack={() => toHome(navigation)} />
-      {data.courses.length > 0 ? (
+      {data.code !== 1 ? (
+        <RefusedState error={data.error} onRetry={retry} />
+      ) : data.courses.length > 0 ? (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((pack, i) => (
             <PackCard

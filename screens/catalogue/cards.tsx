@@ -8,7 +8,9 @@ import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { loadFailedTexts } from '../../components/Loading';
 import { siteAddress } from '../../service/config';
+import { refusalFallback } from '../../service/decode';
 import type { CourseSummary, GroupSummary, PackCourse, PackSummary, Purchase } from '../../service/catalogue';
 
 export const cardTexts = {
@@ -230,7 +232,30 @@ export function EmptyState({ text }: { text: string }) {
   );
 }
 
+/**
+ * A refused load: the service's own words and a retry, never the promise of new content (a list
+ * that could not be read is not an empty one).
+ */
+export function RefusedState({ error, onRetry }: { error: string; onRetry: () => void }) {
+  return (
+    <View style={[styles.empty, { gap: RFValue(14), padding: RFValue(24) }]} testID="catalogue.refused">
+      <Text size={14} bold style={styles.emptyText} accessibilityLiveRegion="polite" aria-live="polite">
+        {error || refusalFallback}
+      </Text>
+      <Pressable
+        label={loadFailedTexts.retry}
+        onPress={onRetry}
+        testID="catalogue.retry"
+        style={[styles.retry, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28), borderRadius: RFValue(10) }]}
+      >
+        <Text size={14} bold style={styles.badgeText}>{loadFailedTexts.retry}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  retry: { backgroundColor: colors.secondcolor },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

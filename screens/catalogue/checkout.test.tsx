@@ -103,12 +103,23 @@ describe('the course details', () => {
     else expect(openURL).not.toHaveBeenCalled();
   });
 
+  it.each([
+    ['course', '/user/lessons/2', InfoCourse],
+    ['pack', '/user/pack/2', Pack],
+  ] as const)('a refused %s shows the service’s words and a retry, not the empty state', async (_, path, Screen) => {
+    fakeHttp.on('GET', path, { json: { code: 0, error: 'دوره پیدا نشد.' } });
+    const name = Screen === InfoCourse ? 'InfoCourse' : 'Pack';
+    renderWithNavigation({ screens: { [name]: Screen }, initial: name, params: { course_id: 2, back: 1 } });
+    expect(await screen.findByTestId('catalogue.refused')).toHaveTextContent('دوره پیدا نشد.', { exact: false });
+    expect(screen.queryByTestId('catalogue.empty')).toBeNull();
+    expect(screen.queryByTestId('footer')).toBeNull();
+  });
+
   it('a reply without its course shows the empty state and no footer', async () => {
-    fakeHttp.on('GET', '/user/lessons/2', { json: { code: 0, error: 'این دوره پیدا نشد.' } });
+    fakeHttp.on('GET', '/user/lessons/2', { json: { code: 1, courses: null, list: [] } });
     renderWithNavigation({ screens: { InfoCourse }, initial: 'InfoCourse', params: { course_id: 2, back: 1 } });
     expect(await screen.findByTestId('catalogue.empty')).toBeTruthy();
     expect(screen.queryByTestId('footer')).toBeNull();
-    expect(toasts).toEqual(['این دوره پیدا نشد.']);
   });
 });
 

@@ -119,12 +119,17 @@ describe('the lists share their failures, empty states and back arrow', () => {
     { name: 'Packs', screens: { Packs }, params: undefined, path: '/user/packs', empty: emptyPacks },
   ] as const;
 
-  it.each(lists)('$name: a refusal toasts its error and still draws the empty state', async (list) => {
+  it.each(lists)('$name: a refusal shows its own error and a retry, not the empty state', async (list) => {
     fakeHttp.on('GET', list.path, { json: { code: 0, error: 'این دسته بندی پیدا نشد.' } });
     renderWithNavigation({ screens: list.screens, initial: list.name, params: list.params as never });
 
-    expect(await screen.findByText(list.empty)).toBeTruthy();
+    expect(await screen.findByTestId('catalogue.refused')).toHaveTextContent('این دسته بندی پیدا نشد.', { exact: false });
+    expect(screen.queryByText(list.empty)).toBeNull();
     expect(toasts).toEqual(['این دسته بندی پیدا نشد.']);
+
+    fakeHttp.on('GET', list.path, { json: { code: 1, category: { name: 'عمومی' }, courses: [] } });
+    await act(async () => fireEvent.press(screen.getByTestId('catalogue.retry')));
+    expect(await screen.findByText(list.empty)).toBeTruthy();
   });
 
   it.each(lists)('$name: a reply whose list is not a list draws the empty state', async (list) => {
