@@ -8,12 +8,14 @@ import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { PurchaseCard } from './cards';
 import { goBackOrHome } from '../../components/goBack';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 export const buyTitle = 'دوره های خریداری شده';
 
 /** The courses the learner owns, each a picture that opens its contents. */
 export function Buy({ navigation }: ScreenProps<'Buy'>) {
   const { data, failed, retry } = useStandardLoad(catalogueCalls.myCourses, 'open');
+  useReloadOnReturn(retry);
 
   return (
     <View style={styles.screen}>

@@ -10,12 +10,14 @@ import { SectionHeader, SectionLesson } from './According';
 import { courseRows, toggled, type CourseRow } from './courseRows';
 import { leaveCourse } from './backArrows';
 import { courseTabTexts } from './texts';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const { course_id, back } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useLoadWithoutAlert(getData, 'open', course_id);
+  useReloadOnReturn(retry);
   // The open sections by position: every section starts closed, and a new reply keeps what was
   // open at each position.
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());

@@ -17,6 +17,7 @@ import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
 import { RegisterOrder } from './registration';
 import { useSending } from '../../components/useSending';
+import { useReloadOnReturn } from './useReloadOnReturn';
 
 export const infoCourseTexts = {
   videos: 'مشاهده ویدیوها',
@@ -27,6 +28,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   const { course_id, back } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
+  useReloadOnReturn(retry);
   const [modalVisible, setModalVisible] = useState(false);
   const registering = useSending();
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp, type Answer } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -113,6 +113,26 @@ describe('the course details', () => {
     expect(await screen.findByTestId('catalogue.refused')).toHaveTextContent('دوره پیدا نشد.', { exact: false });
     expect(screen.queryByTestId('catalogue.empty')).toBeNull();
     expect(screen.queryByTestId('footer')).toBeNull();
+  });
+
+  it('loads again on a return to the app, so a course paid at the gateway shows as owned', async () => {
+    const listeners: ((state: AppStateStatus) => void)[] = [];
+    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+      listeners.push(listener);
+      return { remove: () => {} } as never;
+    });
+    const appIs = (state: AppStateStatus) => act(async () => listeners.forEach((l) => l(state)));
+    try {
+      await openInfo();
+      expect(screen.getByTestId('footer.price')).toHaveTextContent('150,000', { exact: false });
+      fakeHttp.on('GET', '/user/lessons/2', { json: details({}, 1) });
+      await appIs('background');
+      await appIs('active');
+      expect(fakeHttp.sent('/user/lessons/2')).toHaveLength(2);
+      expect(screen.queryByTestId('footer')).toBeNull();
+    } finally {
+      spy.mockRestore();
+    }
   });
 
   it('a reply without its course shows the empty state and no footer', async () => {

@@ -1,0 +1,14 @@
+import { AppState } from 'react-native';
+
+/**
+ * Calls `listener` each time the app comes back to the front: on a phone from another app (the
+ * bank's page in the browser), on the web when its tab is shown again. Answers the unsubscribe.
+ */
+export function onReturnToApp(listener: () => void): () => void {
+  let state = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next === 'active' && state !== 'active') listener();
+    state = next;
+  });
+  return () => subscription?.remove();
+}
