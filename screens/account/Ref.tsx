@@ -34,6 +34,7 @@ export const refTexts = {
   copied: 'کد دعوت کپی شد!',
   copyFailed: 'کپی کد دعوت انجام نشد',
   share: 'اشتراک گذاری',
+  invitationCopied: 'اشتراک گذاری در این مرورگر ممکن نیست؛ متن دعوت کپی شد.',
 };
 
 /** The learner's referral code and how many joined with it; copy it or share an invitation. */
@@ -59,12 +60,18 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
   };
 
   const shareCode = async () => {
+    const message = invitation(code);
     try {
-      const outcome = await shareMessage(invitation(code));
-      console.log(outcome === 'shared' ? shareLogTexts.shared : shareLogTexts.dismissed);
+      const outcome = await shareMessage(message);
+      if (outcome !== 'unavailable') {
+        console.log(outcome === 'shared' ? shareLogTexts.shared : shareLogTexts.dismissed);
+        return;
+      }
     } catch (error) {
       console.log(error instanceof Error ? error.message : String(error));
     }
+    // Without a sheet to share through, the invitation goes to the clipboard to be pasted.
+    toast((await copyText(message)) ? refTexts.invitationCopied : refTexts.copyFailed);
   };
 
   const explanation = [styles.explanation, { lineHeight: RFValue(26), marginBottom: RFValue(24) }];

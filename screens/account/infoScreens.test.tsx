@@ -115,16 +115,21 @@ describe('the referral screen', () => {
   });
 
   it.each([
-    ['dismissing the sheet', () => shareMessage.mockResolvedValue('dismissed')],
-    ['a sheet that cannot open', () => shareMessage.mockRejectedValue(new Error('Share is not supported'))],
-  ])('%s shows the learner nothing', async (_, arrange) => {
-    arrange();
+    ['a share', 'shared', ['اشتراک گذاری انجام شد'], []],
+    ['a dismissed sheet', 'dismissed', ['اشتراک گذاری لغو شد'], []],
+    ['a browser without sharing', 'unavailable', [], ['اشتراک گذاری در این مرورگر ممکن نیست؛ متن دعوت کپی شد.']],
+    ['a sheet that cannot open', new Error('Share is not supported'), ['Share is not supported'], ['اشتراک گذاری در این مرورگر ممکن نیست؛ متن دعوت کپی شد.']],
+  ])('%s logs its own line, and without a sheet the invitation is copied', async (_, outcome, logged, toasted) => {
+    if (outcome instanceof Error) shareMessage.mockRejectedValue(outcome);
+    else shareMessage.mockResolvedValue(outcome);
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openRef();
     await act(async () => fireEvent.press(screen.getByTestId('ref.share')));
-    expect(toasts).toEqual([]);
+    expect(log.mock.calls.map(([line]) => line)).toEqual(logged);
+    expect(toasts).toEqual(toasted);
+    expect(copyText.mock.calls.length).toBe(toasted.length);
+    if (toasted.length) expect(copyText.mock.calls[0][0]).toMatch(/SARA24/);
     expect(dialogs.alerts).toEqual([]);
-    expect(log).toHaveBeenCalledTimes(1);
     log.mockRestore();
   });
 
