@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { copyText } from '../../platform/clipboard';
@@ -39,7 +40,7 @@ export const refTexts = {
 
 /** The learner's referral code and how many joined with it; copy it or share an invitation. */
 export function Ref({ navigation }: ScreenProps<'Ref'>) {
-  const { data } = useStandardLoad(accountCalls.account);
+  const { data, failed, retry } = useStandardLoad(accountCalls.account);
 
   useEffect(() => {
     if (data && !data.user) alertFailure();
@@ -74,12 +75,22 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
     toast((await copyText(message)) ? refTexts.invitationCopied : refTexts.copyFailed);
   };
 
+  const header = <Header title={refTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  if (!ready && (failed || (data !== undefined && !data.user))) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed onRetry={retry} />
+      </View>
+    );
+  }
+
   const explanation = [styles.explanation, { lineHeight: RFValue(26), marginBottom: RFValue(24) }];
   const button = [styles.button, { paddingVertical: RFValue(12), marginTop: RFValue(16) }];
 
   return (
     <View style={styles.screen}>
-      <Header title={refTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      {header}
       <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
         <Text size={13} bold style={explanation}>
           {refTexts.greeting}

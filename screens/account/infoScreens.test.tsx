@@ -133,9 +133,13 @@ describe('the referral screen', () => {
     log.mockRestore();
   });
 
-  it('alerts for a reply without the learner', async () => {
+  it('alerts for a reply without the learner, and offers a retry and a way back', async () => {
     await openRef({ code: 0, error: 'خطای سرور' });
     expect(toasts).toEqual(['خطای سرور']);
     expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('loading.back')).toBeTruthy();
+    fakeHttp.on('GET', '/user/home', { json: { code: 1, user: { refcode: 'SARA24' }, count_ref: 2 } });
+    await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
+    expect(screen.getByTestId('ref.code')).toHaveTextContent('SARA24');
   });
 });
