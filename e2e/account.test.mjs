@@ -42,6 +42,15 @@ async function openFromOther(page, entry) {
   await shown(page, `other.${entry}`).click();
 }
 
+/** The requests the page sends to the service's `route`, as they go. */
+function requestsTo(page, route) {
+  const sent = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname.endsWith(route)) sent.push(request.method());
+  });
+  return sent;
+}
+
 async function goBack(page) {
   await shown(page, 'header.back').click();
   // The screen behind slides back in; its own controls are pressable once it stands still.
@@ -76,8 +85,10 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   await byTestId(page, 'avatars.choice.2').click();
   await byTestId(page, 'avatars.sheet').waitFor({ state: 'detached' });
   await product.shot(page, 'account-02-profile');
-  await shown(page, 'profile.save').click();
+  const saves = requestsTo(page, '/user/profile');
+  await shown(page, 'profile.save').dblclick();
   await byTestId(page, 'toast').filter({ hasText: 'اطلاعات با موفقیت بروز شد' }).waitFor();
+  assert.equal(saves.length, 1, 'a double click saves once');
   const home = await api(token, '/user/home');
   assert.equal(home.user.name, 'مریم کریمی');
   assert.equal(home.user.avatar, home.avatars[2]);
@@ -135,10 +146,14 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   await shown(page, 'sendticket.subject').fill('پخش ویدیو');
   await shown(page, 'sendticket.text').fill('ویدیوی درس اول در مرورگر من پخش نمی‌شود.');
   await product.shot(page, 'account-08-new-ticket');
-  await shown(page, 'sendticket.send').click();
+  await shown(page, 'sendticket.send').dblclick();
   await byTestId(page, 'toast').filter({ hasText: 'پیام شما با موفقیت ارسال شد.' }).waitFor();
-  const [ticket] = (await api(token, '/ticket/list')).tickets;
+  const tickets = (await api(token, '/ticket/list')).tickets;
+  assert.equal(tickets.length, 1, 'a double click sends one ticket');
+  const [ticket] = tickets;
   assert.equal(ticket.subject, 'پخش ویدیو');
+  // The list the form returns to loads again and lists it.
+  await shown(page, `tickets.card.${ticket.id}`).waitFor();
 
   // The staff answer it; the list, opened anew, says so, and the chat shows their bubble.
   assert.match((await staff('answer', String(ticket.id), 'برنامه را یک بار ببندید و دوباره باز کنید.')).stdout, /answered/);
@@ -158,12 +173,71 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   await product.shot(page, 'account-10-chat');
   assert.ok(answer.x > learner.x + 200, 'the staff write on the start (right) side, the learner on the end');
 
-  // Enter in the field sends; the field keeps its text.
+  // A double tap and Enter send once; once the service took it, the field is cleared.
   await shown(page, 'chat.input').fill('ممنون، درست شد.');
+  const sends = requestsTo(page, `/ticket/sendchat/${ticket.id}`);
+  await shown(page, 'chat.send').dblclick();
   await shown(page, 'chat.input').press('Enter');
   await shown(page, 'chat.message.2').waitFor();
-  assert.equal(await shown(page, 'chat.input').inputValue(), 'ممنون، درست شد.');
+  await page.waitForTimeout(500);
+  assert.equal(sends.length, 1, 'one message sent');
+  assert.equal((await api(token, `/ticket/chat/${ticket.id}`)).chats.length, 3);
+  assert.equal(await shown(page, 'chat.input').inputValue(), '');
   await page.waitForTimeout(500);
   await product.shot(page, 'account-11-chat-sent');
+  assert.deepEqual(pageErrors, []);
+});
+
+test('a failed load of the profile, the referral, the tickets or a chat keeps its header and offers retry and back', async () => {
+  const page = await product.newPhonePage();
+  const pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  const token = await product.signIn(page, '09125550102');
+  const form = new FormData();
+  form.append('subject', 'بدون پاسخ');
+  form.append('text', 'متن');
+  const sent = await fetch(`${product.serviceUrl}/api/v1/ticket/newticket`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  assert.equal((await sent.json()).code, 1);
+  const [ticket] = (await api(token, '/ticket/list')).tickets;
+
+  const screens = [
+    { open: () => openFromOther(page, 'profile'), call: '/user/home', shows: 'profile.save' },
+    { open: () => openFromOther(page, 'ref'), call: '/user/home', shows: 'ref.code' },
+    { open: () => openFromOther(page, 'tickets'), call: '/ticket/list', shows: `tickets.card.${ticket.id}` },
+    {
+      open: async () => {
+        await openFromOther(page, 'tickets');
+        await shown(page, `tickets.open.${ticket.id}`).click();
+      },
+      call: `/ticket/chat/${ticket.id}`,
+      shows: 'chat.message.0',
+    },
+  ];
+  for (const [i, { open, call, shows }] of screens.entries()) {
+    const fail = (route) => route.abort('internetdisconnected');
+    await page.route(`**/api/v1${call}`, fail);
+    await open();
+    await shown(page, 'loading.failed').waitFor();
+    assert.ok(await shown(page, 'loading.retry').isVisible());
+    assert.ok(await shown(page, 'loading.back').isVisible());
+    await page.waitForTimeout(300);
+    await product.shot(page, `account-12-failed-${i}`);
+    await page.unroute(`**/api/v1${call}`, fail);
+    await shown(page, 'loading.retry').click();
+    await shown(page, shows).waitFor();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(500);
+    await product.shot(page, `account-13-landscape-${i}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.waitForTimeout(300);
+    await shown(page, 'header.back').click();
+    await page.waitForTimeout(700);
+    if (call === `/ticket/chat/${ticket.id}`) await shown(page, 'header.back').click();
+    await page.waitForTimeout(300);
+  }
   assert.deepEqual(pageErrors, []);
 });

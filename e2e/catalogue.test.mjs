@@ -53,6 +53,14 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await settle(page);
   await product.shot(page, 'catalogue-04-discount');
 
+  // The box and the price belong to the code checked: an edit takes them away, a check brings them back.
+  await byTestId(page, 'discount.code').fill('NARDIK2');
+  await byTestId(page, 'discount.box').waitFor({ state: 'detached' });
+  assert.match(await byTestId(page, 'discount.price').innerText(), /150,000\s+تومان/);
+  await byTestId(page, 'discount.code').fill('NARDIK20');
+  await byTestId(page, 'discount.check').click();
+  await byTestId(page, 'discount.box').waitFor();
+
   // Escape closes the sheet as its close control does; reopened, it shows the same discount.
   await page.keyboard.press('Escape');
   await byTestId(page, 'discount').waitFor({ state: 'detached' });
@@ -60,11 +68,16 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await byTestId(page, 'discount.box').waitFor();
   assert.equal(await byTestId(page, 'discount.code').inputValue(), 'NARDIK20');
 
+  // A double click opens one gateway tab: the button is busy until the registration answers.
+  const opened = [];
+  page.context().on('page', (tab) => opened.push(tab));
   const [gateway] = await Promise.all([
     page.context().waitForEvent('page'),
-    byTestId(page, 'discount.purchase').click(),
+    byTestId(page, 'discount.purchase').dblclick(),
   ]);
   await gateway.waitForLoadState();
+  await page.waitForTimeout(1000);
+  assert.equal(opened.length, 1);
   const gatewayText = await gateway.locator('main').innerText();
   assert.match(gatewayText, /انگلیسی زندگی روزمره/);
   assert.match(gatewayText, /120,000 تومان/);
@@ -99,9 +112,14 @@ test('a learner registers for a free course and lands on its contents; packs lis
   assert.match(await action.innerText(), /^ ثبت نام {2}/);
   await settle(page);
   await product.shot(page, 'catalogue-08-free-details');
-  await action.click();
+  const registrations = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/user/registercourse/4')) registrations.push(request.method());
+  });
+  await action.dblclick();
 
   await byTestId(page, 'toast').filter({ hasText: /شما با موفقیت در دوره ثبت نام کردید/ }).waitFor();
+  assert.deepEqual(registrations, ['GET']);
   await byTestId(page, 'section.0').click();
   assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
