@@ -138,3 +138,27 @@ test('a learner registers for a free course and lands on its contents; packs lis
   await settle(page);
   await product.shot(page, 'catalogue-10-pack');
 });
+
+test('a refused list shows the service’s words and a retry, at phone size and in landscape', async () => {
+  const page = await product.newPhonePage();
+  await product.signIn(page, '09351110003');
+  const refuse = (route) =>
+    route.fulfill({ json: { code: 0, error: 'این دسته بندی موقتاً در دسترس نیست.' }, headers: { 'Access-Control-Allow-Origin': '*' } });
+  await page.route('**/api/v1/user/groupcourses/1', refuse);
+  await byTestId(page, 'home.category.1').click();
+  const refused = top(page, 'catalogue.refused');
+  await refused.waitFor();
+  assert.match(await refused.innerText(), /این دسته بندی موقتاً در دسترس نیست\./);
+  assert.equal(await byTestId(page, 'catalogue.empty').count(), 0);
+  await settle(page);
+  await product.shot(page, 'catalogue-11-refused');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await settle(page);
+  await product.shot(page, 'catalogue-12-refused-landscape');
+  assert.ok(await top(page, 'catalogue.retry').isVisible());
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await page.unroute('**/api/v1/user/groupcourses/1', refuse);
+  await top(page, 'catalogue.retry').click();
+  await top(page, 'group.0').waitFor();
+});

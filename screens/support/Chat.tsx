@@ -1,5 +1,5 @@
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { memo, useEffect, useRef, useState } from 'react';
+import { FlatList, Image, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -113,30 +113,39 @@ const Messages = memo(function Messages({
 });
 
 /**
- * The field and its send button. The typed text lives here, so a keystroke redraws the bar and
- * not the conversation.
+ * The field and its send button. The field keeps its own text and the bar only notes it, so a
+ * keystroke redraws nothing, however long the conversation.
  */
 function ChatInput({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
-  const [text, setText] = useState('');
+  const typed = useRef('');
+  const field = useRef<TextInput>(null);
   const { busy, send } = useSending();
-  const submit = useCallback(() => {
+  const submit = () => {
+    const text = typed.current;
     if (text.trim() === '') return;
     void send(async () => {
-      // Cleared only once the service took it: the text then stands in the conversation.
-      if (await onSend(text)) setText((now) => (now === text ? '' : now));
+      // Cleared only once the service took it (the text then stands in the conversation), and
+      // only if nothing new was typed meanwhile.
+      if ((await onSend(text)) && typed.current === text) {
+        field.current?.clear();
+        typed.current = '';
+      }
     });
-  }, [text, send, onSend]);
+  };
 
   return (
     <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
       <TextField
+        ref={field}
         testID="chat.input"
         label={chatTexts.placeholder}
         hideLabel
         systemFont
         size={14}
-        value={text}
-        onChangeText={setText}
+        defaultValue=""
+        onChangeText={(text) => {
+          typed.current = text;
+        }}
         placeholder={chatTexts.placeholder}
         placeholderTextColor="#8C8C8C"
         onSubmitEditing={submit}

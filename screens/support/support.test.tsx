@@ -206,7 +206,9 @@ describe('the ticket chat', () => {
     expect(fakeHttp.sent('/ticket/sendchat/5')[0].form).toEqual({ text: ' پیام تازه ' });
     expect(screen.getByText('پیام تازه')).toBeTruthy();
     expect(screen.queryByText('در خدمتیم')).toBeNull();
-    expect(screen.getByTestId('chat.input').props.value).toBe('');
+    // The field is empty: another press sends nothing.
+    await send();
+    expect(fakeHttp.sent('/ticket/sendchat/5')).toHaveLength(1);
   });
 
   it('keeps the field after a refusal, which toasts and is drawn', async () => {
@@ -215,8 +217,10 @@ describe('the ticket chat', () => {
     type('سلام');
     await send();
     expect(toasts).toEqual(['تیکت بسته شده است.']);
-    expect(screen.getByTestId('chat.input').props.value).toBe('سلام');
     expect(screen.getByText('در خدمتیم')).toBeTruthy();
+    // The text is still in the field: another press sends it again.
+    await send();
+    expect(fakeHttp.sent('/ticket/sendchat/5').map((r) => r.form!.text)).toEqual(['سلام', 'سلام']);
   });
 
   it('sends once for a double tap and Enter, busy until the reply', async () => {
