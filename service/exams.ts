@@ -27,14 +27,33 @@ export function decodeQuestion(value: unknown) {
 }
 export type Question = ReturnType<typeof decodeQuestion>;
 
+/**
+ * An accepted start must name its questions as a list (and its run's number, when it has one): a
+ * run read from anything else would ask nothing and report to no run, so such a reply is a failed
+ * request like one that is not JSON.
+ */
+function unreadableStart(f: Fields, needsRun: boolean): boolean {
+  if (asNumber(f.code, 0) !== 1) return false;
+  if (!Array.isArray(f.questions)) return true;
+  return needsRun && asOptionalNumber(asRecord(f.exam).id) === undefined;
+}
+
+class UnreadableStart extends Error {}
+
 /** The start of an exam or of the placement test: the run's number and its questions. */
-export const decodeRunStart = reply((f) => ({
-  exam: { id: asNumber(asRecord(f.exam).id) },
-  questions: asList(f.questions, decodeQuestion),
-}));
+export const decodeRunStart = reply((f) => {
+  if (unreadableStart(f, true)) throw new UnreadableStart('the start names no run or no questions');
+  return {
+    exam: { id: asNumber(asRecord(f.exam).id) },
+    questions: asList(f.questions, decodeQuestion),
+  };
+});
 export type RunStartReply = ReturnType<typeof decodeRunStart>;
 
-export const decodePractice = reply((f) => ({ questions: asList(f.questions, decodeQuestion) }));
+export const decodePractice = reply((f) => {
+  if (unreadableStart(f, false)) throw new UnreadableStart('the practice names no questions');
+  return { questions: asList(f.questions, decodeQuestion) };
+});
 export type PracticeReply = ReturnType<typeof decodePractice>;
 
 /** A scored run as the service reports it; a record without a readable percentage is no result. */
@@ -61,11 +80,7 @@ export function decodeLevel(value: unknown) {
 export type LevelRecord = NonNullable<ReturnType<typeof decodeLevel>>;
 
 function finish(f: Fields) {
-  return {
-    exam: decodeResult(f.exam),
-    /** The reply as it came, as compact JSON text: a refusal shows it whole. */
-    whole: JSON.stringify(f),
-  };
+  return { exam: decodeResult(f.exam) };
 }
 
 export const decodeExamFinish = reply(finish);

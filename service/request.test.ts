@@ -75,6 +75,45 @@ describe('failures and replies', () => {
     expect(outcome.ok ? 'ok' : outcome.failure.kind).toBe(kind);
   });
 
+  it('makes a reply its decoder cannot read a failed request, never a thrown one', async () => {
+    fakeHttp.on('GET', '/user/home', { json: { code: 1 } });
+    const outcome = await authorisedRead('/user/home', () => {
+      throw new RangeError('Maximum call stack size exceeded');
+    });
+    expect(outcome).toEqual({ ok: false, failure: { kind: 'unreadable', status: 200 } });
+  });
+
+  describe('the time limit', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    it('makes a call still unanswered after 20 s a failed request, sent once', async () => {
+      fakeHttp.on('POST', '/ticket/newticket', { pending: true });
+      let outcome: unknown;
+      authorisedPost('/ticket/newticket', { subject: 's', text: 't' }, decodePlain).then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(19_999);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'timeout' } });
+      // The late reply changes nothing, and nothing is sent again.
+      fakeHttp.release({ json: { code: 1 } });
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'timeout' } });
+      expect(fakeHttp.requests).toHaveLength(1);
+    });
+
+    it('leaves a file download without a limit', async () => {
+      fakeHttp.on('GET', /lesson-1\.srt$/, { pending: true });
+      let outcome: unknown;
+      downloadText('http://localhost:8090/dl/subtitles/lesson-1.srt').then((o) => (outcome = o));
+      await jest.advanceTimersByTimeAsync(120_000);
+      expect(outcome).toBeUndefined();
+      fakeHttp.release({ text: '1' });
+      await jest.advanceTimersByTimeAsync(0);
+      expect(outcome).toEqual({ ok: true, reply: '1' });
+    });
+  });
+
   it.each([
     ['null', null],
     ['a list', [1, 2]],

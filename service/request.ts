@@ -4,9 +4,13 @@ import { originOf } from './origin';
 import { send, type HttpRequest } from './transport';
 import { tokenStore } from './tokenStore';
 
-/** Why a request got no usable reply: no connection, an error status, or a body that is not JSON. */
+/**
+ * Why a request got no usable reply: no connection, no reply within the time limit, an error
+ * status, or a body that is not JSON or that its decoder could not read.
+ */
 export type Failure =
   | { kind: 'network'; message: string }
+  | { kind: 'timeout' }
   | { kind: 'status'; status: number }
   | { kind: 'unreadable'; status: number };
 
@@ -25,6 +29,35 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
 
 const apiOrigin = originOf(config.api);
 
+/**
+ * How long a call of the learning service (or of the dictionary) may take, reply body included,
+ * before it is a failed request. Videos and files are not calls: they take as long as they take.
+ * Nothing is retried by itself.
+ */
+export const callTimeLimitMs = 20_000;
+
+class TimedOut extends Error {}
+
+function withinTimeLimit<T>(work: (signal: AbortSignal | undefined) => Promise<T>): Promise<T> {
+  const controller = typeof AbortController === 'function' ? new AbortController() : undefined;
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => {
+      reject(new TimedOut());
+      controller?.abort();
+    }, callTimeLimitMs);
+    work(controller?.signal).then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
 async function exchange<T>(request: HttpRequest, decode: Decoder<T>): Promise<Outcome<T>> {
   if (request.headers.Authorization && originOf(request.url) !== apiOrigin) {
     // Only the learning service may ever see a bearer token.
@@ -33,18 +66,18 @@ async function exchange<T>(request: HttpRequest, decode: Decoder<T>): Promise<Ou
   let status: number;
   let body: string;
   try {
-    ({ status, body } = await send(request));
+    ({ status, body } = await withinTimeLimit((signal) => send(request, signal)));
   } catch (error) {
+    if (error instanceof TimedOut) return { ok: false, failure: { kind: 'timeout' } };
     return { ok: false, failure: { kind: 'network', message: describe(error) } };
   }
   if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
-  let parsed: unknown;
   try {
-    parsed = JSON.parse(body);
+    // A reply too deep or too odd for its decoder is as unusable as one that is not JSON.
+    return { ok: true, reply: decode(JSON.parse(body)) };
   } catch {
     return { ok: false, failure: { kind: 'unreadable', status } };
   }
-  return { ok: true, reply: decode(parsed) };
 }
 
 function describe(error: unknown): string {

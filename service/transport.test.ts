@@ -31,4 +31,15 @@ describe('the transport', () => {
       expect(response.text).not.toHaveBeenCalled();
     }
   });
+
+  it('hands the caller’s abort signal to fetch', async () => {
+    const fetchMock = jest.fn(async () => replyFrom('http://localhost:8090/api/v1/user/x'));
+    global.fetch = fetchMock as unknown as typeof fetch;
+    const controller = new AbortController();
+    await send({ method: 'GET', url: 'http://localhost:8090/api/v1/user/x', headers: {} }, controller.signal);
+    expect(fetchMock).toHaveBeenCalledWith(
+      'http://localhost:8090/api/v1/user/x',
+      expect.objectContaining({ signal: controller.signal }),
+    );
+  });
 });

@@ -11,7 +11,8 @@ export type HttpRequest = {
 
 export type HttpReply = { status: number; body: string };
 
-export async function send(request: HttpRequest): Promise<HttpReply> {
+/** `signal` aborts the request: the caller's time limit ran out. */
+export async function send(request: HttpRequest, signal?: AbortSignal): Promise<HttpReply> {
   const headers = { ...request.headers };
   let body: FormData | undefined;
   if (request.form) {
@@ -24,6 +25,7 @@ export async function send(request: HttpRequest): Promise<HttpReply> {
     method: request.method,
     headers,
     body,
+    signal,
     // A redirect must not carry the learner's token to another host.
     redirect: headers.Authorization ? 'error' : 'follow',
   });

@@ -228,19 +228,56 @@ describe('a lesson exam', () => {
     expect(counter()).toBe('1/1');
   });
 
-  it('shows a refused finish whole, then its error, and offers the way back instead of a result', async () => {
+  it.each([
+    ['with its error', { code: 0, error: 'این آزمون قبلاً به پایان رسیده است.' }, 'این آزمون قبلاً به پایان رسیده است.'],
+    ['without an error', { code: 3 }, 'خطا'],
+  ])('shows a refused finish %s in the service’s words and offers the way back', async (_, refusal, shown) => {
     examStarts([picture(11)]);
-    const refusal = { code: 0, error: 'این آزمون قبلاً به پایان رسیده است.' };
     fakeHttp.on('POST', finishPath, { json: refusal });
     const view = await openExam();
     await pick(1);
     await wait(50);
 
-    expect(dialogs.alerts).toEqual([JSON.stringify(refusal)]);
-    expect(toasts).toEqual([refusal.error]);
+    expect(dialogs.alerts).toEqual([shown]);
     expect(screen.queryByTestId('run.retryFinish')).toBeNull();
     fireEvent.press(screen.getByTestId('run.leave'));
     expect(view.stack()).toEqual(['Home']);
+  });
+
+  it('reads a refused finish nested thousands of levels deep and never stays on sending', async () => {
+    examStarts([picture(11)]);
+    const deep = '['.repeat(20000) + ']'.repeat(20000);
+    fakeHttp.on('POST', finishPath, { text: `{"code":0,"error":"دوباره بفرستید","exam":${deep}}` });
+    await openExam();
+    await pick(1);
+    await wait(50);
+    expect(dialogs.alerts).toEqual(['دوباره بفرستید']);
+    expect(screen.getByTestId('run.leave')).toBeTruthy();
+  });
+
+  it.each([
+    ['questions that are no list', { code: 1, exam: { id: 41 }, questions: { 0: picture(11) } }],
+    ['no questions at all', { code: 1, exam: { id: 41 } }],
+    ['no run number', { code: 1, questions: [picture(11)] }],
+  ])('takes a start with %s for a failed start, never for an empty run', async (_, reply) => {
+    fakeHttp.on('GET', startPath, { json: reply });
+    await openExam();
+    await wait(1000);
+    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(screen.getByTestId('loading.retry')).toBeTruthy();
+    expect(fakeHttp.sent(/finishexam/)).toHaveLength(0);
+  });
+
+  it('gives up a start that never answers after 20 s, as a failed start the learner can leave', async () => {
+    fakeHttp.on('GET', startPath, { pending: true });
+    const view = await openExam();
+    await wait(19_999);
+    expect(dialogs.alerts).toEqual([]);
+    await wait(1);
+    expect(dialogs.alerts).toEqual(['خطا']);
+    act(() => view.navigation.goBack());
+    expect(view.stack()).toEqual(['Home']);
+    expect(fakeHttp.sent(startPath)).toHaveLength(1);
   });
 
   it('alerts a failed finish and sends it again on retry', async () => {

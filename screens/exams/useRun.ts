@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { BackHandler } from 'react-native';
 import { goBackOrHome } from '../../components/goBack';
-import { type Load, toastRefusal, useAlive, useRunStart } from '../../service/conventions';
+import { type Load, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
-import type { Envelope } from '../../service/decode';
+import { type Envelope, refusalFallback } from '../../service/decode';
 import type { FinishReply, Question } from '../../service/exams';
 import { type AnswerRecord, firstAskable, resultsText } from './run';
 
@@ -112,21 +112,27 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     if (!data || !finish || sending.current) return;
     sending.current = true;
     setPhase('sending');
-    finish(data, resultsText(results)).then((outcome) => {
-      sending.current = false;
-      if (!alive.current) return;
-      if (!outcome.ok) {
-        alertFailure();
-        setPhase('failed');
-      } else if (outcome.reply.code !== 1) {
-        alertFailure(outcome.reply.whole);
-        toastRefusal(outcome.reply);
-        setPhase('refused');
-      } else {
-        leaving.current = true;
-        plan.end(outcome.reply);
-      }
-    });
+    // Whatever goes wrong on the way, the run leaves "sending": a call that throws is a failed
+    // request like any other.
+    const failed: Outcome<F> = { ok: false, failure: { kind: 'network', message: 'finish threw' } };
+    Promise.resolve()
+      .then(() => finish(data, resultsText(results)))
+      .catch(() => failed)
+      .then((outcome) => {
+        sending.current = false;
+        if (!alive.current) return;
+        if (!outcome.ok) {
+          alertFailure();
+          setPhase('failed');
+        } else if (outcome.reply.code !== 1) {
+          // The learner reads the service's own words, never the reply's raw text.
+          alertFailure(outcome.reply.error || refusalFallback);
+          setPhase('refused');
+        } else {
+          leaving.current = true;
+          plan.end(outcome.reply);
+        }
+      });
   });
 
   const end = useEffectEvent(() => {

@@ -20,6 +20,24 @@ jest.mock('../../platform/video', () => {
   };
 });
 const mockVideos: Record<string, unknown>[] = [];
+// The keys are the web's, pressed on the stand-in page below.
+jest.mock('../../platform/keys', () => jest.requireActual('../../platform/keys.web'));
+
+type KeyListener = (event: object) => void;
+const keyListeners = new Set<KeyListener>();
+const page = {
+  addEventListener: (_: string, listener: KeyListener) => keyListeners.add(listener),
+  removeEventListener: (_: string, listener: KeyListener) => keyListeners.delete(listener),
+  querySelector: () => null,
+};
+// Every view of this file listens on it; each test file has its own globals.
+(globalThis as { document?: unknown }).document = page;
+function pressKey(key: string) {
+  act(() => {
+    for (const listener of [...keyListeners])
+      listener({ key, repeat: false, target: null, defaultPrevented: false, preventDefault() {} });
+  });
+}
 
 const choice = {
   id: 7,
@@ -118,6 +136,21 @@ describe('choice questions', () => {
     fireEvent.press(screen.getByTestId('option.2'));
     expect(marks()).toEqual(['option.2.right', 'option.3.wrong']);
 
+    act(() => jest.advanceTimersByTime(1000));
+    expect(owner()).toEqual({ results: [{ id: 7, answer: 3 }], number: 2 });
+  });
+
+  it.each([
+    ['the same digit', '3'],
+    ['another digit', '2'],
+    ['a Persian digit', '۱'],
+  ])('on the web keeps the first digit key: %s within the wait changes neither marks nor answer', (_, second) => {
+    open(choice);
+    pressKey('3');
+    expect(marks()).toEqual(['option.2.right', 'option.3.wrong']);
+    act(() => jest.advanceTimersByTime(300));
+    pressKey(second);
+    expect(marks()).toEqual(['option.2.right', 'option.3.wrong']);
     act(() => jest.advanceTimersByTime(1000));
     expect(owner()).toEqual({ results: [{ id: 7, answer: 3 }], number: 2 });
   });
