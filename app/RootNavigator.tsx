@@ -1,5 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
+import { screenLayout } from '../components/ScreenBoundary';
 import { loadOverlays } from '../platform/overlays';
 import type { RootStackParamList, RouteName } from './routes';
 import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
@@ -89,7 +90,12 @@ export function RootNavigator() {
   }, []);
   return (
     <CodeLoadFailed.Provider value={ScreenCodeFailed}>
-      <Stack.Navigator initialRouteName="Splash" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName="Splash"
+        screenOptions={{ headerShown: false }}
+        // A screen that fails to draw takes only itself down.
+        screenLayout={screenLayout}
+      >
         {screenEntries.map(({ name, title, component }) => (
           <Stack.Screen key={name} name={name} component={component} options={{ title }} />
         ))}

@@ -81,4 +81,25 @@ describe('the HTML view', () => {
     expect((globalThis as { stolen?: number }).stolen).toBeUndefined();
     expect(openURL).not.toHaveBeenCalled();
   });
+
+  it.each([1000, 20000])('draws a description nested %i deep, its text kept', (depth) => {
+    const html = '<div>'.repeat(depth) + 'ته متن' + '</div>'.repeat(depth) + '<p>پایان</p>';
+    render(<HtmlView html={html} />);
+    expect(screen.getByText('ته متن')).toBeTruthy();
+    expect(screen.getByText('پایان')).toBeTruthy();
+  });
+
+  it('draws only harmless inline styles, sizes within bounds', () => {
+    render(
+      <HtmlView
+        html={
+          '<p style="z-index:9999;position:absolute;top:-500px;font-size:100000px;color:#c00;' +
+          'font-weight:bold;text-align:center;width:5000px;transform:scale(40)">بزرگ</p>'
+        }
+      />,
+    );
+    const style = Object.assign({}, ...[screen.getByText('بزرگ').props.style].flat(Infinity).filter(Boolean));
+    expect(style).toMatchObject({ color: '#c00', fontWeight: 'bold', textAlign: 'center', fontSize: 40 });
+    for (const name of ['zIndex', 'position', 'top', 'width', 'transform']) expect(style).not.toHaveProperty(name);
+  });
 });

@@ -2,12 +2,14 @@ import { memo, useMemo } from 'react';
 import { Platform, useWindowDimensions, View, type GestureResponderEvent } from 'react-native';
 import RenderHtml, {
   defaultSystemFonts,
+  type RenderHTMLProps,
   type CustomMixedRenderer,
   type MixedStyleDeclaration,
 } from 'react-native-render-html';
 import { openAddress } from '../platform/browser';
 import { isSafeWebAddress } from '../platform/safeAddress';
 import { fonts } from '../theme/fonts';
+import { boundDepth, safeInlineStyle, type DomNode } from './htmlSafety';
 
 type Props = {
   /** HTML written by the school's staff; drawn as text and pictures, never run. */
@@ -57,8 +59,9 @@ function ignoreDomNode(node: unknown): boolean {
 }
 
 /**
- * Drops event attributes, and the address of a link that could not be opened, so such a link
- * is drawn as plain text.
+ * Drops event attributes, every inline style but the harmless ones, and the address of a link
+ * that could not be opened, so such a link is drawn as plain text. What lies too deep to draw is
+ * flattened into its text.
  */
 const domVisitors = {
   onElement(element: DomElement) {
@@ -67,11 +70,30 @@ const domVisitors = {
     for (const name of Object.keys(attribs)) {
       if (/^on/i.test(name)) delete attribs[name];
     }
+    if (attribs.style !== undefined) {
+      const style = safeInlineStyle(attribs.style);
+      if (style) attribs.style = style;
+      else delete attribs.style;
+    }
     if (element.name === 'a' && attribs.href !== undefined && !isSafeWebAddress(attribs.href)) {
       delete attribs.href;
     }
   },
+  onDocument(document: unknown) {
+    boundDepth(document as DomNode);
+  },
 };
+
+/** The inline style properties drawn at all (the visitor above has bounded their values). */
+const allowedStyles: RenderHTMLProps['allowedStyles'] = [
+  'color',
+  'backgroundColor',
+  'fontWeight',
+  'fontStyle',
+  'textAlign',
+  'textDecorationLine',
+  'fontSize',
+];
 
 const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.bold];
 
@@ -114,6 +136,7 @@ export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: P
         ignoredDomTags={ignoredDomTags}
         ignoreDomNode={ignoreDomNode}
         domVisitors={domVisitors}
+        allowedStyles={allowedStyles}
         renderers={renderers}
       />
     </View>

@@ -25,6 +25,8 @@ type Props = {
   onRetry?: () => void;
   /** Leaves the screen; by default as the back button does, or to the home tabs. */
   onBack?: () => void;
+  /** What the failure view says; by default that the load failed. */
+  failedLine?: string;
 };
 
 type Navigation = Parameters<typeof goBackOrHome>[0] & {
@@ -54,10 +56,10 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
 }
 
 /** The full-window waiting view a screen shows until its first reply. */
-export function Loading({ failed = false, onRetry, onBack }: Props) {
+export function Loading({ failed = false, onRetry, onBack, failedLine = loadFailedTexts.line }: Props) {
   const { height } = Dimensions.get('window');
   const content = useRef<View>(null);
-  const name = failed ? loadFailedTexts.line : waitingName;
+  const name = failed ? failedLine : waitingName;
   // The platform's modal draws the dialog element around the view on the web; it gets a name.
   useEffect(() => {
     if (Platform.OS !== 'web') return;
@@ -107,7 +109,7 @@ export function Loading({ failed = false, onRetry, onBack }: Props) {
               accessibilityLiveRegion="polite"
               aria-live="polite"
             >
-              {loadFailedTexts.line}
+              {failedLine}
             </Text>
             <View style={styles.failureButtons}>
               {onRetry && (

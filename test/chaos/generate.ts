@@ -1,6 +1,6 @@
 // Generated replies for the screen chaos test: random replies built from the shape of a valid
 // reply (each field of the right kind or of any other, or missing), and mutations of the valid
-// reply itself (fields removed, mistyped, null, huge, nested wrongly).
+// reply itself (fields removed, mistyped, null, huge, nested wrongly or thousands of levels deep).
 import * as fc from 'fast-check';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
@@ -104,7 +104,7 @@ export function randomReplies(valid: unknown, count: number, seed: number): Json
 }
 
 type Mutation = { at: number; kind: (typeof mutationKinds)[number]; pick: number };
-const mutationKinds = ['remove', 'null', 'mistype', 'huge', 'nest'] as const;
+const mutationKinds = ['remove', 'null', 'mistype', 'huge', 'nest', 'deep'] as const;
 const mistyped: Json[] = ['x', '12', 0, -1, 7.5, true, [], {}, [1, 'a'], { a: 1 }];
 
 type Path = (string | number)[];
@@ -115,6 +115,19 @@ function pathsOf(value: Json, at: Path = [], out: Path[] = []): Path[] {
   else if (value !== null && typeof value === 'object') {
     for (const [key, item] of Object.entries(value)) pathsOf(item, [...at, key], out);
   }
+  return out;
+}
+
+/** A text as markup nested `depth` elements deep: a description no recursive drawing survives. */
+export function deepMarkup(text: string, depth = 1500): string {
+  const tag = ['div', 'span', 'b', 'p'][depth % 4];
+  return `<${tag}>`.repeat(depth) + text + `</${tag}>`.repeat(depth);
+}
+
+/** A value wrapped in `depth` levels of lists and records, alternating. */
+function wrapped(value: Json, depth: number): Json {
+  let out = value;
+  for (let i = 0; i < depth; i++) out = i % 2 === 0 ? [out] : { value: out };
   return out;
 }
 
@@ -146,6 +159,10 @@ function mutated(value: Json, kind: Mutation['kind'], pick: number): Json | unde
       if (Array.isArray(value)) return pick % 2 === 0 ? (value[0] ?? {}) : { list: value };
       if (value !== null && typeof value === 'object') return pick % 2 === 0 ? [value] : Object.values(value);
       return pick % 2 === 0 ? [value] : { value };
+    case 'deep':
+      // Deep enough to break a recursive walk that stops nowhere, shallow enough to write as JSON.
+      if (typeof value === 'string') return deepMarkup(value || 'x', 500 + (pick % 1500));
+      return wrapped(value, 100 + (pick % 400));
   }
 }
 
@@ -174,6 +191,25 @@ export function mutatedReplies(valid: unknown, count: number, seed: number): Jso
   const mutation = fc.record({ at: fc.nat(), kind: fc.constantFrom(...mutationKinds), pick: fc.nat() });
   const arb = fc.array(mutation, { minLength: 1, maxLength: 4 }).map((ms) => apply(valid as Json, ms));
   return fc.sample(arb, { numRuns: count, seed });
+}
+
+/**
+ * Reply bodies nested far deeper than any call stack (20,000 levels), written as text: one for
+ * each top-level field of the valid reply, in a list and in a record, and the whole body itself.
+ */
+export function deepBodies(valid: unknown, depth = 20_000): string[] {
+  const lists = '['.repeat(depth) + ']'.repeat(depth);
+  const records = '{"a":'.repeat(depth) + '1' + '}'.repeat(depth);
+  const bodies = [lists, records];
+  if (valid !== null && typeof valid === 'object' && !Array.isArray(valid)) {
+    for (const key of Object.keys(valid)) {
+      if (key === 'code') continue;
+      const marker = '\u0000deep\u0000';
+      const text = JSON.stringify({ ...valid, [key]: marker });
+      bodies.push(text.replace(JSON.stringify(marker), key.length % 2 === 0 ? lists : records));
+    }
+  }
+  return bodies;
 }
 
 /** Random and mutated texts of a plain-text file (the subtitle file). */

@@ -42,7 +42,7 @@ import { Tickets } from '../../screens/support/Tickets';
 import { FlashCart } from '../../screens/vocabulary/FlashCart';
 import { Word } from '../../screens/vocabulary/Word';
 import { Words } from '../../screens/vocabulary/Words';
-import { mutatedReplies, randomReplies, textReplies } from './generate';
+import { deepBodies, mutatedReplies, randomReplies, textReplies } from './generate';
 import demo from './demoReplies.json';
 import { type Answer, fakeHttp } from '../fakeHttp';
 import { fakeVideo, playing } from '../fakeVideo';
@@ -260,6 +260,7 @@ function answersFor(call: Call, seed: number): Answer[] {
   return [
     ...randomReplies(call.valid, RANDOM, seed).map((json) => ({ json })),
     ...mutatedReplies(call.valid, MUTATED, seed + 1).map((json) => ({ json })),
+    ...deepBodies(call.valid).map((text) => ({ text })),
     ...failures,
   ];
 }
