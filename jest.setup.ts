@@ -15,6 +15,7 @@ jest.mock('./platform/overlays', () => ({
   loadOverlays: () => {},
   withOverlays: (show: (views: object) => void) => show(require('./app/overlayViews')),
   OverlayHost: () => null,
+  ToastsAbove: () => null,
 }));
 jest.mock('./platform/speech', () => ({ speak: jest.fn() }));
 jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrientation: jest.fn() }));

@@ -6,6 +6,19 @@ import { toastConfig } from './toastConfig';
 
 export { Toast };
 
+/**
+ * Where toasts are drawn. The one drawn last is the one that shows them, so every sheet and modal
+ * draws its own on top of itself, and toasts are never hidden under one.
+ */
+export function ToastLayer() {
+  return (
+    // The hidden toast waits below the window; the clip keeps the page the window's height.
+    <View style={styles.toastClip} pointerEvents="box-none">
+      <Toast config={toastConfig} position="bottom" bottomOffset={90} />
+    </View>
+  );
+}
+
 /** The toast and the dialog host, drawn once over every screen (through platform/overlays.tsx). */
 export function Overlays({ onDrawn }: { onDrawn: () => void }) {
   // Their own effects, run before this one, have made both ready to show.
@@ -13,10 +26,7 @@ export function Overlays({ onDrawn }: { onDrawn: () => void }) {
   useEffect(onDrawn, []);
   return (
     <>
-      {/* The hidden toast waits below the window; the clip keeps the page the window's height. */}
-      <View style={styles.toastClip} pointerEvents="box-none">
-        <Toast config={toastConfig} position="bottom" bottomOffset={90} />
-      </View>
+      <ToastLayer />
       <DialogHost />
     </>
   );

@@ -3,6 +3,7 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { ToastsAbove } from '../platform/overlays';
 import { goBackOrHome } from './goBack';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
@@ -140,6 +141,7 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
           </View>
         )}
       </View>
+      <ToastsAbove />
     </Modal>
   );
 }

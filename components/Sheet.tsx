@@ -1,6 +1,9 @@
-import { type ReactNode, useEffect, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { takeBrowserBack, watchBrowserBack } from '../platform/browserBack';
 import { listenToKeys } from '../platform/keys';
+import { ToastsAbove } from '../platform/overlays';
 
 type Props = {
   visible: boolean;
@@ -43,33 +46,47 @@ function useFocusOnOpen(visible: boolean, label: string) {
   return container;
 }
 
-/** The sheets shown on the web, the last opened on top: Escape closes the top one only. */
-const openSheets: object[] = [];
+type OpenSheet = { close: () => void };
+
+/** The sheets shown on the web, the last opened on top: Escape and the browser's back close it. */
+const openSheets: OpenSheet[] = [];
 
 /**
- * Escape closes the top sheet as its close control does. The platform's modal on the web only
- * listens once its opening animation has ended, so a quick Escape would be lost; this listens
- * from the first frame.
+ * On the web, Escape and the browser's back button close the top sheet as its close control does
+ * (the back button never leaves the screen under an open sheet, as the hardware back does not).
+ * The platform's modal on the web only listens once its opening animation has ended, so a quick
+ * Escape would be lost; this listens from the first frame.
  */
-function useEscapeToClose(visible: boolean, onClose: (() => void) | undefined) {
+function useWebBackToClose(visible: boolean, onClose: (() => void) | undefined) {
   const close = useRef(onClose);
   useEffect(() => {
     close.current = onClose;
   });
+  const navigation = useContext(NavigationContext);
   useEffect(() => {
     if (Platform.OS !== 'web' || !visible) return;
-    const sheet = {};
+    const sheet: OpenSheet = { close: () => close.current?.() };
     openSheets.push(sheet);
-    const stop = listenToKeys((press) => {
-      if (press.key !== 'Escape' || openSheets[openSheets.length - 1] !== sheet) return;
+    watchBrowserBack();
+    const isTop = () => openSheets[openSheets.length - 1] === sheet;
+    const stopKeys = listenToKeys((press) => {
+      if (press.key !== 'Escape' || !isTop()) return;
       press.preventDefault();
-      close.current?.();
+      sheet.close();
+    });
+    // The navigator answers the browser's back by removing the screen: the top sheet closes
+    // instead, and the navigator puts the page's address back.
+    const stopBack = navigation?.addListener('beforeRemove', (event) => {
+      if (!takeBrowserBack()) return;
+      event.preventDefault();
+      openSheets[openSheets.length - 1]?.close();
     });
     return () => {
-      stop();
+      stopKeys();
+      stopBack?.();
       openSheets.splice(openSheets.indexOf(sheet), 1);
     };
-  }, [visible]);
+  }, [visible, navigation]);
 }
 
 /**
@@ -88,7 +105,7 @@ export function Sheet({
   children,
 }: Props) {
   const container = useFocusOnOpen(visible, label);
-  useEscapeToClose(visible, onClose);
+  useWebBackToClose(visible, onClose);
   return (
     <Modal
       visible={visible}
@@ -108,6 +125,7 @@ export function Sheet({
       >
         {children}
       </View>
+      {visible && <ToastsAbove />}
     </Modal>
   );
 }

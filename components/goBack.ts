@@ -19,3 +19,13 @@ export function goBackOrHome(navigation: Navigation): void {
   if (navigation.canGoBack()) navigation.goBack();
   else toHome(navigation);
 }
+
+/**
+ * Home as the only screen, as after signing in: from a screen that ends a road (a result), so
+ * neither the back button nor the browser's leads to it again.
+ */
+export function resetToHome(navigation: {
+  reset(state: { index: number; routes: { name: 'Home' }[] }): void;
+}): void {
+  navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+}

@@ -8,10 +8,14 @@ import type { ToastShowParams } from 'react-native-toast-message';
 // (app/overlayViews.tsx), which draws with the shared components above this layer.
 type Views = {
   Overlays: ComponentType<{ onDrawn: () => void }>;
+  /** The toast's own layer, which each sheet and modal draws over itself. */
+  ToastLayer: ComponentType;
   Toast: { show(params: ToastShowParams): void };
 };
 
 let fetching: Promise<Views> | undefined;
+let fetched: Views | undefined;
+const onFetched = new Set<(views: Views) => void>();
 let wanted = false;
 let draw: (() => void) | undefined;
 let drawn: (views: Views) => void;
@@ -44,7 +48,11 @@ export function OverlayHost({ load }: { load: () => Promise<Views> }) {
     let alive = true;
     draw = () => {
       fetchViews(load).then(
-        (fetched) => alive && setViews(fetched),
+        (views) => {
+          fetched = views;
+          for (const tell of [...onFetched]) tell(views);
+          if (alive) setViews(views);
+        },
         () => {},
       );
     };
@@ -55,4 +63,20 @@ export function OverlayHost({ load }: { load: () => Promise<Views> }) {
     };
   }, [load]);
   return views ? <views.Overlays onDrawn={() => drawn(views)} /> : null;
+}
+
+/**
+ * Drawn inside a sheet or modal while it is open: a toast shown then appears above it, not under
+ * it. Draws nothing until the overlays' code is in.
+ */
+export function ToastsAbove() {
+  const [views, setViews] = useState<Views | undefined>(fetched);
+  useEffect(() => {
+    if (views) return;
+    onFetched.add(setViews);
+    return () => {
+      onFetched.delete(setViews);
+    };
+  }, [views]);
+  return views ? <views.ToastLayer /> : null;
 }

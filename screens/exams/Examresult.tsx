@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
+import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { readResultParam } from '../../service/exams';
@@ -21,7 +22,7 @@ export const continueText = ' ادامه ';
 /** A lesson exam's outcome as the service scored it, and three ways on. */
 export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
   const result = readResultParam(route.params?.exam);
-  const home = () => navigation.navigate('Home');
+  const home = () => resetToHome(navigation);
   if (!result) return <UnreadableResult onHome={home} />;
 
   const texts = bandTexts[bandOf(result.percent)];

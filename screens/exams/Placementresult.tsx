@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
@@ -14,7 +15,7 @@ export const placementContinueText = 'ادامه';
 export function Placementresult({ navigation, route }: ScreenProps<'Placementresult'>) {
   const result = readResultParam(route.params?.exam);
   const level = readLevelParam(route.params?.placement);
-  const home = () => navigation.navigate('Home');
+  const home = () => resetToHome(navigation);
   if (!result) return <UnreadableResult onHome={home} />;
 
   const course = result.course_id ?? 0;

@@ -121,6 +121,19 @@ describe('the placement result', () => {
   });
 });
 
+describe('"بازگشت به خانه"', () => {
+  it.each([
+    ['an exam result', () => openExamResult(JSON.stringify(record))],
+    ['an unreadable exam result', () => openExamResult('{oops')],
+    ['a placement result', () => openPlacementResult(record, null)],
+  ])('from %s leaves the home tabs alone in the stack, nothing to step back to', (_, open) => {
+    const view = open();
+    fireEvent.press(screen.getByTestId('result.home'));
+    expect(view.stack()).toEqual(['Home']);
+    expect(view.navigation.canGoBack()).toBe(false);
+  });
+});
+
 describe('the placement introduction', () => {
   it('names the levels, calls nothing and starts the run', () => {
     const view = renderWithNavigation({ screens: { Placement }, initial: 'Placement' });
