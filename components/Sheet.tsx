@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { takeBrowserBack, watchBrowserBack } from '../platform/browserBack';
+import { takeBrowserBack } from '../platform/browserBack';
 import { listenToKeys } from '../platform/keys';
 import { ToastsAbove } from '../platform/overlays';
 
@@ -67,7 +67,6 @@ function useWebBackToClose(visible: boolean, onClose: (() => void) | undefined) 
     if (Platform.OS !== 'web' || !visible) return;
     const sheet: OpenSheet = { close: () => close.current?.() };
     openSheets.push(sheet);
-    watchBrowserBack();
     const isTop = () => openSheets[openSheets.length - 1] === sheet;
     const stopKeys = listenToKeys((press) => {
       if (press.key !== 'Escape' || !isTop()) return;

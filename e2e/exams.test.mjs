@@ -222,3 +222,36 @@ test('a practice run from the practice tab returns to it and reports nothing', a
   assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
   assert.equal(await byTestId(page, 'run.counter').count(), 0);
 });
+
+test('a refused finish shows the service’s words, and "بازگشت به خانه" leaves no result to step back to', async () => {
+  const alerts = [];
+  page.on('dialog', (dialog) => alerts.push(dialog.message()));
+  await byTestId(page, 'tab.HomeScreen').click();
+  await byTestId(page, 'home.page').waitFor();
+
+  // The service refuses the answers: the learner reads its error, never the raw reply.
+  const refusal = { code: 0, error: 'زمان این آزمون به پایان رسیده است.' };
+  await page.route('**/user/finishexam/**', (route) =>
+    route.fulfill({ contentType: 'application/json', body: JSON.stringify(refusal) }),
+  );
+  const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
+  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
+  const { questions } = await (await started).json();
+  await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+  await byTestId(page, 'run.leave').waitFor();
+  assert.deepEqual(alerts, [refusal.error]);
+  await product.shot(page, 'exam-08-refused-finish');
+  await page.unroute('**/user/finishexam/**');
+  await byTestId(page, 'run.leave').click();
+  await byTestId(page, 'home.page').waitFor({ timeout: 15_000 });
+
+  // A finished exam's result, then home: the browser's back does not bring the result again.
+  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
+  await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+  await byTestId(page, 'examresult').waitFor();
+  await byTestId(page, 'result.home').click();
+  await byTestId(page, 'home.page').waitFor({ timeout: 15_000 });
+  await page.goBack();
+  await page.waitForTimeout(1000);
+  assert.equal(await byTestId(page, 'examresult').count(), 0, 'the result is not in the history');
+});

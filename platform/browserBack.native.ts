@@ -1,7 +1,5 @@
 // Phones have no browser back button: the hardware back reaches a sheet through its modal.
 
-export function watchBrowserBack(): void {}
-
 export function takeBrowserBack(): boolean {
   return false;
 }

@@ -1,35 +1,18 @@
-// The browser's back button, as the sheets see it: the navigator answers it by removing the
-// screen, and a sheet open on that screen takes that step for itself instead.
+// The browser's back button, as the sheets see it: the navigator answers it, within the browser's
+// own `popstate` event, by removing the screen; a sheet open on that screen takes that step for
+// itself instead.
 
-let pending = false;
-let watching = false;
-
-function watch() {
-  if (watching || typeof window === 'undefined') return;
-  watching = true;
-  // Capturing listeners on the window run before the navigator's own, which removes the screen
-  // within the same event.
-  window.addEventListener(
-    'popstate',
-    () => {
-      pending = true;
-      setTimeout(() => (pending = false), 0);
-    },
-    true,
-  );
-}
-
-/** Starts noting the browser's back steps; called by every sheet that opens. */
-export function watchBrowserBack(): void {
-  watch();
-}
+const answered = new WeakSet<Event>();
 
 /**
  * Whether the step under way is the browser's back (or forward) button, and not the app's own
  * navigation; true once per step, so only one sheet answers it.
  */
 export function takeBrowserBack(): boolean {
-  const taken = pending;
-  pending = false;
-  return taken;
+  // The event being dispatched right now: the navigator removes the screen synchronously inside
+  // the browser's `popstate`.
+  const event = typeof window === 'undefined' ? undefined : (window as { event?: Event }).event;
+  if (!event || event.type !== 'popstate' || answered.has(event)) return false;
+  answered.add(event);
+  return true;
 }
