@@ -1,6 +1,6 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Animated, Dimensions, Modal, Platform, StyleSheet, View } from 'react-native';
+import { Animated, Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
 import { ToastsAbove } from '../platform/overlays';
@@ -58,7 +58,11 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
 
 /** The full-window waiting view a screen shows until its first reply. */
 export function Loading({ failed = false, onRetry, onBack, failedLine = loadFailedTexts.line }: Props) {
-  const { height } = Dimensions.get('window');
+  // The window as it is now: a turn to landscape redraws the view at its new height.
+  const { height } = useWindowDimensions();
+  // In a window too short for the pictures and the failure's controls (a phone in landscape),
+  // the pictures shrink so "تلاش دوباره" and "بازگشت" stay on screen; the view scrolls besides.
+  const fit = Math.min(1, height / RFValue(560));
   const content = useRef<View>(null);
   const name = failed ? failedLine : waitingName;
   // The platform's modal draws the dialog element around the view on the web; it gets a name.
@@ -82,71 +86,74 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
         if (failed) leave?.();
       }}
     >
-      <View
-        ref={content}
-        style={[styles.content, { height }]}
-        testID="loading"
-        aria-busy={!failed}
-        accessibilityState={{ busy: !failed }}
-      >
-        <FadeInImage
-          source={require('../assets/images/ring.gif')}
-          style={{
-            width: RFValue(250),
-            height: RFValue(250),
-            backgroundColor: colors.maincolor,
-            top: -RFValue(60),
-          }}
-        />
-        <FadeInImage
-          source={require('../assets/images/nardik.gif')}
-          style={{ width: RFValue(250), height: RFValue(100) }}
-        />
-        {failed && (
-          <View style={styles.failure} testID="loading.failed">
-            <Text
-              size={14}
-              style={styles.failureLine}
-              accessibilityLiveRegion="polite"
-              aria-live="polite"
-            >
-              {failedLine}
-            </Text>
-            <View style={styles.failureButtons}>
-              {onRetry && (
-                <Pressable
-                  testID="loading.retry"
-                  onPress={onRetry}
-                  label={loadFailedTexts.retry}
-                  style={[styles.failureButton, styles.retry]}
-                >
-                  <Text size={13} bold style={styles.retryText}>
-                    {loadFailedTexts.retry}
-                  </Text>
-                </Pressable>
-              )}
-              {leave && (
-                <Pressable
-                  testID="loading.back"
-                  label={loadFailedTexts.back}
-                  onPress={leave}
-                  style={styles.failureButton}
-                >
-                  <Text size={13} style={styles.backText}>
-                    {loadFailedTexts.back}
-                  </Text>
-                </Pressable>
-              )}
+      <ScrollView style={styles.scroll} contentContainerStyle={{ minHeight: height }}>
+        <View
+          ref={content}
+          style={[styles.content, { minHeight: height }]}
+          testID="loading"
+          aria-busy={!failed}
+          accessibilityState={{ busy: !failed }}
+        >
+          <FadeInImage
+            source={require('../assets/images/ring.gif')}
+            style={{
+              width: RFValue(250) * fit,
+              height: RFValue(250) * fit,
+              backgroundColor: colors.maincolor,
+              top: -RFValue(60) * fit,
+            }}
+          />
+          <FadeInImage
+            source={require('../assets/images/nardik.gif')}
+            style={{ width: RFValue(250) * fit, height: RFValue(100) * fit }}
+          />
+          {failed && (
+            <View style={styles.failure} testID="loading.failed">
+              <Text
+                size={14}
+                style={styles.failureLine}
+                accessibilityLiveRegion="polite"
+                aria-live="polite"
+              >
+                {failedLine}
+              </Text>
+              <View style={styles.failureButtons}>
+                {onRetry && (
+                  <Pressable
+                    testID="loading.retry"
+                    onPress={onRetry}
+                    label={loadFailedTexts.retry}
+                    style={[styles.failureButton, styles.retry]}
+                  >
+                    <Text size={13} bold style={styles.retryText}>
+                      {loadFailedTexts.retry}
+                    </Text>
+                  </Pressable>
+                )}
+                {leave && (
+                  <Pressable
+                    testID="loading.back"
+                    label={loadFailedTexts.back}
+                    onPress={leave}
+                    style={styles.failureButton}
+                  >
+                    <Text size={13} style={styles.backText}>
+                      {loadFailedTexts.back}
+                    </Text>
+                  </Pressable>
+                )}
+              </View>
             </View>
-          </View>
-        )}
-      </View>
+          )}
+        </View>
+      </ScrollView>
       <ToastsAbove />
     </Modal>
   );
 }
 
 const styles = StyleSheet.create({
+  scroll: { flex: 1, backgroundColor: colors.maincolor },
   content: {
     backgroundColor: colors.maincolor,
     alignItems: 'center',

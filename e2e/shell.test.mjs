@@ -127,6 +127,15 @@ test('a call that never answers becomes a failed load after 20 s, which the lear
   await byTestId(page, 'loading.failed').waitFor({ timeout: 10_000 });
   await product.shot(page, 'shell-02-hung-call-failed');
   assert.equal(held, 1, 'the call went out once, and nothing retried it by itself');
+  // Turned to landscape, both ways out stay on screen.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(500);
+  for (const id of ['loading.retry', 'loading.back']) {
+    const box = await byTestId(page, id).boundingBox();
+    assert.ok(box && box.y >= 0 && box.y + box.height <= 390, `${id} is on screen in landscape`);
+  }
+  await product.shot(page, 'shell-03-hung-call-failed-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await page.unroute('**/user/lessons/1');
   await byTestId(page, 'loading.retry').click();
@@ -151,6 +160,6 @@ test('a reload of a group’s course list keeps its group', async () => {
   await page.reload();
   await title.waitFor({ timeout: 30_000 });
   assert.equal(await title.innerText(), named, 'the reloaded list is the same group');
-  await product.shot(page, 'shell-03-group-list-reloaded');
+  await product.shot(page, 'shell-04-group-list-reloaded');
   await page.context().close();
 });
