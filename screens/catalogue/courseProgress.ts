@@ -1,0 +1,28 @@
+// A course's progress from its own contents reply: the lessons the learner has seen of all the
+// lessons it lists.
+
+type Section = { has_lessons: boolean; lessons: readonly { type: string }[] };
+
+const lessonTypes = new Set(['O', 'L', 'S']);
+
+export type CourseProgress = { seen: number; total: number };
+
+/** Counts the lessons of the sections that show them; an item of no known kind is no lesson. */
+export function courseProgress(sections: readonly Section[]): CourseProgress {
+  let seen = 0;
+  let total = 0;
+  for (const section of sections) {
+    if (!section.has_lessons) continue;
+    for (const { type } of section.lessons) {
+      if (!lessonTypes.has(type)) continue;
+      total++;
+      if (type === 'S') seen++;
+    }
+  }
+  return { seen, total };
+}
+
+/** The share seen, from 0 to 1 (0 for a course without lessons). */
+export function progressShare({ seen, total }: CourseProgress): number {
+  return total === 0 ? 0 : seen / total;
+}
