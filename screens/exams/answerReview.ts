@@ -1,0 +1,104 @@
+// The review of a finished run, made from the run's own data: the questions as they came, their
+// `correct` option, and the answers the learner sent. The service scores the run; this only sets
+// each answer beside the right one, as far as the questions tell it.
+import { asList, asNumber, asRecord, asText } from '../../service/decode';
+import type { AnswerRecord } from './run';
+
+type ReviewedQuestion = {
+  id: number;
+  type: number;
+  awnser_type: number;
+  url: string;
+  ask: string;
+  s1: string;
+  s2: string;
+  s3: string;
+  s4: string;
+  correct: number;
+};
+
+/**
+ * right / wrong: the answer against the question's `correct` option. unanswered: no answer went
+ * (placement's "I don't know", or a question no view could ask). unknown: the question does not
+ * tell the right answer (tile questions are scored by the service alone).
+ */
+export type Verdict = 'right' | 'wrong' | 'unanswered' | 'unknown';
+
+export type ReviewRow = {
+  /** The question's place in the run, from 1. */
+  number: number;
+  media: { kind: 'image' | 'video'; url: string } | null;
+  ask: string;
+  /** The learner's answer as shown to them; null when none was sent. */
+  given: string | null;
+  /** The right answer; null when the question does not tell it. */
+  right: string | null;
+  verdict: Verdict;
+};
+
+function optionText(question: ReviewedQuestion, value: number): string | null {
+  const texts = [question.s1, question.s2, question.s3, question.s4];
+  const text = Number.isInteger(value) && value >= 1 && value <= 4 ? texts[value - 1] : undefined;
+  return text !== undefined && text.trim() !== '' ? text : null;
+}
+
+/** The rows of a run, in the order its questions were asked. The newest answer to a question counts. */
+export function reviewRows(questions: readonly ReviewedQuestion[], results: readonly AnswerRecord[]): ReviewRow[] {
+  const answers = new Map<number, AnswerRecord['answer']>();
+  // Newest first: the first record met for a question is the one the service reads.
+  for (const { id, answer } of results) if (!answers.has(id)) answers.set(id, answer);
+
+  return questions.map((question, i) => {
+    const answer = answers.get(question.id);
+    const base = {
+      number: i + 1,
+      media: question.url.trim() === '' ? null : { kind: question.type === 1 ? ('image' as const) : ('video' as const), url: question.url },
+      ask: question.ask,
+    };
+    if (question.awnser_type === 2) {
+      return { ...base, given: answer === undefined ? null : String(answer), right: null, verdict: answer === undefined ? 'unanswered' : 'unknown' };
+    }
+    // Only a choice question names its right answer; one of no known kind was never asked.
+    const right = question.awnser_type === 1 ? optionText(question, Number(question.correct)) : null;
+    if (answer === undefined) return { ...base, given: null, right, verdict: 'unanswered' };
+    const chosen = Number(answer);
+    const given = optionText(question, chosen) ?? String(answer);
+    if (right === null) return { ...base, given, right, verdict: 'unknown' };
+    return { ...base, given, right, verdict: chosen === Number(question.correct) ? 'right' : 'wrong' };
+  });
+}
+
+/** The rows as the result screen's route parameter carries them: JSON text. */
+export function reviewParam(rows: readonly ReviewRow[]): string {
+  return JSON.stringify(rows);
+}
+
+const verdicts = new Set<string>(['right', 'wrong', 'unanswered', 'unknown']);
+
+function optionalText(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** Reads the rows back from the parameter; anything unreadable gives no rows or no field. */
+export function readReviewParam(text: unknown): ReviewRow[] {
+  let value: unknown;
+  try {
+    value = typeof text === 'string' ? JSON.parse(text) : undefined;
+  } catch {
+    return [];
+  }
+  return asList(value, (item): ReviewRow => {
+    const f = asRecord(item);
+    const media = asRecord(f.media);
+    const url = asText(media.url);
+    const verdict = asText(f.verdict);
+    return {
+      number: asNumber(f.number),
+      media: url === '' ? null : { kind: media.kind === 'image' ? 'image' : 'video', url },
+      ask: asText(f.ask),
+      given: optionalText(f.given),
+      right: optionalText(f.right),
+      verdict: verdicts.has(verdict) ? (verdict as Verdict) : 'unknown',
+    };
+  });
+}
