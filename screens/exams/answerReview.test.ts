@@ -1,4 +1,4 @@
-import type { Question } from '../../service/replies';
+import type { Question } from '../../service/exams';
 import { readReviewParam, reviewParam, reviewRows } from './answerReview';
 import { withAnswer, type AnswerRecord } from './run';
 
