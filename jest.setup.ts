@@ -1,6 +1,7 @@
 import { format } from 'node:util';
 import { fakeHttp } from './test/fakeHttp';
 import { memoryStore } from './test/memoryStore';
+import { memoryStudyStorage } from './test/memoryStudyStorage';
 import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
@@ -8,6 +9,7 @@ import { clearWatchedSecrets, leakIn } from './test/secrets';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('./service/transport', () => require('./test/fakeHttp').transportModule);
 jest.mock('./platform/secureStore', () => require('./test/memoryStore').storeModule);
+jest.mock('./platform/studyStorage', () => require('./test/memoryStudyStorage').studyStorageModule);
 jest.mock('./platform/dialog', () => require('./test/dialogs').dialogModule);
 jest.mock('react-native-toast-message', () => require('./test/toasts').toastModule);
 // Toasts and questions reach their (fake) views at once, without a host drawing them.
@@ -38,6 +40,7 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 beforeEach(() => {
   fakeHttp.reset();
   memoryStore.clear();
+  memoryStudyStorage.clear();
   dialogs.reset();
   toasts.length = 0;
 });

@@ -2,6 +2,7 @@
 // the practice tab's categories.
 import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
+import { homePhone, rememberLearner } from './learner';
 import { authorisedRead } from './request';
 
 function notification(value: unknown) {
@@ -54,7 +55,16 @@ export type PracticeEntry = ReturnType<typeof practiceEntry>;
 export const decodeRepeat = reply((f) => ({ results: asList(f.results, practiceEntry) }));
 
 export const homeCalls = {
-  home: () => authorisedRead('/user/home', decodeHome),
+  /** The dashboard; a successful reply also tells the device whose study state is in use. */
+  home: async () => {
+    let phone = '';
+    const outcome = await authorisedRead('/user/home', (value) => {
+      phone = homePhone(value);
+      return decodeHome(value);
+    });
+    if (outcome.ok && outcome.reply.code === 1) await rememberLearner(phone).catch(() => undefined);
+    return outcome;
+  },
   notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),
   lastCourses: () => authorisedRead('/user/lastcourses', decodeLastCourses),
   repeat: () => authorisedRead('/user/repeat', decodeRepeat),

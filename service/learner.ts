@@ -69,3 +69,25 @@ export async function currentLearner(): Promise<string | null> {
 export function forgetStudyState(): Promise<void> {
   return studyStore.clear();
 }
+
+/** The phone number of the learner's own record in the home reply ('' without one). */
+export function homePhone(value: unknown): string {
+  const user = (value as { user?: unknown } | null)?.user;
+  const phone = user !== null && typeof user === 'object' ? (user as Record<string, unknown>).phone : undefined;
+  return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
+}
+
+/** The signed-in learner's study document `name`; undefined when there is none or no learner is known. */
+export async function readOwn(name: string): Promise<unknown> {
+  const learner = await currentLearner();
+  return learner ? studyStore.read(learner, name) : undefined;
+}
+
+/**
+ * Changes the signed-in learner's study document `name` (see `studyStore.update`); nothing is
+ * kept, and undefined comes back, while the device does not know who holds the token.
+ */
+export async function updateOwn<T>(name: string, change: (stored: unknown) => T): Promise<T | undefined> {
+  const learner = await currentLearner();
+  return learner ? studyStore.update(learner, name, change) : undefined;
+}

@@ -13,6 +13,7 @@ import { homeFailureText, sendSilently, useAlive, useHomeLoad } from '../../serv
 import { alertFailure } from '../../service/feedback';
 import type { HomeReply } from '../../service/home';
 import { CategoryGrid } from './CategoryGrid';
+import { ContinueLearning } from './ContinueLearning';
 import { NotificationSheet } from './NotificationSheet';
 import { SliderHome2 } from './SliderHome2';
 import type { TabProps } from './tabProps';
@@ -125,6 +126,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
         <ScrollView testID="home.page">
           <SliderHome2 slider={data.slider} navigation={navigation} />
           <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
+          <ContinueLearning onOpen={(lesson_id) => navigation.navigate('Lesson', { lesson_id })} />
           <Text
             accessibilityRole="header"
             role="heading"

@@ -7,6 +7,7 @@ import { Text } from '../../components/Text';
 import { askConfirmation } from '../../platform/dialog';
 import { openAddress } from '../../platform/browser';
 import { addresses } from '../../service/config';
+import { forgetStudyState } from '../../service/learner';
 import { tokenStore } from '../../service/tokenStore';
 import { otherEntries, type OtherEntry } from './otherEntries';
 import { TabHeader } from './TabHeader';
@@ -28,6 +29,7 @@ export function Other({ navigation }: TabProps<'Other'>) {
       ...logoutTexts,
       onConfirm: async () => {
         await tokenStore.remove();
+        await forgetStudyState();
         // The stack, not the tabs, starts over at the splash.
         (navigation.getParent() ?? navigation).dispatch(
           CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }),

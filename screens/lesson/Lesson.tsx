@@ -22,6 +22,7 @@ import { SpeedMenu } from './SpeedMenu';
 import { SubtitlesBlock } from './SubtitlesBlock';
 import { lessonAidTexts, lessonTexts, rateLabel } from './texts';
 import { useLessonPlayer } from './useLessonPlayer';
+import { useLessonPosition } from './useLessonPosition';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
 
@@ -43,6 +44,7 @@ export function Lesson({ route, navigation }: Props) {
   const [showenglish, setShowenglish] = useState(true);
   const [hideTranslation, setHideTranslation] = useState(false);
   const alive = useAlive();
+  const kept = useLessonPosition(lesson_id, data);
   const {
     videoRef,
     videoKey,
@@ -64,6 +66,8 @@ export function Lesson({ route, navigation }: Props) {
     hasVideo,
     keysEnabled: !speedOpen && !continueOpen,
     navigation,
+    // The kept position is read from the device before the video has loaded its first frame.
+    resumeMillis: kept.resumeMillis ?? 0,
   });
 
   const selectedCategory =
@@ -140,7 +144,10 @@ export function Lesson({ route, navigation }: Props) {
               ref={videoRef}
               uri={mediaAddress(lesson.video)}
               startPositionMillis={startPositionMillis}
-              onStatus={onStatus}
+              onStatus={(status) => {
+                onStatus(status);
+                kept.onStatus(status);
+              }}
               onReadyForDisplay={onReadyForDisplay}
               onError={onVideoError}
               style={StyleSheet.absoluteFill}

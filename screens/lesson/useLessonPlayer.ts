@@ -54,12 +54,15 @@ export function useLessonPlayer({
   hasVideo,
   keysEnabled,
   navigation,
+  resumeMillis = 0,
 }: {
   lessonId: number;
   subtitle: string | undefined;
   hasVideo: boolean;
   keysEnabled: boolean;
   navigation: Navigation;
+  /** Where the first player starts (the kept position of the lesson), in milliseconds. */
+  resumeMillis?: number;
 }): LessonPlayer {
   const video = useRef<VideoHandle | null>(null);
   const alive = useAlive();
@@ -207,7 +210,7 @@ export function useLessonPlayer({
   return {
     videoRef: video,
     videoKey: reload.generation,
-    startPositionMillis: reload.at,
+    startPositionMillis: reload.generation === 0 ? resumeMillis : reload.at,
     onStatus,
     onReadyForDisplay,
     onVideoError,

@@ -1,6 +1,6 @@
 // Where the learner left each lesson's video, and which lesson they watched last: the rules of
 // remembering and reopening, free of React and of the store that keeps them.
-import { asNumber, asRecord, asText } from '../../service/decode';
+import { asNumber, asRecord, asText } from './decode';
 
 /** From this share of the video on, a lesson counts as watched to the end and reopens at the start. */
 export const finishedShare = 0.95;

@@ -1,0 +1,90 @@
+import { useFocusEffect } from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
+import { Feather } from '../../components/icons';
+import { readOwn } from '../../service/learner';
+import { colors } from '../../theme/colors';
+import { RFValue } from '../../theme/scale';
+import { continueCard, decodePositions, positionsDocument, type ContinueCard } from '../../service/positions';
+
+export const continueTexts = {
+  title: 'ادامه یادگیری',
+  watched: 'دیده شده',
+} as const;
+
+function percent(share: number): number {
+  return Math.round(Math.min(1, Math.max(0, share)) * 100);
+}
+
+/**
+ * The home card of the lesson watched last on this device, read on every focus; nothing while
+ * there is none. Pressing it opens the lesson, which reopens where it was left.
+ */
+export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => void }) {
+  const [card, setCard] = useState<ContinueCard | null>(null);
+
+  useFocusEffect(
+    useCallback(() => {
+      let current = true;
+      readOwn(positionsDocument).then(
+        (stored) => current && setCard(continueCard(decodePositions(stored))),
+        () => current && setCard(null),
+      );
+      return () => {
+        current = false;
+      };
+    }, []),
+  );
+
+  if (!card) return null;
+  const watched = percent(card.share);
+  const progressText = `${watched}٪ ${continueTexts.watched}`;
+  return (
+    <Pressable
+      testID="home.continue"
+      label={continueTexts.title}
+      hint={[card.title, card.course, progressText].filter((t) => t !== '').join('، ')}
+      onPress={() => onOpen(card.lesson_id)}
+      style={[styles.card, { padding: RFValue(14), borderRadius: RFValue(14), rowGap: RFValue(6) }]}
+    >
+      <View style={styles.top}>
+        <Text size={14} bold style={styles.heading}>{continueTexts.title}</Text>
+        <Feather name="book-open" size={RFValue(22)} color={colors.secondcolor} />
+      </View>
+      <Text size={14} style={styles.title} numberOfLines={2} testID="home.continue.title">
+        {card.title}
+      </Text>
+      {card.course !== '' && (
+        <Text size={12} style={styles.course} numberOfLines={1} testID="home.continue.course">
+          {card.course}
+        </Text>
+      )}
+      <View style={styles.barRow}>
+        <View
+          style={[styles.bar, { height: RFValue(6) }]}
+          role="progressbar"
+          aria-valuemin={0}
+          aria-valuemax={100}
+          aria-valuenow={watched}
+          accessibilityValue={{ min: 0, max: 100, now: watched }}
+        >
+          <View style={[styles.fill, { width: `${watched}%` }]} />
+        </View>
+        <Text size={11} style={styles.course} testID="home.continue.share">{progressText}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { width: '90%', alignSelf: 'center', backgroundColor: colors.field, marginTop: 4, marginBottom: 16 },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
+  heading: { color: colors.secondcolor, flexShrink: 1 },
+  title: { color: colors.white },
+  course: { color: colors.muted },
+  barRow: { flexDirection: 'row', alignItems: 'center', columnGap: 10 },
+  bar: { flex: 1, borderRadius: 3, backgroundColor: colors.darkLine, overflow: 'hidden' },
+  fill: { height: '100%', backgroundColor: colors.secondcolor },
+});
