@@ -36,6 +36,7 @@ export type RootStackParamList = {
   Pack: { course_id: number; back: number };
   Update: undefined;
   FlashCart: undefined;
+  CardReview: undefined;
   Words: undefined;
   Word: { word: string };
   Placement: undefined;

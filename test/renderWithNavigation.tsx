@@ -16,7 +16,7 @@ const allRoutes: Record<RouteName, true> = {
   Splash: true, Login: true, Code: true, Home: true, Category: true, CategoryGroup: true,
   InfoCourse: true, Lesson: true, Course: true, Buy: true, Profile: true, Amar: true, Exam: true,
   Examresult: true, Tickets: true, Ticket: true, SendTicket: true, About: true, Contact: true,
-  Ref: true, ExamTamrin: true, Chat: true, Packs: true, Pack: true, Update: true, FlashCart: true,
+  Ref: true, ExamTamrin: true, Chat: true, Packs: true, Pack: true, Update: true, FlashCart: true, CardReview: true,
   Words: true, Word: true, Placement: true, StartPlacement: true, Placementresult: true,
 };
 

@@ -13,6 +13,7 @@ import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventio
 import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
 import { WordSheet } from '../lesson/wordLookup/WordSheet';
+import { CardTools } from './CardTools';
 import { flashTexts } from './texts';
 
 /** A card kept from the word viewer names no lesson, and opens none. */
@@ -57,6 +58,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
       <FlatList
         data={data.flashcarts}
         keyExtractor={(card, k) => `${card.id}-${k}`}
+        ListHeaderComponent={<CardTools cards={data.flashcarts} onReview={() => navigation.navigate('CardReview')} />}
         contentContainerStyle={{ padding: RFValue(14), rowGap: RFValue(10) }}
         renderItem={({ item }) => (
           <CardRow

@@ -29,3 +29,17 @@ export function clipKey(key: string): ClipKey | null {
       return null;
   }
 }
+
+export type ReviewKey = 'show' | 'grade1' | 'grade2' | 'grade3' | 'grade4';
+
+const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
+
+/**
+ * Space turns the card; 1 to 4 (Persian digits too, from a Persian keyboard) grade it, in the
+ * order of the grade buttons from right to left.
+ */
+export function reviewKey(key: string): ReviewKey | null {
+  if (key === ' ' || key === 'Spacebar') return 'show';
+  const digit = persianDigits.includes(key) && key !== '' ? String(persianDigits.indexOf(key)) : key;
+  return digit === '1' || digit === '2' || digit === '3' || digit === '4' ? `grade${digit}` : null;
+}

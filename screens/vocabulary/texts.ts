@@ -27,3 +27,28 @@ export const wordTexts = {
 export const wordMaxLength = 39;
 
 export const autoPlayLogLine = 'Auto play error:';
+
+export const reviewTexts = {
+  title: 'مرور کارت‌ها',
+  /** The flash cards' button, with the number due today after it. */
+  due: 'کارت برای امروز',
+  show: 'نمایش پاسخ',
+  speak: 'تلفظ',
+  grades: ['دوباره', 'سخت', 'خوب', 'آسان'],
+  left: 'کارت باقی مانده',
+  noAnswer: 'پاسخی برای این کارت ذخیره نشده است',
+  nothingDue: 'امروز کارتی برای مرور نیست',
+  summary: 'مرور تمام شد',
+  reviewed: 'مرور شده',
+  again: 'دوباره',
+  nextDue: 'مرور بعدی',
+  noneLeft: 'کارتی برای مرور نمانده است',
+  done: 'بازگشت به فلش کارت ها',
+  comesBack: 'برمی‌گردد پس از',
+} as const;
+
+export const exportTexts = {
+  button: 'خروجی کارت‌ها',
+  empty: 'کارتی برای خروجی نیست',
+  failed: 'خروجی کارت‌ها انجام نشد',
+} as const;

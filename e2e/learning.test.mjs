@@ -1,0 +1,65 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, callNavigation, startProduct } from './harness.mjs';
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+const api = (path, options) => product.api(path, options);
+const video = (page) => byTestId(page, 'lesson.video').locator('video');
+const media = (page) => video(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused }));
+
+test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with that line on show', async () => {
+  const page = await product.newPhonePage();
+  const token = await product.signIn(page, '09120000000');
+  const sections = await api('/user/lessons/1', { token });
+  const first = sections.list[0].lessons[0];
+  const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
+
+  assert.equal(await byTestId(page, 'home.continue').count(), 0, 'no card before any lesson');
+  await byTestId(page, 'home.bell').waitFor();
+  await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: first.lesson_id });
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  await video(page).evaluate((v) => v.play());
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').currentTime >= 8, null, {
+    timeout: 20_000,
+  });
+  await video(page).evaluate((v) => v.pause());
+  const left = (await media(page)).time;
+  await byTestId(page, 'header.back').click().catch(async () => page.goBack());
+  await page.waitForTimeout(300);
+
+  // Back home: the card names the lesson and shows how much was watched.
+  await page.goto(product.webUrl);
+  await byTestId(page, 'home.continue').waitFor({ timeout: 30_000 });
+  assert.equal(await byTestId(page, 'home.continue.title').innerText(), reply.lesson.title);
+  assert.match(await byTestId(page, 'home.continue.share').innerText(), /\d+٪/);
+  await product.shot(page, 'learning-01-continue-card');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await byTestId(page, 'home.continue').scrollIntoViewIfNeeded();
+  await product.shot(page, 'learning-01-continue-card-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
+
+  await byTestId(page, 'home.continue').focus();
+  await page.keyboard.press('Enter');
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="lesson.video"] video')?.currentTime >= 7.5,
+    null,
+    { timeout: 20_000 },
+  );
+  const back = await media(page);
+  assert.ok(Math.abs(back.time - left) < 1.5, `reopened at ${back.time}, left at ${left}`);
+  assert.equal(back.paused, true, 'the lesson reopens paused');
+  await byTestId(page, 'words').waitFor({ timeout: 10_000 });
+  await product.shot(page, 'learning-02-lesson-resumed');
+  await page.context().close();
+});

@@ -1,0 +1,231 @@
+import { useEffect, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import type { ScreenProps } from '../../app/routes';
+import { Header } from '../../components/Header';
+import { Entypo } from '../../components/icons';
+import { Loading } from '../../components/Loading';
+import { Pressable } from '../../components/Pressable';
+import { Text } from '../../components/Text';
+import { speak } from '../../platform/speech';
+import { usePageKeys } from '../../platform/useKeys';
+import { useStandardLoad } from '../../service/conventions';
+import { readOwn, updateOwn } from '../../service/learner';
+import { vocabularyCalls, type FlashCard } from '../../service/vocabulary';
+import { colors } from '../../theme/colors';
+import { RFValue } from '../../theme/scale';
+import { AiResultView } from '../lesson/wordLookup/AiResultView';
+import { reviewKey } from './clipKeys';
+import {
+  applyGrade,
+  decodeSchedule,
+  encodeSchedule,
+  intervalText,
+  nextCard,
+  previewGrades,
+  reconcile,
+  remaining,
+  scheduleDocument,
+  startSession,
+  summaryOf,
+  type Schedule,
+  type Session,
+} from './reviewQueue';
+import { reviewTexts } from './texts';
+
+type Review = { schedule: Schedule; session: Session; revealed: boolean };
+
+/** The schedule of the cards the service lists, read from the device (an unreadable one is empty). */
+export async function readSchedule(cards: readonly FlashCard[]): Promise<Schedule> {
+  const stored = await readOwn(scheduleDocument).catch(() => undefined);
+  return reconcile(decodeSchedule(stored), cards);
+}
+
+function dateText(date: Date): string {
+  try {
+    return date.toLocaleString('fa-IR', { dateStyle: 'medium', timeStyle: 'short' });
+  } catch {
+    return date.toISOString();
+  }
+}
+
+/**
+ * One review of the flash cards due today: the word, then its stored answer, then one of four
+ * grades, each saying when the card comes back; a summary at the end.
+ */
+export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
+  const { data, failed, retry } = useStandardLoad(vocabularyCalls.flashcards);
+  const cards = data?.code === 1 ? data.flashcarts : null;
+  const [review, setReview] = useState<Review | null>(null);
+
+  useEffect(() => {
+    if (!cards) return;
+    let current = true;
+    readSchedule(cards).then((schedule) => {
+      if (current) setReview({ schedule, session: startSession(schedule, cards, new Date()), revealed: false });
+    });
+    return () => {
+      current = false;
+    };
+  }, [cards]);
+
+  const now = new Date();
+  const id = review ? nextCard(review.session, now) : undefined;
+  const card = id === undefined ? undefined : cards?.find((c) => c.id === id);
+  const outcomes = review && card ? previewGrades(review.schedule, card, now) : [];
+
+  const reveal = () => setReview((r) => (r ? { ...r, revealed: true } : r));
+  const grade = (k: number) => {
+    if (!review || !card || !review.revealed || !outcomes[k]) return;
+    const next = applyGrade(review.schedule, review.session, card, outcomes[k], new Date());
+    setReview({ ...next, revealed: false });
+    const kept = encodeSchedule(next.schedule);
+    updateOwn(scheduleDocument, () => kept).catch(() => undefined);
+  };
+
+  usePageKeys({
+    enabled: Platform.OS === 'web' && card !== undefined,
+    navigation,
+    actionOf: reviewKey,
+    onKey: (action) => {
+      if (action === 'show') reveal();
+      else grade(Number(action.slice(-1)) - 1);
+    },
+  });
+
+  const header = <Header title={reviewTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  if (!data || (cards && !review)) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed={failed} onRetry={retry} />
+      </View>
+    );
+  }
+  if (!cards || !review) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Text size={14} style={styles.note}>{data.error}</Text>
+      </View>
+    );
+  }
+
+  if (!card) {
+    const summary = summaryOf(review.session, review.schedule, cards, now);
+    return (
+      <View style={styles.screen} testID="review.summary">
+        {header}
+        <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(12) }]}>
+          <Text size={18} bold style={styles.heading} role="heading" accessibilityRole="header">
+            {review.session.reviewed.length === 0 ? reviewTexts.nothingDue : reviewTexts.summary}
+          </Text>
+          <Text size={14} style={styles.line} testID="review.summary.reviewed">
+            {`${reviewTexts.reviewed}: ${summary.reviewed}`}
+          </Text>
+          <Text size={14} style={styles.line} testID="review.summary.again">
+            {`${reviewTexts.again}: ${summary.again}`}
+          </Text>
+          <Text size={14} style={styles.line} testID="review.summary.next">
+            {summary.nextDue ? `${reviewTexts.nextDue}: ${dateText(summary.nextDue)}` : reviewTexts.noneLeft}
+          </Text>
+          <Pressable label={reviewTexts.done} onPress={() => navigation.goBack()} testID="review.done" style={styles.primary}>
+            <Text size={15} bold style={styles.primaryText}>{reviewTexts.done}</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+    );
+  }
+
+  const left = remaining(review.session);
+  return (
+    <View style={styles.screen} testID="review">
+      {header}
+      <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(14), rowGap: RFValue(12) }]}>
+        <Text size={12} style={styles.line} testID="review.left">{`${left} ${reviewTexts.left}`}</Text>
+        <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
+          <Text
+            size={24}
+            bold
+            direction="ltr"
+            lang="en"
+            style={styles.word}
+            role="heading"
+            accessibilityRole="header"
+            testID="review.word"
+          >
+            {card.word}
+          </Text>
+          <Pressable label={reviewTexts.speak} hint={card.word} onPress={() => speak(card.word)} testID="review.speak" hitSlop={8}>
+            <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
+          </Pressable>
+        </View>
+        {!review.revealed ? (
+          <Pressable label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
+            <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
+          </Pressable>
+        ) : (
+          <>
+            <View style={styles.answer} testID="review.answer">
+              {card.data ? (
+                <AiResultView entry={card.data} testID="review.ai" />
+              ) : (
+                <Text size={13} style={styles.noAnswer}>{reviewTexts.noAnswer}</Text>
+              )}
+            </View>
+            <View style={[styles.grades, { columnGap: RFValue(6) }]}>
+              {outcomes.map((outcome, k) => {
+                const when = intervalText(now, outcome.card.due);
+                return (
+                  <Pressable
+                    key={outcome.grade}
+                    label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
+                    onPress={() => grade(k)}
+                    testID={`review.grade.${k + 1}`}
+                    style={[styles.grade, { paddingVertical: RFValue(8) }]}
+                  >
+                    <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
+                    <Text size={11} style={styles.gradeWhen}>{when}</Text>
+                    <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${k + 1})`}</Text>
+                  </Pressable>
+                );
+              })}
+            </View>
+          </>
+        )}
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.maincolor },
+  body: { alignItems: 'stretch' },
+  heading: { color: colors.secondcolor, textAlign: 'center' },
+  line: { color: colors.white, textAlign: 'center' },
+  note: { color: colors.white, textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
+  front: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+    backgroundColor: colors.field,
+    borderRadius: 14,
+  },
+  word: { color: colors.white, textAlign: 'center', flexShrink: 1 },
+  primary: { backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 12, alignItems: 'center' },
+  primaryText: { color: colors.maincolor },
+  answer: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 8 },
+  noAnswer: { color: colors.text, textAlign: 'center', padding: 12 },
+  grades: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
+  grade: {
+    flexGrow: 1,
+    flexBasis: 70,
+    alignItems: 'center',
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.secondcolor,
+    backgroundColor: colors.field,
+  },
+  gradeText: { color: colors.white },
+  gradeWhen: { color: colors.muted },
+});
