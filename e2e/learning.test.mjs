@@ -63,3 +63,66 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   await product.shot(page, 'learning-02-lesson-resumed');
   await page.context().close();
 });
+
+/** Keeps `word` as a flash card through the service, with an answer of the AI dictionary's shape. */
+async function keepCard(token, word, lessonId = '') {
+  const data = {
+    type: 'noun',
+    phonetic: '/x/',
+    meaning_fa: [`معنی ${word}`],
+    simple_example: [{ en: `A "${word}"\there.`, fa: 'نمونه' }],
+    advanced_example: [],
+    synonyms: '',
+    antonyms: '',
+    common_mistake: '',
+    useful_collocations: [],
+  };
+  const reply = await api('/user/saveflashcart', { token, form: { lesson_id: String(lessonId), word, data: JSON.stringify(data) } });
+  assert.equal(reply.code, 1, `kept ${word}`);
+}
+
+const dueNumber = async (page) => Number((await byTestId(page, 'flash.due').innerText()).match(/\d+/)[0]);
+
+test('three cards reviewed by keyboard through the answer and the grades; the due count falls', async () => {
+  const page = await product.newPhonePage();
+  const token = await product.signIn(page, '09121111111');
+  for (const word of ['apple', 'river', 'window']) await keepCard(token, word);
+
+  await callNavigation(page, 'home.bell', 'navigate', 'FlashCart');
+  await byTestId(page, 'flash.due').waitFor({ timeout: 30_000 });
+  assert.equal(await dueNumber(page), 3);
+  await product.shot(page, 'learning-03-flash-tools');
+
+  await byTestId(page, 'flash.review').focus();
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'review.word').waitFor();
+  const seen = [];
+  // "Again" on the first card brings it back within the session; "Easy" sends a card away for days.
+  for (const key of ['1', '4', '4', '4']) {
+    const word = await byTestId(page, 'review.word').innerText();
+    seen.push(word);
+    assert.equal(await byTestId(page, 'review.grade.1').count(), 0, 'no grade before the answer');
+    await page.evaluate(() => document.activeElement?.blur());
+    await page.keyboard.press('Space');
+    await byTestId(page, 'review.answer').waitFor();
+    assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
+    const labels = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).getAttribute('aria-label')));
+    for (const label of labels) assert.match(label, /برمی‌گردد پس از \d/);
+    if (seen.length === 1) await product.shot(page, 'learning-04-review-answer');
+    await page.keyboard.press(key);
+    await page.waitForFunction(
+      () => !document.querySelector('[data-testid="review.answer"]'),
+    );
+  }
+  assert.equal(seen[3], seen[0], 'the card graded "again" came back');
+  await byTestId(page, 'review.summary').waitFor();
+  assert.match(await byTestId(page, 'review.summary.reviewed').innerText(), /3/);
+  assert.match(await byTestId(page, 'review.summary.again').innerText(), /1/);
+  await product.shot(page, 'learning-05-review-summary');
+
+  await byTestId(page, 'review.done').click();
+  await byTestId(page, 'flash.due').waitFor();
+  await page.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]').textContent));
+  assert.equal(await dueNumber(page), 0);
+  await page.context().close();
+});

@@ -12,10 +12,10 @@ export function Exam({ navigation, route }: ScreenProps<'Exam'>) {
     key: `${lesson_id}:${category_id}`,
     start: () => examCalls.startExam(lesson_id, category_id),
     finish: (start, results) => examCalls.finishExam(start.exam.id, results),
-    end: (reply) =>
+    end: (reply, review) =>
       navigation.reset({
         index: 0,
-        routes: [{ name: 'Examresult', params: { exam: JSON.stringify(reply?.exam ?? null) } }],
+        routes: [{ name: 'Examresult', params: { exam: JSON.stringify(reply?.exam ?? null), review } }],
       }),
     holdBack: true,
   });

@@ -7,6 +7,7 @@ import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { readResultParam } from '../../service/exams';
+import { AnswerReview } from './AnswerReview';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 import { type Band, bandOf } from './run';
 
@@ -49,6 +50,7 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
       </Text>
       <TimeLine time={result.time} size={20} />
       <CountBoxes truee={result.truee} falsee={result.falsee} width="45%" size={17} />
+      <AnswerReview param={route.params?.review} />
       <HomeButton onPress={home} />
       <Pressable
         testID="result.repeat"

@@ -6,6 +6,7 @@ import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
+import { AnswerReview } from './AnswerReview';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 
 export const levelHeading = 'سطح شما';
@@ -49,6 +50,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
         <TimeLine time={result.time} size={18} />
       </View>
       <CountBoxes truee={result.truee} falsee={result.falsee} width="48%" size={18} />
+      <AnswerReview param={route.params?.review} />
       <HomeButton onPress={home} />
       {course !== 0 && (
         <Pressable

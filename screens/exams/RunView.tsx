@@ -24,6 +24,9 @@ export const finishTexts = {
 
 export const progressLabel = 'پیشرفت آزمون';
 
+/** Moves on from a question with no answer recorded. */
+export const skipText = 'نمی‌دانم';
+
 function ProgressHeader({ number, total }: { number: number; total: number }) {
   const percent = progressPercent(Math.min(number, total), total);
   const counter = counterText(number, total);
@@ -107,7 +110,8 @@ function Finish({ run }: { run: Run }) {
   );
 }
 
-export function RunView({ run, testID }: { run: Run; testID: string }) {
+/** `canSkip`: every question has "نمی‌دانم", which records no answer and moves on. */
+export function RunView({ run, testID, canSkip = false }: { run: Run; testID: string; canSkip?: boolean }) {
   if (!run.data) return <Loading failed={run.failed} onRetry={run.retry} />;
   return (
     <View style={styles.screen} testID={testID}>
@@ -117,12 +121,25 @@ export function RunView({ run, testID }: { run: Run; testID: string }) {
         keyboardShouldPersistTaps="handled"
       >
         {run.question ? (
-          <QuestionView
-            key={`${run.runKey}:${run.number}`}
-            question={run.question}
-            setResults={run.setResults}
-            setNumber={run.setNumber}
-          />
+          <>
+            <QuestionView
+              key={`${run.runKey}:${run.number}`}
+              question={run.question}
+              setResults={run.setResults}
+              setNumber={run.setNumber}
+            />
+            {canSkip && (
+              <Pressable
+                key={`skip:${run.runKey}:${run.number}`}
+                testID="run.skip"
+                label={skipText}
+                onPress={() => run.setNumber((n) => n + 1)}
+                style={[styles.finishButton, styles.skip, { borderRadius: RFValue(10), marginTop: RFValue(16) }]}
+              >
+                <Text size={14} style={styles.backText}>{skipText}</Text>
+              </Pressable>
+            )}
+          </>
         ) : (
           <Finish run={run} />
         )}
@@ -154,6 +171,7 @@ const styles = StyleSheet.create({
     borderColor: colors.maincolor,
     alignItems: 'center',
   },
+  skip: { alignSelf: 'center' },
   retry: { backgroundColor: colors.secondcolor, borderColor: colors.secondcolor },
   retryText: { color: colors.maincolor },
   backText: { color: colors.maincolor },

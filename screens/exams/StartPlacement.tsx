@@ -9,7 +9,7 @@ export function StartPlacement({ navigation }: ScreenProps<'StartPlacement'>) {
   const run = useRun<RunStartReply, PlacementFinishReply>({
     start: examCalls.startPlacement,
     finish: (start, results) => examCalls.finishPlacement(start.exam.id, results),
-    end: (reply) =>
+    end: (reply, review) =>
       navigation.reset({
         index: 0,
         routes: [
@@ -18,11 +18,13 @@ export function StartPlacement({ navigation }: ScreenProps<'StartPlacement'>) {
             params: {
               exam: JSON.stringify(reply?.exam ?? null),
               placement: JSON.stringify(reply?.placement ?? null),
+              review,
             },
           },
         ],
       }),
     holdBack: true,
   });
-  return <RunView run={run} testID="startPlacement" />;
+  // Its rules tell the learner to leave a question they do not know unanswered.
+  return <RunView run={run} testID="startPlacement" canSkip />;
 }

@@ -16,6 +16,7 @@ import { alertFailure, toast } from '../../service/feedback';
 import type { Outcome } from '../../service/request';
 import { type Envelope, refusalFallback } from '../../service/decode';
 import type { FinishReply, Question } from '../../service/exams';
+import { reviewParam, reviewRows } from './answerReview';
 import { type AnswerRecord, firstAskable, resultsText } from './run';
 
 export const holdBackText = 'لطفا آزمون را به پایان برسانید !';
@@ -28,8 +29,11 @@ export type RunPlan<S extends StartReply, F extends FinishReply> = {
   key?: unknown;
   /** Sends the answers; a run without it (practice) reports nothing. */
   finish?: (start: S, results: string) => Promise<Outcome<F>>;
-  /** Where the run goes when it is over: with the finish reply, or nothing without a finish call. */
-  end: (reply: F | undefined) => void;
+  /**
+   * Where the run goes when it is over: with the finish reply (nothing without a finish call) and
+   * the run's answer review as a route parameter carries it.
+   */
+  end: (reply: F | undefined, review: string) => void;
   /** Whether the hardware back button keeps the learner in the run. */
   holdBack: boolean;
 };
@@ -130,14 +134,14 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
           setPhase('refused');
         } else {
           leaving.current = true;
-          plan.end(outcome.reply);
+          plan.end(outcome.reply, reviewParam(reviewRows(data.questions, results)));
         }
       });
   });
 
   const end = useEffectEvent(() => {
     leaving.current = true;
-    plan.end(undefined);
+    plan.end(undefined, reviewParam(reviewRows(questions, results)));
   });
   const reports = plan.finish !== undefined;
 

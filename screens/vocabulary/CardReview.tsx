@@ -140,7 +140,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   return (
     <View style={styles.screen} testID="review">
       {header}
-      <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(14), rowGap: RFValue(12) }]}>
+      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, { padding: RFValue(14), rowGap: RFValue(12) }]}>
         <Text size={12} style={styles.line} testID="review.left">{`${left} ${reviewTexts.left}`}</Text>
         <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
           <Text
@@ -159,40 +159,42 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
             <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
           </Pressable>
         </View>
+        {review.revealed && (
+          <View style={styles.answer} testID="review.answer">
+            {card.data ? (
+              <AiResultView entry={card.data} testID="review.ai" />
+            ) : (
+              <Text size={13} style={styles.noAnswer}>{reviewTexts.noAnswer}</Text>
+            )}
+          </View>
+        )}
+      </ScrollView>
+      <View style={[styles.actions, { padding: RFValue(12) }]}>
         {!review.revealed ? (
           <Pressable label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
             <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
           </Pressable>
         ) : (
-          <>
-            <View style={styles.answer} testID="review.answer">
-              {card.data ? (
-                <AiResultView entry={card.data} testID="review.ai" />
-              ) : (
-                <Text size={13} style={styles.noAnswer}>{reviewTexts.noAnswer}</Text>
-              )}
-            </View>
-            <View style={[styles.grades, { columnGap: RFValue(6) }]}>
-              {outcomes.map((outcome, k) => {
-                const when = intervalText(now, outcome.card.due);
-                return (
-                  <Pressable
-                    key={outcome.grade}
-                    label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
-                    onPress={() => grade(k)}
-                    testID={`review.grade.${k + 1}`}
-                    style={[styles.grade, { paddingVertical: RFValue(8) }]}
-                  >
-                    <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
-                    <Text size={11} style={styles.gradeWhen}>{when}</Text>
-                    <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${k + 1})`}</Text>
-                  </Pressable>
-                );
-              })}
-            </View>
-          </>
+          <View style={[styles.grades, { columnGap: RFValue(6) }]}>
+            {outcomes.map((outcome, k) => {
+              const when = intervalText(now, outcome.card.due);
+              return (
+                <Pressable
+                  key={outcome.grade}
+                  label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
+                  onPress={() => grade(k)}
+                  testID={`review.grade.${k + 1}`}
+                  style={[styles.grade, { paddingVertical: RFValue(8) }]}
+                >
+                  <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
+                  <Text size={11} style={styles.gradeWhen}>{when}</Text>
+                  <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${k + 1})`}</Text>
+                </Pressable>
+              );
+            })}
+          </View>
         )}
-      </ScrollView>
+      </View>
     </View>
   );
 }
@@ -200,6 +202,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.maincolor },
   body: { alignItems: 'stretch' },
+  scroll: { flex: 1 },
   heading: { color: colors.secondcolor, textAlign: 'center' },
   line: { color: colors.white, textAlign: 'center' },
   note: { color: colors.white, textAlign: 'center', marginTop: 40, paddingHorizontal: 20 },
@@ -216,6 +219,7 @@ const styles = StyleSheet.create({
   primaryText: { color: colors.maincolor },
   answer: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 8 },
   noAnswer: { color: colors.text, textAlign: 'center', padding: 12 },
+  actions: { borderTopWidth: 1, borderTopColor: colors.darkLine, backgroundColor: colors.maincolor },
   grades: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   grade: {
     flexGrow: 1,
