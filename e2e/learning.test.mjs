@@ -3,6 +3,8 @@ import { after, before, test } from 'node:test';
 import { byTestId, callNavigation, startProduct } from './harness.mjs';
 
 let product;
+/** Sara, the demo learner who owns the first course, signed in through the screens by the first journey. */
+let sara;
 
 before(async () => {
   product = await startProduct();
@@ -19,6 +21,7 @@ const media = (page) => video(page).evaluate((v) => ({ time: v.currentTime, paus
 test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with that line on show', async () => {
   const page = await product.newPhonePage();
   const token = await product.signIn(page, '09120000000');
+  sara = token;
   const sections = await api('/user/lessons/1', { token });
   const first = sections.list[0].lessons[0];
   const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
@@ -124,5 +127,91 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   await byTestId(page, 'flash.due').waitFor();
   await page.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]').textContent));
   assert.equal(await dueNumber(page), 0);
+  await page.context().close();
+});
+
+async function saraHome() {
+  const page = await product.newPhonePage();
+  if (sara) await product.openHome(page, sara);
+  else sara = await product.signIn(page, '09120000000');
+  return page;
+}
+
+const counterIs = (page, text) =>
+  page.waitForFunction((t) => document.querySelector('[data-testid="run.counter"]')?.textContent === t, text, {
+    timeout: 15_000,
+  });
+
+/** Answers a question: a choice by its option (the right one or another), tiles by building `word`. */
+async function answer(page, question, right, word) {
+  if (question.awnser_type === 2) {
+    for (const letter of word) {
+      await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
+    }
+    await page.keyboard.press('Enter');
+    return;
+  }
+  const options = [1, 2, 3, 4].filter((n) => (question[`s${n}`] ?? '').trim() !== '');
+  const value = right ? question.correct : options.find((n) => n !== question.correct);
+  await byTestId(page, `option.${value}`).click();
+  await byTestId(page, `option.${value}.${right ? 'right' : 'wrong'}`).waitFor();
+  return question[`s${value}`];
+}
+
+test('an exam with one wrong answer shows both answers in "مرور پاسخ‌ها"', async () => {
+  const page = await saraHome();
+  const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
+  await callNavigation(page, 'home.page', 'navigate', 'Exam', { lesson_id: 1, category_id: 0 });
+  const { questions } = await (await started).json();
+  const wrongAt = questions.findIndex((q) => q.awnser_type === 1);
+  let given;
+  for (const [i, question] of questions.entries()) {
+    await counterIs(page, `${i + 1}/${questions.length}`);
+    const picked = await answer(page, question, i !== wrongAt, 'morning');
+    if (i === wrongAt) given = picked;
+  }
+  await byTestId(page, 'examresult').waitFor();
+  assert.equal(await byTestId(page, `review.row.1`).count(), 0, 'the review starts closed');
+  await byTestId(page, 'result.review').click();
+  assert.equal(await byTestId(page, 'result.review').getAttribute('aria-expanded'), 'true');
+  const row = byTestId(page, `review.row.${wrongAt + 1}`);
+  await row.scrollIntoViewIfNeeded();
+  const wrong = questions[wrongAt];
+  assert.match(await row.innerText(), /نادرست/);
+  assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.given`).innerText(), `پاسخ شما: ${given}`);
+  assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
+  const rows = await page.locator('[data-testid^="review.row."]:not([data-testid*=".given"]):not([data-testid*=".right"])').count();
+  assert.equal(rows, questions.length, 'every question of the run, in order');
+  const rightAt = questions.findIndex((q, i) => q.awnser_type === 1 && i !== wrongAt);
+  if (rightAt >= 0) assert.match(await byTestId(page, `review.row.${rightAt + 1}`).innerText(), /درست/);
+  await product.shot(page, 'learning-06-answer-review');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await row.scrollIntoViewIfNeeded();
+  await product.shot(page, 'learning-06-answer-review-landscape');
+  await page.context().close();
+});
+
+test('"نمی‌دانم" in the placement test leaves a question unanswered and moves on', async () => {
+  const page = await saraHome();
+  const started = page.waitForResponse((r) => r.url().includes('/user/startplacement'));
+  await callNavigation(page, 'home.page', 'navigate', 'StartPlacement');
+  const { questions } = await (await started).json();
+  const finished = page.waitForRequest((r) => r.url().includes('/user/finisheplacement/'));
+  for (const [i, question] of questions.entries()) {
+    await counterIs(page, `${i + 1}/${questions.length}`);
+    if (i === 0) {
+      await product.shot(page, 'learning-07-placement-skip');
+      await byTestId(page, 'run.skip').focus();
+      await page.keyboard.press('Enter');
+    } else {
+      await answer(page, question, true, 'umbrella');
+    }
+  }
+  const sent = (await finished).postData() ?? '';
+  const answered = [...sent.matchAll(/"id":(\d+)/g)].map((m) => Number(m[1]));
+  assert.deepEqual(answered.sort(), questions.slice(1).map((q) => q.id).sort(), 'no answer went for the question left');
+  await byTestId(page, 'placementresult').waitFor();
+  await byTestId(page, 'result.review').click();
+  assert.match(await byTestId(page, 'review.row.1.given').innerText(), /بدون پاسخ/);
   await page.context().close();
 });

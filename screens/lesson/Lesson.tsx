@@ -20,6 +20,7 @@ import { lessonCalls, type LessonReply } from '../../service/lesson';
 import { ContinueSheet } from './ContinueSheet';
 import { SpeedMenu } from './SpeedMenu';
 import { SubtitlesBlock } from './SubtitlesBlock';
+import { KeptWordsProvider } from './wordLookup/KeptWords';
 import { lessonAidTexts, lessonTexts, rateLabel } from './texts';
 import { useLessonPlayer } from './useLessonPlayer';
 import { useLessonPosition } from './useLessonPosition';
@@ -202,15 +203,17 @@ export function Lesson({ route, navigation }: Props) {
       </View>
       <ScrollView style={styles.body}>
         {lesson.subtitle !== '' && (
-          <SubtitlesBlock
-            display={display}
-            showfarsi={showfarsi}
-            showenglish={showenglish}
-            hideTranslation={hideTranslation}
-            onSeek={seek}
-            pause={pause}
-            lesson_id={lesson_id}
-          />
+          <KeptWordsProvider>
+            <SubtitlesBlock
+              display={display}
+              showfarsi={showfarsi}
+              showenglish={showenglish}
+              hideTranslation={hideTranslation}
+              onSeek={seek}
+              pause={pause}
+              lesson_id={lesson_id}
+            />
+          </KeptWordsProvider>
         )}
       </ScrollView>
       <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>

@@ -8,6 +8,8 @@ import { toastRefusal, useAlive } from '../../../service/conventions';
 import { alertFailure, toast } from '../../../service/feedback';
 import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { PLAY_SIGN, wordRow } from '../subtitles/cueText';
+import { isKept, keptPieces } from './keptWords';
+import { useKeptWords } from './KeptWords';
 import { wordTexts } from './texts';
 import { WordSheet } from './WordSheet';
 
@@ -34,6 +36,8 @@ const closed: Showing = { open: false, tab: 0, word: '', ai: null, aiRaw: null, 
 /** An English line as a row of word buttons; each opens the word lookup sheet. */
 export function WordSplitter({ text, pause, lesson_id }: Props) {
   const { playSign, pieces } = wordRow(text);
+  const kept = useKeptWords();
+  const marked = keptPieces(pieces, kept.words);
   const [showing, setShowing] = useState<Showing>(closed);
   // Each press gets a number; a reply for an earlier press is dropped, so the sheet never shows
   // another word's answers.
@@ -72,6 +76,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
     if (!outcome.ok) alertFailure();
     else if (outcome.reply.code === 1) {
       toast(wordTexts.saved);
+      kept.add(showing.word);
       setShowing((s) => ({ ...s, saved: true }));
     } else toastRefusal(outcome.reply);
   };
@@ -87,12 +92,14 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
         {pieces.map((piece, k) => (
           <Pressable
             key={k}
-            label={piece}
+            label={marked[k] ? `${piece}، ${wordTexts.keptMark}` : piece}
             onPress={() => showaidictionary(piece)}
             testID={`word.${k}`}
             style={styles.button}
           >
-            <Text size={16} bold style={styles.word}>{piece}</Text>
+            <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `word.${k}.kept` : undefined}>
+              {piece}
+            </Text>
           </Pressable>
         ))}
       </View>
@@ -102,7 +109,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
         tab={showing.tab}
         ai={showing.ai}
         longman={showing.longman}
-        saved={showing.saved}
+        saved={showing.saved || isKept(showing.word, kept.words)}
         onTab={(tab) => setShowing((s) => ({ ...s, tab }))}
         onSave={saveflashcart}
         onClose={() => setShowing((s) => ({ ...s, open: false }))}
@@ -125,5 +132,11 @@ const styles = StyleSheet.create({
   },
   button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4 },
   word: { color: '#F5F5F5' },
+  // A kept word: underlined in the second colour; its name says so to screen readers.
+  kept: {
+    textDecorationLine: 'underline',
+    textDecorationColor: colors.secondcolor,
+    textDecorationStyle: 'solid',
+  },
   sign: { marginHorizontal: 4, color: colors.secondcolor },
 });

@@ -7,6 +7,8 @@ export const wordTexts = {
   saved: 'فلش کارت ذخیره شد .',
   save: 'ذخیره فلش کارت',
   isSaved: 'فلش کارت ذخیره شده',
+  /** Said after a word of a line that is among the learner's flash cards. */
+  keptMark: 'ذخیره شده',
   delete: 'حذف فلش کارت',
   headword: 'headword : ',
   partOfSpeech: 'part_of_speech : ',
