@@ -9,6 +9,7 @@ import { useLoadWithoutAlert } from '../../service/conventions';
 import { SectionHeader, SectionLesson } from './According';
 import { courseRows, toggled, type CourseRow } from './courseRows';
 import { leaveCourse } from './backArrows';
+import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
@@ -62,6 +63,7 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         }}
         onBack={getBack}
       />
+      <CourseProgressLine sections={data.list} course={data.courses && { id: course_id, name: data.courses.name }} />
       <FlatList
         style={styles.area}
         contentContainerStyle={{ padding: RFValue(14) }}
