@@ -27,6 +27,8 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
 
   assert.equal(await byTestId(page, 'home.continue').count(), 0, 'no card before any lesson');
+  // A kept word, as the learner once pressed it; the line at 0:08 holds it twice ("you." and "you?").
+  await keepCard(token, 'You', first.lesson_id);
   await byTestId(page, 'home.bell').waitFor();
   await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: first.lesson_id });
   await video(page).waitFor({ timeout: 30_000 });
@@ -37,13 +39,17 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   });
   await video(page).evaluate((v) => v.pause());
   const left = (await media(page)).time;
-  await byTestId(page, 'header.back').click().catch(async () => page.goBack());
-  await page.waitForTimeout(300);
+  // Back to the course contents, which show the course's progress.
+  await byTestId(page, 'header.back').click();
+  await byTestId(page, 'course.progress.text').waitFor();
+  assert.match(await byTestId(page, 'course.progress.text').innerText(), /^\d+ از \d+ درس دیده شده$/);
+  await product.shot(page, 'learning-01-course-progress');
 
   // Back home: the card names the lesson and shows how much was watched.
   await page.goto(product.webUrl);
   await byTestId(page, 'home.continue').waitFor({ timeout: 30_000 });
   assert.equal(await byTestId(page, 'home.continue.title').innerText(), reply.lesson.title);
+  assert.ok((await byTestId(page, 'home.continue.course').innerText()).length > 0, 'the card names the course');
   assert.match(await byTestId(page, 'home.continue.share').innerText(), /\d+٪/);
   await product.shot(page, 'learning-01-continue-card');
   await page.setViewportSize({ width: 844, height: 390 });
@@ -63,7 +69,20 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   assert.ok(Math.abs(back.time - left) < 1.5, `reopened at ${back.time}, left at ${left}`);
   assert.equal(back.paused, true, 'the lesson reopens paused');
   await byTestId(page, 'words').waitFor({ timeout: 10_000 });
+
+  // The kept word is marked in the line on show, for the eye and for screen readers, and its sheet
+  // shows the filled bookmark at once.
+  const marked = page.locator('[data-testid="words"] [data-testid$=".kept"]');
+  await marked.first().waitFor({ timeout: 10_000 });
+  const keptTexts = await marked.allInnerTexts();
+  assert.ok(keptTexts.length >= 1 && keptTexts.every((t) => /^you\W*$/i.test(t)), `marked: ${keptTexts}`);
+  const k = await marked.first().evaluate((el) => el.parentElement.closest('[data-testid^="word."]').dataset.testid);
+  assert.match(await byTestId(page, k).getAttribute('aria-label'), /ذخیره شده$/);
+  const style = await marked.first().evaluate((el) => getComputedStyle(el).textDecorationLine);
+  assert.match(style, /underline/);
   await product.shot(page, 'learning-02-lesson-resumed');
+  await byTestId(page, k).click();
+  await byTestId(page, 'word.saved').waitFor();
   await page.context().close();
 });
 
@@ -124,6 +143,20 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   await product.shot(page, 'learning-05-review-summary');
 
   await byTestId(page, 'review.done').click();
+
+  // "خروجی کارت‌ها" downloads the cards as tab-separated lines: word, meaning, example.
+  const download = page.waitForEvent('download');
+  await byTestId(page, 'flash.export').click();
+  const file = await download;
+  const { readFile } = await import('node:fs/promises');
+  const text = await readFile(await file.path(), 'utf8');
+  const lines = text.split('\n').filter((l) => l !== '');
+  assert.equal(lines.length, 3);
+  for (const line of lines) {
+    const [word, meaning, example] = line.split('\t');
+    assert.equal(meaning, `معنی ${word}`);
+    assert.equal(example, `"A ""${word}"" here."`);
+  }
   await byTestId(page, 'flash.due').waitFor();
   await page.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]').textContent));
   assert.equal(await dueNumber(page), 0);
