@@ -2,20 +2,11 @@
 // `correct` option, and the answers the learner sent. The service scores the run; this only sets
 // each answer beside the right one, as far as the questions tell it.
 import { asList, asNumber, asRecord, asText } from '../../service/decode';
+import type { Question } from '../../service/exams';
 import type { AnswerRecord } from './run';
 
-type ReviewedQuestion = {
-  id: number;
-  type: number;
-  awnser_type: number;
-  url: string;
-  ask: string;
-  s1: string;
-  s2: string;
-  s3: string;
-  s4: string;
-  correct: number;
-};
+/** What the review reads of a question of the run. */
+type ReviewedQuestion = Pick<Question, 'id' | 'type' | 'awnser_type' | 'url' | 'ask' | 's1' | 's2' | 's3' | 's4' | 'correct'>;
 
 /**
  * right / wrong: the answer against the question's `correct` option. unanswered: no answer went
