@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, callNavigation, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
 
 let product;
 /** Sara, the demo learner who owns the first course, signed in through the screens by the first journey. */
@@ -19,7 +19,7 @@ const video = (page) => byTestId(page, 'lesson.video').locator('video');
 const media = (page) => video(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused }));
 
 test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with that line on show', async () => {
-  const page = await product.newPhonePage();
+  const page = await product.newPhonePage({ bypassCSP: true });
   const token = await product.signIn(page, '09120000000');
   sara = token;
   const sections = await api('/user/lessons/1', { token });
@@ -52,6 +52,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   assert.ok((await byTestId(page, 'home.continue.course').innerText()).length > 0, 'the card names the course');
   assert.match(await byTestId(page, 'home.continue.share').innerText(), /\d+٪/);
   await product.shot(page, 'learning-01-continue-card');
+  assert.deepEqual(await axeFindings(page), [], 'home with its card');
   await page.setViewportSize({ width: 844, height: 390 });
   await byTestId(page, 'home.continue').scrollIntoViewIfNeeded();
   await product.shot(page, 'learning-01-continue-card-landscape');
@@ -106,7 +107,7 @@ async function keepCard(token, word, lessonId = '') {
 const dueNumber = async (page) => Number((await byTestId(page, 'flash.due').innerText()).match(/\d+/)[0]);
 
 test('three cards reviewed by keyboard through the answer and the grades; the due count falls', async () => {
-  const page = await product.newPhonePage();
+  const page = await product.newPhonePage({ bypassCSP: true });
   const token = await product.signIn(page, '09121111111');
   for (const word of ['apple', 'river', 'window']) await keepCard(token, word);
 
@@ -114,6 +115,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   await byTestId(page, 'flash.due').waitFor({ timeout: 30_000 });
   assert.equal(await dueNumber(page), 3);
   await product.shot(page, 'learning-03-flash-tools');
+  assert.deepEqual(await axeFindings(page), [], 'the flash cards with their tools');
 
   await byTestId(page, 'flash.review').focus();
   await page.keyboard.press('Enter');
@@ -130,7 +132,10 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
     const labels = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).getAttribute('aria-label')));
     for (const label of labels) assert.match(label, /برمی‌گردد پس از \d/);
-    if (seen.length === 1) await product.shot(page, 'learning-04-review-answer');
+    if (seen.length === 1) {
+      await product.shot(page, 'learning-04-review-answer');
+      assert.deepEqual(await axeFindings(page), [], 'a card turned, with its grades');
+    }
     await page.keyboard.press(key);
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="review.answer"]'),
@@ -141,6 +146,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   assert.match(await byTestId(page, 'review.summary.reviewed').innerText(), /3/);
   assert.match(await byTestId(page, 'review.summary.again').innerText(), /1/);
   await product.shot(page, 'learning-05-review-summary');
+  assert.deepEqual(await axeFindings(page), [], 'the summary');
 
   await byTestId(page, 'review.done').click();
 

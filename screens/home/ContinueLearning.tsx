@@ -47,6 +47,7 @@ export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => voi
       label={continueTexts.title}
       hint={[card.title, card.course, progressText].filter((t) => t !== '').join('، ')}
       onPress={() => onOpen(card.lesson_id)}
+      nameFromContent
       style={[styles.card, { padding: RFValue(14), borderRadius: RFValue(14), rowGap: RFValue(6) }]}
     >
       <View style={styles.top}>

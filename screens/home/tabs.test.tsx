@@ -3,6 +3,7 @@ import { addresses } from '../../service/config';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
+import { memoryStudyStorage } from '../../test/memoryStudyStorage';
 import { toasts } from '../../test/toasts';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Home } from './Home';
@@ -235,14 +236,16 @@ describe('the other tab', () => {
     expect(view.stack()).toEqual(['Home']);
   });
 
-  it('on confirmation removes the token and starts over at the splash', async () => {
+  it('on confirmation removes the token and the study state and starts over at the splash', async () => {
     const view = await openHome({ screen: 'Other' });
+    memoryStudyStorage.set('learner-1/positions', '{}');
     fireEvent.press(await screen.findByTestId('other.logout'));
 
     await act(async () => dialogs.confirmations[0].onConfirm());
 
     await screen.findByTestId('route.Splash');
     expect(memoryStore.has('token')).toBe(false);
+    expect(memoryStudyStorage.size).toBe(0);
     expect(view.stack()).toEqual(['Splash']);
   });
 });

@@ -60,6 +60,7 @@ export function CardTools({ cards, onReview }: { cards: readonly FlashCard[]; on
         label={reviewTexts.title}
         hint={dueText || undefined}
         onPress={onReview}
+        nameFromContent
         testID="flash.review"
         style={[styles.review, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(12) }]}
       >
@@ -84,11 +85,11 @@ export function CardTools({ cards, onReview }: { cards: readonly FlashCard[]; on
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 8, alignItems: 'stretch' },
-  review: { flexGrow: 1, flexBasis: 160, backgroundColor: colors.maincolor, borderRadius: 12, alignItems: 'center' },
+  review: { flexGrow: 1, flexBasis: 170, backgroundColor: colors.maincolor, borderRadius: 12, alignItems: 'center' },
   reviewText: { color: colors.white, textAlign: 'center' },
   export: {
     flexGrow: 1,
-    flexBasis: 120,
+    flexBasis: 170,
     flexDirection: 'row',
     justifyContent: 'center',
     alignItems: 'center',
