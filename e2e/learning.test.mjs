@@ -73,11 +73,11 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
 
   // The kept word is marked in the line on show, for the eye and for screen readers, and its sheet
   // shows the filled bookmark at once.
-  const marked = page.locator('[data-testid="words"] [data-testid$=".kept"]');
+  const marked = page.locator('[data-testid="words"] [data-testid^="kept."]');
   await marked.first().waitFor({ timeout: 10_000 });
   const keptTexts = await marked.allInnerTexts();
   assert.ok(keptTexts.length >= 1 && keptTexts.every((t) => /^you\W*$/i.test(t)), `marked: ${keptTexts}`);
-  const k = await marked.first().evaluate((el) => el.parentElement.closest('[data-testid^="word."]').dataset.testid);
+  const k = await marked.first().evaluate((el) => el.closest('[data-testid^="word."]').dataset.testid);
   assert.match(await byTestId(page, k).getAttribute('aria-label'), /ذخیره شده$/);
   const style = await marked.first().evaluate((el) => getComputedStyle(el).textDecorationLine);
   assert.match(style, /underline/);
@@ -130,8 +130,9 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     await page.keyboard.press('Space');
     await byTestId(page, 'review.answer').waitFor();
     assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
-    const labels = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).getAttribute('aria-label')));
-    for (const label of labels) assert.match(label, /برمی‌گردد پس از \d/);
+    // Each grade names itself with when the card comes back.
+    const names = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).innerText()));
+    for (const name of names) assert.match(name, /\d+ (دقیقه|ساعت|روز|ماه|سال)/);
     if (seen.length === 1) {
       await product.shot(page, 'learning-04-review-answer');
       assert.deepEqual(await axeFindings(page), [], 'a card turned, with its grades');

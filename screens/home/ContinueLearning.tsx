@@ -66,6 +66,7 @@ export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => voi
         <View
           style={[styles.bar, { height: RFValue(6) }]}
           role="progressbar"
+          aria-label={progressText}
           aria-valuemin={0}
           aria-valuemax={100}
           aria-valuenow={watched}

@@ -183,6 +183,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
                   key={outcome.grade}
                   label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
                   onPress={() => grade(k)}
+                  nameFromContent
                   testID={`review.grade.${k + 1}`}
                   style={[styles.grade, { paddingVertical: RFValue(8) }]}
                 >

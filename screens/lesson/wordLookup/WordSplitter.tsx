@@ -97,7 +97,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
             testID={`word.${k}`}
             style={styles.button}
           >
-            <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `word.${k}.kept` : undefined}>
+            <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `kept.${k}` : undefined}>
               {piece}
             </Text>
           </Pressable>
