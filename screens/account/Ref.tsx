@@ -26,7 +26,7 @@ export const refTexts = {
   howStart: 'برای دعوت دوستانتان کافی است ',
   ownCode: 'کد معرف خود',
   howMiddle: ' یا ',
-  ownNumber: 'شمارهای که با آن ثبتنام کردهاید',
+  ownNumber: 'شماره‌ای که با آن ثبت‌نام کرده‌اید',
   howEnd: ' را به آن‌ها بدهید.',
   invited: ' افراد دعوت شده : ',
   people: 'نفر',

@@ -10,8 +10,8 @@ import { Category } from './Category';
 import { CategoryGroup } from './CategoryGroup';
 import { Packs } from './Packs';
 
-const emptyCourses = 'بهزودی با دورههای جدید و جذاب در کنار شما خواهیم بود.';
-const emptyPacks = 'بهزودی با پک های جدید و جذاب در کنار شما خواهیم بود.';
+const emptyCourses = 'به‌زودی با دوره‌های جدید و جذاب در کنار شما خواهیم بود.';
+const emptyPacks = 'به‌زودی با پک های جدید و جذاب در کنار شما خواهیم بود.';
 
 function course(fields: Record<string, unknown>) {
   return { id: 1, name: 'زندگی روزمره', image: 'c.jpg', lessons_count: 4, level: 'مبتدی', hasorder: 0, price: 0, ...fields };

@@ -18,13 +18,13 @@ export const wordTexts = {
 
 export const aiTexts = {
   type: 'نوع کلمه :',
-  phonetic: 'تلفط کلمه :',
+  phonetic: 'تلفظ کلمه :',
   meanings: ' معنی فارسی  :',
   simpleExamples: '   مثال های ساده   :',
   advancedExamples: '   مثال های سطح بالا   :',
   notes: '   نکته های آموزشی ',
   synonyms: '  هم معنی ها  :',
-  antonyms: '  متصاد ها    :',
+  antonyms: '  متضاد ها    :',
   collocations: '  ترکیب های مفید  :',
   speak: 'خواندن جمله',
 } as const;
