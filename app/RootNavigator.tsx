@@ -19,7 +19,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
  * fetched while it waits, so each is ready (and drawn at once) when the splash hands over.
  */
 const startRoutes = [
-  { name: 'Splash', title: 'ناردیک', component: Splash },
+  { name: 'Splash', title: 'در حال آماده‌سازی ناردیک', component: Splash },
   {
     name: 'Login',
     title: 'ورود به ناردیک',

@@ -17,11 +17,24 @@ type Props = TextProps & {
   /** The direction the text is written in, where it is not the page's own. */
   direction?: 'rtl' | 'ltr';
   /**
-   * The language of English content, so that screen readers read it as English (the web's
-   * `lang` attribute).
+   * The language of English content, so that screen readers read it with an English voice (the
+   * web's `lang` attribute, the phones' accessibility language).
    */
   lang?: 'en';
 };
+
+const tatweel = /\u0640/g;
+
+/**
+ * The stretch letter (tatweel) lengthens a word on screen, but a screen reader reads it aloud: a
+ * heading or a control written with it is named without it.
+ */
+function spokenName(children: unknown, props: TextProps): string | undefined {
+  if (props.accessibilityLabel !== undefined || typeof children !== 'string') return undefined;
+  if (props.accessibilityRole === undefined && props.role === undefined) return undefined;
+  const spoken = children.replace(tatweel, '');
+  return spoken !== children ? spoken : undefined;
+}
 
 /** Whether a text is drawn inside another, whose family and size it inherits. */
 const InsideText = createContext(false);
@@ -34,10 +47,12 @@ export function Text({ size, bold, systemFont = false, direction, lang, style, c
   const inside = useContext(InsideText);
   const family =
     systemFont || (bold === undefined && inside) ? undefined : bold ? styles.bold : styles.regular;
+  const name = spokenName(children, rest);
   const drawn = (
     <PlatformText
       {...rest}
-      {...(lang !== undefined && Platform.OS === 'web' ? { lang } : null)}
+      {...(name !== undefined && { accessibilityLabel: name })}
+      {...(lang !== undefined && (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: 'en-US' }))}
       style={[
         family,
         size !== undefined && { fontSize: RFValue(size) },

@@ -104,6 +104,19 @@ describe('the text primitives', () => {
     expect(flat('system').fontFamily).toBeUndefined();
   });
 
+  it('name a heading without its stretch letters and mark English for an English voice', () => {
+    render(
+      <>
+        <Text testID="heading" role="heading">سایــر</Text>
+        <Text testID="plain">سایــر</Text>
+        <Text testID="english" lang="en">Hello</Text>
+      </>,
+    );
+    expect(screen.getByTestId('heading').props.accessibilityLabel).toBe('سایر');
+    expect(screen.getByTestId('plain').props.accessibilityLabel).toBeUndefined();
+    expect(screen.getByTestId('english').props.accessibilityLanguage).toBe('en-US');
+  });
+
   it('name a field with its label, drawn above it unless hidden, and give it the keyboard of its content', () => {
     render(
       <>

@@ -40,6 +40,8 @@ describe('the profile', () => {
       ['profile.email', 'ایمیل خود را وارد کنید', 100, 'email-address', true],
     ]);
     expect(fields.map((f) => f.props.value)).toEqual([user.name, user.phone, user.email]);
+    // The browser and the phone offer the learner's own name, number and address.
+    expect(fields.map((f) => f.props.autoComplete)).toEqual(['name', 'tel', 'email']);
   });
 
   it('marks "مونث" for a gender not yet chosen and saves the service’s value untouched', async () => {

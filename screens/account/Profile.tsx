@@ -136,6 +136,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
         <TextField
           testID="profile.name"
+          autoComplete="name"
           label={profileTexts.nameLabel}
           tone="dark"
           size={13}
@@ -151,6 +152,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
         <TextField
           testID="profile.phone"
+          autoComplete="tel"
           label={profileTexts.phoneLabel}
           tone="dark"
           size={13}
@@ -165,6 +167,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
         <TextField
           testID="profile.email"
+          autoComplete="email"
           label={profileTexts.emailLabel}
           tone="dark"
           size={13}

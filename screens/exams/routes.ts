@@ -9,7 +9,7 @@ export const routes: ScreenEntry[] = [
   },
   {
     name: 'ExamTamrin',
-    title: 'تمرین و تکرار',
+    title: 'آزمون تمرین و تکرار',
     component: lazyScreen(() => import('./ExamTamrin'), (m) => m.ExamTamrin),
   },
   {
@@ -19,7 +19,7 @@ export const routes: ScreenEntry[] = [
   },
   {
     name: 'StartPlacement',
-    title: 'آزمون تعیین سطح',
+    title: 'پرسش‌های آزمون تعیین سطح',
     component: lazyScreen(() => import('./StartPlacement'), (m) => m.StartPlacement),
   },
   {
