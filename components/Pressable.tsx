@@ -32,6 +32,10 @@ export type PressableProps = {
   busy?: boolean;
   /** A tab, chip or radio that is the current one. */
   selected?: boolean;
+  /** The item on show in a list of items (the subtitle line being played). */
+  current?: boolean;
+  /** The language of an English name, so that it is read with an English voice. */
+  lang?: 'en';
   /** A checkbox, switch or radio that is on. */
   checked?: boolean;
   /** A control that opens or closes a panel. */
@@ -98,6 +102,8 @@ export function Pressable(props: PressableProps) {
     selected,
     checked,
     expanded,
+    current,
+    lang,
     hint,
     label,
     testID,
@@ -116,6 +122,7 @@ export function Pressable(props: PressableProps) {
     disabled,
     ...(busy && { busy }),
     ...(selected !== undefined && { selected }),
+    ...(current !== undefined && { selected: current }),
     ...(checked !== undefined && { checked }),
     ...(expanded !== undefined && { expanded }),
   };
@@ -126,20 +133,24 @@ export function Pressable(props: PressableProps) {
       ? {
           'aria-disabled': disabled,
           ...(busy && { 'aria-busy': true }),
-          ...(selected !== undefined && { 'aria-selected': selected }),
+          // A chosen button (an answer picked) is pressed: buttons carry no selection.
+          ...(selected !== undefined &&
+            (role === 'button' ? { 'aria-pressed': selected } : { 'aria-selected': selected })),
+          ...(current && { 'aria-current': 'true' as const }),
+          ...(lang !== undefined && { lang }),
           ...(checked !== undefined && { 'aria-checked': checked }),
           ...(expanded !== undefined && { 'aria-expanded': expanded }),
         }
       : {};
 
-  // Links and buttons are pressed by Enter natively on the web; Space, and Enter on the other
-  // roles, are handled here.
+  // Only buttons are pressed by Enter natively on the web; Space, and Enter on the other roles
+  // (a link opens with Enter alone), are handled here.
   const onKeyDown =
     Platform.OS === 'web'
       ? (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
           const key = event.nativeEvent.key;
           if (disabled || !onPress) return;
-          if (key === ' ' || (key === 'Enter' && role !== 'button' && role !== 'link')) {
+          if (key === ' ' || (key === 'Enter' && role !== 'button')) {
             event.preventDefault();
             onPress(event as unknown as GestureResponderEvent);
           }

@@ -33,8 +33,8 @@ export function TwoLineText2({
   const shown = contextLineText(text, { showEnglish: showenglish, current: play });
   if (shown === null) return null;
   return (
-    <Pressable label={splitCueText(text).english} onPress={() => onSeek?.(seekTo)} testID={testID} selected={play}>
-      <Text direction="ltr" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
+    <Pressable label={splitCueText(text).english} onPress={() => onSeek?.(seekTo)} testID={testID} current={play} lang="en">
+      <Text direction="ltr" lang="en" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
     </Pressable>
   );
 }
