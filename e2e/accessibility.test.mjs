@@ -2,7 +2,7 @@
 // no critical or serious findings, and every clickable node has a role and a name.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, ownFindings, startProduct } from './harness.mjs';
 
 let product;
 
@@ -66,6 +66,8 @@ function untabbableControls(page) {
 
 async function checkPage(page, where) {
   assert.deepEqual(await axeFindings(page), [], `axe-core on ${where}`);
+  if (process.env.A11Y_LOG) { console.log('FINDINGS', where, JSON.stringify(await ownFindings(page), null, 1)); return; }
+  assert.deepEqual(await ownFindings(page), [], `contrast, language and targets on ${where}`);
   assert.deepEqual(await unnamedClickables(page), [], `clickable nodes on ${where}`);
 }
 

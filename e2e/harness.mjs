@@ -197,3 +197,109 @@ export function callNavigation(page, testId, method, ...args) {
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
 }
+
+/**
+ * What axe-core cannot see on the page as it stands: text under its contrast threshold (axe skips
+ * Persian glyphs), English text without an English language, and controls narrower or lower than
+ * 24 px. Contrast is computed here: the text's colour (with the opacity of every layer it sits in)
+ * over the nearest opaque ground, walking up the ancestors and compositing see-through layers.
+ * 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold); placeholders count.
+ */
+export function ownFindings(page) {
+  return page.evaluate(() => {
+    const findings = new Set();
+    const parse = (value) => {
+      const m = value.match(/rgba?\(([^)]+)\)/);
+      if (!m) return null;
+      const [r, g, b, a = 1] = m[1].split(/[\s,/]+/).filter(Boolean).map(Number);
+      return { r, g, b, a };
+    };
+    const over = (top, bottom) => ({
+      r: top.r * top.a + bottom.r * (1 - top.a),
+      g: top.g * top.a + bottom.g * (1 - top.a),
+      b: top.b * top.a + bottom.b * (1 - top.a),
+      a: 1,
+    });
+    const luminance = ({ r, g, b }) => {
+      const channel = (c) => {
+        const s = c / 255;
+        return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+      };
+      return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+    };
+    const ratio = (x, y) => {
+      const [l1, l2] = [luminance(x), luminance(y)].sort((p, q) => q - p);
+      return (l1 + 0.05) / (l2 + 0.05);
+    };
+    /** The ground under an element, or null where a picture or gradient lies under it. */
+    const groundOf = (el) => {
+      const layers = [];
+      for (let node = el; node && node.nodeType === Node.ELEMENT_NODE; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.backgroundImage !== 'none' || node.tagName === 'VIDEO' || node.tagName === 'IMG') return null;
+        const colour = parse(style.backgroundColor);
+        if (colour && colour.a > 0) {
+          layers.push(colour);
+          if (colour.a >= 1) break;
+        }
+      }
+      return layers.reverse().reduce((ground, layer) => over(layer, ground), { r: 255, g: 255, b: 255, a: 1 });
+    };
+    const opacityOf = (el) => {
+      let opacity = 1;
+      for (let node = el; node && node.nodeType === Node.ELEMENT_NODE; node = node.parentElement) {
+        opacity *= Number(getComputedStyle(node).opacity);
+      }
+      return opacity;
+    };
+    const shown = (el) => {
+      if (el.closest('[inert], [aria-hidden="true"]')) return false;
+      const rect = el.getBoundingClientRect();
+      return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
+    };
+    const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
+    const check = (el, text, colourValue, where) => {
+      // A disabled control's text is exempt from the contrast rule.
+      if (el.closest('[aria-disabled="true"]')) return;
+      const ground = groundOf(el);
+      const colour = parse(colourValue);
+      if (!ground || !colour) return;
+      const opacity = opacityOf(el);
+      if (opacity === 0) return;
+      const ink = over({ ...colour, a: colour.a * opacity }, ground);
+      const style = getComputedStyle(el);
+      const size = parseFloat(style.fontSize);
+      const bold = Number(style.fontWeight) >= 700 || /ykb/.test(style.fontFamily);
+      const needed = size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+      const measured = ratio(ink, ground);
+      if (measured < needed) findings.add(`contrast ${measured.toFixed(2)} < ${needed}: ${where}${label(el, text)}`);
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!text.trim() || !el || !shown(el) || el.closest('script, style, noscript')) continue;
+      check(el, text, getComputedStyle(el).color, '');
+      // English words in a part of the page read in Persian (the icons' glyphs are private-use).
+      // Codes, addresses and handles (NARDIK20, @nardik.school) are spelt, not read as English.
+      const words = text.replace(/\S*[@./:\d]\S*|\b[A-Z0-9]+\b/g, '').replace(location.hostname, '');
+      if (/[A-Za-z]{2,}/.test(words) && (el.closest('[lang]')?.getAttribute('lang') ?? 'fa') !== 'en') {
+        findings.add(`language: ${label(el, text)}`);
+      }
+    }
+    for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
+      if (!field.value && field.placeholder.trim() && shown(field)) {
+        check(field, field.placeholder, getComputedStyle(field, '::placeholder').color, 'placeholder ');
+      }
+    }
+    const controls = '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], a[href], button';
+    for (const control of document.querySelectorAll(controls)) {
+      if (!shown(control) || getComputedStyle(control).display === 'inline') continue;
+      const rect = control.getBoundingClientRect();
+      if (rect.width < 24 || rect.height < 24) {
+        findings.add(`target ${Math.round(rect.width)}×${Math.round(rect.height)}: ${label(control, control.getAttribute('aria-label') ?? control.textContent ?? '')}`);
+      }
+    }
+    return [...findings];
+  });
+}

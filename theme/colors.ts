@@ -17,17 +17,23 @@ export const colors = {
   line: '#E7E9F2',
   /** A right answer, an answered ticket, a finished step. */
   right: '#33B300',
+  /** A right answer or an answered ticket written on a light ground (the right colour, darker). */
+  rightText: '#248000',
   /** Ground of a right answer. */
   rightGround: '#E9FFE0',
   /** A wrong answer, an unanswered ticket, a count that needs attention. */
   wrong: '#D90000',
+  /** A wrong answer written on its pink ground (the wrong colour, darker). */
+  wrongText: '#C50000',
+  /** The second colour as text or an icon on a light ground, where the yellow itself is unreadable. */
+  secondText: '#926C00',
   /** A refusal's message. */
   error: '#FD0000',
   /** A field or card on white, and its border. */
   paleGround: '#FAFBFF',
   paleLine: '#E3E5F0',
-  /** Grey text on white: dates, secondary lines. */
-  greyText: '#A6A6A6',
+  /** Grey text on white: dates, secondary lines, placeholders. */
+  greyText: '#727272',
   /** Ground of the sign-in screens. */
   page: '#FAFAFA',
   /** A field on the main colour. */

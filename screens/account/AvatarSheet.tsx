@@ -65,6 +65,6 @@ const styles = StyleSheet.create({
   veil: { backgroundColor: 'rgba(0, 0, 0, 0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { width: 260, maxHeight: '90%', padding: 12, borderRadius: 16, backgroundColor: colors.white },
   pictures: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10 },
-  close: { backgroundColor: '#007BFF', borderRadius: 10, alignItems: 'center' },
+  close: { backgroundColor: '#0071EB', borderRadius: 10, alignItems: 'center' },
   closeText: { color: colors.white },
 });

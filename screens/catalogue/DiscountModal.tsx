@@ -161,7 +161,7 @@ function Checkout({
           onChangeText={editCode}
           onSubmitEditing={checkDiscount}
           placeholder={discountTexts.placeholder}
-          placeholderTextColor="#8A8DA3"
+          placeholderTextColor="#6F738D"
           autoCapitalize="characters"
           autoCorrect={false}
           returnKeyType="done"

@@ -6,7 +6,7 @@ import { formatNumber } from '../../components/formatNumber';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
-import { type Band, bandColours, bandOf } from './run';
+import { type Band, bandColours, bandOf, bandTextColours } from './run';
 
 export const rightCountWord = 'صحیح';
 export const wrongCountWord = 'خطا';
@@ -70,7 +70,7 @@ export function ScoreRing({ percent, variant }: RingProps) {
           testID="result.percent"
           size={variant === 'placement' ? 24 : 20}
           bold
-          style={{ color: colour }}
+          style={{ color: bandTextColours[band] }}
         >
           {score}
         </Text>
@@ -87,7 +87,7 @@ export function TimeLine({ time, size }: { time: string; size: number }) {
       accessibilityLabel={`${timeLabel}: ${time}`}
       testID="result.time"
     >
-      <Ionicons name="time-outline" size={RFValue(size + 2)} color={colors.secondcolor} />
+      <Ionicons name="time-outline" size={RFValue(size + 2)} color={colors.secondText} />
       <Text size={size} bold style={styles.time}>{`  ${time}`}</Text>
     </View>
   );
@@ -102,7 +102,7 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
       look === 'right'
         ? { backgroundColor: colors.rightGround, borderColor: colors.right }
         : { backgroundColor: '#FFD5D5', borderColor: colors.wrong };
-    const text = [styles.count, { color: colours.borderColor }];
+    const text = [styles.count, { color: look === 'right' ? colors.rightText : colors.wrongText }];
     return (
       <View
         testID={`result.${look}`}
@@ -155,7 +155,7 @@ export function UnreadableResult({ onHome }: { onHome: () => void }) {
 const styles = StyleSheet.create({
   ring: { alignItems: 'center', justifyContent: 'center' },
   timeLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  time: { color: colors.secondcolor },
+  time: { color: colors.secondText },
   boxes: { width: '100%', flexDirection: 'row', justifyContent: 'space-between' },
   box: { borderWidth: 1.5, alignItems: 'center', justifyContent: 'center', gap: 4 },
   count: { textAlign: 'center' },

@@ -92,3 +92,10 @@ export const bandColours: Record<Band, string> = {
   middle: '#F28B1C',
   low: colors.wrong,
 };
+
+/** The score written in its band's colour, darkened where the colour itself is too light on white. */
+export const bandTextColours: Record<Band, string> = {
+  high: colors.rightText,
+  middle: '#B0600A',
+  low: colors.wrong,
+};

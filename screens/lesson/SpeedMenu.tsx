@@ -48,7 +48,7 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
                   testID={`lesson.speed.${rateLabel(r)}`}
                   style={[styles.pill, current && styles.pillCurrent]}
                 >
-                  {current && <Feather name="check-circle" size={RFValue(13)} color={colors.white} />}
+                  {current && <Feather name="check-circle" size={RFValue(13)} color={colors.maincolor} />}
                   <Text size={13} bold style={[styles.pillText, current && styles.pillTextCurrent]}>
                     {rateLabel(r)}
                   </Text>
@@ -66,9 +66,9 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.5)', alignItems: 'center', justifyContent: 'center' },
   card: { width: '82%', backgroundColor: colors.white, borderRadius: 14, padding: 16, direction: 'rtl' },
   title: { color: colors.maincolor, textAlign: 'center', marginBottom: 12 },
-  pills: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8 },
   pill: { flexDirection: 'row', alignItems: 'center', gap: 4, borderRadius: 16, borderWidth: 1, borderColor: colors.secondcolor, paddingVertical: 6, paddingHorizontal: 14 },
   pillCurrent: { backgroundColor: colors.secondcolor },
   pillText: { color: colors.maincolor },
-  pillTextCurrent: { color: colors.white },
+  pillTextCurrent: { color: colors.maincolor },
 });

@@ -199,7 +199,7 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 24,
   },
-  countdown: { color: '#B1B1B1' },
+  countdown: { color: colors.greyText },
   resend: { color: colors.maincolor },
   buttonArea: { flex: 1, justifyContent: 'center' },
   button: {

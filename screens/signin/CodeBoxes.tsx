@@ -57,7 +57,7 @@ export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
             submitBehavior="submit"
             blurOnSubmit={false}
             placeholder="x"
-            placeholderTextColor="#B1B1B1"
+            placeholderTextColor={colors.greyText}
             style={styles.input}
           />
         </View>

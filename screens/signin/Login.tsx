@@ -104,7 +104,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             value={phone}
             onChangeText={setPhone}
             placeholder={texts.phonePlaceholder}
-            placeholderTextColor="#B1B1B1"
+            placeholderTextColor={colors.greyText}
             maxLength={11}
             enterKeyHint="go"
             onSubmitEditing={SendData}
@@ -131,7 +131,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               value={referrer}
               onChangeText={setReferrer}
               placeholder={texts.referrerPlaceholder}
-              placeholderTextColor="#B1B1B1"
+              placeholderTextColor={colors.greyText}
               maxLength={11}
               enterKeyHint="go"
               onSubmitEditing={SendData}

@@ -134,7 +134,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           />
           <Text
             size={12}
-            style={{ color: answered ? colors.right : colors.wrong }}
+            style={{ color: answered ? colors.rightText : colors.wrong }}
             testID={`tickets.state.${ticket.id}`}
           >
             {answered ? ticketsTexts.answered : ticketsTexts.waiting}
@@ -148,7 +148,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           style={styles.state}
         >
           <Text size={12} bold style={styles.details}>{ticketsTexts.details}</Text>
-          <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color={colors.secondcolor} />
+          <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color={colors.secondText} />
         </Pressable>
       </View>
     </View>
@@ -178,5 +178,5 @@ const styles = StyleSheet.create({
   grey: { color: colors.greyText },
   description: { textAlign: 'justify' },
   state: { flexDirection: 'row', alignItems: 'center' },
-  details: { color: colors.secondcolor },
+  details: { color: colors.secondText },
 });

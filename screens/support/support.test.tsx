@@ -52,7 +52,7 @@ describe('the ticket list', () => {
     const { current } = await openTickets({ code: 1, tickets });
     const state = (id: number) => screen.getByTestId(`tickets.state.${id}`);
     expect(state(7)).toHaveTextContent('پاسخ داده شده');
-    expect(StyleSheet.flatten(state(7).props.style).color).toBe('#33B300');
+    expect(StyleSheet.flatten(state(7).props.style).color).toBe('#248000');
     expect(state(8)).toHaveTextContent('در انتظار پاسخ');
     expect(StyleSheet.flatten(state(8).props.style).color).toBe('#D90000');
     // The opening text when the list carries it, else the subject again.
