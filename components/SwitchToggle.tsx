@@ -16,6 +16,10 @@ type Props = {
 
 export const switchDuration = 250;
 
+const knobSize = 17;
+const knobInset = 1;
+const trackHeight = 12;
+
 /** An on/off switch whose knob slides and whose track blends from one colour to the other. */
 export function SwitchToggle({
   label,
@@ -38,13 +42,18 @@ export function SwitchToggle({
     }).start();
   }, [on, progress]);
 
+  // Both tracks are opaque and edged in the main colour, so that off and on each stand out from the
+  // ground (3:1) on the light pages and on the lesson's dark one alike.
   const backgroundColor = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [`${mainColor}88`, `${secondColor}88`],
+    outputRange: [mainColor, secondColor],
   });
+  // Mirrored for a right-to-left page: off holds the knob at the right, on slides it to the left,
+  // away from the label beside it.
+  const width = RFValue(36);
   const translateX = progress.interpolate({
     inputRange: [0, 1],
-    outputRange: [-RFValue(22), RFValue(2)],
+    outputRange: [0, -(width - knobSize - 2 * knobInset)],
   });
 
   const press = () => {
@@ -57,25 +66,24 @@ export function SwitchToggle({
     <Pressable label={label} role="switch" checked={on} onPress={press} testID={testID}>
       <Animated.View
         testID={testID ? `${testID}.track` : undefined}
-        style={[styles.track, { width: RFValue(32), height: RFValue(10), backgroundColor }]}
+        style={[styles.track, { width, height: trackHeight, backgroundColor }]}
       >
-        <Animated.View style={[styles.knob, { transform: [{ translateX }] }]} />
+        <Animated.View
+          style={[styles.knob, { top: (trackHeight - 2 - knobSize) / 2, transform: [{ translateX }] }]}
+        />
       </Animated.View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  track: {
-    borderRadius: 20,
-    paddingHorizontal: 2,
-    marginVertical: 5,
-    justifyContent: 'center',
-    alignItems: 'flex-start',
-  },
+  // The margins make the control 24 points high, the smallest target a finger or pointer needs.
+  track: { borderRadius: 20, borderWidth: 1, borderColor: colors.maincolor, marginVertical: 6 },
   knob: {
-    width: 17,
-    height: 17,
+    position: 'absolute',
+    right: knobInset,
+    width: knobSize,
+    height: knobSize,
     borderRadius: 10,
     backgroundColor: colors.white,
     elevation: 2,

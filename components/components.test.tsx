@@ -53,17 +53,17 @@ describe('the switch', () => {
     return String(style.backgroundColor).toLowerCase().replace(/\s/g, '');
   }
 
-  it('starts off in the main colour and one press turns it on within 250 ms', () => {
+  it('starts off in the opaque main colour and one press turns it on within 250 ms', () => {
     const onToggle = jest.fn();
     render(<SwitchToggle testID="switch" label="کد معرف دارم" onToggle={onToggle} />);
     expect(screen.getByRole('switch', { name: 'کد معرف دارم', checked: false })).toBeTruthy();
-    expect(trackColour()).toMatch(/^(rgba\(13,17,52,0\.53\d*\)|#0d113488)$/);
+    expect(trackColour()).toMatch(/^(rgba\(13,17,52,1\)|#0d1134)$/);
 
     fireEvent.press(screen.getByRole('switch'));
     expect(onToggle).toHaveBeenCalledWith(true);
     expect(screen.getByRole('switch', { checked: true })).toBeTruthy();
     act(() => jest.advanceTimersByTime(250));
-    expect(trackColour()).toMatch(/^(rgba\(255,204,62,0\.53\d*\)|#ffcc3e88)$/);
+    expect(trackColour()).toMatch(/^(rgba\(255,204,62,1\)|#ffcc3e)$/);
   });
 
   it('reports nothing until pressed when it starts on, then reports off', () => {

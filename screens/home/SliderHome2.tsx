@@ -172,6 +172,7 @@ export function SliderHome2({ slider, navigation }: Props) {
             role="radio"
             checked={index === k}
             onPress={() => pressDot(k)}
+            style={styles.dotTarget}
           >
             <Dot full={index === k ? 1 : 0} />
           </Pressable>
@@ -187,4 +188,6 @@ const styles = StyleSheet.create({
   stripContent: { flexDirection: 'row' },
   slide: { marginHorizontal: 10 },
   dots: { flexDirection: 'row', justifyContent: 'center' },
+  // Each dot is a target 24 px high at least.
+  dotTarget: { paddingVertical: 2 },
 });

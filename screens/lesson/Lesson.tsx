@@ -178,11 +178,11 @@ export function Lesson({ route, navigation }: Props) {
       </View>
       <View style={styles.switches}>
         <View style={styles.switch}>
-          <SwitchToggle defaultValue label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
+          <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
           <Text size={11} style={styles.switchText}>{lessonTexts.showFarsi}</Text>
         </View>
         <View style={styles.switch}>
-          <SwitchToggle defaultValue label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
+          <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
           <Text size={11} style={styles.switchText}>{lessonTexts.showEnglish}</Text>
         </View>
       </View>

@@ -121,6 +121,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
           onPress={() => navigation.goBack()}
           testID="code.edit"
           hitSlop={10}
+          style={styles.edit}
         >
           <Image
             source={require('../../assets/images/pencil.png')}
@@ -200,6 +201,8 @@ const styles = StyleSheet.create({
     minHeight: 24,
   },
   countdown: { color: colors.greyText },
+  // A target of at least 24 px around the small pencil.
+  edit: { padding: 5 },
   resend: { color: colors.maincolor },
   buttonArea: { flex: 1, justifyContent: 'center' },
   button: {

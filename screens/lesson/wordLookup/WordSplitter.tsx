@@ -96,6 +96,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
             onPress={() => showaidictionary(piece)}
             testID={`word.${k}`}
             style={styles.button}
+            lang="en"
           >
             <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `kept.${k}` : undefined}>
               {piece}
@@ -130,7 +131,8 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     paddingHorizontal: 6,
   },
-  button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4 },
+  // A one- or two-letter word is still a target 24 px wide.
+  button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4, minWidth: 24, alignItems: 'center' },
   word: { color: '#F5F5F5' },
   // A kept word: underlined in the second colour; its name says so to screen readers.
   kept: {
