@@ -1,6 +1,7 @@
-import { createContext, type Ref, useContext } from 'react';
+import { createContext, type ReactNode, type Ref, useContext } from 'react';
 import { Platform, Text as PlatformText, StyleSheet, type TextProps } from 'react-native';
 import { fonts } from '../theme/fonts';
+import { englishRuns } from './englishRuns';
 import { RFValue } from '../theme/scale';
 
 type Props = TextProps & {
@@ -43,8 +44,27 @@ const InsideText = createContext(false);
  * Every text of the app: the app's font, the size through the scaler, the direction. Colours and
  * layout come in `style`, which is applied over these.
  */
-export function Text({ size, bold, systemFont = false, direction, lang, style, children, ...rest }: Props) {
+export function Text({ size, bold, systemFont = false, direction, lang: given, style, children, ...rest }: Props) {
   const inside = useContext(InsideText);
+  // English in a Persian line is its own run, read with an English voice and kept in its own
+  // order when the line is cut; a text all in English is marked as a whole.
+  let lang = given;
+  let content: ReactNode = children;
+  if (given === undefined && typeof children === 'string') {
+    const runs = englishRuns(children);
+    if (runs.length === 1 && runs[0]!.english) lang = 'en';
+    else if (runs.some((run) => run.english)) {
+      content = runs.map((run, k) =>
+        run.english ? (
+          <Text key={k} lang="en">
+            {run.text}
+          </Text>
+        ) : (
+          run.text
+        ),
+      );
+    }
+  }
   const family =
     systemFont || (bold === undefined && inside) ? undefined : bold ? styles.bold : styles.regular;
   const name = spokenName(children, rest);
@@ -60,7 +80,7 @@ export function Text({ size, bold, systemFont = false, direction, lang, style, c
         style,
       ]}
     >
-      {children}
+      {content}
     </PlatformText>
   );
   return inside ? drawn : <InsideText.Provider value>{drawn}</InsideText.Provider>;

@@ -104,14 +104,17 @@ describe('the text primitives', () => {
     expect(flat('system').fontFamily).toBeUndefined();
   });
 
-  it('name a heading without its stretch letters and mark English for an English voice', () => {
+  it('name a heading without its stretch letters and mark English, whole or as a run of a Persian line', () => {
     render(
       <>
         <Text testID="heading" role="heading">سایــر</Text>
         <Text testID="plain">سایــر</Text>
-        <Text testID="english" lang="en">Hello</Text>
+        <Text testID="english">Hello, Sara!</Text>
+        <Text testID="mixed">سلام و احوال‌پرسی (Greetings)</Text>
       </>,
     );
+    const [before, run, after] = screen.getByTestId('mixed').props.children;
+    expect([before, run.props.lang, run.props.children, after]).toEqual(['سلام و احوال‌پرسی (', 'en', 'Greetings', ')']);
     expect(screen.getByTestId('heading').props.accessibilityLabel).toBe('سایر');
     expect(screen.getByTestId('plain').props.accessibilityLabel).toBeUndefined();
     expect(screen.getByTestId('english').props.accessibilityLanguage).toBe('en-US');

@@ -1,0 +1,27 @@
+/** A piece of a line: English (Latin letters) or the Persian around it. */
+export type Run = { text: string; english: boolean };
+
+// An English run starts and ends with a letter or digit (or the sentence's own closing mark), so
+// that spaces and brackets around it stay with the Persian text and are mirrored with it.
+const englishRun = /[A-Za-z](?:[A-Za-z0-9'’,.!?:;&\-\s]*[A-Za-z0-9.!?])?/g;
+
+const persianLetter = /[\u0600-\u06FF]/;
+
+/**
+ * Splits a line into its English runs and the rest, in reading order. A line with no English
+ * letters is one Persian run; a line with no Persian letters is one English run (its commas and
+ * marks included).
+ */
+export function englishRuns(line: string): Run[] {
+  if (!persianLetter.test(line)) return line === '' ? [] : [{ text: line, english: /[A-Za-z]/.test(line) }];
+  const runs: Run[] = [];
+  let from = 0;
+  for (const match of line.matchAll(englishRun)) {
+    const at = match.index;
+    if (at > from) runs.push({ text: line.slice(from, at), english: false });
+    runs.push({ text: match[0], english: true });
+    from = at + match[0].length;
+  }
+  if (from < line.length) runs.push({ text: line.slice(from), english: false });
+  return runs;
+}
