@@ -81,7 +81,7 @@ export function Header({
       selected={false}
       onPress={other.onPress}
       testID={other.testID ?? `${testID}.other`}
-      style={otherFirst ? styles.shrink : undefined}
+      style={otherFirst ? styles.shrink : styles.keep}
     >
       <Text
         numberOfLines={1}
@@ -136,7 +136,7 @@ export function Header({
       >
         {otherFirst && otherTab}
         {onTitlePress || otherTab ? (
-          <Pressable label={title} role="tab" selected onPress={onTitlePress}>
+          <Pressable label={title} role="tab" selected onPress={onTitlePress} style={styles.shrink}>
             {titleText}
           </Pressable>
         ) : (
@@ -171,8 +171,10 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
-  end: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  // The back arrow keeps its place however long the title: the title gives way and is cut.
+  end: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 0, marginStart: 8 },
   title: {
+    flexShrink: 1,
     color: colors.secondcolor,
     textDecorationLine: 'underline',
     textDecorationColor: colors.secondcolor,
@@ -180,6 +182,8 @@ const styles = StyleSheet.create({
   other: { color: colors.muted },
   // A long course name gives way to the current tab after it.
   shrink: { flexShrink: 1 },
+  // The other tab after a long name stays whole.
+  keep: { flexShrink: 0 },
   fill: { flex: 1 },
   action: { color: colors.secondcolor },
   // Beside the arrow the title keeps its own width.

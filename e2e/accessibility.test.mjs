@@ -66,7 +66,6 @@ function untabbableControls(page) {
 
 async function checkPage(page, where) {
   assert.deepEqual(await axeFindings(page), [], `axe-core on ${where}`);
-  if (process.env.A11Y_LOG) { console.log('FINDINGS', where, JSON.stringify(await ownFindings(page), null, 1)); return; }
   assert.deepEqual(await ownFindings(page), [], `contrast, language and targets on ${where}`);
   assert.deepEqual(await unnamedClickables(page), [], `clickable nodes on ${where}`);
 }
