@@ -1,4 +1,5 @@
-import { type InitialState, NavigationContainer } from '@react-navigation/native';
+import { type InitialState, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import { focusScreenHeading } from '../platform/screenFocus';
 import { linking } from './linkingOptions';
 import { preloadStartScreen, RootNavigator } from './RootNavigator';
 
@@ -15,9 +16,24 @@ const documentTitle = {
  * The navigation container with the deep-link table and the stack of every route. Given a state
  * (the stack the splash handed over to), it starts there instead of at the address.
  */
+/** The key of the stack's screen on top: a change of tab inside the home screen keeps it. */
+let topScreen: string | undefined;
+
+function onStateChange(state: NavigationState | undefined) {
+  const top = state?.routes[state.index]?.key;
+  if (top === undefined || top === topScreen) return;
+  topScreen = top;
+  focusScreenHeading();
+}
+
 export function Navigation({ initialState }: { initialState?: InitialState }) {
   return (
-    <NavigationContainer linking={linking} documentTitle={documentTitle} initialState={initialState}>
+    <NavigationContainer
+      linking={linking}
+      documentTitle={documentTitle}
+      initialState={initialState}
+      onStateChange={onStateChange}
+    >
       <RootNavigator />
     </NavigationContainer>
   );

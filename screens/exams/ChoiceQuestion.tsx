@@ -72,6 +72,9 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   );
 
   const getButtonStyle = (value: number) => looks[optionLook(value, selected, question.correct)];
+  // The right/wrong of the pick is said politely while its colours show.
+  const chosen = selected === undefined ? 'plain' : optionLook(selected, selected, question.correct);
+  const chosenWord = chosen === 'right' ? rightWord : chosen === 'wrong' ? wrongWord : '';
 
   return (
     <View testID={testID}>
@@ -115,6 +118,9 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
           );
         })}
       </View>
+      <Text style={styles.spoken} aria-live="polite" accessibilityLiveRegion="polite" testID={`${testID}.feedback`}>
+        {chosenWord}
+      </Text>
     </View>
   );
 }
@@ -128,4 +134,6 @@ const styles = StyleSheet.create({
   },
   optionText: { color: colors.maincolor, textAlign: 'center' },
   mark: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
+  // Heard, not seen: the marks on the option already show it.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

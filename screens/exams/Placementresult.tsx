@@ -37,7 +37,9 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
             { borderRadius: RFValue(14), padding: RFValue(16), marginTop: RFValue(40) },
           ]}
         >
-          <Text size={14} style={styles.levelHeading}>{levelHeading}</Text>
+          <Text size={14} style={styles.levelHeading} accessibilityRole="header" role="heading">
+            {levelHeading}
+          </Text>
           <Text direction="ltr" testID="result.level.name" size={36} bold style={styles.levelName}>
             {level.level}
           </Text>

@@ -1,6 +1,8 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
@@ -112,6 +114,13 @@ function Finish({ run }: { run: Run }) {
 
 /** `canSkip`: every question has "نمی‌دانم", which records no answer and moves on. */
 export function RunView({ run, testID, canSkip = false }: { run: Run; testID: string; canSkip?: boolean }) {
+  // After each answer the focus goes to the next question (the answered one is gone).
+  const answered = useRef(run.number);
+  useEffect(() => {
+    if (run.number === answered.current) return;
+    answered.current = run.number;
+    focusScreenHeading();
+  }, [run.number]);
   if (!run.data) return <Loading failed={run.failed} onRetry={run.retry} />;
   return (
     <View style={styles.screen} testID={testID}>

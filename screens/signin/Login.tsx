@@ -92,7 +92,9 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           { borderTopLeftRadius: RFValue(110), borderTopRightRadius: RFValue(110), marginTop: -RFValue(40) },
         ]}
       >
-        <Text size={20} style={styles.label}>{texts.phoneLabel}</Text>
+        <Text size={20} style={styles.label} accessibilityRole="header" role="heading">
+          {texts.phoneLabel}
+        </Text>
         <View style={styles.box}>
           <TextField
             ref={phoneField}

@@ -40,7 +40,10 @@ export function Update() {
         source={require('../../assets/splash-icon.png')}
         accessible={false}
         aria-hidden
-        style={{ width: RFValue(400), height: RFValue(400) }}
+        // At most as wide as the window (and never taller than half of it), so that the page never
+        // scrolls sideways and the buttons stay whole.
+        style={[styles.picture, { width: RFValue(400), maxHeight: '50%' }]}
+        resizeMode="contain"
       />
       <Text
         accessibilityRole="header"
@@ -72,7 +75,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { color: colors.secondcolor },
+  title: { color: colors.secondcolor, textAlign: 'center' },
+  picture: { maxWidth: '100%', aspectRatio: 1, height: undefined },
   button: {
     backgroundColor: colors.secondcolor,
     alignItems: 'center',

@@ -147,7 +147,7 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
           typed.current = text;
         }}
         placeholder={chatTexts.placeholder}
-        placeholderTextColor="#8C8C8C"
+        placeholderTextColor="#6D6D6D"
         onSubmitEditing={submit}
         submitBehavior="submit"
         blurOnSubmit={false}

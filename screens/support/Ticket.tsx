@@ -33,5 +33,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   date: { color: colors.greyText },
   subject: { color: colors.maincolor },
-  text: { color: '#8C8C8C', textAlign: 'justify' },
+  text: { color: '#6D6D6D', textAlign: 'justify' },
 });

@@ -38,7 +38,7 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
           value={word}
           onChangeText={setWord}
           placeholder={wordsTexts.placeholder}
-          placeholderTextColor="#9A9CB0"
+          placeholderTextColor="#717390"
           maxLength={wordMaxLength}
           autoCapitalize="none"
           autoCorrect={false}

@@ -1,0 +1,140 @@
+// Every route of the app, as a learner reaches it: with the names and titles of the replies made
+// 80 characters long (a long English run and an unbroken word among them), no screen is wider
+// than the window, in portrait and in landscape; and with the demo's own replies every route
+// passes axe-core and the checks axe cannot make (contrast on Persian text, English marked as
+// English, target sizes).
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { axeFindings, byTestId, callNavigation, ownFindings, startProduct } from './harness.mjs';
+
+let product;
+let token;
+
+before(async () => {
+  product = await startProduct();
+  token = await product.tokenFor('09121111111');
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+// 80 characters: Persian words, an English run in brackets and a 45-letter word with no break.
+const longName = 'نام بسیار بلند دوره (Conversation) Pneumonoultramicroscopicsilicovolcanoconiosis';
+assert.equal([...longName].length, 80);
+const lengthened = new Set(['name', 'title', 'subject', 'fname', 'group_name', 'category_name', 'text']);
+
+/** Replaces every name, title, subject and text of a reply with the long name. */
+function lengthen(value) {
+  if (Array.isArray(value)) return value.map(lengthen);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, lengthened.has(k) && typeof v === 'string' ? longName : lengthen(v)]),
+  );
+}
+
+const result = JSON.stringify({ percent: 55, time: '03:25', truee: 5, falsee: 4, lesson_id: 1, category_id: 1 });
+
+/** The stack's routes with parameters that lead to the demo's content. */
+const stackRoutes = [
+  ['CategoryGroup', { category_id: 1 }],
+  ['Category', { category_id: 1 }],
+  ['InfoCourse', { course_id: 2, back: 1 }],
+  ['Course', { course_id: 1 }],
+  ['Lesson', { lesson_id: 1 }],
+  ['Buy', undefined],
+  ['Profile', undefined],
+  ['Amar', undefined],
+  ['Exam', { lesson_id: 1, category_id: 1 }],
+  ['Examresult', { exam: result }],
+  ['Tickets', undefined],
+  ['Ticket', { singledata: { jdate: '۱۴۰۴/۱۰/۰۲', subject: longName, text: longName } }],
+  ['SendTicket', undefined],
+  ['Chat', { id: 1 }],
+  ['About', undefined],
+  ['Contact', undefined],
+  ['Ref', undefined],
+  ['ExamTamrin', { category_id: 1 }],
+  ['Packs', undefined],
+  ['Pack', { course_id: 1, back: 0 }],
+  ['Update', undefined],
+  ['FlashCart', undefined],
+  ['Words', undefined],
+  ['Word', { word: 'morning' }],
+  ['Placement', undefined],
+  ['StartPlacement', undefined],
+  ['Placementresult', { exam: result, placement: JSON.stringify({ level: 'B1', title: longName }) }],
+];
+const tabs = ['HomeScreen', 'Categories', 'Tamrin', 'Other'];
+
+/** How far the page is wider than the window the test gave it (0 when it fits). */
+const overflow = (page, width) =>
+  page.evaluate((w) => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - w, width);
+
+/**
+ * Opens each route in turn (the sign-in screens signed out, the tabs by their buttons, the rest
+ * through the stack) and hands the page to `check` once the screen has settled.
+ */
+async function walk(page, phone, check) {
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await check('Login');
+  // A number of its own: the service sends a code to a number once a minute.
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+  await check('Code');
+
+  await product.openHome(page, token);
+  for (const tab of tabs) {
+    await byTestId(page, `tab.${tab}`).click();
+    await page.waitForTimeout(800);
+    await check(`Home/${tab}`);
+  }
+  await byTestId(page, 'tab.HomeScreen').click();
+  for (const [route, params] of stackRoutes) {
+    assert.ok(await callNavigation(page, 'home.page', 'navigate', route, params), `the stack has ${route}`);
+    await page.waitForTimeout(1500);
+    await check(route);
+    await callNavigation(page, 'home.page', 'popTo', 'Home');
+    await page.waitForTimeout(200);
+  }
+}
+
+for (const [viewport, phone] of [
+  [{ width: 390, height: 844 }, '09121111112'],
+  [{ width: 844, height: 390 }, '09121111113'],
+]) {
+  test(`with 80-character names no screen is wider than a ${viewport.width}×${viewport.height} window`, async () => {
+    const page = await product.newPhonePage();
+    await page.setViewportSize(viewport);
+    await page.route(/\/api\/v1\/(user|ticket)\//, async (route) => {
+      const response = await route.fetch();
+      let reply;
+      try {
+        reply = await response.json();
+      } catch {
+        return route.fulfill({ response });
+      }
+      return route.fulfill({ response, json: lengthen(reply) });
+    });
+    const wide = [];
+    await walk(page, phone, async (where) => {
+      const over = await overflow(page, viewport.width);
+      if (over > 0) wide.push(`${where} +${over}px`);
+      await product.shot(page, `routes-${viewport.width}-${where.replace('/', '-')}`);
+    });
+    assert.deepEqual(wide, []);
+  });
+}
+
+test('every route passes axe-core and the contrast, language and target checks', async () => {
+  const page = await product.newPhonePage({ bypassCSP: true });
+  const findings = [];
+  await walk(page, '09121111114', async (where) => {
+    for (const finding of [...(await axeFindings(page)), ...(await ownFindings(page))]) {
+      findings.push(`${where}: ${finding}`);
+    }
+  });
+  assert.deepEqual(findings, []);
+});
