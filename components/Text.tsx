@@ -2,6 +2,7 @@ import { createContext, type ReactNode, type Ref, useContext } from 'react';
 import { Platform, Text as PlatformText, StyleSheet, type TextProps } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { englishRuns } from './englishRuns';
+import { fontScale, largestFontScale } from '../theme/fontScale';
 import { RFValue } from '../theme/scale';
 
 type Props = TextProps & {
@@ -70,12 +71,13 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   const name = spokenName(children, rest);
   const drawn = (
     <PlatformText
+      maxFontSizeMultiplier={largestFontScale}
       {...rest}
       {...(name !== undefined && { accessibilityLabel: name })}
       {...(lang !== undefined && (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: 'en-US' }))}
       style={[
         family,
-        size !== undefined && { fontSize: RFValue(size) },
+        size !== undefined && { fontSize: RFValue(size) * fontScale() },
         direction !== undefined && (direction === 'rtl' ? styles.rtl : styles.ltr),
         style,
       ]}

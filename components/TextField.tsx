@@ -2,6 +2,7 @@ import type { Ref } from 'react';
 import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
+import { fontScale, largestFontScale } from '../theme/fontScale';
 import { RFValue } from '../theme/scale';
 import { Text } from './Text';
 
@@ -69,6 +70,7 @@ export function TextField({
   const input = (
     <TextInput
       accessibilityLabel={label}
+      maxFontSizeMultiplier={largestFontScale}
       placeholderTextColor={placeholderTextColor ?? look.placeholder}
       {...keyboards[keyboard]}
       {...rest}
@@ -76,7 +78,7 @@ export function TextField({
         !systemFont && styles.field,
         look.field,
         direction === 'rtl' ? styles.right : styles.left,
-        { fontSize: RFValue(size) },
+        { fontSize: RFValue(size) * fontScale() },
         style,
       ]}
     />

@@ -101,13 +101,18 @@ async function walk(page, phone, check) {
   }
 }
 
-for (const [viewport, phone] of [
-  [{ width: 390, height: 844 }, '09121111112'],
-  [{ width: 844, height: 390 }, '09121111113'],
+for (const [viewport, phone, textSize] of [
+  [{ width: 390, height: 844 }, '09121111112', 100],
+  [{ width: 844, height: 390 }, '09121111113', 100],
+  [{ width: 390, height: 844 }, '09121111115', 200],
 ]) {
-  test(`with 80-character names no screen is wider than a ${viewport.width}×${viewport.height} window`, async () => {
+  test(`with 80-character names and ${textSize} % text no screen is wider than a ${viewport.width}×${viewport.height} window`, async () => {
     const page = await product.newPhonePage();
     await page.setViewportSize(viewport);
+    // The browser's text size setting is the page's root font size.
+    await page.addInitScript((percent) => {
+      document.documentElement.style.fontSize = `${percent}%`;
+    }, textSize);
     await page.route(/\/api\/v1\/(user|ticket)\//, async (route) => {
       const response = await route.fetch();
       let reply;
@@ -122,7 +127,7 @@ for (const [viewport, phone] of [
     await walk(page, phone, async (where) => {
       const over = await overflow(page, viewport.width);
       if (over > 0) wide.push(`${where} +${over}px`);
-      await product.shot(page, `routes-${viewport.width}-${where.replace('/', '-')}`);
+      await product.shot(page, `routes-${viewport.width}-${textSize}-${where.replace('/', '-')}`);
     });
     assert.deepEqual(wide, []);
   });

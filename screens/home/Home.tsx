@@ -4,6 +4,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
+import { fontScale } from '../../theme/fontScale';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { HomeTab } from './HomeTab';
@@ -74,11 +75,16 @@ export function Home(_props: ScreenProps<'Home'>) {
         title: tabTitles[route.name],
         tabBarLabel: tabLabels[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
-        tabBarStyle: { height: RFValue(70), backgroundColor: colors.night, borderTopWidth: 0 },
+        // Larger text makes the bar taller by the labels' growth, so that labels never overlap.
+        tabBarStyle: {
+          height: RFValue(70) + RFValue(14) * (fontScale() - 1),
+          backgroundColor: colors.night,
+          borderTopWidth: 0,
+        },
         tabBarIconStyle: { height: RFValue(35) },
         tabBarLabelStyle: {
           fontFamily: fonts.regular,
-          fontSize: RFValue(10),
+          fontSize: RFValue(10) * fontScale(),
           color: colors.white,
           marginTop: RFValue(10),
           marginBottom: RFValue(2),

@@ -1,0 +1,12 @@
+import { largestFontScale } from './fontScale.shared';
+
+export { largestFontScale };
+
+/**
+ * How much larger than the design the learner wants text, on top of the size scaler. Phones apply
+ * their own text size setting to every text themselves (capped at 200 % by the text primitives),
+ * so here it is 1.
+ */
+export function fontScale(): number {
+  return 1;
+}

@@ -1,0 +1,19 @@
+import { largestFontScale } from './fontScale.shared';
+
+export { largestFontScale };
+
+let cached: number | undefined;
+
+/**
+ * How much larger than the design the learner wants text: the browser's text size setting, read
+ * as the page's root font size against the usual 16 px, from 100 % up to 200 %.
+ */
+export function fontScale(): number {
+  if (cached === undefined) {
+    const root = parseFloat(getComputedStyle(document.documentElement).fontSize);
+    cached = Number.isFinite(root) ? Math.min(Math.max(root / 16, 1), largestFontScale) : 1;
+    // The setting changes with a reload; a zoom or a changed setting also fires a resize.
+    window.addEventListener('resize', () => (cached = undefined), { once: true });
+  }
+  return cached;
+}
