@@ -71,6 +71,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
             style={styles.heading}
             accessibilityRole="header"
             role="heading"
+            aria-level={2}
           >
             {' '}
             {course.name}

@@ -60,6 +60,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
             style={styles.heading}
             accessibilityRole="header"
             role="heading"
+            aria-level={2}
           >
             {' '}
             {pack.name}
@@ -71,6 +72,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
             style={styles.heading}
             accessibilityRole="header"
             role="heading"
+            aria-level={2}
           >
             {packTexts.courses}
           </Text>

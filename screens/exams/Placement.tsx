@@ -48,7 +48,7 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
           resizeMode="contain"
           style={[styles.picture, { width: RFValue(260), height: RFValue(182) }]}
         />
-        <Text size={17} bold accessibilityRole="header" role="heading" style={heading}>
+        <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
           {t.heading}
         </Text>
         <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
@@ -57,7 +57,7 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
           <Text bold style={styles.levels}>{t.levels}</Text>
           {t.levelsAfter}
         </Text>
-        <Text size={17} bold accessibilityRole="header" role="heading" style={heading}>
+        <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
           {t.rulesHeading}
         </Text>
         {t.rules.map((rule) => (

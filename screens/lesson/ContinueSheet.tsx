@@ -47,7 +47,7 @@ export function ContinueSheet({
           <HtmlView html={lesson.description} testID="lesson.description" />
           {reply.keywords.length > 0 && (
             <View style={styles.keywords} testID="lesson.keywords">
-              <Text size={14} bold style={styles.keywordsTitle} accessibilityRole="header" role="heading">
+              <Text size={14} bold style={styles.keywordsTitle} accessibilityRole="header" role="heading" aria-level={2}>
                 {lessonTexts.keywordsTitle}
               </Text>
               <View style={styles.keywordGrid}>
@@ -79,7 +79,7 @@ export function ContinueSheet({
           )}
           {lesson.has_exam && (
             <View testID="lesson.categories">
-              <Text size={15} bold style={styles.heading} accessibilityRole="header" role="heading">
+              <Text size={15} bold style={styles.heading} accessibilityRole="header" role="heading" aria-level={2}>
                 {lessonTexts.chooseCategory}
               </Text>
               <View style={styles.categories} role="radiogroup">

@@ -24,7 +24,7 @@ function Row({ label, value, testID }: { label: string; value: string; testID: s
 
 function Heading({ text }: { text: string }) {
   return (
-    <Text size={14} bold style={styles.heading} accessibilityRole="header" role="heading">
+    <Text size={14} bold style={styles.heading} accessibilityRole="header" role="heading" aria-level={2}>
       {text}
     </Text>
   );
