@@ -12,7 +12,8 @@ let token;
 
 before(async () => {
   product = await startProduct();
-  token = await product.tokenFor('09121111111');
+  // The demo learner owns courses, so the lesson and its subtitles are on show.
+  token = await product.tokenFor('09120000000');
 });
 
 after(async () => {
