@@ -9,6 +9,28 @@ import { fonts } from '../../theme/fonts';
 type Props = { bars: Bar[]; maxvalue: number };
 
 const axisLabelWidth = 35;
+const initialSpacing = 16;
+const endSpacing = 16;
+
+export const chartTexts = { name: 'دقیقه‌های تماشای ویدیو در هر روز', minutes: 'دقیقه' };
+
+/** What the chart shows, for a screen reader: each day with its minutes, in the chart's order. */
+export function chartSummary(bars: Bar[]): string {
+  const days = bars.map((b) => `${b.label} ${b.value} ${chartTexts.minutes}`);
+  return [chartTexts.name, ...days].join('، ');
+}
+
+/**
+ * Bars as wide as the design's 30 where the box allows, narrower on a small window, with the
+ * spaces between them sharing what is left: every day of the week is in view at once.
+ */
+export function barLayout(count: number, width: number): { barWidth: number; spacing: number } {
+  const room = width - initialSpacing - endSpacing;
+  if (count <= 0) return { barWidth: 30, spacing: 0 };
+  const barWidth = Math.max(4, Math.min(30, Math.floor(room / (count * 1.6))));
+  const spacing = count > 1 ? Math.max(0, Math.floor((room - count * barWidth) / (count - 1))) : 0;
+  return { barWidth, spacing };
+}
 
 /** "3.00" as 3 and "1.50" as 1.5. */
 const axisLabel = (label: string) => String(Number(label));
@@ -31,18 +53,28 @@ export function ActivityChart({ bars, maxvalue }: Props) {
   const mirrored = useMemo(() => [...bars].reverse(), [bars]);
   // An axis top of 0 (or none) would flatten every bar; the chart then picks its own.
   const maxValue = maxvalue > 0 ? maxvalue : undefined;
+  const { barWidth, spacing } = barLayout(bars.length, width);
+  // One picture with a text summary for screen readers: its bars are neither stops nor controls.
   return (
-    <View style={[styles.leftToRight, { width: box }]} testID="amar.bars">
+    <View
+      style={[styles.leftToRight, { width: box }]}
+      testID="amar.bars"
+      accessible
+      role="img"
+      accessibilityLabel={chartSummary(bars)}
+    >
       <BarChart
         data={mirrored}
         width={width}
         parentWidth={box}
         yAxisLabelWidth={axisLabelWidth}
         yAxisSide={yAxisSides.RIGHT}
-        barWidth={30}
-        spacing={90}
-        initialSpacing={30}
-        endSpacing={15}
+        barWidth={barWidth}
+        spacing={spacing}
+        initialSpacing={initialSpacing}
+        endSpacing={endSpacing}
+        disablePress
+        disableScroll
         noOfSections={3}
         maxValue={maxValue}
         formatYLabel={axisLabel}
@@ -63,7 +95,7 @@ export function ActivityChart({ bars, maxvalue }: Props) {
           color: colors.white,
           fontFamily: fonts.bold,
           fontSize: RFValue(10),
-          width: 100,
+          width: 60,
           alignSelf: 'center',
           textAlign: 'center',
           transform: [{ rotate: '270deg' }],
