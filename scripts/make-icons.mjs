@@ -21,7 +21,7 @@ const sets = {
     [
       'activity', 'book', 'book-open', 'bookmark', 'check-circle', 'chevron-down', 'chevron-up',
       'file-text', 'lock', 'shopping-bag', 'user', 'x-circle', 'download', 'eye', 'rotate-ccw',
-      'search', 'zap',
+      'search', 'zap', 'pause', 'play',
     ],
   ],
   FontAwesome: [

@@ -59,6 +59,26 @@ describe('the slider', () => {
     expect(seen).toEqual([0, 1, 2, 0, 1]);
   });
 
+  it('stands still while paused, while it holds the focus and while the pointer is over it', async () => {
+    showSlider(slides(3));
+    fireEvent.press(screen.getByRole('button', { name: 'توقف اسلایدها' }));
+    await wait(20000);
+    expect(fullDot()).toBe(0);
+    fireEvent.press(screen.getByRole('button', { name: 'پخش اسلایدها' }));
+    await wait(8000);
+    expect(fullDot()).toBe(1);
+
+    const slider = screen.getByTestId('slider.strip').parent!.parent!;
+    for (const [hold, release] of [['focus', 'blur'], ['mouseEnter', 'mouseLeave']]) {
+      fireEvent(slider, hold!);
+      await wait(20000);
+      expect(fullDot()).toBe(1);
+      fireEvent(slider, release!);
+    }
+    await wait(8000);
+    expect(fullDot()).toBe(2);
+  });
+
   it('fills no dot while the fifth or sixth of six slides is shown', async () => {
     showSlider(slides(6));
     const seen: (number | undefined)[] = [];

@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
+import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
+import { colors } from '../../theme/colors';
 import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';
 import type { Slide } from '../../service/home';
@@ -38,6 +40,7 @@ const destinationNames: Record<SlideAction['kind'], string | undefined> = {
 };
 
 export const slidesLabel = 'اسلایدها';
+export const pauseTexts = { pause: 'توقف اسلایدها', play: 'پخش اسلایدها' };
 
 /** A slide carries no title, so its name is its place and where it leads. */
 export function slideLabel(slide: Slide, index: number, count: number): string {
@@ -65,6 +68,12 @@ export function SliderHome2({ slider, navigation }: Props) {
   const focused = useIsFocused();
   const [index, setIndex] = useState(0);
   const [cycles, setCycles] = useState(0);
+  // The learner's pause, and a hold while the strip has the focus or the pointer: a slide that
+  // moves away from under the reader (or takes the focus out of view) is not read.
+  const [paused, setPaused] = useState(false);
+  const [focusHeld, setFocusHeld] = useState(false);
+  const [pointerHeld, setPointerHeld] = useState(false);
+  const still = paused || focusHeld || pointerHeld;
   const strip = useRef<ScrollView>(null);
   const webRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
@@ -86,7 +95,7 @@ export function SliderHome2({ slider, navigation }: Props) {
   // list has nothing to advance.
   const hasSlides = count > 0;
   useEffect(() => {
-    if (!hasSlides) return;
+    if (!hasSlides || still) return;
     const timer = setTimeout(() => {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
@@ -96,7 +105,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       setIndex(step.index);
     }, advanceDelay);
     return () => clearTimeout(timer);
-  }, [index, cycles, hasSlides]);
+  }, [index, cycles, hasSlides, still]);
 
   useEffect(() => () => clearTimeout(webRest.current), []);
 
@@ -126,8 +135,16 @@ export function SliderHome2({ slider, navigation }: Props) {
     if (k < count) setIndex(k);
   };
 
+  // Focus and pointer events bubble up from the slides and dots on the web.
+  const holds = {
+    onFocus: () => setFocusHeld(true),
+    onBlur: () => setFocusHeld(false),
+    onMouseEnter: () => setPointerHeld(true),
+    onMouseLeave: () => setPointerHeld(false),
+  } as object;
+
   return (
-    <View style={styles.slider}>
+    <View style={styles.slider} {...holds}>
       <ScrollView
         ref={strip}
         testID="slider.strip"
@@ -177,6 +194,14 @@ export function SliderHome2({ slider, navigation }: Props) {
             <Dot full={index === k ? 1 : 0} />
           </Pressable>
         ))}
+        <Pressable
+          testID="slider.pause"
+          label={paused ? pauseTexts.play : pauseTexts.pause}
+          onPress={() => setPaused((p) => !p)}
+          style={styles.pause}
+        >
+          <Feather name={paused ? 'play' : 'pause'} size={16} color={colors.white} />
+        </Pressable>
       </View>
     </View>
   );
@@ -190,4 +215,5 @@ const styles = StyleSheet.create({
   dots: { flexDirection: 'row', justifyContent: 'center' },
   // Each dot is a target 24 px high at least.
   dotTarget: { paddingVertical: 2 },
+  pause: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },
 });
