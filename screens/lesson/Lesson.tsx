@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -105,6 +105,10 @@ export function Lesson({ route, navigation }: Props) {
     navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
   };
 
+  // In landscape the video keeps to the window's height and the subtitles stand beside it.
+  const window = useWindowDimensions();
+  const landscape = window.width > window.height;
+
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
   if (!lesson) {
@@ -135,87 +139,91 @@ export function Lesson({ route, navigation }: Props) {
           </View>
         }
       />
-      <View style={styles.videoBox}>
-        {hasVideo && videoFailed ? (
-          <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
-        ) : hasVideo ? (
-          <>
-            <Video
-              key={videoKey}
-              ref={videoRef}
-              uri={mediaAddress(lesson.video)}
-              startPositionMillis={startPositionMillis}
-              onStatus={(status) => {
-                onStatus(status);
-                kept.onStatus(status);
-              }}
-              onReadyForDisplay={onReadyForDisplay}
-              onError={onVideoError}
+      <View style={landscape ? styles.sideBySide : styles.stacked}>
+        <View style={[styles.videoBox, landscape && styles.videoBeside]}>
+          {hasVideo && videoFailed ? (
+            <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
+          ) : hasVideo ? (
+            <>
+              <Video
+                key={videoKey}
+                ref={videoRef}
+                uri={mediaAddress(lesson.video)}
+                startPositionMillis={startPositionMillis}
+                onStatus={(status) => {
+                  onStatus(status);
+                  kept.onStatus(status);
+                }}
+                onReadyForDisplay={onReadyForDisplay}
+                onError={onVideoError}
+                style={StyleSheet.absoluteFill}
+                testID="lesson.video"
+                accessibilityLabel={lessonTexts.video}
+              />
+              <Pressable
+                label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
+                onPress={() => setSpeedOpen(true)}
+                expanded={speedOpen}
+                testID="lesson.speed"
+                style={styles.speedButton}
+              >
+                <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
+                <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
+              </Pressable>
+            </>
+          ) : (
+            <Image
+              source={{ uri: mediaAddress(lesson.image) }}
               style={StyleSheet.absoluteFill}
-              testID="lesson.video"
-              accessibilityLabel={lessonTexts.video}
+              resizeMode="contain"
+              accessibilityLabel={lesson.title}
+              testID="lesson.image"
             />
-            <Pressable
-              label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
-              onPress={() => setSpeedOpen(true)}
-              expanded={speedOpen}
-              testID="lesson.speed"
-              style={styles.speedButton}
-            >
-              <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
-              <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
-            </Pressable>
-          </>
-        ) : (
-          <Image
-            source={{ uri: mediaAddress(lesson.image) }}
-            style={StyleSheet.absoluteFill}
-            resizeMode="contain"
-            accessibilityLabel={lesson.title}
-            testID="lesson.image"
-          />
-        )}
+          )}
+        </View>
+        <View style={styles.aside}>
+          <View style={styles.switches}>
+            <View style={styles.switch}>
+              <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
+              <Text size={11} style={styles.switchText}>{lessonTexts.showFarsi}</Text>
+            </View>
+            <View style={styles.switch}>
+              <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
+              <Text size={11} style={styles.switchText}>{lessonTexts.showEnglish}</Text>
+            </View>
+          </View>
+          <View style={styles.switches}>
+            <View style={styles.switch}>
+              <SwitchToggle
+                mainColor={offTrack}
+                label={lessonAidTexts.pauseAtEnd}
+                onToggle={setPauseAtEnd}
+                testID="lesson.pauseatend"
+              />
+              <Text size={11} style={styles.switchText}>{lessonAidTexts.pauseAtEnd}</Text>
+            </View>
+            <View style={styles.switch}>
+              <SwitchToggle mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
+              <Text size={11} style={styles.switchText}>{lessonAidTexts.tapForTranslation}</Text>
+            </View>
+          </View>
+          <ScrollView style={styles.body}>
+            {lesson.subtitle !== '' && (
+              <KeptWordsProvider>
+                <SubtitlesBlock
+                  display={display}
+                  showfarsi={showfarsi}
+                  showenglish={showenglish}
+                  hideTranslation={hideTranslation}
+                  onSeek={seek}
+                  pause={pause}
+                  lesson_id={lesson_id}
+                />
+              </KeptWordsProvider>
+            )}
+          </ScrollView>
+        </View>
       </View>
-      <View style={styles.switches}>
-        <View style={styles.switch}>
-          <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
-          <Text size={11} style={styles.switchText}>{lessonTexts.showFarsi}</Text>
-        </View>
-        <View style={styles.switch}>
-          <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
-          <Text size={11} style={styles.switchText}>{lessonTexts.showEnglish}</Text>
-        </View>
-      </View>
-      <View style={styles.switches}>
-        <View style={styles.switch}>
-          <SwitchToggle
-            mainColor={offTrack}
-            label={lessonAidTexts.pauseAtEnd}
-            onToggle={setPauseAtEnd}
-            testID="lesson.pauseatend"
-          />
-          <Text size={11} style={styles.switchText}>{lessonAidTexts.pauseAtEnd}</Text>
-        </View>
-        <View style={styles.switch}>
-          <SwitchToggle mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
-          <Text size={11} style={styles.switchText}>{lessonAidTexts.tapForTranslation}</Text>
-        </View>
-      </View>
-      <ScrollView style={styles.body}>
-        {lesson.subtitle !== '' && (
-          <KeptWordsProvider>
-            <SubtitlesBlock
-              display={display}
-              showfarsi={showfarsi}
-              showenglish={showenglish}
-              hideTranslation={hideTranslation}
-              onSeek={seek}
-              pause={pause}
-              lesson_id={lesson_id}
-            />
-          </KeptWordsProvider>
-        )}
-      </ScrollView>
       <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>
         <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
       </Pressable>
@@ -241,6 +249,11 @@ const styles = StyleSheet.create({
   seen: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   seenText: { color: colors.white },
   videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
+  stacked: { flex: 1 },
+  sideBySide: { flex: 1, flexDirection: 'row' },
+  // Beside the subtitles, as wide as 16:9 allows in the height left by the header and footer.
+  videoBeside: { width: undefined, height: '100%', maxWidth: '60%' },
+  aside: { flex: 1 },
   speedButton: {
     position: 'absolute',
     top: 8,
