@@ -110,10 +110,9 @@ for (const [viewport, phone, textSize] of [
   test(`with 80-character names and ${textSize} % text no screen is wider than a ${viewport.width}×${viewport.height} window`, async () => {
     const page = await product.newPhonePage();
     await page.setViewportSize(viewport);
-    // The browser's text size setting is the page's root font size.
-    await page.addInitScript((percent) => {
-      document.documentElement.style.fontSize = `${percent}%`;
-    }, textSize);
+    // The browser's own text size setting (16 px at 100 %).
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 } });
     await page.route(/\/api\/v1\/(user|ticket)\//, async (route) => {
       const response = await route.fetch();
       let reply;

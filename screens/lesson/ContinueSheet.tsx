@@ -134,7 +134,7 @@ const styles = StyleSheet.create({
   scroll: { paddingHorizontal: 14, paddingBottom: 24, gap: 16 },
   keywords: { backgroundColor: '#F4F5FA', borderRadius: 12, padding: 12, gap: 8 },
   keywordsTitle: { color: colors.maincolor },
-  keywordGrid: { flexDirection: 'row', direction: 'ltr', flexWrap: 'wrap', rowGap: 6 },
+  keywordGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   keyword: { width: '50%', color: colors.text, textAlign: 'left' },
   keywordName: { color: colors.maincolor },
   pdf: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#E2E4EE', borderRadius: 10, padding: 10 },

@@ -145,7 +145,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           hint={ticket.subject}
           onPress={onOpen}
           testID={`tickets.open.${ticket.id}`}
-          style={styles.state}
+          style={[styles.state, styles.open]}
         >
           <Text size={12} bold style={styles.details}>{ticketsTexts.details}</Text>
           <MaterialCommunityIcons name="chevron-left" size={RFValue(18)} color={colors.secondText} />
@@ -178,5 +178,7 @@ const styles = StyleSheet.create({
   grey: { color: colors.greyText },
   description: { textAlign: 'justify' },
   state: { flexDirection: 'row', alignItems: 'center' },
+  // At least 24 px high, the smallest target a finger or pointer needs.
+  open: { minHeight: 24 },
   details: { color: colors.secondText },
 });
