@@ -323,3 +323,39 @@ test('a link in a description is a real link: Tab reaches it and Enter opens it 
   assert.deepEqual(await page.evaluate(() => window.opened), [link]);
   assert.equal(page.url(), before, 'the page itself does not follow the link');
 });
+
+test('each new screen takes the focus on its heading, back included, and a link opens with Enter', async () => {
+  const page = await product.newPhonePage();
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+  await product.openHome(page, await product.tokenFor('09128888888'));
+  const focusedHeading = () =>
+    page.waitForFunction(() => {
+      const el = document.activeElement;
+      return el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '') ? el.textContent : null;
+    });
+
+  await tabTo(page, 'tab.Other', 60);
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'other.contact', 60);
+  await page.keyboard.press('Enter');
+  assert.equal(await (await focusedHeading()).jsonValue(), 'ارتباط با ما');
+
+  // The Instagram card is a link: Enter opens its address.
+  await tabTo(page, 'contact.instagram');
+  assert.equal(await byTestId(page, 'contact.instagram').getAttribute('role'), 'link');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => window.opened.length === 1);
+
+  await tabTo(page, 'header.back');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'contact.instagram').waitFor({ state: 'hidden' });
+  await tabTo(page, 'other.about', 60);
+  await page.keyboard.press('Enter');
+  assert.ok(await (await focusedHeading()).jsonValue(), 'the about page’s heading has the focus');
+});
