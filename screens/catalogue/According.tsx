@@ -33,7 +33,9 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   );
   if (item.type === 'O') {
     return (
-      <Pressable label={`${item.title}، ${accordingTexts.open}`} onPress={onOpen} testID={testID} style={row}>
+      <Pressable
+        label={[item.title, item.number !== 0 && `%${item.number}`, accordingTexts.open].filter(Boolean).join('، ')}
+        onPress={onOpen} testID={testID} style={row}>
         {title}
         {item.number !== 0 && percent(red)}
       </Pressable>
@@ -54,7 +56,8 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   }
   if (item.type === 'S') {
     return (
-      <Pressable label={`${item.title}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
+      // The name holds the words on show, the percentage included, so that a speech user can say it.
+      <Pressable label={`${item.title}، %${item.number}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}

@@ -61,7 +61,8 @@ describe('the course contents', () => {
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
     expect(within(rows[2]).getByText('%40')).toBeTruthy();
     expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
-    expect(rows[0].props.accessibilityLabel).toBe('صبح، دیده شده');
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، %0، دیده شده');
+    expect(rows[2].props.accessibilityLabel).toMatch(/، %40، باز$/);
     expect(screen.queryByText('نامعلوم')).toBeNull();
 
     fireEvent.press(rows[3]);
