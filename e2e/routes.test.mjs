@@ -130,10 +130,10 @@ for (const [viewport, phone, textSize] of [
       if (where === 'Lesson' && viewport.width > viewport.height) {
         // In landscape the video fits the height and the subtitles stand readable beside it.
         const [video, subtitles] = await Promise.all(
-          ['lesson.video', 'subtitles'].map((id) => byTestId(page, id).first().boundingBox()),
+          ['lesson.video', 'lesson.subtitleArea'].map((id) => byTestId(page, id).first().boundingBox()),
         );
         assert.ok(video && video.y + video.height <= viewport.height, `the video ends inside the window: ${JSON.stringify(video)}`);
-        assert.ok(subtitles && subtitles.height >= 60 && subtitles.width >= 250, `the subtitles: ${JSON.stringify(subtitles)}`);
+        assert.ok(subtitles && subtitles.height >= 120 && subtitles.width >= 250, `the subtitles: ${JSON.stringify(subtitles)}`);
       }
       await product.shot(page, `routes-${viewport.width}-${textSize}-${where.replace('/', '-')}`);
     });

@@ -23,17 +23,24 @@ export function focusScreenHeading(): void {
   const call = ++latest;
   const left = document.activeElement;
   const started = Date.now();
+  // Any focus that comes meanwhile (the screen's own field, a sheet, the learner) wins.
+  const giveWay = () => {
+    if (call === latest) latest += 1;
+  };
+  document.addEventListener('focusin', giveWay, { capture: true, once: true });
   const attempt = () => {
     if (call !== latest) return;
     const active = document.activeElement;
     if (active && active !== document.body && active !== left && shown(active)) return;
     const heading = screenHeading();
     if (heading) {
+      document.removeEventListener('focusin', giveWay, { capture: true });
       if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
       heading.focus();
       return;
     }
     if (Date.now() - started < 3000) setTimeout(attempt, 100);
+    else document.removeEventListener('focusin', giveWay, { capture: true });
   };
   setTimeout(attempt, 50);
 }

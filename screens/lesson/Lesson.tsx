@@ -207,7 +207,7 @@ export function Lesson({ route, navigation }: Props) {
               <Text size={11} style={styles.switchText}>{lessonAidTexts.tapForTranslation}</Text>
             </View>
           </View>
-          <ScrollView style={styles.body}>
+          <ScrollView style={styles.body} testID="lesson.subtitleArea">
             {lesson.subtitle !== '' && (
               <KeptWordsProvider>
                 <SubtitlesBlock
