@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { screenLayout } from '../components/ScreenBoundary';
+import { StyleSheet, View } from 'react-native';
 import { loadOverlays } from '../platform/overlays';
 import type { RootStackParamList, RouteName } from './routes';
 import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
@@ -93,8 +94,12 @@ export function RootNavigator() {
       <Stack.Navigator
         initialRouteName="Splash"
         screenOptions={{ headerShown: false }}
-        // A screen that fails to draw takes only itself down.
-        screenLayout={screenLayout}
+        // Each screen is the page's main landmark; a screen that fails to draw takes only itself down.
+        screenLayout={(props) => (
+          <View role="main" style={styles.fill}>
+            {screenLayout(props)}
+          </View>
+        )}
       >
         {screenEntries.map(({ name, title, component }) => (
           <Stack.Screen key={name} name={name} component={component} options={{ title }} />
@@ -103,3 +108,5 @@ export function RootNavigator() {
     </CodeLoadFailed.Provider>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,5 +1,5 @@
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -23,6 +23,8 @@ export const tabLabels: Record<keyof HomeTabParamList, string> = {
   Tamrin: 'تمرین و تکرار',
   Other: 'سایر',
 };
+
+export const tabBarLabel = 'بخش‌های برنامه';
 
 /** The page title the web build gives each tab. */
 export const tabTitles: Record<keyof HomeTabParamList, string> = {
@@ -70,6 +72,12 @@ export function Home(_props: ScreenProps<'Home'>) {
     <Tab.Navigator
       initialRouteName="HomeScreen"
       screenLayout={({ children }) => <HiddenWhileInactive>{children}</HiddenWhileInactive>}
+      // The tab bar is the app's navigation landmark.
+      tabBar={(props) => (
+        <View role="navigation" aria-label={tabBarLabel}>
+          <BottomTabBar {...props} />
+        </View>
+      )}
       screenOptions={({ route }) => ({
         headerShown: false,
         title: tabTitles[route.name],
