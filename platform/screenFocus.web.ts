@@ -31,7 +31,10 @@ export function focusScreenHeading(): void {
   const attempt = () => {
     if (call !== latest) return;
     const active = document.activeElement;
-    if (active && active !== document.body && active !== left && shown(active)) return;
+    // A field on show keeps the focus even when it had it before the change (a screen returned
+    // to gives its field the focus at once).
+    const kept = active !== left || active?.matches('input, textarea') === true;
+    if (active && active !== document.body && shown(active) && kept) return;
     const heading = screenHeading();
     if (heading) {
       document.removeEventListener('focusin', giveWay, { capture: true });
