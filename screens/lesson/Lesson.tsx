@@ -267,9 +267,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   speedText: { color: colors.maincolor },
-  switches: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 8 },
-  switch: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  switchText: { color: colors.white },
+  // Larger text wraps the switches onto more rows instead of pushing them off the window.
+  switches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingVertical: 8, rowGap: 8 },
+  switch: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
+  switchText: { color: colors.white, flexShrink: 1 },
   body: { flex: 1 },
   footer: { backgroundColor: colors.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
   footerText: { color: colors.maincolor },

@@ -216,6 +216,8 @@ const styles = StyleSheet.create({
   },
   input: {
     flex: 1,
+    // A field's own width (its columns of text) must not push "ارسال" off a narrow window.
+    minWidth: 0,
     backgroundColor: '#F2F2F2',
     borderRadius: 1000,
     paddingHorizontal: 16,
