@@ -8,7 +8,7 @@ import { fonts } from '../../theme/fonts';
 
 type Props = { bars: Bar[]; maxvalue: number };
 
-const axisLabelWidth = 35;
+const axisLabelWidth = 40;
 const initialSpacing = 16;
 const endSpacing = 16;
 
@@ -48,8 +48,9 @@ const axisLabel = (label: string) => String(Number(label));
 export function ActivityChart({ bars, maxvalue }: Props) {
   const { width: windowWidth } = useWindowDimensions();
   const box = windowWidth - RFValue(40);
-  // The value axis's labels stand beside the drawing area, inside the box.
-  const width = box - axisLabelWidth;
+  // The value axis's labels stand beside the drawing area, inside the box, with room to spare
+  // for two-digit values.
+  const width = box - axisLabelWidth - 12;
   const mirrored = useMemo(() => [...bars].reverse(), [bars]);
   // An axis top of 0 (or none) would flatten every bar; the chart then picks its own.
   const maxValue = maxvalue > 0 ? maxvalue : undefined;
@@ -75,6 +76,8 @@ export function ActivityChart({ bars, maxvalue }: Props) {
         endSpacing={endSpacing}
         disablePress
         disableScroll
+        // Room above the tallest bar for its value.
+        overflowTop={24}
         noOfSections={3}
         maxValue={maxValue}
         formatYLabel={axisLabel}
