@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView } from 'react-native';
+import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import type { Slide } from '../../service/home';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { SliderHome2 } from './SliderHome2';
@@ -27,6 +27,15 @@ function fullDot(): number | undefined {
     return props.accessibilityState?.checked;
   });
   return full.length === 1 ? full[0] : full.length === 0 ? undefined : NaN;
+}
+
+/** The direction of the nearest row the element sits in. */
+function rowDirection(node: ReturnType<typeof screen.getByTestId>): string | undefined {
+  for (let up = node.parent; up; up = up.parent) {
+    const direction = StyleSheet.flatten(up.props.style)?.flexDirection;
+    if (direction) return direction;
+  }
+  return undefined;
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -90,20 +99,42 @@ describe('the slider', () => {
   });
 
   it('scrolls to the centred offset 500 ms after a step, and at once when it wraps', async () => {
+    // Right to left: the first slide is the rightmost of the strip, the second left of it.
     showSlider(slides(2));
     await wait(500);
-    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: W - 5 - 2.5, animated: true });
 
     scrollTo.mockClear();
     await wait(7500);
     await wait(499);
     expect(scrollTo).not.toHaveBeenCalled();
     await wait(1);
-    expect(scrollTo).toHaveBeenLastCalledWith({ x: W - 5 - 2.5, animated: true });
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 0, animated: true });
 
     scrollTo.mockClear();
     await wait(7500);
-    expect(scrollTo).toHaveBeenCalledWith({ x: 0, animated: true });
+    expect(scrollTo).toHaveBeenCalledWith({ x: W - 5 - 2.5, animated: true });
+  });
+
+  it('runs right to left: first slide at the right end, dots from the right, arrows follow', async () => {
+    showSlider(slides(3));
+    fireEvent(screen.getByTestId('slider.strip'), 'contentSizeChange', 3 * W, 200);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * (W - 5) - 2.5, animated: false });
+
+    // The dots follow the slides in reading order, laid out from the right.
+    expect(rowDirection(screen.getByTestId('slider.dot.0'))).toBe('row-reverse');
+    const strip = StyleSheet.flatten(screen.getByTestId('slider.strip').props.contentContainerStyle);
+    expect(strip.flexDirection).toBe('row-reverse');
+
+    const slider = screen.getByTestId('slider.strip').parent!.parent!;
+    const press = (key: string) =>
+      fireEvent(slider, 'keyDown', { nativeEvent: { key }, preventDefault: () => {} });
+    const seen: (number | undefined)[] = [];
+    for (const key of ['ArrowLeft', 'ArrowLeft', 'ArrowLeft', 'ArrowRight', 'ArrowRight', 'ArrowRight', 'a']) {
+      press(key);
+      seen.push(fullDot());
+    }
+    expect(seen).toEqual([1, 2, 2, 1, 0, 0, 0]);
   });
 
   it('keeps advancing while another screen is shown and scrolls only once it is back', async () => {
@@ -139,10 +170,14 @@ describe('the slider', () => {
     expect(fullDot()).toBe(2);
   });
 
-  it('keeps the index inside the list when a swipe overshoots', async () => {
+  it.each([
+    [W * 5, 0],
+    [-W * 5, 1],
+    [0, 1],
+  ])('keeps the index inside the list when a swipe rests at %d', async (offset, dot) => {
     showSlider(slides(2));
-    swipeTo(W * 5);
-    expect(fullDot()).toBe(1);
+    swipeTo(offset);
+    expect(fullDot()).toBe(dot);
   });
 
   it('moves to a pressed dot, and ignores a dot that has no slide', async () => {

@@ -22,11 +22,12 @@ import { Dot } from './Dot';
 import {
   advance,
   advanceDelay,
+  arrowIndex,
   dotCount,
   restingIndex,
   scrollDelay,
   slideAction,
-  slideOffset,
+  slideIndexOffset,
   type SlideAction,
 } from './slider';
 
@@ -85,7 +86,7 @@ export function SliderHome2({ slider, navigation }: Props) {
   // After every redraw with the focus, the strip settles on the current slide.
   useEffect(() => {
     if (!focused || count === 0) return;
-    const target = slideOffset(Math.min(index, count - 1), width);
+    const target = slideIndexOffset(Math.min(index, count - 1), count, width);
     const scroll = () => strip.current?.scrollTo({ x: target, animated: true });
     const timer = setTimeout(scroll, scrollDelay);
     return () => clearTimeout(timer);
@@ -100,7 +101,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
         setCycles((n) => n + 1);
-        strip.current?.scrollTo({ x: 0, animated: true });
+        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, width), animated: true });
       }
       setIndex(step.index);
     }, advanceDelay);
@@ -135,8 +136,14 @@ export function SliderHome2({ slider, navigation }: Props) {
     if (k < count) setIndex(k);
   };
 
-  // Focus and pointer events bubble up from the slides and dots on the web.
+  // Focus, pointer and key events bubble up from the slides and dots on the web.
   const holds = {
+    onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+      const next = arrowIndex(event.nativeEvent.key, index, count);
+      if (next === null) return;
+      event.preventDefault();
+      setIndex(next);
+    },
     onFocus: () => setFocusHeld(true),
     onBlur: () => setFocusHeld(false),
     onMouseEnter: () => setPointerHeld(true),
@@ -154,6 +161,13 @@ export function SliderHome2({ slider, navigation }: Props) {
         contentContainerStyle={styles.stripContent}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        // The first slide sits at the right end: the strip starts there, not at its left.
+        onContentSizeChange={() =>
+          strip.current?.scrollTo({
+            x: slideIndexOffset(Math.min(index, count - 1), count, width),
+            animated: false,
+          })
+        }
         scrollEventThrottle={16}
       >
         {slides.map((slide, i) => (
@@ -208,11 +222,14 @@ export function SliderHome2({ slider, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  // The strip and its dots run left to right whatever the page's direction.
+  // The strip scrolls left to right whatever the page's direction (its scroll offsets then mean
+  // the same everywhere) and lays the slides out from its right end, so the first sits at the
+  // right and the reading order stays first to last; the dots read from the right, the pause
+  // control at their left end.
   slider: { direction: 'ltr' },
-  stripContent: { flexDirection: 'row' },
+  stripContent: { flexDirection: 'row-reverse' },
   slide: { marginHorizontal: 10 },
-  dots: { flexDirection: 'row', justifyContent: 'center' },
+  dots: { flexDirection: 'row-reverse', justifyContent: 'center' },
   // Each dot is a target 24 px high at least.
   dotTarget: { paddingVertical: 2 },
   pause: { width: 24, height: 24, alignItems: 'center', justifyContent: 'center', marginHorizontal: 6 },

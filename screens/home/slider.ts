@@ -14,11 +14,35 @@ export function slideOffset(index: number, windowWidth: number): number {
   return index <= 0 ? 0 : slideSpan(windowWidth) * index - 2.5;
 }
 
+/**
+ * The strip reads right to left: the first slide sits at the right end and the next one comes in
+ * from the left. The strip itself is laid out left to right (scroll offsets then mean the same on
+ * every platform), so slide `index` stands at place `count − 1 − index` from the left.
+ */
+export function slidePlace(index: number, count: number): number {
+  return Math.max(count - 1 - index, 0);
+}
+
+/** The scroll offset that shows slide `index` of `count`. */
+export function slideIndexOffset(index: number, count: number, windowWidth: number): number {
+  return slideOffset(slidePlace(index, count), windowWidth);
+}
+
 /** The slide a swipe came to rest on, kept inside the list. */
 export function restingIndex(offset: number, windowWidth: number, count: number): number {
-  const index = Math.round(offset / slideSpan(windowWidth));
-  if (!Number.isFinite(index) || count <= 0) return 0;
-  return Math.min(Math.max(index, 0), count - 1);
+  const place = Math.round(offset / slideSpan(windowWidth));
+  if (!Number.isFinite(place) || count <= 0) return 0;
+  return count - 1 - Math.min(Math.max(place, 0), count - 1);
+}
+
+/**
+ * The slide an arrow key moves to, right to left: the left arrow shows the next slide, the right
+ * arrow the one before; the ends stay put. Null for any other key.
+ */
+export function arrowIndex(key: string, index: number, count: number): number | null {
+  const step = key === 'ArrowLeft' ? 1 : key === 'ArrowRight' ? -1 : 0;
+  if (step === 0 || count <= 0) return null;
+  return Math.min(Math.max(index + step, 0), count - 1);
 }
 
 /** One auto-advance step; an index at or past the last slide wraps to the first. */
