@@ -118,8 +118,8 @@ describe('the slider', () => {
 
   it('runs right to left: first slide at the right end, dots from the right, arrows follow', async () => {
     showSlider(slides(3));
-    fireEvent(screen.getByTestId('slider.strip'), 'contentSizeChange', 3 * W, 200);
-    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * (W - 5) - 2.5, animated: false });
+    await wait(500);
+    expect(scrollTo).toHaveBeenLastCalledWith({ x: 2 * (W - 5) - 2.5, animated: true });
 
     // The dots follow the slides in reading order, laid out from the right.
     expect(rowDirection(screen.getByTestId('slider.dot.0'))).toBe('row-reverse');

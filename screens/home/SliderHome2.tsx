@@ -161,13 +161,6 @@ export function SliderHome2({ slider, navigation }: Props) {
         contentContainerStyle={styles.stripContent}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
-        // The first slide sits at the right end: the strip starts there, not at its left.
-        onContentSizeChange={() =>
-          strip.current?.scrollTo({
-            x: slideIndexOffset(Math.min(index, count - 1), count, width),
-            animated: false,
-          })
-        }
         scrollEventThrottle={16}
       >
         {slides.map((slide, i) => (
