@@ -19,6 +19,12 @@ async function startAndWait(ms = 800) {
 }
 
 describe('the version gate', () => {
+  it('names the screen with a heading, the app’s name', () => {
+    fakeHttp.on('GET', '/splash', { json: { version: 1 } });
+    renderWithNavigation({ screens: { Splash }, initial: 'Splash' });
+    expect(screen.getByRole('heading', { name: 'ناردیک' })).toBeTruthy();
+  });
+
   it.each([
     ['version 17 with a stored token', 17, 'tok-1', 'Home'],
     ['version 17 without a token', 17, undefined, 'Login'],

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, Platform, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -74,17 +74,28 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
 
   return (
     <View style={styles.screen} testID="splash">
-      <Image
-        source={picture}
-        // Drawn from the first frame, while the image component checks the file it already has
-        // (the web page's launch screen showed it): no frame of the splash is without its picture.
-        defaultSource={picture}
-        accessibilityLabel={appName}
+      {/* The picture is the app's name: it is the screen's heading, and draws nothing more. */}
+      <View
+        role="heading"
+        aria-level={1}
         aria-label={appName}
-        role="img"
-        resizeMode="stretch"
-        style={{ width: RFValue(400), height: RFValue(400) }}
-      />
+        accessibilityRole="header"
+        // Phones read a view only as one element; the web names the heading from the picture.
+        accessible={Platform.OS !== 'web'}
+        testID="splash.heading"
+      >
+        <Image
+          source={picture}
+          // Drawn from the first frame, while the image component checks the file it already has
+          // (the web page's launch screen showed it): no frame of the splash is without its picture.
+          defaultSource={picture}
+          accessibilityLabel={appName}
+          aria-label={appName}
+          role="img"
+          resizeMode="stretch"
+          style={{ width: RFValue(400), height: RFValue(400) }}
+        />
+      </View>
       {failed && (
         <View style={styles.failure}>
           <Text
