@@ -76,6 +76,7 @@ export function SliderHome2({ slider, navigation }: Props) {
   const [pointerHeld, setPointerHeld] = useState(false);
   const still = paused || focusHeld || pointerHeld;
   const strip = useRef<ScrollView>(null);
+  const placed = useRef(false);
   const webRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
   const countRef = useRef(count);
@@ -112,6 +113,13 @@ export function SliderHome2({ slider, navigation }: Props) {
 
   if (count === 0) return null;
 
+  // The strip scrolls left to right while the first slide sits at its right end: once its
+  // content has a size, it is put there at once, so the first frame already shows that slide.
+  const placeFirst = (contentWidth: number) => {
+    if (placed.current || contentWidth <= 0) return;
+    placed.current = true;
+    strip.current?.scrollTo({ x: slideIndexOffset(Math.min(index, count - 1), count, width), animated: false });
+  };
   const settle = (offset: number) => setIndex(restingIndex(offset, width, count));
   const onMomentumScrollEnd = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     settle(e.nativeEvent.contentOffset.x);
@@ -161,6 +169,7 @@ export function SliderHome2({ slider, navigation }: Props) {
         contentContainerStyle={styles.stripContent}
         onMomentumScrollEnd={Platform.OS === 'web' ? undefined : onMomentumScrollEnd}
         onScroll={Platform.OS === 'web' ? onWebScroll : undefined}
+        onContentSizeChange={placeFirst}
         scrollEventThrottle={16}
       >
         {slides.map((slide, i) => (
