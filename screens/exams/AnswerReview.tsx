@@ -93,9 +93,12 @@ function Row({ row }: { row: ReviewRow }) {
   );
 }
 
-/** The toggle and, once opened, the rows of the run carried in `param`; nothing for a run without rows. */
-export function AnswerReview({ param }: { param: unknown }) {
-  const [open, setOpen] = useState(false);
+/**
+ * The toggle and, once opened, the rows of the run carried in `param`; nothing for a run without
+ * rows. `startOpen`: the rows show from the start (the toggle still folds them).
+ */
+export function AnswerReview({ param, startOpen = false }: { param: unknown; startOpen?: boolean }) {
+  const [open, setOpen] = useState(startOpen);
   const [rows] = useState(() => readReviewParam(param));
   if (rows.length === 0) return null;
   return (

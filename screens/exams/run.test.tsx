@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -303,15 +303,62 @@ describe('a lesson exam', () => {
 describe('a practice run', () => {
   const practicePath = '/user/repeatcategory/3';
 
-  it('sends nothing and lands on the practice tab after the last answer', async () => {
-    fakeHttp.on('GET', practicePath, { json: { code: 1, questions: [picture(11), tiles(12, ['o', 'k'])] } });
+  /** A run of a wrong pick, a right pick and tiles, which the run cannot score itself. */
+  async function runToEnd() {
+    fakeHttp.on('GET', practicePath, {
+      json: { code: 1, questions: [picture(11, 1), video(12), tiles(13, ['o', 'k'])] },
+    });
     const view = await open('ExamTamrin', { category_id: 3 });
-
     await pick(2);
+    await pick(1);
     await placeAll(['o', 'k']);
+    return view;
+  }
+  const text = (testID: string) => screen.getByTestId(testID).props.children;
+  const flat = (node: unknown): string =>
+    Array.isArray(node) ? node.map(flat).join('') : typeof node === 'object' && node !== null
+      ? flat((node as { props: { children: unknown } }).props.children)
+      : String(node ?? '');
+
+  it('ends on its counts and open answer review, sending nothing, and its control returns to the tab', async () => {
+    const view = await runToEnd();
     expect(fakeHttp.requests.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1/, ''))).toEqual([
       `GET ${practicePath}`,
     ]);
+    expect(view.stack()).toEqual(['Home', 'ExamTamrin']);
+    expect(screen.getByTestId('practiceEnd.title')).toHaveTextContent('پایان تمرین');
+    expect([text('result.right.count'), text('result.wrong.count')]).toEqual(['1', '1']);
+
+    // Every question in order, each with the learner's answer and the right one where it is known.
+    expect(screen.getByTestId('result.review').props.accessibilityState).toMatchObject({ expanded: true });
+    expect(screen.queryAllByTestId(/^review\.row\.\d+$/).map((r) => r.props.testID)).toEqual([
+      'review.row.1',
+      'review.row.2',
+      'review.row.3',
+    ]);
+    expect(
+      [1, 2, 3].map((n) => [
+        flat(text(`review.row.${n}.given`)),
+        screen.queryByTestId(`review.row.${n}.right`) && flat(text(`review.row.${n}.right`)),
+      ]),
+    ).toEqual([
+      ['پاسخ شما: two', 'پاسخ درست: one'],
+      ['پاسخ شما: one', 'پاسخ درست: one'],
+      ['پاسخ شما: ok', null],
+    ]);
+    expect(within(screen.getByTestId('review.row.1')).getByLabelText('تصویر سؤال')).toBeTruthy();
+    expect(within(screen.getByTestId('review.row.2')).getByText('ویدیوی سؤال')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت به تمرین' }));
+    await act(async () => {});
+    expect(view.stack()).toEqual(['Home']);
+    expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
+  });
+
+  it('goes from its end to the practice tab on hardware back too', async () => {
+    const view = await runToEnd();
+    act(() => pressHardwareBack());
+    await act(async () => {});
     expect(view.stack()).toEqual(['Home']);
     expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
   });
