@@ -196,7 +196,7 @@ test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
-test('a practice run from the practice tab returns to it and reports nothing', async () => {
+test('a practice run with one wrong answer ends on its review of both answers, then returns to the tab, reporting nothing', async () => {
   await byTestId(page, 'tab.Tamrin').click();
   const entry = page.locator('[data-testid^="tamrin.entry."]').first();
   await entry.waitFor({ timeout: 15_000 });
@@ -211,16 +211,39 @@ test('a practice run from the practice tab returns to it and reports nothing', a
   await entry.click();
   const { questions } = await (await started).json();
   assert.equal(questions.length, Number(falses));
+  // The first choice question is answered wrong, every other one right.
+  const slip = questions.findIndex((q) => q.awnser_type === 1);
+  assert.ok(slip >= 0, 'the practice holds a choice question');
   await runQuestions(questions, async (question, i) => {
     if (i === 0) await product.shot(page, 'practice-01-run');
-    await answer(question, true, { word: tileWords[question.ask] });
+    await answer(question, i !== slip, { word: tileWords[question.ask] });
   });
 
+  // The end: its heading has the focus, the counts, and every question with both answers.
+  await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
+  await page.waitForFunction(() => document.activeElement?.contains(document.querySelector('[data-testid="practiceEnd.title"]')));
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '1');
+  assert.equal(await page.locator('[data-testid^="review.row."][data-testid$=".given"]').count(), questions.length);
+  const wrong = questions[slip];
+  const given = wrong[`s${[1, 2, 3, 4].find((n) => n !== wrong.correct && (wrong[`s${n}`] ?? '').trim() !== '')}`];
+  assert.equal(await byTestId(page, `review.row.${slip + 1}.given`).innerText(), `پاسخ شما: ${given}`);
+  assert.equal(await byTestId(page, `review.row.${slip + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
+  assert.match(await byTestId(page, `review.row.${slip + 1}`).innerText(), /نادرست/);
+  await product.shot(page, 'practice-02-end');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(300);
+  await product.shot(page, 'practice-03-end-landscape');
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
+  await page.setViewportSize({ width: 390, height: 844 });
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
+
+  await page.getByRole('button', { name: 'بازگشت به تمرین' }).click();
   await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
-  await product.shot(page, 'practice-02-back-on-tab');
+  await product.shot(page, 'practice-04-back-on-tab');
   assert.deepEqual(reports, []);
   assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
   assert.equal(await byTestId(page, 'run.counter').count(), 0);
+  assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
 });
 
 test('a refused finish shows the service’s words, and "بازگشت به خانه" leaves no result to step back to', async () => {
