@@ -244,6 +244,17 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
   assert.equal(await byTestId(page, 'run.counter').count(), 0);
   assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
+
+  // Escape and the browser's back leave the end for the tab just as its control does.
+  for (const way of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+    await byTestId(page, `tamrin.entry.${category}`).click();
+    await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+    await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
+    await way();
+    await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
+    assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
+  }
+  assert.deepEqual(reports, []);
 });
 
 test('a refused finish shows the service’s words, and "بازگشت به خانه" leaves no result to step back to', async () => {
