@@ -2,14 +2,15 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, callNavigation, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
 
 let product;
 let page;
 
 before(async () => {
   product = await startProduct();
-  page = await product.newPhonePage();
+  // With `bypassCSP`, the practice end's accessibility check can put axe-core into the page.
+  page = await product.newPhonePage({ bypassCSP: true });
 });
 
 after(async () => {
@@ -230,6 +231,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   assert.equal(await byTestId(page, `review.row.${slip + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
   assert.match(await byTestId(page, `review.row.${slip + 1}`).innerText(), /نادرست/);
   await product.shot(page, 'practice-02-end');
+  assert.deepEqual(await axeFindings(page), [], 'the practice end with its review open');
   await page.setViewportSize({ width: 844, height: 390 });
   await page.waitForTimeout(300);
   await product.shot(page, 'practice-03-end-landscape');
