@@ -28,6 +28,8 @@ export type VideoProps = {
   nativeControls?: boolean;
   loop?: boolean;
   autoPlay?: boolean;
+  /** Whether the player offers its own full screen; default true. */
+  fullscreenControl?: boolean;
   /** Default 'contain'. */
   contentFit?: 'contain' | 'cover' | 'fill';
   /** How often onStatus fires while playing; default `defaultStatusPeriodMillis`. */
@@ -76,6 +78,7 @@ export function Video({
   ref,
   uri,
   nativeControls = true,
+  fullscreenControl = true,
   loop = false,
   autoPlay = false,
   contentFit = 'contain',
@@ -199,6 +202,7 @@ export function Video({
         player={player as ComponentProps<typeof VideoView>['player']}
         nativeControls={nativeControls}
         contentFit={contentFit}
+        fullscreenOptions={{ enable: fullscreenControl }}
         style={styles.view}
         onFirstFrameRender={() => latest.current.onReadyForDisplay?.()}
       />

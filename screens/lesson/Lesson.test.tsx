@@ -1,4 +1,5 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { fakeVideo, paused, playing } from '../../test/fakeVideo';
@@ -265,6 +266,44 @@ describe('the lesson screen', () => {
     expect(log).toHaveBeenCalledWith('Error loading SRT:', expect.stringContaining('00:01,000'));
     fakeVideo.push(playing(1500));
     expect(screen.queryByTestId('subtitle.current')).toBeNull();
+  });
+
+  it('goes full screen with the line on show over the video, and leaves it back to the layout', async () => {
+    await openLesson();
+    await waitFor(() => {
+      fakeVideo.push(playing(1500));
+      expect(screen.getAllByTestId(/^word\.\d+$/).length).toBeGreaterThan(0);
+    });
+    const control = screen.getByTestId('lesson.fullscreen');
+    expect(control.props.accessibilityLabel).toBe('تمام صفحه');
+    expect(control.props.accessibilityState).toMatchObject({ selected: false });
+    const backListener = jest.spyOn(BackHandler, 'addEventListener');
+    fireEvent.press(control);
+
+    const view = screen.getByTestId('lesson.fullscreen.view');
+    expect(within(view).getByTestId('lesson.video')).toBeTruthy();
+    expect(within(view).getByTestId('lesson.fullscreen.english').props.children).toBe('Hello there');
+    expect(within(view).getByTestId('lesson.fullscreen.persian').props.children).toBe('سلام');
+    expect(screen.getByTestId('lesson.fullscreen').props.accessibilityLabel).toBe('خروج از تمام صفحه');
+    expect(screen.getByTestId('lesson.fullscreen').props.accessibilityState).toMatchObject({ selected: true });
+    expect(screen.queryByTestId('lesson.continue.open')).toBeNull();
+    // The line follows the player while full screen.
+    fakeVideo.push(playing(4500));
+    expect(screen.getByTestId('lesson.fullscreen.english').props.children).toBe('Good morning');
+
+    // The hardware back leaves full screen, not the lesson.
+    const backs = backListener.mock.calls.filter(([name]) => name === 'hardwareBackPress');
+    let handled: boolean | null | undefined;
+    act(() => {
+      handled = (backs.at(-1)?.[1] as (() => boolean | null | undefined) | undefined)?.();
+    });
+    expect(handled).toBe(true);
+    expect(screen.queryByTestId('lesson.fullscreen.view')).toBeNull();
+    expect(screen.queryByTestId('lesson.fullscreen.line')).toBeNull();
+    expect(screen.getByTestId('lesson')).toBeTruthy();
+    expect(screen.getByTestId('lesson.continue.open')).toBeTruthy();
+    expect(screen.getByTestId('lesson.fullscreen').props.accessibilityLabel).toBe('تمام صفحه');
+    backListener.mockRestore();
   });
 
   describe('the line on show', () => {

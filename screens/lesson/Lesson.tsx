@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -12,12 +12,14 @@ import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
 import { VideoFailure } from '../../components/VideoFailure';
+import { holdFullscreen } from '../../platform/fullscreen';
 import { Video } from '../../platform/video';
 import { mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { lessonCalls, type LessonReply } from '../../service/lesson';
 import { ContinueSheet } from './ContinueSheet';
+import { FullscreenButton, FullscreenLine } from './FullscreenLine';
 import { SpeedMenu } from './SpeedMenu';
 import { SubtitlesBlock } from './SubtitlesBlock';
 import { KeptWordsProvider } from './wordLookup/KeptWords';
@@ -44,6 +46,9 @@ export function Lesson({ route, navigation }: Props) {
   const [showfarsi, setShowfarsi] = useState(true);
   const [showenglish, setShowenglish] = useState(true);
   const [hideTranslation, setHideTranslation] = useState(false);
+  // Our own full screen: the video fills the window with the line on show over its lower part.
+  const [full, setFull] = useState(false);
+  const videoBox = useRef<View>(null);
   const alive = useAlive();
   const kept = useLessonPosition(lesson_id, data);
   const {
@@ -65,7 +70,7 @@ export function Lesson({ route, navigation }: Props) {
     lessonId: lesson_id,
     subtitle: lesson?.subtitle,
     hasVideo,
-    keysEnabled: !speedOpen && !continueOpen,
+    keysEnabled: !speedOpen && !continueOpen && !full,
     navigation,
     // The kept position is read from the device before the video has loaded its first frame.
     resumeMillis: kept.resumeMillis ?? 0,
@@ -105,6 +110,11 @@ export function Lesson({ route, navigation }: Props) {
     navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
   };
 
+  useEffect(() => {
+    if (!full) return;
+    return holdFullscreen(videoBox.current, () => setFull(false));
+  }, [full]);
+
   // In landscape the video keeps to the window's height and the subtitles stand beside it.
   const window = useWindowDimensions();
   const landscape = window.width > window.height;
@@ -124,7 +134,7 @@ export function Lesson({ route, navigation }: Props) {
 
   return (
     <View style={styles.screen} testID="lesson">
-      <Header
+      {!full && <Header
         title={lesson.title}
         onBack={() => navigation.navigate('Course', { course_id: lesson.course_id })}
         trailing={
@@ -138,9 +148,13 @@ export function Lesson({ route, navigation }: Props) {
             <Text size={13} style={styles.seenText}>{data.count_seen_user}</Text>
           </View>
         }
-      />
-      <View style={landscape ? styles.sideBySide : styles.stacked}>
-        <View style={[styles.videoBox, landscape && styles.videoBeside]}>
+      />}
+      <View style={landscape && !full ? styles.sideBySide : styles.stacked}>
+        <View
+          ref={videoBox}
+          style={[styles.videoBox, landscape && styles.videoBeside, full && styles.videoFull]}
+          testID={full ? 'lesson.fullscreen.view' : undefined}
+        >
           {hasVideo && videoFailed ? (
             <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
           ) : hasVideo ? (
@@ -159,7 +173,11 @@ export function Lesson({ route, navigation }: Props) {
                 style={StyleSheet.absoluteFill}
                 testID="lesson.video"
                 accessibilityLabel={lessonTexts.video}
+                fullscreenControl={false}
               />
+              {full && (
+                <FullscreenLine text={display.currentText} showfarsi={showfarsi} showenglish={showenglish} />
+              )}
               <Pressable
                 label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
                 onPress={() => setSpeedOpen(true)}
@@ -170,6 +188,7 @@ export function Lesson({ route, navigation }: Props) {
                 <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
                 <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
               </Pressable>
+              <FullscreenButton full={full} onPress={() => setFull((on) => !on)} />
             </>
           ) : (
             <Image
@@ -181,7 +200,8 @@ export function Lesson({ route, navigation }: Props) {
             />
           )}
         </View>
-        <View style={styles.aside}>
+        {/* Hidden, not removed, in full screen: a word sheet or a switch keeps its state. */}
+        <View style={[styles.aside, full && styles.hidden]}>
           <View style={styles.switches}>
             <View style={styles.switch}>
               <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
@@ -224,9 +244,11 @@ export function Lesson({ route, navigation }: Props) {
           </ScrollView>
         </View>
       </View>
-      <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>
-        <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
-      </Pressable>
+      {!full && (
+        <Pressable label={lessonTexts.continue.trim()} onPress={openContinue} testID="lesson.continue.open" style={styles.footer}>
+          <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
+        </Pressable>
+      )}
       <SpeedMenu visible={speedOpen} rate={rate} onChoose={changePlaybackRate} onClose={() => setSpeedOpen(false)} />
       <ContinueSheet
         visible={continueOpen}
@@ -253,7 +275,10 @@ const styles = StyleSheet.create({
   sideBySide: { flex: 1, flexDirection: 'row' },
   // Beside the subtitles, as wide as 16:9 allows in the height left by the header and footer.
   videoBeside: { width: undefined, height: '100%', maxWidth: '60%' },
+  // The whole window, the picture letterboxed in it.
+  videoFull: { width: '100%', height: '100%', maxWidth: '100%', aspectRatio: undefined, flex: 1 },
   aside: { flex: 1 },
+  hidden: { display: 'none' },
   speedButton: {
     position: 'absolute',
     top: 8,

@@ -16,6 +16,8 @@ export const lessonTexts = {
   speedButton: 'سرعت پخش',
   seenCount: 'تعداد بازدید',
   video: 'ویدیوی درس',
+  fullscreen: 'تمام صفحه',
+  leaveFullscreen: 'خروج از تمام صفحه',
 } as const;
 
 export const lessonAidTexts = {
