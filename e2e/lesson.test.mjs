@@ -278,6 +278,59 @@ async function brokenPictures(page) {
   return page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.src));
 }
 
+test('full screen keeps the line on show over the video, and Escape leaves it', async () => {
+  const first = (await api('/user/lessons/1', { token })).list[0].lessons[0];
+  const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
+  const cues = await cuesOf(reply.lesson.subtitle);
+
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  await openLesson(page, first.lesson_id);
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  await video(page).evaluate((v, at) => {
+    v.currentTime = at;
+  }, cues[1].start + 0.2);
+  await page.waitForFunction((line) => {
+    const row = document.querySelector('[data-testid="words"]');
+    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+  }, cues[1].english);
+
+  const control = byTestId(page, 'lesson.fullscreen');
+  assert.equal(await control.getAttribute('aria-label'), 'تمام صفحه');
+  await control.click();
+  await page.waitForFunction(() => document.fullscreenElement?.dataset.testid === 'lesson.fullscreen.view');
+  const inside = await page.evaluate(() => {
+    const full = document.fullscreenElement;
+    const english = full.querySelector('[data-testid="lesson.fullscreen.english"]');
+    return {
+      english: english?.textContent,
+      lang: english?.getAttribute('lang'),
+      video: !!full.querySelector('video'),
+      nativeFullscreen: full.querySelector('video').getAttribute('controlslist'),
+    };
+  });
+  assert.deepEqual(inside, { english: cues[1].english, lang: 'en', video: true, nativeFullscreen: 'nofullscreen' });
+  assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-label'), 'خروج از تمام صفحه');
+  assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-pressed'), 'true');
+  await product.shot(page, 'lesson-fullscreen-phone');
+
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'lesson.fullscreen.view').waitFor({ state: 'detached' });
+  assert.equal(await page.evaluate(() => document.fullscreenElement), null);
+  await byTestId(page, 'lesson.continue.open').waitFor();
+  assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-pressed'), 'false');
+
+  // In landscape too, then left by its own control.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await byTestId(page, 'lesson.fullscreen').click();
+  await byTestId(page, 'lesson.fullscreen.english').waitFor();
+  await product.shot(page, 'lesson-fullscreen-landscape');
+  await byTestId(page, 'lesson.fullscreen').click();
+  await byTestId(page, 'lesson.fullscreen.view').waitFor({ state: 'detached' });
+  await page.close();
+});
+
 test('every picture of the demo learner\'s course and lesson screens loads, the lesson pictures the replies name included', async () => {
   const page = await product.newPhonePage();
   await product.openHome(page, token);

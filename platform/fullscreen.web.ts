@@ -22,9 +22,10 @@ export function holdFullscreen(target: unknown, onLeft: () => void): () => void 
     if (entered && !released) onLeft();
     entered = false;
   };
-  // Without the API (or when the browser refuses it) Escape is how the window-filling view is left.
+  // Escape leaves too where the browser hands it to the page: without the API (or when the browser
+  // refused it) it is how the window-filling view is left.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' && !document.fullscreenElement) {
+    if (event.key === 'Escape') {
       event.preventDefault();
       onLeft();
     }
