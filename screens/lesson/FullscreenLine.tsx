@@ -61,7 +61,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 12,
     right: 12,
-    bottom: 16,
+    // Above the player's own play bar and seek line.
+    bottom: 64,
     alignItems: 'center',
     gap: 4,
     paddingVertical: 6,
