@@ -70,7 +70,7 @@ export function Lesson({ route, navigation }: Props) {
     lessonId: lesson_id,
     subtitle: lesson?.subtitle,
     hasVideo,
-    keysEnabled: !speedOpen && !continueOpen && !full,
+    keysEnabled: !speedOpen && !continueOpen,
     navigation,
     // The kept position is read from the device before the video has loaded its first frame.
     resumeMillis: kept.resumeMillis ?? 0,
