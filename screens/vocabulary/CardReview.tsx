@@ -9,20 +9,18 @@ import { Text } from '../../components/Text';
 import { speak } from '../../platform/speech';
 import { usePageKeys } from '../../platform/useKeys';
 import { useStandardLoad } from '../../service/conventions';
-import { readOwn, updateOwn } from '../../service/learner';
-import { vocabularyCalls, type FlashCard } from '../../service/vocabulary';
+import { updateOwn } from '../../service/learner';
+import { vocabularyCalls } from '../../service/vocabulary';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
 import { AiResultView } from '../lesson/wordLookup/AiResultView';
 import { reviewKey } from './clipKeys';
 import {
   applyGrade,
-  decodeSchedule,
   encodeSchedule,
   intervalText,
   nextCard,
   previewGrades,
-  reconcile,
   remaining,
   scheduleDocument,
   startSession,
@@ -30,15 +28,11 @@ import {
   type Schedule,
   type Session,
 } from './reviewQueue';
+import { readSchedule } from './schedule';
 import { reviewTexts } from './texts';
 
 type Review = { schedule: Schedule; session: Session; revealed: boolean };
 
-/** The schedule of the cards the service lists, read from the device (an unreadable one is empty). */
-export async function readSchedule(cards: readonly FlashCard[]): Promise<Schedule> {
-  const stored = await readOwn(scheduleDocument).catch(() => undefined);
-  return reconcile(decodeSchedule(stored), cards);
-}
 
 function dateText(date: Date): string {
   try {

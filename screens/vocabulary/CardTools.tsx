@@ -11,7 +11,7 @@ import type { FlashCard } from '../../service/vocabulary';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
 import { cardsFile, exportFileName } from './cardExport';
-import { readSchedule } from './CardReview';
+import { readSchedule } from './schedule';
 import { dueToday } from './reviewQueue';
 import { exportTexts, reviewTexts } from './texts';
 
