@@ -150,8 +150,14 @@ export async function startProduct() {
 
 /** Waits for the home tab; a learner with unseen notifications finds their sheet open, closed here. */
 async function homeShown(page) {
-  await page.locator('[data-testid="home.bell"]').waitFor({ timeout: 30_000 });
+  const bell = page.locator('[data-testid="home.bell"]');
+  await bell.waitFor({ timeout: 30_000 });
   const close = page.locator('[data-testid="notifications.close"]');
+  // Something new draws the picture bell instead of the icon, and unseen notifications open their
+  // sheet from the same reply, a frame or more after the bell: wait for it, or the next key
+  // presses land inside the sheet.
+  const pictureBell = (await bell.locator('svg').count()) === 0;
+  if (pictureBell) await close.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
   if (await close.isVisible()) await close.click();
 }
 
