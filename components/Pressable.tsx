@@ -10,6 +10,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { colors } from '../theme/colors';
+import { openAddress, openDialer } from '../platform/browser';
+import { checkedLinkAddress } from '../platform/safeAddress';
 
 /** What a control is to a screen reader: a link leaves the app, a tab switches a view. */
 export type ControlRole = 'button' | 'link' | 'tab' | 'radio' | 'checkbox' | 'switch';
@@ -22,6 +24,13 @@ export type PressableProps = {
   label: string;
   children?: ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
+  /**
+   * The address a link leads to (a web or telephone address). Without `onPress`, a press opens it
+   * through the address check. On the web the control is then a real link to the checked address,
+   * so the browser's own link actions (a middle click, "open in new tab", the status line) work;
+   * the page itself never follows it.
+   */
+  href?: string;
   onLongPress?: () => void;
   role?: ControlRole;
   disabled?: boolean;
@@ -88,15 +97,22 @@ function keyboardFocus(event: { target?: unknown; nativeEvent?: { target?: unkno
 
 const disabledLook: ViewStyle = { opacity: 0.45 };
 
+/** Opens what a link leads to: the dialer for a telephone address, the browser for the rest. */
+function openLink(address: string): void {
+  if (address.startsWith('tel:')) openDialer(address.slice('tel:'.length));
+  else openAddress(address);
+}
+
 /**
  * The one pressable of the app: it carries a role, a Persian name and its state to screen
  * readers, is reachable with Tab on the web with a visible focus ring, and Enter and Space press it.
  */
 export function Pressable(props: PressableProps) {
   const {
-    onPress,
+    onPress: onPressProp,
+    href,
     onLongPress,
-    role = 'button',
+    role = href !== undefined ? 'link' : 'button',
     disabled: disabledProp = false,
     busy = false,
     selected,
@@ -117,6 +133,20 @@ export function Pressable(props: PressableProps) {
   } = props;
   const [focused, setFocused] = useState(false);
   const disabled = disabledProp || busy;
+  const linkAddress = Platform.OS === 'web' ? checkedLinkAddress(href) : undefined;
+  const press = onPressProp ?? (href !== undefined ? () => openLink(href) : undefined);
+  // A click on a real link is the press alone: the browser does not follow it as well.
+  const onPress =
+    press && linkAddress !== undefined
+      ? (event: GestureResponderEvent) => {
+          event?.preventDefault?.();
+          press(event);
+        }
+      : press;
+  const anchor =
+    linkAddress !== undefined
+      ? { href: linkAddress, hrefAttrs: { target: '_blank', rel: 'noopener noreferrer' } }
+      : {};
 
   const state = {
     disabled,
@@ -171,6 +201,7 @@ export function Pressable(props: PressableProps) {
       accessibilityHint={hint}
       accessibilityState={state}
       {...ariaState}
+      {...anchor}
       focusable={!skipFocus && !disabled}
       tabIndex={skipFocus ? -1 : undefined}
       onFocus={(event) => setFocused(keyboardFocus(event))}

@@ -324,6 +324,95 @@ test('a link in a description is a real link: Tab reaches it and Enter opens it 
   assert.equal(page.url(), before, 'the page itself does not follow the link');
 });
 
+/** What a control is on the page: its element and, for a link, where it leads and how. */
+const linkFacts = (page, id) =>
+  page.locator(`[data-testid="${id}"]:visible`).first().evaluate((el) => ({
+    tag: el.tagName,
+    href: el.getAttribute('href'),
+    target: el.getAttribute('target'),
+    rel: el.getAttribute('rel'),
+  }));
+
+test('a control that leads to an address is a real link to the checked address, opened through the app', async () => {
+  const page = await product.newPhonePage();
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+  const offer = 'https://offers.example/winter';
+  await page.route('**/api/v1/user/home', async (route) => {
+    const reply = await (await route.fetch()).json();
+    reply.slider = [
+      { ...reply.slider[0], type: 0, target: offer },
+      { ...reply.slider[0], type: 0, target: 'javascript:alert(1)' },
+      ...reply.slider.slice(1),
+    ];
+    await route.fulfill({ json: reply });
+  });
+  const expectLink = async (id, expected) => {
+    const facts = await linkFacts(page, id);
+    assert.equal(facts.tag, 'A', `${id} is an anchor`);
+    assert.match(facts.href ?? '', /^(https?:\/\/|tel:)/, `${id} leads to a checked address`);
+    if (expected) assert.equal(facts.href, expected, id);
+    assert.equal(facts.target, '_blank', id);
+    assert.match(facts.rel ?? '', /noopener/, id);
+    // The dialer is the phone's own: a browser has none to open.
+    if (facts.href.startsWith('tel:')) return;
+    // A click opens that very address through the app; the page stays where it is.
+    const before = page.url();
+    const count = await page.evaluate(() => window.opened.length);
+    await page.locator(`[data-testid="${id}"]:visible`).first().click();
+    await page.waitForFunction((n) => window.opened.length === n + 1, count);
+    assert.equal(await page.evaluate(() => window.opened.at(-1)), new URL(facts.href).href, id);
+    assert.equal(page.url(), before, `${id}: the page itself does not follow the link`);
+  };
+
+  await product.openHome(page, await product.tokenFor('09127777771'));
+  await byTestId(page, 'slider.slide.0').waitFor();
+  await expectLink('slider.slide.0', offer);
+  // A slide whose address fails the check is still a named link, but leads nowhere and opens nothing.
+  const refused = await linkFacts(page, 'slider.slide.1');
+  assert.deepEqual([refused.tag, refused.href], ['DIV', null]);
+  await page.locator('[data-testid="slider.slide.1"]').first().evaluate((el) => el.click());
+  await page.waitForTimeout(200);
+  assert.equal(await page.evaluate(() => window.opened.length), 1, 'the refused address is not opened');
+
+  await byTestId(page, 'tab.Other').first().click();
+  await expectLink('other.rules');
+  await expectLink('other.rate');
+  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'Contact'));
+  for (const card of ['instagram', 'telegram', 'whatsapp', 'phone', 'website']) await expectLink(`contact.${card}`);
+  assert.notEqual((await linkFacts(page, 'contact.ticket')).tag, 'A', 'the ticket card stays in the app');
+  assert.ok(await callNavigation(page, 'home.page', 'popTo', 'Home'));
+  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'About'));
+  for (const row of ['phone', 'instagram', 'website']) await expectLink(`about.${row}`);
+  assert.ok(await callNavigation(page, 'home.page', 'popTo', 'Home'));
+  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'Update'));
+  await expectLink('update.store');
+  await expectLink('update.direct');
+
+  const signedOut = await product.newPhonePage();
+  await signedOut.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+  await signedOut.goto(product.webUrl);
+  await byTestId(signedOut, 'login.rules').waitFor({ timeout: 30_000 });
+  const rules = await linkFacts(signedOut, 'login.rules');
+  assert.equal(rules.tag, 'A');
+  await byTestId(signedOut, 'login.rules').click();
+  await signedOut.waitForFunction(() => window.opened.length === 1);
+  assert.equal(await signedOut.evaluate(() => window.opened[0]), new URL(rules.href).href);
+  await signedOut.close();
+  await page.close();
+});
+
 test('each new screen takes the focus on its heading, back included, and a link opens with Enter', async () => {
   const page = await product.newPhonePage();
   await page.addInitScript(() => {

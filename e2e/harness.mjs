@@ -158,7 +158,12 @@ async function homeShown(page) {
   // presses land inside the sheet.
   const pictureBell = (await bell.locator('svg').count()) === 0;
   if (pictureBell) await close.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {});
-  if (await close.isVisible()) await close.click();
+  // A press while the sheet is still sliding in can be lost: press until it has gone.
+  for (let attempt = 0; attempt < 3 && (await close.isVisible()); attempt += 1) {
+    await close.click().catch(() => {});
+    await close.waitFor({ state: 'hidden', timeout: 3_000 }).catch(() => {});
+  }
+  if (await close.isVisible()) throw new Error('the notifications sheet does not close');
 }
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');

@@ -406,3 +406,37 @@ test('a lesson video or a word clip that does not load (refused, or no network) 
   assert.equal(await clipFailed.count(), 0);
   await page.close();
 });
+
+test('the handout’s "دانلود" is a real link to the checked address; Enter opens it once, through the app', async () => {
+  const page = await product.newPhonePage();
+  await page.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+  // Not every demo lesson has a handout: this one is given one if it has none.
+  await page.route('**/api/v1/user/lesson/1', async (route) => {
+    const reply = await (await route.fetch()).json();
+    reply.lesson.pdf ||= 'docs/handout-1.pdf';
+    await route.fulfill({ json: reply });
+  });
+  await product.openHome(page, token);
+  await openLesson(page, 1);
+  await byTestId(page, 'lesson.continue.open').click();
+  const link = page.locator('[role="dialog"] [data-testid="lesson.pdf"]');
+  await link.waitFor();
+  const facts = await link.evaluate((el) => [el.tagName, el.getAttribute('href'), el.getAttribute('target')]);
+  assert.equal(facts[0], 'A');
+  assert.match(facts[1], /^https?:\/\/.+\.pdf$/);
+  assert.equal(facts[2], '_blank');
+  const before = page.url();
+  await link.focus();
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => window.opened.length > 0);
+  await page.waitForTimeout(300);
+  assert.deepEqual(await page.evaluate(() => window.opened), [new URL(facts[1]).href], 'opened once, at its address');
+  assert.equal(page.url(), before, 'the page itself does not follow the link');
+  await escapeFrom(page, 'lesson.continue');
+});

@@ -1,5 +1,5 @@
 import fc from 'fast-check';
-import { isSafeTelAddress, isSafeWebAddress } from './safeAddress';
+import { checkedLinkAddress, isSafeTelAddress, isSafeWebAddress } from './safeAddress';
 
 describe('addresses that may be opened', () => {
   it.each([
@@ -63,5 +63,16 @@ describe('addresses that may be opened', () => {
   it('dials only plain numbers', () => {
     expect(isSafeTelAddress('tel:02191001234')).toBe(true);
     expect(isSafeTelAddress('tel:021;ext=1')).toBe(false);
+  });
+
+  it.each([
+    ['  https://nardik.ir/rules ', 'https://nardik.ir/rules'],
+    ['tel:02191001234', 'tel:02191001234'],
+    ['tel:021;ext=1', undefined],
+    ['javascript:alert(1)', undefined],
+    [' javascript:alert(1)', undefined],
+    [undefined, undefined],
+  ])('a link to %p carries %p', (address, carried) => {
+    expect(checkedLinkAddress(address)).toBe(carried);
   });
 });

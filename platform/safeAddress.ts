@@ -39,3 +39,12 @@ export function isSafeWebAddress(address: unknown): address is string {
 export function isSafeTelAddress(address: unknown): address is string {
   return typeof address === 'string' && /^tel:\+?[0-9]{3,15}$/.test(address);
 }
+
+/**
+ * The address a link may carry as it stands (trimmed): a web address or a telephone address that
+ * passes the checks above; anything else gives none.
+ */
+export function checkedLinkAddress(address: unknown): string | undefined {
+  if (isSafeTelAddress(address)) return address;
+  return isSafeWebAddress(address) ? address.trim() : undefined;
+}

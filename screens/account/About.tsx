@@ -7,7 +7,6 @@ import { Header } from '../../components/Header';
 import { FontAwesome } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
-import { openAddress, openDialer } from '../../platform/browser';
 import { contactLinks } from './contactLinks';
 
 export const aboutTexts = {
@@ -68,21 +67,21 @@ export function About({ navigation }: ScreenProps<'About'>) {
           kind={aboutTexts.linkKinds.phone}
           label={contactLinks.supportPhone}
           icon={<FontAwesome name="phone" size={RFValue(18)} color={colors.maincolor} />}
-          onPress={() => openDialer(contactLinks.supportPhone)}
+          href={`tel:${contactLinks.supportPhone}`}
         />
         <LinkRow
           testID="about.instagram"
           kind={aboutTexts.linkKinds.instagram}
           label={contactLinks.handle}
           icon={<FontAwesome name="instagram" size={RFValue(18)} color={colors.maincolor} />}
-          onPress={() => openAddress(contactLinks.instagram)}
+          href={contactLinks.instagram}
         />
         <LinkRow
           testID="about.website"
           kind={aboutTexts.linkKinds.website}
           label={contactLinks.websiteHost}
           icon={<FontAwesome name="globe" size={RFValue(18)} color={colors.maincolor} />}
-          onPress={() => openAddress(contactLinks.website)}
+          href={contactLinks.website}
         />
       </ScrollView>
     </View>
@@ -90,18 +89,17 @@ export function About({ navigation }: ScreenProps<'About'>) {
 }
 
 /** A way to reach the school: its address as shown, named with what it is. */
-function LinkRow({ kind, label, icon, onPress, testID }: {
+function LinkRow({ kind, label, icon, href, testID }: {
   kind: string;
   label: string;
   icon: ReactNode;
-  onPress: () => void;
+  href: string;
   testID: string;
 }) {
   return (
     <Pressable
       label={`${kind} ${label}`}
-      role="link"
-      onPress={onPress}
+      href={href}
       testID={testID}
       style={[styles.link, { columnGap: RFValue(12), marginTop: RFValue(12) }]}
     >

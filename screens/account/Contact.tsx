@@ -7,7 +7,6 @@ import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
-import { openAddress, openDialer } from '../../platform/browser';
 import { contactLinks } from './contactLinks';
 
 export const contactTexts = {
@@ -26,10 +25,10 @@ type Card = {
   line: string;
   colour: string;
   icon: (size: number) => ReactNode;
-  /** A link leaves the app; the ticket card stays inside it. */
-  role: 'link' | 'button';
-  open: () => void;
-};
+} & (
+  /** A link leaves the app for its address; the ticket card stays inside it. */
+  { href: string; open?: undefined } | { href?: undefined; open: () => void }
+);
 
 /** Six ways to reach the school. */
 export function Contact({ navigation }: ScreenProps<'Contact'>) {
@@ -41,8 +40,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: contactLinks.handle,
       colour: 'red',
       icon: (size) => <FontAwesome name="instagram" size={size} color={white} />,
-      role: 'link',
-      open: () => openAddress(contactLinks.instagram),
+      href: contactLinks.instagram,
     },
     {
       key: 'telegram',
@@ -50,8 +48,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: contactLinks.handle,
       colour: '#229ED9',
       icon: (size) => <FontAwesome name="telegram" size={size} color={white} />,
-      role: 'link',
-      open: () => openAddress(contactLinks.telegram),
+      href: contactLinks.telegram,
     },
     {
       key: 'whatsapp',
@@ -59,8 +56,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: contactLinks.whatsappNumber,
       colour: '#128C7E',
       icon: (size) => <FontAwesome name="whatsapp" size={size} color={white} />,
-      role: 'link',
-      open: () => openAddress(contactLinks.whatsapp),
+      href: contactLinks.whatsapp,
     },
     {
       key: 'phone',
@@ -68,8 +64,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: contactLinks.supportPhone,
       colour: '#4DA6FF',
       icon: (size) => <FontAwesome name="phone" size={size} color={white} />,
-      role: 'link',
-      open: () => openDialer(contactLinks.supportPhone),
+      href: `tel:${contactLinks.supportPhone}`,
     },
     {
       key: 'ticket',
@@ -77,7 +72,6 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: '',
       colour: colors.secondcolor,
       icon: (size) => <MaterialCommunityIcons name="chat" size={size} color={colors.maincolor} />,
-      role: 'button',
       open: () => navigation.navigate('Tickets'),
     },
     {
@@ -86,8 +80,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       line: contactLinks.websiteHost,
       colour: 'blue',
       icon: (size) => <FontAwesome name="globe" size={size} color={white} />,
-      role: 'link',
-      open: () => openAddress(contactLinks.website),
+      href: contactLinks.website,
     },
   ];
 
@@ -111,7 +104,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             hint={card.line || undefined}
             // On the web the name is the card's words as shown, its address or number included.
             nameFromContent
-            role={card.role}
+            href={card.href}
             onPress={card.open}
             testID={`contact.${card.key}`}
             style={[

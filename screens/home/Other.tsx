@@ -5,7 +5,6 @@ import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { askConfirmation } from '../../platform/dialog';
-import { openAddress } from '../../platform/browser';
 import { addresses } from '../../service/config';
 import { forgetStudyState } from '../../service/learner';
 import { tokenStore } from '../../service/tokenStore';
@@ -40,10 +39,10 @@ export function Other({ navigation }: TabProps<'Other'>) {
   const press = (entry: OtherEntry) => {
     const { action } = entry;
     if (action.kind === 'route') navigation.navigate(action.route);
-    else if (action.kind === 'rules') openAddress(addresses.rules);
-    else if (action.kind === 'store') openAddress(addresses.store);
-    else logOut();
+    else if (action.kind === 'logout') logOut();
   };
+  const addressOf = (entry: OtherEntry) =>
+    entry.action.kind === 'rules' ? addresses.rules : entry.action.kind === 'store' ? addresses.store : undefined;
 
   return (
     <View style={styles.screen}>
@@ -54,8 +53,8 @@ export function Other({ navigation }: TabProps<'Other'>) {
             key={entry.key}
             testID={`other.${entry.key}`}
             label={entry.label}
-            role={entry.action.kind === 'rules' || entry.action.kind === 'store' ? 'link' : 'button'}
-            onPress={() => press(entry)}
+            href={addressOf(entry)}
+            onPress={addressOf(entry) === undefined ? () => press(entry) : undefined}
             style={[styles.row, { paddingVertical: RFValue(24), columnGap: RFValue(20) }]}
           >
             {entry.icon({ size: RFValue(25), color: colors.white })}

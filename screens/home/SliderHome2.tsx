@@ -15,7 +15,6 @@ import { RFValue } from '../../theme/scale';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { colors } from '../../theme/colors';
-import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';
 import type { Slide } from '../../service/home';
 import { Dot } from './Dot';
@@ -129,14 +128,17 @@ export function SliderHome2({ slider, navigation }: Props) {
     webRest.current = setTimeout(() => settle(offset), webRestDelay);
   };
 
-  const press = (slide: Slide) => {
-    const action = slideAction(slide);
-    if (action.kind === 'browser') openAddress(action.address);
-    else if (action.kind === 'category')
+  const go = (action: SlideAction) => {
+    if (action.kind === 'category')
       navigation.navigate('Category', { category_id: action.category_id });
     else if (action.kind === 'course') navigation.navigate('Course', { course_id: action.course_id });
     else if (action.kind === 'words') navigation.navigate('Words');
     else if (action.kind === 'placement') navigation.navigate('Placement');
+  };
+  // A slide with an address is a link to it; the others go somewhere in the app.
+  const pressOf = (slide: Slide) => {
+    const action = slideAction(slide);
+    return action.kind === 'browser' ? { href: action.address } : { onPress: () => go(action) };
   };
 
   // A dot beyond the last slide has nothing to show, so its press is ignored.
@@ -177,8 +179,7 @@ export function SliderHome2({ slider, navigation }: Props) {
             key={i}
             testID={`slider.slide.${i}`}
             label={slideLabel(slide, i, count)}
-            role={slideAction(slide).kind === 'browser' ? 'link' : 'button'}
-            onPress={() => press(slide)}
+            {...pressOf(slide)}
             style={[
               styles.slide,
               { width: width - 25, marginTop: RFValue(4), marginBottom: RFValue(20) },

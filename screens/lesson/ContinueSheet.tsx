@@ -6,7 +6,6 @@ import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/ico
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { Text } from '../../components/Text';
-import { openAddress } from '../../platform/browser';
 import { siteAddress } from '../../service/config';
 import type { LessonReply, LessonRecord } from '../../service/lesson';
 import { lessonTexts } from './texts';
@@ -67,8 +66,7 @@ export function ContinueSheet({
               </Text>
               <Pressable
                 label={lessonTexts.download}
-                role="link"
-                onPress={() => openAddress(siteAddress(lesson.pdf))}
+                href={siteAddress(lesson.pdf)}
                 testID="lesson.pdf"
                 style={styles.download}
               >

@@ -7,7 +7,6 @@ import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { openAddress } from '../../platform/browser';
 import { showAlert } from '../../platform/dialog';
 import { authCalls } from '../../service/auth';
 import { addresses } from '../../service/config';
@@ -145,8 +144,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
         )}
         <Pressable
           label={texts.rules}
-          role="link"
-          onPress={() => openAddress(addresses.rules)}
+          href={addresses.rules}
           testID="login.rules"
         >
           <Text size={12} style={styles.rules}>{texts.rules}</Text>

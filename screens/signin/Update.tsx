@@ -3,19 +3,17 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
-import { openAddress } from '../../platform/browser';
 import { addresses } from '../../service/config';
 
 export const updateTitle = 'بروزرسانی  جدید رسید !';
 export const storeButtonText = '   دانلود از کافه بازار ';
 export const directButtonText = ' دانلود مستقیم';
 
-function UpdateButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+function UpdateButton({ label, href, testID }: { label: string; href: string; testID: string }) {
   return (
     <Pressable
       label={label.trim()}
-      role="link"
-      onPress={onPress}
+      href={href}
       testID={testID}
       style={[
         styles.button,
@@ -56,12 +54,12 @@ export function Update() {
       </Text>
       <UpdateButton
         label={storeButtonText}
-        onPress={() => openAddress(addresses.store)}
+        href={addresses.store}
         testID="update.store"
       />
       <UpdateButton
         label={directButtonText}
-        onPress={() => openAddress(addresses.landing)}
+        href={addresses.landing}
         testID="update.direct"
       />
     </View>
