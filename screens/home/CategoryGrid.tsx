@@ -6,9 +6,11 @@ import { Text } from '../../components/Text';
 import { addresses, siteAddress } from '../../service/config';
 import type { Category } from '../../service/home';
 
+// The two tiles are pictures of text: each is named with the words drawn in it, in the order they
+// are drawn, so that what a learner reads on the tile is what the tile is called.
 export const tileLabels = {
-  words: 'دیکشنری لغات',
-  placement: 'آزمون تعیین سطح',
+  words: 'دیکشنری تصویری لغات، Picture word dictionary',
+  placement: 'آزمون تعیین سطح، Placement test',
   category: 'دسته بندی',
 };
 
