@@ -448,3 +448,42 @@ test('each new screen takes the focus on its heading, back included, and a link 
   await page.keyboard.press('Enter');
   assert.ok(await (await focusedHeading()).jsonValue(), 'the about page’s heading has the focus');
 });
+
+test('a ticket written and sent with the keyboard alone leaves the focus on the list’s heading', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, await product.tokenFor('09128888889'));
+  const focused = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      const heading = el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '');
+      return heading ? `heading ${el.textContent}` : (el?.getAttribute('data-testid') ?? el?.tagName);
+    });
+  const headingFocused = (text) =>
+    page.waitForFunction((t) => {
+      const el = document.activeElement;
+      return (el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '')) && el.textContent === t;
+    }, text);
+  await tabTo(page, 'tab.Other', 60);
+  await page.keyboard.press('Enter');
+  await tabTo(page, 'other.contact', 60);
+  await page.keyboard.press('Enter');
+  await headingFocused('ارتباط با ما');
+  await tabTo(page, 'contact.ticket');
+  await page.keyboard.press('Enter');
+  // The list loads behind its waiting view; the focus goes to its heading once that has gone.
+  await headingFocused('پشتیبانی');
+  await tabTo(page, 'tickets.write');
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.getAttribute('role') === 'heading');
+  await tabTo(page, 'sendticket.subject');
+  await page.keyboard.type('پخش ویدیو');
+  await tabTo(page, 'sendticket.text');
+  await page.keyboard.type('ویدیوی درس اول پخش نمی‌شود.');
+  await tabTo(page, 'sendticket.send');
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'toast').filter({ hasText: 'پیام شما با موفقیت ارسال شد.' }).waitFor();
+  await page.locator('[data-testid^="tickets.card."]:visible').first().waitFor();
+  await page.waitForTimeout(500);
+  assert.equal(await focused(), 'heading پشتیبانی');
+  await page.close();
+});

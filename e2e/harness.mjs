@@ -314,3 +314,55 @@ export function ownFindings(page) {
     return [...findings];
   });
 }
+
+/**
+ * Text the learner cannot read whole on the page as it stands: glyphs beyond the window's sides or
+ * cut off by a box that hides what overflows it, and numbers broken across lines. Text meant to
+ * be cut (a single line ending in "…", a clamp) and text in a strip that scrolls sideways are not
+ * counted.
+ */
+export function cutText(page) {
+  return page.evaluate(() => {
+    const findings = new Set();
+    const width = document.documentElement.clientWidth;
+    const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
+    const meantToCut = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.textOverflow === 'ellipsis' || style.webkitLineClamp !== 'none') return true;
+      }
+      return false;
+    };
+    const clippers = (el) => {
+      const boxes = [];
+      for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (['auto', 'scroll'].includes(style.overflowX)) return null;
+        if (['hidden', 'clip'].includes(style.overflowX)) boxes.push(node.getBoundingClientRect());
+      }
+      return boxes;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!text.trim() || !el || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
+      if (getComputedStyle(el).visibility === 'hidden' || meantToCut(el)) continue;
+      const boxes = clippers(el);
+      if (boxes === null) continue;
+      // The glyphs themselves: a space at either end may sit on the line before or after.
+      const range = document.createRange();
+      range.setStart(node, text.length - text.trimStart().length);
+      range.setEnd(node, text.trimEnd().length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+      for (const r of rects) {
+        if (r.left < -1 || r.right > width + 1) findings.add(`beyond the window: ${label(el, text)}`);
+        else if (boxes.some((b) => r.left < b.left - 1 || r.right > b.right + 1)) findings.add(`cut by its box: ${label(el, text)}`);
+      }
+      const tops = rects.map((r) => r.top);
+      const broken = rects.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...rects.map((r) => r.height)) / 2;
+      if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && broken) findings.add(`number broken: ${label(el, text)}`);
+    }
+    return [...findings];
+  });
+}

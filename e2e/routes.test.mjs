@@ -5,7 +5,7 @@
 // English, target sizes).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, ownFindings, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, cutText, ownFindings, startProduct } from './harness.mjs';
 
 let product;
 let token;
@@ -127,6 +127,7 @@ for (const [viewport, phone, textSize] of [
     await walk(page, phone, async (where) => {
       const over = await overflow(page, viewport.width);
       if (over > 0) wide.push(`${where} +${over}px`);
+      for (const cut of await cutText(page)) wide.push(`${where}: ${cut}`);
       if (where === 'Lesson' && viewport.width > viewport.height) {
         // In landscape the video fits the height and the subtitles stand readable beside it.
         const [video, subtitles] = await Promise.all(

@@ -14,36 +14,67 @@ function screenHeading(): HTMLElement | undefined {
   return Array.from(headings).find(shown);
 }
 
+function focusHeading(heading: HTMLElement): void {
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus();
+}
+
+/**
+ * A screen that was still loading drew its heading in the waiting view; when its content arrives
+ * that heading is replaced by the loaded screen's, and the focus would fall to the body. It follows
+ * to the new heading instead, until the learner moves it or another screen opens.
+ */
+function followReplacedHeading(call: number, heading: HTMLElement): void {
+  let focused = heading;
+  const started = Date.now();
+  const watch = () => {
+    if (call !== latest || Date.now() - started > 15_000) return;
+    const active = document.activeElement;
+    if (!focused.isConnected && (active === null || active === document.body)) {
+      const next = screenHeading();
+      if (next) {
+        focusHeading(next);
+        focused = next;
+      }
+    } else if (active !== focused) {
+      return;
+    }
+    setTimeout(watch, 100);
+  };
+  setTimeout(watch, 100);
+}
+
+/** Whether the focus is held by a waiting view (a screen's load in progress covers the screen). */
+function waiting(el: Element): boolean {
+  return el.closest('[aria-busy="true"]') !== null || el.querySelector('[role="dialog"] [aria-busy="true"]') !== null;
+}
+
 /**
  * Moves the focus to the heading of the screen just opened, once it is drawn (a screen that is
- * still loading draws its heading a little later). Nothing moves when the focus has found a
- * place of its own meanwhile: a field the screen focuses, a sheet that opens, a learner's Tab.
+ * still loading draws its heading a little later, once its waiting view has gone). Nothing moves
+ * when the focus has found a place of its own meanwhile: a field the screen focuses, a sheet that
+ * opens, a learner's Tab.
  */
 export function focusScreenHeading(): void {
   const call = ++latest;
   const left = document.activeElement;
   const started = Date.now();
-  // Any focus that comes meanwhile (the screen's own field, a sheet, the learner) wins.
-  const giveWay = () => {
-    if (call === latest) latest += 1;
-  };
-  document.addEventListener('focusin', giveWay, { capture: true, once: true });
   const attempt = () => {
     if (call !== latest) return;
     const active = document.activeElement;
+    const lost = active === null || active === document.body || !shown(active);
     // A field on show keeps the focus even when it had it before the change (a screen returned
     // to gives its field the focus at once).
-    const kept = active !== left || active?.matches('input, textarea') === true;
-    if (active && active !== document.body && shown(active) && kept) return;
-    const heading = screenHeading();
+    const stayed = active === left && active?.matches('input, textarea') !== true;
+    const held = active !== null && !lost && waiting(active);
+    if (!lost && !stayed && !held) return;
+    const heading = held ? undefined : screenHeading();
     if (heading) {
-      document.removeEventListener('focusin', giveWay, { capture: true });
-      if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
-      heading.focus();
+      focusHeading(heading);
+      followReplacedHeading(call, heading);
       return;
     }
-    if (Date.now() - started < 3000) setTimeout(attempt, 100);
-    else document.removeEventListener('focusin', giveWay, { capture: true });
+    if (Date.now() - started < 10_000) setTimeout(attempt, 100);
   };
   setTimeout(attempt, 50);
 }

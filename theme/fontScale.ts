@@ -1,3 +1,4 @@
+import { PixelRatio } from 'react-native';
 import { largestFontScale } from './fontScale.shared';
 
 export { largestFontScale };
@@ -9,4 +10,9 @@ export { largestFontScale };
  */
 export function fontScale(): number {
   return 1;
+}
+
+/** How much larger than the design text is drawn, whoever enlarges it: here the phone's setting. */
+export function textGrowth(): number {
+  return Math.min(Math.max(PixelRatio.getFontScale(), 1), largestFontScale);
 }

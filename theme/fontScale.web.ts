@@ -17,3 +17,8 @@ export function fontScale(): number {
   }
   return cached;
 }
+
+/** How much larger than the design text is drawn, whoever enlarges it: here the browser's setting. */
+export function textGrowth(): number {
+  return fontScale();
+}

@@ -121,8 +121,9 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  heading: { color: colors.maincolor, flexShrink: 1 },
+  // With a long name or large text the button moves under the name.
+  titleRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  heading: { color: colors.maincolor, flexShrink: 1, minWidth: 0 },
   videos: { backgroundColor: colors.secondcolor },
   videosText: { color: colors.maincolor },
 });

@@ -29,7 +29,7 @@ export function PriceFooter({ price, onRegister, onBuy, busy = false }: Props) {
   const label = free ? footerTexts.register : footerTexts.buy;
   return (
     <View
-      style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(10) }]}
+      style={[styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(10), gap: RFValue(8) }]}
       testID="footer"
     >
       <Text size={15} bold style={styles.price} testID="footer.price">
@@ -57,12 +57,14 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
+    // With large text the button moves under the price; the price is never broken.
+    flexWrap: 'wrap',
     justifyContent: 'space-between',
     backgroundColor: colors.white,
     borderTopWidth: 1,
     borderTopColor: colors.line,
   },
-  price: { color: colors.maincolor },
+  price: { color: colors.maincolor, flexShrink: 0 },
   button: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.secondcolor },
   buttonText: { color: colors.maincolor },
 });

@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
@@ -80,8 +81,12 @@ type CardProps = {
   children: ReactNode;
 };
 
-/** One pressable row: the picture, and beside it a column of lines. */
+/**
+ * One pressable row: the picture, and beside it a column of lines; with large text the lines go
+ * under a picture as wide as the card, so that they keep the card's whole width.
+ */
 function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) {
+  const stacked = textGrowth() >= 1.5;
   return (
     <Pressable
       label={label}
@@ -91,13 +96,16 @@ function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) 
       testID={testID}
       style={[
         styles.card,
+        stacked && styles.stacked,
         { padding: RFValue(8), marginBottom: RFValue(10), borderRadius: RFValue(12), gap: RFValue(10) },
       ]}
     >
       <View
         style={[
           styles.picture,
-          { width: RFValue(112), height: Math.round(RFValue(112) / ratio), borderRadius: RFValue(10) },
+          stacked
+            ? { width: '100%', aspectRatio: ratio, borderRadius: RFValue(10) }
+            : { width: RFValue(112), height: Math.round(RFValue(112) / ratio), borderRadius: RFValue(10) },
         ]}
       >
         {image !== '' && (
@@ -263,6 +271,7 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: colors.line,
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
   picture: { overflow: 'hidden', backgroundColor: colors.line },
   fill: { width: '100%', height: '100%' },
   column: { flex: 1, alignItems: 'flex-start' },
@@ -270,7 +279,8 @@ const styles = StyleSheet.create({
   name: { color: colors.black },
   bold: { color: colors.maincolor },
   regular: { color: colors.black },
-  badge: { backgroundColor: colors.secondcolor },
+  // A badge wider than its column wraps inside itself instead of being cut.
+  badge: { backgroundColor: colors.secondcolor, maxWidth: '100%' },
   badgeText: { color: colors.maincolor },
   purchase: { overflow: 'hidden', backgroundColor: colors.line },
   wide: { backgroundColor: colors.line },

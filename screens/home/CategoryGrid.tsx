@@ -55,7 +55,7 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
           testID={`home.category.${category.id}`}
           label={categoryLabel(category) || tileLabels.category}
           onPress={() => onCategory(category)}
-          style={styles.category}
+          style={[styles.category, { width: tile.width }]}
         >
           <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
             {category.picture !== '' && (

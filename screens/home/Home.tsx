@@ -4,14 +4,13 @@ import { useIsFocused } from '@react-navigation/native';
 import { type ReactNode, useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
-import { fontScale } from '../../theme/fontScale';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { HomeTab } from './HomeTab';
 import { Newcourses } from './Newcourses';
 import { Other } from './Other';
 import { Tamrin } from './Tamrin';
-import { fonts } from '../../theme/fonts';
+import { Text } from '../../components/Text';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
 
@@ -81,22 +80,22 @@ export function Home(_props: ScreenProps<'Home'>) {
       screenOptions={({ route }) => ({
         headerShown: false,
         title: tabTitles[route.name],
-        tabBarLabel: tabLabels[route.name],
+        tabBarLabel: () => (
+          <Text size={10} numberOfLines={3} style={[styles.tabLabel, { marginTop: RFValue(10), marginBottom: RFValue(2) }]}>
+            {tabLabels[route.name]}
+          </Text>
+        ),
+        tabBarAccessibilityLabel: tabLabels[route.name].trim(),
         tabBarButtonTestID: `tab.${route.name}`,
-        // Larger text makes the bar taller by the labels' growth, so that labels never overlap.
+        // The bar is as tall as its labels need, never less than the design's: with large text a
+        // label wraps onto a second or third line rather than being cut or overlapping.
         tabBarStyle: {
-          height: RFValue(70) + RFValue(14) * (fontScale() - 1),
+          height: 'auto',
+          minHeight: RFValue(70),
           backgroundColor: colors.night,
           borderTopWidth: 0,
         },
         tabBarIconStyle: { height: RFValue(35) },
-        tabBarLabelStyle: {
-          fontFamily: fonts.regular,
-          fontSize: RFValue(10) * fontScale(),
-          color: colors.white,
-          marginTop: RFValue(10),
-          marginBottom: RFValue(2),
-        },
         tabBarIcon: ({ focused, size }) =>
           tabIcons[route.name]({
             size: RFValue(focused ? size + 3 : size - 2),
@@ -112,4 +111,7 @@ export function Home(_props: ScreenProps<'Home'>) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  tabLabel: { color: colors.white, textAlign: 'center' },
+});

@@ -3,6 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';
@@ -42,7 +43,7 @@ function Price({ price }: { price: number }) {
     <View
       style={[
         styles.price,
-        { width: RFValue(135), height: RFValue(22), borderRadius: RFValue(11) },
+        { width: '100%', minHeight: RFValue(22), borderRadius: RFValue(11), paddingHorizontal: RFValue(6) },
       ]}
     >
       <MaterialCommunityIcons name="cart" color={colors.maincolor} size={RFValue(20)} />
@@ -59,21 +60,18 @@ function Price({ price }: { price: number }) {
   );
 }
 
+/** A course of the grid; with large text the grid is one course wide, so its lines keep their words. */
 function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => void }) {
+  const wide = textGrowth() >= 1.5;
   return (
     <Pressable
       testID={`newcourses.course.${course.id}`}
       label={courseLabel(course)}
       nameFromContent
       onPress={onPress}
-      style={[styles.item, { width: RFValue(135) }]}
+      style={[styles.item, { width: wide ? '100%' : RFValue(135) }]}
     >
-      <View
-        style={[
-          styles.picture,
-          { width: RFValue(135), height: RFValue(92), borderRadius: RFValue(15) },
-        ]}
-      >
+      <View style={[styles.picture, { width: '100%', aspectRatio: 135 / 92, borderRadius: RFValue(15) }]}>
         {course.image !== '' && (
           <Image
             source={{ uri: siteAddress(course.image) }}
@@ -141,7 +139,7 @@ const styles = StyleSheet.create({
   picture: { overflow: 'hidden' },
   fill: { width: '100%', height: '100%' },
   name: { color: colors.black },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 4 },
   bold: { color: colors.maincolor },
   regular: { color: colors.black },
   price: {
@@ -151,5 +149,5 @@ const styles = StyleSheet.create({
     gap: 6,
     backgroundColor: colors.secondcolor,
   },
-  priceText: { color: colors.maincolor },
+  priceText: { color: colors.maincolor, flexShrink: 1, textAlign: 'center' },
 });

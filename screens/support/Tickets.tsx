@@ -120,7 +120,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
         <Text size={14} bold style={styles.subject} numberOfLines={1}>
           {ticket.subject}
         </Text>
-        <Text size={11} style={styles.grey}>{ticket.jdate}</Text>
+        <Text size={11} style={[styles.grey, styles.date]}>{ticket.jdate}</Text>
       </View>
       <Text size={12} style={[styles.grey, styles.description]} numberOfLines={2}>
         {ticket.text !== '' ? ticket.text : ticket.subject}
@@ -173,9 +173,11 @@ const styles = StyleSheet.create({
     borderColor: colors.paleLine,
     borderRadius: 14,
   },
-  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
+  // With large text the date or the details link moves under what it no longer fits beside.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between', columnGap: 8 },
   subject: { color: colors.maincolor, flexShrink: 1 },
   grey: { color: colors.greyText },
+  date: { flexShrink: 0 },
   description: { textAlign: 'justify' },
   state: { flexDirection: 'row', alignItems: 'center' },
   // At least 24 px high, the smallest target a finger or pointer needs.

@@ -132,7 +132,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   // A one- or two-letter word is still a target 24 px wide.
-  button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4, minWidth: 24, alignItems: 'center' },
+  // A word longer than the line breaks inside its button rather than running off the screen.
+  button: { paddingHorizontal: 3, paddingVertical: 2, borderRadius: 4, minWidth: 24, maxWidth: '100%', alignItems: 'center' },
   word: { color: '#F5F5F5' },
   // A kept word: underlined in the second colour; its name says so to screen readers.
   kept: {
