@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -76,6 +77,22 @@ describe('the course list', () => {
 
     await screen.findByTestId(`route.${opens.name}`);
     expect(view.current()).toEqual(opens);
+  });
+
+  it('with the phone\'s text at twice the design, a card puts its lines under a picture as wide as the card', async () => {
+    fakeHttp.on('GET', /^\/user\/courses\/1/, {
+      json: { code: 1, category: { name: 'عمومی' }, courses: [course({ id: 5, price: 1250000 })] },
+    });
+    const direction = async () => StyleSheet.flatten((await screen.findByTestId('course.5')).props.style).flexDirection;
+    const fontScale = jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1 } });
+    expect(await direction()).toBe('row');
+    screen.unmount();
+
+    fontScale.mockReturnValue(2);
+    renderWithNavigation({ screens: { Category }, initial: 'Category', params: { category_id: 1 } });
+    expect(await direction()).toBe('column');
+    fontScale.mockRestore();
   });
 
   it('sends the group percent-encoded and titles itself "name-group"; without a group, "name-"', async () => {
