@@ -487,3 +487,97 @@ test('a ticket written and sent with the keyboard alone leaves the focus on the 
   assert.equal(await focused(), 'heading پشتیبانی');
   await page.close();
 });
+
+/** A token for a learner: the service sends a number one code a minute, so a refusal waits for the next. */
+async function tokenSoon(phone) {
+  for (let tries = 0; tries < 15; tries += 1) {
+    const token = await product.tokenFor(phone).catch(() => undefined);
+    if (token) return token;
+    await new Promise((resolve) => setTimeout(resolve, 5_000));
+  }
+  throw new Error(`no code for ${phone}`);
+}
+
+test('by keyboard alone, course to lesson, the word sheet, an exam and the placement test each put the focus on the new screen’s heading or question', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, await tokenSoon('09120000000'));
+  const focus = () =>
+    page.evaluate(() => {
+      const el = document.activeElement;
+      const heading = el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '');
+      return { heading, text: el?.textContent ?? '', testId: el?.closest('[data-testid]')?.getAttribute('data-testid'), dialog: el?.closest('[role="dialog"]') !== null };
+    });
+  const headingFocused = async (where) => {
+    await page
+      .waitForFunction(() => {
+        const el = document.activeElement;
+        return el?.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el?.tagName ?? '');
+      }, undefined, { timeout: 15_000 })
+      .catch(() => {});
+    const now = await focus();
+    assert.ok(now.heading, `${where}: the focus is on a heading, not ${JSON.stringify(now)}`);
+    return now.text;
+  };
+  const press = async (id, limit = 80) => {
+    await tabTo(page, id, limit);
+    await page.keyboard.press('Enter');
+  };
+
+  // The purchases, a course's contents, a lesson.
+  await press('tab.Other');
+  await press('other.buy');
+  assert.equal(await headingFocused('the purchases'), 'دوره های خریداری شده');
+  await press('purchase.1');
+  await headingFocused('the course contents');
+  await press('section.0');
+  await page.locator('[data-testid="section.0.lesson.0"]:visible').waitFor();
+  await press('section.0.lesson.0');
+  await byTestId(page, 'lesson.video').waitFor();
+  await headingFocused('the lesson');
+
+  // The right arrow plays the next line and Space pauses it, with the focus still on the heading.
+  await page.keyboard.press('ArrowRight');
+  await byTestId(page, 'word.0').first().waitFor({ timeout: 20_000 });
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.paused);
+
+  // The word sheet takes the focus in, Escape closes it and gives the focus back to the word.
+  await press('word.0', 40);
+  await byTestId(page, 'word.title').waitFor();
+  await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') !== null);
+  await page.keyboard.press('Escape');
+  await byTestId(page, 'word.sheet').waitFor({ state: 'detached' });
+  assert.equal((await focus()).testId, 'word.0', 'the focus is back on the word');
+
+  // The continue sheet's exam: the first question, then the next after an answer.
+  await press('lesson.continue.open', 40);
+  await page.locator('[role="dialog"] [data-testid="lesson.continue"]').waitFor();
+  const category = page.locator('[role="dialog"] [data-testid^="lesson.category."]').first();
+  await tabTo(page, await category.getAttribute('data-testid'), 40);
+  await page.keyboard.press('Space');
+  await press('lesson.exam', 20);
+  await byTestId(page, 'run.counter').waitFor({ timeout: 15_000 });
+  const first = await headingFocused('the first question');
+  assert.equal(first, await byTestId(page, 'question.ask').first().innerText());
+  if ((await byTestId(page, 'option.1').count()) > 0) {
+    await page.keyboard.press('1');
+    await page.waitForFunction(
+      (before) => document.querySelector('[data-testid="question.ask"]')?.textContent !== before,
+      first,
+      { timeout: 15_000 },
+    );
+    const next = await headingFocused('the next question');
+    assert.equal(next, await byTestId(page, 'question.ask').first().innerText());
+  }
+
+  // The placement test from its dashboard tile, the app opened anew (a run in progress cannot be
+  // left): the introduction, then the first question.
+  await page.goto(product.webUrl);
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  await press('home.tile.placement');
+  await headingFocused('the placement introduction');
+  await press('placement.start', 60);
+  await byTestId(page, 'run.counter').waitFor({ timeout: 15_000 });
+  assert.equal(await headingFocused('the first placement question'), await byTestId(page, 'question.ask').first().innerText());
+  await page.close();
+});

@@ -19,34 +19,54 @@ function focusHeading(heading: HTMLElement): void {
   heading.focus();
 }
 
+/** Focus that is nowhere: on the body, or on what is no longer drawn. */
+function lost(active: Element | null): boolean {
+  return active === null || active === document.body || !shown(active);
+}
+
 /**
- * A screen that was still loading drew its heading in the waiting view; when its content arrives
- * that heading is replaced by the loaded screen's, and the focus would fall to the body. It follows
- * to the new heading instead, until the learner moves it or another screen opens.
+ * Where the focus is not the learner's or the new screen's own: a waiting view that covers the
+ * screen while it loads, or the sheet the screen was left from, which keeps the focus while it
+ * slides away and hands it to a control that has gone when it has.
  */
-function followReplacedHeading(call: number, heading: HTMLElement): void {
+function passing(active: Element, sheetLeft: Element | null): boolean {
+  return (
+    active.closest('[aria-busy="true"]') !== null ||
+    active.querySelector('[role="dialog"] [aria-busy="true"]') !== null ||
+    (sheetLeft !== null && sheetLeft.contains(active))
+  );
+}
+
+/**
+ * Once on the heading, the focus stays there through what happens as the screen settles: the
+ * waiting view's heading replaced by the loaded screen's, the sheet left from taking the focus
+ * back as it closes. It follows to the heading on show until the learner moves it or another
+ * screen opens.
+ */
+function keepOnHeading(call: number, heading: HTMLElement, sheetLeft: Element | null): void {
   let focused = heading;
+  let taken = false;
   const started = Date.now();
   const watch = () => {
     if (call !== latest || Date.now() - started > 15_000) return;
     const active = document.activeElement;
-    if (!focused.isConnected && (active === null || active === document.body)) {
-      const next = screenHeading();
-      if (next) {
-        focusHeading(next);
-        focused = next;
+    if (active !== focused) {
+      if (active !== null && !lost(active) && passing(active, sheetLeft)) {
+        taken = true;
+      } else if (lost(active) && (taken || !focused.isConnected)) {
+        const next = screenHeading();
+        if (next) {
+          focusHeading(next);
+          focused = next;
+          taken = false;
+        }
+      } else {
+        return;
       }
-    } else if (active !== focused) {
-      return;
     }
     setTimeout(watch, 100);
   };
   setTimeout(watch, 100);
-}
-
-/** Whether the focus is held by a waiting view (a screen's load in progress covers the screen). */
-function waiting(el: Element): boolean {
-  return el.closest('[aria-busy="true"]') !== null || el.querySelector('[role="dialog"] [aria-busy="true"]') !== null;
 }
 
 /**
@@ -58,20 +78,20 @@ function waiting(el: Element): boolean {
 export function focusScreenHeading(): void {
   const call = ++latest;
   const left = document.activeElement;
+  const sheetLeft = left?.closest('[aria-modal="true"]') ?? null;
   const started = Date.now();
   const attempt = () => {
     if (call !== latest) return;
     const active = document.activeElement;
-    const lost = active === null || active === document.body || !shown(active);
     // A field on show keeps the focus even when it had it before the change (a screen returned
     // to gives its field the focus at once).
     const stayed = active === left && active?.matches('input, textarea') !== true;
-    const held = active !== null && !lost && waiting(active);
-    if (!lost && !stayed && !held) return;
+    const held = active !== null && !lost(active) && passing(active, sheetLeft);
+    if (!lost(active) && !stayed && !held) return;
     const heading = held ? undefined : screenHeading();
     if (heading) {
       focusHeading(heading);
-      followReplacedHeading(call, heading);
+      keepOnHeading(call, heading, sheetLeft);
       return;
     }
     if (Date.now() - started < 10_000) setTimeout(attempt, 100);
