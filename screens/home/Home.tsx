@@ -80,8 +80,17 @@ export function Home(_props: ScreenProps<'Home'>) {
       screenOptions={({ route }) => ({
         headerShown: false,
         title: tabTitles[route.name],
-        tabBarLabel: () => (
-          <Text size={10} numberOfLines={3} style={[styles.tabLabel, { marginTop: RFValue(10), marginBottom: RFValue(2) }]}>
+        tabBarLabel: ({ position }) => (
+          <Text
+            size={10}
+            numberOfLines={3}
+            style={[
+              styles.tabLabel,
+              position === 'beside-icon'
+                ? { marginHorizontal: RFValue(8) }
+                : { marginTop: RFValue(10), marginBottom: RFValue(2) },
+            ]}
+          >
             {tabLabels[route.name]}
           </Text>
         ),
