@@ -291,3 +291,26 @@ test('a refused finish shows the service’s words, and "بازگشت به خا�
   await page.waitForTimeout(1000);
   assert.equal(await byTestId(page, 'examresult').count(), 0, 'the result is not in the history');
 });
+
+test('a question video that does not load says so in its place, the question still answerable, and loads again on retry', async () => {
+  // A page of its own, with nothing of the earlier runs in its cache, signed in as the learner.
+  const token = await page.evaluate(() => window.localStorage.getItem('token'));
+  const fresh = await product.newPhonePage();
+  await product.openHome(fresh, token);
+  await fresh.route(/\.mp4(\?|$)/, (route) => route.fulfill({ status: 403, body: 'forbidden' }));
+  assert.ok(await callNavigation(fresh, 'home.page', 'navigate', 'Exam', { lesson_id: 1, category_id: 0 }));
+  const failed = byTestId(fresh, 'question.video.failed');
+  await failed.waitFor({ timeout: 30_000 });
+  assert.match(await failed.innerText(), /ویدیو بارگذاری نشد/);
+  assert.ok(await byTestId(fresh, 'option.1').isVisible(), 'the question can still be answered');
+  await product.shot(fresh, 'exam-09-video-failed');
+  await fresh.unroute(/\.mp4(\?|$)/);
+  await byTestId(fresh, 'question.video.failed.retry').click();
+  await fresh.waitForFunction(
+    () => document.querySelector('[data-testid="question.video"] video')?.readyState >= 2,
+    null,
+    { timeout: 30_000 },
+  );
+  assert.equal(await failed.count(), 0);
+  await fresh.close();
+});

@@ -1,8 +1,9 @@
 // What the three question views share: their inputs, the one answer they give, the question
 // text and the media above it.
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef } from 'react';
+import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { VideoFailure } from '../../components/VideoFailure';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Video, type VideoHandle } from '../../platform/video';
@@ -52,17 +53,22 @@ export function QuestionPicture({ url }: { url: string }) {
 /** The question's video: the player's own controls, fitted, starting by itself. */
 export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
   const player = useRef<VideoHandle>(null);
+  // A video that did not load says so in its place; "تلاش دوباره" loads it afresh. The failure
+  // belongs to its address, so the next question's video starts clean.
+  const [failedUrl, setFailedUrl] = useState<string | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     // The web player asked to start before its <video> element exists stays still; once the
     // element is in place it starts at this call.
     if (Platform.OS === 'web') player.current?.play();
-  }, []);
+  }, [attempt]);
   return (
     <View
       style={[styles.videoFrame, { height: RFValue(200), borderRadius: RFValue(12) }]}
       testID="question.videoFrame"
     >
       <Video
+        key={attempt}
         ref={player}
         testID="question.video"
         uri={mediaAddress(url)}
@@ -71,8 +77,18 @@ export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
         loop={loop}
         contentFit="contain"
         accessibilityLabel={videoLabel}
+        onError={() => setFailedUrl(url)}
         style={styles.video}
       />
+      {failedUrl === url && (
+        <VideoFailure
+          testID="question.video.failed"
+          onRetry={() => {
+            setFailedUrl(null);
+            setAttempt((n) => n + 1);
+          }}
+        />
+      )}
     </View>
   );
 }

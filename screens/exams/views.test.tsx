@@ -182,6 +182,25 @@ describe('choice questions', () => {
     });
     expect(screen.getByText('What is this?')).toBeTruthy();
   });
+
+  it('says so in place of a video that does not load, and loads it again on retry; the next question starts clean', () => {
+    const video = { ...choice, type: 2, url: 'questions/video-1.mp4' };
+    const view = render(<Owner view={Examvideo} question={video} />);
+    act(() => (mockVideos.at(-1)!.onError as (e: Error) => void)(new Error('404')));
+    expect(screen.getByTestId('question.video.failed')).toHaveTextContent(/ویدیو بارگذاری نشد/);
+    // The answer can still be given under the message.
+    expect(screen.getByTestId('option.1')).toBeTruthy();
+
+    const before = mockVideos.length;
+    fireEvent.press(screen.getByTestId('question.video.failed.retry'));
+    expect(screen.queryByTestId('question.video.failed')).toBeNull();
+    expect(mockVideos.length).toBeGreaterThan(before);
+
+    act(() => (mockVideos.at(-1)!.onError as (e: Error) => void)(new Error('offline')));
+    view.rerender(<Owner view={Examvideo} question={{ ...video, id: 8, url: 'questions/video-2.mp4' }} />);
+    expect(screen.queryByTestId('question.video.failed')).toBeNull();
+    expect(mockVideos.at(-1)).toMatchObject({ uri: 'http://localhost:8090/dl/questions/video-2.mp4' });
+  });
 });
 
 describe('tile questions', () => {
