@@ -2,7 +2,7 @@
 // no critical or serious findings, and every clickable node has a role and a name.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, ownFindings, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, ownFindings, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 let product;
 
@@ -297,13 +297,7 @@ test('every control of the account and catalogue screens is named, has its role 
 
 test('a link in a description is a real link: Tab reaches it and Enter opens it through the address check', async () => {
   const page = await product.newPhonePage();
-  await page.addInitScript(() => {
-    window.opened = [];
-    window.open = (address) => {
-      window.opened.push(address);
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
   const link = 'https://rules.example/terms';
   // The demo descriptions hold no links: the course details get one in their reply.
   await page.route('**/api/v1/user/lessons/2', async (route) => {
@@ -335,13 +329,7 @@ const linkFacts = (page, id) =>
 
 test('a control that leads to an address is a real link to the checked address, opened through the app', async () => {
   const page = await product.newPhonePage();
-  await page.addInitScript(() => {
-    window.opened = [];
-    window.open = (address) => {
-      window.opened.push(address);
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
   const offer = 'https://offers.example/winter';
   await page.route('**/api/v1/user/home', async (route) => {
     const reply = await (await route.fetch()).json();
@@ -395,13 +383,7 @@ test('a control that leads to an address is a real link to the checked address, 
   await expectLink('update.direct');
 
   const signedOut = await product.newPhonePage();
-  await signedOut.addInitScript(() => {
-    window.opened = [];
-    window.open = (address) => {
-      window.opened.push(address);
-      return null;
-    };
-  });
+  await recordOpenedAddresses(signedOut);
   await signedOut.goto(product.webUrl);
   await byTestId(signedOut, 'login.rules').waitFor({ timeout: 30_000 });
   const rules = await linkFacts(signedOut, 'login.rules');
@@ -415,13 +397,7 @@ test('a control that leads to an address is a real link to the checked address, 
 
 test('each new screen takes the focus on its heading, back included, and a link opens with Enter', async () => {
   const page = await product.newPhonePage();
-  await page.addInitScript(() => {
-    window.opened = [];
-    window.open = (address) => {
-      window.opened.push(address);
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
   await product.openHome(page, await product.tokenFor('09128888888'));
   const focusedHeading = () =>
     page.waitForFunction(() => {

@@ -204,6 +204,20 @@ export function callNavigation(page, testId, method, ...args) {
   );
 }
 
+/**
+ * Makes the page keep the addresses the app opens in a new window (`window.opened`, in order)
+ * instead of opening them, from its next load on.
+ */
+export function recordOpenedAddresses(page) {
+  return page.addInitScript(() => {
+    window.opened = [];
+    window.open = (address) => {
+      window.opened.push(address);
+      return null;
+    };
+  });
+}
+
 /** The element of a testID (react-native-web writes it as data-testid). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);

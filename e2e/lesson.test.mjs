@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, callNavigation, startProduct } from './harness.mjs';
+import { byTestId, callNavigation, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 const phone = '09120000000';
 let product;
@@ -409,13 +409,7 @@ test('a lesson video or a word clip that does not load (refused, or no network) 
 
 test('the handout’s "دانلود" is a real link to the checked address; Enter opens it once, through the app', async () => {
   const page = await product.newPhonePage();
-  await page.addInitScript(() => {
-    window.opened = [];
-    window.open = (address) => {
-      window.opened.push(address);
-      return null;
-    };
-  });
+  await recordOpenedAddresses(page);
   // Not every demo lesson has a handout: this one is given one if it has none.
   await page.route('**/api/v1/user/lesson/1', async (route) => {
     const reply = await (await route.fetch()).json();
