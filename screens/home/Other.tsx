@@ -36,13 +36,12 @@ export function Other({ navigation }: TabProps<'Other'>) {
       },
     });
 
-  const press = (entry: OtherEntry) => {
-    const { action } = entry;
-    if (action.kind === 'route') navigation.navigate(action.route);
-    else if (action.kind === 'logout') logOut();
+  // The rules and the store are links to their addresses; the rest go somewhere in the app.
+  const pressOf = ({ action }: OtherEntry) => {
+    if (action.kind === 'rules') return { href: addresses.rules };
+    if (action.kind === 'store') return { href: addresses.store };
+    return { onPress: action.kind === 'route' ? () => navigation.navigate(action.route) : logOut };
   };
-  const addressOf = (entry: OtherEntry) =>
-    entry.action.kind === 'rules' ? addresses.rules : entry.action.kind === 'store' ? addresses.store : undefined;
 
   return (
     <View style={styles.screen}>
@@ -53,8 +52,7 @@ export function Other({ navigation }: TabProps<'Other'>) {
             key={entry.key}
             testID={`other.${entry.key}`}
             label={entry.label}
-            href={addressOf(entry)}
-            onPress={addressOf(entry) === undefined ? () => press(entry) : undefined}
+            {...pressOf(entry)}
             style={[styles.row, { paddingVertical: RFValue(24), columnGap: RFValue(20) }]}
           >
             {entry.icon({ size: RFValue(25), color: colors.white })}
