@@ -9,6 +9,11 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * Where the school's own media is kept (what the course import copies in), served by the site and
+   * download hosts beside the demo's files.
+   */
+  mediaDir: string;
   demo: boolean;
   /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
   publicUrl: string;
@@ -65,10 +70,12 @@ function flag(value: string | undefined, fallback: boolean): boolean {
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
   // `npm start` is the demo road; a bare process (e.g. under a supervisor) starts without demo data unless asked.
   const demoDefault = env.npm_lifecycle_event === 'start';
+  const dataDir = path.resolve(overrides.dataDir ?? (env.DATA_DIR?.trim() || path.join(packageDir, 'data')));
   const config: Config = {
     port: int(env.PORT, 8090),
     host: env.HOST?.trim() || '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
+    dataDir,
+    mediaDir: path.resolve(env.MEDIA_DIR?.trim() || path.join(dataDir, 'media')),
     demo: flag(env.DEMO, demoDefault),
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appVersion: int(env.APP_VERSION, 17),

@@ -3,13 +3,13 @@ import { durationWords } from './dates.ts';
 import type { Ctx } from './context.ts';
 
 export function courseSeconds(ctx: Ctx, courseId: number): number {
-  return ctx.db.memo(`seconds of course ${courseId}`, ['lessons'], () =>
-    ctx.db.get<{ s: number }>('SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM lessons WHERE course_id = ?', courseId)!.s);
+  return ctx.db.memo(`seconds of course ${courseId}`, ['lessons', 'sections'], () =>
+    ctx.db.get<{ s: number }>('SELECT COALESCE(SUM(l.duration_seconds), 0) AS s FROM lessons l JOIN sections s ON s.id = l.section_id WHERE l.course_id = ? AND l.hidden = 0 AND s.hidden = 0', courseId)!.s);
 }
 
 export function lessonsCount(ctx: Ctx, courseId: number): number {
-  return ctx.db.memo(`lessons of course ${courseId}`, ['lessons'], () =>
-    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', courseId)!.n);
+  return ctx.db.memo(`lessons of course ${courseId}`, ['lessons', 'sections'], () =>
+    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons l JOIN sections s ON s.id = l.section_id WHERE l.course_id = ? AND l.hidden = 0 AND s.hidden = 0', courseId)!.n);
 }
 
 export function courseTime(ctx: Ctx, courseId: number): string {

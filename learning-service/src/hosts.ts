@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { mayServe } from './media.ts';
+import { mediaFolder } from './mediaStore.ts';
 import { escapeHtml, page } from './pages.ts';
 
 /** A file name of the download host: letters, digits, "-", "_" and ".", never "." or ".." alone. */
@@ -25,11 +26,16 @@ export function downloadFile(url: string): string | null {
   return file.split('/').every((segment) => PLAIN_SEGMENT.test(segment)) ? file : null;
 }
 
-/** The site, download and word-video hosts, served from the demo folders under their own prefixes. */
+/**
+ * The site, download and word-video hosts, served from the demo folders under their own prefixes,
+ * and the school's own media (MEDIA_DIR) under `media/` of the site and download hosts.
+ */
 export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   const mounts: [string, string][] = [
     ['/site/', path.join(ctx.config.demoDir, 'site')],
+    ['/site/media/', mediaFolder(ctx.config.mediaDir, 'site')],
     ['/dl/', path.join(ctx.config.demoDir, 'dl')],
+    ['/dl/media/', mediaFolder(ctx.config.mediaDir, 'dl')],
     ['/tudidvideo/', path.join(ctx.config.demoDir, 'words')],
   ];
   // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
@@ -54,7 +60,7 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
       maxAge: '1h',
       acceptRanges: true,
     } as const;
-    if (prefix !== '/dl/') {
+    if (!prefix.startsWith('/dl/')) {
       app.register(fastifyStatic, options);
       return;
     }

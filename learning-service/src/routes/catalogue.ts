@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
+import { packShown } from '../hidden.ts';
 import { ownedCourses, packCourseIds } from '../ownership.ts';
 import { type LessonType, numberOf, type OrderedLesson, progressInCourse, teachingOrder, typeOf } from '../progress.ts';
 import { msg } from '../refusals.ts';
@@ -16,6 +17,7 @@ interface CourseRow {
   description: string;
   level: string;
   price: number;
+  hidden: number;
 }
 
 /** A lesson of the course contents, with its reply item written ahead in the forms most lessons take. */
@@ -44,7 +46,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/lastcourses', async (req) => {
-    const rows = db.all<CourseRow>('SELECT * FROM courses ORDER BY created_at DESC, id DESC LIMIT 10');
+    const rows = db.all<CourseRow>('SELECT * FROM courses WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT 10');
     return ok({ courses: rows.map((c) => summary(req.learner.id, c)) });
   });
 
@@ -69,10 +71,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const rows = group
       ? db.all<CourseRow>(
           `SELECT c.* FROM courses c JOIN course_groups g ON g.id = c.group_id
-            WHERE c.category_id = ? AND g.name = ? ORDER BY c.sort, c.id`,
+            WHERE c.category_id = ? AND g.name = ? AND c.hidden = 0 ORDER BY c.sort, c.id`,
           id, group,
         )
-      : db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? ORDER BY sort, id', id);
+      : db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? AND hidden = 0 ORDER BY sort, id', id);
     return ok({ category, courses: rows.map((c) => summary(req.learner.id, c)) });
   });
 
@@ -125,7 +127,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
       let most = head.length + ',"list":[]}'.length + 1;
       for (const s of sections) most += s.opening.length + 3 + s.lessons.reduce((n, l) => n + l.middle.length + 15, 0);
-      return { id: c.id, head, sections, most };
+      return { id: c.id, hidden: c.hidden === 1, head, sections, most };
     }, (v) => v !== null);
 
   app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
@@ -135,6 +137,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!contents) return no(msg.noCourse);
     const me = req.learner.id;
     const owned = ownedCourses(ctx, me).has(contents.id);
+    // A hidden course is off the catalogue; its learners still have it.
+    if (contents.hidden && !owned) return no(msg.noCourse);
     const progress = progressInCourse(ctx, me, contents.id);
     // Written into one buffer: the learner's part is ASCII, the rest is copied as it is.
     const out = Buffer.allocUnsafe(contents.most);
@@ -190,16 +194,17 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.get('/user/packs', async (req) => {
     const packs = db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
     return ok({
-      courses: packs.map((p) => {
+      courses: packs.flatMap((p) => {
         const ids = packCourseIds(ctx, p.id);
-        return {
+        if (!packShown(ctx, ids)) return [];
+        return [{
           id: p.id,
           name: p.name,
           image: p.image,
           price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
           lessons_count: ids.reduce((n, c) => n + lessonsCount(ctx, c), 0),
           time: packTime(ctx, ids),
-        };
+        }];
       }),
     });
   });
@@ -210,6 +215,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const p = db.get<{ id: number; name: string; image: string; description: string; price: number }>('SELECT * FROM packs WHERE id = ?', id);
     if (!p) return no(msg.noPack);
     const ids = packCourseIds(ctx, p.id);
+    if (!packShown(ctx, ids)) return no(msg.noPack);
     const courses = ids.map((cid) => db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', cid)!);
     return ok({
       pack: {

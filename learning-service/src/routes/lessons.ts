@@ -9,7 +9,7 @@ export function lessonCategories(ctx: Ctx, lessonId: number): { id: number; name
   return ctx.db.memo(`exam categories of ${lessonId}`, ['exam_categories', 'questions'], () =>
     ctx.db.all<{ id: number; name: string }>(
       `SELECT ec.id, ec.name FROM exam_categories ec
-        WHERE EXISTS (SELECT 1 FROM questions q WHERE q.lesson_id = ? AND q.exam_category_id = ec.id)
+        WHERE EXISTS (SELECT 1 FROM questions q WHERE q.lesson_id = ? AND q.exam_category_id = ec.id AND q.hidden = 0)
         ORDER BY ec.sort, ec.id`,
       lessonId,
     ));
@@ -23,7 +23,7 @@ export function accessibleLesson(ctx: Ctx, raw: string, userId: number, fresh = 
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
   const lesson = ctx.db.memo(`lesson ${id}`, ['lessons'], () => ctx.db.get<LessonRow>('SELECT * FROM lessons WHERE id = ?', id) ?? null, (l) => l !== null);
-  if (!lesson) return { refusal: no(msg.noLesson) };
+  if (!lesson || lesson.hidden) return { refusal: no(msg.noLesson) };
   const place = lessonAt(ctx, userId, lesson, fresh);
   if (!place || place.here.type === 'L') return { refusal: no(msg.lessonLocked) };
   return { lesson, ...place };

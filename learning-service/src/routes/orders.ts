@@ -7,6 +7,8 @@ import { chars, FIELD_LIMITS } from '../fields.ts';
 import { escapeHtml, page, toman } from '../pages.ts';
 import { msg } from '../refusals.ts';
 import { enroll, owns, packCourseIds } from '../ownership.ts';
+import { discountUses } from '../discountUses.ts';
+import { packShown } from '../hidden.ts';
 
 interface Item {
   kind: 'course' | 'pack';
@@ -14,6 +16,8 @@ interface Item {
   name: string;
   price: number;
   courseIds: number[];
+  /** False for a hidden course and a pack holding one: neither is sold. */
+  onSale: boolean;
 }
 
 /**
@@ -21,10 +25,13 @@ interface Item {
  * discount check and registration receive either under the one field `course_id`, so an id names one of them.
  */
 export function findItem(ctx: Ctx, id: number): Item | null {
-  const course = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM courses WHERE id = ?', id);
-  if (course) return { kind: 'course', ...course, courseIds: [course.id] };
+  const course = ctx.db.get<{ id: number; name: string; price: number; hidden: number }>('SELECT id, name, price, hidden FROM courses WHERE id = ?', id);
+  if (course) return { kind: 'course', id: course.id, name: course.name, price: course.price, courseIds: [course.id], onSale: course.hidden === 0 };
   const pack = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM packs WHERE id = ?', id);
-  if (pack) return { kind: 'pack', ...pack, courseIds: packCourseIds(ctx, pack.id) };
+  if (pack) {
+    const courseIds = packCourseIds(ctx, pack.id);
+    return { kind: 'pack', ...pack, courseIds, onSale: packShown(ctx, courseIds) };
+  }
   return null;
 }
 
@@ -47,24 +54,35 @@ interface Discount {
   code: string;
   name: string;
   percent: number;
+  max_uses: number | null;
+  counted_from: number;
 }
 
 function priceAfter(price: number, percent: number): number {
   return Math.max(0, Math.round((price * (100 - percent)) / 100));
 }
 
-/** The discount a code gives on an item, or the reason it gives none. */
-function applyDiscount(ctx: Ctx, rawCode: string, item: Item): Discount | string {
+/**
+ * Whether a code with a limited number of uses has none left for this learner's order of the item.
+ * Their own pending order for the item holds a use that registering again reuses, so it is not counted.
+ */
+function usedUp(ctx: Ctx, d: Discount, userId: number, item: Item): boolean {
+  return d.max_uses !== null && discountUses(ctx.db, d, ctx.clock.now(), { userId, itemId: item.id }) >= d.max_uses;
+}
+
+/** The discount a code gives this learner on an item, or the reason it gives none. */
+function applyDiscount(ctx: Ctx, rawCode: string, item: Item, userId: number): Discount | string {
   const code = rawCode.trim();
   if (!code) return msg.emptyDiscount;
   if (chars(code) > FIELD_LIMITS.discountCode) return msg.badDiscount;
   const d = ctx.db.get<Discount & { item_id: number | null; expires_at: number | null }>(
-    'SELECT id, code, name, percent, item_id, expires_at FROM discounts WHERE code = ?', code,
+    'SELECT id, code, name, percent, item_id, expires_at, max_uses, counted_from FROM discounts WHERE code = ? AND removed_at IS NULL', code,
   );
   if (!d) return msg.badDiscount;
   if (d.expires_at !== null && d.expires_at <= ctx.clock.now()) return msg.expiredDiscount;
   if (d.item_id !== null && d.item_id !== item.id) return msg.discountNotHere;
-  return { id: d.id, code: d.code, name: d.name, percent: d.percent };
+  if (usedUp(ctx, d, userId, item)) return msg.discountUsedUp;
+  return { id: d.id, code: d.code, name: d.name, percent: d.percent, max_uses: d.max_uses, counted_from: d.counted_from };
 }
 
 type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned' | 'changed';
@@ -110,7 +128,7 @@ function gatewayAddress(ctx: Ctx, token: string): string {
 function discountFor(ctx: Ctx, learnerId: number, code: string, item: Item): Discount | { code: number; error: string } {
   const limited = ctx.writes.refusalIfFull('discountMiss', learnerId);
   if (limited) return limited;
-  const d = applyDiscount(ctx, code, item);
+  const d = applyDiscount(ctx, code, item, learnerId);
   if (typeof d !== 'string') return d;
   if (code.trim()) ctx.writes.take('discountMiss', learnerId);
   return no(d);
@@ -123,6 +141,7 @@ function discountFor(ctx: Ctx, learnerId: number, code: string, item: Item): Dis
  */
 function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
   if (ownsAll(ctx, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
+  if (!item.onSale) return no(item.kind === 'course' ? msg.noCourse : msg.noPack);
   if (chars(code.trim()) > FIELD_LIMITS.discountCode) return no(msg.badDiscount);
 
   let discount: Discount | null = null;
@@ -140,8 +159,13 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUr
   const now = ctx.clock.now();
   const opens = { id: item.courseIds[0] ?? item.id };
 
+  // A code's last use may be taken meanwhile, by another learner or another service process: counted
+  // again under the write lock, where the order that takes the use is made.
+  const takenMeanwhile = () => discount !== null && usedUp(ctx, discount, learner.id, item);
+
   if (amount === 0) {
-    ctx.db.writeTx(() => {
+    const refused = ctx.db.writeTx(() => {
+      if (takenMeanwhile()) return true;
       const orderId = Number(
         ctx.db.run(
           `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, created_at, settled_at)
@@ -151,14 +175,16 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUr
       );
       enroll(ctx, learner.id, item.courseIds, orderId);
       endStaleOrders(ctx, learner.id);
+      return false;
     });
-    return ok({ gateway: 0, courses: opens });
+    return refused ? no(msg.discountUsedUp) : ok({ gateway: 0, courses: opens });
   }
 
   const expiresAt = now + ctx.config.orderTtlMinutes * 60_000;
   // A write transaction from its start, so that another process registering the same learner
   // waits and then finds this order rather than making its own.
   const token = ctx.db.writeTx(() => {
+    if (takenMeanwhile()) return null;
     const pending = ctx.db.all<{ id: number; price: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
       "SELECT id, price, amount, discount_id, gateway_token, expires_at FROM orders WHERE user_id = ? AND item_id = ? AND status = 'pending'",
       learner.id, item.id,
@@ -182,6 +208,7 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUr
     );
     return fresh;
   });
+  if (token === null) return no(msg.discountUsedUp);
   return ok({ gateway: gatewayAddress(ctx, token), courses: opens });
 }
 
@@ -219,7 +246,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const id = parseId(f.course_id ?? '');
     if (!id) return no(msg.badId);
     const found = findItem(ctx, id);
-    if (!found) return no(msg.noCourse);
+    if (!found || !found.onSale) return no(found?.kind === 'pack' ? msg.noPack : msg.noCourse);
     const d = discountFor(ctx, req.learner.id, f.code ?? '', found);
     if ('error' in d) return d;
     return ok({ discount: { name: d.name, percent: d.percent, code: d.code }, price: priceAfter(priceFor(ctx, req.learner.id, found), d.percent) });

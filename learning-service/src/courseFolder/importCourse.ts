@@ -1,0 +1,43 @@
+/**
+ * Importing a course folder: read and check it all, work out the plan against the catalogue, copy
+ * the media in, then write the plan in one transaction (planned again there, under the write lock,
+ * so that it is made from what is committed). Any error leaves the database and the media folder
+ * as they were.
+ */
+import type { Db } from '../db.ts';
+import { copyIntoMedia, removeMedia } from '../mediaStore.ts';
+import { type ImportPlan, namesOf, planImport } from './plan.ts';
+import { type FolderError, readCourseFolder } from './read.ts';
+import { readCatalogueState, writePlan } from './store.ts';
+
+export type ImportOutcome =
+  | { ok: true; courseId: number; name: string; made: boolean; changes: string[] }
+  | { ok: false; errors: FolderError[] };
+
+export function importCourse(db: Db, mediaDir: string, dir: string, now: () => number): ImportOutcome {
+  const read = readCourseFolder(dir);
+  if ('errors' in read) return { ok: false, errors: read.errors };
+  const { folder } = read;
+  const first = planImport(folder, readCatalogueState(db, namesOf(folder)));
+  if ('errors' in first) return { ok: false, errors: first.errors };
+
+  const added = copyIntoMedia(mediaDir, first.plan.media);
+  const copied = new Set(first.plan.media.map((m) => `${m.host}/${m.stored}`));
+  try {
+    const outcome = db.writeTx((): ImportOutcome => {
+      const again = planImport(folder, readCatalogueState(db, namesOf(folder)));
+      if ('errors' in again) return { ok: false, errors: again.errors };
+      // Another writer may have changed what the folder's names find (an exam category removed
+      // meanwhile, to be made now): its media is copied too.
+      const more = again.plan.media.filter((m: ImportPlan['media'][number]) => !copied.has(`${m.host}/${m.stored}`));
+      added.push(...copyIntoMedia(mediaDir, more));
+      const written = writePlan(db, again.plan, now());
+      return { ok: true, courseId: written.courseId, name: folder.name, made: written.made.course, changes: again.plan.changes };
+    });
+    if (!outcome.ok) removeMedia(added);
+    return outcome;
+  } catch (err) {
+    removeMedia(added);
+    throw err;
+  }
+}
