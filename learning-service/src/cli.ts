@@ -103,23 +103,33 @@ if (!command) {
 
 const config = loadConfig();
 const file = databaseFile(config.dataDir);
-// A course can be imported into a data folder the service has not started on yet; every other
-// command needs the database there, so that a mistyped DATA_DIR does not quietly make a new one.
-if (!fs.existsSync(file)) {
-  if (name !== 'import-course') {
-    console.error(`no database at ${file} (set DATA_DIR)`);
-    process.exit(1);
+let db: Db | undefined;
+/**
+ * The database, opened at the command's first use of it. A course can be imported into a data
+ * folder the service has not started on yet; every other command needs the database there, so that
+ * a mistyped DATA_DIR does not quietly make a new one.
+ */
+function database(): Db {
+  if (db) return db;
+  if (!fs.existsSync(file)) {
+    if (name !== 'import-course') {
+      console.error(`no database at ${file} (set DATA_DIR)`);
+      process.exit(1);
+    }
+    fs.mkdirSync(config.dataDir, { recursive: true });
+    console.log(`a new database at ${file}`);
   }
-  fs.mkdirSync(config.dataDir, { recursive: true });
-  console.log(`a new database at ${file}`);
+  db = new Db(file);
+  migrate(db);
+  return db;
 }
-const db = new Db(file);
-migrate(db);
 
 // Names of files are read from where the command was typed (npm runs scripts in the package's folder).
 const cwd = process.env.npm_lifecycle_event === 'staff' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
 const env: StaffEnv = {
-  db,
+  get db() {
+    return database();
+  },
   config,
   now: () => systemClock.now(),
   cwd,
@@ -134,6 +144,6 @@ try {
   console.error(err.message);
   status = 2;
 }
-db.close();
+db?.close();
 // Set rather than exited with, so that what was written to a pipe is all written first.
 process.exitCode = status;

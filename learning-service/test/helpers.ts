@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -34,8 +34,12 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** A real service on a random loopback port over a fresh data folder, with a clock the test moves. */
-export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<Service> {
+/**
+ * A real service on a random loopback port over a fresh data folder, with a clock the test moves.
+ * With `keepCodes`, sign-in codes go to the demo sender also outside demo mode (`DEMO: '0'`), so
+ * that `signIn` works there.
+ */
+export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, { keepCodes = false } = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
   // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
   const config = loadConfig(
@@ -54,7 +58,10 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
       done();
     },
   });
-  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream });
+  let built: FastifyInstance | undefined;
+  const sms = keepCodes && !config.demo ? new DemoSmsSender(() => built!.log) : undefined;
+  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream, sms });
+  built = app;
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   setPort(port);
@@ -109,6 +116,61 @@ export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: s
     env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
     encoding: 'utf8',
   });
+}
+
+/** The staff command in a process of its own on a data folder, whatever its exit status. */
+export function staffRun(dataDir: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ status: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: packageDir,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      encoding: 'utf8',
+    }, (err, stdout, stderr) => resolve({ status: err ? Number((err as { code?: unknown }).code ?? 1) : 0, stdout, stderr }));
+  });
+}
+
+export interface ServiceProcess {
+  url: string;
+  child: ChildProcess;
+  /** Stops the process (SIGTERM) and waits for it to end. */
+  stop(): Promise<void>;
+}
+
+/** A service process of its own on a data folder (demo mode unless `env` says otherwise); resolves once it listens. */
+export function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
+    cwd: packageDir,
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared', ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const stop = async () => {
+    if (child.exitCode !== null || child.signalCode !== null) return;
+    const ended = new Promise((r) => child.once('exit', r));
+    child.kill('SIGTERM');
+    await ended;
+  };
+  return new Promise<ServiceProcess>((resolve, reject) => {
+    let out = '';
+    child.stdout!.on('data', (d) => {
+      out += d;
+      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
+      if (m) resolve({ url: m[1], child, stop });
+    });
+    child.stderr!.on('data', (d) => {
+      out += d;
+    });
+    child.on('exit', (code) => reject(new Error(`the service exited ${code}: ${out}`)));
+  });
+}
+
+const copies: string[] = [];
+
+/** A copy of the example course folder that a test may change; removed when the test process ends. */
+export function exampleCourse(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-course-'));
+  fs.cpSync(path.join(packageDir, 'example-course'), dir, { recursive: true });
+  if (copies.push(dir) === 1) process.once('exit', () => copies.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+  return dir;
 }
 
 /** A staff endpoint's POST with a JSON body, under the token the service was started with (`adminToken`). */

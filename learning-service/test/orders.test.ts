@@ -1,13 +1,11 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { packageDir } from '../src/config.ts';
 import { Db, databaseFile } from '../src/db.ts';
 import { WRITE_LIMITS } from '../src/limits.ts';
-import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { DEMO_PHONE, newPhone, type Reply, type Service, type ServiceProcess, startService, startServiceProcess } from './helpers.ts';
 
 describe('registration, discounts and the bank gateway', () => {
   let s: Service;
@@ -363,34 +361,13 @@ describe('registration, discounts and the bank gateway', () => {
 });
 
 describe('one payable order per learner and item, across service processes', () => {
-  /** A service process of its own on the given data folder; resolves with its address once it listens. */
-  const startProcess = (dataDir: string) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: packageDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const url = new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (d) => {
-        out += d;
-        const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-    });
-    return { child, url };
-  };
-
   test('is a rule of the database, so two processes racing registrations make one order and charge once', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-two-'));
-    const a = startProcess(dataDir);
-    const children = [a.child];
+    const children: ServiceProcess[] = [];
     try {
-      const urlA = await a.url;
-      const b = startProcess(dataDir);
-      children.push(b.child);
-      const urlB = await b.url;
+      children.push(await startServiceProcess(dataDir));
+      children.push(await startServiceProcess(dataDir));
+      const [urlA, urlB] = children.map((c) => c.url);
       const phone = newPhone();
       const form = (fields: Record<string, string>) => {
         const f = new FormData();
@@ -425,10 +402,7 @@ describe('one payable order per learner and item, across service processes', () 
         db.close();
       }
     } finally {
-      for (const c of children) {
-        c.kill('SIGTERM');
-        if (c.exitCode === null) await new Promise((r) => c.once('exit', r));
-      }
+      await Promise.all(children.map((c) => c.stop()));
       fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });

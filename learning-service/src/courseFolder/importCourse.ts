@@ -7,7 +7,7 @@
 import type { Db } from '../db.ts';
 import { copyIntoMedia, removeMedia } from '../mediaStore.ts';
 import { type ImportPlan, namesOf, planImport } from './plan.ts';
-import { type FolderError, readCourseFolder } from './read.ts';
+import { type CourseFolder, type FolderError, readCourseFolder } from './read.ts';
 import { readCatalogueState, writePlan } from './store.ts';
 
 export type ImportOutcome =
@@ -17,7 +17,11 @@ export type ImportOutcome =
 export function importCourse(db: Db, mediaDir: string, dir: string, now: () => number): ImportOutcome {
   const read = readCourseFolder(dir);
   if ('errors' in read) return { ok: false, errors: read.errors };
-  const { folder } = read;
+  return importFolder(db, mediaDir, read.folder, now);
+}
+
+/** Imports a folder already read and checked (`readCourseFolder`). */
+export function importFolder(db: Db, mediaDir: string, folder: CourseFolder, now: () => number): ImportOutcome {
   const first = planImport(folder, readCatalogueState(db, namesOf(folder)));
   if ('errors' in first) return { ok: false, errors: first.errors };
 

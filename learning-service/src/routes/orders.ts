@@ -55,7 +55,7 @@ interface Discount {
   name: string;
   percent: number;
   max_uses: number | null;
-  counted_from: number;
+  counted_after_order: number;
 }
 
 function priceAfter(price: number, percent: number): number {
@@ -76,13 +76,13 @@ function applyDiscount(ctx: Ctx, rawCode: string, item: Item, userId: number): D
   if (!code) return msg.emptyDiscount;
   if (chars(code) > FIELD_LIMITS.discountCode) return msg.badDiscount;
   const d = ctx.db.get<Discount & { item_id: number | null; expires_at: number | null }>(
-    'SELECT id, code, name, percent, item_id, expires_at, max_uses, counted_from FROM discounts WHERE code = ? AND removed_at IS NULL', code,
+    'SELECT id, code, name, percent, item_id, expires_at, max_uses, counted_after_order FROM discounts WHERE code = ? AND removed_at IS NULL', code,
   );
   if (!d) return msg.badDiscount;
   if (d.expires_at !== null && d.expires_at <= ctx.clock.now()) return msg.expiredDiscount;
   if (d.item_id !== null && d.item_id !== item.id) return msg.discountNotHere;
   if (usedUp(ctx, d, userId, item)) return msg.discountUsedUp;
-  return { id: d.id, code: d.code, name: d.name, percent: d.percent, max_uses: d.max_uses, counted_from: d.counted_from };
+  return { id: d.id, code: d.code, name: d.name, percent: d.percent, max_uses: d.max_uses, counted_after_order: d.counted_after_order };
 }
 
 type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned' | 'changed';

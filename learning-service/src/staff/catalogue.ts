@@ -4,7 +4,6 @@
  * one line saying what; nothing is written then.
  */
 import path from 'node:path';
-import { parseArgs } from 'node:util';
 import type { Config } from '../config.ts';
 import { startOfDay } from '../dates.ts';
 import type { Db } from '../db.ts';
@@ -12,14 +11,15 @@ import { discountUses } from '../discountUses.ts';
 import { chars, FIELD_LIMITS, visible } from '../fields.ts';
 import { copyIntoMedia } from '../mediaStore.ts';
 import { recognise } from '../courseFolder/files.ts';
-import { importCourse } from '../courseFolder/importCourse.ts';
+import { importFolder } from '../courseFolder/importCourse.ts';
 import { MEDIA_PREFIX } from '../courseFolder/plan.ts';
-import { errorLine } from '../courseFolder/read.ts';
+import { errorLine, readCourseFolder } from '../courseFolder/read.ts';
 import * as store from './store.ts';
 
 /** What a staff command works with. */
 export interface StaffEnv {
-  db: Db;
+  /** The database, opened when first asked for. */
+  readonly db: Db;
   config: Config;
   now(): number;
   /** The folder relative file names given to a command are read from. */
@@ -42,13 +42,29 @@ export interface Command {
   run(env: StaffEnv, args: string[]): number;
 }
 
-/** Positionals and --options of a command; an unknown option or a missing value is refused. */
-function options<T extends Record<string, { type: 'string' }>>(args: string[], known: T, usage: string) {
-  try {
-    return parseArgs({ args, options: known, allowPositionals: true, strict: true });
-  } catch (err) {
-    return refuse(`${(err as Error).message.split('\n')[0]} (usage: ${usage})`);
+/**
+ * Positionals and `--name value` (or `--name=value`) options of a command; an unknown option, one
+ * given twice or without its value is refused. Anything else is a positional, "-5" included, so that
+ * a number below 0 is refused as such.
+ */
+function options<K extends string>(args: string[], known: readonly K[], usage: string) {
+  const positionals: string[] = [];
+  const values: Partial<Record<K, string>> = {};
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i];
+    if (!arg.startsWith('--')) {
+      positionals.push(arg);
+      continue;
+    }
+    const eq = arg.indexOf('=');
+    const key = (eq < 0 ? arg.slice(2) : arg.slice(2, eq)) as K;
+    if (!known.includes(key)) refuse(`unknown option ${arg.split('=')[0]} (usage: ${usage})`);
+    if (values[key] !== undefined) refuse(`--${key} is given twice`);
+    const value = eq < 0 ? args[++i] : arg.slice(eq + 1);
+    if (value === undefined) refuse(`--${key} needs a value (usage: ${usage})`);
+    values[key] = value;
   }
+  return { positionals, values };
 }
 
 function exactly(positionals: string[], n: number, usage: string): string[] {
@@ -106,7 +122,9 @@ export const catalogueCommands: Record<string, Command> = {
     help: 'put in a course from a folder (course.json and its files), or update the course imported from it before',
     run(env, args) {
       const [dir] = exactly(args, 1, importUsage);
-      const outcome = importCourse(env.db, env.config.mediaDir, path.resolve(env.cwd, dir), env.now);
+      // The folder is checked before the database is opened (or made, in a new data folder).
+      const read = readCourseFolder(path.resolve(env.cwd, dir));
+      const outcome = 'errors' in read ? { ok: false as const, errors: read.errors } : importFolder(env.db, env.config.mediaDir, read.folder, env.now);
       if (!outcome.ok) {
         for (const e of outcome.errors) env.err(errorLine(e));
         env.err(`the folder was not imported (${outcome.errors.length} error${outcome.errors.length === 1 ? '' : 's'}); nothing was written`);
@@ -138,7 +156,7 @@ export const catalogueCommands: Record<string, Command> = {
     usage: priceUsage,
     help: "a course's or pack's price (0: free); orders already open at the old price can no longer be paid",
     run(env, args) {
-      const [idText, priceText] = exactly(options(args, {}, priceUsage).positionals, 2, priceUsage);
+      const [idText, priceText] = exactly(args, 2, priceUsage);
       const id = itemId(idText);
       const kind = store.itemKind(env.db, id) ?? refuse(`no course or pack ${id} (see "courses")`);
       const price = wholeNumber(priceText, 'the price', 0);
@@ -192,7 +210,7 @@ export const catalogueCommands: Record<string, Command> = {
     usage: discountUsage,
     help: 'a discount code: percent off, valid through a day of the school (TZ_SCHOOL), for a number of uses, on one course or pack',
     run(env, args) {
-      const o = options(args, { until: { type: 'string' }, uses: { type: 'string' }, for: { type: 'string' }, name: { type: 'string' } }, discountUsage);
+      const o = options(args, ['until', 'uses', 'for', 'name'], discountUsage);
       const [codeText, percentText] = exactly(o.positionals, 2, discountUsage);
       const code = codeText.trim();
       if (!/^[A-Za-z0-9_-]+$/.test(code)) refuse(`the code must be letters, digits, "-" and "_" only (not "${codeText}")`);
@@ -215,7 +233,7 @@ export const catalogueCommands: Record<string, Command> = {
         if (!store.itemKind(env.db, itemIdValue)) refuse(`--for: no course or pack ${itemIdValue} (see "courses")`);
       }
       const name = o.values.name === undefined ? `کد تخفیف ${code}` : shownText(o.values.name, '--name', 100);
-      const result = store.addDiscount(env.db, { code, name, percent, itemId: itemIdValue, expiresAt, maxUses }, env.now());
+      const result = store.addDiscount(env.db, { code, name, percent, itemId: itemIdValue, expiresAt, maxUses });
       if (!result.added) refuse(`the code ${result.existing.code} exists already (${result.existing.percent}%); remove-discount it first`);
       else env.out(`${result.revived ? 'added again' : 'added'}: ${code}, ${percent}% off${itemIdValue ? ` ${itemIdValue}` : ''}${expiresAt ? `, until ${day(expiresAt - 1, env)}` : ''}${maxUses ? `, ${maxUses} use${maxUses === 1 ? '' : 's'}` : ''}`);
       return 0;
@@ -237,7 +255,7 @@ export const catalogueCommands: Record<string, Command> = {
     usage: packUsage,
     help: 'a pack of two or more courses sold together at its own price',
     run(env, args) {
-      const o = options(args, { description: { type: 'string' } }, packUsage);
+      const o = options(args, ['description'], packUsage);
       if (o.positionals.length < 5) refuse(`usage: ${packUsage}`);
       const [nameText, priceText, picture, ...courseTexts] = o.positionals;
       const name = shownText(nameText, 'the name', 200);
@@ -273,7 +291,7 @@ export const catalogueCommands: Record<string, Command> = {
     usage: slideUsage,
     help: 'a home slide at the end, opening a course, a category, the word dictionary, placement or an address; --alt says what its picture says',
     run(env, args) {
-      const o = options(args, { alt: { type: 'string' } }, slideUsage);
+      const o = options(args, ['alt'], slideUsage);
       const [picture, targetText] = exactly(o.positionals, 2, slideUsage);
       const target = parseSlideTarget(env, targetText.trim());
       const alt = o.values.alt === undefined ? '' : shownText(o.values.alt, '--alt', 200);

@@ -66,7 +66,7 @@ export interface DiscountRow {
   expires_at: number | null;
   max_uses: number | null;
   removed_at: number | null;
-  counted_from: number;
+  counted_after_order: number;
 }
 
 export function listDiscounts(db: Db): DiscountRow[] {
@@ -90,21 +90,22 @@ export interface NewDiscount {
  * Adds a code; a code that was removed while orders pointed at it comes back with the new terms,
  * its uses counted afresh. Refuses (returns the row in the way) a code in use.
  */
-export function addDiscount(db: Db, d: NewDiscount, now: number): { added: true; revived: boolean } | { added: false; existing: DiscountRow } {
+export function addDiscount(db: Db, d: NewDiscount): { added: true; revived: boolean } | { added: false; existing: DiscountRow } {
   return db.writeTx(() => {
     const existing = discountByCode(db, d.code);
     if (existing && existing.removed_at === null) return { added: false, existing };
     if (existing) {
+      const lastOrder = db.get<{ n: number | null }>('SELECT MAX(id) AS n FROM orders')!.n ?? 0;
       db.run(
-        `UPDATE discounts SET code = ?, name = ?, percent = ?, item_id = ?, expires_at = ?, max_uses = ?, removed_at = NULL, counted_from = ?
-          WHERE id = ?`,
-        d.code, d.name, d.percent, d.itemId, d.expiresAt, d.maxUses, now, existing.id,
+        `UPDATE discounts SET code = ?, name = ?, percent = ?, item_id = ?, expires_at = ?, max_uses = ?, removed_at = NULL,
+                counted_after_order = ? WHERE id = ?`,
+        d.code, d.name, d.percent, d.itemId, d.expiresAt, d.maxUses, lastOrder, existing.id,
       );
       return { added: true, revived: true };
     }
     db.run(
-      'INSERT INTO discounts (code, name, percent, item_id, expires_at, max_uses, counted_from) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      d.code, d.name, d.percent, d.itemId, d.expiresAt, d.maxUses, now,
+      'INSERT INTO discounts (code, name, percent, item_id, expires_at, max_uses) VALUES (?, ?, ?, ?, ?, ?)',
+      d.code, d.name, d.percent, d.itemId, d.expiresAt, d.maxUses,
     );
     return { added: true, revived: false };
   });
