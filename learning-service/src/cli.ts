@@ -93,57 +93,56 @@ function listCommands(): string {
   return `staff commands (npm run staff -- <command> …):\n${lines.join('\n')}`;
 }
 
-const [name, ...args] = process.argv.slice(2);
-const command = name === undefined ? undefined : commands[name];
-if (!command) {
-  if (name !== undefined && name !== 'help' && name !== '--help') console.error(`no command "${name}"`);
-  console.error(listCommands());
-  process.exit(name === undefined || name === 'help' || name === '--help' ? 0 : 2);
-}
-
-const config = loadConfig();
-const file = databaseFile(config.dataDir);
-let db: Db | undefined;
-/**
- * The database, opened at the command's first use of it. A course can be imported into a data
- * folder the service has not started on yet; every other command needs the database there, so that
- * a mistyped DATA_DIR does not quietly make a new one.
- */
-function database(): Db {
-  if (db) return db;
-  if (!fs.existsSync(file)) {
-    if (name !== 'import-course') {
-      console.error(`no database at ${file} (set DATA_DIR)`);
-      process.exit(1);
-    }
-    fs.mkdirSync(config.dataDir, { recursive: true });
-    console.log(`a new database at ${file}`);
+/** Runs the command named on the command line; returns the exit status. */
+function main([name, ...args]: string[]): number {
+  const command = name === undefined ? undefined : commands[name];
+  if (!command) {
+    const asked = name === undefined || name === 'help' || name === '--help';
+    if (asked) console.log(listCommands());
+    else console.error(`no command "${name}"\n${listCommands()}`);
+    return asked ? 0 : 2;
   }
-  db = new Db(file);
-  migrate(db);
-  return db;
+  const config = loadConfig();
+  const file = databaseFile(config.dataDir);
+  let db: Db | undefined;
+  /**
+   * The database, opened at the command's first use of it. A course can be imported into a data
+   * folder the service has not started on yet; every other command needs the database there, so
+   * that a mistyped DATA_DIR does not quietly make a new one.
+   */
+  const database = (): Db => {
+    if (db) return db;
+    if (!fs.existsSync(file)) {
+      if (name !== 'import-course') refuse(`no database at ${file} (set DATA_DIR)`);
+      fs.mkdirSync(config.dataDir, { recursive: true });
+      console.log(`a new database at ${file}`);
+    }
+    db = new Db(file);
+    migrate(db);
+    return db;
+  };
+  // Names of files are read from where the command was typed (npm runs scripts in the package's folder).
+  const cwd = process.env.npm_lifecycle_event === 'staff' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
+  const env: StaffEnv = {
+    get db() {
+      return database();
+    },
+    config,
+    now: () => systemClock.now(),
+    cwd,
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  };
+  try {
+    return command.run(env, args);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    console.error(err.message);
+    return 2;
+  } finally {
+    db?.close();
+  }
 }
 
-// Names of files are read from where the command was typed (npm runs scripts in the package's folder).
-const cwd = process.env.npm_lifecycle_event === 'staff' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
-const env: StaffEnv = {
-  get db() {
-    return database();
-  },
-  config,
-  now: () => systemClock.now(),
-  cwd,
-  out: (line) => console.log(line),
-  err: (line) => console.error(line),
-};
-let status: number;
-try {
-  status = command.run(env, args);
-} catch (err) {
-  if (!(err instanceof Refusal)) throw err;
-  console.error(err.message);
-  status = 2;
-}
-db?.close();
 // Set rather than exited with, so that what was written to a pipe is all written first.
-process.exitCode = status;
+process.exitCode = main(process.argv.slice(2));

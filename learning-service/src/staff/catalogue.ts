@@ -154,7 +154,7 @@ export const catalogueCommands: Record<string, Command> = {
 
   'set-price': {
     usage: priceUsage,
-    help: "a course's or pack's price (0: free); orders already open at the old price can no longer be paid",
+    help: "a course's or pack's price in toman (0: free)",
     run(env, args) {
       const [idText, priceText] = exactly(args, 2, priceUsage);
       const id = itemId(idText);
