@@ -11,7 +11,7 @@ import { type CourseFolder, type FolderError, readCourseFolder } from './read.ts
 import { readCatalogueState, writePlan } from './store.ts';
 
 export type ImportOutcome =
-  | { ok: true; courseId: number; name: string; made: boolean; changes: string[] }
+  | { ok: true; courseId: number; name: string; made: boolean; changes: string[]; notes: string[] }
   | { ok: false; errors: FolderError[] };
 
 export function importCourse(db: Db, mediaDir: string, dir: string, now: () => number): ImportOutcome {
@@ -36,7 +36,7 @@ export function importFolder(db: Db, mediaDir: string, folder: CourseFolder, now
       const more = again.plan.media.filter((m: ImportPlan['media'][number]) => !copied.has(`${m.host}/${m.stored}`));
       added.push(...copyIntoMedia(mediaDir, more));
       const written = writePlan(db, again.plan, now());
-      return { ok: true, courseId: written.courseId, name: folder.name, made: written.made.course, changes: again.plan.changes };
+      return { ok: true, courseId: written.courseId, name: folder.name, made: written.made.course, changes: again.plan.changes, notes: again.plan.notes };
     });
     if (!outcome.ok) removeMedia(added);
     return outcome;

@@ -14,43 +14,22 @@ export const MEDIA_PREFIX = 'media/';
 
 export type Host = 'site' | 'dl';
 
-export interface PlannedQuestion {
-  /** An exam category that exists, or one the import makes. */
+/** A question to make: as stored, with an exam category that exists or one the import makes. */
+export type PlannedQuestion = Omit<QuestionState, 'id' | 'exam_category_id' | 'hidden'> & {
   category: { id: number } | { name: string };
-  type: number;
-  awnser_type: number;
-  url: string;
-  ask: string;
-  s1: string;
-  s2: string;
-  s3: string;
-  s4: string;
-  correct: number;
-  /** The tiles as stored: JSON text. */
-  tiles: string;
-  answer: string;
-  sort: number;
-}
+};
 
-export interface PlannedLesson {
+export type PlannedLesson = Omit<LessonState, 'id' | 'section_id' | 'hidden'> & {
   /** The lesson's row when the course has one of this section and title (its learners' progress stays). */
   id: number | null;
   /** Position in `sections`. */
   section: number;
-  title: string;
-  video: string;
-  image: string;
-  subtitle: string;
-  description: string;
-  pdf: string;
-  duration_seconds: number;
-  sort: number;
   /** The lesson's new words, or null when they stay as they are. */
   keywords: { name: string; val: string }[] | null;
   /** Questions that stay as they are (their answers keep counting), at their new places. */
   keepQuestions: { id: number; sort: number }[];
   makeQuestions: PlannedQuestion[];
-}
+};
 
 export interface ImportPlan {
   category: { id: number | null; name: string; make: { ename: string; picture: string } | null };
@@ -67,6 +46,8 @@ export interface ImportPlan {
   media: { source: string; host: Host; stored: string }[];
   /** What the import changes, in the school's words. */
   changes: string[];
+  /** What the school should know beside the changes. */
+  notes: string[];
 }
 
 const q = (s: string) => `"${s}"`;
@@ -80,6 +61,7 @@ export function namesOf(folder: CourseFolder) {
 export function planImport(folder: CourseFolder, state: CatalogueState): { plan: ImportPlan } | { errors: FolderError[] } {
   const errors: FolderError[] = [];
   const changes: string[] = [];
+  const notes: string[] = [];
   const media = new Map<string, ImportPlan['media'][number]>();
   const stored = (file: FolderFile | null, host: Host): string => {
     if (!file) return '';
@@ -141,7 +123,7 @@ export function planImport(folder: CourseFolder, state: CatalogueState): { plan:
     if (existing.price !== course.price) changes.push(`price ${existing.price} → ${course.price}`);
     const changed = (['level', 'cefr', 'description', 'image'] as const).filter((k) => existing[k] !== course[k]);
     if (changed.length > 0) changes.push(`course ${changed.map((k) => (k === 'image' ? 'picture' : k)).join(', ')} changed`);
-    if (existing.hidden) changes.push('note: the course is hidden from learners; show-course shows it');
+    if (existing.hidden) notes.push(`the course is hidden from learners; show-course ${existing.id} shows it`);
   }
 
   // Sections by name; those no longer in the folder are hidden.
@@ -209,6 +191,7 @@ export function planImport(folder: CourseFolder, state: CatalogueState): { plan:
       hideQuestions,
       media: [...media.values()],
       changes,
+      notes,
     },
   };
 }

@@ -290,7 +290,7 @@ function readLesson(r: Reader, value: unknown, at: At, examCategories: Map<strin
       r.fail(at, `duration must be the lesson's length in seconds, more than 0 (it is ${JSON.stringify(l.duration)})`);
     } else duration = l.duration;
   } else if (video) {
-    if (video.seconds) duration = Math.round(video.seconds * 1000) / 1000;
+    if (video.seconds) duration = Math.max(0.001, Math.round(video.seconds * 1000) / 1000);
     else r.fail(at, `the length of the video ${quote(video.given)} cannot be read from it (its "mvhd" box gives none); give "duration" in seconds`);
   } else if (l.video === undefined) {
     r.fail(at, 'a lesson without a video needs "duration", its length in seconds');

@@ -3,6 +3,8 @@
  * of the folder's category, group and course, and the writing of a checked plan in one transaction.
  */
 import type { Db } from '../db.ts';
+import type { LessonRow } from '../progress.ts';
+import type { QuestionRow } from '../routes/exams.ts';
 import type { ImportPlan, PlannedQuestion } from './plan.ts';
 
 export interface SectionState {
@@ -12,37 +14,14 @@ export interface SectionState {
   hidden: number;
 }
 
-export interface LessonState {
-  id: number;
-  section_id: number;
-  title: string;
-  video: string;
-  image: string;
-  subtitle: string;
-  description: string;
-  pdf: string;
-  duration_seconds: number;
-  sort: number;
-  hidden: number;
-}
+export type LessonState = Omit<LessonRow, 'course_id'> & { sort: number };
 
-export interface QuestionState {
-  id: number;
+/** A lesson's question as the import compares it with the folder's. */
+export type QuestionState = Omit<QuestionRow, 'lesson_id' | 'exam_category_id' | 'placement_level'> & {
   exam_category_id: number;
-  type: number;
-  awnser_type: number;
-  url: string;
-  ask: string;
-  s1: string;
-  s2: string;
-  s3: string;
-  s4: string;
-  correct: number;
-  tiles: string;
-  answer: string;
   sort: number;
   hidden: number;
-}
+};
 
 export interface CourseState {
   id: number;

@@ -7,7 +7,7 @@ import { msg } from '../refusals.ts';
 import { addActivity } from '../progress.ts';
 import { accessibleLesson, lessonCategories } from './lessons.ts';
 
-interface QuestionRow {
+export interface QuestionRow {
   id: number;
   lesson_id: number | null;
   exam_category_id: number | null;

@@ -133,6 +133,7 @@ export const catalogueCommands: Record<string, Command> = {
       const what = outcome.made ? 'imported new course' : outcome.changes.length ? 'updated course' : 'nothing changed in course';
       env.out(`${what} ${outcome.courseId} "${outcome.name}"`);
       for (const line of outcome.changes) env.out(`  ${line}`);
+      for (const line of outcome.notes) env.out(`note: ${line}`);
       return 0;
     },
   },
@@ -166,29 +167,8 @@ export const catalogueCommands: Record<string, Command> = {
     },
   },
 
-  'hide-course': {
-    usage: 'hide-course <course id>',
-    help: 'take a course (and the packs holding it) off the catalogue; learners who have it keep it',
-    run(env, args) {
-      const c = courseOf(env.db, exactly(args, 1, 'hide-course <course id>')[0]);
-      if (c.hidden) refuse(`course ${c.id} is hidden already`);
-      store.setCourseHidden(env.db, c.id, true);
-      env.out(`course ${c.id} "${c.name}" is hidden`);
-      return 0;
-    },
-  },
-
-  'show-course': {
-    usage: 'show-course <course id>',
-    help: 'put a hidden course back in the catalogue',
-    run(env, args) {
-      const c = courseOf(env.db, exactly(args, 1, 'show-course <course id>')[0]);
-      if (!c.hidden) refuse(`course ${c.id} is not hidden`);
-      store.setCourseHidden(env.db, c.id, false);
-      env.out(`course ${c.id} "${c.name}" is shown`);
-      return 0;
-    },
-  },
+  'hide-course': visibility(true, 'take a course (and the packs holding it) off the catalogue; learners who have it keep it'),
+  'show-course': visibility(false, 'put a hidden course back in the catalogue'),
 
   discounts: {
     usage: 'discounts',
@@ -313,6 +293,22 @@ export const catalogueCommands: Record<string, Command> = {
     },
   },
 };
+
+/** hide-course and show-course. */
+function visibility(hide: boolean, help: string): Command {
+  const usage = `${hide ? 'hide' : 'show'}-course <course id>`;
+  return {
+    usage,
+    help,
+    run(env, args) {
+      const c = courseOf(env.db, exactly(args, 1, usage)[0]);
+      if (!!c.hidden === hide) refuse(`course ${c.id} is ${hide ? 'hidden already' : 'not hidden'}`);
+      store.setCourseHidden(env.db, c.id, hide);
+      env.out(`course ${c.id} "${c.name}" is ${hide ? 'hidden' : 'shown'}`);
+      return 0;
+    },
+  };
+}
 
 const SLIDE_KINDS = ['address', 'category', 'course', 'words', 'placement'];
 
