@@ -5,7 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { packageDir } from '../src/config.ts';
 import { dayKey, shiftDay } from '../src/dates.ts';
 import { catalogueCommands, Refusal, type StaffEnv } from '../src/staff/catalogue.ts';
-import { newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { catalogueSnapshot, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 /** A staff command run on the service's own connection, as the staff command runs it on its own. */
 function staff(s: Service, ...argv: string[]): { status: number; out: string[]; err: string[] } {
@@ -74,16 +74,15 @@ describe('the catalogue staff commands', () => {
       [['add-slide', 'cover.jpg', 'words', '--alt', ' \u200c '], /^--alt is empty/],
       [['remove-slide', '99'], /^no slide 99/],
     ];
-    const changes = () => s.ctx.db.raw.prepare('SELECT total_changes() AS n').get();
     const media = () => (fs.existsSync(s.ctx.config.mediaDir) ? fs.readdirSync(s.ctx.config.mediaDir, { recursive: true }) : []);
     for (const [argv, expected] of cases) {
-      const written = changes();
+      const written = catalogueSnapshot(s);
       const files = media();
       const r = staff(s, ...argv);
       assert.equal(r.status, 2, argv.join(' '));
       assert.equal(r.err.length, 1, argv.join(' '));
       assert.match(r.err[0], expected, argv.join(' '));
-      assert.deepEqual(changes(), written, `${argv.join(' ')} wrote nothing`);
+      assert.equal(catalogueSnapshot(s), written, `${argv.join(' ')} wrote nothing`);
       assert.deepEqual(media(), files, `${argv.join(' ')} copied nothing`);
     }
   });

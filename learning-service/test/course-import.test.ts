@@ -4,7 +4,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import { importCourse } from '../src/courseFolder/importCourse.ts';
 import { errorLine } from '../src/courseFolder/read.ts';
-import { exampleCourse, newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { catalogueSnapshot, exampleCourse, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 const COURSE = 'سفر به زبان انگلیسی';
 const STATION = 'در ایستگاه قطار (At the Station)';
@@ -162,17 +162,16 @@ describe('importing a course folder', () => {
           fs.writeFileSync(path.join(d, '01.srt'), '\u00ff'.repeat(3));
         }, [/^course\.json: cefr must be one of/, /^01\.srt: has no cue/]],
       ];
-      const changes = () => s.ctx.db.raw.prepare('SELECT total_changes() AS n').get();
       for (const [name, spoil, expected] of cases) {
         const dir = exampleCourse();
         spoil(dir);
-        const written = changes();
+        const written = catalogueSnapshot(s);
         const media = mediaFiles(s);
         const outcome = run(s, dir);
         assert.equal(outcome.ok, false, name);
         const lines = outcome.ok ? [] : outcome.errors.map(errorLine);
         for (const e of expected) assert.ok(lines.some((l) => e.test(l)), `${name}: ${e} in\n${lines.join('\n')}`);
-        assert.deepEqual(changes(), written, `${name}: nothing written`);
+        assert.equal(catalogueSnapshot(s), written, `${name}: nothing written`);
         assert.deepEqual(mediaFiles(s), media, `${name}: no media copied`);
       }
       assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses')!.n, 0);

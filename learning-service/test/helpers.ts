@@ -222,3 +222,10 @@ export function send(
     req.end(body);
   });
 }
+
+/** Every row of the catalogue's tables (and orders): a command or import that wrote nothing leaves it as it was. */
+export function catalogueSnapshot(s: Service): string {
+  const tables = ['items', 'categories', 'course_groups', 'courses', 'sections', 'lessons', 'keywords', 'questions',
+    'exam_categories', 'packs', 'pack_courses', 'discounts', 'slides', 'orders', 'enrollments'];
+  return JSON.stringify(tables.map((t) => s.ctx.db.all(`SELECT * FROM ${t} ORDER BY 1, 2`)));
+}

@@ -148,7 +148,7 @@ export const catalogueCommands: Record<string, Command> = {
       for (const c of courses) {
         env.out(`#${c.id}  ${c.name}  ${toman(c.price)}  (${c.category} / ${c.grp}; ${c.lessons} lesson${c.lessons === 1 ? '' : 's'}, ${c.learners} learner${c.learners === 1 ? '' : 's'})${c.hidden ? '  [hidden]' : ''}`);
       }
-      for (const p of packs) env.out(`pack #${p.id}  ${p.name}  ${toman(p.price)}  (courses ${p.courses ?? ''})`);
+      for (const p of packs) env.out(`pack #${p.id}  ${p.name}  ${toman(p.price)}  (courses ${p.courses.join(', ')})`);
       return 0;
     },
   },

@@ -16,7 +16,7 @@ export interface PackListing {
   id: number;
   name: string;
   price: number;
-  courses: string;
+  courses: number[];
 }
 
 export function listCatalogue(db: Db): { courses: CourseListing[]; packs: PackListing[] } {
@@ -28,11 +28,10 @@ export function listCatalogue(db: Db): { courses: CourseListing[]; packs: PackLi
          FROM courses c JOIN categories cat ON cat.id = c.category_id JOIN course_groups g ON g.id = c.group_id
         ORDER BY cat.sort, cat.id, g.sort, g.id, c.sort, c.id`,
     ),
-    packs: db.all<PackListing>(
-      `SELECT p.id, p.name, p.price,
-              (SELECT group_concat(course_id, ' ') FROM (SELECT course_id FROM pack_courses WHERE pack_id = p.id ORDER BY sort, course_id)) AS courses
-         FROM packs p ORDER BY p.sort, p.id`,
-    ),
+    packs: db.all<Omit<PackListing, 'courses'>>('SELECT id, name, price FROM packs ORDER BY sort, id').map((p) => ({
+      ...p,
+      courses: db.all<{ course_id: number }>('SELECT course_id FROM pack_courses WHERE pack_id = ? ORDER BY sort, course_id', p.id).map((r) => r.course_id),
+    })),
   };
 }
 
