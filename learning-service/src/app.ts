@@ -65,7 +65,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   let port = config.port;
   let app: FastifyInstance;
 
-  const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl, config.smsWebhookSecret) : new UnconfiguredSmsSender());
+  const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl, config.smsWebhookSecret, config.smsWebhookTimeoutMs) : new UnconfiguredSmsSender());
   const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     db,

@@ -39,6 +39,8 @@ export interface Config {
   smsWebhookUrl: string;
   /** Key of the signature of every request to the SMS webhook (empty: requests go unsigned). */
   smsWebhookSecret: string;
+  /** How long the SMS webhook has to answer. */
+  smsWebhookTimeoutMs: number;
   /** The reverse proxies whose X-Forwarded-For names the client (none by default). */
   trustProxy: TrustedProxies;
   /** A request whose headers and body have not all arrived within this long is cut off. */
@@ -71,6 +73,15 @@ export class SettingsError extends Error {
     this.name = 'SettingsError';
   }
 }
+
+/** The settings, as the service's README lists them. */
+const SETTINGS_ORDER = [
+  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'PUBLIC_URL', 'APP_VERSION', 'VERSION_TOKEN', 'ADMIN_TOKEN', 'SERVICE_SECRET', 'WEB_APP_URL',
+  'SITE_DIR', 'LOG_LEVEL', 'LOG_SLOW_MS', 'TZ_SCHOOL', 'TOKEN_TTL_DAYS', 'CODE_TTL_SECONDS', 'CODES_PER_PHONE_PER_MINUTE',
+  'CODES_PER_PHONE_PER_HOUR', 'CODES_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_CODE', 'WRONG_CHECKS_PER_ADDRESS_PER_HOUR',
+  'WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_PHONE_PER_HOUR', 'SMS_WEBHOOK_URL', 'SMS_WEBHOOK_SECRET',
+  'SMS_WEBHOOK_TIMEOUT_SECONDS', 'ORDER_TTL_MINUTES', 'TRUST_PROXY', 'REQUEST_TIMEOUT_SECONDS', 'CONNECTIONS_PER_ADDRESS', 'MAX_CONNECTIONS',
+];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
 const YES = ['1', 'true', 'yes', 'on'];
@@ -192,6 +203,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     tokenTtlDays: whole('TOKEN_TTL_DAYS', 180, 1, 3650),
     smsWebhookUrl: address('SMS_WEBHOOK_URL', { httpsUnlessLocal: true }),
     smsWebhookSecret: token('SMS_WEBHOOK_SECRET', '', 16, true),
+    smsWebhookTimeoutMs: whole('SMS_WEBHOOK_TIMEOUT_SECONDS', 10, 1, 60) * 1000,
     trustProxy,
     requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
     connectionsPerAddress: whole('CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
@@ -208,7 +220,11 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       wrongChecksPerPhonePerHour: whole('WRONG_CHECKS_PER_PHONE_PER_HOUR', 30, 1, 1_000_000),
     },
   };
-  if (problems.length > 0) throw new SettingsError(problems);
+  if (problems.length > 0) {
+    // In the order the settings are listed in, whatever the order they were read in.
+    const place = (line: string) => SETTINGS_ORDER.indexOf(line.split(' ')[0]);
+    throw new SettingsError(problems.sort((a, b) => place(a) - place(b)));
+  }
   return { ...config, ...overrides, limits: { ...config.limits, ...(overrides.limits ?? {}) } };
 }
 

@@ -19,9 +19,6 @@ export class DemoSmsSender implements SmsSender {
   }
 }
 
-/** How long the SMS webhook has to answer before the send counts as failed. */
-export const SMS_WEBHOOK_TIMEOUT_MS = 10_000;
-
 /** The header that carries the webhook request's signature: `sha256=` and the HMAC of the body in hex. */
 export const SMS_SIGNATURE_HEADER = 'x-nardik-signature';
 
@@ -40,7 +37,7 @@ export class WebhookSmsSender implements SmsSender {
   constructor(
     private readonly url: string,
     private readonly secret = '',
-    private readonly timeoutMs = SMS_WEBHOOK_TIMEOUT_MS,
+    private readonly timeoutMs = 10_000,
   ) {}
 
   async send(phone: string, code: string): Promise<void> {
