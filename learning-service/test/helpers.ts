@@ -104,9 +104,14 @@ const run = promisify(execFile);
  * A failing command rejects with its standard error in the message.
  */
 export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
+  return staffCommandWith(s, {}, ...args);
+}
+
+/** The staff command with settings of its own (the terminal's `COLUMNS`, say). */
+export function staffCommandWith(s: Service, env: NodeJS.ProcessEnv, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: packageDir,
-    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+    env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir },
     encoding: 'utf8',
   });
 }
