@@ -57,7 +57,7 @@ describe('paid lesson media', () => {
     ];
     for (const p of spellings) {
       for (const query of ['', `?${signature}`]) {
-        for (const headers of [{}, { Range: 'bytes=0-99' }]) {
+        for (const headers of [{}, { Range: 'bytes=0-99' }] as Record<string, string>[]) {
           const res = await send(`${s.url}/dl/${p}${query}`, { headers });
           assert.equal(res.status, 400, `${p}${query} ${JSON.stringify(headers)} answered ${res.status}`);
         }
