@@ -1,6 +1,7 @@
 // `npm start` as a newcomer and as an abuser meet it: its web server under bad addresses, busy
 // ports, a second start beside a running one, and stopping it at any stage.
 import assert from 'node:assert/strict';
+import { Buffer } from 'node:buffer';
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync, existsSync } from 'node:fs';
 import { request } from 'node:http';

@@ -4,8 +4,7 @@
 // Settings: PORT (the service, 8090), WEB_PORT (the web build, 8081), WEB_HOST (where the web
 // build listens, 127.0.0.1); the service reads its own (learning-service/README.md).
 import { closeSync, mkdirSync, openSync, readFileSync, rmSync, writeSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { isIP } from 'node:net';
+import { createServer, isIP } from 'node:net';
 import path from 'node:path';
 import { buildSettings, buildWeb, serveWeb, startService, webBuildDir } from './stack.mjs';
 
@@ -158,6 +157,8 @@ try {
 }
 service.exited.then((status) => {
   if (stopping) return;
+  // An interrupt typed in the terminal reaches the service too, which then ends cleanly first.
+  if ([0, 'SIGINT', 'SIGTERM'].includes(status)) return void shutdown(0);
   console.error(`npm start stopped: the learning service ended (${status}).`);
   shutdown(1);
 });
