@@ -28,6 +28,11 @@ export async function backupDatabase(database: string, target: string): Promise<
   if (!fs.existsSync(database)) throw new Error(`there is no database at ${database} (set DATA_DIR)`);
   const dir = path.dirname(target);
   if (!fs.existsSync(dir) || !fs.statSync(dir).isDirectory()) throw new Error(`there is no folder ${dir} for the copy`);
+  try {
+    fs.accessSync(dir, fs.constants.W_OK);
+  } catch {
+    throw new Error(`this user cannot write in ${dir}`);
+  }
   if (fs.existsSync(target) && !fs.statSync(target).isFile()) throw new Error(`${target} is not a file`);
   const realTarget = path.join(fs.realpathSync(dir), path.basename(target));
   if (liveFiles(database).includes(realTarget) || liveFiles(database).includes(target))
@@ -56,6 +61,8 @@ export async function backupDatabase(database: string, target: string): Promise<
     } finally {
       copy.close();
     }
+    // The copy holds the learners' data: readable by its owner alone, whatever the umask.
+    fs.chmodSync(partial, 0o600);
     fs.renameSync(partial, target);
   } catch (err) {
     fs.rmSync(partial, { force: true });

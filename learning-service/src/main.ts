@@ -58,7 +58,8 @@ const url = ctx.publicUrl();
 fs.writeFileSync(path.join(config.dataDir, 'service.json'), JSON.stringify({ url, port, pid: process.pid }) + '\n');
 const lines = [
   `NARDIK_SERVICE_URL=${url}`,
-  `Nardik learning service listening on ${url} (API ${url}/api/v1)${isLoopbackAddress(config.host) ? ', on this machine only' : ` on ${config.host}`}`,
+  `Nardik learning service at ${url} (API ${url}/api/v1), listening on ${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`
+    + (isLoopbackAddress(config.host) ? ' (on this machine only)' : ''),
   `  data folder: ${config.dataDir}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
 ];
 if (config.demo) {
