@@ -381,7 +381,7 @@ describe('one payable order per learner and item, across service processes', () 
   const startProcess = (dataDir: string) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: packageDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'a secret both processes share, of 32 characters or more' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const url = new Promise<string>((resolve, reject) => {
