@@ -191,13 +191,12 @@ function launchScreen(outDir) {
  * own). Rejects when it stops first, with what it wrote to its standard error (a bad setting, a
  * busy port). `stop()` asks it to stop and resolves once it has.
  */
-export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel, env: extra = {} }) {
+export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel }) {
   const env = {
     ...process.env,
     PORT: String(port),
     DEMO: demo ? '1' : '0',
     WEB_APP_URL: webOrigins.join(','),
-    ...extra,
   };
   if (dataDir) env.DATA_DIR = dataDir;
   if (logLevel) env.LOG_LEVEL = logLevel;
@@ -231,18 +230,16 @@ export async function startService({ port, dataDir, demo = true, webOrigins, res
       reject(new Error('the learning service did not start within a minute'));
     }, 60_000);
     const listening = () => {
-      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(stdout);
-      if (!m) return;
+      if (!/^NARDIK_SERVICE_URL=\S+$/m.test(stdout)) return;
       clearTimeout(timer);
       child.stdout.off('data', listening);
-      resolve(`http://localhost:${new URL(m[1]).port || port}`);
+      resolve(`http://localhost:${port}`);
     };
     child.stdout.on('data', listening);
     exited.then((status) => {
       clearTimeout(timer);
       const error = new Error(`the learning service stopped (${status}): ${stderr.trim()}`);
       error.code = 'SERVICE_STOPPED';
-      error.output = stderr.trim();
       reject(error);
     });
   });
