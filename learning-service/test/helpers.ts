@@ -111,9 +111,14 @@ const run = promisify(execFile);
  * A failing command rejects with its standard error in the message.
  */
 export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
+  return staffCommandWith(s, {}, ...args);
+}
+
+/** The staff command with settings of its own (the terminal's `COLUMNS`, say). */
+export function staffCommandWith(s: Service, env: NodeJS.ProcessEnv, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: packageDir,
-    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+    env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir },
     encoding: 'utf8',
   });
 }
@@ -129,38 +134,23 @@ export function staffRun(dataDir: string, args: string[], env: NodeJS.ProcessEnv
   });
 }
 
-export interface ServiceProcess {
+export interface RunningService {
   url: string;
-  child: ChildProcess;
-  /** Stops the process (SIGTERM) and waits for it to end. */
   stop(): Promise<void>;
 }
 
-/** A service process of its own on a data folder (demo mode unless `env` says otherwise); resolves once it listens. */
-export function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<ServiceProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-    cwd: packageDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared', ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** A service process on a data folder (demo mode unless `env` says otherwise), once it listens. */
+export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const p = serviceProcess({
+    PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn',
+    SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more', ...env,
   });
-  const stop = async () => {
-    if (child.exitCode !== null || child.signalCode !== null) return;
-    const ended = new Promise((r) => child.once('exit', r));
-    child.kill('SIGTERM');
-    await ended;
-  };
-  return new Promise<ServiceProcess>((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (d) => {
-      out += d;
-      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
-      if (m) resolve({ url: m[1], child, stop });
-    });
-    child.stderr!.on('data', (d) => {
-      out += d;
-    });
-    child.on('exit', (code) => reject(new Error(`the service exited ${code}: ${out}`)));
-  });
+  try {
+    return { url: await p.listening, stop: p.stop };
+  } catch (err) {
+    await p.stop();
+    throw err;
+  }
 }
 
 const copies: string[] = [];
@@ -221,6 +211,54 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  /** The address it printed once listening; rejects with its output when it stopped first. */
+  listening: Promise<string>;
+  /** Resolves when it has stopped, with its exit code and everything it wrote. */
+  exited: Promise<{ code: number | null; stdout: string; stderr: string }>;
+  stop(): Promise<void>;
+}
+
+/** The service as a process of its own (`src/main.ts`), as `npm start` or a supervisor runs it. */
+export function serviceProcess(env: NodeJS.ProcessEnv, args: string[] = []): ServiceProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    cwd: packageDir,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (d) => (stdout += d));
+  child.stderr!.on('data', (d) => (stderr += d));
+  const exited = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stdout, stderr })));
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed: ${stdout}${stderr}`)), 30_000);
+    child.stdout!.on('data', () => {
+      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(stdout);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    void exited.then(({ code }) => {
+      clearTimeout(timer);
+      reject(new Error(`exited ${code}: ${stdout}${stderr}`));
+    });
+  });
+  listening.catch(() => undefined);
+  return {
+    child,
+    listening,
+    exited,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }
 
 /** Every row of the catalogue's tables (and orders): a command or import that wrote nothing leaves it as it was. */

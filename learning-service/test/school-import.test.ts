@@ -7,7 +7,7 @@ import path from 'node:path';
 import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { databaseFile } from '../src/db.ts';
-import { exampleCourse, newPhone, type Reply, type ServiceProcess, staffRun, startServiceProcess } from './helpers.ts';
+import { exampleCourse, newPhone, type Reply, type RunningService, staffRun, startServiceProcess } from './helpers.ts';
 
 /** The school's SMS adapter as a test stands it up: it keeps the last code posted for each phone. */
 async function smsAdapter() {
@@ -32,7 +32,7 @@ function form(fields: Record<string, string>): FormData {
 }
 
 /** A learner of a service process, signed in through the SMS adapter. */
-async function learner(service: ServiceProcess, sms: { codes: Map<string, string> }) {
+async function learner(service: RunningService, sms: { codes: Map<string, string> }) {
   const api = `${service.url}/api/v1`;
   const phone = newPhone();
   assert.equal(((await (await fetch(`${api}/auth/phone`, { method: 'POST', body: form({ phone }) })).json()) as Reply).code, 1);
@@ -49,7 +49,7 @@ describe('a school in production mode', () => {
   test('imports its course folder, which a running service shows at once; refuses a bad SubRip file naming it; a second import updates in place', async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-school-'));
     const sms = await smsAdapter();
-    let service: ServiceProcess | undefined;
+    let service: RunningService | undefined;
     try {
       const dir = exampleCourse();
       // Into a data folder the service has not started on yet.
@@ -102,7 +102,7 @@ describe('a school in production mode', () => {
 
   test("a discount code's last use, taken by another process while a registration waits for the write lock, is not given twice", async () => {
     const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-uses-'));
-    let service: ServiceProcess | undefined;
+    let service: RunningService | undefined;
     const other = () => new Database(databaseFile(dataDir));
     try {
       service = await startServiceProcess(dataDir);
