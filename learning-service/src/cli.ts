@@ -8,19 +8,30 @@
 import fs from 'node:fs';
 import { systemClock } from './clock.ts';
 import { loadConfig } from './config.ts';
-import { Db, databaseFile, migrate } from './db.ts';
+import { Db } from './db.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
+import { databaseFile, databaseName, openDriver } from './openDatabase.ts';
 import { answerTicket } from './routes/tickets.ts';
 
 const [command, ...args] = process.argv.slice(2);
-const config = loadConfig();
-const file = databaseFile(config.dataDir);
-if (!fs.existsSync(file)) {
-  console.error(`no database at ${file} (set DATA_DIR)`);
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  console.error((err as Error).message);
   process.exit(1);
 }
-const db = new Db(file);
-migrate(db);
+if (!config.databaseUrl && !fs.existsSync(databaseFile(config.dataDir))) {
+  console.error(`no database at ${databaseFile(config.dataDir)} (set DATA_DIR, or DATABASE_URL for PostgreSQL)`);
+  process.exit(1);
+}
+let db: Db;
+try {
+  db = new Db(await openDriver(config));
+} catch (err) {
+  console.error(`${config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR'}: could not open the database at ${databaseName(config)}: ${(err as Error).message}`);
+  process.exit(1);
+}
 
 const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
 
@@ -42,7 +53,7 @@ function fail(text: string): never {
 
 switch (command) {
   case 'tickets': {
-    const rows = db.all<{ id: number; subject: string; phone: string; name: string; last: string }>(
+    const rows = await db.all<{ id: number; subject: string; phone: string; name: string; last: string }>(
       `SELECT t.id, t.subject, u.phone, u.name,
               (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last
          FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
@@ -53,9 +64,9 @@ switch (command) {
   }
   case 'show': {
     const id = Number(args[0]);
-    const t = db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) ?? fail(`no ticket #${args[0]}`);
+    const t = (await db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id)) ?? fail(`no ticket #${args[0]}`);
     console.log(`#${id} «${shown(t.subject)}»`);
-    for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id))
+    for (const m of await db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id))
       console.log(`  ${m.sender === 'user' ? 'learner' : 'staff  '}: ${shown(m.text)}`);
     break;
   }
@@ -63,7 +74,7 @@ switch (command) {
     const id = Number(args[0]);
     const text = args.slice(1).join(' ');
     if (!Number.isInteger(id) || !text.trim()) fail('usage: answer <ticket id> <text>');
-    if (!answerTicket(db, systemClock, id, text)) fail(`no ticket #${args[0]} (or the text is longer than 2000 characters)`);
+    if (!(await answerTicket(db, systemClock, id, text))) fail(`no ticket #${args[0]} (or the text is longer than 2000 characters)`);
     console.log(`answered ticket #${id}`);
     break;
   }
@@ -73,12 +84,12 @@ switch (command) {
     if (chars(title.trim()) > FIELD_LIMITS.noticeTitle || chars(text.trim()) > FIELD_LIMITS.noticeText)
       fail(`the title may have at most ${FIELD_LIMITS.noticeTitle} characters, the text ${FIELD_LIMITS.noticeText}`);
     let userId: number | null = null;
-    if (phone) userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)?.id ?? fail(`no learner with phone ${phone}`);
-    db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
+    if (phone) userId = (await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))?.id ?? fail(`no learner with phone ${phone}`);
+    await db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
     console.log(userId ? `notified ${phone}` : 'notified everyone');
     break;
   }
   default:
     fail('commands: tickets | show <id> | answer <id> <text> | notify <title> <text> [phone]');
 }
-db.close();
+await db.close();

@@ -9,6 +9,8 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address: the database is PostgreSQL's; empty: SQLite in `dataDir`. */
+  databaseUrl: string;
   demo: boolean;
   /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
   publicUrl: string;
@@ -57,6 +59,22 @@ function int(value: string | undefined, fallback: number): number {
   return n;
 }
 
+/** DATABASE_URL as given, once it reads as a PostgreSQL address; empty for SQLite. */
+export function databaseUrl(value: string | undefined): string {
+  const raw = value?.trim() ?? '';
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error('DATABASE_URL is not an address: write it as postgres://user:password@host:5432/database, or leave it empty for SQLite in DATA_DIR');
+  }
+  if (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:')
+    throw new Error(`DATABASE_URL must be a postgres:// address (it names ${url.protocol.replace(/:$/, '')}); leave it empty for SQLite in DATA_DIR`);
+  if (!url.hostname && !url.searchParams.get('host')) throw new Error('DATABASE_URL names no host');
+  return raw;
+}
+
 function flag(value: string | undefined, fallback: boolean): boolean {
   if (value === undefined || value.trim() === '') return fallback;
   return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
@@ -69,6 +87,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     port: int(env.PORT, 8090),
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
+    databaseUrl: databaseUrl(env.DATABASE_URL),
     demo: flag(env.DEMO, demoDefault),
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appVersion: int(env.APP_VERSION, 17),

@@ -4,18 +4,38 @@ import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { loadConfig } from './config.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
-import { openDatabase } from './openDatabase.ts';
+import { databaseName, openDatabase } from './openDatabase.ts';
 
-const config = loadConfig();
+function stopWith(line: string): never {
+  console.error(line);
+  process.exit(1);
+}
+
+let config: ReturnType<typeof loadConfig>;
+try {
+  config = loadConfig();
+} catch (err) {
+  stopWith((err as Error).message);
+}
 const reset = process.argv.includes('--reset');
-const { db, seeded } = openDatabase(config, systemClock, { reset });
+let opened: Awaited<ReturnType<typeof openDatabase>>;
+try {
+  opened = await openDatabase(config, systemClock, { reset, log: (line) => console.error(line) });
+} catch (err) {
+  // One line naming the setting; the address is shown without its password.
+  const where = databaseName(config);
+  stopWith(config.databaseUrl
+    ? `DATABASE_URL: could not open the database at ${where}: ${(err as Error).message}`
+    : `DATA_DIR: could not open the database ${where}: ${(err as Error).message}`);
+}
+const { db, seeded } = opened;
 const { app, ctx, setPort } = buildApp({ config, db });
 
 try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
   console.error(`could not listen on ${config.host}:${config.port}: ${(err as Error).message}`);
-  db.close();
+  await db.close();
   process.exit(1);
 }
 const address = app.server.address();
@@ -27,7 +47,8 @@ fs.writeFileSync(path.join(config.dataDir, 'service.json'), JSON.stringify({ url
 const lines = [
   `NARDIK_SERVICE_URL=${url}`,
   `Nardik learning service listening on ${url} (API ${url}/api/v1)`,
-  `  data folder: ${config.dataDir}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
+  `  data folder: ${config.dataDir}`,
+  `  database: ${databaseName(config)}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
 ];
 if (config.demo) {
   lines.push(
@@ -44,7 +65,7 @@ const stop = async () => {
   if (closing) return;
   closing = true;
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

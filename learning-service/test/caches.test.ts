@@ -111,7 +111,7 @@ describe('remembered answers follow every writer', () => {
     assert.equal((await s.get(`/user/lesson/${first}`, a)).count_seen_user, watchers + 1, 'another learner\'s first report is counted');
     assert.equal((await s.get(`/user/lesson/${second}`, a)).code, 0, 'and opens nothing for this one');
 
-    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const me = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
     assert.equal((await s.get('/user/getflashcarts', a)).flashcarts.length, 0);
     const other = new Database(databaseFile(s.ctx.config.dataDir));
     try {

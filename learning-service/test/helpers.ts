@@ -12,6 +12,9 @@ import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
+import { engine, testDatabase } from './engine.ts';
+
+export { engine };
 
 /**
  * A JSON reply as a test reads it: the test asserts its shape, so any path may be read from it.
@@ -34,19 +37,23 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** A real service on a random loopback port over a fresh data folder, with a clock the test moves. */
-export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<Service> {
+/**
+ * A real service on a random loopback port over a fresh data folder and a fresh database of this
+ * run's engine, with a clock the test moves. Remembered answers are checked against what they read.
+ */
+export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void } = {}): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
+  const database = await testDatabase();
   // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
   const config = loadConfig(
     {
       DEMO: '1', LOG_LEVEL: 'info', CODES_PER_ADDRESS_PER_HOUR: '100000', WRONG_CHECKS_PER_ADDRESS_PER_HOUR: '100000',
-      ...env, DATA_DIR: dataDir, PORT: '0',
+      ...env, DATA_DIR: dataDir, PORT: '0', DATABASE_URL: database.url,
     },
     overrides,
   );
   const clock = new ManualClock();
-  const { db } = openDatabase(config, clock);
+  const { db } = await openDatabase(config, clock, { audit: true });
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -55,6 +62,7 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
     },
   });
   const { app, ctx, setPort } = buildApp({ config, db, clock, logStream });
+  opts.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   setPort(port);
@@ -89,7 +97,8 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
     raw: (p, init) => fetch(url + p, init),
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -106,7 +115,7 @@ const run = promisify(execFile);
 export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: packageDir,
-    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir, DATABASE_URL: s.ctx.config.databaseUrl },
     encoding: 'utf8',
   });
 }

@@ -70,7 +70,7 @@ describe('the request log', () => {
 
       // A paid lesson's signed addresses, and an access token in a query under any spelling of its key.
       const t = await s.signIn(newPhone());
-      s.ctx.db.run("INSERT INTO enrollments (user_id, course_id, created_at) VALUES ((SELECT user_id FROM tokens ORDER BY id DESC LIMIT 1), 5, 0)");
+      await s.ctx.db.run("INSERT INTO enrollments (user_id, course_id, created_at) VALUES ((SELECT user_id FROM tokens ORDER BY id DESC LIMIT 1), 5, 0)");
       const { video, subtitle } = (await s.get('/user/lesson/6', t)).lesson;
       s.logs.length = 0;
       for (const p of [`/dl/${video}`, `/dl/${subtitle}`, '/dl/images/lesson-1.jpg?access_token=tok-in-dl', `/dl/${video.replace('&s=', '&%73=')}`]) {

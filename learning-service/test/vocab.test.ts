@@ -112,10 +112,10 @@ describe('dictionary, flash cards and word clips', () => {
     assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'page', data: padded }, mine)).code, 0);
 
     // As an abuser fills an account: 2000 cards at the largest size a card may have.
-    const id = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const id = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
     const big = JSON.stringify({ type: 'noun', common_mistake: 'x'.repeat(CARD_DATA_LIMIT - 40) });
-    s.ctx.db.tx(() => {
-      for (let i = 0; i < 2000; i++) s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `w${i}`, big, 1000 + i);
+    await s.ctx.db.tx(async (tx) => {
+      for (let i = 0; i < 2000; i++) (await tx.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `w${i}`, big, 1000 + i));
     });
     const res = await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } });
     const text = await res.text();
