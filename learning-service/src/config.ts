@@ -11,6 +11,8 @@ export interface Config {
   dataDir: string;
   /** A postgres:// address: the database is PostgreSQL's; empty: SQLite in `dataDir`. */
   databaseUrl: string;
+  /** Connections to PostgreSQL this process keeps at most (one more listens for other processes' commits). */
+  databasePoolSize: number;
   demo: boolean;
   /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
   publicUrl: string;
@@ -88,6 +90,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     host: env.HOST?.trim() || '0.0.0.0',
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 20)),
     demo: flag(env.DEMO, demoDefault),
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appVersion: int(env.APP_VERSION, 17),

@@ -32,7 +32,7 @@ export async function openDriver(config: Config, opts: { reset?: boolean; log?: 
   let driver: Driver;
   if (config.databaseUrl) {
     if (opts.reset) throw new Error('--reset deletes the SQLite file in DATA_DIR; with DATABASE_URL drop and create the database yourself');
-    driver = await PostgresDriver.open(config.databaseUrl, { log: opts.log });
+    driver = await PostgresDriver.open(config.databaseUrl, { log: opts.log, poolSize: config.databasePoolSize });
   } else {
     fs.mkdirSync(config.dataDir, { recursive: true });
     if (opts.reset) removeDatabase(config.dataDir);

@@ -42,6 +42,11 @@ function text(sql: string): string {
   return t;
 }
 
+/** A text as an SQL literal, for the few statements sent with others in one round trip. */
+function literal(text: string): string {
+  return `'${text.replace(/'/g, "''").replace(/\0/g, '')}'`;
+}
+
 /** Errors that mean the server is gone or will not have us, as opposed to a statement it refused. */
 function unavailable(err: unknown): boolean {
   const e = err as { code?: string; message?: string };
@@ -125,7 +130,7 @@ export class PostgresDriver implements Driver {
 
   /** Connects (the pool and the listening connection); rejects with the server's reason when it will not. */
   static async open(url: string, opts: { poolSize?: number; log?: (line: string) => void } = {}): Promise<PostgresDriver> {
-    const driver = new PostgresDriver({ connectionString: url, connectionTimeoutMillis: 10_000 }, opts.poolSize ?? 10, opts.log ?? (() => {}));
+    const driver = new PostgresDriver({ connectionString: url, connectionTimeoutMillis: 10_000 }, opts.poolSize ?? 20, opts.log ?? (() => {}));
     try {
       await driver.pool.query('SELECT 1');
       await driver.listen();
@@ -211,9 +216,22 @@ export class PostgresDriver implements Driver {
         throw wrapped(err);
       }
     };
+    // BEGIN goes out with the transaction's first lock or statement, saving a round trip.
+    let opening: string | null = opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on' : 'BEGIN';
+    const opened = async () => {
+      if (opening === null) return;
+      const sql = opening;
+      opening = null;
+      await simple(sql);
+    };
     const end = async (sql: string) => {
       if (done) return;
       done = true;
+      if (opening !== null) {
+        // Nothing was sent: there is nothing to end.
+        client.release();
+        return;
+      }
       try {
         await simple(sql);
         client.release();
@@ -223,16 +241,22 @@ export class PostgresDriver implements Driver {
         throw err;
       }
     };
-    try {
-      await simple(opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on' : 'BEGIN');
-    } catch (err) {
-      client.release(err as Error);
-      throw err;
-    }
     return {
-      query: (sql, params, shape) => runOn(client, sql, params, shape, explicitIds),
-      lock: async (key) => void (await runOn(client, 'SELECT pg_advisory_xact_lock(hashtextextended(?, 0))', [key], 'run')),
-      savepoint: (name) => simple(`SAVEPOINT ${name}`),
+      query: async (sql, params, shape) => {
+        await opened();
+        return runOn(client, sql, params, shape, explicitIds);
+      },
+      lock: async (key) => {
+        const lock = `SELECT pg_advisory_xact_lock(hashtextextended(${literal(key)}, 0))`;
+        if (opening === null) return simple(lock);
+        const sql = `${opening}; ${lock}`;
+        opening = null;
+        await simple(sql);
+      },
+      savepoint: async (name) => {
+        await opened();
+        await simple(`SAVEPOINT ${name}`);
+      },
       release: (name) => simple(`RELEASE SAVEPOINT ${name}`),
       rollbackTo: (name) => simple(`ROLLBACK TO SAVEPOINT ${name}; RELEASE SAVEPOINT ${name}`),
       commit: async () => {
@@ -246,7 +270,10 @@ export class PostgresDriver implements Driver {
           // Lost with its connection: nothing of it was committed.
         }
       },
-      script: (sql) => simple(sql),
+      script: async (sql) => {
+        await opened();
+        await simple(sql);
+      },
     };
   }
 
