@@ -5,12 +5,15 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
-import { openDatabase } from '../src/openDatabase.ts';
+import { numbered } from '../src/db/postgres.ts';
+import { databaseFile, openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 import { engine, testDatabase } from './engine.ts';
 
@@ -168,4 +171,36 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+export interface OtherConnection {
+  /** A statement (`?` placeholders) committed on its own, as another program would write it. */
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A connection of its own to the service's database, outside the service's data layer: what the
+ * staff's own tools, an operator or another process write through.
+ */
+export async function otherConnection(s: Service): Promise<OtherConnection> {
+  if (!s.ctx.config.databaseUrl) {
+    const db = new Database(databaseFile(s.ctx.config.dataDir));
+    db.pragma('busy_timeout = 5000');
+    return {
+      run: async (sql, ...params) => void db.prepare(sql).run(...params),
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: s.ctx.config.databaseUrl });
+  await client.connect();
+  return {
+    run: async (sql, ...params) => void (await client.query(numbered(sql), params)),
+    close: () => client.end(),
+  };
+}
+
+/** Resolves once the service has looked for other processes' commits, as every request does first. */
+export function looked(s: Service): Promise<void> {
+  return new Promise((resolve) => s.ctx.db.fresh(resolve));
 }

@@ -6,6 +6,8 @@
 CREATE FUNCTION nardik_changed() RETURNS trigger LANGUAGE plpgsql AS $$
 DECLARE
   col text;
+  now_in text;
+  was_in text;
   parts text := '';
 BEGIN
   IF TG_LEVEL = 'STATEMENT' THEN
@@ -13,11 +15,14 @@ BEGIN
     RETURN NULL;
   END IF;
   FOREACH col IN ARRAY TG_ARGV LOOP
-    IF TG_OP <> 'INSERT' THEN
-      parts := parts || ',' || TG_TABLE_NAME || '#' || col || ' ' || (to_jsonb(OLD) ->> col);
+    now_in := CASE WHEN TG_OP <> 'DELETE' THEN to_jsonb(NEW) ->> col END;
+    was_in := CASE WHEN TG_OP <> 'INSERT' THEN to_jsonb(OLD) ->> col END;
+    IF now_in IS NOT NULL THEN
+      parts := parts || ',' || TG_TABLE_NAME || '#' || col || ' ' || now_in;
     END IF;
-    IF TG_OP <> 'DELETE' THEN
-      parts := parts || ',' || TG_TABLE_NAME || '#' || col || ' ' || (to_jsonb(NEW) ->> col);
+    -- A row moved from one part to another changed both.
+    IF was_in IS NOT NULL AND was_in IS DISTINCT FROM now_in THEN
+      parts := parts || ',' || TG_TABLE_NAME || '#' || col || ' ' || was_in;
     END IF;
   END LOOP;
   PERFORM pg_notify('nardik_changes', substr(parts, 2));
