@@ -17,6 +17,8 @@ export interface Cluster {
   url: string;
   port: number;
   dir: string;
+  /** Stops the server at once (as a crash would); the function returned starts it again on the same port. */
+  pause(): () => void;
   stop(): void;
 }
 
@@ -86,10 +88,16 @@ export async function startCluster(opts: { durable?: boolean } = {}): Promise<Cl
     }
   }
   let stopped = false;
+  const startAgain = () =>
+    runServerTool(bin, 'pg_ctl', ['-D', data, '-l', path.join(dir, 'server.log'), '-w', '-t', '60', '-o', `-p ${port} ${settings.join(' ')}`, 'start']);
   return {
     url: `postgres://postgres:${password}@127.0.0.1:${port}/postgres`,
     port,
     dir,
+    pause() {
+      runServerTool(bin, 'pg_ctl', ['-D', data, '-m', 'immediate', '-w', 'stop']);
+      return startAgain;
+    },
     stop() {
       if (stopped) return;
       stopped = true;

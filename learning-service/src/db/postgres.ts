@@ -103,10 +103,10 @@ function relations(plan: unknown, out: Set<string>): void {
 }
 
 /**
- * PostgreSQL through a pool of connections. Ordinary commits do not wait for the disk
- * (`synchronous_commit = off`: a crash of the server's machine may lose the last moment of them,
- * a crash of a service process nothing); those that settle money, enrolments or sign-ins do.
- * One more connection listens for the database's triggers, which name what every commit changed,
+ * PostgreSQL through a pool of connections. A commit is acknowledged once the server has it on its
+ * disk (the server's own `synchronous_commit`, on by default), so neither a service process nor the
+ * server going away loses one; those that settle money, enrolments or sign-ins ask for it even on a
+ * server set otherwise. One more connection listens for the database's triggers, which name what every commit changed,
  * so that each process forgets what it remembered of it; a look is a round trip on that connection,
  * after which every notice of a commit made before it has arrived. While that connection is lost,
  * nothing is remembered, and everything is forgotten when it is back.
@@ -122,7 +122,7 @@ export class PostgresDriver implements Driver {
   readonly reader: Conn;
 
   private constructor(private readonly config: pg.ClientConfig, poolSize: number, private readonly log: (line: string) => void) {
-    this.pool = new pg.Pool({ ...config, types, max: poolSize, options: '-c synchronous_commit=off' });
+    this.pool = new pg.Pool({ ...config, types, max: poolSize });
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     this.pool.on('error', (err) => this.log(`database connection lost: ${err.message}`));
     this.reader = { query: (sql, params, shape) => runOn(this.pool, sql, params, shape) };
