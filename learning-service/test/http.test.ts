@@ -3,10 +3,23 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { packageDir } from '../src/config.ts';
 import { newPhone, send, type Service, startService } from './helpers.ts';
+
+/** A GET whose body is read as the bytes that came, not decoded. */
+function raw(url: string, headers: Record<string, string>): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 
 describe('the HTTP edge', () => {
   let s: Service;
@@ -142,6 +155,26 @@ describe('the HTTP edge', () => {
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     const other = await s.raw('/api/v1/splash', { headers: { Origin: 'http://evil.example' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('replies of 1 KiB and more go compressed to clients that accept it, Brotli where asked, the same bytes once decompressed', async () => {
+    const plain = await send(`${s.api}/user/home`, { headers: { Authorization: `Bearer ${t}` } });
+    assert.ok(Buffer.byteLength(plain.body) > 1024);
+    assert.equal(plain.headers['content-encoding'], undefined, 'not asked, not compressed');
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accepted, used, decompress] of cases) {
+      const res = await raw(`${s.api}/user/home`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': accepted });
+      assert.equal(res.headers['content-encoding'], used, accepted);
+      assert.equal(decompress(res.body).toString(), plain.body, accepted);
+      if (used) assert.ok(res.body.length < Buffer.byteLength(plain.body) / 2, `${accepted}: ${res.body.length} bytes`);
+    }
+    const small = await raw(`${s.api}/user/notifseen`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': 'gzip' });
+    assert.equal(small.headers['content-encoding'], undefined, 'a short reply goes as it is');
   });
 
   test('the site pages are Persian and right to left', async () => {
