@@ -58,6 +58,8 @@ interface Memo {
   versions: number[];
   checked: number;
   value: unknown;
+  /** The value as a settled promise, handed out again on every hit. */
+  settled: Promise<unknown>;
   bytes: number;
 }
 
@@ -336,11 +338,10 @@ export class Db implements Sql {
     return this.remembered(null, key, scopes, compute, opts);
   }
 
-  async remembered<T>(via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
-    const q: Sql = via ?? this;
+  remembered<T>(via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
     const frame = this.auditFrame();
     if (frame) this.checkNested(frame, key, scopes);
-    if (!this.remember || !this.driver.following()) return this.computed(frame, via, key, scopes, compute, q);
+    if (!this.remember || !this.driver.following()) return this.computed(frame, via, key, scopes, compute, via ?? this);
     const hit = this.memos.get(key);
     if (hit) {
       if (hit.checked === this.generation || sameVersions(hit.versions, this.versionsOf(scopes))) {
@@ -349,10 +350,15 @@ export class Db implements Sql {
           this.sized.delete(key);
           this.sized.add(key);
         }
-        return hit.value as T;
+        return hit.settled as Promise<T>;
       }
       this.forget(key, hit);
     }
+    return this.missed(frame, via, key, scopes, compute, opts);
+  }
+
+  private async missed<T>(frame: AuditFrame | undefined, via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+    const q: Sql = via ?? this;
     const versions = this.versionsOf(scopes);
     const checked = this.generation;
     // Requests that ask for the same result while it is being read share the reading.
@@ -381,7 +387,7 @@ export class Db implements Sql {
       if (this.memoBytes + size <= MEMO_BYTES) break;
       this.forget(old, this.memos.get(old)!);
     }
-    this.memos.set(key, { versions, checked, value, bytes: size });
+    this.memos.set(key, { versions, checked, value, settled: Promise.resolve(value), bytes: size });
     if (size > 0) {
       this.sized.add(key);
       this.memoBytes += size;

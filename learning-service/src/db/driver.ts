@@ -67,8 +67,14 @@ export class DatabaseUnavailable extends Error {
 
 const WRITE_TARGET = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/i;
 
-/** The table a writing statement changes, or null for a read. */
+const targets = new Map<string, string | null>();
+
+/** The table a writing statement changes, or null for a read (remembered per statement text). */
 export function writeTarget(sql: string): string | null {
-  const m = WRITE_TARGET.exec(sql);
-  return m ? m[1].toLowerCase() : null;
+  let target = targets.get(sql);
+  if (target === undefined) {
+    target = WRITE_TARGET.exec(sql)?.[1].toLowerCase() ?? null;
+    if (targets.size < 10_000) targets.set(sql, target);
+  }
+  return target;
 }
