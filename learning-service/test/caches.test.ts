@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import type http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
