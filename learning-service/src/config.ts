@@ -13,6 +13,8 @@ export interface Config {
   databaseUrl: string;
   /** Connections to PostgreSQL this process keeps at most (one more listens for other processes' commits). */
   databasePoolSize: number;
+  /** Whether answers are remembered between requests (off only to measure what remembering is worth). */
+  rememberAnswers: boolean;
   demo: boolean;
   /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
   publicUrl: string;
@@ -91,6 +93,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
     databaseUrl: databaseUrl(env.DATABASE_URL),
     databasePoolSize: Math.max(1, int(env.DATABASE_POOL_SIZE, 20)),
+    rememberAnswers: flag(env.REMEMBER_ANSWERS, true),
     demo: flag(env.DEMO, demoDefault),
     publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
     appVersion: int(env.APP_VERSION, 17),

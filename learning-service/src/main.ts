@@ -20,7 +20,7 @@ try {
 const reset = process.argv.includes('--reset');
 let opened: Awaited<ReturnType<typeof openDatabase>>;
 try {
-  opened = await openDatabase(config, systemClock, { reset, log: (line) => console.error(line) });
+  opened = await openDatabase(config, systemClock, { reset, log: (line) => console.error(line), remember: config.rememberAnswers });
 } catch (err) {
   // One line naming the setting; the address is shown without its password.
   const where = databaseName(config);

@@ -3,6 +3,8 @@ import { type Changes, type Conn, DatabaseUnavailable, type Driver, type DriverT
 
 /** The channel on which the database's triggers name what each commit changed. */
 export const CHANGES_CHANNEL = 'nardik_changes';
+/** How long a look may wait for the listening connection before it is given up. */
+const LOOK_TIMEOUT_MS = 2000;
 /** The advisory lock the migrations and the seed are made under. */
 const MIGRATION_LOCK = 7_201_777;
 
@@ -54,7 +56,7 @@ function unavailable(err: unknown): boolean {
     if (/^(08|57P|53)/.test(e.code)) return true;
     if (['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'ETIMEDOUT', 'ENOTFOUND', 'EHOSTUNREACH', 'EAI_AGAIN'].includes(e.code)) return true;
   }
-  return /Connection terminated|connection timeout|Client has encountered a connection error|not queryable/i.test(e?.message ?? '');
+  return /Connection terminated|connection timeout|timeout exceeded when trying to connect|Client has encountered a connection error|not queryable/i.test(e?.message ?? '');
 }
 
 function wrapped(err: unknown): unknown {
@@ -115,6 +117,8 @@ export class PostgresDriver implements Driver {
   readonly engine = 'postgres' as const;
   private readonly pool: pg.Pool;
   private listenClient: pg.Client | null = null;
+  /** Gives up the listening connection (then everything is forgotten and it reconnects). */
+  private dropListener: (why: string) => void = () => {};
   private listening = false;
   private listener: (changes: Changes) => void = () => {};
   private closed = false;
@@ -122,7 +126,7 @@ export class PostgresDriver implements Driver {
   readonly reader: Conn;
 
   private constructor(private readonly config: pg.ClientConfig, poolSize: number, private readonly log: (line: string) => void) {
-    this.pool = new pg.Pool({ ...config, types, max: poolSize });
+    this.pool = new pg.Pool({ ...config, types, max: poolSize, keepAlive: true });
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     this.pool.on('error', (err) => this.log(`database connection lost: ${err.message}`));
     this.reader = { query: (sql, params, shape) => runOn(this.pool, sql, params, shape) };
@@ -142,7 +146,7 @@ export class PostgresDriver implements Driver {
   }
 
   private async listen(): Promise<void> {
-    const client = new pg.Client({ ...this.config, types });
+    const client = new pg.Client({ ...this.config, types, keepAlive: true });
     client.on('notification', (n) => {
       if (n.channel === CHANGES_CHANNEL && n.payload) this.listener(n.payload.split(','));
     });
@@ -161,6 +165,7 @@ export class PostgresDriver implements Driver {
     };
     client.on('error', (err) => lost(err.message));
     client.on('end', () => lost('connection ended'));
+    this.dropListener = lost;
     await client.connect();
     await client.query(`LISTEN ${CHANGES_CHANNEL}`);
     this.listenClient = client;
@@ -189,10 +194,20 @@ export class PostgresDriver implements Driver {
     const client = this.listenClient;
     if (!client) return;
     // The server hands a listening connection the notices of earlier commits before it answers a query.
+    // One that does not answer in time is given up: requests go on, remembering nothing, meanwhile.
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<void>((resolve) => {
+      timer = setTimeout(() => {
+        this.dropListener('no answer to a look');
+        resolve();
+      }, LOOK_TIMEOUT_MS);
+    });
     try {
-      await client.query('SELECT 1');
+      await Promise.race([client.query('SELECT 1').then(() => {}), late]);
     } catch {
       // The connection's loss is reported by its own events.
+    } finally {
+      clearTimeout(timer);
     }
   }
 
