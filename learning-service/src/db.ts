@@ -173,7 +173,7 @@ export class Db implements Sql {
   }
 
   /** Counts a write of `table` (in the given parts, or all of it). */
-  wrote(table: string, parts?: readonly Scope[]): void {
+  private wrote(table: string, parts?: readonly Scope[]): void {
     this.generation++;
     this.bump(table);
     if (!parts) this.bump(`${table}#`);
@@ -192,7 +192,7 @@ export class Db implements Sql {
   // ---- statements
 
   /** The parts a write names, checked against the statement's table and the table's dimensions. */
-  checkedParts(sql: string, parts: readonly Scope[] | undefined): { table: string | null; parts?: readonly Scope[] } {
+  private checkedParts(sql: string, parts: readonly Scope[] | undefined): { table: string | null; parts?: readonly Scope[] } {
     const table = writeTarget(sql);
     if (!parts) return { table };
     if (!table) throw new Error(`parts given for a statement that writes nothing: ${sql}`);
