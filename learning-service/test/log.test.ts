@@ -49,7 +49,7 @@ describe('the request log', () => {
 
       // A fault of the service is written however quick.
       quick.logs.length = 0;
-      quick.ctx.db.close();
+      await quick.ctx.db.close();
       assert.equal((await quick.raw('/api/v1/user/info', { headers: { Authorization: `Bearer ${t}` } })).status, 500);
       const failed = requestLines(quick).find((l) => l.msg === 'request failed' && l.res);
       assert.equal(failed?.res.statusCode, 500);

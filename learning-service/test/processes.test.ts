@@ -276,9 +276,11 @@ describe('a service process killed under writes', { timeout: 180_000 }, () => {
       }
       const acknowledged: { phone: string; word: string }[] = [];
       let killed = false;
+      let stopped = false;
       let afterKill = 0;
+      // Each learner writes until told to stop; the allowance (100 cards in ten minutes) is not reached.
       const writer = async (l: (typeof learners)[number], k: number) => {
-        for (let i = 0; i < 90; i++) {
+        for (let i = 0; !stopped && i < WRITE_LIMITS.flashcard.count; i++) {
           const via = (i + k) % 2 === 0 ? a.url : b.url;
           if (killed && via === a.url) continue;
           const word = `w${k}-${i}`;
@@ -291,12 +293,16 @@ describe('a service process killed under writes', { timeout: 180_000 }, () => {
           } catch {
             // The killed process's connections break: nothing was acknowledged on them.
           }
+          // A learner's pace, so that the writes go on past the kill.
+          await new Promise((r) => setTimeout(r, 8));
         }
       };
       const writing = Promise.all(learners.map(writer));
       await new Promise((r) => setTimeout(r, 300));
       killed = true;
       a.child.kill('SIGKILL');
+      await new Promise((r) => setTimeout(r, 500));
+      stopped = true;
       await writing;
       assert.ok(afterKill > 0, 'the other process took writes after the kill');
       assert.equal((await call(b.url, '/api/v1/user/home', { token: learners[0].token })).code, 1, 'and still answers');
