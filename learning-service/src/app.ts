@@ -4,6 +4,7 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { fastifyTrustProxy } from './client.ts';
+import { compressOptions } from './compression.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { DatabaseUnavailable, type Db } from './db.ts';
@@ -111,7 +112,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   app.addHook('onRequest', (_req, _reply, done) => db.fresh(done));
 
   // Replies of 1 KiB and more go compressed to clients that accept it (Brotli where asked, else gzip).
-  app.register(compress, { threshold: 1024, encodings: ['br', 'gzip'], globalDecompression: false });
+  app.register(compress, compressOptions);
 
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.webAppUrls.includes(origin) ? origin || false : false),

@@ -175,6 +175,20 @@ describe('the HTTP edge', () => {
     }
     const small = await raw(`${s.api}/user/notifseen`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': 'gzip' });
     assert.equal(small.headers['content-encoding'], undefined, 'a short reply goes as it is');
+
+    // The remembered card list is compressed once per encoding: the same bytes, and the next change shows.
+    for (let i = 0; i < 12; i++) await s.post('/user/saveflashcart', { lesson_id: '', word: `zip${i}`, data: JSON.stringify({ type: 'noun', simple_example: 'x'.repeat(60) }) }, t);
+    const cardsPlain = await send(`${s.api}/user/getflashcarts`, { headers: { Authorization: `Bearer ${t}` } });
+    for (const [accepted, decompress] of [['br', zlib.brotliDecompressSync], ['gzip', zlib.gunzipSync]] as const) {
+      for (let round = 0; round < 2; round++) {
+        const res = await raw(`${s.api}/user/getflashcarts`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': accepted });
+        assert.equal(res.headers['content-encoding'], accepted);
+        assert.equal(decompress(res.body).toString(), cardsPlain.body);
+      }
+    }
+    await s.post('/user/saveflashcart', { lesson_id: '', word: 'zip-last', data: '{}' }, t);
+    const after = await raw(`${s.api}/user/getflashcarts`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': 'br' });
+    assert.equal(JSON.parse(zlib.brotliDecompressSync(after.body).toString()).flashcarts[0].word, 'zip-last');
   });
 
   test('the site pages are Persian and right to left', async () => {

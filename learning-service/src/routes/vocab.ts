@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { chars, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
+import { sendPacked } from '../compression.ts';
 import type { Ctx } from '../context.ts';
 import type { Sql } from '../db.ts';
 import { partedTable } from '../db/scope.ts';
@@ -151,10 +152,12 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
 
   // The list is remembered per learner as its bytes, within the memory's byte bound, until that
   // learner saves or deletes a card (or another process changes the cards).
+  // The list is compressed once per encoding for as long as it is remembered.
   app.get('/user/getflashcarts', async (req, reply) => {
     const me = req.learner.id;
     reply.type('application/json; charset=utf-8');
-    return db.memo(`flash cards of ${me}`, [cards.of.learner(me)], (q) => listOf(q, me), { bytes: (list) => list.length });
+    const list = await db.memo(`flash cards of ${me}`, [cards.of.learner(me)], (q) => listOf(q, me), { bytes: (list) => list.length });
+    return sendPacked(req, reply, list);
   });
 
   app.get<{ Params: { id: string } }>('/user/deleteflashcart/:id', async (req) => {
