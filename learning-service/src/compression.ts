@@ -6,13 +6,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 export const COMPRESS_FROM = 1024;
 
 /**
- * Brotli at quality 4 and gzip at level 1: at the sizes the service sends (1–80 KB, up to 1.1 MB of
- * flash cards) the higher gzip levels cost two to three times the time for a tenth less size, and
- * Brotli's window makes a card list a tenth of gzip's.
+ * Each reply is compressed as it goes: gzip at level 1 first (at the sizes the service sends, 1–80 KB,
+ * the higher levels cost two to three times the time for a tenth less size, and Brotli's set-up costs
+ * more than the whole of gzip's work on a small reply), Brotli at quality 4 for a client that takes no
+ * gzip. A remembered large reply (a card list) is compressed once, in Brotli where accepted: its
+ * window makes a card list a tenth of gzip's.
  */
 export const compressOptions = {
   threshold: COMPRESS_FROM,
-  encodings: ['br', 'gzip'] as ('br' | 'gzip')[],
+  encodings: ['gzip', 'br'] as ('br' | 'gzip')[],
   brotliOptions: { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } },
   zlibOptions: { level: 1 },
   globalDecompression: false,

@@ -157,13 +157,14 @@ describe('the HTTP edge', () => {
     assert.equal(other.headers.get('access-control-allow-origin'), null);
   });
 
-  test('replies of 1 KiB and more go compressed to clients that accept it, Brotli where asked, the same bytes once decompressed', async () => {
+  test('replies of 1 KiB and more go compressed to clients that accept it (gzip, or Brotli for a client without it), the same bytes once decompressed', async () => {
     const plain = await send(`${s.api}/user/home`, { headers: { Authorization: `Bearer ${t}` } });
     assert.ok(Buffer.byteLength(plain.body) > 1024);
     assert.equal(plain.headers['content-encoding'], undefined, 'not asked, not compressed');
     const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
       ['gzip, deflate', 'gzip', zlib.gunzipSync],
-      ['gzip, deflate, br', 'br', zlib.brotliDecompressSync],
+      ['gzip, deflate, br', 'gzip', zlib.gunzipSync],
+      ['br', 'br', zlib.brotliDecompressSync],
       ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
       ['identity', undefined, (b) => b],
     ];
