@@ -80,9 +80,6 @@ export interface DbOptions {
   remember?: boolean;
 }
 
-/** A scope whose table sends no change notices on PostgreSQL. */
-const unheard = (s: Scope) => watchedTables.get(s.table)?.notices === false;
-
 const covers = (outer: readonly Scope[], inner: Scope) =>
   outer.some((o) => o.table === inner.table && (o.part === null || o.part === inner.part));
 
@@ -344,8 +341,7 @@ export class Db implements Sql {
   remembered<T>(via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
     const frame = this.auditFrame();
     if (frame) this.checkNested(frame, key, scopes);
-    if (!this.remember || !this.driver.following() || (this.engine === 'postgres' && scopes.some(unheard)))
-      return this.computed(frame, via, key, scopes, compute, via ?? this);
+    if (!this.remember || !this.driver.following()) return this.computed(frame, via, key, scopes, compute, via ?? this);
     const hit = this.memos.get(key);
     if (hit) {
       if (hit.checked === this.generation || sameVersions(hit.versions, this.versionsOf(scopes))) {

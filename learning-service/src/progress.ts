@@ -7,12 +7,8 @@ import { ownedCourses } from './ownership.ts';
 /** A course's sections and their lessons. */
 export const lessons = watchedTable('lessons');
 export const sections = watchedTable('sections');
-/**
- * The learners' progress, one row per learner and lesson: read per learner, and per lesson for its
- * watch count. Seen reports write it all the time, so on PostgreSQL it sends no change notices and
- * is read anew for every call (see `watchedTables`).
- */
-export const progress = partedTable('lesson_progress', { learner: 'user_id', lesson: 'lesson_id' }, { notices: false });
+/** The learners' progress, one row per learner and lesson: read per learner, and per lesson for its watch count. */
+export const progress = partedTable('lesson_progress', { learner: 'user_id', lesson: 'lesson_id' });
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
 export const SEEN_SHARE = 0.8;

@@ -341,18 +341,16 @@ describe('change notices on PostgreSQL', { skip: engine !== 'postgres' }, () => 
           JOIN pg_class c ON c.oid = t.tgrelid JOIN pg_proc p ON p.oid = t.tgfoid
           WHERE p.proname = 'nardik_changed' AND t.tgname LIKE '%_changed'`)).rows as { table: string; args: Buffer; n: number }[];
         const got = new Map(rows.map((r) => [r.table, r.args.toString('latin1').split('\0').filter(Boolean)]));
-        const want = new Map([...watchedTables].filter(([, w]) => w.notices).map(([t, w]) => [t, w.dimensions.map((d) => d.column)]));
+        const want = new Map([...watchedTables].map(([t, w]) => [t, w.dimensions.map((d) => d.column)]));
         assert.deepEqual(new Map([...got].sort()), new Map([...want].sort()));
 
         const heard: string[] = [];
         c.on('notification', (n) => heard.push(n.payload ?? ''));
         await c.query('LISTEN nardik_changes');
-        await s.ctx.db.runIn(cards.row({ learner: 1 }), 'UPDATE flashcards SET data = data WHERE user_id = 1');
         await s.ctx.db.runIn(progress.row({ learner: 1, lesson: 1 }), 'UPDATE lesson_progress SET seen_seconds = seen_seconds WHERE user_id = 1 AND lesson_id = 1');
         await s.ctx.db.run("UPDATE slides SET target = target WHERE id = 0");
         await c.query('SELECT 1');
-        // The demo learner's two cards: one notice, each text being sent once a commit; progress sends nothing.
-        assert.deepEqual(heard, [cards.row({ learner: 1 }).map((p) => p.key).join(','), 'slides']);
+        assert.deepEqual(heard, [progress.row({ learner: 1, lesson: 1 }).map((p) => p.key).join(','), 'slides']);
       } finally {
         await c.end();
       }

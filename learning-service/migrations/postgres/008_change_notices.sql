@@ -1,6 +1,4 @@
--- Every process remembers answers read from these tables (not from lesson_progress, which seen
--- reports write all the time: a notifying commit holds a lock of the whole database until it is on
--- disk, so notifying ones would wait for each other; answers from it are read anew instead). A commit that changes one of them sends,
+-- Every process remembers answers read from these tables. A commit that changes one of them sends,
 -- on the channel nardik_changes, what it changed: the table's name, or for a table split into parts
 -- the parts of each row written (`lesson_progress#user_id 5,lesson_progress#lesson_id 12`), so that
 -- each process forgets what read them, whoever wrote (another service process, the staff command,
@@ -69,6 +67,12 @@ CREATE TRIGGER exam_categories_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNC
   FOR EACH STATEMENT EXECUTE FUNCTION nardik_changed();
 
 CREATE TRIGGER questions_changed AFTER INSERT OR UPDATE OR DELETE OR TRUNCATE ON questions
+  FOR EACH STATEMENT EXECUTE FUNCTION nardik_changed();
+
+CREATE TRIGGER lesson_progress_changed AFTER INSERT OR UPDATE OR DELETE ON lesson_progress
+  FOR EACH ROW EXECUTE FUNCTION nardik_changed('user_id', 'lesson_id');
+
+CREATE TRIGGER lesson_progress_emptied AFTER TRUNCATE ON lesson_progress
   FOR EACH STATEMENT EXECUTE FUNCTION nardik_changed();
 
 CREATE TRIGGER enrollments_changed AFTER INSERT OR UPDATE OR DELETE ON enrollments

@@ -13,15 +13,8 @@ export interface Scope {
   readonly key: string;
 }
 
-/**
- * The tables whose changes remembered answers follow, with the columns that split them into parts, and
- * whether PostgreSQL's triggers send their changes to the other processes. A table written by a hot
- * path (a seen report every 10 s per learner) sends none: on PostgreSQL a commit that notifies holds
- * one lock of the whole database until it is on disk, so every such commit would wait for the one
- * before it. Answers read from it are then not remembered on PostgreSQL (each is read anew, from an
- * index); on SQLite, whose commit counter follows every table, they are.
- */
-export const watchedTables = new Map<string, { dimensions: readonly { name: string; column: string }[]; notices: boolean }>();
+/** The tables whose changes remembered answers follow, with the columns that split them into parts. */
+export const watchedTables = new Map<string, { dimensions: readonly { name: string; column: string }[] }>();
 
 function scope(table: string, part: string | null): Scope {
   return Object.freeze({ table, part, key: part === null ? table : `${table}#${part}` });
@@ -35,7 +28,7 @@ export interface Watched {
 /** A table remembered answers read as a whole. */
 export function watchedTable(name: string): Watched {
   if (watchedTables.has(name)) throw new Error(`table ${name} is watched twice`);
-  watchedTables.set(name, { dimensions: [], notices: true });
+  watchedTables.set(name, { dimensions: [] });
   return { all: scope(name, null) };
 }
 
@@ -44,10 +37,10 @@ export function watchedTable(name: string): Watched {
  * depend on one part (`of.learner(5)`), and a write names the row it changes in every dimension
  * (`row({ learner: 5, lesson: 12 })`), so a read of any part that row belongs to sees it.
  */
-export function partedTable<D extends string>(name: string, columns: Record<D, string>, opts: { notices?: boolean } = {}) {
+export function partedTable<D extends string>(name: string, columns: Record<D, string>) {
   if (watchedTables.has(name)) throw new Error(`table ${name} is watched twice`);
   const dims = Object.entries(columns).map(([dim, column]) => ({ name: dim, column: column as string }));
-  watchedTables.set(name, { dimensions: dims, notices: opts.notices ?? true });
+  watchedTables.set(name, { dimensions: dims });
   const of = {} as Record<D, (id: number) => Scope>;
   for (const d of dims) of[d.name as D] = (id: number) => scope(name, `${d.column} ${id}`);
   return {
