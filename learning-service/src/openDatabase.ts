@@ -8,6 +8,7 @@ import { migrate } from './db/migrate.ts';
 import { PostgresDriver } from './db/postgres.ts';
 import { SqliteDriver } from './db/sqlite.ts';
 import { seedDemo } from './demo/seed.ts';
+import { applySiteDictionary } from './site.ts';
 
 export function databaseFile(dataDir: string): string {
   return path.join(dataDir, 'nardik.sqlite');
@@ -47,7 +48,10 @@ export async function openDriver(config: Config, opts: { reset?: boolean; log?: 
   return driver;
 }
 
-/** Opens (or creates) the database; an empty one gets the demo school in demo mode. */
+/**
+ * Opens (or creates) the database; an empty one gets the demo school in demo mode. A bad dictionary
+ * in the site folder is a `SettingsError`.
+ */
 export async function openDatabase(
   config: Config,
   clock: Clock,
@@ -57,6 +61,8 @@ export async function openDatabase(
   const db = new Db(driver, opts);
   try {
     const seeded = config.demo && (await driver.exclusively(() => seedDemo(db, clock, config.demoDir, config.timeZone)));
+    // The school's own word dictionary, when it has a site folder, takes the place of whatever is stored.
+    if (config.siteDir) await applySiteDictionary(db, config.siteDir);
     return { db, seeded };
   } catch (err) {
     await db.close();

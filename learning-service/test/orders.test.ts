@@ -316,6 +316,20 @@ describe('registration, discounts and the bank gateway', () => {
     assert.ok(await owned(t, 3));
   });
 
+  test('an order left unopened past its lifetime is not given again: the next registration makes a new, payable one', async () => {
+    const t = await s.signIn(newPhone());
+    const first = await s.get('/user/registercourse/3', t);
+    s.clock.advance(31 * 60_000);
+    const again = await s.get('/user/registercourse/3', t);
+    assert.equal(again.code, 1);
+    assert.notEqual(again.gateway, first.gateway, 'the expired order is not reused');
+    await s.raw(new URL(first.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.equal(await owned(t, 3), false, 'the expired order pays for nothing');
+    await gateway(again.gateway, 'confirm');
+    assert.ok(await owned(t, 3));
+    assert.equal((await paidAmounts(t)).length, 1, 'charged once');
+  });
+
   test('after paying, an order made from the web build returns the browser to its purchased courses', async () => {
     const t = await s.signIn(newPhone());
     const register = (origin: string) =>

@@ -25,7 +25,7 @@ interface Proc {
 function startProcess(env: NodeJS.ProcessEnv): Promise<Proc> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: packageDir,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared by the processes', ...env },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'one-secret-the-processes-share-32-characters-or-more', ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let out = '';
@@ -333,10 +333,10 @@ describe('a database that cannot be had', { timeout: 120_000 }, () => {
   test('a DATABASE_URL that does not parse, or names another engine, stops the start with one line naming it', async () => {
     for (const url of ['not an address', 'mysql://root@127.0.0.1/nardik']) {
       const r = await runToEnd({ DATA_DIR: dataDir, DATABASE_URL: url });
-      assert.equal(r.code, 1, url);
+      assert.notEqual(r.code, 0, url);
       const lines = r.stderr.trim().split('\n');
       assert.equal(lines.length, 1, r.stderr);
-      assert.match(lines[0], /^DATABASE_URL/);
+      assert.match(lines[0], /^DATABASE_URL must be a PostgreSQL address/);
       assert.doesNotMatch(r.stdout, /NARDIK_SERVICE_URL/);
     }
   });
