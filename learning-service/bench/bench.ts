@@ -128,6 +128,9 @@ const stop = async () => {
   fs.rmSync(dataDir, { recursive: true, force: true });
 };
 
+// Stopped early, it stops what it started (service processes, bare routes, its database server) too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop().finally(() => process.exit(130)));
+
 let databaseUrl = '';
 /** `count` service processes on the bench's database, each on a port of its own. */
 const startServices = (count: number) =>
