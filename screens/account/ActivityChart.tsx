@@ -112,7 +112,8 @@ export function ActivityChart({ bars, maxvalue }: Props) {
 function Drawing({ layout }: { layout: ChartLayout }) {
   const { plot, rules } = layout;
   return (
-    <Svg width={layout.width} height={layout.height} style={StyleSheet.absoluteFill}>
+    <View style={styles.drawing}>
+    <Svg width={layout.width} height={layout.height}>
       {rules.map((y, k) => (
         <Line key={k} x1={plot.left} x2={plot.right} y1={y} y2={y} stroke={colors.darkLine} strokeWidth={1} strokeDasharray="4 4" />
       ))}
@@ -122,6 +123,7 @@ function Drawing({ layout }: { layout: ChartLayout }) {
         <Path key={k} d={barPath(bar, 6)} fill={colors.secondcolor} />
       ))}
     </Svg>
+    </View>
   );
 }
 
@@ -148,6 +150,7 @@ const axisColor = '#44486E';
 const styles = StyleSheet.create({
   // Drawn left to right in mirror order (see chartLayout.ts), whatever the page's direction.
   chart: { direction: 'ltr' },
+  drawing: { position: 'absolute', left: 0, top: 0 },
   label: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   labelText: { color: colors.white, textAlign: 'center' },
   turned: { transform: [{ rotate: '270deg' }] },
