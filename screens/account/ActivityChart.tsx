@@ -113,16 +113,16 @@ function Drawing({ layout }: { layout: ChartLayout }) {
   const { plot, rules } = layout;
   return (
     <View style={styles.drawing}>
-    <Svg width={layout.width} height={layout.height}>
-      {rules.map((y, k) => (
-        <Line key={k} x1={plot.left} x2={plot.right} y1={y} y2={y} stroke={colors.darkLine} strokeWidth={1} strokeDasharray="4 4" />
-      ))}
-      <Line x1={plot.right} x2={plot.right} y1={plot.top} y2={plot.bottom} stroke={axisColor} strokeWidth={1} />
-      <Line x1={plot.left} x2={plot.right} y1={plot.bottom} y2={plot.bottom} stroke={axisColor} strokeWidth={1} />
-      {layout.bars.map((bar, k) => (
-        <Path key={k} d={barPath(bar, 6)} fill={colors.secondcolor} />
-      ))}
-    </Svg>
+      <Svg width={layout.width} height={layout.height}>
+        {rules.map((y, k) => (
+          <Line key={k} x1={plot.left} x2={plot.right} y1={y} y2={y} stroke={colors.darkLine} strokeWidth={1} strokeDasharray="4 4" />
+        ))}
+        <Line x1={plot.right} x2={plot.right} y1={plot.top} y2={plot.bottom} stroke={axisColor} strokeWidth={1} />
+        <Line x1={plot.left} x2={plot.right} y1={plot.bottom} y2={plot.bottom} stroke={axisColor} strokeWidth={1} />
+        {layout.bars.map((bar, k) => (
+          <Path key={k} d={barPath(bar, 6)} fill={colors.secondcolor} />
+        ))}
+      </Svg>
     </View>
   );
 }
