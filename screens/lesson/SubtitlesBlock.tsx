@@ -6,7 +6,7 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import type { Cue } from './subtitles/parse';
-import type { SubtitleDisplay } from './subtitles/select';
+import { type DisplayFeed, useDisplay } from './subtitles/displayFeed';
 import { contextLineText, splitCueText } from './subtitles/cueText';
 import { lessonAidTexts } from './texts';
 import { TwoLineText } from './wordLookup/TwoLineText';
@@ -14,8 +14,12 @@ import { TwoLineText } from './wordLookup/TwoLineText';
 /** Moves the player to a line's start (seconds) and plays it. */
 type Seek = (seconds: number | undefined) => void;
 
-/** A context line: the English line alone, marked when it is the line on show; pressing it seeks there. */
-export function TwoLineText2({
+/**
+ * A context line: the English line alone, marked when it is the line on show; pressing it seeks
+ * there. Drawn again only when its own props change: on a change of line, the line that was on
+ * show and the one that now is.
+ */
+export const TwoLineText2 = memo(function TwoLineText2({
   text,
   showenglish = true,
   onSeek,
@@ -37,10 +41,10 @@ export function TwoLineText2({
       <Text direction="ltr" lang="en" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
     </Pressable>
   );
-}
+});
 
 type BlockProps = {
-  display: SubtitleDisplay;
+  subtitles: DisplayFeed;
   showfarsi: boolean;
   showenglish: boolean;
   hideTranslation?: boolean;
@@ -50,9 +54,14 @@ type BlockProps = {
   lesson_id: number;
 };
 
-/** The current line large, then up to seven context lines: three before, the one on show, three after. */
+/**
+ * The current line large, then up to seven context lines: three before, the one on show, three
+ * after. The block alone follows the line on show; the context lines are one list keyed by cue,
+ * so a change of line mounts the line that comes into view, drops the one that leaves it and
+ * redraws the two whose mark moves.
+ */
 export const SubtitlesBlock = memo(function SubtitlesBlock({
-  display,
+  subtitles,
   showfarsi,
   showenglish,
   hideTranslation = false,
@@ -60,7 +69,8 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
   pause,
   lesson_id,
 }: BlockProps) {
-  const { currentText, currentStart, previous, next, cueIndex } = display;
+  const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
+  const shown = currentText !== '';
   const context = (cue: Cue, at: number) => (
     <TwoLineText2
       key={at}
@@ -68,48 +78,76 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
       showenglish={showenglish}
       onSeek={onSeek}
       seekTo={cue.start}
+      play={at === cueIndex}
       testID={`subtitle.line.${at}`}
     />
   );
+  const first = cueIndex - previous.length;
+  const lines = [
+    ...previous.map((cue, k) => context(cue, first + k)),
+    ...(shown ? [context({ start: currentStart, end: currentStart, text: currentText }, cueIndex)] : []),
+    ...next.map((cue, k) => context(cue, cueIndex + 1 + k)),
+  ];
   return (
     <View style={styles.block} testID="subtitles">
-      {currentText !== '' && (
-        <View style={styles.currentRow}>
-          <View style={styles.currentLine}>
-            <TwoLineText
-              text={currentText}
-              showfarsi={showfarsi}
-              showenglish={showenglish}
-              hideTranslation={hideTranslation}
-              pause={pause}
-              lesson_id={lesson_id}
-            />
-          </View>
-          <Pressable
-            label={lessonAidTexts.replay}
-            onPress={() => onSeek(currentStart)}
-            testID="subtitle.replay"
-            style={styles.replay}
-            hitSlop={8}
-          >
-            <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
-          </Pressable>
-        </View>
+      {shown && (
+        <CurrentLine
+          text={currentText}
+          start={currentStart}
+          showfarsi={showfarsi}
+          showenglish={showenglish}
+          hideTranslation={hideTranslation}
+          onSeek={onSeek}
+          pause={pause}
+          lesson_id={lesson_id}
+        />
       )}
-      <View style={styles.list}>
-        {previous.map((cue, k) => context(cue, cueIndex - previous.length + k))}
-        {currentText !== '' && (
-          <TwoLineText2
-            text={currentText}
-            showenglish={showenglish}
-            onSeek={onSeek}
-            seekTo={currentStart}
-            play
-            testID={`subtitle.line.${cueIndex}`}
-          />
-        )}
-        {next.map((cue, k) => context(cue, cueIndex + 1 + k))}
+      <View style={styles.list}>{lines}</View>
+    </View>
+  );
+});
+
+/** The line on show, large, with its words as buttons, and the control that replays it. */
+const CurrentLine = memo(function CurrentLine({
+  text,
+  start,
+  showfarsi,
+  showenglish,
+  hideTranslation,
+  onSeek,
+  pause,
+  lesson_id,
+}: {
+  text: string;
+  start: number;
+  showfarsi: boolean;
+  showenglish: boolean;
+  hideTranslation: boolean;
+  onSeek: Seek;
+  pause: () => void;
+  lesson_id: number;
+}) {
+  return (
+    <View style={styles.currentRow}>
+      <View style={styles.currentLine}>
+        <TwoLineText
+          text={text}
+          showfarsi={showfarsi}
+          showenglish={showenglish}
+          hideTranslation={hideTranslation}
+          pause={pause}
+          lesson_id={lesson_id}
+        />
       </View>
+      <Pressable
+        label={lessonAidTexts.replay}
+        onPress={() => onSeek(start)}
+        testID="subtitle.replay"
+        style={styles.replay}
+        hitSlop={8}
+      >
+        <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
+      </Pressable>
     </View>
   );
 });

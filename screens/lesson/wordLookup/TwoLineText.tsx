@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
@@ -8,7 +8,7 @@ import { lessonAidTexts } from '../texts';
 import { WordSplitter } from './WordSplitter';
 
 /** The current line: its English words as buttons, and its Persian translation beneath. */
-export function TwoLineText({
+export const TwoLineText = memo(function TwoLineText({
   text,
   showfarsi = true,
   showenglish = true,
@@ -52,7 +52,7 @@ export function TwoLineText({
         ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   current: { gap: 8 },
