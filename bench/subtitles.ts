@@ -130,7 +130,9 @@ function benchParse(): void {
     ['20 MB CR LF', 20_000_000, '\r\n', ''],
     ['20 MB CR LF, byte-order mark', 20_000_000, '\r\n', '\uFEFF'],
   ] as const) {
-    const text = mark + bilingualFile(bytes, lineEnd);
+    // Decoded from bytes, as a download is: one flat string (a mark joined on in JavaScript would
+    // leave a two-part string, slower to read).
+    const text = mark === '' ? bilingualFile(bytes, lineEnd) : Buffer.from(mark + bilingualFile(bytes, lineEnd)).toString('utf8');
     const size = Buffer.byteLength(text);
     const cues = parseSRT(text);
     if (!sameCues(cues, referenceParseSRT(text))) throw new Error(`parseSRT differs from the reference parser on ${label}`);
