@@ -112,7 +112,7 @@ describe('the subtitles block', () => {
     );
     // The screen around the block (speed, switches, footer) is not drawn again.
     expect(mockDrawn.filter((id) => id.startsWith('lesson.'))).toEqual([]);
-    expect(mockDrawn).toContain('subtitle.replay');
+    expect(mockDrawn).not.toContain('subtitle.replay');
     // A status that keeps the line draws nothing.
     mockDrawn.length = 0;
     fakeVideo.push(playing(cues[3].start * 1000 + 200));

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -71,6 +71,8 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
 }: BlockProps) {
   const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
   const shown = currentText !== '';
+  // Reads the line on show when pressed, so the control itself never changes.
+  const replay = useCallback(() => onSeek(subtitles.current().currentStart), [onSeek, subtitles]);
   const context = (cue: Cue, at: number) => (
     <TwoLineText2
       key={at}
@@ -93,11 +95,10 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
       {shown && (
         <CurrentLine
           text={currentText}
-          start={currentStart}
+          onReplay={replay}
           showfarsi={showfarsi}
           showenglish={showenglish}
           hideTranslation={hideTranslation}
-          onSeek={onSeek}
           pause={pause}
           lesson_id={lesson_id}
         />
@@ -110,20 +111,18 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
 /** The line on show, large, with its words as buttons, and the control that replays it. */
 const CurrentLine = memo(function CurrentLine({
   text,
-  start,
+  onReplay,
   showfarsi,
   showenglish,
   hideTranslation,
-  onSeek,
   pause,
   lesson_id,
 }: {
   text: string;
-  start: number;
+  onReplay: () => void;
   showfarsi: boolean;
   showenglish: boolean;
   hideTranslation: boolean;
-  onSeek: Seek;
   pause: () => void;
   lesson_id: number;
 }) {
@@ -139,16 +138,17 @@ const CurrentLine = memo(function CurrentLine({
           lesson_id={lesson_id}
         />
       </View>
-      <Pressable
-        label={lessonAidTexts.replay}
-        onPress={() => onSeek(start)}
-        testID="subtitle.replay"
-        style={styles.replay}
-        hitSlop={8}
-      >
-        <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
-      </Pressable>
+      <ReplayButton onPress={onReplay} />
     </View>
+  );
+});
+
+/** Replays the line on show; the same control for every line. */
+const ReplayButton = memo(function ReplayButton({ onPress }: { onPress: () => void }) {
+  return (
+    <Pressable label={lessonAidTexts.replay} onPress={onPress} testID="subtitle.replay" style={styles.replay} hitSlop={8}>
+      <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
+    </Pressable>
   );
 });
 
