@@ -199,6 +199,19 @@ export function timeToSeconds(stamp: string): number {
   return stampToSeconds(stamp, 0, stamp.length, 0);
 }
 
+/** A cue's text from its first finished run (or ''), its later ones, and its last; empties `more`. */
+function cueText(first: string, more: string[], last: string): string {
+  if (first === '') return last;
+  if (more.length === 0) return first + '\n' + last;
+  const text = first + '\n' + more.join('\n') + '\n' + last;
+  more.length = 0;
+  return text;
+}
+
+function dropRuns(more: string[]): void {
+  if (more.length !== 0) more.length = 0;
+}
+
 /**
  * The first "-->" at or after `from`, or -1. Found by its ">", which is rare in subtitles, where
  * "-" is common and a two-byte search for it also stops at every "ح" (same low byte).
@@ -281,12 +294,14 @@ export function parseSRT(source: string): Cue[] {
   let start = 0;
   let end = 0;
   const pair = new Float64Array(2);
-  // The cue's text is `text` (its finished runs, already joined by "\n"; '' while there are
-  // none), then "\n" and the run source[runFrom, runTo); runFrom is -1 while there is no text.
+  // The cue's text is `text` (its first finished run; '' while there is none), the runs in `more`,
+  // then the run source[runFrom, runTo), joined by "\n"; runFrom is -1 while there is no text.
   // Text lines that follow each other with a bare "\n" between them grow the run, so a cue's
-  // lines are one slice of an LF file; in a CR LF file each line is a run of its own, and the
-  // runs are joined by concatenation as they end (no array, nothing joined twice).
+  // lines are one slice of an LF file. In a CR LF file each line is a run of its own: the usual
+  // two lines are joined by one concatenation, and a third and later runs wait in `more` to be
+  // joined once, which keeps a cue of very many lines linear.
   let text = '';
+  const more: string[] = [];
   let runFrom = -1;
   let runTo = -1;
   // The first "-->" at or after the current line, or -1 when there is none
@@ -313,6 +328,7 @@ export function parseSRT(source: string): Cue[] {
         if (c === CH_CR) c = source.charCodeAt(++k);
         if (k >= length || c === CH_LF) {
           hasTimes = false;
+          if (text !== '') dropRuns(more);
           text = '';
           runFrom = -1;
           pos = k + 1;
@@ -350,8 +366,7 @@ export function parseSRT(source: string): Cue[] {
     }
     if (a === b) {
       if (hasTimes && runFrom !== -1) {
-        const last = source.slice(runFrom, runTo);
-        cues.push({ start, end, text: text === '' ? last : text + '\n' + last });
+        cues.push({ start, end, text: cueText(text, more, source.slice(runFrom, runTo)) });
         hasTimes = false;
         text = '';
         runFrom = -1;
@@ -365,6 +380,7 @@ export function parseSRT(source: string): Cue[] {
       hasTimes = true;
     } else if (isNumberLine(source, a, b)) {
       hasTimes = false;
+      if (text !== '') dropRuns(more);
       text = '';
       runFrom = -1;
     } else {
@@ -383,15 +399,15 @@ export function parseSRT(source: string): Cue[] {
         runTo = b;
       } else {
         const done = source.slice(runFrom, runTo);
-        text = text === '' ? done : text + '\n' + done;
+        if (text === '') text = done;
+        else more.push(done);
         runFrom = a;
         runTo = b;
       }
     }
   }
   if (hasTimes && runFrom !== -1) {
-    const last = source.slice(runFrom, runTo);
-    cues.push({ start, end, text: text === '' ? last : text + '\n' + last });
+    cues.push({ start, end, text: cueText(text, more, source.slice(runFrom, runTo)) });
   }
   return cues;
 }
