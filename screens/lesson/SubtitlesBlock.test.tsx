@@ -105,8 +105,11 @@ describe('the subtitles block', () => {
   it('redraws on a change of line only the two lines whose mark moves, the line that comes into view and the current line', async () => {
     await openLesson();
     fakeVideo.push(playing(cues[2].start * 1000 + 100));
+    const kept = screen.getByTestId('subtitle.line.2');
     mockDrawn.length = 0;
     fakeVideo.push(playing(cues[3].start * 1000 + 100));
+    // The line that was on show is the same element, its mark gone.
+    expect(screen.getByTestId('subtitle.line.2')).toBe(kept);
     expect(mockDrawn.filter((id) => id.startsWith('subtitle.line.')).sort()).toEqual(
       ['subtitle.line.2', 'subtitle.line.3', 'subtitle.line.6'],
     );

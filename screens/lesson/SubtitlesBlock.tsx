@@ -1,5 +1,5 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
@@ -34,6 +34,8 @@ export const TwoLineText2 = memo(function TwoLineText2({
   play?: boolean;
   testID?: string;
 }) {
+  // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
+  useWindowDimensions();
   const shown = contextLineText(text, { showEnglish: showenglish, current: play });
   if (shown === null) return null;
   return (
@@ -56,9 +58,10 @@ type BlockProps = {
 
 /**
  * The current line large, then up to seven context lines: three before, the one on show, three
- * after. The block alone follows the line on show; the context lines are one list keyed by cue,
- * so a change of line mounts the line that comes into view, drops the one that leaves it and
- * redraws the two whose mark moves.
+ * after. Only the parts that show the line follow it (the current line's text and the list), so a
+ * change of line leaves the block's frame and the replay control as they are; the context lines
+ * are one list keyed by cue, so a change of line mounts the line that comes into view, drops the
+ * one that leaves it and redraws the two whose mark moves.
  */
 export const SubtitlesBlock = memo(function SubtitlesBlock({
   subtitles,
@@ -69,10 +72,71 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
   pause,
   lesson_id,
 }: BlockProps) {
-  const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
-  const shown = currentText !== '';
+  const shown = useSyncExternalStore(subtitles.subscribe, () => subtitles.current().currentText !== '');
   // Reads the line on show when pressed, so the control itself never changes.
   const replay = useCallback(() => onSeek(subtitles.current().currentStart), [onSeek, subtitles]);
+  return (
+    <View style={styles.block} testID="subtitles">
+      {shown && (
+        <View style={styles.currentRow}>
+          <View style={styles.currentLine}>
+            <CurrentLine
+              subtitles={subtitles}
+              showfarsi={showfarsi}
+              showenglish={showenglish}
+              hideTranslation={hideTranslation}
+              pause={pause}
+              lesson_id={lesson_id}
+            />
+          </View>
+          <ReplayButton onPress={replay} />
+        </View>
+      )}
+      <ContextLines subtitles={subtitles} showenglish={showenglish} onSeek={onSeek} />
+    </View>
+  );
+});
+
+/** The line on show, large, with its words as buttons and its translation. */
+const CurrentLine = memo(function CurrentLine({
+  subtitles,
+  showfarsi,
+  showenglish,
+  hideTranslation,
+  pause,
+  lesson_id,
+}: {
+  subtitles: DisplayFeed;
+  showfarsi: boolean;
+  showenglish: boolean;
+  hideTranslation: boolean;
+  pause: () => void;
+  lesson_id: number;
+}) {
+  const { currentText } = useDisplay(subtitles);
+  return (
+    <TwoLineText
+      text={currentText}
+      showfarsi={showfarsi}
+      showenglish={showenglish}
+      hideTranslation={hideTranslation}
+      pause={pause}
+      lesson_id={lesson_id}
+    />
+  );
+});
+
+/** The lines before the one on show, the line on show (marked) and the lines after it. */
+const ContextLines = memo(function ContextLines({
+  subtitles,
+  showenglish,
+  onSeek,
+}: {
+  subtitles: DisplayFeed;
+  showenglish: boolean;
+  onSeek: Seek;
+}) {
+  const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
   const context = (cue: Cue, at: number) => (
     <TwoLineText2
       key={at}
@@ -85,66 +149,18 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
     />
   );
   const first = cueIndex - previous.length;
+  // One list, so that a line keeps its element when its mark comes or goes.
   const lines = [
     ...previous.map((cue, k) => context(cue, first + k)),
-    ...(shown ? [context({ start: currentStart, end: currentStart, text: currentText }, cueIndex)] : []),
+    ...(currentText !== '' ? [context({ start: currentStart, end: currentStart, text: currentText }, cueIndex)] : []),
     ...next.map((cue, k) => context(cue, cueIndex + 1 + k)),
   ];
-  return (
-    <View style={styles.block} testID="subtitles">
-      {shown && (
-        <CurrentLine
-          text={currentText}
-          onReplay={replay}
-          showfarsi={showfarsi}
-          showenglish={showenglish}
-          hideTranslation={hideTranslation}
-          pause={pause}
-          lesson_id={lesson_id}
-        />
-      )}
-      <View style={styles.list}>{lines}</View>
-    </View>
-  );
-});
-
-/** The line on show, large, with its words as buttons, and the control that replays it. */
-const CurrentLine = memo(function CurrentLine({
-  text,
-  onReplay,
-  showfarsi,
-  showenglish,
-  hideTranslation,
-  pause,
-  lesson_id,
-}: {
-  text: string;
-  onReplay: () => void;
-  showfarsi: boolean;
-  showenglish: boolean;
-  hideTranslation: boolean;
-  pause: () => void;
-  lesson_id: number;
-}) {
-  return (
-    <View style={styles.currentRow}>
-      <View style={styles.currentLine}>
-        <TwoLineText
-          text={text}
-          showfarsi={showfarsi}
-          showenglish={showenglish}
-          hideTranslation={hideTranslation}
-          pause={pause}
-          lesson_id={lesson_id}
-        />
-      </View>
-      <ReplayButton onPress={onReplay} />
-    </View>
-  );
+  return <View style={styles.list}>{lines}</View>;
 });
 
 /** Replays the line on show; the same control for every line. */
 const ReplayButton = memo(function ReplayButton({ onPress }: { onPress: () => void }) {
+  useWindowDimensions(); // its icon's size reads the window
   return (
     <Pressable label={lessonAidTexts.replay} onPress={onPress} testID="subtitle.replay" style={styles.replay} hitSlop={8}>
       <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />

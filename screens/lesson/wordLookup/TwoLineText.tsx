@@ -1,5 +1,5 @@
 import { memo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
@@ -25,6 +25,8 @@ export const TwoLineText = memo(function TwoLineText({
   pause?: () => void;
   lesson_id?: number;
 }) {
+  // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
+  useWindowDimensions();
   const { english, persian } = splitCueText(text);
   const [revealedFor, setRevealedFor] = useState<string | null>(null);
   const hidden = hideTranslation && revealedFor !== text;

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
@@ -41,6 +41,7 @@ const Sheet = memo(WordSheet);
  * once per line, and a new line redraws only the buttons whose word or mark differs.
  */
 export const WordSplitter = memo(function WordSplitter({ text, pause, lesson_id }: Props) {
+  useWindowDimensions(); // sizes pass through the scaler, which reads the window: redrawn when it changes
   const { playSign, pieces } = useMemo(() => wordRow(text), [text]);
   const kept = useKeptWords();
   const marked = useMemo(() => keptPieces(pieces, kept.words), [pieces, kept.words]);
@@ -133,6 +134,7 @@ const WordButton = memo(function WordButton({
   kept: boolean;
   onLookUp: (word: string) => void;
 }) {
+  useWindowDimensions(); // see WordSplitter
   return (
     <Pressable
       label={kept ? `${piece}، ${wordTexts.keptMark}` : piece}
