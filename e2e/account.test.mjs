@@ -106,8 +106,9 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   const info = await api(token, '/user/info');
   const today = info.seen.at(-1).value;
   assert.ok(today > 0, 'today has watched minutes');
-  assert.ok(
-    await shown(page, 'amar.chart').getByText(String(today), { exact: true }).isVisible(),
+  assert.equal(
+    await shown(page, `amar.bar.${info.seen.length - 1}.value`).innerText(),
+    String(today),
     "today's value is written on its bar",
   );
   // Every value and day name stands whole inside the chart, the tallest bar's value included.
