@@ -1,51 +1,32 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { type ComponentType, useEffect } from 'react';
 import { screenLayout } from '../components/ScreenBoundary';
 import { StyleSheet, View } from 'react-native';
 import { loadOverlays } from '../platform/overlays';
-import type { RootStackParamList, RouteName } from './routes';
-import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
+import { type RootStackParamList, type RouteName, routeNames, routeTable } from './routes';
+import { CodeLoadFailed, type LazyScreen, lazyScreen } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
-import { routes as catalogueRoutes } from '../screens/catalogue/routes';
-import { routes as lessonRoutes } from '../screens/lesson/routes';
-import { routes as vocabularyRoutes } from '../screens/vocabulary/routes';
-import { routes as examRoutes } from '../screens/exams/routes';
-import { routes as accountRoutes } from '../screens/account/routes';
-import { routes as supportRoutes } from '../screens/support/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /**
- * The screens of the start-up road. Only the splash is in the start-up bundle; the others are
- * fetched while it waits, so each is ready (and drawn at once) when the splash hands over.
+ * Each route's screen. Only the splash is in the start-up bundle; every other screen's code is
+ * fetched the first time its route opens, or before, for the start road's screens.
  */
-const startRoutes = [
-  { name: 'Splash', title: 'در حال آماده‌سازی ناردیک', component: Splash },
-  {
-    name: 'Login',
-    title: 'ورود به ناردیک',
-    component: lazyScreen(() => import('../screens/signin/Login'), (m) => m.Login),
-  },
-  {
-    name: 'Code',
-    title: 'کد تأیید',
-    component: lazyScreen(() => import('../screens/signin/Code'), (m) => m.Code),
-  },
-  {
-    name: 'Home',
-    title: 'ناردیک',
-    component: lazyScreen(() => import('../screens/home/Home'), (m) => m.Home),
-  },
-  {
-    name: 'Update',
-    title: 'به‌روزرسانی ناردیک',
-    component: lazyScreen(() => import('../screens/signin/Update'), (m) => m.Update),
-  },
-] satisfies ScreenEntry[];
+const screens = Object.fromEntries(
+  routeNames.map((name) => {
+    const { load, pick } = routeTable[name].screen;
+    return [name, name === 'Splash' ? Splash : lazyScreen(load, pick)];
+  }),
+) as Record<RouteName, ComponentType<any> | LazyScreen>;
+
+/** The screens the splash hands over to: fetched while it waits, drawn at once when it does. */
+const startRoad: RouteName[] = ['Login', 'Code', 'Home', 'Update'];
 
 /** Fetches the code of the start road's screens. */
 export function preloadStartScreens() {
-  for (const { component } of startRoutes) {
+  for (const name of startRoad) {
+    const component = screens[name];
     // A failed fetch is tried again when the route opens.
     if ('preload' in component) component.preload().catch(() => {});
   }
@@ -53,8 +34,8 @@ export function preloadStartScreens() {
 
 /** Resolves once the code of this start road's screen is in; rejects when it cannot be fetched. */
 export async function preloadStartScreen(name: RouteName): Promise<void> {
-  const entry = startRoutes.find((route) => route.name === name);
-  if (entry && 'preload' in entry.component) await entry.component.preload();
+  const component = screens[name];
+  if (startRoad.includes(name) && 'preload' in component) await component.preload();
 }
 
 /**
@@ -71,16 +52,6 @@ function ScreenCodeFailed(props: { onRetry: () => void }) {
     </CodeLoadFailed.Provider>
   );
 }
-
-export const screenEntries: ScreenEntry[] = [
-  ...startRoutes,
-  ...catalogueRoutes,
-  ...lessonRoutes,
-  ...vocabularyRoutes,
-  ...examRoutes,
-  ...accountRoutes,
-  ...supportRoutes,
-];
 
 // Splash, the first route, opens at start; the rest of the start road, and the toast and dialog,
 // are fetched once the navigator is on show.
@@ -101,8 +72,8 @@ export function RootNavigator() {
           </View>
         )}
       >
-        {screenEntries.map(({ name, title, component }) => (
-          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} options={{ title: routeTable[name].title }} />
         ))}
       </Stack.Navigator>
     </CodeLoadFailed.Provider>
