@@ -3,7 +3,7 @@
 // address open each route with these; a route missing here fails the typecheck.
 import type { RootStackParamList } from '../app/routes';
 
-export const demoResult = { percent: 55, time: '03:25', truee: 5, falsee: 4, lesson_id: 1, category_id: 1 };
+export const demoResult = { percent: 55, time: '03:25', truee: 5, falsee: 4, lesson_id: 1, category_id: 0 };
 export const demoLevel = { level: 'B1', title: 'متوسط' };
 
 export const demoParams: { [R in keyof RootStackParamList]: RootStackParamList[R] } = {
@@ -19,7 +19,7 @@ export const demoParams: { [R in keyof RootStackParamList]: RootStackParamList[R
   Buy: undefined,
   Profile: undefined,
   Amar: undefined,
-  Exam: { lesson_id: 1, category_id: 1 },
+  Exam: { lesson_id: 1, category_id: 0 },
   Examresult: { exam: JSON.stringify(demoResult) },
   Tickets: undefined,
   Ticket: { id: 1 },
@@ -30,7 +30,7 @@ export const demoParams: { [R in keyof RootStackParamList]: RootStackParamList[R
   ExamTamrin: { category_id: 1 },
   Chat: { id: 1 },
   Packs: undefined,
-  Pack: { course_id: 1 },
+  Pack: { course_id: 9 },
   Update: undefined,
   FlashCart: undefined,
   CardReview: undefined,
