@@ -162,6 +162,29 @@ export async function startProduct() {
       }
       return this.open(page, name, params);
     },
+    /**
+     * From the home tab on show, presses the way to screen `name` as a learner does, so that the
+     * screens passed stay behind it (the browser's back and the back arrows return through them):
+     * a row of the "other" tab; a bought course from the purchased courses; a lesson of it by its
+     * section and place.
+     */
+    async pressTo(page, name, { course_id = 1, section = 0, lesson = 0 } = {}) {
+      const home = screenOf(this, page, 'Home');
+      const rows = { Profile: 'profile', Amar: 'amar', Buy: 'buy', FlashCart: 'flashcart', Words: 'words', Placement: 'placement', Contact: 'contact', Ref: 'ref', Tickets: 'tickets', About: 'about' };
+      if (name in rows) {
+        await home.tab('Other').click();
+        await home.entry(rows[name]).click();
+        return screenOf(this, page, name).shown();
+      }
+      if (name !== 'Course' && name !== 'Lesson') throw new Error(`no road pressed to ${name}`);
+      const bought = await this.pressTo(page, 'Buy');
+      await bought.purchase(course_id).click();
+      const course = await screenOf(this, page, 'Course').shown();
+      if (name === 'Course') return course;
+      await course.section(section).click();
+      await course.lesson([section, lesson]).click();
+      return screenOf(this, page, 'Lesson').shown();
+    },
     /** Opens the home tab signed in with `token`, the notifications sheet closed. */
     async openHome(page, token) {
       await page.goto(webUrl);

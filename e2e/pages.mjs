@@ -49,6 +49,8 @@ const screens = {
       placementTile: 'home.tile.placement',
       notificationsClose: 'notifications.close',
       logout: 'other.logout',
+      /** A row of the "other" tab: profile, amar, buy, flashcart, words, placement, contact, ref, tickets, about. */
+      entry: (key) => `other.${key}`,
     },
   },
   Category: { ready: 'header.title', controls: { course: (id) => `course.${id}` } },
@@ -75,7 +77,7 @@ const screens = {
     ready: 'header.details',
     controls: { detailsTab: 'header.details', section: (i) => `section.${i}`, lesson: ([s, l]) => `section.${s}.lesson.${l}` },
   },
-  Buy: { ready: 'header.title', controls: {} },
+  Buy: { ready: 'header.title', controls: { purchase: (id) => `purchase.${id}` } },
   Profile: { ready: 'profile.save', controls: { avatar: 'profile.avatar', name: 'profile.name', email: 'profile.email', save: 'profile.save' } },
   Amar: { ready: 'amar.name', controls: { chart: 'amar.chart' } },
   Exam: { ready: 'run.counter', controls: { counter: 'run.counter', option: (n) => `option.${n}`, leave: 'run.leave' } },
