@@ -2,7 +2,7 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, mediaKinds, startProduct } from './harness.mjs';
 
 let product;
 let page;
@@ -45,7 +45,7 @@ async function buildWord(word) {
 
 /** Answers the question on show: `right` picks the service's right option, or builds the word. */
 async function answer(question, right, { word, shotName, byKey } = {}) {
-  if (question.awnser_type === 2) {
+  if (question.awnser_type === answerKinds.tiles) {
     await buildWord(word);
     if (shotName) await product.shot(page, shotName);
     await page.keyboard.press('Enter');
@@ -72,7 +72,7 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
   await startWholeExam();
   const { questions } = await (await started).json();
-  const kinds = questions.map((q) => (q.awnser_type === 2 ? 'tiles' : q.type === 1 ? 'picture' : 'video'));
+  const kinds = questions.map((q) => (q.awnser_type === answerKinds.tiles ? 'tiles' : q.type === mediaKinds.picture ? 'picture' : 'video'));
   assert.deepEqual([...new Set(kinds)].sort(), ['picture', 'tiles', 'video']);
 
   // The browser's back button keeps the learner in a started run, as the hardware one does.
@@ -210,7 +210,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   const { questions } = await (await started).json();
   assert.equal(questions.length, Number(falses));
   // The first choice question is answered wrong, every other one right.
-  const slip = questions.findIndex((q) => q.awnser_type === 1);
+  const slip = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   assert.ok(slip >= 0, 'the practice holds a choice question');
   await runQuestions(questions, async (question, i) => {
     if (i === 0) await product.shot(page, 'practice-01-run');

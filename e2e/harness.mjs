@@ -17,7 +17,7 @@ import {
 } from '../scripts/stack.mjs';
 import { screenOf } from './pages.mjs';
 
-export { addressOf, routeNames, routeTable, screenOf, shownTestId, titleOf } from './pages.mjs';
+export { addressOf, answerKinds, mediaKinds, routeNames, routeTable, screenOf, shownTestId, titleOf } from './pages.mjs';
 
 export const artifacts = path.join(root, 'artifacts', 'e2e');
 

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, startProduct } from './harness.mjs';
 
 let product;
 /** Sara, the demo learner who owns the first course, signed in through the screens by the first journey. */
@@ -184,7 +184,7 @@ const counterIs = (page, text) =>
 
 /** Answers a question: a choice by its option (the right one or another), tiles by building `word`. */
 async function answer(page, question, right, word) {
-  if (question.awnser_type === 2) {
+  if (question.awnser_type === answerKinds.tiles) {
     for (const letter of word) {
       await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
     }
@@ -203,7 +203,7 @@ test('an exam with one wrong answer shows both answers in "مرور پاسخ‌�
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
   await product.reach(page, 'Exam', { lesson_id: 1, category_id: 0 });
   const { questions } = await (await started).json();
-  const wrongAt = questions.findIndex((q) => q.awnser_type === 1);
+  const wrongAt = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   let given;
   for (const [i, question] of questions.entries()) {
     await counterIs(page, `${i + 1}/${questions.length}`);
@@ -222,7 +222,7 @@ test('an exam with one wrong answer shows both answers in "مرور پاسخ‌�
   assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
   const rows = await page.locator('[data-testid^="review.row."]:not([data-testid*=".given"]):not([data-testid*=".right"])').count();
   assert.equal(rows, questions.length, 'every question of the run, in order');
-  const rightAt = questions.findIndex((q, i) => q.awnser_type === 1 && i !== wrongAt);
+  const rightAt = questions.findIndex((q, i) => q.awnser_type === answerKinds.choice && i !== wrongAt);
   if (rightAt >= 0) assert.match(await byTestId(page, `review.row.${rightAt + 1}`).innerText(), /درست/);
   await product.shot(page, 'learning-06-answer-review');
   await page.setViewportSize({ width: 844, height: 390 });

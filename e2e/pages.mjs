@@ -11,8 +11,10 @@ import { tsImport } from 'tsx/esm/api';
 
 const { routeTable, routeNames, homeTabs } = await tsImport('../app/routes.ts', import.meta.url);
 const { addressOf } = await tsImport('../app/linking.ts', import.meta.url);
+/** The kinds of exam question, as the app reads them. */
+const { answerKinds, mediaKinds } = await tsImport('../service/questionKinds.ts', import.meta.url);
 
-export { addressOf, homeTabs, routeNames, routeTable };
+export { addressOf, answerKinds, homeTabs, mediaKinds, routeNames, routeTable };
 
 /** The element of a testID on show (screens below the top one stay drawn, hidden). */
 export const shownTestId = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();

@@ -5,6 +5,7 @@ import { mediaPath } from '../media.ts';
 import { clockText } from '../dates.ts';
 import { msg } from '../refusals.ts';
 import { addActivity } from '../progress.ts';
+import { AnswerKind } from '../questionKinds.ts';
 import { accessibleLesson, lessonCategories } from './lessons.ts';
 
 interface QuestionRow {
@@ -62,7 +63,7 @@ function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow) {
 }
 
 function isRight(q: QuestionRow, answer: unknown): boolean {
-  if (q.awnser_type === 1) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
+  if (q.awnser_type === AnswerKind.choice) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
   return (typeof answer === 'string' || typeof answer === 'number') && String(answer) === q.answer;
 }
 
