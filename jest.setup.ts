@@ -1,4 +1,5 @@
 import { format } from 'node:util';
+import { act } from 'react';
 import { fakeHttp } from './test/fakeHttp';
 import { memoryStore } from './test/memoryStore';
 import { memoryStudyStorage } from './test/memoryStudyStorage';
@@ -24,15 +25,27 @@ jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrie
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// A frame is the platform's own tick: what an animation draws in it (a switch's knob sliding, a
+// sheet fading) reaches React inside act(), as every other update of a test does. On a phone those
+// frames set the views' properties directly and never reach React at all. While Testing Library
+// waits for something (and has act() switched off), a frame runs as it is.
+const frame = globalThis.requestAnimationFrame;
+const actOn = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+globalThis.requestAnimationFrame = (callback) =>
+  frame((time) => (actOn() ? act(() => callback(time)) : callback(time)));
+
 // Spies on the console through the whole suite: a test fails if anything it logs holds a token,
-// a one-time code or a phone number.
+// a one-time code or a phone number, and if React warns of an update outside act() (the test did
+// not wait for what it set going, and its checks may have run before it landed).
 const leaks: string[] = [];
+const actWarnings: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
     const text = format(...args);
     const leak = leakIn(text);
     if (leak) leaks.push(`console.${method} wrote ${leak}`);
+    if (/not wrapped in act\(|overlapping act\(\) calls/.test(text)) actWarnings.push(text.split('\n')[0]);
     original(...args);
   };
 }
@@ -47,6 +60,10 @@ beforeEach(() => {
 
 afterEach(() => {
   clearWatchedSecrets();
+  if (actWarnings.length > 0) {
+    const found = [...new Set(actWarnings.splice(0))];
+    throw new Error(`React warned of updates outside act():\n${found.join('\n')}`);
+  }
   if (leaks.length > 0) {
     const found = leaks.splice(0);
     throw new Error(`Secrets reached the log:\n${found.join('\n')}`);

@@ -31,7 +31,8 @@ export function SwitchToggle({
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
   const [on, setOn] = useState(defaultValue);
-  const [progress] = useState(() => new Animated.Value(0));
+  // Drawn where it stands from the first frame; only a change slides the knob.
+  const [progress] = useState(() => new Animated.Value(defaultValue ? 1 : 0));
 
   useEffect(() => {
     Animated.timing(progress, {

@@ -8,7 +8,7 @@
 // reply and the others the valid one. Screens without calls get their route parameters
 // generated instead (the result screens read a record from JSON text in a parameter).
 import { CommonActions } from '@react-navigation/native';
-import { act, screen } from '@testing-library/react-native';
+import { act } from '@testing-library/react-native';
 import type { RouteName } from '../../app/routes';
 import { type Call, demoReplies as d, type ScreenFixture, screenFixtures } from '../screens';
 import { deepBodies, mutatedReplies, randomReplies, textReplies } from './generate';
