@@ -1,13 +1,13 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { createStackNavigator } from './stack';
 import { type ComponentType, useEffect } from 'react';
-import { screenLayout } from '../components/ScreenBoundary';
+import { screenLayoutWith } from '../components/ScreenBoundary';
 import { StyleSheet, View } from 'react-native';
 import { loadOverlays } from '../platform/overlays';
 import { type RootStackParamList, type RouteName, routeNames, routeTable } from './routes';
 import { CodeLoadFailed, type LazyScreen, lazyScreen } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /**
  * Each route's screen. Only the splash is in the start-up bundle; every other screen's code is
@@ -32,6 +32,34 @@ export function preloadStartScreens() {
   }
 }
 
+/** Runs `then` once the frame after this one has been drawn; the returned function cancels it. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const whenIdle: (then: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (then) => requestIdleCallback(then, { timeout: 2000 }) : (then) => setTimeout(then, 50);
+
+/**
+ * Fetches the code of every other screen once the app is idle, so that a screen's first open is
+ * as quick as its next ones. A fetch that fails is tried again when its screen opens.
+ */
+function preloadEveryScreen() {
+  whenIdle(() => {
+    for (const name of routeNames) {
+      const component = screens[name];
+      if ('preload' in component) component.preload().catch(() => {});
+    }
+  });
+}
+
 /** Resolves once the code of this start road's screen is in; rejects when it cannot be fetched. */
 export async function preloadStartScreen(name: RouteName): Promise<void> {
   const component = screens[name];
@@ -53,13 +81,23 @@ function ScreenCodeFailed(props: { onRetry: () => void }) {
   );
 }
 
-// Splash, the first route, opens at start; the rest of the start road, and the toast and dialog,
-// are fetched once the navigator is on show.
+/** A screen that fails to draw shows the failure view, fetched then, with the same fallback. */
+const FailedDraw = lazyScreen(() => import('./CodeFailed'), (m) => m.ScreenFailed);
+const screenLayout = screenLayoutWith(FailedDraw);
+
+// Splash, the first route, opens at start. Nothing else is fetched before the first screen past it
+// (the sign-in form, the home tabs, a linked screen) has been drawn: then the rest of the start
+// road, the toast and dialog, and in idle time every other screen.
 export function RootNavigator() {
-  useEffect(() => {
-    preloadStartScreens();
-    loadOverlays();
-  }, []);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        preloadStartScreens();
+        loadOverlays();
+        preloadEveryScreen();
+      }),
+    [],
+  );
   return (
     <CodeLoadFailed.Provider value={ScreenCodeFailed}>
       <Stack.Navigator

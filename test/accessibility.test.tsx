@@ -12,6 +12,7 @@ import { unannouncedControls } from './accessibility';
 import { fakeHttp } from './fakeHttp';
 import { memoryStore } from './memoryStore';
 import { renderWithNavigation } from './renderWithNavigation';
+import { routeNames } from '../app/routes';
 import { screenFixtures } from './screens';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
@@ -110,6 +111,10 @@ const screens: [string, () => Promise<void>][] = [
 ];
 
 describe('controls have a role and a name', () => {
+  it('on every route of the app', () => {
+    expect([...new Set(screenFixtures.map((fixture) => fixture.route))]).toEqual(routeNames);
+  });
+
   it.each(screens)('on %s', async (_, open) => {
     await open();
     expect(unannouncedControls(screen.root)).toEqual([]);

@@ -201,6 +201,21 @@ describe('the lesson screen', () => {
     expect(view.current()?.params).toEqual({ lesson_id: 12, category_id: 0 });
   });
 
+  it('steps back to the screen it was opened from; opened alone, at its address, gives way to its course', async () => {
+    const view = await openLesson();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('route.Course');
+    expect(view.stack()).toEqual(['Course']);
+    expect(view.current()?.params).toEqual({ course_id: 3 });
+
+    act(() => view.navigation.navigate('Lesson', { lesson_id: 12 }));
+    await screen.findByTestId('lesson');
+    await positionsRead();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('route.Course');
+    expect(view.stack()).toEqual(['Course']);
+  });
+
   describe('the next lesson', () => {
     const open = async () => {
       const view = await openLesson(lessonReply({ has_exam: false }));
