@@ -100,7 +100,8 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
           onRegister={() =>
             registering.send(() => RegisterOrder(
               () => catalogueCalls.registerCourse(course_id),
-              () => navigation.navigate('Course', { course_id: course.id }),
+              // Registered, the learner stays in the same place, on its contents tab.
+              () => navigation.replace('Course', { course_id: course.id }),
             ))
           }
           onBuy={() => setModalVisible(true)}
