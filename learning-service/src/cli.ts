@@ -1,15 +1,16 @@
 /**
- * Staff commands on the service's database (DATA_DIR) and media (MEDIA_DIR), for a school without an
- * admin panel. From the repository root, `npm run staff -- <command>`; `npm run staff` alone lists
- * them (USAGE). A running service sees what they write at once.
+ * Staff commands on the service's database (DATA_DIR, or PostgreSQL's) and media (MEDIA_DIR), for a
+ * school without an admin panel. From the repository root, `npm run staff -- <command>`; `npm run
+ * staff` alone lists them (USAGE). A running service sees what they write at once.
  */
 import fs from 'node:fs';
 import path from 'node:path';
 import { backupDatabase } from './backup.ts';
 import { systemClock } from './clock.ts';
 import { type Config, loadConfig, SettingsError } from './config.ts';
-import { Db, databaseFile, migrate } from './db.ts';
+import { Db } from './db.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
+import { databaseFile, databaseName, openDriver } from './openDatabase.ts';
 import { answerTicket } from './routes/tickets.ts';
 import { catalogueCommands, type Command, Refusal, type StaffEnv } from './staff/catalogue.ts';
 import { cut, shown, terminalWidth, wrap } from './terminal.ts';
@@ -22,8 +23,8 @@ const USAGE = `Staff commands, from the repository root: npm run staff -- <comma
   backup <file>                   a consistent copy of the database in one file, taken while the service runs
 The school's catalogue:
 ${Object.values(catalogueCommands).map(listed).join('\n')}
-They work on the database in DATA_DIR (learning-service/data unless set) and the media in MEDIA_DIR
-(DATA_DIR/media unless set). File names are read from where the command is typed.`;
+They work on the database in DATA_DIR (learning-service/data unless set), or on PostgreSQL's with DATABASE_URL,
+and the media in MEDIA_DIR (DATA_DIR/media unless set). File names are read from where the command is typed.`;
 
 /** A command's line in USAGE: its usage and what it does, the usage alone on its line when long. */
 function listed(c: Command): string {
@@ -55,110 +56,115 @@ try {
 const file = databaseFile(config.dataDir);
 
 if (Object.hasOwn(catalogueCommands, command)) {
-  process.exitCode = runCatalogueCommand(catalogueCommands[command], config);
-} else {
-  if (!fs.existsSync(file)) fail(`no database at ${file} (set DATA_DIR)`);
-
-  // A backup is taken before anything else touches the database: before an upgrade's migrations, too.
-  if (command === 'backup') {
-    if (args.length !== 1 || !args[0].trim()) fail('usage: backup <file>');
-    // npm runs the command in the service's folder; a relative name is meant from where it was typed.
-    const target = path.resolve(typedIn, args[0]);
-    try {
-      const done = await backupDatabase(file, target);
-      console.log(`backed up ${file} to ${done.file}: ${done.tables} tables, ${(done.bytes / 1024 / 1024).toFixed(1)} MB, checked, in ${(done.ms / 1000).toFixed(1)} s`);
-      process.exit(0);
-    } catch (err) {
-      fail(`backup failed: ${(err as Error).message}`);
-    }
-  }
-
-  const db = new Db(file);
-  migrate(db);
-  const width = terminalWidth();
-
-  switch (command) {
-    case 'tickets': {
-      const rows = db.all<{ id: number; subject: string; phone: string; name: string; last: string; messages: number }>(
-        `SELECT t.id, t.subject, u.phone, u.name,
-                (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last,
-                (SELECT count(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages
-           FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
-      );
-      if (rows.length === 0) console.log('no ticket is waiting for an answer');
-      // One record per ticket: every line of it starts with its number, and none is longer than the terminal.
-      const records = rows.map((r) => {
-        const prefix = `#${r.id} │ `;
-        const line = (text: string) => prefix + cut(text, width - prefix.length);
-        return [
-          line(`${shown(r.phone)} · ${shown(r.name) || '(no name)'} · ${r.messages} message${r.messages === 1 ? '' : 's'}`),
-          line(`subject: «${shown(r.subject)}»`),
-          line(`last: ${shown(r.last ?? '')}`),
-        ].join('\n');
-      });
-      if (records.length > 0) console.log(records.join('\n\n'));
-      break;
-    }
-    case 'show': {
-      const id = Number(args[0]);
-      const t = (Number.isInteger(id) && id > 0 ? db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) : undefined)
-        ?? fail(`no ticket #${args[0]}`);
-      console.log(cut(`#${id} «${shown(t.subject)}»`, width));
-      // A message longer than the terminal goes on over rows of its own, each behind the sender's column.
-      for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id)) {
-        const who = m.sender === 'user' ? '  learner │ ' : '  staff   │ ';
-        const more = '          │ ';
-        wrap(shown(m.text), width - who.length).forEach((row, i) => console.log((i === 0 ? who : more) + row));
-      }
-      break;
-    }
-    case 'answer': {
-      const id = Number(args[0]);
-      const text = args.slice(1).join(' ');
-      if (!Number.isInteger(id) || !text.trim()) fail('usage: answer <ticket id> <text>');
-      if (!answerTicket(db, systemClock, id, text)) fail(`no ticket #${args[0]} (or the text is longer than 2000 characters)`);
-      console.log(`answered ticket #${id}`);
-      break;
-    }
-    case 'notify': {
-      const [title, text, phone] = args;
-      if (!title?.trim() || !text?.trim()) fail('usage: notify <title> <text> [phone]');
-      if (chars(title.trim()) > FIELD_LIMITS.noticeTitle || chars(text.trim()) > FIELD_LIMITS.noticeText)
-        fail(`the title may have at most ${FIELD_LIMITS.noticeTitle} characters, the text ${FIELD_LIMITS.noticeText}`);
-      let userId: number | null = null;
-      if (phone) userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)?.id ?? fail(`no learner with phone ${phone}`);
-      db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
-      console.log(userId ? `notified ${phone}` : 'notified everyone');
-      break;
-    }
-    default:
-      fail(`unknown command: ${shown(command)}\n${USAGE}`);
-  }
-  db.close();
+  process.exitCode = await runCatalogueCommand(catalogueCommands[command], config);
+  process.exit();
 }
+if (!config.databaseUrl && !fs.existsSync(file)) fail(`no database at ${file} (set DATA_DIR, or DATABASE_URL for PostgreSQL)`);
+
+// A backup is taken before anything else touches the database: before an upgrade's migrations, too.
+if (command === 'backup' && config.databaseUrl) {
+  fail(`backup copies the SQLite file in DATA_DIR; the database is PostgreSQL's (${databaseName(config)}): back it up with pg_dump`);
+}
+if (command === 'backup') {
+  if (args.length !== 1 || !args[0].trim()) fail('usage: backup <file>');
+  // npm runs the command in the service's folder; a relative name is meant from where it was typed.
+  const target = path.resolve(typedIn, args[0]);
+  try {
+    const done = await backupDatabase(file, target);
+    console.log(`backed up ${file} to ${done.file}: ${done.tables} tables, ${(done.bytes / 1024 / 1024).toFixed(1)} MB, checked, in ${(done.ms / 1000).toFixed(1)} s`);
+    process.exit(0);
+  } catch (err) {
+    fail(`backup failed: ${(err as Error).message}`);
+  }
+}
+
+let db: Db;
+try {
+  db = new Db(await openDriver(config));
+} catch (err) {
+  fail(`${config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR'}: could not open the database at ${databaseName(config)}: ${(err as Error).message}`);
+}
+const width = terminalWidth();
+
+switch (command) {
+  case 'tickets': {
+    const rows = await db.all<{ id: number; subject: string; phone: string; name: string; last: string; messages: number }>(
+      `SELECT t.id, t.subject, u.phone, u.name,
+              (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last,
+              (SELECT count(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages
+         FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
+    );
+    if (rows.length === 0) console.log('no ticket is waiting for an answer');
+    // One record per ticket: every line of it starts with its number, and none is longer than the terminal.
+    const records = rows.map((r) => {
+      const prefix = `#${r.id} │ `;
+      const line = (text: string) => prefix + cut(text, width - prefix.length);
+      return [
+        line(`${shown(r.phone)} · ${shown(r.name) || '(no name)'} · ${r.messages} message${r.messages === 1 ? '' : 's'}`),
+        line(`subject: «${shown(r.subject)}»`),
+        line(`last: ${shown(r.last ?? '')}`),
+      ].join('\n');
+    });
+    if (records.length > 0) console.log(records.join('\n\n'));
+    break;
+  }
+  case 'show': {
+    const id = Number(args[0]);
+    const t = (Number.isInteger(id) && id > 0 ? await db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) : undefined)
+      ?? fail(`no ticket #${args[0]}`);
+    console.log(cut(`#${id} «${shown(t.subject)}»`, width));
+    // A message longer than the terminal goes on over rows of its own, each behind the sender's column.
+    for (const m of await db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id)) {
+      const who = m.sender === 'user' ? '  learner │ ' : '  staff   │ ';
+      const more = '          │ ';
+      wrap(shown(m.text), width - who.length).forEach((row, i) => console.log((i === 0 ? who : more) + row));
+    }
+    break;
+  }
+  case 'answer': {
+    const id = Number(args[0]);
+    const text = args.slice(1).join(' ');
+    if (!Number.isInteger(id) || !text.trim()) fail('usage: answer <ticket id> <text>');
+    if (!(await answerTicket(db, systemClock, id, text))) fail(`no ticket #${args[0]} (or the text is longer than 2000 characters)`);
+    console.log(`answered ticket #${id}`);
+    break;
+  }
+  case 'notify': {
+    const [title, text, phone] = args;
+    if (!title?.trim() || !text?.trim()) fail('usage: notify <title> <text> [phone]');
+    if (chars(title.trim()) > FIELD_LIMITS.noticeTitle || chars(text.trim()) > FIELD_LIMITS.noticeText)
+      fail(`the title may have at most ${FIELD_LIMITS.noticeTitle} characters, the text ${FIELD_LIMITS.noticeText}`);
+    let userId: number | null = null;
+    if (phone) userId = (await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))?.id ?? fail(`no learner with phone ${phone}`);
+    await db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
+    console.log(userId ? `notified ${phone}` : 'notified everyone');
+    break;
+  }
+  default:
+    fail(`unknown command: ${shown(command)}\n${USAGE}`);
+}
+await db.close();
 
 /**
  * A catalogue command, with the database opened at its first use of it. A course can be imported
  * into a data folder the service has not started on yet; every other command needs the database
  * there, so that a mistyped DATA_DIR does not quietly make a new one.
  */
-function runCatalogueCommand(c: Command, config: Config): number {
-  let db: Db | undefined;
-  const database = (): Db => {
-    if (db) return db;
-    if (!fs.existsSync(file)) {
-      if (command !== 'import-course') throw new Refusal(`no database at ${file} (set DATA_DIR)`);
-      fs.mkdirSync(config.dataDir, { recursive: true });
+async function runCatalogueCommand(c: Command, config: Config): Promise<number> {
+  let opened: Promise<Db> | undefined;
+  const open = async (): Promise<Db> => {
+    if (!config.databaseUrl && !fs.existsSync(file)) {
+      if (command !== 'import-course') throw new Refusal(`no database at ${file} (set DATA_DIR, or DATABASE_URL for PostgreSQL)`);
       console.log(`a new database at ${file}`);
     }
-    db = new Db(file);
-    migrate(db);
-    return db;
+    try {
+      return new Db(await openDriver(config));
+    } catch (err) {
+      throw new Refusal(`${config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR'}: could not open the database at ${databaseName(config)}: ${(err as Error).message}`);
+    }
   };
   const env: StaffEnv = {
-    get db() {
-      return database();
-    },
+    db: () => (opened ??= open()),
     config,
     now: () => systemClock.now(),
     cwd: typedIn,
@@ -166,12 +172,12 @@ function runCatalogueCommand(c: Command, config: Config): number {
     err: (line) => console.error(line),
   };
   try {
-    return c.run(env, args);
+    return await c.run(env, args);
   } catch (err) {
     if (!(err instanceof Refusal)) throw err;
     console.error(err.message);
     return 2;
   } finally {
-    db?.close();
+    if (opened) await (await opened.catch(() => null))?.close();
   }
 }

@@ -8,21 +8,21 @@ import { catalogueCommands, Refusal, type StaffEnv } from '../src/staff/catalogu
 import { catalogueSnapshot, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 /** A staff command run on the service's own connection, as the staff command runs it on its own. */
-function staff(s: Service, ...argv: string[]): { status: number; out: string[]; err: string[] } {
+async function staff(s: Service, ...argv: string[]): Promise<{ status: number; out: string[]; err: string[] }> {
   const out: string[] = [];
   const err: string[] = [];
-  const env: StaffEnv = { db: s.ctx.db, config: s.ctx.config, now: () => s.clock.now(), cwd: EXAMPLE, out: (l) => out.push(l), err: (l) => err.push(l) };
+  const env: StaffEnv = { db: async () => s.ctx.db, config: s.ctx.config, now: () => s.clock.now(), cwd: EXAMPLE, out: (l) => out.push(l), err: (l) => err.push(l) };
   const [name, ...args] = argv;
   try {
-    return { status: catalogueCommands[name].run(env, args), out, err };
+    return { status: await catalogueCommands[name].run(env, args), out, err };
   } catch (e) {
     if (!(e instanceof Refusal)) throw e;
     return { status: 2, out, err: [...err, e.message] };
   }
 }
 
-function done(s: Service, ...argv: string[]): string[] {
-  const r = staff(s, ...argv);
+async function done(s: Service, ...argv: string[]): Promise<string[]> {
+  const r = await staff(s, ...argv);
   assert.equal(r.status, 0, `${argv.join(' ')}: ${r.err.join('\n')}`);
   return r.out;
 }
@@ -39,7 +39,7 @@ describe('the catalogue staff commands', () => {
   });
   after(() => s.close());
 
-  test('refuse bad input with a line saying what is wrong, and write nothing', () => {
+  test('refuse bad input with a line saying what is wrong, and write nothing', async () => {
     const cases: [string[], RegExp][] = [
       [['set-price', '99', '1000'], /^no course or pack 99/],
       [['set-price', '2', '-5'], /^the price must be a whole number/],
@@ -76,13 +76,13 @@ describe('the catalogue staff commands', () => {
     ];
     const media = () => (fs.existsSync(s.ctx.config.mediaDir) ? fs.readdirSync(s.ctx.config.mediaDir, { recursive: true }) : []);
     for (const [argv, expected] of cases) {
-      const written = catalogueSnapshot(s);
+      const written = await catalogueSnapshot(s);
       const files = media();
-      const r = staff(s, ...argv);
+      const r = await staff(s, ...argv);
       assert.equal(r.status, 2, argv.join(' '));
       assert.equal(r.err.length, 1, argv.join(' '));
       assert.match(r.err[0], expected, argv.join(' '));
-      assert.equal(catalogueSnapshot(s), written, `${argv.join(' ')} wrote nothing`);
+      assert.equal(await catalogueSnapshot(s), written, `${argv.join(' ')} wrote nothing`);
       assert.deepEqual(media(), files, `${argv.join(' ')} copied nothing`);
     }
   });
@@ -90,12 +90,12 @@ describe('the catalogue staff commands', () => {
   test('prices and hiding reach the catalogue at once; learners who have a hidden course keep it', async () => {
     const t = await s.signIn(newPhone());
     const owner = await s.signIn('09120000000');
-    assert.deepEqual(done(s, 'set-price', '2', '175000'), ['course 2: 150,000 toman → 175,000 toman']);
+    assert.deepEqual(await done(s, 'set-price', '2', '175000'), ['course 2: 150,000 toman → 175,000 toman']);
     assert.equal((await s.get('/user/courses/1', t)).courses.find((c: Reply) => c.id === 2).price, 175000);
 
     // Course 5 is the demo learner's, and pack 10 holds it.
-    assert.deepEqual(done(s, 'hide-course', '5'), ['course 5 "انگلیسی برای مسافران" is hidden']);
-    assert.ok(done(s, 'courses').some((l) => /^#5 .* \[hidden\]$/.test(l)));
+    assert.deepEqual(await done(s, 'hide-course', '5'), ['course 5 "انگلیسی برای مسافران" is hidden']);
+    assert.ok((await done(s, 'courses')).some((l) => /^#5 .* \[hidden\]$/.test(l)));
     assert.ok(!(await s.get('/user/lastcourses', t)).courses.some((c: Reply) => c.id === 5));
     assert.ok(!(await s.get('/user/courses/2', t)).courses.some((c: Reply) => c.id === 5));
     assert.deepEqual((await s.get('/user/packs', t)).courses.map((p: Reply) => p.id), [9]);
@@ -108,14 +108,14 @@ describe('the catalogue staff commands', () => {
     assert.equal((await s.get(`/user/lesson/${kept.list[0].lessons[0].lesson_id}`, owner)).code, 1);
     assert.ok((await s.get('/user/mycourses', owner)).courses.some((c: Reply) => c.course.id === 5));
 
-    done(s, 'show-course', '5');
+    await done(s, 'show-course', '5');
     assert.ok((await s.get('/user/lastcourses', t)).courses.some((c: Reply) => c.id === 5));
     assert.deepEqual((await s.get('/user/packs', t)).courses.map((p: Reply) => p.id), [9, 10]);
   });
 
   test("a code's uses: a pending order holds one until it is paid or lapses, and the check and the purchase both count them", async () => {
     const [a, b, c] = [await s.signIn(newPhone()), await s.signIn(newPhone()), await s.signIn(newPhone())];
-    assert.deepEqual(done(s, 'add-discount', 'ONCE', '50', '--uses', '1', '--for', '3'), ['added: ONCE, 50% off 3, 1 use']);
+    assert.deepEqual(await done(s, 'add-discount', 'ONCE', '50', '--uses', '1', '--for', '3'), ['added: ONCE, 50% off 3, 1 use']);
     const check = (t: string) => s.post('/user/checkdiscount', { code: 'once', course_id: '3' }, t);
     assert.equal((await check(a)).price, 145000);
     const order = await s.post('/user/registercourse/3', { code: 'ONCE', course_id: '3' }, a);
@@ -129,11 +129,11 @@ describe('the catalogue staff commands', () => {
     const paid = await s.post('/user/registercourse/3', { code: 'ONCE', course_id: '3' }, b);
     await fetch(`${paid.gateway.replace(/^https?:\/\/[^/]+/, s.url)}/confirm`, { method: 'POST', redirect: 'manual' });
     assert.equal((await check(c)).error, USED_UP);
-    assert.ok(done(s, 'discounts').some((l) => /^ONCE {2}50% {2}no end {2}used 1 of 1 {2}only 3 /.test(l)));
+    assert.ok((await done(s, 'discounts')).some((l) => /^ONCE {2}50% {2}no end {2}used 1 of 1 {2}only 3 /.test(l)));
 
-    assert.deepEqual(done(s, 'remove-discount', 'ONCE'), ['removed ONCE (kept for the orders made with it)']);
+    assert.deepEqual(await done(s, 'remove-discount', 'ONCE'), ['removed ONCE (kept for the orders made with it)']);
     assert.equal((await check(c)).error, 'کد تخفیف معتبر نیست.');
-    assert.deepEqual(done(s, 'add-discount', 'ONCE', '20', '--uses', '1'), ['added again: ONCE, 20% off, 1 use']);
+    assert.deepEqual(await done(s, 'add-discount', 'ONCE', '20', '--uses', '1'), ['added again: ONCE, 20% off, 1 use']);
     assert.equal((await check(c)).price, 232000, 'its uses are counted afresh');
   });
 
@@ -141,8 +141,8 @@ describe('the catalogue staff commands', () => {
     const t = await s.signIn(newPhone());
     const zone = s.ctx.config.timeZone;
     const tomorrow = shiftDay(dayKey(s.clock.now(), zone), 1);
-    done(s, 'add-discount', 'DAY', '10', '--until', tomorrow);
-    const { expires_at: ends } = s.ctx.db.get<{ expires_at: number }>("SELECT expires_at FROM discounts WHERE code = 'DAY'")!;
+    await done(s, 'add-discount', 'DAY', '10', '--until', tomorrow);
+    const { expires_at: ends } = (await s.ctx.db.get<{ expires_at: number }>("SELECT expires_at FROM discounts WHERE code = 'DAY'"))!;
     assert.deepEqual([dayKey(ends - 1, zone), dayKey(ends, zone)], [tomorrow, shiftDay(tomorrow, 1)]);
     s.clock.advance(ends - 1 - s.clock.now());
     assert.equal((await s.post('/user/checkdiscount', { code: 'DAY', course_id: '2' }, t)).code, 1);
@@ -152,7 +152,7 @@ describe('the catalogue staff commands', () => {
 
   test('a pack of courses at its own price is sold', async () => {
     const t = await s.signIn(newPhone());
-    const [line] = done(s, 'add-pack', 'پک داستان و گرامر', '300000', 'cover.jpg', '3', '6', '--description', '<p>دو دوره</p>');
+    const [line] = await done(s, 'add-pack', 'پک داستان و گرامر', '300000', 'cover.jpg', '3', '6', '--description', '<p>دو دوره</p>');
     const id = Number(/^made pack (\d+) /.exec(line)![1]);
     const pack = (await s.get('/user/packs', t)).courses.find((p: Reply) => p.id === id);
     assert.deepEqual([pack.name, pack.price], ['پک داستان و گرامر', 300000]);
@@ -165,8 +165,8 @@ describe('the catalogue staff commands', () => {
 
   test('home slides are added at the end with the text of their picture, and removed', async () => {
     const t = await s.signIn(newPhone());
-    const [course] = done(s, 'add-slide', path.join(EXAMPLE, 'cover.jpg'), 'course:3', '--alt', 'داستان‌های کوتاه');
-    const [link] = done(s, 'add-slide', 'group.jpg', 'https://school.example/nowruz');
+    const [course] = await done(s, 'add-slide', path.join(EXAMPLE, 'cover.jpg'), 'course:3', '--alt', 'داستان‌های کوتاه');
+    const [link] = await done(s, 'add-slide', 'group.jpg', 'https://school.example/nowruz');
     const ids = [course, link].map((l) => Number(/^added slide (\d+):/.exec(l)![1]));
     const slides = (await s.get('/user/home', t)).slider as Reply[];
     assert.deepEqual(slides.slice(-2).map((x) => [x.id, x.type, x.target, x.alt]), [
@@ -174,8 +174,8 @@ describe('the catalogue staff commands', () => {
       [ids[1], 0, 'https://school.example/nowruz', ''],
     ]);
     assert.equal((await s.raw(`/site/${slides.at(-1)!.image}`)).status, 200);
-    done(s, 'remove-slide', String(ids[0]));
+    await done(s, 'remove-slide', String(ids[0]));
     assert.deepEqual((await s.get('/user/home', t)).slider.map((x: Reply) => x.id).slice(-1), [ids[1]]);
-    assert.ok(done(s, 'slides').some((l) => l.startsWith(`#${ids[1]}  https://school.example/nowruz  media/`)));
+    assert.ok((await done(s, 'slides')).some((l) => l.startsWith(`#${ids[1]}  https://school.example/nowruz  media/`)));
   });
 });

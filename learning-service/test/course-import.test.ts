@@ -18,8 +18,8 @@ function run(s: Service, dir: string) {
   return importCourse(s.ctx.db, s.ctx.config.mediaDir, dir, () => s.clock.now());
 }
 
-function imported(s: Service, dir: string) {
-  const outcome = run(s, dir);
+async function imported(s: Service, dir: string) {
+  const outcome = await run(s, dir);
   assert.ok(outcome.ok, outcome.ok ? '' : outcome.errors.map(errorLine).join('\n'));
   return outcome;
 }
@@ -44,7 +44,7 @@ describe('importing a course folder', () => {
     const s = await school();
     try {
       const dir = exampleCourse();
-      const outcome = imported(s, dir);
+      const outcome = await imported(s, dir);
       assert.equal(outcome.made, true);
       assert.ok(outcome.changes.some((l) => /new course: 2 sections, 3 lessons, 5 exam questions, price 250000/.test(l)), outcome.changes.join('\n'));
 
@@ -110,17 +110,17 @@ describe('importing a course folder', () => {
   test('uses the category, group and exam categories the school has by their names', async () => {
     const s = await school(true);
     try {
-      const before = s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_categories')!.n;
+      const before = (await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_categories'))!.n;
       const dir = exampleCourse();
       editJson(dir, 'course.json', (c) => {
         c.category = 'مکالمه';
         c.group = 'انگلیسی سفر';
       });
-      const outcome = imported(s, dir);
+      const outcome = await imported(s, dir);
       assert.deepEqual(outcome.changes.filter((l) => / made$/.test(l)), [], 'the demo school has them all');
-      const course = s.ctx.db.get<{ category_id: number; group_id: number }>('SELECT category_id, group_id FROM courses WHERE id = ?', outcome.courseId)!;
+      const course = (await s.ctx.db.get<{ category_id: number; group_id: number }>('SELECT category_id, group_id FROM courses WHERE id = ?', outcome.courseId))!;
       assert.deepEqual(course, { category_id: 2, group_id: 4 });
-      assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_categories')!.n, before);
+      assert.equal((await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exam_categories'))!.n, before);
     } finally {
       await s.close();
     }
@@ -165,16 +165,16 @@ describe('importing a course folder', () => {
       for (const [name, spoil, expected] of cases) {
         const dir = exampleCourse();
         spoil(dir);
-        const written = catalogueSnapshot(s);
+        const written = await catalogueSnapshot(s);
         const media = mediaFiles(s);
-        const outcome = run(s, dir);
+        const outcome = await run(s, dir);
         assert.equal(outcome.ok, false, name);
         const lines = outcome.ok ? [] : outcome.errors.map(errorLine);
         for (const e of expected) assert.ok(lines.some((l) => e.test(l)), `${name}: ${e} in\n${lines.join('\n')}`);
-        assert.equal(catalogueSnapshot(s), written, `${name}: nothing written`);
+        assert.equal((await catalogueSnapshot(s)), written, `${name}: nothing written`);
         assert.deepEqual(mediaFiles(s), media, `${name}: no media copied`);
       }
-      assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses')!.n, 0);
+      assert.equal((await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM courses'))!.n, 0);
     } finally {
       await s.close();
     }
@@ -185,7 +185,7 @@ describe('importing a course folder', () => {
     try {
       const dir = exampleCourse();
       editJson(dir, 'course.json', (c) => { c.price = 0; });
-      const first = imported(s, dir);
+      const first = await imported(s, dir);
       const t = await s.signIn(newPhone());
       assert.equal((await s.get(`/user/registercourse/${first.courseId}`, t)).code, 1);
       const [station, weather] = lessonItems(await s.get(`/user/lessons/${first.courseId}`, t));
@@ -209,7 +209,7 @@ describe('importing a course folder', () => {
         q.splice(1, 1);
         q[1].ask = 'با حروف زیر «بلیت» را بسازید.';
       });
-      const again = imported(s, dir);
+      const again = await imported(s, dir);
       assert.equal(again.courseId, first.courseId);
       assert.equal(again.made, false);
       const expected = [
@@ -233,16 +233,16 @@ describe('importing a course folder', () => {
       ]);
       assert.equal(lessonItems(contents)[1].lesson_id, station.lesson_id, 'the lesson keeps its id');
       assert.equal((await s.get(`/user/lesson/${weather.lesson_id}`, t)).code, 0, 'a hidden lesson is not served');
-      assert.ok(s.ctx.db.get('SELECT 1 FROM lesson_progress WHERE lesson_id = ?', weather.lesson_id), 'its progress is kept');
+      assert.ok(await s.ctx.db.get('SELECT 1 FROM lesson_progress WHERE lesson_id = ?', weather.lesson_id), 'its progress is kept');
       const exam = await s.get(`/user/startexam/${station.lesson_id}?category_id=0`, t);
       assert.deepEqual(exam.questions.map((q: Reply) => q.ask), ['Where does the traveller want to go?', 'با حروف زیر «بلیت» را بسازید.']);
       assert.equal(exam.questions[0].id, startBefore.questions[0].id, 'an unchanged question keeps its row and its answers');
 
-      assert.deepEqual(imported(s, dir).changes, [], 'the same folder again changes nothing');
+      assert.deepEqual((await imported(s, dir)).changes, [], 'the same folder again changes nothing');
 
       // The lesson comes back under its old title, with the learner's progress on it.
       editJson(dir, 'course.json', (c) => { c.sections[1].lessons[1].title = WEATHER; });
-      const back = imported(s, dir);
+      const back = await imported(s, dir);
       assert.ok(back.changes.includes(`lesson "${WEATHER}" of "فصل اول: در راه" shown again`), back.changes.join('\n'));
       const restored = lessonItems(await s.get(`/user/lessons/${first.courseId}`, t)).find((l: Reply) => l.title === WEATHER);
       assert.equal(restored.lesson_id, weather.lesson_id);

@@ -6,6 +6,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { visible } from '../fields.ts';
+import { AnswerKind, MediaKind, type MediaKindValue } from '../questionKinds.ts';
 import { scramble, tilesSpell } from '../tiles.ts';
 import { FolderFiles, type FileKind, type FolderFile } from './files.ts';
 import { checkSubtitles } from './subtitles.ts';
@@ -44,10 +45,10 @@ export interface ExamCategorySpec {
 
 export interface QuestionSpec {
   category: string;
-  /** 1: a picture; 2: a video. */
-  type: 1 | 2;
-  /** 1: one of the options; 2: tiles placed to spell `answer`. */
-  awnser_type: 1 | 2;
+  /** A picture or a video. */
+  type: MediaKindValue;
+  /** One of the options, or tiles placed to spell `answer`. */
+  awnser_type: (typeof AnswerKind)[keyof typeof AnswerKind];
   media: FolderFile;
   ask: string;
   options: [string, string, string, string];
@@ -350,20 +351,23 @@ function readExam(
     const q = r.record(raw, at, QUESTION_FIELDS, ['category', 'type', 'awnser_type', 'ask']);
     if (!q) return;
     const category = readExamCategory(r, q.category, within(at, 'category'), examCategories);
-    const type = q.type;
-    const answerType = q.awnser_type;
-    if (type !== undefined && type !== 1 && type !== 2) r.fail(at, `type must be 1 (a picture) or 2 (a video) (it is ${JSON.stringify(type)})`);
-    if (answerType !== undefined && answerType !== 1 && answerType !== 2) {
-      r.fail(at, `awnser_type must be 1 (choose an option) or 2 (place tiles) (it is ${JSON.stringify(answerType)})`);
+    const type = q.type === MediaKind.picture || q.type === MediaKind.video ? q.type : null;
+    const answerType = q.awnser_type === AnswerKind.choice || q.awnser_type === AnswerKind.tiles ? q.awnser_type : null;
+    if (q.type !== undefined && type === null) {
+      r.fail(at, `type must be ${MediaKind.picture} (a picture) or ${MediaKind.video} (a video) (it is ${JSON.stringify(q.type)})`);
+    }
+    if (q.awnser_type !== undefined && answerType === null) {
+      r.fail(at, `awnser_type must be ${AnswerKind.choice} (choose an option) or ${AnswerKind.tiles} (place tiles) (it is ${JSON.stringify(q.awnser_type)})`);
     }
     const ask = r.text(q.ask, at, 'ask', { required: true, max: FOLDER_LIMITS.ask });
 
     let media: FolderFile | null = null;
-    if (type === 1 || type === 2) {
-      if (q.url !== undefined) media = r.file(q.url, at, 'url', type === 1 ? PICTURE : ['mp4']);
+    if (type !== null) {
+      const picture = type === MediaKind.picture;
+      if (q.url !== undefined) media = r.file(q.url, at, 'url', picture ? PICTURE : ['mp4']);
       else {
-        media = type === 1 ? lesson.picture : lesson.video;
-        if (!media) r.fail(at, `without "url" a question shows the lesson's own ${type === 1 ? 'picture' : 'video'}, and the lesson has none`);
+        media = picture ? lesson.picture : lesson.video;
+        if (!media) r.fail(at, `without "url" a question shows the lesson's own ${picture ? 'picture' : 'video'}, and the lesson has none`);
       }
     }
 
@@ -371,16 +375,16 @@ function readExam(
     let correct = 0;
     let tiles: string[] = [];
     let answer = '';
-    if (answerType === 1) {
-      for (const k of ['text', 'answer']) if (k in q) r.fail(at, `${quote(k)} belongs to a tile question (awnser_type 2)`);
+    if (answerType === AnswerKind.choice) {
+      for (const k of ['text', 'answer']) if (k in q) r.fail(at, `${quote(k)} belongs to a tile question (awnser_type ${AnswerKind.tiles})`);
       if (options.filter((o) => o !== '').length < 2) r.fail(at, 'a choice question needs at least two options (s1 to s4)');
       if (!(typeof q.correct === 'number' && Number.isInteger(q.correct) && q.correct >= 1 && q.correct <= 4)) {
         r.fail(at, `correct must be the number of the right option, 1 to 4 (it is ${JSON.stringify(q.correct)})`);
       } else if (options[q.correct - 1] === '') {
         r.fail(at, `correct names option s${q.correct}, which is empty`);
       } else correct = q.correct;
-    } else if (answerType === 2) {
-      for (const k of ['s1', 's2', 's3', 's4', 'correct']) if (k in q) r.fail(at, `${quote(k)} belongs to a choice question (awnser_type 1)`);
+    } else if (answerType === AnswerKind.tiles) {
+      for (const k of ['s1', 's2', 's3', 's4', 'correct']) if (k in q) r.fail(at, `${quote(k)} belongs to a choice question (awnser_type ${AnswerKind.choice})`);
       answer = r.text(q.answer, at, 'answer', { required: true, max: FOLDER_LIMITS.option });
       if (q.answer === undefined) r.fail(at, 'a tile question needs "answer", the text the tiles spell');
       if (q.text === undefined) tiles = scramble(answer);
@@ -393,7 +397,7 @@ function readExam(
         if (answer && !tilesSpell(tiles, answer)) r.fail(at, `the tiles ${JSON.stringify(tiles)}, all placed, cannot spell the answer ${quote(answer)}`);
       }
     }
-    if (category && media && (type === 1 || type === 2) && (answerType === 1 || answerType === 2)) {
+    if (category && media && type !== null && answerType !== null) {
       out.push({ category, type, awnser_type: answerType, media, ask, options, correct, tiles, answer });
     }
   });

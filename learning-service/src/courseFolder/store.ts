@@ -2,7 +2,7 @@
  * The course import's reads and writes of the database, and nothing else: what the catalogue holds
  * of the folder's category, group and course, and the writing of a checked plan in one transaction.
  */
-import type { Db } from '../db.ts';
+import type { Sql, Tx } from '../db.ts';
 import type { LessonRow } from '../progress.ts';
 import type { QuestionRow } from '../routes/exams.ts';
 import type { ImportPlan, PlannedQuestion } from './plan.ts';
@@ -50,35 +50,36 @@ export interface CatalogueState {
   examCategories: { id: number; name: string }[];
 }
 
-export function readCatalogueState(db: Db, names: { category: string; group: string; course: string; examCategories: string[] }): CatalogueState {
+export async function readCatalogueState(db: Sql, names: { category: string; group: string; course: string; examCategories: string[] }): Promise<CatalogueState> {
   const state: CatalogueState = {
-    categories: db.all('SELECT id, name FROM categories WHERE name = ? ORDER BY id', names.category),
+    categories: await db.all('SELECT id, name FROM categories WHERE name = ? ORDER BY id', names.category),
     groups: [],
     courses: [],
     sections: [],
     lessons: [],
     keywords: new Map(),
     questions: new Map(),
-    examCategories: names.examCategories.flatMap((n) => db.all<{ id: number; name: string }>('SELECT id, name FROM exam_categories WHERE name = ? ORDER BY id', n)),
+    examCategories: [],
   };
+  for (const n of names.examCategories) state.examCategories.push(...(await db.all<{ id: number; name: string }>('SELECT id, name FROM exam_categories WHERE name = ? ORDER BY id', n)));
   if (state.categories.length === 1) {
-    state.groups = db.all('SELECT id, name FROM course_groups WHERE category_id = ? AND name = ?', state.categories[0].id, names.group);
+    state.groups = await db.all('SELECT id, name FROM course_groups WHERE category_id = ? AND name = ?', state.categories[0].id, names.group);
   }
   if (state.groups.length === 1) {
-    state.courses = db.all(
+    state.courses = await db.all(
       'SELECT id, name, price, level, cefr, description, image, hidden FROM courses WHERE category_id = ? AND group_id = ? AND name = ? ORDER BY id',
       state.categories[0].id, state.groups[0].id, names.course,
     );
   }
   if (state.courses.length === 1) {
     const courseId = state.courses[0].id;
-    state.sections = db.all('SELECT id, name, sort, hidden FROM sections WHERE course_id = ? ORDER BY sort, id', courseId);
-    state.lessons = db.all(
+    state.sections = await db.all('SELECT id, name, sort, hidden FROM sections WHERE course_id = ? ORDER BY sort, id', courseId);
+    state.lessons = await db.all(
       `SELECT id, section_id, title, video, image, subtitle, description, pdf, duration_seconds, sort, hidden
          FROM lessons WHERE course_id = ? ORDER BY sort, id`,
       courseId,
     );
-    for (const k of db.all<{ lesson_id: number; name: string; val: string }>(
+    for (const k of await db.all<{ lesson_id: number; name: string; val: string }>(
       'SELECT k.lesson_id, k.name, k.val FROM keywords k JOIN lessons l ON l.id = k.lesson_id WHERE l.course_id = ? ORDER BY k.lesson_id, k.sort, k.id',
       courseId,
     )) {
@@ -86,7 +87,7 @@ export function readCatalogueState(db: Db, names: { category: string; group: str
       list.push({ name: k.name, val: k.val });
       state.keywords.set(k.lesson_id, list);
     }
-    for (const q of db.all<QuestionState & { lesson_id: number }>(
+    for (const q of await db.all<QuestionState & { lesson_id: number }>(
       `SELECT q.id, q.lesson_id, q.exam_category_id, q.type, q.awnser_type, q.url, q.ask, q.s1, q.s2, q.s3, q.s4, q.correct,
               q.tiles, q.answer, q.sort, q.hidden
          FROM questions q JOIN lessons l ON l.id = q.lesson_id WHERE l.course_id = ? ORDER BY q.sort, q.id`,
@@ -101,7 +102,7 @@ export function readCatalogueState(db: Db, names: { category: string; group: str
   return state;
 }
 
-const nextSort = (db: Db, sql: string, ...params: unknown[]) => (db.get<{ n: number | null }>(sql, ...params)?.n ?? -1) + 1;
+const nextSort = async (db: Sql, sql: string, ...params: unknown[]) => ((await db.get<{ n: number | null }>(sql, ...params))?.n ?? -1) + 1;
 
 /** Ids the write gave to what it made. */
 export interface Written {
@@ -112,56 +113,51 @@ export interface Written {
 }
 
 /**
- * Writes a plan made from `readCatalogueState` of the same moment; the caller runs it inside one
- * write transaction, together with that read.
+ * Writes a plan made from `readCatalogueState` in the same transaction, which the caller holds.
  */
-export function writePlan(db: Db, plan: ImportPlan, now: number): Written {
-  const id = (r: { lastInsertRowid: number | bigint }) => Number(r.lastInsertRowid);
-
+export async function writePlan(db: Tx, plan: ImportPlan, now: number): Promise<Written> {
   let categoryId = plan.category.id;
   if (categoryId === null) {
     const c = plan.category.make!;
-    categoryId = id(db.run('INSERT INTO categories (name, ename, picture, sort) VALUES (?, ?, ?, ?)',
-      plan.category.name, c.ename, c.picture, nextSort(db, 'SELECT MAX(sort) AS n FROM categories')));
+    categoryId = (await db.insert('INSERT INTO categories (name, ename, picture, sort) VALUES (?, ?, ?, ?)',
+      plan.category.name, c.ename, c.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM categories')));
   }
   let groupId = plan.group.id;
   if (groupId === null) {
     const g = plan.group.make!;
-    groupId = id(db.run('INSERT INTO course_groups (category_id, name, image, level, sort) VALUES (?, ?, ?, ?, ?)',
-      categoryId, plan.group.name, g.image, g.level, nextSort(db, 'SELECT MAX(sort) AS n FROM course_groups WHERE category_id = ?', categoryId)));
+    groupId = (await db.insert('INSERT INTO course_groups (category_id, name, image, level, sort) VALUES (?, ?, ?, ?, ?)',
+      categoryId, plan.group.name, g.image, g.level, await nextSort(db, 'SELECT MAX(sort) AS n FROM course_groups WHERE category_id = ?', categoryId)));
   }
   const examCategoryIds = new Map<string, number>();
   for (const e of plan.examCategories) {
-    examCategoryIds.set(e.name, id(db.run('INSERT INTO exam_categories (name, picture, sort) VALUES (?, ?, ?)',
-      e.name, e.picture, nextSort(db, 'SELECT MAX(sort) AS n FROM exam_categories'))));
+    examCategoryIds.set(e.name, (await db.insert('INSERT INTO exam_categories (name, picture, sort) VALUES (?, ?, ?)',
+      e.name, e.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM exam_categories'))));
   }
 
   const c = plan.course;
   let courseId = c.id;
   if (courseId === null) {
-    courseId = id(db.run("INSERT INTO items (kind) VALUES ('course')"));
-    db.run(
+    courseId = (await db.insert("INSERT INTO items (kind) VALUES ('course')"));
+    await db.run(
       `INSERT INTO courses (id, category_id, group_id, name, image, description, level, cefr, price, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      courseId, categoryId, groupId, c.name, c.image, c.description, c.level, c.cefr, c.price, nextSort(db, 'SELECT MAX(sort) AS n FROM courses'), now,
+      courseId, categoryId, groupId, c.name, c.image, c.description, c.level, c.cefr, c.price, await nextSort(db, 'SELECT MAX(sort) AS n FROM courses'), now,
     );
   } else {
-    db.run('UPDATE courses SET image = ?, description = ?, level = ?, cefr = ?, price = ? WHERE id = ?',
+    await db.run('UPDATE courses SET image = ?, description = ?, level = ?, cefr = ?, price = ? WHERE id = ?',
       c.image, c.description, c.level, c.cefr, c.price, courseId);
   }
 
-  const sectionIds = plan.sections.map((s) => {
-    if (s.id !== null) {
-      db.run('UPDATE sections SET sort = ?, hidden = 0 WHERE id = ?', s.sort, s.id);
-      return s.id;
-    }
-    return id(db.run('INSERT INTO sections (course_id, name, sort) VALUES (?, ?, ?)', courseId, s.name, s.sort));
-  });
-  for (const sid of plan.hideSections) db.run('UPDATE sections SET hidden = 1 WHERE id = ?', sid);
+  const sectionIds: number[] = [];
+  for (const s of plan.sections) {
+    if (s.id !== null) await db.run('UPDATE sections SET sort = ?, hidden = 0 WHERE id = ?', s.sort, s.id);
+    sectionIds.push(s.id ?? (await db.insert('INSERT INTO sections (course_id, name, sort) VALUES (?, ?, ?)', courseId, s.name, s.sort)));
+  }
+  for (const sid of plan.hideSections) await db.run('UPDATE sections SET hidden = 1 WHERE id = ?', sid);
 
-  const insertQuestion = (lessonId: number, q: PlannedQuestion) => {
+  const insertQuestion = async (lessonId: number, q: PlannedQuestion) => {
     const categoryOf = 'id' in q.category ? q.category.id : examCategoryIds.get(q.category.name)!;
-    db.run(
+    await db.run(
       `INSERT INTO questions (lesson_id, exam_category_id, type, awnser_type, url, ask, s1, s2, s3, s4, correct, tiles, answer, sort)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
       lessonId, categoryOf, q.type, q.awnser_type, q.url, q.ask, q.s1, q.s2, q.s3, q.s4, q.correct, q.tiles, q.answer, q.sort,
@@ -172,27 +168,27 @@ export function writePlan(db: Db, plan: ImportPlan, now: number): Written {
     const sectionId = sectionIds[l.section];
     let lessonId = l.id;
     if (lessonId === null) {
-      lessonId = id(db.run(
+      lessonId = (await db.insert(
         `INSERT INTO lessons (course_id, section_id, title, video, image, subtitle, description, pdf, duration_seconds, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         courseId, sectionId, l.title, l.video, l.image, l.subtitle, l.description, l.pdf, l.duration_seconds, l.sort,
       ));
     } else {
-      db.run(
+      await db.run(
         `UPDATE lessons SET video = ?, image = ?, subtitle = ?, description = ?, pdf = ?, duration_seconds = ?, sort = ?, hidden = 0
           WHERE id = ?`,
         l.video, l.image, l.subtitle, l.description, l.pdf, l.duration_seconds, l.sort, lessonId,
       );
     }
     if (l.keywords) {
-      db.run('DELETE FROM keywords WHERE lesson_id = ?', lessonId);
-      l.keywords.forEach((k, i) => db.run('INSERT INTO keywords (lesson_id, name, val, sort) VALUES (?, ?, ?, ?)', lessonId, k.name, k.val, i));
+      await db.run('DELETE FROM keywords WHERE lesson_id = ?', lessonId);
+      for (const [i, k] of l.keywords.entries()) await db.run('INSERT INTO keywords (lesson_id, name, val, sort) VALUES (?, ?, ?, ?)', lessonId, k.name, k.val, i);
     }
-    for (const q of l.keepQuestions) db.run('UPDATE questions SET sort = ?, hidden = 0 WHERE id = ?', q.sort, q.id);
-    for (const q of l.makeQuestions) insertQuestion(lessonId, q);
+    for (const q of l.keepQuestions) await db.run('UPDATE questions SET sort = ?, hidden = 0 WHERE id = ?', q.sort, q.id);
+    for (const q of l.makeQuestions) await insertQuestion(lessonId, q);
   }
-  for (const lid of plan.hideLessons) db.run('UPDATE lessons SET hidden = 1 WHERE id = ?', lid);
-  for (const qid of plan.hideQuestions) db.run('UPDATE questions SET hidden = 1 WHERE id = ?', qid);
+  for (const lid of plan.hideLessons) await db.run('UPDATE lessons SET hidden = 1 WHERE id = ?', lid);
+  for (const qid of plan.hideQuestions) await db.run('UPDATE questions SET hidden = 1 WHERE id = ?', qid);
 
   return { courseId, categoryId, groupId, made: { category: plan.category.id === null, group: plan.group.id === null, course: c.id === null } };
 }

@@ -19,7 +19,7 @@ import * as store from './store.ts';
 /** What a staff command works with. */
 export interface StaffEnv {
   /** The database, opened when first asked for. */
-  readonly db: Db;
+  db(): Promise<Db>;
   config: Config;
   now(): number;
   /** The folder relative file names given to a command are read from. */
@@ -39,7 +39,7 @@ export interface Command {
   usage: string;
   help: string;
   /** Returns the exit status. */
-  run(env: StaffEnv, args: string[]): number;
+  run(env: StaffEnv, args: string[]): Promise<number>;
 }
 
 /**
@@ -84,9 +84,9 @@ function itemId(text: string, what = 'the id'): number {
   return wholeNumber(text, what, 1);
 }
 
-function courseOf(db: Db, text: string) {
+async function courseOf(db: Db, text: string) {
   const id = itemId(text, 'the course id');
-  return store.courseById(db, id) ?? refuse(store.itemKind(db, id) === 'pack' ? `${id} is a pack, not a course` : `no course ${id} (see "courses")`);
+  return (await store.courseById(db, id)) ?? refuse((await store.itemKind(db, id)) === 'pack' ? `${id} is a pack, not a course` : `no course ${id} (see "courses")`);
 }
 
 function shownText(text: string, what: string, max: number): string {
@@ -120,11 +120,11 @@ export const catalogueCommands: Record<string, Command> = {
   'import-course': {
     usage: importUsage,
     help: 'put in a course from a folder (course.json and its files), or update the course imported from it before',
-    run(env, args) {
+    async run(env, args) {
       const [dir] = exactly(args, 1, importUsage);
       // The folder is checked before the database is opened (or made, in a new data folder).
       const read = readCourseFolder(path.resolve(env.cwd, dir));
-      const outcome = 'errors' in read ? { ok: false as const, errors: read.errors } : importFolder(env.db, env.config.mediaDir, read.folder, env.now);
+      const outcome = 'errors' in read ? { ok: false as const, errors: read.errors } : await importFolder(await env.db(), env.config.mediaDir, read.folder, env.now);
       if (!outcome.ok) {
         for (const e of outcome.errors) env.err(errorLine(e));
         env.err(`the folder was not imported (${outcome.errors.length} error${outcome.errors.length === 1 ? '' : 's'}); nothing was written`);
@@ -141,9 +141,9 @@ export const catalogueCommands: Record<string, Command> = {
   courses: {
     usage: 'courses',
     help: 'the courses and packs with their ids and prices',
-    run(env, args) {
+    async run(env, args) {
       exactly(args, 0, 'courses');
-      const { courses, packs } = store.listCatalogue(env.db);
+      const { courses, packs } = await store.listCatalogue(await env.db());
       if (courses.length === 0) env.out('no course yet (import-course puts one in)');
       for (const c of courses) {
         env.out(`#${c.id}  ${c.name}  ${toman(c.price)}  (${c.category} / ${c.grp}; ${c.lessons} lesson${c.lessons === 1 ? '' : 's'}, ${c.learners} learner${c.learners === 1 ? '' : 's'})${c.hidden ? '  [hidden]' : ''}`);
@@ -156,12 +156,13 @@ export const catalogueCommands: Record<string, Command> = {
   'set-price': {
     usage: priceUsage,
     help: "a course's or pack's price in toman (0: free)",
-    run(env, args) {
+    async run(env, args) {
       const [idText, priceText] = exactly(args, 2, priceUsage);
       const id = itemId(idText);
-      const kind = store.itemKind(env.db, id) ?? refuse(`no course or pack ${id} (see "courses")`);
+      const db = await env.db();
+      const kind = (await store.itemKind(db, id)) ?? refuse(`no course or pack ${id} (see "courses")`);
       const price = wholeNumber(priceText, 'the price', 0);
-      const old = store.setPrice(env.db, id, kind, price);
+      const old = await store.setPrice(db, id, kind, price);
       env.out(`${kind} ${id}: ${toman(old)} → ${toman(price)}`);
       return 0;
     },
@@ -173,12 +174,13 @@ export const catalogueCommands: Record<string, Command> = {
   discounts: {
     usage: 'discounts',
     help: 'the discount codes in use, with their uses',
-    run(env, args) {
+    async run(env, args) {
       exactly(args, 0, 'discounts');
-      const rows = store.listDiscounts(env.db);
+      const db = await env.db();
+      const rows = await store.listDiscounts(db);
       if (rows.length === 0) env.out('no discount code');
       for (const d of rows) {
-        const uses = discountUses(env.db, d, env.now());
+        const uses = await discountUses(db, d, env.now());
         const until = d.expires_at === null ? 'no end' : d.expires_at <= env.now() ? `ended ${day(d.expires_at - 1, env)}` : `until ${day(d.expires_at - 1, env)}`;
         env.out(`${d.code}  ${d.percent}%  ${until}  used ${uses}${d.max_uses === null ? '' : ` of ${d.max_uses}`}  ${d.item_id === null ? 'everything' : `only ${d.item_id}`}  "${d.name}"`);
       }
@@ -189,7 +191,7 @@ export const catalogueCommands: Record<string, Command> = {
   'add-discount': {
     usage: discountUsage,
     help: 'a discount code: percent off, valid through a day of the school (TZ_SCHOOL), for a number of uses, on one course or pack',
-    run(env, args) {
+    async run(env, args) {
       const o = options(args, ['until', 'uses', 'for', 'name'], discountUsage);
       const [codeText, percentText] = exactly(o.positionals, 2, discountUsage);
       const code = codeText.trim();
@@ -210,10 +212,10 @@ export const catalogueCommands: Record<string, Command> = {
       let itemIdValue: number | null = null;
       if (o.values.for !== undefined) {
         itemIdValue = itemId(o.values.for, '--for');
-        if (!store.itemKind(env.db, itemIdValue)) refuse(`--for: no course or pack ${itemIdValue} (see "courses")`);
+        if (!(await store.itemKind(await env.db(), itemIdValue))) refuse(`--for: no course or pack ${itemIdValue} (see "courses")`);
       }
       const name = o.values.name === undefined ? `کد تخفیف ${code}` : shownText(o.values.name, '--name', 100);
-      const result = store.addDiscount(env.db, { code, name, percent, itemId: itemIdValue, expiresAt, maxUses });
+      const result = await store.addDiscount(await env.db(), { code, name, percent, itemId: itemIdValue, expiresAt, maxUses });
       if (!result.added) refuse(`the code ${result.existing.code} exists already (${result.existing.percent}%); remove-discount it first`);
       else env.out(`${result.revived ? 'added again' : 'added'}: ${code}, ${percent}% off${itemIdValue ? ` ${itemIdValue}` : ''}${expiresAt ? `, until ${day(expiresAt - 1, env)}` : ''}${maxUses ? `, ${maxUses} use${maxUses === 1 ? '' : 's'}` : ''}`);
       return 0;
@@ -223,9 +225,9 @@ export const catalogueCommands: Record<string, Command> = {
   'remove-discount': {
     usage: 'remove-discount <code>',
     help: 'stop a code working (orders made with it keep it)',
-    run(env, args) {
+    async run(env, args) {
       const [code] = exactly(args, 1, 'remove-discount <code>');
-      const done = store.removeDiscount(env.db, code.trim(), env.now()) ?? refuse(`no discount code "${code}" (see "discounts")`);
+      const done = (await store.removeDiscount(await env.db(), code.trim(), env.now())) ?? refuse(`no discount code "${code}" (see "discounts")`);
       env.out(`removed ${code.trim()}${done === 'removed' ? ' (kept for the orders made with it)' : ''}`);
       return 0;
     },
@@ -234,22 +236,24 @@ export const catalogueCommands: Record<string, Command> = {
   'add-pack': {
     usage: packUsage,
     help: 'a pack of two or more courses sold together at its own price',
-    run(env, args) {
+    async run(env, args) {
       const o = options(args, ['description'], packUsage);
       if (o.positionals.length < 5) refuse(`usage: ${packUsage}`);
       const [nameText, priceText, picture, ...courseTexts] = o.positionals;
       const name = shownText(nameText, 'the name', 200);
       const price = wholeNumber(priceText, 'the price', 0);
-      const courseIds = courseTexts.map((t) => {
-        const c = courseOf(env.db, t);
+      const db = await env.db();
+      const courseIds: number[] = [];
+      for (const t of courseTexts) {
+        const c = await courseOf(db, t);
         if (c.hidden) refuse(`course ${c.id} is hidden; show-course it first`);
-        return c.id;
-      });
+        courseIds.push(c.id);
+      }
       if (new Set(courseIds).size !== courseIds.length) refuse('a course is named twice');
       const description = (o.values.description ?? '').trim();
       if (chars(description) > 20_000) refuse('the description is longer than 20000 characters');
       const image = sitePicture(env, picture);
-      const id = store.makePack(env.db, { name, price, image, description, courseIds });
+      const id = await store.makePack(db, { name, price, image, description, courseIds });
       env.out(`made pack ${id} "${name}" of courses ${courseIds.join(', ')}, ${toman(price)}`);
       return 0;
     },
@@ -258,9 +262,9 @@ export const catalogueCommands: Record<string, Command> = {
   slides: {
     usage: 'slides',
     help: 'the home slides in their order',
-    run(env, args) {
+    async run(env, args) {
       exactly(args, 0, 'slides');
-      const rows = store.listSlides(env.db);
+      const rows = await store.listSlides(await env.db());
       if (rows.length === 0) env.out('no slide');
       for (const s of rows) env.out(`#${s.id}  ${slideTarget(s)}  ${s.image}${s.alt ? `  "${s.alt}"` : ''}`);
       return 0;
@@ -270,13 +274,13 @@ export const catalogueCommands: Record<string, Command> = {
   'add-slide': {
     usage: slideUsage,
     help: 'a home slide at the end, opening a course, a category, the word dictionary, placement or an address; --alt says what its picture says',
-    run(env, args) {
+    async run(env, args) {
       const o = options(args, ['alt'], slideUsage);
       const [picture, targetText] = exactly(o.positionals, 2, slideUsage);
-      const target = parseSlideTarget(env, targetText.trim());
+      const target = await parseSlideTarget(await env.db(), targetText.trim());
       const alt = o.values.alt === undefined ? '' : shownText(o.values.alt, '--alt', 200);
       const image = sitePicture(env, picture);
-      const id = store.addSlide(env.db, { image, ...target, alt });
+      const id = await store.addSlide(await env.db(), { image, ...target, alt });
       env.out(`added slide ${id}: ${slideTarget({ ...target })}`);
       return 0;
     },
@@ -285,9 +289,9 @@ export const catalogueCommands: Record<string, Command> = {
   'remove-slide': {
     usage: 'remove-slide <slide id>',
     help: 'take a slide off the home screen',
-    run(env, args) {
+    async run(env, args) {
       const id = itemId(exactly(args, 1, 'remove-slide <slide id>')[0], 'the slide id');
-      if (!store.removeSlide(env.db, id)) refuse(`no slide ${id} (see "slides")`);
+      if (!(await store.removeSlide(await env.db(), id))) refuse(`no slide ${id} (see "slides")`);
       env.out(`removed slide ${id}`);
       return 0;
     },
@@ -300,10 +304,11 @@ function visibility(hide: boolean, help: string): Command {
   return {
     usage,
     help,
-    run(env, args) {
-      const c = courseOf(env.db, exactly(args, 1, usage)[0]);
+    async run(env, args) {
+      const db = await env.db();
+      const c = await courseOf(db, exactly(args, 1, usage)[0]);
       if (!!c.hidden === hide) refuse(`course ${c.id} is ${hide ? 'hidden already' : 'not hidden'}`);
-      store.setCourseHidden(env.db, c.id, hide);
+      await store.setCourseHidden(db, c.id, hide);
       env.out(`course ${c.id} "${c.name}" is ${hide ? 'hidden' : 'shown'}`);
       return 0;
     },
@@ -318,16 +323,16 @@ function slideTarget(s: { type: number; target: string }): string {
 }
 
 /** What a slide opens: type 0 an address, 1 a category, 2 a course, 3 the word dictionary, 4 placement. */
-function parseSlideTarget(env: StaffEnv, text: string): { type: number; target: string } {
+async function parseSlideTarget(db: Db, text: string): Promise<{ type: number; target: string }> {
   if (text === 'words') return { type: 3, target: '' };
   if (text === 'placement') return { type: 4, target: '' };
   const m = /^(course|category):(.*)$/.exec(text);
   if (m) {
     const id = itemId(m[2], `the ${m[1]} id`);
     if (m[1] === 'course') {
-      const c = courseOf(env.db, String(id));
+      const c = await courseOf(db, String(id));
       if (c.hidden) refuse(`course ${id} is hidden; show-course it first`);
-    } else if (!store.categoryExists(env.db, id)) refuse(`no category ${id}`);
+    } else if (!(await store.categoryExists(db, id))) refuse(`no category ${id}`);
     return { type: m[1] === 'course' ? 2 : 1, target: String(id) };
   }
   if (/^\/[A-Za-z0-9._~!$&'()*+,;=:@/%-]*$/.test(text) && !text.startsWith('//')) return { type: 0, target: text };
