@@ -119,25 +119,25 @@ export async function writePlan(db: Tx, plan: ImportPlan, now: number): Promise<
   let categoryId = plan.category.id;
   if (categoryId === null) {
     const c = plan.category.make!;
-    categoryId = (await db.insert('INSERT INTO categories (name, ename, picture, sort) VALUES (?, ?, ?, ?)',
-      plan.category.name, c.ename, c.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM categories')));
+    categoryId = await db.insert('INSERT INTO categories (name, ename, picture, sort) VALUES (?, ?, ?, ?)',
+      plan.category.name, c.ename, c.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM categories'));
   }
   let groupId = plan.group.id;
   if (groupId === null) {
     const g = plan.group.make!;
-    groupId = (await db.insert('INSERT INTO course_groups (category_id, name, image, level, sort) VALUES (?, ?, ?, ?, ?)',
-      categoryId, plan.group.name, g.image, g.level, await nextSort(db, 'SELECT MAX(sort) AS n FROM course_groups WHERE category_id = ?', categoryId)));
+    groupId = await db.insert('INSERT INTO course_groups (category_id, name, image, level, sort) VALUES (?, ?, ?, ?, ?)',
+      categoryId, plan.group.name, g.image, g.level, await nextSort(db, 'SELECT MAX(sort) AS n FROM course_groups WHERE category_id = ?', categoryId));
   }
   const examCategoryIds = new Map<string, number>();
   for (const e of plan.examCategories) {
-    examCategoryIds.set(e.name, (await db.insert('INSERT INTO exam_categories (name, picture, sort) VALUES (?, ?, ?)',
-      e.name, e.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM exam_categories'))));
+    examCategoryIds.set(e.name, await db.insert('INSERT INTO exam_categories (name, picture, sort) VALUES (?, ?, ?)',
+      e.name, e.picture, await nextSort(db, 'SELECT MAX(sort) AS n FROM exam_categories')));
   }
 
   const c = plan.course;
   let courseId = c.id;
   if (courseId === null) {
-    courseId = (await db.insert("INSERT INTO items (kind) VALUES ('course')"));
+    courseId = await db.insert("INSERT INTO items (kind) VALUES ('course')");
     await db.run(
       `INSERT INTO courses (id, category_id, group_id, name, image, description, level, cefr, price, sort, created_at)
        VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
@@ -168,11 +168,11 @@ export async function writePlan(db: Tx, plan: ImportPlan, now: number): Promise<
     const sectionId = sectionIds[l.section];
     let lessonId = l.id;
     if (lessonId === null) {
-      lessonId = (await db.insert(
+      lessonId = await db.insert(
         `INSERT INTO lessons (course_id, section_id, title, video, image, subtitle, description, pdf, duration_seconds, sort)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         courseId, sectionId, l.title, l.video, l.image, l.subtitle, l.description, l.pdf, l.duration_seconds, l.sort,
-      ));
+      );
     } else {
       await db.run(
         `UPDATE lessons SET video = ?, image = ?, subtitle = ?, description = ?, pdf = ?, duration_seconds = ?, sort = ?, hidden = 0
