@@ -124,7 +124,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
       </View>
       {data && (
         <ScrollView testID="home.page">
-          <SliderHome2 slider={data.slider} navigation={navigation} />
+          <SliderHome2 slider={data.slider} />
           <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
           <ContinueLearning onOpen={(lesson_id) => navigation.navigate('Lesson', { lesson_id })} />
           <Text

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import type { Slide } from '../../service/home';
@@ -16,7 +15,7 @@ const slides = (n: number): Slide[] =>
 
 function showSlider(list: Slide[]) {
   function Dashboard() {
-    return <SliderHome2 slider={list} navigation={useNavigation()} />;
+    return <SliderHome2 slider={list} />;
   }
   return renderWithNavigation({ screens: { Home: Dashboard }, initial: 'Home' });
 }
