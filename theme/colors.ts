@@ -42,4 +42,8 @@ export const colors = {
   strip: '#1A1F45',
   /** Lines between rows on the main colour. */
   darkLine: '#2B3059',
+  /** A quiet line on the main colour: the home page's rule, the rims of the slider's dots, the chart's axis. */
+  softLine: '#44486E',
+  /** A red mark on white: the cross that closes a sheet, a document's icon. */
+  redMark: '#E53935',
 } as const;

@@ -145,7 +145,7 @@ function Label({ at, size, text, testID }: { at: ChartLayout['days'][number]; si
   );
 }
 
-const axisColor = '#44486E';
+const axisColor = colors.softLine;
 
 const styles = StyleSheet.create({
   // Drawn left to right in mirror order (see chartLayout.ts), whatever the page's direction.

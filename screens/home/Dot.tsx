@@ -14,7 +14,7 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#44486E',
+    borderColor: colors.softLine,
     marginHorizontal: 3,
   },
   full: { backgroundColor: colors.secondcolor },

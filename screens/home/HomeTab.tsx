@@ -178,7 +178,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.maincolor },
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  rule: { height: 1, backgroundColor: '#44486E' },
+  rule: { height: 1, backgroundColor: colors.softLine },
   heading: { color: colors.white, textAlign: 'center' },
   banner: { width: '90%', alignSelf: 'center', overflow: 'hidden' },
   bannerPicture: { width: '100%', height: '100%' },

@@ -39,7 +39,7 @@ export function ContinueSheet({
       <View style={styles.page}>
         <View style={styles.top}>
           <Pressable label={lessonTexts.close} onPress={onClose} testID="lesson.continue.close" hitSlop={10}>
-            <AntDesign name="close" size={RFValue(26)} color="#E53935" />
+            <AntDesign name="close" size={RFValue(26)} color={colors.redMark} />
           </Pressable>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
@@ -60,7 +60,7 @@ export function ContinueSheet({
           )}
           {lesson.pdf !== '' && (
             <View style={styles.pdf}>
-              <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color="#E53935" />
+              <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color={colors.redMark} />
               <Text size={13} style={styles.pdfTitle} numberOfLines={2}>
                 {lesson.title}
               </Text>

@@ -94,7 +94,7 @@ export function WordSheet({
               {word}
             </Text>
             <Pressable label={lessonTexts.close} onPress={onClose} testID="word.close" style={styles.close} hitSlop={10}>
-              <AntDesign name="close" size={RFValue(24)} color="#E53935" />
+              <AntDesign name="close" size={RFValue(24)} color={colors.redMark} />
             </Pressable>
             {ai &&
               (onDelete ? (
