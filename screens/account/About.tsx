@@ -1,10 +1,11 @@
 import { goBackOr } from '../../components/goBack';
 import type { ReactNode } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Screen } from '../../components/Screen';
 import { FontAwesome } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
@@ -36,56 +37,56 @@ export function About({ navigation }: ScreenProps<'About'>) {
   const heading = [styles.heading, { marginTop: RFValue(22) }];
   const paragraph = [styles.paragraph, { lineHeight: RFValue(24) }];
   return (
-    <View style={styles.screen}>
-      <Header title={aboutTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
-      <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
-        <Image
-          source={require('../../assets/images/about.png')}
-          accessible={false}
-          aria-hidden
-          resizeMode="contain"
-          style={[styles.picture, { width: RFValue(240), height: RFValue(180) }]}
-        />
-        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
-        <Text size={12} bold style={paragraph}>{aboutTexts.missionText}</Text>
-        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
-        <Text size={12} bold style={paragraph}>{aboutTexts.historyText}</Text>
-        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
-        {aboutTexts.featureList.map(([label, sentence]) => (
-          <View key={label} style={[styles.feature, { columnGap: RFValue(10), marginTop: RFValue(10) }]}>
-            <View style={[styles.tick, { width: RFValue(22), height: RFValue(22) }]}>
-              <FontAwesome name="check" size={RFValue(12)} color={colors.white} />
-            </View>
-            <Text size={12} bold style={[paragraph, styles.featureText]}>
-              <Text style={styles.featureLabel}>{label}</Text> {sentence}
-            </Text>
+    <Screen
+      header={<Header title={aboutTexts.title} tone="white" onBack={() => goBackOr(navigation)} />}
+      contentStyle={{ paddingBottom: RFValue(40) }}
+    >
+      <Image
+        source={require('../../assets/images/about.png')}
+        accessible={false}
+        aria-hidden
+        resizeMode="contain"
+        style={[styles.picture, { width: RFValue(240), height: RFValue(180) }]}
+      />
+      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
+      <Text size={12} bold style={paragraph}>{aboutTexts.missionText}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
+      <Text size={12} bold style={paragraph}>{aboutTexts.historyText}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
+      {aboutTexts.featureList.map(([label, sentence]) => (
+        <View key={label} style={[styles.feature, { columnGap: RFValue(10), marginTop: RFValue(10) }]}>
+          <View style={[styles.tick, { width: RFValue(22), height: RFValue(22) }]}>
+            <FontAwesome name="check" size={RFValue(12)} color={colors.white} />
           </View>
-        ))}
-        <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
-        <Text size={12} bold style={paragraph}>{aboutTexts.contactText}</Text>
-        <LinkRow
-          testID="about.phone"
-          kind={aboutTexts.linkKinds.phone}
-          label={contactLinks.supportPhone}
-          icon={<FontAwesome name="phone" size={RFValue(18)} color={colors.maincolor} />}
-          href={`tel:${contactLinks.supportPhone}`}
-        />
-        <LinkRow
-          testID="about.instagram"
-          kind={aboutTexts.linkKinds.instagram}
-          label={contactLinks.handle}
-          icon={<FontAwesome name="instagram" size={RFValue(18)} color={colors.maincolor} />}
-          href={contactLinks.instagram}
-        />
-        <LinkRow
-          testID="about.website"
-          kind={aboutTexts.linkKinds.website}
-          label={contactLinks.websiteHost}
-          icon={<FontAwesome name="globe" size={RFValue(18)} color={colors.maincolor} />}
-          href={contactLinks.website}
-        />
-      </ScrollView>
-    </View>
+          <Text size={12} bold style={[paragraph, styles.featureText]}>
+            <Text style={styles.featureLabel}>{label}</Text> {sentence}
+          </Text>
+        </View>
+      ))}
+      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
+      <Text size={12} bold style={paragraph}>{aboutTexts.contactText}</Text>
+      <LinkRow
+        testID="about.phone"
+        kind={aboutTexts.linkKinds.phone}
+        label={contactLinks.supportPhone}
+        icon={<FontAwesome name="phone" size={RFValue(18)} color={colors.maincolor} />}
+        href={`tel:${contactLinks.supportPhone}`}
+      />
+      <LinkRow
+        testID="about.instagram"
+        kind={aboutTexts.linkKinds.instagram}
+        label={contactLinks.handle}
+        icon={<FontAwesome name="instagram" size={RFValue(18)} color={colors.maincolor} />}
+        href={contactLinks.instagram}
+      />
+      <LinkRow
+        testID="about.website"
+        kind={aboutTexts.linkKinds.website}
+        label={contactLinks.websiteHost}
+        icon={<FontAwesome name="globe" size={RFValue(18)} color={colors.maincolor} />}
+        href={contactLinks.website}
+      />
+    </Screen>
   );
 }
 
@@ -111,7 +112,6 @@ function LinkRow({ kind, label, icon, href, testID }: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.maincolor },
   picture: { alignSelf: 'center' },
   heading: { color: colors.white, marginBottom: 8 },
   paragraph: { color: '#E4E4E4', textAlign: 'justify' },

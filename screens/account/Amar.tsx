@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Screen } from '../../components/Screen';
 import { FontAwesome } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
@@ -37,70 +38,66 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
   const avatarSize = RFValue(115);
   const avatar = data.user?.avatar ?? '';
   return (
-    <View style={styles.screen}>
-      <Header title={amarTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
-      <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
-        <View style={avatarFrame(avatarSize)}>
-          {avatar !== '' && (
-            <Image
-              source={{ uri: siteAddress(avatar) }}
-              accessible={false}
-              aria-hidden
-              style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
-            />
-          )}
-        </View>
-        <Text
-          size={16}
-          bold
-          style={[styles.name, { marginTop: RFValue(10) }]}
-          accessibilityRole="header"
-          testID="amar.name"
-        >
-          {data.user?.name ?? ''}
-        </Text>
-
-        <View style={[styles.row, { marginTop: RFValue(24), paddingVertical: RFValue(14) }]}>
-          <Text size={13} style={styles.rowLabel}>{amarTexts.streak}</Text>
-          <View style={styles.value}>
-            <Text size={14} bold style={styles.figure} testID="amar.streak">
-              {`${data.streak}  ${amarTexts.days}  `}
-            </Text>
-            <FontAwesome name="rocket" size={RFValue(18)} color={colors.secondcolor} />
-          </View>
-        </View>
-        <View style={[styles.row, { paddingVertical: RFValue(14) }]}>
-          <Text size={13} style={styles.rowLabel}>{amarTexts.total}</Text>
-          <View style={styles.value}>
-            <Text size={14} bold style={styles.figure} testID="amar.total">
-              {`${data.total}  ${amarTexts.minutes}  `}
-            </Text>
-            <FontAwesome name="eye" size={RFValue(18)} color={colors.secondcolor} />
-          </View>
-        </View>
-
-        {data.seen.length > 0 && (
-          <View testID="amar.chart">
-            <Text
-              size={13}
-              bold
-              style={[styles.chartTitle, { marginVertical: RFValue(20) }]}
-              accessibilityRole="header"
-            >
-              {amarTexts.chartTitle}
-            </Text>
-            <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-              <ActivityChart bars={data.seen} maxvalue={data.maxvalue} />
-            </ScrollView>
-          </View>
+    <Screen header={<Header title={amarTexts.title} tone="white" onBack={() => goBackOr(navigation)} />}>
+      <View style={avatarFrame(avatarSize)}>
+        {avatar !== '' && (
+          <Image
+            source={{ uri: siteAddress(avatar) }}
+            accessible={false}
+            aria-hidden
+            style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
+          />
         )}
-      </ScrollView>
-    </View>
+      </View>
+      <Text
+        size={16}
+        bold
+        style={[styles.name, { marginTop: RFValue(10) }]}
+        accessibilityRole="header"
+        testID="amar.name"
+      >
+        {data.user?.name ?? ''}
+      </Text>
+
+      <View style={[styles.row, { marginTop: RFValue(24), paddingVertical: RFValue(14) }]}>
+        <Text size={13} style={styles.rowLabel}>{amarTexts.streak}</Text>
+        <View style={styles.value}>
+          <Text size={14} bold style={styles.figure} testID="amar.streak">
+            {`${data.streak}  ${amarTexts.days}  `}
+          </Text>
+          <FontAwesome name="rocket" size={RFValue(18)} color={colors.secondcolor} />
+        </View>
+      </View>
+      <View style={[styles.row, { paddingVertical: RFValue(14) }]}>
+        <Text size={13} style={styles.rowLabel}>{amarTexts.total}</Text>
+        <View style={styles.value}>
+          <Text size={14} bold style={styles.figure} testID="amar.total">
+            {`${data.total}  ${amarTexts.minutes}  `}
+          </Text>
+          <FontAwesome name="eye" size={RFValue(18)} color={colors.secondcolor} />
+        </View>
+      </View>
+
+      {data.seen.length > 0 && (
+        <View testID="amar.chart">
+          <Text
+            size={13}
+            bold
+            style={[styles.chartTitle, { marginVertical: RFValue(20) }]}
+            accessibilityRole="header"
+          >
+            {amarTexts.chartTitle}
+          </Text>
+          <ScrollView horizontal showsHorizontalScrollIndicator={false}>
+            <ActivityChart bars={data.seen} maxvalue={data.maxvalue} />
+          </ScrollView>
+        </View>
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.maincolor },
   name: { color: colors.white, textAlign: 'center' },
   row: {
     flexDirection: 'row',

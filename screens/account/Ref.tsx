@@ -1,12 +1,13 @@
 import { goBackOr } from '../../components/goBack';
 import { useEffect } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
-import { Pressable } from '../../components/Pressable';
+import { Screen } from '../../components/Screen';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
@@ -79,67 +80,56 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
   const header = <Header title={refTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!ready && (failed || (data !== undefined && !data.user))) {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen header={header} scroll={false} padding="none">
         <Loading failed onRetry={retry} />
-      </View>
+      </Screen>
     );
   }
 
   const explanation = [styles.explanation, { lineHeight: RFValue(26), marginBottom: RFValue(24) }];
-  const button = [styles.button, { paddingVertical: RFValue(12), marginTop: RFValue(16) }];
+  const button = { borderRadius: 12, marginTop: RFValue(16) };
 
   return (
-    <View style={styles.screen}>
-      {header}
-      <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
-        <Text size={13} bold style={explanation}>
-          {refTexts.greeting}
-          {'\n'}
-          {refTexts.introStart}
-          <Text bold style={styles.bold}>{refTexts.name}</Text>
-          {refTexts.introMiddle}
-          <Text style={styles.discount}>{refTexts.discount}</Text>
-          {refTexts.introEnd}
-          {'\n\n'}
-          {refTexts.urge}
-          {'\n\n'}
-          {refTexts.howStart}
-          <Text bold style={styles.bold}>{refTexts.ownCode}</Text>
-          {refTexts.howMiddle}
-          <Text bold style={styles.bold}>{refTexts.ownNumber}</Text>
-          {refTexts.howEnd}
-        </Text>
+    <Screen header={header}>
+      <Text size={13} bold style={explanation}>
+        {refTexts.greeting}
+        {'\n'}
+        {refTexts.introStart}
+        <Text bold style={styles.bold}>{refTexts.name}</Text>
+        {refTexts.introMiddle}
+        <Text style={styles.discount}>{refTexts.discount}</Text>
+        {refTexts.introEnd}
+        {'\n\n'}
+        {refTexts.urge}
+        {'\n\n'}
+        {refTexts.howStart}
+        <Text bold style={styles.bold}>{refTexts.ownCode}</Text>
+        {refTexts.howMiddle}
+        <Text bold style={styles.bold}>{refTexts.ownNumber}</Text>
+        {refTexts.howEnd}
+      </Text>
 
-        <View style={[styles.row, { marginBottom: RFValue(12) }]}>
-          <Text size={14} style={styles.rowText}>{refTexts.invited}</Text>
-          <Text size={15} bold style={styles.figure} testID="ref.count">{count}</Text>
-          <Text size={14} style={styles.rowText}> {refTexts.people}</Text>
-        </View>
-        <View style={styles.row}>
-          <Text size={14} style={styles.rowText}>{refTexts.codeLabel}</Text>
-          <Text size={15} bold style={styles.figure} testID="ref.code" selectable>{code}</Text>
-        </View>
+      <View style={[styles.row, { marginBottom: RFValue(12) }]}>
+        <Text size={14} style={styles.rowText}>{refTexts.invited}</Text>
+        <Text size={15} bold style={styles.figure} testID="ref.count">{count}</Text>
+        <Text size={14} style={styles.rowText}> {refTexts.people}</Text>
+      </View>
+      <View style={styles.row}>
+        <Text size={14} style={styles.rowText}>{refTexts.codeLabel}</Text>
+        <Text size={15} bold style={styles.figure} testID="ref.code" selectable>{code}</Text>
+      </View>
 
-        <Pressable label={refTexts.copy} onPress={copyCode} disabled={!ready} testID="ref.copy" style={button}>
-          <Text size={14} bold style={styles.buttonText}>{refTexts.copy}</Text>
-        </Pressable>
-        <Pressable label={refTexts.share} onPress={shareCode} disabled={!ready} testID="ref.share" style={button}>
-          <Text size={14} bold style={styles.buttonText}>{refTexts.share}</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+      <Button label={refTexts.copy} onPress={copyCode} disabled={!ready} testID="ref.copy" style={button} />
+      <Button label={refTexts.share} onPress={shareCode} disabled={!ready} testID="ref.share" style={button} />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.maincolor },
   explanation: { color: '#E4E4E4', textAlign: 'justify' },
   bold: { color: colors.white },
   discount: { color: colors.secondcolor },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { color: colors.white },
   figure: { color: colors.secondcolor },
-  button: { backgroundColor: colors.secondcolor, borderRadius: 12, alignItems: 'center' },
-  buttonText: { color: colors.maincolor },
 });

@@ -1,11 +1,12 @@
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { Button } from '../../components/Button';
 import { goBackOrHome } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Ionicons } from '../../components/icons';
-import { Pressable } from '../../components/Pressable';
+import { Screen } from '../../components/Screen';
 import { Text } from '../../components/Text';
 
 export const placementTexts = {
@@ -35,71 +36,64 @@ export function Placement({ navigation }: ScreenProps<'Placement'>) {
   const paragraph = [styles.paragraph, { lineHeight: RFValue(26) }];
   const heading = [styles.heading, { marginTop: RFValue(22) }];
   return (
-    <View style={styles.screen} testID="placement">
-      <Header
-        title={t.title}
-        onBack={() => goBackOrHome(navigation)}
+    <Screen
+      testID="placement"
+      header={<Header title={t.title} onBack={() => goBackOrHome(navigation)} />}
+      contentStyle={{ paddingBottom: RFValue(40) }}
+    >
+      <Image
+        source={require('../../assets/images/about.png')}
+        accessible={false}
+        aria-hidden
+        resizeMode="contain"
+        style={[styles.picture, { width: RFValue(260), height: RFValue(182) }]}
       />
-      <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
-        <Image
-          source={require('../../assets/images/about.png')}
-          accessible={false}
-          aria-hidden
-          resizeMode="contain"
-          style={[styles.picture, { width: RFValue(260), height: RFValue(182) }]}
-        />
-        <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
-          {t.heading}
-        </Text>
-        <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
-        <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>
-          {t.levelsBefore}
-          <Text bold style={styles.levels}>{t.levels}</Text>
-          {t.levelsAfter}
-        </Text>
-        <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
-          {t.rulesHeading}
-        </Text>
-        {t.rules.map((rule) => (
-          <View key={rule} style={[styles.rule, { marginTop: RFValue(12), gap: RFValue(10) }]}>
-            <View
-              style={[
-                styles.badge,
-                { width: RFValue(20), height: RFValue(20), borderRadius: RFValue(10), marginTop: RFValue(3) },
-              ]}
-            >
-              <Ionicons name="checkmark" size={RFValue(13)} color={colors.white} />
-            </View>
-            <Text size={14} style={[paragraph, styles.ruleText]}>{rule}</Text>
+      <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
+        {t.heading}
+      </Text>
+      <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>{t.intro}</Text>
+      <Text size={14} style={[paragraph, { marginTop: RFValue(10) }]}>
+        {t.levelsBefore}
+        <Text bold style={styles.levels}>{t.levels}</Text>
+        {t.levelsAfter}
+      </Text>
+      <Text size={17} bold accessibilityRole="header" role="heading" aria-level={2} style={heading}>
+        {t.rulesHeading}
+      </Text>
+      {t.rules.map((rule) => (
+        <View key={rule} style={[styles.rule, { marginTop: RFValue(12), gap: RFValue(10) }]}>
+          <View
+            style={[
+              styles.badge,
+              { width: RFValue(20), height: RFValue(20), borderRadius: RFValue(10), marginTop: RFValue(3) },
+            ]}
+          >
+            <Ionicons name="checkmark" size={RFValue(13)} color={colors.white} />
           </View>
-        ))}
-        <View
-          style={[
-            styles.notice,
-            { borderRadius: RFValue(12), padding: RFValue(16), marginTop: RFValue(24) },
-          ]}
-        >
-          <Text size={14} style={[paragraph, styles.noticeText]}>{t.notice}</Text>
+          <Text size={14} style={[paragraph, styles.ruleText]}>{rule}</Text>
         </View>
-        <Pressable
-          testID="placement.start"
-          label={t.start}
-          onPress={() => navigation.navigate('StartPlacement')}
-          style={[
-            styles.start,
-            { borderRadius: RFValue(12), paddingVertical: RFValue(14), marginTop: RFValue(24), gap: RFValue(10) },
-          ]}
-        >
-          <Text size={16} bold style={styles.startText}>{t.start}</Text>
-          <Ionicons name="arrow-back" size={RFValue(20)} color={colors.maincolor} />
-        </Pressable>
-      </ScrollView>
-    </View>
+      ))}
+      <View
+        style={[
+          styles.notice,
+          { borderRadius: RFValue(12), padding: RFValue(16), marginTop: RFValue(24) },
+        ]}
+      >
+        <Text size={14} style={[paragraph, styles.noticeText]}>{t.notice}</Text>
+      </View>
+      <Button
+        testID="placement.start"
+        label={t.start}
+        size={16}
+        icon={<Ionicons name="arrow-back" size={RFValue(20)} color={colors.maincolor} />}
+        onPress={() => navigation.navigate('StartPlacement')}
+        style={{ borderRadius: RFValue(12), paddingVertical: RFValue(14), marginTop: RFValue(24), columnGap: RFValue(10) }}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.maincolor },
   picture: { alignSelf: 'center' },
   heading: { color: colors.white },
   paragraph: { color: '#D5D7E6' },
@@ -109,11 +103,4 @@ const styles = StyleSheet.create({
   badge: { backgroundColor: colors.right, alignItems: 'center', justifyContent: 'center' },
   notice: { backgroundColor: colors.night },
   noticeText: { textAlign: 'center', color: colors.white },
-  start: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.secondcolor,
-  },
-  startText: { color: colors.maincolor },
 });

@@ -1,13 +1,12 @@
 import { goBackOr } from '../../components/goBack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
-import { colors } from '../../theme/colors';
 import { spacing } from '../../theme/spacing';
 import { Header } from '../../components/Header';
-import { Pressable } from '../../components/Pressable';
-import { Text } from '../../components/Text';
+import { Button } from '../../components/Button';
+import { Screen } from '../../components/Screen';
 import { TextField } from '../../components/TextField';
 import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
@@ -62,56 +61,54 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const field = [styles.field, { padding: RFValue(spacing.md) }];
   const label = { marginTop: RFValue(18), marginBottom: RFValue(spacing.sm) };
   return (
-    <View style={styles.screen}>
-      <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => goBackOr(navigation, { name: 'Tickets' })} />
-      <ScrollView contentContainerStyle={{ padding: RFValue(spacing.xl) }} keyboardShouldPersistTaps="handled">
-        <TextField
-          testID="sendticket.subject"
-          label={sendTicketTexts.subjectLabel}
-          tone="light"
-          size={13}
-          value={subject}
-          onChangeText={setSubject}
-          placeholder={sendTicketTexts.subjectPlaceholder}
-          maxLength={SUBJECT_LENGTH}
-          showLimit
-          onSubmitEditing={SendData}
-          labelStyle={label}
-          style={field}
+    <Screen
+      tone="light"
+      header={
+        <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => goBackOr(navigation, { name: 'Tickets' })} />
+      }
+      keyboardShouldPersistTaps="handled"
+    >
+      <TextField
+        testID="sendticket.subject"
+        label={sendTicketTexts.subjectLabel}
+        tone="light"
+        size={13}
+        value={subject}
+        onChangeText={setSubject}
+        placeholder={sendTicketTexts.subjectPlaceholder}
+        maxLength={SUBJECT_LENGTH}
+        showLimit
+        onSubmitEditing={SendData}
+        labelStyle={label}
+        style={field}
+      />
+      <TextField
+        testID="sendticket.text"
+        label={sendTicketTexts.textLabel}
+        tone="light"
+        size={13}
+        value={text}
+        onChangeText={setText}
+        placeholder={sendTicketTexts.textPlaceholder}
+        multiline
+        textAlignVertical="top"
+        labelStyle={label}
+        style={[field, { minHeight: RFValue(180) }]}
+      />
+      <View style={[styles.actions, { marginTop: RFValue(24) }]}>
+        <Button
+          label={sendTicketTexts.send}
+          onPress={SendData}
+          busy={busy}
+          testID="sendticket.send"
+          style={{ borderRadius: 1000, paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }}
         />
-        <TextField
-          testID="sendticket.text"
-          label={sendTicketTexts.textLabel}
-          tone="light"
-          size={13}
-          value={text}
-          onChangeText={setText}
-          placeholder={sendTicketTexts.textPlaceholder}
-          multiline
-          textAlignVertical="top"
-          labelStyle={label}
-          style={[field, { minHeight: RFValue(180) }]}
-        />
-        <View style={[styles.actions, { marginTop: RFValue(24) }]}>
-          <Pressable
-            label={sendTicketTexts.send}
-            onPress={SendData}
-            busy={busy}
-            testID="sendticket.send"
-            style={[styles.send, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }]}
-          >
-            <Text size={14} bold style={styles.sendText}>{sendTicketTexts.send}</Text>
-          </Pressable>
-        </View>
-      </ScrollView>
-    </View>
+      </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   field: { letterSpacing: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end' },
-  send: { backgroundColor: colors.secondcolor, borderRadius: 1000 },
-  sendText: { color: colors.maincolor },
 });

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Text } from '../../components/Text';
 import { Loading } from '../../components/Loading';
+import { Screen } from '../../components/Screen';
 import { goBackOr } from '../../components/goBack';
 import { useStandardLoad } from '../../service/conventions';
 import { readTicketParam, supportCalls } from '../../service/support';
@@ -30,10 +31,9 @@ function ListedTicket({ header, id }: { header: ReactNode; id: number | undefine
   const listed = data?.tickets?.find((ticket) => ticket.id === id);
   if (!listed) {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen header={header} tone="light" scroll={false} padding="none">
         <Loading failed={failed || data !== undefined} onRetry={retry} />
-      </View>
+      </Screen>
     );
   }
   return <TicketView header={header} ticket={readTicketParam(listed)} />;
@@ -41,25 +41,21 @@ function ListedTicket({ header, id }: { header: ReactNode; id: number | undefine
 
 function TicketView({ header, ticket }: { header: ReactNode; ticket: ReturnType<typeof readTicketParam> }) {
   return (
-    <View style={styles.screen}>
-      {header}
-      <ScrollView contentContainerStyle={{ padding: RFValue(20), rowGap: RFValue(10) }}>
-        <Text size={11} style={styles.date} testID="ticket.date">
-          {`${ticket.jdate}  `}
-        </Text>
-        <Text size={15} bold style={styles.subject} accessibilityRole="header">
-          {ticket.subject}
-        </Text>
-        <Text size={13} style={[styles.text, { lineHeight: RFValue(24) }]}>
-          {ticket.text}
-        </Text>
-      </ScrollView>
-    </View>
+    <Screen header={header} tone="light" contentStyle={{ rowGap: RFValue(10) }}>
+      <Text size={11} style={styles.date} testID="ticket.date">
+        {`${ticket.jdate}  `}
+      </Text>
+      <Text size={15} bold style={styles.subject} accessibilityRole="header">
+        {ticket.subject}
+      </Text>
+      <Text size={13} style={[styles.text, { lineHeight: RFValue(24) }]}>
+        {ticket.text}
+      </Text>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   date: { color: colors.greyText },
   subject: { color: colors.maincolor },
   text: { color: '#6D6D6D', textAlign: 'justify' },
