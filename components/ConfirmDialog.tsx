@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
-import { Pressable } from './Pressable';
+import { Button } from './Button';
 import { Sheet } from './Sheet';
 import { Text } from './Text';
 
@@ -46,22 +46,8 @@ export function ConfirmDialog({
           {message}
         </Text>
         <View style={styles.buttons}>
-          <Pressable
-            label={cancel}
-            onPress={onCancel}
-            testID="dialog.cancel"
-            style={[styles.button, styles.cancel]}
-          >
-            <Text size={14} style={styles.cancelText}>{cancel}</Text>
-          </Pressable>
-          <Pressable
-            label={confirm}
-            onPress={onConfirm}
-            testID="dialog.confirm"
-            style={[styles.button, styles.confirm]}
-          >
-            <Text size={14} style={styles.confirmText}>{confirm}</Text>
-          </Pressable>
+          <Button label={cancel} tone="outline" regular onPress={onCancel} testID="dialog.cancel" style={styles.button} />
+          <Button label={confirm} tone="dark" regular onPress={onConfirm} testID="dialog.confirm" style={styles.button} />
         </View>
       </View>
     </Sheet>
@@ -79,15 +65,5 @@ const styles = StyleSheet.create({
   title: { color: colors.black },
   message: { color: colors.text },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 12, marginTop: 8 },
-  button: {
-    minWidth: 90,
-    paddingVertical: 8,
-    paddingHorizontal: 16,
-    borderRadius: 8,
-    alignItems: 'center',
-  },
-  cancel: { borderWidth: 1, borderColor: colors.maincolor },
-  confirm: { backgroundColor: colors.maincolor },
-  cancelText: { color: colors.maincolor },
-  confirmText: { color: colors.white },
+  button: { minWidth: 90, paddingVertical: 8, paddingHorizontal: 16, borderRadius: 8 },
 });

@@ -5,7 +5,7 @@ import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
 import { ToastsAbove } from '../platform/overlays';
 import { goBackOrHome } from './goBack';
-import { Pressable } from './Pressable';
+import { Button } from './Button';
 import { Text } from './Text';
 
 export const waitingName = 'در حال بارگذاری';
@@ -119,28 +119,24 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
               </Text>
               <View style={styles.failureButtons}>
                 {onRetry && (
-                  <Pressable
+                  <Button
                     testID="loading.retry"
                     onPress={onRetry}
                     label={loadFailedTexts.retry}
+                    size={13}
                     style={[styles.failureButton, styles.retry]}
-                  >
-                    <Text size={13} bold style={styles.retryText}>
-                      {loadFailedTexts.retry}
-                    </Text>
-                  </Pressable>
+                  />
                 )}
                 {leave && (
-                  <Pressable
+                  <Button
                     testID="loading.back"
                     label={loadFailedTexts.back}
+                    tone="outlineOnDark"
+                    regular
+                    size={13}
                     onPress={leave}
                     style={styles.failureButton}
-                  >
-                    <Text size={13} style={styles.backText}>
-                      {loadFailedTexts.back}
-                    </Text>
-                  </Pressable>
+                  />
                 )}
               </View>
             </View>
@@ -162,16 +158,7 @@ const styles = StyleSheet.create({
   failure: { alignItems: 'center', marginTop: 24, gap: 16 },
   failureLine: { color: colors.white },
   failureButtons: { flexDirection: 'row', gap: 12 },
-  failureButton: {
-    minWidth: 110,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.secondcolor,
-    alignItems: 'center',
-  },
-  retry: { backgroundColor: colors.secondcolor },
-  retryText: { color: colors.maincolor },
-  backText: { color: colors.white },
+  failureButton: { minWidth: 110, paddingVertical: 10, paddingHorizontal: 16, borderRadius: 10 },
+  // The yellow edge around the yellow ground keeps both buttons one size.
+  retry: { borderWidth: 1, borderColor: colors.secondcolor },
 });

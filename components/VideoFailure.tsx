@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
 import { loadFailedTexts } from './Loading';
-import { Pressable } from './Pressable';
+import { Button } from './Button';
 import { Text } from './Text';
 
 export const videoFailureText = 'ویدیو بارگذاری نشد. اتصال اینترنت خود را بررسی کنید.';
@@ -16,9 +16,7 @@ export function VideoFailure({ onRetry, testID }: { onRetry: () => void; testID?
       <Text size={13} style={styles.line} accessibilityLiveRegion="polite" aria-live="polite">
         {videoFailureText}
       </Text>
-      <Pressable label={loadFailedTexts.retry} onPress={onRetry} testID={testID && `${testID}.retry`} style={styles.retry}>
-        <Text size={13} bold style={styles.retryText}>{loadFailedTexts.retry}</Text>
-      </Pressable>
+      <Button label={loadFailedTexts.retry} size={13} onPress={onRetry} testID={testID && `${testID}.retry`} style={styles.retry} />
     </View>
   );
 }
@@ -26,6 +24,5 @@ export function VideoFailure({ onRetry, testID }: { onRetry: () => void; testID?
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center', gap: 10, padding: 16, backgroundColor: colors.black },
   line: { color: colors.white, textAlign: 'center' },
-  retry: { backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 8, paddingHorizontal: 22 },
-  retryText: { color: colors.maincolor },
+  retry: { borderRadius: 1000, paddingVertical: 8, paddingHorizontal: 22 },
 });

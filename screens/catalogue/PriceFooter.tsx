@@ -3,7 +3,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
-import { Pressable } from '../../components/Pressable';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 
 export const footerTexts = {
@@ -36,19 +36,15 @@ export function PriceFooter({ price, onRegister, onBuy, busy = false }: Props) {
         {free ? footerTexts.free : <NumberFormat number={price} />}
         {!free && ` ${footerTexts.toman}`}
       </Text>
-      <Pressable
+      <Button
         label={label.trim()}
+        text={label}
         onPress={free ? onRegister : onBuy}
         busy={busy}
+        icon={<Ionicons name="arrow-back" size={RFValue(18)} color={colors.maincolor} />}
         testID="footer.action"
-        style={[
-          styles.button,
-          { paddingVertical: RFValue(8), paddingHorizontal: RFValue(16), borderRadius: RFValue(10), gap: RFValue(6) },
-        ]}
-      >
-        <Text size={14} bold style={styles.buttonText}>{label}</Text>
-        <Ionicons name="arrow-back" size={RFValue(18)} color={colors.maincolor} />
-      </Pressable>
+        style={{ paddingVertical: RFValue(8), columnGap: RFValue(6) }}
+      />
     </View>
   );
 }
@@ -65,6 +61,4 @@ const styles = StyleSheet.create({
     borderTopColor: colors.line,
   },
   price: { color: colors.maincolor, flexShrink: 0 },
-  button: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.secondcolor },
-  buttonText: { color: colors.maincolor },
 });

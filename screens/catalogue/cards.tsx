@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { textGrowth } from '../../theme/fontScale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
+import { Button } from '../../components/Button';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { loadFailedTexts } from '../../components/Loading';
@@ -250,20 +251,17 @@ export function RefusedState({ error, onRetry }: { error: string; onRetry: () =>
       <Text size={14} bold style={styles.emptyText} accessibilityLiveRegion="polite" aria-live="polite">
         {error || refusalFallback}
       </Text>
-      <Pressable
+      <Button
         label={loadFailedTexts.retry}
         onPress={onRetry}
         testID="catalogue.retry"
-        style={[styles.retry, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28), borderRadius: RFValue(10) }]}
-      >
-        <Text size={14} bold style={styles.badgeText}>{loadFailedTexts.retry}</Text>
-      </Pressable>
+        style={{ paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  retry: { backgroundColor: colors.secondcolor },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

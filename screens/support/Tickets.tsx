@@ -4,6 +4,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Button } from '../../components/Button';
 import { MaterialCommunityIcons } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
@@ -101,14 +102,12 @@ function EmptyTickets({ onWrite }: { onWrite: () => void }) {
       <Text size={13} style={[styles.emptyText, { lineHeight: RFValue(24), marginTop: RFValue(8) }]}>
         {ticketsTexts.emptyText}
       </Text>
-      <Pressable
+      <Button
         label={ticketsTexts.write}
         onPress={onWrite}
         testID="tickets.write"
-        style={[styles.write, { marginTop: RFValue(24), paddingVertical: RFValue(12) }]}
-      >
-        <Text size={14} bold style={styles.writeText}>{ticketsTexts.write}</Text>
-      </Pressable>
+        style={[styles.write, { marginTop: RFValue(24) }]}
+      />
     </View>
   );
 }
@@ -161,13 +160,7 @@ const styles = StyleSheet.create({
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyTitle: { color: colors.maincolor, textAlign: 'center' },
   emptyText: { color: colors.maincolor, textAlign: 'center' },
-  write: {
-    alignSelf: 'stretch',
-    backgroundColor: colors.secondcolor,
-    borderRadius: 1000,
-    alignItems: 'center',
-  },
-  writeText: { color: colors.maincolor },
+  write: { alignSelf: 'stretch', borderRadius: 1000 },
   card: {
     backgroundColor: colors.paleGround,
     borderWidth: 1,

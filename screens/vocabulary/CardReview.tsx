@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { Header } from '../../components/Header';
+import { Button } from '../../components/Button';
 import { Entypo } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
@@ -123,9 +124,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
           <Text size={14} style={styles.line} testID="review.summary.next">
             {summary.nextDue ? `${reviewTexts.nextDue}: ${dateText(summary.nextDue)}` : reviewTexts.noneLeft}
           </Text>
-          <Pressable label={reviewTexts.done} onPress={() => goBackOr(navigation, { name: 'FlashCart' })} testID="review.done" style={styles.primary}>
-            <Text size={15} bold style={styles.primaryText}>{reviewTexts.done}</Text>
-          </Pressable>
+          <Button label={reviewTexts.done} size={15} onPress={() => goBackOr(navigation, { name: 'FlashCart' })} testID="review.done" style={styles.primary} />
         </ScrollView>
       </View>
     );
@@ -166,9 +165,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       </ScrollView>
       <View style={[styles.actions, { padding: RFValue(12) }]}>
         {!review.revealed ? (
-          <Pressable label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
-            <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
-          </Pressable>
+          <Button label={reviewTexts.show} size={15} onPress={reveal} testID="review.show" style={styles.primary} />
         ) : (
           <View style={[styles.grades, { columnGap: RFValue(6) }]}>
             {outcomes.map((outcome, k) => {
@@ -211,8 +208,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
   },
   word: { color: colors.white, textAlign: 'center', flexShrink: 1 },
-  primary: { backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 12, alignItems: 'center' },
-  primaryText: { color: colors.maincolor },
+  primary: { borderRadius: 1000, paddingVertical: 12 },
   answer: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 8 },
   noAnswer: { color: colors.text, textAlign: 'center', padding: 12 },
   actions: { borderTopWidth: 1, borderTopColor: colors.darkLine, backgroundColor: colors.maincolor },

@@ -5,6 +5,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
+import { Button } from '../../components/Button';
 import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
@@ -87,9 +88,14 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
   const back = (
-    <Pressable label={wordTexts.back} onPress={() => goBackOr(navigation, { name: 'Words' })} testID="word.back" style={styles.back}>
-      <Text size={14} bold style={styles.backText}>{wordTexts.back}</Text>
-    </Pressable>
+    <Button
+      label={wordTexts.back}
+      tone="outlineOnDark"
+      onPress={() => goBackOr(navigation, { name: 'Words' })}
+      testID="word.back"
+      style={styles.back}
+      textStyle={styles.backText}
+    />
   );
 
   return (
@@ -177,14 +183,6 @@ const styles = StyleSheet.create({
   moves: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', alignItems: 'center' },
   counter: { color: colors.white, minWidth: 48, textAlign: 'center' },
   edge: { opacity: 0.35 },
-  back: {
-    alignSelf: 'stretch',
-    alignItems: 'center',
-    borderWidth: 1,
-    borderColor: colors.secondcolor,
-    borderRadius: 1000,
-    paddingVertical: 10,
-    paddingHorizontal: 24,
-  },
+  back: { alignSelf: 'stretch', borderRadius: 1000, paddingVertical: 10, paddingHorizontal: 24 },
   backText: { color: colors.secondcolor },
 });
