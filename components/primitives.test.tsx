@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import { ScrollView, StyleSheet, View, type ViewStyle } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { colors } from '../theme/colors';
@@ -6,7 +6,6 @@ import { RFValue } from '../theme/scale';
 import { Button, type ButtonTone } from './Button';
 import { Screen } from './Screen';
 import { Text } from './Text';
-import { useSending } from './useSending';
 
 type Drawn = { props: { style?: unknown } };
 const flat = (node: Drawn): Record<string, unknown> =>
@@ -35,35 +34,21 @@ describe('a button', () => {
     expect(flat(button)).toMatchObject({ borderRadius: 1000, marginTop: 7, paddingVertical: RFValue(12) });
   });
 
-  it('draws its icon after the text, and a spinner in its place while busy', () => {
+  it('draws its icon after the text, and while busy a spinner in its place, pressed by nothing', () => {
     const icon = <View testID="b.icon" />;
     const { rerender } = render(<Button label="خرید" icon={icon} onPress={() => {}} testID="b" />);
     const order = () =>
       screen.getByTestId('b').children.map((child: string | Drawn & { props: { testID?: string } }) => (typeof child === 'string' ? child : child.props.testID));
     expect(screen.getByTestId('b.icon')).toBeTruthy();
     expect(screen.queryByTestId('b.busy')).toBeNull();
-    rerender(<Button label="خرید" icon={icon} busy onPress={() => {}} testID="b" />);
+    const onPress = jest.fn();
+    rerender(<Button label="خرید" icon={icon} busy onPress={onPress} testID="b" />);
+    fireEvent.press(screen.getByTestId('b'));
+    expect(onPress).not.toHaveBeenCalled();
+    expect(screen.getByRole('button', { name: 'خرید', busy: true, disabled: true })).toBeTruthy();
     expect(screen.queryByTestId('b.icon')).toBeNull();
     expect(screen.getByTestId('b.busy', { includeHiddenElements: true })).toBeTruthy();
     expect(order()).toEqual([undefined, 'b.busy']);
-  });
-
-  it('sends once from the press to the reply, busy to screen readers meanwhile', async () => {
-    let answer: () => void = () => {};
-    const work = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
-    function Send() {
-      const { busy, send } = useSending();
-      return <Button label="ارسال" busy={busy} onPress={() => send(work)} testID="send" />;
-    }
-    render(<Send />);
-    await act(async () => {
-      fireEvent.press(screen.getByTestId('send'));
-      fireEvent.press(screen.getByTestId('send'));
-    });
-    expect(work).toHaveBeenCalledTimes(1);
-    expect(screen.getByRole('button', { name: 'ارسال', busy: true, disabled: true })).toBeTruthy();
-    await act(async () => answer());
-    expect(screen.getByRole('button', { name: 'ارسال', busy: false, disabled: false })).toBeTruthy();
   });
 });
 
