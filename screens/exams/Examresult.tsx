@@ -3,6 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
+import { Button } from '../../components/Button';
 import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
@@ -67,14 +68,14 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
         <Ionicons name="arrow-back" size={RFValue(20)} color={colors.maincolor} />
       </Pressable>
       {course > 0 && (
-        <Pressable
+        <Button
           testID="result.continue"
           label={continueText.trim()}
+          text={continueText}
+          size={16}
           onPress={() => navigation.navigate('Course', { course_id: course })}
           style={[styles.continue, { height: RFValue(40), marginTop: RFValue(16) }]}
-        >
-          <Text size={16} bold style={styles.continueText}>{continueText}</Text>
-        </Pressable>
+        />
       )}
       <View style={{ height: RFValue(10) }} />
     </ScrollView>
@@ -96,12 +97,5 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
   },
   repeatText: { color: colors.maincolor },
-  continue: {
-    alignSelf: 'stretch',
-    borderRadius: 999,
-    backgroundColor: colors.secondcolor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  continueText: { color: colors.maincolor },
+  continue: { alignSelf: 'stretch', borderRadius: 999, paddingVertical: 0 },
 });

@@ -3,7 +3,7 @@ import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { resetToHome } from '../../components/goBack';
-import { Pressable } from '../../components/Pressable';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
 import { AnswerReview } from './AnswerReview';
@@ -55,14 +55,14 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
       <AnswerReview param={route.params?.review} />
       <HomeButton onPress={home} />
       {course !== 0 && (
-        <Pressable
+        <Button
           testID="result.continue"
           label={placementContinueText}
+          tone="dark"
+          size={16}
           onPress={home}
           style={[styles.continue, { height: RFValue(45), marginTop: RFValue(14) }]}
-        >
-          <Text size={16} bold style={styles.continueText}>{placementContinueText}</Text>
-        </Pressable>
+        />
       )}
     </ScrollView>
   );
@@ -81,12 +81,5 @@ const styles = StyleSheet.create({
   levelHeading: { color: '#555' },
   levelName: { color: colors.maincolor },
   levelTitle: { color: colors.maincolor },
-  continue: {
-    alignSelf: 'stretch',
-    borderRadius: 999,
-    backgroundColor: colors.maincolor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  continueText: { color: colors.white },
+  continue: { alignSelf: 'stretch', borderRadius: 999, paddingVertical: 0 },
 });

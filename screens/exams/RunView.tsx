@@ -6,7 +6,7 @@ import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
-import { Pressable } from '../../components/Pressable';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import type { Question } from '../../service/exams';
 import { ExamImage } from './ExamImage';
@@ -38,14 +38,14 @@ function UnsupportedQuestion({ setNumber }: Pick<QuestionViewProps, 'setNumber'>
       <Text size={15} bold style={styles.finishText} accessibilityRole="header" role="heading">
         {unsupportedTexts.line}
       </Text>
-      <Pressable
+      <Button
         testID="question.unsupported.next"
         label={unsupportedTexts.next}
+        tone="outline"
+        regular
         onPress={() => setNumber((n) => n + 1)}
-        style={[styles.finishButton, { borderRadius: RFValue(10) }]}
-      >
-        <Text size={14} style={styles.backText}>{unsupportedTexts.next}</Text>
-      </Pressable>
+        style={styles.finishButton}
+      />
     </View>
   );
 }
@@ -111,23 +111,21 @@ function Finish({ run }: { run: Run }) {
       </Text>
       <View style={[styles.finishButtons, { gap: RFValue(12) }]}>
         {failed && (
-          <Pressable
+          <Button
             testID="run.retryFinish"
             label={finishTexts.retry}
             onPress={run.retryFinish}
-            style={[styles.finishButton, styles.retry, { borderRadius: RFValue(10) }]}
-          >
-            <Text size={14} bold style={styles.retryText}>{finishTexts.retry}</Text>
-          </Pressable>
+            style={[styles.finishButton, styles.retry]}
+          />
         )}
-        <Pressable
+        <Button
           testID="run.leave"
           label={finishTexts.back}
+          tone="outline"
+          regular
           onPress={run.leave}
-          style={[styles.finishButton, { borderRadius: RFValue(10) }]}
-        >
-          <Text size={14} style={styles.backText}>{finishTexts.back}</Text>
-        </Pressable>
+          style={styles.finishButton}
+        />
       </View>
     </View>
   );
@@ -159,15 +157,15 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
               setNumber={run.setNumber}
             />
             {canSkip && viewFor(run.question) !== 'unsupported' && (
-              <Pressable
+              <Button
                 key={`skip:${run.runKey}:${run.number}`}
                 testID="run.skip"
                 label={skipText}
+                tone="outline"
+                regular
                 onPress={() => run.setNumber((n) => n + 1)}
-                style={[styles.finishButton, styles.skip, { borderRadius: RFValue(10), marginTop: RFValue(16) }]}
-              >
-                <Text size={14} style={styles.backText}>{skipText}</Text>
-              </Pressable>
+                style={[styles.finishButton, styles.skip, { marginTop: RFValue(16) }]}
+              />
             )}
           </>
         ) : (
@@ -193,16 +191,8 @@ const styles = StyleSheet.create({
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
   finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },
-  finishButton: {
-    minWidth: 120,
-    paddingVertical: 10,
-    paddingHorizontal: 16,
-    borderWidth: 1,
-    borderColor: colors.maincolor,
-    alignItems: 'center',
-  },
+  finishButton: { minWidth: 120, paddingVertical: 10, paddingHorizontal: 16 },
   skip: { alignSelf: 'center' },
-  retry: { backgroundColor: colors.secondcolor, borderColor: colors.secondcolor },
-  retryText: { color: colors.maincolor },
-  backText: { color: colors.maincolor },
+  // The yellow edge around the yellow ground keeps it the size of the outlined one beside it.
+  retry: { borderWidth: 1, borderColor: colors.secondcolor },
 });
