@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { Button } from '../../components/Button';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -105,21 +106,24 @@ export function ContinueSheet({
           )}
         </ScrollView>
         {lesson.has_exam ? (
-          <Pressable label={lessonTexts.toExam.trim()} onPress={onExam} testID="lesson.exam" style={styles.bottom}>
-            <Text size={15} bold style={styles.bottomText}>{lessonTexts.toExam}</Text>
-          </Pressable>
+          <Button
+            label={lessonTexts.toExam.trim()}
+            text={lessonTexts.toExam}
+            size={15}
+            onPress={onExam}
+            testID="lesson.exam"
+            style={styles.bottom}
+          />
         ) : (
-          <Pressable
+          <Button
             label={lessonTexts.nextLesson.trim()}
+            text={nextBusy ? lessonTexts.nextLessonBusy : lessonTexts.nextLesson}
+            size={15}
             onPress={onNextLesson}
             disabled={nextBusy}
             testID="lesson.next"
             style={styles.bottom}
-          >
-            <Text size={15} bold style={styles.bottomText}>
-              {nextBusy ? lessonTexts.nextLessonBusy : lessonTexts.nextLesson}
-            </Text>
-          </Pressable>
+          />
         )}
       </View>
     </Sheet>
@@ -146,6 +150,5 @@ const styles = StyleSheet.create({
   categoryOther: { backgroundColor: colors.secondcolor },
   categoryText: { color: colors.maincolor },
   categoryTextChosen: { color: colors.white },
-  bottom: { backgroundColor: colors.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
-  bottomText: { color: colors.maincolor },
+  bottom: { margin: 12, borderRadius: 12, paddingVertical: 12 },
 });

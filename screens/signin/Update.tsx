@@ -1,7 +1,7 @@
 import { Dimensions, Image, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { Pressable } from '../../components/Pressable';
+import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import { addresses } from '../../service/config';
 
@@ -11,22 +11,20 @@ export const directButtonText = ' دانلود مستقیم';
 
 function UpdateButton({ label, href, testID }: { label: string; href: string; testID: string }) {
   return (
-    <Pressable
+    <Button
       label={label.trim()}
+      text={label}
+      regular
+      size={16}
       href={href}
       testID={testID}
-      style={[
-        styles.button,
-        {
-          width: Dimensions.get('window').width * 0.8,
-          height: RFValue(40),
-          borderRadius: RFValue(10),
-          marginTop: RFValue(20),
-        },
-      ]}
-    >
-      <Text size={16} style={styles.buttonText}>{label}</Text>
-    </Pressable>
+      style={{
+        width: Dimensions.get('window').width * 0.8,
+        height: RFValue(40),
+        paddingVertical: 0,
+        marginTop: RFValue(20),
+      }}
+    />
   );
 }
 
@@ -75,10 +73,4 @@ const styles = StyleSheet.create({
   },
   title: { color: colors.secondcolor, textAlign: 'center' },
   picture: { maxWidth: '100%', aspectRatio: 1, height: undefined },
-  button: {
-    backgroundColor: colors.secondcolor,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: colors.maincolor },
 });
