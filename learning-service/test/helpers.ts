@@ -14,6 +14,7 @@ import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { numbered } from '../src/db/postgres.ts';
 import { databaseFile, openDatabase } from '../src/openDatabase.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 import { engine, testDatabase } from './engine.ts';
 
@@ -44,7 +45,18 @@ export interface Service {
  * A real service on a random loopback port over a fresh data folder and a fresh database of this
  * run's engine, with a clock the test moves. Remembered answers are checked against what they read.
  */
-export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void } = {}): Promise<Service> {
+export async function startService(
+  overrides: Partial<Config> = {},
+  env: NodeJS.ProcessEnv = {},
+  opts: {
+    beforeListen?: (app: FastifyInstance) => void;
+    /**
+     * Outside demo mode too, the demo school's courses and learners, with sign-in codes caught as the
+     * demo sender catches them: a school in production, without its SMS provider.
+     */
+    demoSchool?: boolean;
+  } = {},
+): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
   const database = await testDatabase();
   // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
@@ -57,6 +69,7 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
   );
   const clock = new ManualClock();
   const { db } = await openDatabase(config, clock, { audit: true });
+  if (opts.demoSchool && !config.demo) await seedDemo(db, clock, config.demoDir, config.timeZone);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -64,7 +77,10 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
       done();
     },
   });
-  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream });
+  let log: FastifyInstance['log'] | undefined;
+  const sms = opts.demoSchool && !config.demo ? new DemoSmsSender(() => log!) : undefined;
+  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream, sms });
+  log = app.log;
   opts.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
