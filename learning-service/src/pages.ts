@@ -20,7 +20,7 @@ export function page(title: string, body: string): string {
     border: 0; border-radius: 10px; padding: .8rem; margin: .6rem 0; cursor: pointer; text-decoration: none; }
   .pay { background: #33B300; color: #fff; } .cancel { background: #E7E9F2; color: #0D1134; }
   .back { background: #FFCC3E; color: #0D1134; }
-  .ok { color: #33B300; font-weight: bold; } .bad { color: #D90000; font-weight: bold; }
+  .ok { color: #33B300; font-weight: bold; } .bad { color: #FF9C94; font-weight: bold; }
   a { color: #FFCC3E; }
 </style>
 </head>

@@ -4,7 +4,8 @@
  * (`node --import tsx test/provider.ts` prints the settings to give the service).
  *
  * It keeps its payments in memory: requested (an authority per request), paid or cancelled on its
- * page, verified (100 the first time, 101 after). Each of its two calls can be made to misbehave.
+ * page, verified (100 the first time, 101 after). Each of its two calls can be made to misbehave
+ * (`request` and `verify`, or `POST /behaviour` with them as JSON when it runs as a process).
  */
 import crypto from 'node:crypto';
 import http from 'node:http';
@@ -60,6 +61,12 @@ export async function startProvider(opts: { merchantId?: string } = {}): Promise
         body = req.headers['content-type']?.startsWith('application/json') ? (JSON.parse(raw || '{}') as Record<string, unknown>) : Object.fromEntries(new URLSearchParams(raw));
       } catch {
         return answer(res, 400, refusal(-9, 'bad json'));
+      }
+      // Run as a process, its misbehaviour is set from outside: {"request": "down"}, {"verify": "ok"}.
+      if (req.method === 'POST' && url.pathname === '/behaviour') {
+        if (typeof body.request === 'string') p.request = body.request as RequestBehaviour;
+        if (typeof body.verify === 'string') p.verify = body.verify as VerifyBehaviour;
+        return answer(res, 200, { request: p.request, verify: p.verify });
       }
       if (req.method === 'POST' && (url.pathname === '/request' || url.pathname === '/verify')) {
         p.calls.push({ path: url.pathname.slice(1), body });
