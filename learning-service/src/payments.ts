@@ -104,7 +104,8 @@ export async function openPayment(ctx: Ctx, log: FastifyBaseLogger, order: Pendi
       orderId: order.id,
       orderKey: order.key,
       amount: order.amount,
-      description: `${order.itemName} (سفارش ${order.id} در ناردیک)`,
+      // Providers bound the description's length: a long name is cut.
+      description: `${[...order.itemName].slice(0, 120).join('')} (سفارش ${order.id} در ناردیک)`,
       returnUrl: returnAddress(ctx, order.key),
     });
   } catch (err) {
