@@ -15,15 +15,28 @@ import { AUTHORITY, GatewayError, type OpenedPayment, type PaymentGateway, type 
 
 const MAX_ANSWER_BYTES = 64 * 1024;
 
-/** An answer's `code`: in `data` on success, in `errors` on a refusal (as a number or a number's text). */
-function answerCode(body: unknown): number | null {
-  const record = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
-  for (const part of [record(record(body)?.data), record(record(body)?.errors)]) {
-    const code = part?.code;
-    if (typeof code === 'number' && Number.isInteger(code)) return code;
-    if (typeof code === 'string' && /^-?\d{1,6}$/.test(code)) return Number(code);
-  }
+const record = (v: unknown) => (v && typeof v === 'object' && !Array.isArray(v) ? (v as Record<string, unknown>) : undefined);
+
+/** A `code` as providers write it: a number, or a number's text. */
+function codeOf(value: unknown): number | null {
+  if (typeof value === 'number' && Number.isInteger(value)) return value;
+  if (typeof value === 'string' && /^-?\d{1,6}$/.test(value)) return Number(value);
   return null;
+}
+
+/**
+ * What an answer says: its `data` and the code there when the answer is a 2xx with `data` an object;
+ * otherwise the refusal's code (in `errors`, or in `data` when a provider puts it there) and no
+ * `data`. So only a 2xx answer whose `data` says 100 is ever a success: `{"data": [], "errors":
+ * {"code": 100}}`, or code 100 with a 4xx, pays nothing.
+ */
+function answerOf(status: number, body: unknown): { code: number | null; data?: Record<string, unknown> } {
+  const data = record(record(body)?.data);
+  const errors = record(record(body)?.errors);
+  const dataCode = codeOf(data?.code);
+  if (status >= 200 && status < 300 && data && dataCode !== null) return { code: dataCode, data };
+  const refused = codeOf(errors?.code) ?? dataCode;
+  return { code: refused === 100 || refused === 101 ? null : refused };
 }
 
 /** A reference or address field of an answer, when it is a printable text or a whole number. */
@@ -50,10 +63,9 @@ export class ProviderGateway implements PaymentGateway {
       callback_url: request.returnUrl,
       metadata: { order_id: String(request.orderId) },
     });
-    const code = answerCode(body);
+    const { code, data } = answerOf(status, body);
     if (code === null) throw new GatewayError(`the payment provider's answer to the request could not be read (HTTP ${status})`);
-    if (code !== 100) throw new GatewayError(`the payment provider refused the payment request (code ${code})`);
-    const data = (body as { data: Record<string, unknown> }).data;
+    if (code !== 100 || !data) throw new GatewayError(`the payment provider refused the payment request (code ${code})`);
     const authority = data.authority;
     if (typeof authority !== 'string' || !AUTHORITY.test(authority)) throw new GatewayError('the payment provider named no usable authority');
     const address = this.settings.startUrl
@@ -70,14 +82,16 @@ export class ProviderGateway implements PaymentGateway {
       amount: asked,
       authority: payment.authority,
     });
-    const code = answerCode(body);
+    const { code, data } = answerOf(status, body);
     if (code === null) throw new GatewayError(`the payment provider's answer to the verification could not be read (HTTP ${status})`);
-    if (code !== 100 && code !== 101) return { paid: false, reason: `code ${code}` };
-    const data = (body as { data: Record<string, unknown> }).data;
-    // The provider vouches for the amount it was asked to verify; one that names another amount took that.
+    if ((code !== 100 && code !== 101) || !data) return { paid: false, reason: `code ${code}` };
+    // The provider vouches for the amount it was asked to verify; one that names another amount took
+    // that, and one that names an amount that cannot be read has said nothing that can be taken.
     const raw = data.amount;
-    const units = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : asked;
-    if (!Number.isFinite(units)) throw new GatewayError('the payment provider named an amount that is not a number');
+    const units = raw === undefined || raw === null ? asked
+      : typeof raw === 'number' && Number.isSafeInteger(raw) && raw >= 0 ? raw
+        : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : null;
+    if (units === null) throw new GatewayError('the payment provider named an amount that is not a whole number');
     const amount = this.settings.unit === 'rial' ? units / 10 : units;
     return { paid: true, amount, reference: textField(data.ref_id ?? data.reference, 64) ?? '' };
   }

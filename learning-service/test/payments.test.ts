@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 import { loadConfig, SettingsError } from '../src/config.ts';
-import { payableAddress } from '../src/gateway.ts';
+import { GatewayError, payableAddress } from '../src/gateway.ts';
+import { ProviderGateway } from '../src/provider.ts';
 import { msg } from '../src/refusals.ts';
 import { paymentsLine, startupWarnings } from '../src/startup.ts';
 import { newPhone, type Reply, type Service, staffCommand, startService } from './helpers.ts';
@@ -126,6 +129,69 @@ describe('payment settings', () => {
       [42, false],
     ];
     for (const [address, expected] of cases) assert.equal(payableAddress(address), expected, String(address));
+  });
+});
+
+describe("the provider's answers as the adapter reads them", () => {
+  let answer: { status: number; body: string } = { status: 200, body: '{}' };
+  const server = http.createServer((req, res) => {
+    req.resume().on('end', () => res.writeHead(answer.status, { 'content-type': 'application/json' }).end(answer.body));
+  });
+  let gateway: ProviderGateway;
+  before(async () => {
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    gateway = new ProviderGateway({ requestUrl: `${url}/request`, verifyUrl: `${url}/verify`, startUrl: '', merchantId: 'm-secret', unit: 'rial', timeoutMs: 2000 });
+  });
+  after(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+  /** What verifying a payment of 150,000 toman comes to: paid (amount, reference), not paid, or not known. */
+  const verifyWith = async (status: number, body: unknown) => {
+    answer = { status, body: typeof body === 'string' ? body : JSON.stringify(body) };
+    try {
+      const v = await gateway.verify({ authority: 'A1', amount: 150_000 });
+      return v.paid ? `paid ${v.amount} ${v.reference}` : 'not paid';
+    } catch (err) {
+      assert.ok(err instanceof GatewayError && !err.message.includes('m-secret'), String(err));
+      return 'unknown';
+    }
+  };
+
+  test('only a 2xx whose data says 100 or 101 is a payment, of a readable amount; a contradiction is not known, never paid', async () => {
+    const cases: [number, unknown, string][] = [
+      [200, { data: { code: 100, ref_id: 7 }, errors: [] }, 'paid 150000 7'],
+      [200, { data: { code: '101', ref_id: 'R-7' } }, 'paid 150000 R-7'],
+      [200, { data: { code: 100, amount: 1_510_000, ref_id: 7 } }, 'paid 151000 7'],
+      [200, { data: { code: 100, amount: '1500000' } }, 'paid 150000 '],
+      [200, { data: { code: 100, amount: 'all of it' } }, 'unknown'],
+      [200, { data: { code: 100, amount: -1_500_000 } }, 'unknown'],
+      [200, { data: [], errors: { code: 100 } }, 'unknown'],
+      [422, { data: { code: 100, ref_id: 7 } }, 'unknown'],
+      [422, { data: [], errors: { code: -51, message: 'payment not made' } }, 'not paid'],
+      [200, { data: { code: -50 } }, 'not paid'],
+      [200, { data: {} }, 'unknown'],
+      [500, { data: { code: 100 } }, 'unknown'],
+      [200, '<html>maintenance</html>', 'unknown'],
+      [302, '', 'unknown'],
+    ];
+    for (const [status, body, expected] of cases) assert.equal(await verifyWith(status, body), expected, `${status} ${JSON.stringify(body)}`);
+  });
+
+  test('a payment is opened only by a 2xx whose data says 100 with an authority and an https address', async () => {
+    const cases: [number, unknown, string][] = [
+      [200, { data: { code: 100, authority: 'A1', link: 'https://pay.example/StartPay/A1' } }, 'https://pay.example/StartPay/A1'],
+      [201, { data: { code: 100, authority: 'A1', link: 'https://pay.example/StartPay/A1' } }, 'https://pay.example/StartPay/A1'],
+      [422, { data: { code: 100, authority: 'A1', link: 'https://pay.example/StartPay/A1' } }, 'refused'],
+      [200, { data: [], errors: { code: 100 } }, 'refused'],
+      [200, { data: { code: -9 } }, 'refused'],
+      [200, { data: { code: 100, authority: 'A1' } }, 'refused'],
+    ];
+    for (const [status, body, expected] of cases) {
+      answer = { status, body: JSON.stringify(body) };
+      const got = await gateway.open({ orderId: 1, orderKey: 'k', amount: 150_000, description: 'd', returnUrl: 'http://localhost/r' })
+        .then((o) => o.address, (err: Error) => (err instanceof GatewayError ? 'refused' : String(err)));
+      assert.equal(got, expected, `${status} ${JSON.stringify(body)}`);
+    }
   });
 });
 
