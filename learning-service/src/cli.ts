@@ -154,6 +154,7 @@ switch (command) {
     break;
   }
   case 'owed': {
+    if (args.length > 0) fail('usage: owed (it takes nothing more)');
     const rows = await db.all<{ id: number; order_id: number; phone: string; name: string; item: string | null; amount: number; paid_amount: number; reference: string | null; owed_reason: string; settled_at: number }>(
       `SELECT p.id, p.order_id, u.phone, u.name, COALESCE(c.name, k.name) AS item, o.amount, p.paid_amount, p.reference, p.owed_reason, p.settled_at
          FROM payments p JOIN orders o ON o.id = p.order_id JOIN users u ON u.id = o.user_id
@@ -175,8 +176,8 @@ switch (command) {
     break;
   }
   case 'refunded': {
-    const id = Number(args[0]);
-    if (args.length !== 1 || !Number.isInteger(id) || id <= 0) fail('usage: refunded <payment id> (the number owed lists)');
+    const id = /^\d{1,15}$/.test(args[0] ?? '') ? Number(args[0]) : 0;
+    if (args.length !== 1 || id <= 0) fail('usage: refunded <payment id> (the number owed lists)');
     const changed = await db.tx(
       (t) => t.run("UPDATE payments SET status = 'refunded', refunded_at = ? WHERE id = ? AND status = 'owed'", Date.now(), id),
       { durable: true },

@@ -375,6 +375,10 @@ describe("the school's payment provider", () => {
     assert.match(listed, /owed 290,000 toman[^]*after the order's lifetime/);
     await staffCommand(s, 'refunded', String(owedIds[0]));
     await assert.rejects(staffCommand(s, 'refunded', String(owedIds[0])), /no payment #\d+ is owed back/);
+    for (const bad of [['1e1'], ['0'], ['-3'], [`${owedIds[1]}`, 'extra'], []]) {
+      await assert.rejects(staffCommand(s, 'refunded', ...bad), /usage: refunded <payment id>/, bad.join(' '));
+    }
+    await assert.rejects(staffCommand(s, 'owed', 'all'), /usage: owed/);
     assert.doesNotMatch((await staffCommand(s, 'owed')).stdout, new RegExp(`^#${owedIds[0]} │ `, 'm'));
   });
 
