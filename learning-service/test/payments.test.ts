@@ -300,7 +300,10 @@ describe("the school's payment provider", () => {
     assert.equal(verifyCalls(), verified, 'the provider was not asked');
     assert.equal(await owned(s, a, 3), false);
     assert.equal(await owned(s, b, 3), false, 'b\'s payment pays b\'s order only, through b\'s return');
-    assert.equal((await comeBack(provider.pay(authorityB))).location, `${web}/buy`);
+    // Its own return, posted as a form as some providers send it, pays it.
+    const back = new URL(local(s, provider.pay(authorityB)));
+    const posted = await fetch(back.origin + back.pathname, { method: 'POST', body: back.searchParams, redirect: 'manual', headers: { Origin: provider.url } });
+    assert.deepEqual([posted.status, posted.headers.get('location')], [303, `${web}/buy`]);
     assert.ok(await owned(s, b, 3));
     assert.equal(await owned(s, a, 3), false);
   });
