@@ -3,9 +3,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
 import { refusalFallback, type Envelope } from './decode';
-import { alertFailure, toast } from './feedback';
-import type { Outcome } from './request';
-import { tokenStore } from './tokenStore';
+import { alertFailure, failureText, toast } from './feedback';
+import type { Failure, Outcome } from './request';
+import { session, type Session } from './session';
 
 export type Load<T> = () => Promise<Outcome<T>>;
 
@@ -42,6 +42,8 @@ type Settle<T> = (
   outcome: Outcome<T>,
   use: (data: T) => void,
   markFailed: () => void,
+  /** The sign-in the load was sent in. */
+  sentIn: Session | undefined,
 ) => void | Promise<void>;
 
 /**
@@ -63,12 +65,16 @@ function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Set
 
   const run = useEffectEvent(() => {
     const sentFor = key;
+    const sentIn = session.capture();
     load().then((outcome) => {
       if (!alive.current || !Object.is(sentFor, currentKey.current)) return;
+      // A load never sent because its sign-in has ended changes nothing: the screen is going away.
+      if (!outcome.ok && outcome.failure.kind === 'ended') return;
       return settle(
         outcome,
         (data) => setState({ data, failed: false }),
         () => setState((previous) => ({ data: previous.data, failed: true })),
+        sentIn,
       );
     });
   });
@@ -114,10 +120,10 @@ function useLoadWith<T>(load: Load<T>, when: LoadWhen, key: unknown, settle: Set
 }
 
 /** Refusals toast `error` and are still drawn; `onFailure` says what a failed request shows. */
-function drawEveryReply<T extends Envelope>(onFailure: () => void): Settle<T> {
+function drawEveryReply<T extends Envelope>(onFailure: (failure: Failure) => void): Settle<T> {
   return (outcome, use, markFailed) => {
     if (!outcome.ok) {
-      onFailure();
+      onFailure(outcome.failure);
       markFailed();
       return;
     }
@@ -127,15 +133,15 @@ function drawEveryReply<T extends Envelope>(onFailure: () => void): Settle<T> {
 }
 
 /**
- * The standard load: a refusal toasts `error` and is still drawn; a failed request alerts "خطا"
- * and keeps what was shown.
+ * The standard load: a refusal toasts `error` and is still drawn; a failed request alerts what
+ * failed (the connection, or the server) and keeps what was shown.
  */
 export function useStandardLoad<T extends Envelope>(
   load: Load<T>,
   when: LoadWhen = 'open',
   key?: unknown,
 ): Loaded<T> {
-  return useLoadWith(load, when, key, drawEveryReply<T>(() => alertFailure()));
+  return useLoadWith(load, when, key, drawEveryReply<T>(alertFailure));
 }
 
 /** As the standard load, but a failed request shows nothing. */
@@ -150,19 +156,25 @@ export function useLoadWithoutAlert<T extends Envelope>(
 export const homeFailureText = 'خطا ! لطفا اتصال اینترنت خود را بررسی کنید .';
 export const signedOutText = 'خطا در احراز هویت';
 
+/** What the home tab says of a failed request: its own words for a lost connection. */
+export function homeFailure(failure: Failure): string {
+  return failure.kind === 'network' || failure.kind === 'timeout' ? homeFailureText : failureText(failure);
+}
+
 /**
- * The home call, on every focus: its refusal ends the sign-in (the token is removed, the learner
- * is told, and `onSignedOut` runs); a failed request alerts the connection text.
+ * The home call, on every focus: its refusal ends the sign-in it was made with (the token is
+ * removed unless another tab has signed in since, the learner is told, and `onSignedOut` runs); a
+ * failed request alerts what failed.
  */
 export function useHomeLoad<T extends Envelope>(load: Load<T>, onSignedOut: () => void): Loaded<T> {
-  return useLoadWith(load, 'focus', undefined, async (outcome, use, markFailed) => {
+  return useLoadWith(load, 'focus', undefined, async (outcome, use, markFailed, sentIn) => {
     if (!outcome.ok) {
-      alertFailure(homeFailureText);
+      alertFailure(outcome.failure, homeFailure);
       markFailed();
     } else if (outcome.reply.code === 1) {
       use(outcome.reply);
     } else {
-      await tokenStore.remove();
+      await session.signOut(sentIn);
       toast(signedOutText);
       onSignedOut();
     }
@@ -171,7 +183,7 @@ export function useHomeLoad<T extends Envelope>(load: Load<T>, onSignedOut: () =
 
 /**
  * The start of a run (an exam, a practice, the placement test), once on opening: a refusal
- * toasts `error` and leaves the screen; a failed request alerts "خطا".
+ * toasts `error` and leaves the screen; a failed request alerts what failed.
  */
 export function useRunStart<T extends Envelope>(
   load: Load<T>,
@@ -180,7 +192,7 @@ export function useRunStart<T extends Envelope>(
 ): Loaded<T> {
   return useLoadWith(load, 'open', key, (outcome, use, markFailed) => {
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       markFailed();
     } else if (outcome.reply.code !== 1) {
       toastRefusal(outcome.reply);

@@ -223,7 +223,7 @@ describe('the lesson screen', () => {
       fakeHttp.on('GET', '/user/nextlesson/12', { fail: 'offline' });
       await open();
       fireEvent.press(screen.getByTestId('lesson.next'));
-      await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+      await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
       expect(screen.getByTestId('lesson.next')).not.toBeDisabled();
       expect(screen.getByTestId('lesson.next')).toHaveTextContent(' درس بعدی ');
       expect(screen.getByTestId('lesson.continue')).toBeTruthy();

@@ -4,6 +4,7 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { toasts } from '../../test/toasts';
 import { watchSecret } from '../../test/secrets';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { forgetCodeSent } from './codeRequests';
 import { Login } from './Login';
 
 const phone = '09121234567';
@@ -13,7 +14,10 @@ function submit() {
 }
 
 describe('sign-in by phone number', () => {
-  beforeEach(() => watchSecret(phone));
+  beforeEach(() => {
+    watchSecret(phone);
+    forgetCodeSent(phone);
+  });
 
   it('enables the button only at eleven characters', () => {
     renderWithNavigation({ screens: { Login }, initial: 'Login' });
@@ -63,14 +67,16 @@ describe('sign-in by phone number', () => {
     expect(submit()).toBeEnabled();
   });
 
-  it('alerts a failed request as JSON text and lets the learner press again', async () => {
-    fakeHttp.on('POST', '/auth/phone', { fail: 'Network request failed' });
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['a server fault', { text: 'Internal Server Error', status: 500 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+    ['a refusal by status', { json: { code: 0, error: 'درخواست نامعتبر است.' }, status: 400 }, 'درخواست نامعتبر است.'],
+  ] as const)('alerts what failed for %s and lets the learner press again', async (_, failure, shown) => {
+    fakeHttp.on('POST', '/auth/phone', failure);
     renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     await act(async () => fireEvent.press(submit()));
-    expect(dialogs.alerts).toEqual([
-      'Error: {"kind":"network","message":"Network request failed"}',
-    ]);
+    expect(dialogs.alerts).toEqual([shown]);
     expect(submit()).toBeEnabled();
   });
 

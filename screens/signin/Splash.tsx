@@ -8,7 +8,7 @@ import { Text } from '../../components/Text';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
-import { tokenStore } from '../../service/tokenStore';
+import { session } from '../../service/session';
 
 export const splashWait = 800;
 export const versionFailedText = 'ارتباط با سرور برقرار نشد';
@@ -16,10 +16,14 @@ export const retryText = 'تلاش دوباره';
 export const appName = 'ناردیک';
 const picture = require('../../assets/splash-icon.png');
 
-/** Where the start leads once the service has told the current build version. */
+/**
+ * Where the start leads once the service has told the current build version. The sign-in stored
+ * now is the one this start works for, whatever the screens of an earlier one used.
+ */
 export async function startTarget(serviceVersion: number | undefined) {
+  const token = await session.adopt();
   if (serviceVersion !== undefined && serviceVersion > config.version) return 'Update' as const;
-  return (await tokenStore.read()) ? ('Home' as const) : ('Login' as const);
+  return token ? ('Home' as const) : ('Login' as const);
 }
 
 /**

@@ -32,7 +32,7 @@ describe('the ticket list', () => {
   });
 
   it.each([
-    ['a failed request', { fail: 'offline' }, ['خطا'], []],
+    ['a failed request', { fail: 'offline' }, ['اتصال اینترنت خود را بررسی کنید.'], []],
     ['a reply without a list', { json: { code: 0, error: 'لطفاً دوباره وارد شوید.' } }, [], ['لطفاً دوباره وارد شوید.']],
   ] as const)('offers to try again after %s, rather than claiming no tickets', async (_, answer, alerted, toasted) => {
     fakeHttp.on('GET', '/ticket/list', answer);
@@ -118,7 +118,7 @@ describe('the new-ticket form', () => {
     fill('پرداخت', 'متن');
     await send();
     await act(async () => fakeHttp.release({ fail: 'offline' }));
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(screen.getByTestId('sendticket.text').props.value).toBe('متن');
     expect(screen.getByTestId('sendticket.send')).toBeEnabled();
   });

@@ -101,7 +101,7 @@ describe('the flash cards', () => {
     fireEvent.press(screen.getByTestId('flash.open.5'));
     fireEvent.press(screen.getByTestId('word.delete'));
     await settle();
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(listCalls()).toBe(2);
     expect(words()).toEqual(['cup', 'Hello,']);
   });
@@ -112,7 +112,7 @@ describe('the flash cards', () => {
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
     await settle();
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(words()).toEqual(['cup']);
   });
 });

@@ -34,7 +34,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
     const outcome = await vocabularyCalls.deleteFlashcard(card.id);
     if (!alive.current) return;
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       return;
     }
     if (outcome.reply.code === 1) toast(flashTexts.deleted);

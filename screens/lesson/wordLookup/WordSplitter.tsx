@@ -54,7 +54,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
 
     const ai = await vocabularyCalls.aiDictionary(word);
     if (!current(n)) return;
-    if (!ai.ok) alertFailure();
+    if (!ai.ok) alertFailure(ai.failure);
     else if (ai.reply.code === 1) {
       const { entry, raw } = ai.reply;
       setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
@@ -62,7 +62,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
 
     const longman = await vocabularyCalls.longman(word);
     if (!current(n)) return;
-    if (!longman.ok) alertFailure();
+    if (!longman.ok) alertFailure(longman.failure);
     else setShowing((s) => ({ ...s, longman: longman.reply }));
   };
 
@@ -73,7 +73,7 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
     const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
     if (!current(n)) return;
     saving.current = false;
-    if (!outcome.ok) alertFailure();
+    if (!outcome.ok) alertFailure(outcome.failure);
     else if (outcome.reply.code === 1) {
       toast(wordTexts.saved);
       kept.add(showing.word);
