@@ -4,6 +4,7 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { toasts } from '../../test/toasts';
 import { watchSecret } from '../../test/secrets';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Code } from './Code';
 import { forgetCodeSent } from './codeRequests';
 import { Login } from './Login';
 
@@ -95,5 +96,31 @@ describe('sign-in by phone number', () => {
     expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
     expect(screen.getByText('در حال ارسال ... ')).toBeTruthy();
     await act(async () => fakeHttp.release({ json: { code: 0, error: 'خطا' } }));
+  });
+
+  it('back from the code screen within the minute, opens it again with the code already sent', async () => {
+    jest.useFakeTimers();
+    fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
+    const { stack } = renderWithNavigation({ screens: { Login, Code }, initial: 'Login' });
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    await act(async () => fireEvent.press(submit()));
+    expect(stack()).toEqual(['Login', 'Code']);
+    await act(async () => jest.advanceTimersByTime(20_000));
+    fireEvent.press(screen.getByTestId('code.edit'));
+    expect(stack()).toEqual(['Login']);
+
+    await act(async () => fireEvent.press(submit()));
+    expect(stack()).toEqual(['Login', 'Code']);
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    // The resend wait goes on from where it stood.
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^40 ثانیه/);
+
+    // Once the minute is over, "ورود" asks for a new code.
+    fireEvent.press(screen.getByTestId('code.edit'));
+    await act(async () => jest.advanceTimersByTime(40_000));
+    await act(async () => fireEvent.press(submit()));
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(2);
+    jest.useRealTimers();
   });
 });

@@ -4,15 +4,20 @@ import { toAsciiDigit } from './digits';
 
 export const codeLength = 5;
 
+const digitsOf = (text: string) => [...text].map(toAsciiDigit).filter((c) => /^[0-9]$/.test(c)).join('');
+
 /**
  * What a box's new text added to it: the text without the character the box showed before, which
- * stays at its start or its end when something is typed or pasted beside it.
+ * stays at its start (the caret after it, as a tap leaves it) or its end when something is typed or
+ * pasted beside it; or the whole text, when only that holds a whole code (a code pasted over the
+ * selected character).
  */
 export function received(shown: string, text: string): string {
   if (shown === '' || text.length <= shown.length) return text;
-  if (text.startsWith(shown)) return text.slice(shown.length);
-  if (text.endsWith(shown)) return text.slice(0, -shown.length);
-  return text;
+  let added = text;
+  if (text.startsWith(shown)) added = text.slice(shown.length);
+  else if (text.endsWith(shown)) added = text.slice(0, -shown.length);
+  return digitsOf(added).length < codeLength && digitsOf(text).length >= codeLength ? text : added;
 }
 
 export type Entry = {
@@ -32,7 +37,7 @@ export function enter(code: string, input: string): Entry {
   if (characters.length === 1) {
     return { code: code.length < codeLength ? code + toAsciiDigit(input) : code, whole: false };
   }
-  const digits = characters.map(toAsciiDigit).filter((c) => /^[0-9]$/.test(c)).join('');
+  const digits = digitsOf(input);
   if (digits.length >= codeLength) return { code: digits.slice(0, codeLength), whole: true };
   return { code: (code + digits).slice(0, codeLength), whole: false };
 }
