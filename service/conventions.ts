@@ -2,6 +2,7 @@
 // screen only names its call and its convention.
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useEffectEvent, useRef, useState } from 'react';
+import { appInFront, onAppFrontChange } from '../platform/appReturn';
 import { refusalFallback, type Envelope } from './decode';
 import { alertFailure, failureText, toast } from './feedback';
 import type { Failure, Outcome } from './request';
@@ -201,6 +202,157 @@ export function useRunStart<T extends Envelope>(
       use(outcome.reply);
     }
   });
+}
+
+export type LiveLoaded<T> = Loaded<T> & {
+  /**
+   * Sends `action`, a call whose reply is the whole record again (a message added to a
+   * conversation), and takes its reply as a load's; no refresh goes out while it is out. Answers
+   * its outcome, or nothing when the screen has closed or moved on to other parameters meanwhile.
+   */
+  act: (action: () => Promise<Outcome<T>>) => Promise<Outcome<T> | undefined>;
+};
+
+/** The longest wait between two refreshes, after failed ones. */
+const longestRefreshWait = 60_000;
+
+/**
+ * A load without alert that stays current while it is on screen: once on opening (and when `key`
+ * changes), then, once a reply has been drawn, again every `everyMs` while the screen is focused
+ * and the app is in front, at once when it comes back to the front.
+ *
+ * Nothing is retried: a failed first load waits for the learner's retry, and a refresh is the
+ * screen's own pace, never a repeat of a failed call. One request at a time: the next refresh is
+ * planned when the last has settled. A refresh that fails shows nothing and keeps what is shown,
+ * and the wait before the next one doubles (up to a minute) until one answers; a refused refresh
+ * stops refreshing until the screen is in front again. A reply is drawn only when it was asked for
+ * after the reply on show, so a refresh that crossed an action never hides the action's answer.
+ */
+export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, everyMs: number): LiveLoaded<T> {
+  const [state, setState] = useState<{ data: T | undefined; failed: boolean }>({ data: undefined, failed: false });
+  const alive = useAlive();
+  const currentKey = useRef<unknown>(key);
+  const asked = useRef(0);
+  const drawn = useRef(0);
+  const acting = useRef(0);
+  const refreshing = useRef(false);
+
+  const take = (sent: number, reply: T) => {
+    if (sent < drawn.current) return;
+    drawn.current = sent;
+    setState({ data: reply, failed: false });
+  };
+
+  const run = useEffectEvent(() => {
+    const sentFor = key;
+    const sent = ++asked.current;
+    load().then((outcome) => {
+      if (!alive.current || !Object.is(sentFor, currentKey.current)) return;
+      if (!outcome.ok) {
+        if (outcome.failure.kind !== 'ended') setState((previous) => ({ data: previous.data, failed: true }));
+        return;
+      }
+      if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
+      take(sent, outcome.reply);
+    });
+  });
+
+  useEffect(() => {
+    currentKey.current = key;
+    drawn.current = asked.current;
+    run();
+  }, [key]);
+
+  const [attempt, setAttempt] = useState(0);
+  useEffect(() => {
+    if (attempt > 0) run();
+  }, [attempt]);
+  const retry = useCallback(() => {
+    setState((previous) => ({ data: previous.data, failed: false }));
+    setAttempt((n) => n + 1);
+  }, []);
+
+  const act = useCallback(
+    async (action: () => Promise<Outcome<T>>) => {
+      const sentFor = currentKey.current;
+      const sent = ++asked.current;
+      acting.current += 1;
+      let outcome: Outcome<T>;
+      try {
+        outcome = await action();
+      } finally {
+        acting.current -= 1;
+      }
+      if (!alive.current || !Object.is(sentFor, currentKey.current)) return undefined;
+      if (outcome.ok) take(sent, outcome.reply);
+      return outcome;
+    },
+    [alive],
+  );
+
+  // Refreshing, while something is drawn and the screen is in front.
+  const refresh = useEffectEvent(async (): Promise<'again' | 'failed' | 'stop'> => {
+    if (acting.current > 0) return 'again';
+    const sentFor = key;
+    const sent = ++asked.current;
+    refreshing.current = true;
+    const outcome = await load();
+    refreshing.current = false;
+    if (!alive.current || !Object.is(sentFor, currentKey.current)) return 'stop';
+    if (!outcome.ok) return outcome.failure.kind === 'ended' ? 'stop' : 'failed';
+    if (outcome.reply.code !== 1) return 'stop';
+    take(sent, outcome.reply);
+    return 'again';
+  });
+
+  const navigation = useNavigation();
+  const held = state.data !== undefined && state.data.code === 1;
+  useEffect(() => {
+    if (!held) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let running = false;
+    let wait = everyMs;
+    const plan = (ms: number) => {
+      clearTimeout(timer);
+      timer = setTimeout(tick, ms);
+    };
+    const tick = () => {
+      if (!running || refreshing.current) return;
+      void refresh().then((next) => {
+        if (!running) return;
+        if (next === 'stop') {
+          running = false;
+          return;
+        }
+        wait = next === 'failed' ? Math.min(longestRefreshWait, wait * 2) : everyMs;
+        plan(wait);
+      });
+    };
+    const start = (now: boolean) => {
+      if (running) return;
+      running = true;
+      wait = everyMs;
+      if (now) tick();
+      else plan(everyMs);
+    };
+    const stop = () => {
+      running = false;
+      clearTimeout(timer);
+    };
+    const inFront = () => navigation.isFocused() && appInFront();
+    if (inFront()) start(false);
+    const offFocus = navigation.addListener('focus', () => appInFront() && start(true));
+    const offBlur = navigation.addListener('blur', stop);
+    const offFront = onAppFrontChange((front) => (front && navigation.isFocused() ? start(true) : stop()));
+    return () => {
+      stop();
+      offFocus();
+      offBlur();
+      offFront();
+    };
+  }, [held, key, everyMs, navigation]);
+
+  return { ...state, retry, act };
 }
 
 /** A report whose reply is not read and whose failure is not shown. */

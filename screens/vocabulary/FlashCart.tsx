@@ -43,11 +43,14 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   };
 
   const header = <Header title={flashTexts.title} tone="white" onBack={() => navigation.goBack()} />;
-  if (!data) {
+  // A refusal that lists no cards says nothing of the learner's cards: the failed load's view, not
+  // an empty list with nothing due today.
+  const refused = data !== undefined && data.code !== 1 && data.flashcarts.length === 0;
+  if (!data || refused) {
     return (
       <View style={styles.screen}>
         {header}
-        <Loading failed={failed} onRetry={retry} />
+        <Loading failed={failed || refused} onRetry={retry} />
       </View>
     );
   }
