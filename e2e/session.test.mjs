@@ -1,0 +1,170 @@
+import assert from 'node:assert/strict';
+import { after, before, test } from 'node:test';
+import { byTestId, startProduct } from './harness.mjs';
+
+let product;
+
+before(async () => {
+  product = await startProduct();
+});
+
+after(async () => {
+  await product?.stop();
+});
+
+/** The one element of a testID on the screen in front (the stack keeps the ones behind it). */
+const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
+
+/** The number field, then "ورود", as a learner signs in; the code screen is on show after it. */
+async function askForCode(page, phone) {
+  await page.goto(product.webUrl);
+  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await byTestId(page, 'login.phone').fill(phone);
+  await byTestId(page, 'login.submit').click();
+  await byTestId(page, 'code.box.1').waitFor();
+}
+
+test('a code pasted into the first box fills all five and signs in', async () => {
+  const page = await product.newPhonePage();
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.webUrl });
+  const phone = '09125550401';
+  await askForCode(page, phone);
+  for (const i of [1, 2, 3, 4, 5]) {
+    assert.equal(await byTestId(page, `code.box.${i}`).getAttribute('autocomplete'), 'one-time-code');
+  }
+  const code = await product.lastCode(phone);
+  const checks = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/code')) checks.push(request.postData() ?? '');
+  });
+  await byTestId(page, 'code.box.1').focus();
+  await page.evaluate((text) => navigator.clipboard.writeText(text), code);
+  await page.keyboard.press('Control+V');
+  // Signed in without a press of "تائید و ادامه".
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  assert.equal(checks.length, 1, 'the code is checked once');
+  assert.ok(checks[0].includes(`\r\n\r\n${code}\r\n`), 'the whole code is sent');
+  await page.context().close();
+});
+
+test('back with the pencil and "ورود" again within the minute opens the code screen for the code already sent', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09125550402';
+  await askForCode(page, phone);
+  const asked = [];
+  page.on('request', (request) => {
+    if (request.url().endsWith('/auth/phone')) asked.push(request.url());
+  });
+  await page.waitForTimeout(3_000);
+  await byTestId(page, 'code.edit').click();
+  await shown(page, 'login.submit').click();
+  await shown(page, 'code.box.1').waitFor();
+  assert.equal(asked.length, 0, 'no second code is asked for');
+  assert.match(await shown(page, 'code.countdown').innerText(), /^5\d ثانیه/, 'the wait goes on where it stood');
+  const code = await product.lastCode(phone);
+  for (const [i, digit] of [...code].entries()) await shown(page, `code.box.${i + 1}`).fill(digit);
+  await shown(page, 'code.confirm').click();
+  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  await page.context().close();
+});
+
+test('a wrong code leaves the focus in the first box, where the next digits go', async () => {
+  const page = await product.newPhonePage();
+  const phone = '09125550403';
+  await askForCode(page, phone);
+  const code = await product.lastCode(phone);
+  const wrong = code === '00000' ? '11111' : '00000';
+  await byTestId(page, 'code.box.1').focus();
+  await page.keyboard.type(wrong);
+  await page.keyboard.press('Enter');
+  await byTestId(page, 'toast.announcement').filter({ hasText: /\S/ }).waitFor();
+  await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.1');
+  await page.keyboard.type(code.slice(0, 3));
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'code.box.4');
+  assert.deepEqual(
+    await Promise.all([1, 2, 3, 4, 5].map((i) => byTestId(page, `code.box.${i}`).inputValue())),
+    [...code.slice(0, 3), '', ''],
+  );
+  await product.shot(page, 'session-01-code-after-wrong');
+  await page.context().close();
+});
+
+/** The study documents of the browser's storage, by name. */
+const studyState = (page) =>
+  page.evaluate(() =>
+    Object.fromEntries(
+      Object.keys(localStorage)
+        .filter((key) => key.startsWith('nardik.study:'))
+        .map((key) => [key.slice('nardik.study:'.length), JSON.parse(localStorage.getItem(key))]),
+    ),
+  );
+
+test('a tab left on one learner’s lesson sends nothing and keeps nothing for the learner who signs in next in another tab', async () => {
+  const sara = '09120000000';
+  const babak = '09125550404';
+  const first = await product.newPhonePage();
+  const context = first.context();
+  await product.signIn(first, sara);
+
+  // Tab 1: Sara's first lesson, playing.
+  await byTestId(first, 'home.category.1').click();
+  await shown(first, 'group.0').click();
+  await shown(first, 'course.1').click();
+  await shown(first, 'section.0').click();
+  await shown(first, 'section.0.lesson.0').click();
+  const video = first.locator('[data-testid="lesson.video"] video');
+  await video.waitFor({ timeout: 30_000 });
+  await first.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  await video.evaluate((v) => {
+    v.muted = true;
+    return v.play();
+  });
+  await first.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video').currentTime >= 6, null, {
+    timeout: 20_000,
+  });
+  const lessonId = Object.keys((await studyState(first))[`${(await studyState(first))['device/learner'].learner}/positions`].lessons)[0];
+  assert.ok(lessonId, 'Sara’s place in the lesson is kept');
+
+  // Tab 1 is put away, as a phone's browser does with a tab in the background.
+  const tab1 = await context.newCDPSession(first);
+  await tab1.send('Page.setWebLifecycleState', { state: 'frozen' });
+
+  // Tab 2: Sara logs out, Babak signs in.
+  const second = await context.newPage();
+  await second.goto(product.webUrl);
+  await byTestId(second, 'home.bell').waitFor({ timeout: 30_000 });
+  await second.locator('[data-testid="notifications.close"]').click({ timeout: 5_000 }).catch(() => {});
+  await byTestId(second, 'tab.Other').click();
+  await shown(second, 'other.logout').click();
+  await byTestId(second, 'dialog.confirm').click();
+  await byTestId(second, 'login.phone').waitFor({ timeout: 30_000 });
+  const babakToken = await product.signIn(second, babak);
+  const babakKey = (await studyState(second))['device/learner'].learner;
+  const babakBefore = (await studyState(second))[`${babakKey}/positions`] ?? null;
+
+  // Tab 1 comes back: whatever it had waiting runs now.
+  const sentByTab1 = [];
+  first.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.includes('/api/v1/')) sentByTab1.push({ path: url.pathname, auth: request.headers().authorization ?? '' });
+  });
+  await tab1.send('Page.setWebLifecycleState', { state: 'active' });
+  await first.bringToFront();
+  // More than a seen report's period and two of the position's.
+  await first.waitForTimeout(12_000);
+
+  const reports = sentByTab1.filter((r) => r.path.includes('/seenlesson/'));
+  assert.deepEqual(reports, [], 'no seen report leaves the tab, with any token');
+  const asBabak = sentByTab1.filter((r) => r.auth === `Bearer ${babakToken}`).map((r) => r.path);
+  assert.ok(asBabak.every((path) => /\/user\/(home|notifseen|lastcourses|repeat)$/.test(path)), `sent as Babak: ${asBabak}`);
+  const babakAfter = (await studyState(first))[`${babakKey}/positions`] ?? null;
+  assert.deepEqual(babakAfter, babakBefore, 'Babak’s study state is as his own sign-in left it');
+  assert.ok(!JSON.stringify(babakAfter ?? {}).includes(`"${lessonId}"`), 'nothing of Sara’s lesson in it');
+  const info = await product.api('/user/info', { token: babakToken });
+  assert.equal(info.code, 1);
+  assert.ok(info.seen.every((day) => Number(day.value) === 0), `Babak watched nothing: ${JSON.stringify(info.seen)}`);
+  // Tab 1 went back to its start: Home, now Babak's.
+  await byTestId(first, 'home.bell').waitFor({ timeout: 5_000 });
+  await product.shot(first, 'session-02-tab-back-at-home');
+  await context.close();
+});
