@@ -126,10 +126,12 @@ test('a 300-message chat opens at its newest message, shows a sent message and a
     ['landscape', { width: 844, height: 390 }, 100],
     ['200-text', { width: 390, height: 844 }, 200],
   ]) {
-    await page.setViewportSize(viewport);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 } });
-    await page.reload();
+    await page.setViewportSize(viewport);
+    // Opened again, as the learner opens it, at the new size.
+    await shown(page, 'header.back').click();
+    await shown(page, `tickets.open.${ticket}`).click();
     await shown(page, 'chat.input').waitFor({ timeout: 30_000 });
     await answer.waitFor();
     await page.waitForTimeout(800);

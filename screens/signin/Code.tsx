@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -124,7 +124,8 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   };
 
   return (
-    <View style={styles.screen}>
+    // A window lower than the form (a phone in landscape, large text) scrolls to the boxes and the button.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image
         source={require('../../assets/images/code.png')}
         accessible={false}
@@ -207,12 +208,13 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
           </Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 24, paddingTop: 40 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   picture: { alignSelf: 'center' },
   title: {
     fontWeight: '800',
@@ -240,7 +242,7 @@ const styles = StyleSheet.create({
   // A target of at least 24 px around the small pencil.
   edit: { padding: 5 },
   resend: { color: colors.maincolor },
-  buttonArea: { flex: 1, justifyContent: 'center' },
+  buttonArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   button: {
     backgroundColor: colors.secondcolor,
     alignItems: 'center',

@@ -1,8 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Platform, StyleSheet, View, type TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
@@ -136,6 +137,10 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }
   const field = useRef<TextInput>(null);
   const { busy, send } = useSending();
   const [sendFailed, setSendFailed] = useState(false);
+  // Large text in a narrow window: the field takes the whole row, so its placeholder is whole, and
+  // the button stands under it.
+  const { width } = useWindowDimensions();
+  const stacked = width < 300 * textGrowth();
   const submit = () => {
     const text = typed.current;
     if (text.trim() === '') return;
@@ -168,7 +173,7 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }
           {chatTexts.sendFailed}
         </Text>
       )}
-      <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
+      <View style={[styles.bar, stacked && styles.stacked, { padding: RFValue(10), gap: RFValue(8) }]}>
         <TextField
           ref={field}
           testID="chat.input"
@@ -185,14 +190,14 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }
           onSubmitEditing={submit}
           submitBehavior="submit"
           blurOnSubmit={false}
-          style={[styles.input, { paddingVertical: RFValue(8) }]}
+          style={[styles.input, stacked && styles.wholeRow, { paddingVertical: RFValue(8) }]}
         />
         <Pressable
           label={chatTexts.send}
           onPress={submit}
           busy={busy}
           testID="chat.send"
-          style={[styles.send, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
+          style={[styles.send, stacked && styles.sendUnder, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
         >
           <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
         </Pressable>
@@ -205,7 +210,7 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   messages: { flex: 1 },
-  failure: { color: '#B00020', textAlign: 'right' },
+  failure: { color: '#B00020', textAlign: 'right', paddingBottom: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -221,7 +226,10 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     color: '#1A1A1A',
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  wholeRow: { flex: 0, width: '100%' },
   send: { backgroundColor: '#FFDC00', borderRadius: 1000 },
+  sendUnder: { alignSelf: 'flex-end', alignItems: 'center' },
   sendText: { fontWeight: 'bold', color: '#1A1A1A' },
   // Present for screen readers, invisible and sizeless on the screen.
   spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
