@@ -205,6 +205,8 @@ export function useRunStart<T extends Envelope>(
 }
 
 export type LiveLoaded<T> = Loaded<T> & {
+  /** What went wrong with the last load that got no usable reply. */
+  failure: Failure | undefined;
   /**
    * Sends `action`, a call whose reply is the whole record again (a message added to a
    * conversation), and takes its reply as a load's; no refresh goes out while it is out. Answers
@@ -229,7 +231,10 @@ const longestRefreshWait = 60_000;
  * after the reply on show, so a refresh that crossed an action never hides the action's answer.
  */
 export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, everyMs: number): LiveLoaded<T> {
-  const [state, setState] = useState<{ data: T | undefined; failed: boolean }>({ data: undefined, failed: false });
+  const [state, setState] = useState<{ data: T | undefined; failed: boolean; failure?: Failure }>({
+    data: undefined,
+    failed: false,
+  });
   const alive = useAlive();
   const currentKey = useRef<unknown>(key);
   const asked = useRef(0);
@@ -249,7 +254,8 @@ export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, eve
     load().then((outcome) => {
       if (!alive.current || !Object.is(sentFor, currentKey.current)) return;
       if (!outcome.ok) {
-        if (outcome.failure.kind !== 'ended') setState((previous) => ({ data: previous.data, failed: true }));
+        const { failure } = outcome;
+        if (failure.kind !== 'ended') setState((previous) => ({ data: previous.data, failed: true, failure }));
         return;
       }
       if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
@@ -352,7 +358,7 @@ export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, eve
     };
   }, [held, key, everyMs, navigation]);
 
-  return { ...state, retry, act };
+  return { data: state.data, failed: state.failed, failure: state.failure, retry, act };
 }
 
 /** A report whose reply is not read and whose failure is not shown. */

@@ -5,13 +5,14 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { textGrowth } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
-import { Loading } from '../../components/Loading';
+import { loadFailedTexts, Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
 import { toastRefusal, useAlive, useLiveLoad } from '../../service/conventions';
+import { failureLine } from '../../service/feedback';
 import type { ChatMessage } from '../../service/support';
 import { ChatMessages, showNewest, type MessageList } from './ChatMessages';
 
@@ -70,7 +71,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
   const alive = useAlive();
   const [spoken, say] = useSpoken();
 
-  const { data, failed, retry, act } = useLiveLoad(() => supportCalls.chat(id), id, chatRefreshMs);
+  const { data, failed, failure, retry, act } = useLiveLoad(() => supportCalls.chat(id), id, chatRefreshMs);
   const shownFor = useRef<{ id: number; conversation: Conversation } | undefined>(undefined);
   useEffect(() => {
     if (!data) return;
@@ -105,7 +106,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
     return (
       <View style={styles.screen}>
         {header}
-        <Loading failed onRetry={retry} />
+        <Loading failed onRetry={retry} failedLine={failure && failed ? failureLine(loadFailedTexts.line, failure) : undefined} />
       </View>
     );
   }

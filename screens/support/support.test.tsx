@@ -238,10 +238,11 @@ describe('the ticket chat', () => {
     expect(screen.getByTestId('chat.send')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
   });
 
-  it('keeps its header after a failed load, and offers a retry and a way back', async () => {
+  it('keeps its header after a failed load, says what failed, and offers a retry and a way back', async () => {
     await openChat({ fail: 'offline' });
     expect(screen.getByTestId('header.back')).toBeTruthy();
     expect(screen.getByTestId('loading.back')).toBeTruthy();
+    expect(screen.getByText('بارگذاری انجام نشد. اتصال اینترنت خود را بررسی کنید.')).toBeTruthy();
     expect(dialogs.alerts).toEqual([]);
     fakeHttp.on('GET', '/ticket/chat/5', { json: first });
     await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
