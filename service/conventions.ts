@@ -278,23 +278,20 @@ export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, eve
     setAttempt((n) => n + 1);
   }, []);
 
-  const act = useCallback(
-    async (action: () => Promise<Outcome<T>>) => {
-      const sentFor = currentKey.current;
-      const sent = ++asked.current;
-      acting.current += 1;
-      let outcome: Outcome<T>;
-      try {
-        outcome = await action();
-      } finally {
-        acting.current -= 1;
-      }
-      if (!alive.current || !Object.is(sentFor, currentKey.current)) return undefined;
-      if (outcome.ok) take(sent, outcome.reply);
-      return outcome;
-    },
-    [alive],
-  );
+  const act = async (action: () => Promise<Outcome<T>>) => {
+    const sentFor = currentKey.current;
+    const sent = ++asked.current;
+    acting.current += 1;
+    let outcome: Outcome<T>;
+    try {
+      outcome = await action();
+    } finally {
+      acting.current -= 1;
+    }
+    if (!alive.current || !Object.is(sentFor, currentKey.current)) return undefined;
+    if (outcome.ok) take(sent, outcome.reply);
+    return outcome;
+  };
 
   // Refreshing, while something is drawn and the screen is in front.
   const refresh = useEffectEvent(async (): Promise<'again' | 'failed' | 'stop'> => {
