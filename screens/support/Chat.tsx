@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -13,7 +13,7 @@ import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
 import { toastRefusal, useAlive, useLiveLoad } from '../../service/conventions';
 import { failureLine } from '../../service/feedback';
-import type { ChatMessage } from '../../service/support';
+import type { ChatMessage, ConversationReply } from '../../service/support';
 import { ChatMessages, showNewest, type MessageList } from './ChatMessages';
 
 export const chatTexts = {
@@ -73,16 +73,19 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
 
   const { data, failed, failure, retry, act } = useLiveLoad(() => supportCalls.chat(id), id, chatRefreshMs);
   const shownFor = useRef<{ id: number; conversation: Conversation } | undefined>(undefined);
-  useEffect(() => {
-    if (!data) return;
+  // The load hands over only replies for the ticket on show.
+  const draw = useEffectEvent((reply: ConversationReply) => {
     const held = shownFor.current?.id === id ? shownFor.current.conversation : undefined;
     // A reply without the conversation keeps the one on show; with none on show there is nothing to draw.
-    if (!data.chats && !held) return;
-    const next = { subject: data.ticket?.subject ?? held?.subject ?? '', chats: data.chats ?? held?.chats ?? [] };
+    if (!reply.chats && !held) return;
+    const next = { subject: reply.ticket?.subject ?? held?.subject ?? '', chats: reply.chats ?? held?.chats ?? [] };
     const answers = newAnswers(held, next.chats);
     if (answers.length > 0) say(`${chatTexts.answered} ${answers.map((m) => m.text).join(' ')}`);
     shownFor.current = { id, conversation: next };
     setConversation(next);
+  });
+  useEffect(() => {
+    if (data) draw(data);
   }, [data]);
 
   const sendMessage = async (text: string): Promise<SendResult> => {
