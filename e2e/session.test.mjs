@@ -68,7 +68,7 @@ test('back with the pencil and "ورود" again within the minute opens the code
   await page.context().close();
 });
 
-test('a wrong code leaves the focus in the first box, where the next digits go', async () => {
+test('a failed check says what failed and keeps the digits; a wrong code leaves the focus in the first box', async () => {
   const page = await product.newPhonePage();
   const phone = '09125550403';
   await askForCode(page, phone);
@@ -76,6 +76,21 @@ test('a wrong code leaves the focus in the first box, where the next digits go',
   const wrong = code === '00000' ? '11111' : '00000';
   await byTestId(page, 'code.box.1').focus();
   await page.keyboard.type(wrong);
+
+  // The server fails once: the alert says so, the digits stay, and Enter in the last box sends again.
+  const alerts = [];
+  page.removeAllListeners('dialog');
+  page.on('dialog', (dialog) => {
+    alerts.push(dialog.message());
+    return dialog.accept();
+  });
+  await page.route('**/api/v1/auth/code', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.5');
+  assert.deepEqual(alerts, ['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
+  assert.equal(await byTestId(page, 'code.box.5').inputValue(), wrong[4]);
+  await page.unroute('**/api/v1/auth/code');
+
   await page.keyboard.press('Enter');
   await byTestId(page, 'toast.announcement').filter({ hasText: /\S/ }).waitFor();
   await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.1');

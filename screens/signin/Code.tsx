@@ -5,6 +5,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { focusIsLost } from '../../platform/lostFocus';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { refusalFallback } from '../../service/decode';
@@ -70,8 +71,10 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
     if (!alive.current) return;
     setBusy(false);
     if (!outcome.ok) {
-      // The digits stay for another press; the alert says whether the connection or the server failed.
+      // The digits stay for another press; the alert says whether the connection or the server
+      // failed. A focus the busy button let go of goes back to the boxes, where Enter sends again.
       alertFailure(outcome.failure);
+      if (focusIsLost()) boxes.current?.focusNext(typed.current);
       return;
     }
     const { reply } = outcome;

@@ -1,5 +1,6 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
+import { focusIsLost } from '../../platform/lostFocus';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -139,15 +140,24 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
 function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }) {
   const typed = useRef('');
   const field = useRef<TextInput>(null);
+  const button = useRef<View>(null);
   const { busy, send } = useSending();
+  // The learner who pressed "ارسال" is on it again when the reply has come, to send the next one.
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (busy || !pressed.current) return;
+    pressed.current = false;
+    if (focusIsLost()) button.current?.focus();
+  }, [busy]);
   const [sendFailed, setSendFailed] = useState(false);
   // Large text in a narrow window: the field takes the whole row, so its placeholder is whole, and
   // the button stands under it.
   const { width } = useWindowDimensions();
   const stacked = width < 300 * textGrowth();
-  const submit = () => {
+  const submit = (fromButton: boolean) => {
     const text = typed.current;
     if (text.trim() === '') return;
+    pressed.current = fromButton;
     void send(async () => {
       setSendFailed(false);
       const result = await onSend(text);
@@ -191,14 +201,15 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }
           }}
           placeholder={chatTexts.placeholder}
           placeholderTextColor="#6D6D6D"
-          onSubmitEditing={submit}
+          onSubmitEditing={() => submit(false)}
           submitBehavior="submit"
           blurOnSubmit={false}
           style={[styles.input, stacked && styles.wholeRow, { paddingVertical: RFValue(8) }]}
         />
         <Pressable
+          ref={button}
           label={chatTexts.send}
-          onPress={submit}
+          onPress={() => submit(true)}
           busy={busy}
           testID="chat.send"
           style={[styles.send, stacked && styles.sendUnder, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
