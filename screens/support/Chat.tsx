@@ -48,6 +48,11 @@ function useSpoken() {
   return [spoken, say] as const;
 }
 
+function sameConversation(a: Conversation, b: Conversation): boolean {
+  const same = (x: ChatMessage, y: ChatMessage) => x.type === y.type && x.text === y.text && x.avatar === y.avatar;
+  return a.subject === b.subject && a.chats.length === b.chats.length && a.chats.every((m, i) => same(m, b.chats[i]));
+}
+
 /** The staff's messages of `next` after the last message of `before` (the same ticket, as drawn). */
 function newAnswers(before: Conversation | undefined, next: ChatMessage[]): ChatMessage[] {
   const last = before?.chats.at(-1);
@@ -80,6 +85,8 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
     // A reply without the conversation keeps the one on show; with none on show there is nothing to draw.
     if (!reply.chats && !held) return;
     const next = { subject: reply.ticket?.subject ?? held?.subject ?? '', chats: reply.chats ?? held?.chats ?? [] };
+    // A refresh that brings nothing new draws nothing.
+    if (held && sameConversation(held, next)) return;
     const answers = newAnswers(held, next.chats);
     if (answers.length > 0) say(`${chatTexts.answered} ${answers.map((m) => m.text).join(' ')}`);
     shownFor.current = { id, conversation: next };
