@@ -8,6 +8,8 @@ import { Text } from '../../components/Text';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
+import { failureLine, failureText } from '../../service/feedback';
+import type { Failure } from '../../service/request';
 import { session } from '../../service/session';
 
 export const splashWait = 800;
@@ -35,8 +37,18 @@ export function waitLeft(now: number, shownAt: number | undefined): number {
   return Math.max(0, splashWait - (now - shownAt));
 }
 
+/**
+ * What the splash says when the version call got no usable reply: that the server could not be
+ * reached and the connection is to be checked, or that the server failed.
+ */
+export function versionFailureLine(failure: Failure): string {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+    ? failureLine(versionFailedText, failure)
+    : failureText(failure);
+}
+
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Failure | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -47,7 +59,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       const outcome = await authCalls.version();
       if (!alive) return;
       if (!outcome.ok) {
-        setFailed(true);
+        setFailed(outcome.failure);
         return;
       }
       const target = await startTarget(outcome.reply.version);
@@ -72,7 +84,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   }, [attempt, navigation]);
 
   const retry = () => {
-    setFailed(false);
+    setFailed(undefined);
     setAttempt((n) => n + 1);
   };
 
@@ -108,7 +120,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
-            {versionFailedText}
+            {versionFailureLine(failed)}
           </Text>
           <Pressable
             label={retryText}
