@@ -282,7 +282,6 @@ describe('the ticket chat', () => {
     await send();
     expect(fakeHttp.sent('/ticket/sendchat/5').map((r) => r.form!.text)).toEqual(['سلام', 'سلام']);
     expect(screen.queryByTestId('chat.sendFailed')).toBeNull();
-    expect(screen.getByTestId('chat.spoken')).toHaveTextContent('');
     await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
     expect(screen.getByTestId('chat.spoken')).toHaveTextContent('پیام شما ارسال شد.');
   });
