@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -151,7 +152,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         </Text>
         <Pressable
           label={texts.edit}
-          onPress={() => navigation.goBack()}
+          onPress={() => goBackOr(navigation, { name: 'Login' })}
           testID="code.edit"
           hitSlop={10}
           style={styles.edit}

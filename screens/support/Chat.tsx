@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
 import { focusIsLost } from '../../platform/lostFocus';
@@ -110,7 +111,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
     return 'sent';
   };
 
-  const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => goBackOr(navigation, { name: 'Tickets' })} />;
   // A load that failed, or a refusal that carried no conversation: the failed load's view, which
   // offers the same load again and the way back.
   if (!conversation && (failed || (data !== undefined && !data.chats))) {
