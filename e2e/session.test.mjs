@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { byTestId, shownTestId as shown, startProduct } from './harness.mjs';
 
 let product;
 
@@ -12,17 +12,8 @@ after(async () => {
   await product?.stop();
 });
 
-/** The one element of a testID on the screen in front (the stack keeps the ones behind it). */
-const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
-
 /** The number field, then "ورود", as a learner signs in; the code screen is on show after it. */
-async function askForCode(page, phone) {
-  await page.goto(product.webUrl);
-  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
-  await byTestId(page, 'login.phone').fill(phone);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'code.box.1').waitFor();
-}
+const askForCode = (page, phone) => product.reach(page, 'Code', { phone });
 
 test('a code pasted into the first box fills all five and signs in', async () => {
   const page = await product.newPhonePage();
@@ -121,12 +112,8 @@ test('a tab left on one learner’s lesson sends nothing and keeps nothing for t
   const context = first.context();
   await product.signIn(first, sara);
 
-  // Tab 1: Sara's first lesson, playing.
-  await byTestId(first, 'home.category.1').click();
-  await shown(first, 'group.0').click();
-  await shown(first, 'course.1').click();
-  await shown(first, 'section.0').click();
-  await shown(first, 'section.0.lesson.0').click();
+  // Tab 1: Sara's first lesson, reached from her purchased courses, playing.
+  await product.pressTo(first, 'Lesson', { course_id: 1 });
   const video = first.locator('[data-testid="lesson.video"] video');
   await video.waitFor({ timeout: 30_000 });
   await first.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes } from 'node:crypto';
 import { after, before, test } from 'node:test';
-import { byTestId, startProduct } from './harness.mjs';
+import { shownTestId as shown, startProduct } from './harness.mjs';
 
 // The staff answer through the service's staff interface, which needs its token.
 const staffToken = randomBytes(24).toString('hex');
@@ -16,9 +16,6 @@ before(async () => {
 after(async () => {
   await product?.stop();
 });
-
-/** The one element of a testID on the screen in front (the stack keeps the ones behind it). */
-const shown = (page, id) => page.locator(`[data-testid="${id}"]:visible`).first();
 
 async function staffAnswer(ticket, text) {
   const body = new FormData();
@@ -55,19 +52,19 @@ const inWindow = (locator) =>
 
 const messageWith = (page, text) => page.locator('[data-testid^="chat.message."]', { hasText: text }).first();
 
-async function openChat(page, token, ticket) {
-  await product.openHome(page, token);
-  await byTestId(page, 'tab.Other').click();
-  await shown(page, 'other.tickets').click();
+/** From the home tab, as a learner goes: "پشتیبانی", then the ticket's "مشاهده جزئیات". */
+async function openChat(page, ticket) {
+  await product.open(page, 'Home');
+  await product.pressTo(page, 'Tickets');
   await shown(page, `tickets.open.${ticket}`).click();
-  await shown(page, 'chat.input').waitFor({ timeout: 30_000 });
+  return product.screen(page, 'Chat').shown();
 }
 
 test('a 300-message chat opens at its newest message, shows a sent message and a staff answer while open', async () => {
   const token = await product.tokenFor('09125550201');
   const ticket = await longTicket(token);
-  const page = await product.newPhonePage();
-  await openChat(page, token, ticket);
+  const page = await product.newPhonePage({ token });
+  const chat = await openChat(page, ticket);
 
   const newest = messageWith(page, 'پاسخ 300 از پشتیبانی');
   await newest.waitFor();
@@ -77,19 +74,19 @@ test('a 300-message chat opens at its newest message, shows a sent message and a
   await product.shot(page, 'support-01-long-chat');
 
   // Sent with the button: the message shows at the end, the field empties, the button keeps the focus.
-  await shown(page, 'chat.input').fill('پیام تازه ۳۰۱');
-  await shown(page, 'chat.send').click();
+  await chat.input.fill('پیام تازه ۳۰۱');
+  await chat.send.click();
   const sent = messageWith(page, 'پیام تازه ۳۰۱');
   await sent.waitFor();
   await page.waitForTimeout(600);
   assert.ok(await inWindow(sent), 'the message just sent is in the window');
-  assert.equal(await shown(page, 'chat.input').inputValue(), '');
+  assert.equal(await chat.input.inputValue(), '');
   assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'chat.send');
   await page.locator('[data-testid="chat.spoken"]', { hasText: 'پیام شما ارسال شد.' }).waitFor();
 
   // Sent with Enter: the field keeps the focus.
-  await shown(page, 'chat.input').fill('و یک پیام دیگر');
-  await shown(page, 'chat.input').press('Enter');
+  await chat.input.fill('و یک پیام دیگر');
+  await chat.input.press('Enter');
   await messageWith(page, 'و یک پیام دیگر').waitFor();
   assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'chat.input');
 
@@ -129,10 +126,8 @@ test('a 300-message chat opens at its newest message, shows a sent message and a
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 } });
     await page.setViewportSize(viewport);
-    // Opened again, as the learner opens it, at the new size.
-    await shown(page, 'header.back').click();
-    await shown(page, `tickets.open.${ticket}`).click();
-    await shown(page, 'chat.input').waitFor({ timeout: 30_000 });
+    // Reloaded at its address, at the new size.
+    await chat.reload();
     await answer.waitFor();
     await page.waitForTimeout(800);
     assert.ok(await inWindow(answer), `${name}: the newest message is in the window`);
@@ -146,22 +141,22 @@ test('a 300-message chat opens at its newest message, shows a sent message and a
 test('a failed send says so, keeps the text, and the next press sends it', async () => {
   const token = await product.tokenFor('09125550202');
   const opened = await product.api('/ticket/newticket', { token, form: { subject: 'ارسال ناموفق', text: 'سلام' } });
-  const page = await product.newPhonePage();
-  await openChat(page, token, opened.ticket.id);
+  const page = await product.newPhonePage({ token });
+  const chat = await product.open(page, 'Chat', { id: opened.ticket.id });
 
   await page.route('**/ticket/sendchat/**', (route) => route.abort('internetdisconnected'));
-  await shown(page, 'chat.input').fill('این پیام باید بماند');
-  await shown(page, 'chat.send').click();
+  await chat.input.fill('این پیام باید بماند');
+  await chat.send.click();
   const failure = shown(page, 'chat.sendFailed');
   await failure.waitFor();
   assert.equal((await failure.innerText()).trim(), 'پیام ارسال نشد. دوباره تلاش کنید.');
   assert.equal(await failure.getAttribute('aria-live'), 'assertive');
-  assert.equal(await shown(page, 'chat.input').inputValue(), 'این پیام باید بماند');
+  assert.equal(await chat.input.inputValue(), 'این پیام باید بماند');
   assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'chat.send');
   await product.shot(page, 'support-04-send-failed');
 
   await page.unroute('**/ticket/sendchat/**');
-  await shown(page, 'chat.send').click();
+  await chat.send.click();
   await messageWith(page, 'این پیام باید بماند').waitFor();
   await failure.waitFor({ state: 'detached' });
   assert.equal((await product.api(`/ticket/chat/${opened.ticket.id}`, { token })).chats.length, 2, 'sent once');
