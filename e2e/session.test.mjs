@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, shownTestId as shown, startProduct } from './harness.mjs';
+import { startProduct } from './harness.mjs';
 
 let product;
 
@@ -12,27 +12,33 @@ after(async () => {
   await product?.stop();
 });
 
-/** The number field, then "ورود", as a learner signs in; the code screen is on show after it. */
+/** The number field, then "ورود", as a learner signs in; answers the code screen on show after it. */
 const askForCode = (page, phone) => product.reach(page, 'Code', { phone });
+
+/** The testID of the element that has the focus. */
+const focused = (page) => page.evaluate(() => document.activeElement?.dataset.testid);
+
+/** What the five boxes show. */
+const boxes = (code) => Promise.all([1, 2, 3, 4, 5].map((n) => code.box(n).inputValue()));
 
 test('a code pasted into the first box fills all five and signs in', async () => {
   const page = await product.newPhonePage();
   await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: product.webUrl });
   const phone = '09125550401';
-  await askForCode(page, phone);
-  for (const i of [1, 2, 3, 4, 5]) {
-    assert.equal(await byTestId(page, `code.box.${i}`).getAttribute('autocomplete'), 'one-time-code');
+  const codeScreen = await askForCode(page, phone);
+  for (const n of [1, 2, 3, 4, 5]) {
+    assert.equal(await codeScreen.box(n).getAttribute('autocomplete'), 'one-time-code');
   }
   const code = await product.lastCode(phone);
   const checks = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/auth/code')) checks.push(request.postData() ?? '');
   });
-  await byTestId(page, 'code.box.1').focus();
+  await codeScreen.box(1).focus();
   await page.evaluate((text) => navigator.clipboard.writeText(text), code);
   await page.keyboard.press('Control+V');
   // Signed in without a press of "تائید و ادامه".
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  await product.screen(page, 'Home').shown();
   assert.equal(checks.length, 1, 'the code is checked once');
   assert.ok(checks[0].includes(`\r\n\r\n${code}\r\n`), 'the whole code is sent');
   await page.context().close();
@@ -41,31 +47,31 @@ test('a code pasted into the first box fills all five and signs in', async () =>
 test('back with the pencil and "ورود" again within the minute opens the code screen for the code already sent', async () => {
   const page = await product.newPhonePage();
   const phone = '09125550402';
-  await askForCode(page, phone);
+  const codeScreen = await askForCode(page, phone);
   const asked = [];
   page.on('request', (request) => {
     if (request.url().endsWith('/auth/phone')) asked.push(request.url());
   });
   await page.waitForTimeout(3_000);
-  await byTestId(page, 'code.edit').click();
-  await shown(page, 'login.submit').click();
-  await shown(page, 'code.box.1').waitFor();
+  await codeScreen.back();
+  await (await product.screen(page, 'Login').shown()).submit.click();
+  await codeScreen.shown();
   assert.equal(asked.length, 0, 'no second code is asked for');
-  assert.match(await shown(page, 'code.countdown').innerText(), /^5\d ثانیه/, 'the wait goes on where it stood');
+  assert.match(await codeScreen.countdown.innerText(), /^5\d ثانیه/, 'the wait goes on where it stood');
   const code = await product.lastCode(phone);
-  for (const [i, digit] of [...code].entries()) await shown(page, `code.box.${i + 1}`).fill(digit);
-  await shown(page, 'code.confirm').click();
-  await byTestId(page, 'home.bell').waitFor({ timeout: 30_000 });
+  for (const [i, digit] of [...code].entries()) await codeScreen.box(i + 1).fill(digit);
+  await codeScreen.confirm.click();
+  await product.screen(page, 'Home').shown();
   await page.context().close();
 });
 
 test('a failed check says what failed and keeps the digits; a wrong code leaves the focus in the first box', async () => {
   const page = await product.newPhonePage();
   const phone = '09125550403';
-  await askForCode(page, phone);
+  const codeScreen = await askForCode(page, phone);
   const code = await product.lastCode(phone);
   const wrong = code === '00000' ? '11111' : '00000';
-  await byTestId(page, 'code.box.1').focus();
+  await codeScreen.box(1).focus();
   await page.keyboard.type(wrong);
 
   // The server fails once: the alert says so, the digits stay, and Enter in the last box sends again.
@@ -79,18 +85,15 @@ test('a failed check says what failed and keeps the digits; a wrong code leaves 
   await page.keyboard.press('Enter');
   await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.5');
   assert.deepEqual(alerts, ['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
-  assert.equal(await byTestId(page, 'code.box.5').inputValue(), wrong[4]);
+  assert.deepEqual(await boxes(codeScreen), [...wrong]);
   await page.unroute('**/api/v1/auth/code');
 
   await page.keyboard.press('Enter');
-  await byTestId(page, 'toast.announcement').filter({ hasText: /\S/ }).waitFor();
+  await page.locator('[data-testid="toast.announcement"]').filter({ hasText: /\S/ }).waitFor();
   await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.1');
   await page.keyboard.type(code.slice(0, 3));
-  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'code.box.4');
-  assert.deepEqual(
-    await Promise.all([1, 2, 3, 4, 5].map((i) => byTestId(page, `code.box.${i}`).inputValue())),
-    [...code.slice(0, 3), '', ''],
-  );
+  assert.equal(await focused(page), 'code.box.4');
+  assert.deepEqual(await boxes(codeScreen), [...code.slice(0, 3), '', '']);
   await product.shot(page, 'session-01-code-after-wrong');
   await page.context().close();
 });
@@ -133,13 +136,11 @@ test('a tab left on one learner’s lesson sends nothing and keeps nothing for t
 
   // Tab 2: Sara logs out, Babak signs in.
   const second = await context.newPage();
-  await second.goto(product.webUrl);
-  await byTestId(second, 'home.bell').waitFor({ timeout: 30_000 });
-  await second.locator('[data-testid="notifications.close"]').click({ timeout: 5_000 }).catch(() => {});
-  await byTestId(second, 'tab.Other').click();
-  await shown(second, 'other.logout').click();
-  await byTestId(second, 'dialog.confirm').click();
-  await byTestId(second, 'login.phone').waitFor({ timeout: 30_000 });
+  const home = await product.open(second, 'Home');
+  await home.tab('Other').click();
+  await home.logout.click();
+  await second.locator('[data-testid="dialog.confirm"]').click();
+  await product.screen(second, 'Login').shown();
   const babakToken = await product.signIn(second, babak);
   const babakKey = (await studyState(second))['device/learner'].learner;
   const babakBefore = (await studyState(second))[`${babakKey}/positions`] ?? null;
@@ -166,7 +167,7 @@ test('a tab left on one learner’s lesson sends nothing and keeps nothing for t
   assert.equal(info.code, 1);
   assert.ok(info.seen.every((day) => Number(day.value) === 0), `Babak watched nothing: ${JSON.stringify(info.seen)}`);
   // Tab 1 went back to its start: Home, now Babak's.
-  await byTestId(first, 'home.bell').waitFor({ timeout: 5_000 });
+  await product.screen(first, 'Home').shown({ timeout: 5_000 });
   await product.shot(first, 'session-02-tab-back-at-home');
   await context.close();
 });
