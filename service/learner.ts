@@ -75,17 +75,25 @@ export function homePhone(value: unknown): string {
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
 }
 
-/** The signed-in learner's study document `name`; undefined when there is none or no learner is known. */
-export async function readOwn(name: string): Promise<unknown> {
-  const learner = await currentLearner(session.capture());
+/**
+ * The study document `name` of the learner of the sign-in `madeIn` (the one in use now when not
+ * given); undefined when there is none, no learner is known, or that sign-in has ended.
+ */
+export async function readOwn(name: string, madeIn = session.capture()): Promise<unknown> {
+  const learner = await currentLearner(madeIn);
   return learner ? studyStore.read(learner, name) : undefined;
 }
 
 /**
- * Changes the signed-in learner's study document `name` (see `studyStore.update`); nothing is
- * kept, and undefined comes back, while the device does not know who holds the token.
+ * Changes the study document `name` of the learner of the sign-in `madeIn` (the one in use now
+ * when not given; see `studyStore.update`); nothing is kept, and undefined comes back, while the
+ * device does not know who holds the token or once that sign-in has ended.
  */
-export async function updateOwn<T>(name: string, change: (stored: unknown) => T): Promise<T | undefined> {
-  const learner = await currentLearner(session.capture());
+export async function updateOwn<T>(
+  name: string,
+  change: (stored: unknown) => T,
+  madeIn = session.capture(),
+): Promise<T | undefined> {
+  const learner = await currentLearner(madeIn);
   return learner ? studyStore.update(learner, name, change) : undefined;
 }

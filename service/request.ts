@@ -1,7 +1,7 @@
 import { config, versionToken } from './config';
 import { asRecord, asText, type Decoder, type Envelope } from './decode';
 import { originOf } from './origin';
-import { session } from './session';
+import { session, type Session } from './session';
 import { send, type HttpRequest } from './transport';
 
 /**
@@ -101,11 +101,16 @@ function describe(error: unknown): string {
 const ended: Outcome<never> = { ok: false, failure: { kind: 'ended' } };
 
 /**
- * GET under the API base address with the learner's token: the token of the sign-in in use when
- * the call was made, or nothing is sent.
+ * GET under the API base address with the learner's token: the token of the sign-in `madeIn` (the
+ * one in use when the call is made, unless work begun earlier names its own), or nothing is sent
+ * once that sign-in has ended.
  */
-export async function authorisedRead<T extends Envelope>(route: string, decode: Decoder<T>) {
-  const admission = await session.admit(session.capture());
+export async function authorisedRead<T extends Envelope>(
+  route: string,
+  decode: Decoder<T>,
+  madeIn: Session | undefined = session.capture(),
+) {
+  const admission = await session.admit(madeIn);
   if (!admission.ok) return ended;
   const headers = { Authorization: `Bearer ${admission.token ?? ''}` };
   return exchange({ method: 'GET', url: config.api + route, headers }, decode);
@@ -116,8 +121,9 @@ export async function authorisedPost<T extends Envelope>(
   route: string,
   form: Record<string, string>,
   decode: Decoder<T>,
+  madeIn: Session | undefined = session.capture(),
 ) {
-  const admission = await session.admit(session.capture());
+  const admission = await session.admit(madeIn);
   if (!admission.ok) return ended;
   const headers = { Authorization: `Bearer ${admission.token ?? ''}`, 'Content-Type': 'multipart/form-data' };
   return exchange({ method: 'POST', url: config.api + route, headers, form }, decode);

@@ -84,6 +84,21 @@ describe('a tab whose learner signed out elsewhere', () => {
     expect(ended).toHaveBeenCalledTimes(1);
   });
 
+  it('keeps work begun for the learner who left refused once the tab works for the next one', async () => {
+    // Begun for Sara (a sync of her study state, a screen's load), finished after the tab's restart.
+    const madeIn = session.capture();
+    await otherTabSignsIn('token-babak', babak);
+    await session.adopt();
+    expect(await authorisedPost('/user/seenlesson/7', {}, decodePlain, madeIn)).toEqual({ ok: false, failure: { kind: 'ended' } });
+    expect(await authorisedRead('/user/home', decodePlain, madeIn)).toEqual({ ok: false, failure: { kind: 'ended' } });
+    expect(await updateOwn('positions', () => ({ lessons: { 7: 90 } }), madeIn)).toBeUndefined();
+    expect(await readOwn('positions', madeIn)).toBeUndefined();
+    expect(fakeHttp.requests).toEqual([]);
+    expect(await studyStore.read(learnerKey(babak)!, 'positions')).toBeUndefined();
+    // The tab's own calls go out for Babak.
+    expect((await authorisedRead('/user/home', decodePlain)).ok).toBe(true);
+  });
+
   it('goes on as before when another tab only signs the same token in again', async () => {
     changeFromElsewhere('token', 'token-sara');
     await settle();

@@ -5,7 +5,10 @@
 // study-state write captures the session when it starts and goes out only while the stored token
 // is still that session's. A change of the token made anywhere else ends the session: nothing more
 // goes out under it, and the tab goes back to its start (`onEnded`), where the stored sign-in
-// becomes its new session.
+// becomes its new session. Work that spans several calls and writes (a sync of study state, a
+// screen's reports) captures the session once, hands it to each of them (`madeIn` of the calls
+// and of the study-state reads and writes) and stops at `onEnded`: nothing it sends or keeps ever
+// goes to the learner who signed in after.
 import { fingerprint } from './fingerprint';
 import { tokenStore } from './tokenStore';
 
