@@ -358,6 +358,16 @@ export function useLiveLoad<T extends Envelope>(load: Load<T>, key: unknown, eve
   return { data: state.data, failed: state.failed, failure: state.failure, retry, act };
 }
 
+/**
+ * The sign-in a screen works for: the tab's when the screen first asks for it, the same from then
+ * on. What the screen reports or keeps long after it opened (a lesson's seen reports and its
+ * place in the video) goes out with it, so nothing of it can reach a learner signed in after.
+ */
+export function useScreenSession(): () => Session | undefined {
+  const held = useRef<Session | undefined>(undefined);
+  return useCallback(() => (held.current ??= session.capture()), []);
+}
+
 /** A report whose reply is not read and whose failure is not shown. */
 export function sendSilently(load: Load<unknown>): void {
   load().catch(() => {});
