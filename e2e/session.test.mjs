@@ -77,12 +77,16 @@ test('a failed check says what failed and keeps the digits; a wrong code leaves 
   // The server fails once: the alert says so, the digits stay, and Enter in the last box sends again.
   const alerts = [];
   page.removeAllListeners('dialog');
-  page.on('dialog', (dialog) => {
-    alerts.push(dialog.message());
-    return dialog.accept();
+  const alerted = new Promise((resolve) => {
+    page.on('dialog', (dialog) => {
+      alerts.push(dialog.message());
+      resolve();
+      return dialog.accept();
+    });
   });
   await page.route('**/api/v1/auth/code', (route) => route.fulfill({ status: 502, contentType: 'text/html', body: '<html>Bad gateway</html>' }));
   await page.keyboard.press('Enter');
+  await alerted;
   await page.waitForFunction(() => document.activeElement?.dataset.testid === 'code.box.5');
   assert.deepEqual(alerts, ['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
   assert.deepEqual(await boxes(codeScreen), [...wrong]);
