@@ -1,11 +1,12 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
 import { useEffect, useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
+import { Screen } from '../../components/Screen';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
 import type { Question } from '../../service/exams';
@@ -149,42 +150,41 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
   }, [run.number]);
   if (!run.data) return <Loading failed={run.failed} onRetry={run.retry} />;
   return (
-    <View style={styles.screen} testID={testID}>
-      <ProgressHeader number={run.number} total={run.total} />
-      <ScrollView
-        contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}
-        keyboardShouldPersistTaps="handled"
-      >
-        {run.question ? (
-          <>
-            <QuestionView
-              key={`${run.runKey}:${run.number}`}
-              question={run.question}
-              setResults={run.setResults}
-              setNumber={run.setNumber}
+    <Screen
+      tone="light"
+      testID={testID}
+      header={<ProgressHeader number={run.number} total={run.total} />}
+      contentStyle={{ paddingBottom: RFValue(40) }}
+      keyboardShouldPersistTaps="handled"
+    >
+      {run.question ? (
+        <>
+          <QuestionView
+            key={`${run.runKey}:${run.number}`}
+            question={run.question}
+            setResults={run.setResults}
+            setNumber={run.setNumber}
+          />
+          {canSkip && viewFor(run.question) !== 'unsupported' && (
+            <Button
+              key={`skip:${run.runKey}:${run.number}`}
+              testID="run.skip"
+              label={skipText}
+              tone="outline"
+              regular
+              onPress={() => run.setNumber((n) => n + 1)}
+              style={[styles.finishButton, styles.skip, { marginTop: RFValue(16) }]}
             />
-            {canSkip && viewFor(run.question) !== 'unsupported' && (
-              <Button
-                key={`skip:${run.runKey}:${run.number}`}
-                testID="run.skip"
-                label={skipText}
-                tone="outline"
-                regular
-                onPress={() => run.setNumber((n) => n + 1)}
-                style={[styles.finishButton, styles.skip, { marginTop: RFValue(16) }]}
-              />
-            )}
-          </>
-        ) : (
-          <Finish run={run} />
-        )}
-      </ScrollView>
-    </View>
+          )}
+        </>
+      ) : (
+        <Finish run={run} />
+      )}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
