@@ -7,8 +7,9 @@ import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
-import { catalogueCalls } from '../../service/catalogue';
+import { catalogueCalls, packOwned } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { EmptyState, RefusedState, WidePicture } from './cards';
 import { goBackOrHome } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
@@ -27,6 +28,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const { course_id } = route.params;
   const getData = () => catalogueCalls.pack(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
+  useReloadOnOwnershipChange(retry);
   const [modalVisible, setModalVisible] = useState(false);
   const registering = useSending();
 
@@ -48,6 +50,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
     );
   }
 
+  const owned = packOwned(data);
   return (
     <View style={styles.screen}>
       {header}
@@ -76,11 +79,12 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
           >
             {packTexts.courses}
           </Text>
-          <Packlist courses={data.courses} navigation={navigation} />
+          <Packlist courses={data.courses} />
         </View>
       </ScrollView>
       <PriceFooter
         price={pack.price}
+        owned={owned}
         busy={registering.busy}
         onRegister={() =>
           registering.send(() => RegisterOrder(
@@ -94,12 +98,12 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
       />
       <DiscountModal2
         key={course_id}
-        isVisible={modalVisible}
+        // A pack owned meanwhile (paid at the gateway) is not offered again.
+        isVisible={modalVisible && !owned}
         onClose={setModalVisible}
         courseName={pack.name}
         courseId={course_id}
         price={pack.price}
-        navigation={navigation}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { dialogs } from '../../test/dialogs';
@@ -145,10 +146,15 @@ describe('the course details', () => {
 
 describe('the discount modal', () => {
   it('shows the price of the item it is drawn for, when that item changes before any check', () => {
-    const props = { isVisible: true, onClose: () => {}, courseName: 'دوره', courseId: 2, navigation: {} as never };
-    const view = render(<DiscountModal {...props} price={150000} />);
+    const props = { isVisible: true, onClose: () => {}, courseName: 'دوره', courseId: 2 };
+    const drawn = (price: number, courseId: number) => (
+      <NavigationContainer>
+        <DiscountModal {...props} courseId={courseId} price={price} />
+      </NavigationContainer>
+    );
+    const view = render(drawn(150000, 2));
     expect(screen.getByTestId('discount.price')).toHaveTextContent('150,000 تومان');
-    view.rerender(<DiscountModal {...props} courseId={3} price={90000} />);
+    view.rerender(drawn(90000, 3));
     expect(screen.getByTestId('discount.price')).toHaveTextContent('90,000 تومان');
   });
 
@@ -161,7 +167,7 @@ describe('the discount modal', () => {
     fakeHttp.on('POST', '/user/checkdiscount', { json: { code: 1, discount: { name: 'تخفیف زمستانه', percent: 20 }, price: 120000 } });
     await press('discount.check');
     expect(within(screen.getByTestId('discount.box')).getByText('نام تخفیف: تخفیف زمستانه')).toBeTruthy();
-    expect(within(screen.getByTestId('discount.box')).getByText('درصد تخفیف: 20%')).toBeTruthy();
+    expect(within(screen.getByTestId('discount.box')).getByText('درصد تخفیف: ۲۰%')).toBeTruthy();
     expect(unannouncedControls(screen.root)).toEqual([]);
     expect(price()).toHaveTextContent('120,000 تومان');
     expect(fakeHttp.sent('/user/checkdiscount')[0].form).toEqual({ code: 'NARDIK20', course_id: '2' });

@@ -186,6 +186,12 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return out.subarray(0, at);
   });
 
+  /** A pack is owned once every course of it is: the learner can no longer register for it. */
+  const ownsPack = (userId: number, ids: number[]) => {
+    const owned = ownedCourses(ctx, userId);
+    return ids.length > 0 && ids.every((c) => owned.has(c)) ? 1 : 0;
+  };
+
   // A pack's price is what it costs this learner: less the courses of it they own already.
   app.get('/user/packs', async (req) => {
     const packs = db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
@@ -199,6 +205,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
           price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
           lessons_count: ids.reduce((n, c) => n + lessonsCount(ctx, c), 0),
           time: packTime(ctx, ids),
+          hasorder: ownsPack(req.learner.id, ids),
         };
       }),
     });
@@ -215,6 +222,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       pack: {
         id: p.id, name: p.name, image: p.image, description: p.description,
         price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: packTime(ctx, ids),
+        hasorder: ownsPack(req.learner.id, ids),
       },
       courses: courses.map((c) => ({
         id: c.id,
