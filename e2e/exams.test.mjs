@@ -35,12 +35,22 @@ async function waitForCounter(text) {
   );
 }
 
-/** Places the tiles of `word` in its order; equal letters are taken one at a time. */
+const placeLetter = (letter) =>
+  page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
+const builtWord = async () => (await byTestId(page, 'examtext.answer').innerText()).replace(/\s/g, '');
+
+/**
+ * Places the tiles of `word` in its order; equal letters are taken one at a time. The last one
+ * placed is pressed once, which puts it back in the pool, and placed again.
+ */
 async function buildWord(word) {
-  for (const letter of word) {
-    await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
-  }
-  assert.equal((await byTestId(page, 'examtext.answer').innerText()).trim(), word);
+  for (const letter of word) await placeLetter(letter);
+  assert.equal(await builtWord(), word);
+  await byTestId(page, `examtext.placed.${word.length - 1}`).click();
+  assert.equal(await builtWord(), word.slice(0, -1));
+  await byTestId(page, 'examtext.done').waitFor({ state: 'detached' });
+  await placeLetter(word.at(-1));
+  assert.equal(await builtWord(), word);
 }
 
 /** Answers the question on show: `right` picks the service's right option, or builds the word. */

@@ -8,7 +8,7 @@ import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { useKeys } from '../../platform/useKeys';
-import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
+import { Ask, QuestionLayout, type QuestionViewProps, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
 
 export const rightWord = 'درست';
@@ -77,8 +77,7 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   const chosenWord = chosen === 'right' ? rightWord : chosen === 'wrong' ? wrongWord : '';
 
   return (
-    <View testID={testID}>
-      {media}
+    <QuestionLayout testID={testID} media={media}>
       <Ask text={question.ask} />
       <View style={{ gap: RFValue(10) }}>
         {options.map(({ value, text }) => {
@@ -121,7 +120,7 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
       <Text style={styles.spoken} aria-live="polite" accessibilityLiveRegion="polite" testID={`${testID}.feedback`}>
         {chosenWord}
       </Text>
-    </View>
+    </QuestionLayout>
   );
 }
 

@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import type { Question } from '../../service/exams';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
@@ -31,7 +32,7 @@ export const skipText = 'نمی‌دانم';
 
 function ProgressHeader({ number, total }: { number: number; total: number }) {
   const percent = progressPercent(Math.min(number, total), total);
-  const counter = counterText(number, total);
+  const counter = persianDigits(counterText(number, total));
   return (
     <View
       style={[styles.header, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}

@@ -70,9 +70,22 @@ export function optionLook(value: number, selected: number | undefined, correct:
   return right ? 'right' : 'plain';
 }
 
-/** The tile pool after the tile at `index` is taken: equal tiles are separate tiles. */
-export function withoutTile(pool: string[], index: number): string[] {
-  return pool.filter((_, i) => i !== index);
+/**
+ * The tiles of a question by their places in `text`: those still in the pool, in their first
+ * order, and those placed, in the order placed. Equal tiles are separate tiles.
+ */
+export function tilePool(text: readonly string[], placed: readonly number[]): number[] {
+  return text.map((_, i) => i).filter((i) => !placed.includes(i));
+}
+
+/**
+ * The answer the placed tiles build. Letter tiles make a word, with nothing between them; word
+ * tiles (a question with any tile longer than one letter) make a sentence, their words joined by
+ * spaces.
+ */
+export function tileAnswer(text: readonly string[], placed: readonly number[]): string {
+  const words = text.some((tile) => [...tile.trim()].length > 1);
+  return placed.map((i) => text[i]).join(words ? ' ' : '');
 }
 
 export type Band = 'high' | 'middle' | 'low';
