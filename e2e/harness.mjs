@@ -305,7 +305,7 @@ export function ownFindings(page) {
       if (!text.trim() || !el || !shown(el) || el.closest('script, style, noscript')) continue;
       check(el, text, getComputedStyle(el).color, '');
       // English words in a part of the page read in Persian (the icons' glyphs are private-use).
-      // Codes, addresses and handles (NARDIK20, @nardik.school) are spelt, not read as English.
+      // Codes, addresses and handles (NARDIK20, @nardik_school) are spelt, not read as English.
       const words = text.replace(/\S*[@./:\d]\S*|\b[A-Z0-9]+\b/g, '').replace(location.hostname, '');
       if (/[A-Za-z]{2,}/.test(words) && (el.closest('[lang]')?.getAttribute('lang') ?? 'fa') !== 'en') {
         findings.add(`language: ${label(el, text)}`);
