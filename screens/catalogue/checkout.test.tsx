@@ -7,7 +7,9 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
+import { ownershipChanged } from '../../service/ownership';
 import { DiscountModal } from './DiscountModal';
+import { Category } from './Category';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
 
@@ -52,6 +54,25 @@ async function openModal() {
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+/** Stands in for the app's comings and goings (the bank's page in the browser, and back). */
+function watchAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as never;
+  });
+  const appIs = (state: AppStateStatus) => act(async () => [...listeners].forEach((l) => l(state)));
+  return { appIs, spy };
+}
+
+const courseList = (hasorder: number, price = 150000) => ({
+  json: {
+    code: 1,
+    category: { name: 'عمومی' },
+    courses: [{ id: 2, name: 'زندگی روزمره', image: 'c.jpg', lessons_count: 1, level: 'A1', hasorder, price }],
+  },
+});
 
 describe('the course details', () => {
   it.each([
@@ -117,12 +138,7 @@ describe('the course details', () => {
   });
 
   it('loads again on a return to the app, so a course paid at the gateway shows as owned', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => {} } as never;
-    });
-    const appIs = (state: AppStateStatus) => act(async () => listeners.forEach((l) => l(state)));
+    const { appIs, spy } = watchAppState();
     try {
       await openInfo();
       expect(screen.getByTestId('footer.price')).toHaveTextContent('150,000', { exact: false });
@@ -141,6 +157,82 @@ describe('the course details', () => {
     renderWithNavigation({ screens: { InfoCourse }, initial: 'InfoCourse', params: { course_id: 2, back: 1 } });
     expect(await screen.findByTestId('catalogue.empty')).toBeTruthy();
     expect(screen.queryByTestId('footer')).toBeNull();
+  });
+});
+
+describe('what the learner owns, on every screen of the stack', () => {
+  async function fromTheList(price: number) {
+    fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(0, price));
+    fakeHttp.on('GET', '/user/lessons/2', { json: details({ price }) });
+    const view = renderWithNavigation({
+      screens: { Category, InfoCourse },
+      initial: 'Category',
+      params: { category_id: 7, group: 'A1' },
+    });
+    fireEvent.press(await screen.findByTestId('course.2'));
+    await screen.findByTestId('footer.action');
+    return view;
+  }
+
+  it('after a free registration, going back shows the course owned: no "رایگان / ثبت نام" on its details, "خریداری شده" on the list', async () => {
+    const view = await fromTheList(0);
+    fakeHttp.on('GET', '/user/registercourse/2', { json: { code: 1, gateway: 0, courses: { id: 2 } } });
+    fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(1, 0));
+    fakeHttp.on('GET', '/user/lessons/2', { json: details({ price: 0 }, 1) });
+
+    await press('footer.action');
+    expect(view.current()?.name).toBe('Course');
+    expect(fakeHttp.sent('/user/lessons/2')).toHaveLength(2);
+
+    await act(async () => view.navigation.goBack());
+    expect(screen.queryByTestId('footer')).toBeNull();
+    await act(async () => view.navigation.goBack());
+    expect(within(screen.getByTestId('course.2')).getByText('خریداری شده')).toBeTruthy();
+    expect(within(screen.getByTestId('course.2')).queryByText('رایگان')).toBeNull();
+  });
+
+  it('back from the bank’s page, the checkout closes on the course now owned, and the list below shows it owned', async () => {
+    const { appIs, spy } = watchAppState();
+    try {
+      const view = await fromTheList(150000);
+      await press('footer.action');
+      fakeHttp.on('POST', '/user/registercourse/2', { json: { code: 1, gateway: gatewayAddress, courses: { id: 2 } } });
+      await press('discount.purchase');
+      expect(openURL).toHaveBeenCalledWith(gatewayAddress);
+
+      fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(1));
+      fakeHttp.on('GET', '/user/lessons/2', { json: details({}, 1) });
+      await appIs('background');
+      await appIs('active');
+
+      expect(screen.queryByTestId('discount')).toBeNull();
+      expect(screen.queryByTestId('footer')).toBeNull();
+      await act(async () => view.navigation.goBack());
+      expect(within(screen.getByTestId('course.2')).getByText('خریداری شده')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a pack shows the courses of it the learner owns as bought, and once it owns them all says so instead of a price', async () => {
+    const reply = packReply(200000);
+    reply.courses = [
+      { ...reply.courses[0], hasorder: 1 },
+      { id: 5, name: 'سفر', image: 'c5.jpg', lessons_count: 3, time: '۸ دقیقه', level: 'A2', price: 390000, hasorder: 0 },
+    ] as typeof reply.courses;
+    fakeHttp.on('GET', '/user/pack/9', { json: reply });
+    renderWithNavigation({ screens: { Pack }, initial: 'Pack', params: { course_id: 9, back: 0 } });
+
+    const owned = await screen.findByTestId('pack.course.4');
+    expect(within(owned).getByText('خریداری شده')).toBeTruthy();
+    expect(within(owned).queryByText('رایگان')).toBeNull();
+    expect(within(screen.getByTestId('pack.course.5')).getByText('خرید (390,000 ) تومان')).toBeTruthy();
+    expect(screen.getByTestId('footer.action')).toBeTruthy();
+
+    fakeHttp.on('GET', '/user/pack/9', { json: { ...reply, pack: { ...reply.pack, price: 0, hasorder: 1 } } });
+    await act(async () => ownershipChanged());
+    expect(screen.getByTestId('footer.owned')).toHaveTextContent('خریداری شده');
+    expect(screen.queryByTestId('footer.action')).toBeNull();
   });
 });
 
