@@ -26,7 +26,7 @@ function details(fields: Record<string, unknown> = {}, order = 0) {
   };
 }
 
-function packReply(price: number) {
+function packReply(price: number): { code: number; pack: Record<string, unknown>; courses: Record<string, unknown>[] } {
   return {
     code: 1,
     pack: { name: 'پک شروع', image: 'p.jpg', description: '<div>سه دوره</div>', price },
@@ -219,7 +219,7 @@ describe('what the learner owns, on every screen of the stack', () => {
     reply.courses = [
       { ...reply.courses[0], hasorder: 1 },
       { id: 5, name: 'سفر', image: 'c5.jpg', lessons_count: 3, time: '۸ دقیقه', level: 'A2', price: 390000, hasorder: 0 },
-    ] as typeof reply.courses;
+    ];
     fakeHttp.on('GET', '/user/pack/9', { json: reply });
     renderWithNavigation({ screens: { Pack }, initial: 'Pack', params: { course_id: 9, back: 0 } });
 
