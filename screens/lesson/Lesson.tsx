@@ -60,7 +60,7 @@ export function Lesson({ route, navigation }: Props) {
     onVideoError,
     videoFailed,
     retryVideo,
-    display,
+    subtitles,
     rate,
     changeRate,
     seek,
@@ -176,7 +176,7 @@ export function Lesson({ route, navigation }: Props) {
                 fullscreenControl={false}
               />
               {full && (
-                <FullscreenLine text={display.currentText} showfarsi={showfarsi} showenglish={showenglish} />
+                <FullscreenLine subtitles={subtitles} showfarsi={showfarsi} showenglish={showenglish} />
               )}
               <Pressable
                 label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
@@ -231,7 +231,7 @@ export function Lesson({ route, navigation }: Props) {
             {lesson.subtitle !== '' && (
               <KeptWordsProvider>
                 <SubtitlesBlock
-                  display={display}
+                  subtitles={subtitles}
                   showfarsi={showfarsi}
                   showenglish={showenglish}
                   hideTranslation={hideTranslation}
