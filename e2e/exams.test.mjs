@@ -2,7 +2,7 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, callNavigation, persian, readNumber, startProduct } from './harness.mjs';
 
 let product;
 let page;
@@ -27,7 +27,8 @@ const placementWord = 'umbrella';
  */
 const navigateInApp = (name, params) => callNavigation(page, 'home.page', 'navigate', name, params);
 
-async function waitForCounter(text) {
+async function waitForCounter(western) {
+  const text = persian(western);
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="run.counter"]')?.textContent === expected,
     text,
@@ -124,9 +125,9 @@ test('a lesson exam of every question kind, scored by the service, and its repea
     [result.exam.truee, result.exam.falsee, result.exam.percent],
     [total - wrong, wrong, Math.round(((total - wrong) * 100) / total)],
   );
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
-  assert.equal(await byTestId(page, 'result.right.count').innerText(), String(result.exam.truee));
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(result.exam.percent)}%`);
+  assert.equal(await byTestId(page, 'result.right.count').innerText(), persian(result.exam.truee));
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), persian(result.exam.falsee));
   assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
 
   // "تکرار و تمرین" asks the service for the same exam again; this time both videos are missed,
@@ -142,7 +143,7 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   await byTestId(page, 'examresult').waitFor();
   const missed = kinds.filter((k) => k === 'video').length;
   const percent = Math.round(((total - missed) * 100) / total);
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${percent}%`);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(percent)}%`);
   await byTestId(page, `result.ring.${percent >= 65 ? 'high' : percent >= 40 ? 'middle' : 'low'}`).waitFor();
   await product.shot(page, 'exam-06-repeat-result');
   await byTestId(page, 'result.home').click();
@@ -168,7 +169,7 @@ test('the lesson’s continue sheet opens the exam of the category picked there'
   assert.ok(questions.length > 0);
   await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
   await byTestId(page, 'examresult').waitFor();
-  assert.equal(await byTestId(page, 'result.percent').innerText(), '100%');
+  assert.equal(await byTestId(page, 'result.percent').innerText(), '۱۰۰%');
   await product.shot(page, 'exam-07-from-lesson-result');
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
@@ -201,8 +202,8 @@ test('the placement test from the dashboard tile names a level', async () => {
   assert.match(result.placement.level, /^(A1|A2|B1|B2|C1|C2)$/);
   assert.equal(await byTestId(page, 'result.level.name').innerText(), result.placement.level);
   assert.equal(await byTestId(page, 'result.level.title').innerText(), result.placement.title);
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '2');
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(result.exam.percent)}%`);
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '۲');
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
@@ -221,7 +222,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   const started = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
   await entry.click();
   const { questions } = await (await started).json();
-  assert.equal(questions.length, Number(falses));
+  assert.equal(questions.length, readNumber(falses));
   // The first choice question is answered wrong, every other one right.
   const slip = questions.findIndex((q) => q.awnser_type === 1);
   assert.ok(slip >= 0, 'the practice holds a choice question');
@@ -233,7 +234,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   // The end: its heading has the focus, the counts, and every question with both answers.
   await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => document.activeElement?.contains(document.querySelector('[data-testid="practiceEnd.title"]')));
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '1');
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '۱');
   assert.equal(await page.locator('[data-testid^="review.row."][data-testid$=".given"]').count(), questions.length);
   const wrong = questions[slip];
   const given = wrong[`s${[1, 2, 3, 4].find((n) => n !== wrong.correct && (wrong[`s${n}`] ?? '').trim() !== '')}`];

@@ -217,6 +217,20 @@ export function recordOpenedAddresses(page) {
   });
 }
 
+/** A number as the app writes its own in Persian text: Persian digits, "٫" as the decimal point. */
+export function persian(value) {
+  return String(value)
+    .replace(/(\d)\.(?=\d)/g, '$1٫')
+    .replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}
+
+/** The number a text of the app's own spells, whichever digits it is written in. */
+export function readNumber(text) {
+  const western = String(text).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace('٫', '.');
+  const match = western.match(/-?\d+(?:\.\d+)?/);
+  return match ? Number(match[0]) : Number.NaN;
+}
+
 /** The element of a testID (react-native-web writes it as data-testid). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);

@@ -34,9 +34,9 @@ describe('the activity screen', () => {
     ];
     await openAmar({ code: 1, seen, streak: 1, total: 13, maxvalue: 15, user });
     expect(screen.getByText('نمودار مشاهده ویدیو ها بر اساس دقیقه:')).toBeTruthy();
-    expect(screen.getByText('12.5')).toBeTruthy();
+    expect(screen.getByText('۱۲٫۵')).toBeTruthy();
     expect(screen.getByText('یکشنبه')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'دقیقه‌های تماشای ویدیو در هر روز، شنبه 0 دقیقه، یکشنبه 12.5 دقیقه' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'دقیقه‌های تماشای ویدیو در هر روز، شنبه ۰ دقیقه، یکشنبه ۱۲٫۵ دقیقه' })).toBeTruthy();
   });
 
   it('alerts for a reply without the learner and still shows the figures', async () => {
