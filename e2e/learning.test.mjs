@@ -132,7 +132,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
     // Each grade names itself with when the card comes back.
     const names = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).innerText()));
-    for (const name of names) assert.match(name, /\d+ (دقیقه|ساعت|روز|ماه|سال)/);
+    for (const name of names) assert.match(name, /[۰-۹]+ (دقیقه|ساعت|روز|ماه|سال)/);
     if (seen.length === 1) {
       await product.shot(page, 'learning-04-review-answer');
       assert.deepEqual(await axeFindings(page), [], 'a card turned, with its grades');

@@ -140,7 +140,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, `flash.open.${id}`).click();
   await page.locator('[role="dialog"] [data-testid="word.ai"]').waitFor();
   assert.equal(await byTestId(page, 'word.title').innerText(), piece);
-  assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('1 -'));
+  assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('۱ -'));
   await product.shot(page, 'vocabulary-06-card-sheet');
   await accessible('the card sheet');
   await byTestId(page, 'word.delete').click();

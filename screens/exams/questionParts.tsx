@@ -93,13 +93,18 @@ export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
   );
 }
 
+/** Whether the window is wider than high (a phone turned): the media then stands beside the rest. */
+export function useBeside(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height;
+}
+
 /**
  * A question's media and, under it, the rest of the question; in a window wider than high (a
  * phone turned) the media stands beside the rest, so that the options are on screen with it.
  */
 export function QuestionLayout({ media, children, testID }: { media: ReactNode; children: ReactNode; testID: string }) {
-  const { width, height } = useWindowDimensions();
-  const beside = width > height;
+  const beside = useBeside();
   return (
     <View testID={testID} style={beside && [styles.beside, { columnGap: RFValue(20) }]}>
       <View style={beside && styles.besideMedia} testID={`${testID}.media`}>

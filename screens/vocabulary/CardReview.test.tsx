@@ -37,7 +37,7 @@ describe('reviewing the flash cards', () => {
       expect(screen.getByTestId('review.word')).toHaveTextContent(word);
       expect(screen.queryByTestId('review.grade.1')).toBeNull();
       fireEvent.press(screen.getByTestId('review.show'));
-      if (word === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('1 -فنجان');
+      if (word === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('۱ -فنجان');
       else expect(screen.getByTestId('review.answer')).toHaveTextContent('پاسخی برای این کارت ذخیره نشده است');
       const labels = [1, 2, 3, 4].map((k) => screen.getByTestId(`review.grade.${k}`).props.accessibilityLabel);
       expect(labels).toEqual([

@@ -14,6 +14,7 @@ import { updateOwn } from '../../service/learner';
 import { vocabularyCalls } from '../../service/vocabulary';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
+import { textGrowth } from '../../theme/fontScale';
 import { AiResultView } from '../lesson/wordLookup/AiResultView';
 import { reviewKey } from './clipKeys';
 import {
@@ -183,7 +184,8 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
                 onPress={() => grade(k)}
                 nameFromContent
                 testID={`review.grade.${k + 1}`}
-                style={[styles.grade, { paddingVertical: RFValue(8) }]}
+                // With large text two grades share a row rather than four squeezing their words.
+                style={[styles.grade, { paddingVertical: RFValue(8), flexBasis: 70 * textGrowth() }]}
               >
                 <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
                 <Text size={11} style={styles.gradeWhen}>{when}</Text>
@@ -203,11 +205,13 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       <View style={styles.screen} testID="review">
         {header}
         <View style={[styles.beside, { columnGap: RFValue(4) }]}>
-          <ScrollView style={styles.besideCard} contentContainerStyle={bodyStyle}>
-            {leftLine}
-            {front}
+          <View style={styles.besideCard}>
+            <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle}>
+              {leftLine}
+              {front}
+            </ScrollView>
             {actions}
-          </ScrollView>
+          </View>
           <ScrollView style={styles.besideAnswer} contentContainerStyle={bodyStyle} testID="review.answerArea">
             {answer}
           </ScrollView>
@@ -250,7 +254,7 @@ const styles = StyleSheet.create({
   answer: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 8 },
   noAnswer: { color: colors.text, textAlign: 'center', padding: 12 },
   actions: { borderTopWidth: 1, borderTopColor: colors.darkLine, backgroundColor: colors.maincolor },
-  actionsBeside: { borderTopWidth: 0, paddingHorizontal: 0 },
+  actionsBeside: { borderTopWidth: 0 },
   beside: { flex: 1, flexDirection: 'row' },
   besideCard: { flex: 2 },
   besideAnswer: { flex: 3 },

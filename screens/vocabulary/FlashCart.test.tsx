@@ -66,7 +66,7 @@ describe('the flash cards', () => {
     await openCards({ code: 1, flashcarts: [cup] }, { code: 1, flashcarts: [] });
     fireEvent.press(screen.getByTestId('flash.open.4'));
     expect(screen.getByTestId('word.title')).toHaveTextContent('cup');
-    expect(screen.getByTestId('word.ai.meaning.0')).toHaveTextContent('1 -فنجان');
+    expect(screen.getByTestId('word.ai.meaning.0')).toHaveTextContent('۱ -فنجان');
     expect(screen.queryByTestId('word.tab.1')).toBeNull();
     expect(unannouncedControls(screen.root)).toEqual([]);
     fireEvent.press(screen.getByTestId('word.ai.simple.0.speak'));

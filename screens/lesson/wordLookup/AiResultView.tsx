@@ -4,13 +4,17 @@ import { colors } from '../../../theme/colors';
 import { Entypo } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
+import { persianDigits } from '../../../components/digits';
 import { speak } from '../../../platform/speech';
 import type { AiEntry, Example } from '../../../service/vocabulary';
 import { aiTexts } from './texts';
 
-/** "1 -item": the item's number counted from 1, " -", and the item. */
-export function numbered(items: readonly string[]): string[] {
-  return items.map((item, k) => `${k + 1} -${item}`);
+/**
+ * "1 -item": the item's number counted from 1, " -", and the item; Persian lines (the meanings)
+ * are numbered in Persian digits, English ones (the collocations) in their own.
+ */
+export function numbered(items: readonly string[], language: 'fa' | 'en'): string[] {
+  return items.map((item, k) => `${language === 'fa' ? persianDigits(k + 1) : k + 1} -${item}`);
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -63,7 +67,7 @@ export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?
       {filled(entry.type) && <Row label={aiTexts.type} value={entry.type} testID={`${testID}.type`} />}
       {filled(entry.phonetic) && <Row label={aiTexts.phonetic} value={entry.phonetic} testID={`${testID}.phonetic`} />}
       {entry.meaning_fa.length > 0 && <Heading text={aiTexts.meanings} />}
-      {numbered(entry.meaning_fa).map((line, k) => (
+      {numbered(entry.meaning_fa, 'fa').map((line, k) => (
         <Text key={k} size={13} style={styles.item} testID={`${testID}.meaning.${k}`}>
           {line}
         </Text>
@@ -81,7 +85,7 @@ export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?
         </Text>
       )}
       {entry.useful_collocations.length > 0 && <Heading text={aiTexts.collocations} />}
-      {numbered(entry.useful_collocations).map((line, k) => (
+      {numbered(entry.useful_collocations, 'en').map((line, k) => (
         <Text key={k} size={13} style={styles.item} testID={`${testID}.collocation.${k}`}>
           {line}
         </Text>
