@@ -7,7 +7,7 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { useKeys } from '../../platform/useKeys';
 import { Ask, QuestionLayout, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
-import { tileAnswer, tilePool } from './run';
+import { tileAnswer, tilePool, wordTiles } from './run';
 
 export const answerPlaceholder = ' - - - - - -';
 export const answerLabel = 'پاسخ شما';
@@ -35,6 +35,8 @@ export function Examtext(props: QuestionViewProps) {
   const pool = tilePool(question.text, placed);
   const answer = tileAnswer(question.text, placed);
   const finished = pool.length === 0;
+  // Placed letters stand close, so that the word they make reads as one; placed words stand apart.
+  const words = wordTiles(question.text);
 
   const take = (at: number) => setPlaced((was) => (was.includes(at) ? was : [...was, at]));
   // A placed tile pressed goes back to the pool, in its first place.
@@ -59,7 +61,7 @@ export function Examtext(props: QuestionViewProps) {
     >
       <Ask text={question.ask} />
       <View
-        style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52), padding: RFValue(6), gap: RFValue(6) }]}
+        style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52), padding: RFValue(6), gap: RFValue(words ? 6 : 3) }]}
         testID="examtext.answer"
         role="group"
         accessibilityLabel={`${answerLabel}: ${answer || emptyAnswerLabel}`}
@@ -78,7 +80,10 @@ export function Examtext(props: QuestionViewProps) {
               testID={`examtext.placed.${k}`}
               label={putBackLabel(question.text[at])}
               onPress={() => putBack(at)}
-              style={[styles.placed, { minHeight: RFValue(40), minWidth: RFValue(34), paddingHorizontal: RFValue(8), borderRadius: RFValue(8) }]}
+              style={[
+                styles.placed,
+                { minHeight: RFValue(40), minWidth: RFValue(words ? 34 : 26), paddingHorizontal: RFValue(words ? 8 : 3), borderRadius: RFValue(8) },
+              ]}
             >
               <Text direction="ltr" size={20} bold style={styles.answerText}>{question.text[at]}</Text>
             </Pressable>

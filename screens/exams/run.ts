@@ -84,8 +84,12 @@ export function tilePool(text: readonly string[], placed: readonly number[]): nu
  * spaces.
  */
 export function tileAnswer(text: readonly string[], placed: readonly number[]): string {
-  const words = text.some((tile) => [...tile.trim()].length > 1);
-  return placed.map((i) => text[i]).join(words ? ' ' : '');
+  return placed.map((i) => text[i]).join(wordTiles(text) ? ' ' : '');
+}
+
+/** Whether a question's tiles are words (any tile longer than one letter) rather than letters. */
+export function wordTiles(text: readonly string[]): boolean {
+  return text.some((tile) => [...tile.trim()].length > 1);
 }
 
 export type Band = 'high' | 'middle' | 'low';
