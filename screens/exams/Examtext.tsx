@@ -82,7 +82,7 @@ export function Examtext(props: QuestionViewProps) {
               onPress={() => putBack(at)}
               style={[
                 styles.placed,
-                { minHeight: RFValue(40), minWidth: RFValue(words ? 34 : 26), paddingHorizontal: RFValue(words ? 8 : 3), borderRadius: RFValue(8) },
+                { minHeight: RFValue(40), minWidth: RFValue(words ? 34 : 26), paddingHorizontal: RFValue(words ? 8 : 5), borderRadius: RFValue(8) },
               ]}
             >
               <Text direction="ltr" size={20} bold style={styles.answerText}>{question.text[at]}</Text>
