@@ -143,15 +143,15 @@ test('a learner registers for a free course and lands on its contents; packs lis
   assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
 
-  // The browser's back: the details no longer offer "رایگان / ثبت نام", the list shows it owned.
-  await page.goBack();
-  await top(page, 'header.course').waitFor();
-  await byTestId(page, 'footer').waitFor({ state: 'detached' });
+  // The contents took the details' place: the browser's back is the group's courses, where the
+  // course shows as owned, never "رایگان" again; then the category's groups.
   await page.goBack();
   await byTestId(page, 'course.4.bought').waitFor();
-  assert.doesNotMatch(await byTestId(page, 'course.4').innerText(), /رایگان/);
+  assert.doesNotMatch(await top(page, 'course.4').innerText(), /رایگان/);
   await settle(page);
   await product.shot(page, 'catalogue-08b-owned-on-the-list');
+  await top(page, 'header.back').click();
+  await top(page, 'group.0').waitFor();
   await top(page, 'header.back').click();
   await byTestId(page, 'home.banner').click();
   const pack = byTestId(page, 'pack.9');

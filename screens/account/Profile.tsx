@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -37,7 +38,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const profile = useProfile();
   const { form, change, SendData } = profile;
 
-  const header = <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!profile.ready) {
     return (
       <View style={styles.screen}>

@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, PurchaseCard, RefusedState } from './cards';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
 
 export const buyTitle = 'دوره های خریداری شده';
@@ -24,9 +24,9 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={buyTitle} tone="white" onBack={() => goBackOrHome(navigation)} />
+      <Header title={buyTitle} tone="white" onBack={() => goBackOr(navigation)} />
       {!data ? (
-        <Loading failed={failed} onRetry={retry} onBack={() => goBackOrHome(navigation)} />
+        <Loading failed={failed} onRetry={retry} onBack={() => goBackOr(navigation)} />
       ) : data.code !== 1 ? (
         <RefusedState error={data.error} onRetry={retry} />
       ) : data.courses.length === 0 ? (

@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
-import { toHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { CourseCard, EmptyState, RefusedState } from './cards';
 import { listTexts } from './texts';
 
@@ -34,7 +34,7 @@ export function Category({ navigation, route }: ScreenProps<'Category'>) {
     <View style={styles.screen}>
       <Header
         title={`${data.category.name}-${group ?? ''}`}
-        onBack={() => toHome(navigation)}
+        onBack={() => goBackOr(navigation, { name: 'CategoryGroup', params: { category_id } })}
       />
       {data.code !== 1 ? (
         <RefusedState error={data.error} onRetry={retry} />

@@ -11,7 +11,7 @@ import { catalogueCalls, packOwned } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { EmptyState, RefusedState, WidePicture } from './cards';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
 import { listTexts } from './texts';
 import { Packlist } from './Packlist';
@@ -36,7 +36,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
-  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOrHome(navigation)} />;
+  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOr(navigation, { name: 'Packs' })} />;
   if (!pack || data.code !== 1) {
     return (
       <View style={styles.screen}>

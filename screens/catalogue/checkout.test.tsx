@@ -174,7 +174,7 @@ describe('what the learner owns, on every screen of the stack', () => {
     return view;
   }
 
-  it('after a free registration, going back shows the course owned: no "رایگان / ثبت نام" on its details, "خریداری شده" on the list', async () => {
+  it('after a free registration the contents take the details\' place, and going back shows "خریداری شده" on the list, never "رایگان"', async () => {
     const view = await fromTheList(0);
     fakeHttp.on('GET', '/user/registercourse/2', { json: { code: 1, gateway: 0, courses: { id: 2 } } });
     fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(1, 0));
@@ -182,11 +182,11 @@ describe('what the learner owns, on every screen of the stack', () => {
 
     await press('footer.action');
     expect(view.current()?.name).toBe('Course');
-    expect(fakeHttp.sent('/user/lessons/2')).toHaveLength(2);
+    expect(fakeHttp.sent(/^\/user\/courses\/7/)).toHaveLength(2);
 
     await act(async () => view.navigation.goBack());
+    expect(view.current()?.name).toBe('Category');
     expect(screen.queryByTestId('footer')).toBeNull();
-    await act(async () => view.navigation.goBack());
     expect(within(screen.getByTestId('course.2')).getByText('خریداری شده')).toBeTruthy();
     expect(within(screen.getByTestId('course.2')).queryByText('رایگان')).toBeNull();
   });

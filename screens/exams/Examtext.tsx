@@ -1,3 +1,4 @@
+import { showsPicture } from '../../service/questionKinds';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
@@ -56,7 +57,7 @@ export function Examtext(props: QuestionViewProps) {
     <QuestionLayout
       testID="examtext"
       media={
-        question.type === 1 ? <QuestionPicture url={question.url} /> : <QuestionVideo url={question.url} loop={false} />
+        showsPicture(question.type) ? <QuestionPicture url={question.url} /> : <QuestionVideo url={question.url} loop={false} />
       }
     >
       <Ask text={question.ask} />
