@@ -8,7 +8,7 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { useKeys } from '../../platform/useKeys';
 import { Ask, QuestionLayout, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
-import { tileAnswer, tilePool, wordTiles } from './run';
+import { tileAnswer, tilePool, tileReading, wordTiles } from './run';
 
 export const answerPlaceholder = ' - - - - - -';
 export const answerLabel = 'پاسخ شما';
@@ -35,8 +35,10 @@ export function Examtext(props: QuestionViewProps) {
   const doneButton = useRef<View>(null);
   const pool = tilePool(question.text, placed);
   const answer = tileAnswer(question.text, placed);
+  const reading = tileReading(question.text, placed);
   const finished = pool.length === 0;
-  // Placed letters stand close, so that the word they make reads as one; placed words stand apart.
+  // Placed letters stand close, so that the word they make reads as one; placed words stand apart,
+  // so that the sentence reads as words.
   const words = wordTiles(question.text);
 
   const take = (at: number) => setPlaced((was) => (was.includes(at) ? was : [...was, at]));
@@ -65,8 +67,8 @@ export function Examtext(props: QuestionViewProps) {
         style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52), padding: RFValue(6), gap: RFValue(words ? 6 : 3) }]}
         testID="examtext.answer"
         role="group"
-        accessibilityLabel={`${answerLabel}: ${answer || emptyAnswerLabel}`}
-        aria-label={`${answerLabel}: ${answer || emptyAnswerLabel}`}
+        accessibilityLabel={`${answerLabel}: ${reading || emptyAnswerLabel}`}
+        aria-label={`${answerLabel}: ${reading || emptyAnswerLabel}`}
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >

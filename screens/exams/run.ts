@@ -72,12 +72,21 @@ export function tilePool(text: readonly string[], placed: readonly number[]): nu
 }
 
 /**
- * The answer the placed tiles build. Letter tiles make a word, with nothing between them; word
- * tiles (a question with any tile longer than one letter) make a sentence, their words joined by
- * spaces.
+ * The answer the placed tiles build: their texts one after the other, nothing added between them,
+ * which is how the service checks it (a sentence's tiles carry its spaces, "I " and "am ", and
+ * syllables join into one word, "un" and "break").
  */
 export function tileAnswer(text: readonly string[], placed: readonly number[]): string {
-  return placed.map((i) => text[i]).join(wordTiles(text) ? ' ' : '');
+  return placed.map((i) => text[i]).join('');
+}
+
+/**
+ * The placed tiles as a screen reader reads them: word tiles as words apart, letter tiles as the
+ * word they make.
+ */
+export function tileReading(text: readonly string[], placed: readonly number[]): string {
+  if (!wordTiles(text)) return tileAnswer(text, placed);
+  return placed.map((i) => text[i].trim()).filter((tile) => tile !== '').join(' ');
 }
 
 /** Whether a question's tiles are words (any tile longer than one letter) rather than letters. */

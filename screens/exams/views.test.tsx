@@ -237,16 +237,27 @@ describe('tile questions', () => {
   });
 
   it('puts a placed tile pressed back in the pool at its first place, and the answer goes on without it', () => {
-    open({ ...tiles, text: ['I', 'am', 'here', 'now'] }, Examtext);
+    // A sentence's tiles carry its spaces, so that placed in order they spell it.
+    open({ ...tiles, text: ['I ', 'am ', 'here ', 'now'] }, Examtext);
     for (const word of ['I', 'here', 'am']) fireEvent.press(tile(word));
     expect(answerLine()).toBe('پاسخ شما: I here am');
     fireEvent.press(screen.getByTestId('examtext.placed.1'));
-    expect(poolShown()).toEqual(['here', 'now']);
+    expect(poolShown()).toEqual(['here ', 'now']);
     expect(answerLine()).toBe('پاسخ شما: I am');
     for (const word of ['here', 'now']) fireEvent.press(tile(word));
     fireEvent.press(screen.getByTestId('examtext.done'));
-    // Word tiles make a sentence: their words are joined by spaces.
     expect(owner()).toEqual({ results: [{ id: 9, answer: 'I am here now' }], number: 2 });
+  });
+
+  it.each([
+    ['word tiles without spaces of their own are read apart but sent as placed', ['I', 'am'], 'I am', 'Iam'],
+    ['syllables make one word', ['un', 'break', 'able'], 'un break able', 'unbreakable'],
+  ])('%s', (_case, text, read, sent) => {
+    open({ ...tiles, text }, Examtext);
+    for (const piece of text) fireEvent.press(tile(piece));
+    expect(answerLine()).toBe(`پاسخ شما: ${read}`);
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner()).toEqual({ results: [{ id: 9, answer: sent }], number: 2 });
   });
 
   it('brings every tile back in its first order on reset', () => {
