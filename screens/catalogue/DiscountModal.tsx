@@ -31,6 +31,8 @@ export type DiscountModalProps = {
   /** The course's identifier, or the pack's on the pack screen. */
   courseId: number;
   price: number;
+  /** Registered without payment: where the screen leads, to the course the reply names if any. */
+  onRegistered: (courseId: number | undefined) => void;
 };
 
 type SheetProps = {
@@ -174,7 +176,7 @@ function ItemCheckout({ isVisible, onClose, courseName, ...item }: DiscountModal
 
 /** The checkout of a course. */
 export function DiscountModal(props: DiscountModalProps) {
-  return <ItemCheckout {...props} purchase={catalogueCalls.purchaseCourse} opensByDefault={props.courseId} />;
+  return <ItemCheckout {...props} purchase={catalogueCalls.purchaseCourse} />;
 }
 
 /** The checkout of a pack: the same sheet, registering the pack. */

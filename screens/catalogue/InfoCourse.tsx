@@ -115,6 +115,8 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
         courseName={course.name}
         courseId={course_id}
         price={course.price}
+        // As with a free course, the contents take the details' place.
+        onRegistered={(registered) => navigation.replace('Course', { course_id: registered ?? course_id })}
       />
     </View>
   );

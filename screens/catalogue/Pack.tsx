@@ -51,6 +51,10 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   }
 
   const owned = packOwned(data);
+  // A pack registered without payment opens the course its reply names, above the pack.
+  const openRegistered = (registered: number | undefined) => {
+    if (registered !== undefined) navigation.navigate('Course', { course_id: registered });
+  };
   return (
     <View style={styles.screen}>
       {header}
@@ -89,9 +93,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
         onRegister={() =>
           registering.send(() => RegisterOrder(
             () => catalogueCalls.registerPack(course_id),
-            (opens) => {
-              if (opens !== undefined) navigation.navigate('Course', { course_id: opens });
-            },
+            openRegistered,
           ))
         }
         onBuy={() => setModalVisible(true)}
@@ -104,6 +106,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
         courseName={pack.name}
         courseId={course_id}
         price={pack.price}
+        onRegistered={openRegistered}
       />
     </View>
   );

@@ -1,4 +1,3 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AppState, Linking, type AppStateStatus } from 'react-native';
 import { dialogs } from '../../test/dialogs';
@@ -238,12 +237,8 @@ describe('what the learner owns, on every screen of the stack', () => {
 
 describe('the discount modal', () => {
   it('shows the price of the item it is drawn for, when that item changes before any check', () => {
-    const props = { isVisible: true, onClose: () => {}, courseName: 'دوره', courseId: 2 };
-    const drawn = (price: number, courseId: number) => (
-      <NavigationContainer>
-        <DiscountModal {...props} courseId={courseId} price={price} />
-      </NavigationContainer>
-    );
+    const props = { isVisible: true, onClose: () => {}, onRegistered: () => {}, courseName: 'دوره', courseId: 2 };
+    const drawn = (price: number, courseId: number) => <DiscountModal {...props} courseId={courseId} price={price} />;
     const view = render(drawn(150000, 2));
     expect(screen.getByTestId('discount.price')).toHaveTextContent('150,000 تومان');
     view.rerender(drawn(90000, 3));
@@ -361,7 +356,7 @@ describe('the discount modal', () => {
 
   it.each<[string, string, Answer, { error?: string; opened?: string; route?: object }]>([
     ['with an empty code opens the payment page', '', { json: { code: 1, gateway: gatewayAddress, courses: { id: 2 } } }, { opened: gatewayAddress }],
-    ['registered at once hides the modal and opens the course the reply names', 'FREE100', { json: { code: 1, gateway: 0, courses: { id: 5 } } }, { route: { name: 'Course', params: { course_id: 5 } } }],
+    ['registered at once opens the course the reply names in the details\' place', 'FREE100', { json: { code: 1, gateway: 0, courses: { id: 5 } } }, { route: { name: 'Course', params: { course_id: 5 } } }],
     ['refused shows the error line only', 'AUTUMN10', { json: { code: 0, error: 'مهلت استفاده از این کد تخفیف تمام شده است.' } }, { error: 'مهلت استفاده از این کد تخفیف تمام شده است.' }],
     ['with an address that may not be opened opens nothing', '', { json: { code: 1, gateway: 'file:///etc/passwd' } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
     ['with an address of a number opens nothing', '', { json: { code: 1, gateway: 7 } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
@@ -379,7 +374,7 @@ describe('the discount modal', () => {
     if (expected.route) {
       expect(toasts).toEqual([registered]);
       expect(view.current()).toEqual(expected.route);
-      act(() => view.navigation.goBack());
+      expect(view.stack()).toEqual(['Course']);
       expect(screen.queryByTestId('discount')).toBeNull();
     } else {
       expect(screen.getByTestId('discount')).toBeTruthy();

@@ -1,4 +1,3 @@
-import { useNavigation } from '@react-navigation/native';
 import { useRef, useState } from 'react';
 import { useSending } from '../../components/useSending';
 import { catalogueCalls } from '../../service/catalogue';
@@ -18,10 +17,13 @@ export type CheckoutItem = {
   price: number;
   /** The registration call of the item: a course's or a pack's. */
   purchase: (id: number, code: string) => Promise<Outcome<RegistrationReply>>;
-  /** The course to open after a registration whose reply names none. */
-  opensByDefault?: number;
   /** Hides the checkout (called with false). */
   onClose: (visible: false) => void;
+  /**
+   * Registered without payment, once the checkout is hidden: the screen leads on, to the course
+   * the reply names (`courseId`, if any).
+   */
+  onRegistered: (courseId: number | undefined) => void;
 };
 
 /** The last successful check and the code it was for. */
@@ -33,8 +35,7 @@ type Checked = { code: string; discount: Discount; price: number };
  * field holds another, they are gone and the purchase sends no code, so the price shown is always
  * the price the gateway asks.
  */
-export function useCheckout({ courseId, price, purchase, opensByDefault, onClose }: CheckoutItem) {
-  const navigation = useNavigation();
+export function useCheckout({ courseId, price, purchase, onClose, onRegistered }: CheckoutItem) {
   const [code, setCode] = useState('');
   const typed = useRef('');
   const [checked, setChecked] = useState<Checked | undefined>(undefined);
@@ -78,8 +79,7 @@ export function useCheckout({ courseId, price, purchase, opensByDefault, onClose
         settleRegistration(step);
         if (step.kind !== 'registered') return;
         onClose(false);
-        const target = step.courseId ?? opensByDefault;
-        if (target !== undefined) navigation.navigate('Course', { course_id: target });
+        onRegistered(step.courseId);
       }
     });
 
