@@ -190,7 +190,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
               >
                 <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
                 <Text size={11} style={styles.gradeWhen}>{when}</Text>
-                <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${k + 1})`}</Text>
+                <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${persianDigits(k + 1)})`}</Text>
               </Pressable>
             );
           })}
