@@ -12,7 +12,7 @@ import { persianDigits } from '../../components/digits';
 import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import { alertFailure } from '../../service/feedback';
+import { alertMissingRecord } from '../../service/feedback';
 import { ActivityChart } from './ActivityChart';
 import { avatarFrame } from './avatarFrame';
 
@@ -30,7 +30,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
   const { data, failed, retry } = useStandardLoad(accountCalls.info);
 
   useEffect(() => {
-    if (data && !data.user) alertFailure();
+    if (data && !data.user) alertMissingRecord(data);
   }, [data]);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useSending } from '../../components/useSending';
 import { accountCalls } from '../../service/account';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
-import { alertFailure, toast } from '../../service/feedback';
+import { alertFailure, alertMissingRecord, toast } from '../../service/feedback';
 
 export const profileMessages = {
   nameMissing: 'نام را وارد کنید',
@@ -28,7 +28,7 @@ export function useProfile() {
 
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
   useEffect(() => {
-    if (data && !data.user) alertFailure();
+    if (data && !data.user) alertMissingRecord(data);
   }, [data]);
 
   // Saving sends every field: until the learner's record has arrived, a save would overwrite the
@@ -60,7 +60,7 @@ export function useProfile() {
         gender: String(form.gender),
       });
       if (!alive.current) return;
-      if (!outcome.ok) alertFailure();
+      if (!outcome.ok) alertFailure(outcome.failure);
       else if (outcome.reply.code === 1) toast(profileMessages.saved);
       else toastRefusal(outcome.reply);
     });

@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { useSending } from '../../components/useSending';
 import { catalogueCalls } from '../../service/catalogue';
 import { refusalFallback } from '../../service/decode';
+import { failureLine } from '../../service/feedback';
 import type { Discount, RegistrationReply } from '../../service/catalogue';
 import type { Outcome } from '../../service/request';
 import { registrationStep, registrationTexts, settleRegistration } from './registration';
@@ -59,7 +60,7 @@ export function useCheckout({ courseId, price, purchase, onClose, onRegistered }
       // A reply for a code the learner has since changed says nothing about the field.
       if (typed.current !== sentFor) return;
       if (!outcome.ok) {
-        setError(checkoutTexts.checkFailed);
+        setError(failureLine(checkoutTexts.checkFailed, outcome.failure));
       } else if (outcome.reply.code === 1) {
         setChecked({ code: sentFor, discount: outcome.reply.discount, price: outcome.reply.price });
         setError(undefined);
@@ -72,7 +73,7 @@ export function useCheckout({ courseId, price, purchase, onClose, onRegistered }
   const handlePurchase = () =>
     purchasing.send(async () => {
       const step = registrationStep(await purchase(courseId, checked?.code ?? ''));
-      if (step.kind === 'failed') setError(registrationTexts.orderFailed);
+      if (step.kind === 'failed') setError(failureLine(registrationTexts.orderFailed, step.failure));
       else if (step.kind === 'refused') setError(step.error || refusalFallback);
       else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
       else {
