@@ -9,6 +9,7 @@ import { Loading } from '../../components/Loading';
 import { Screen } from '../../components/Screen';
 import { Button } from '../../components/Button';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
 import { accountCalls } from '../../service/account';
@@ -111,7 +112,7 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
 
       <View style={[styles.row, { marginBottom: RFValue(12) }]}>
         <Text size={14} style={styles.rowText}>{refTexts.invited}</Text>
-        <Text size={15} bold style={styles.figure} testID="ref.count">{count}</Text>
+        <Text size={15} bold style={styles.figure} testID="ref.count">{persianDigits(count)}</Text>
         <Text size={14} style={styles.rowText}> {refTexts.people}</Text>
       </View>
       <View style={styles.row}>

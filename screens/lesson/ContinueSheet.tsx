@@ -60,7 +60,7 @@ export function ContinueSheet({
             </View>
           )}
           {lesson.pdf !== '' && (
-            <View style={styles.pdf}>
+            <View style={styles.pdf} testID="lesson.pdf.row">
               <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color={colors.redMark} />
               <Text size={13} style={styles.pdfTitle} numberOfLines={2}>
                 {lesson.title}
