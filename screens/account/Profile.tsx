@@ -1,14 +1,16 @@
 import { goBackOr } from '../../components/goBack';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { Button } from '../../components/Button';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { Loading } from '../../components/Loading';
+import { Screen } from '../../components/Screen';
 import { siteAddress } from '../../service/config';
 import { AvatarSheet } from './AvatarSheet';
 import { FEMALE, MALE, useProfile } from './useProfile';
@@ -41,10 +43,9 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!profile.ready) {
     return (
-      <View style={styles.screen}>
-        {header}
+      <Screen header={header} scroll={false} padding="none">
         <Loading failed={profile.failed} onRetry={profile.retry} />
-      </View>
+      </Screen>
     );
   }
 
@@ -56,113 +57,105 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const labelStyle = [styles.label, { marginTop: RFValue(16) }];
 
   return (
-    <View style={styles.screen}>
-      {header}
-      <ScrollView
-        contentContainerStyle={{ padding: RFValue(20) }}
-        keyboardShouldPersistTaps="handled"
+    <Screen header={header} keyboardShouldPersistTaps="handled">
+      <Pressable
+        label={profileTexts.avatar}
+        onPress={profile.openSheet}
+        testID="profile.avatar"
+        style={avatarFrame(avatarSize)}
       >
-        <Pressable
-          label={profileTexts.avatar}
-          onPress={profile.openSheet}
-          testID="profile.avatar"
-          style={avatarFrame(avatarSize)}
-        >
-          {form.avatar !== '' && (
-            <Image
-              source={{ uri: siteAddress(form.avatar) }}
-              testID="profile.avatar.picture"
-              accessibilityIgnoresInvertColors
-              style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
-            />
-          )}
-          <View style={[styles.badge, { width: RFValue(30), height: RFValue(30) }]}>
-            <FontAwesome name="camera" size={RFValue(14)} color={colors.maincolor} />
-          </View>
-        </Pressable>
-
-        <TextField
-          testID="profile.name"
-          autoComplete="name"
-          label={profileTexts.nameLabel}
-          tone="dark"
-          size={13}
-          value={form.name}
-          onChangeText={(text) => change('name', text)}
-          placeholder={profileTexts.namePlaceholder}
-          maxLength={NAME_LENGTH}
-          showLimit
-          onSubmitEditing={SendData}
-          labelStyle={labelStyle}
-          style={fieldStyle}
-        />
-
-        <TextField
-          testID="profile.phone"
-          autoComplete="tel"
-          label={profileTexts.phoneLabel}
-          tone="dark"
-          size={13}
-          keyboard="numeric"
-          value={form.phone}
-          editable={false}
-          maxLength={11}
-          placeholder={profileTexts.phonePlaceholder}
-          labelStyle={labelStyle}
-          style={[fieldStyle, styles.readOnly]}
-        />
-
-        <TextField
-          testID="profile.email"
-          autoComplete="email"
-          label={profileTexts.emailLabel}
-          tone="dark"
-          size={13}
-          keyboard="email"
-          value={form.email}
-          onChangeText={(text) => change('email', text)}
-          maxLength={EMAIL_LENGTH}
-          showLimit
-          placeholder={profileTexts.emailPlaceholder}
-          onSubmitEditing={SendData}
-          labelStyle={labelStyle}
-          style={fieldStyle}
-        />
-
-        <Text size={13} style={labelStyle}>{profileTexts.genderLabel}</Text>
-        <View
-          style={[styles.choices, { columnGap: RFValue(30), marginTop: RFValue(8) }]}
-          accessibilityRole="radiogroup"
-          aria-label={profileTexts.genderLabel}
-        >
-          <GenderChoice
-            label={profileTexts.male}
-            marked={!female}
-            onPress={() => {
-              if (female) change('gender', MALE);
-            }}
-            testID="profile.gender.male"
+        {form.avatar !== '' && (
+          <Image
+            source={{ uri: siteAddress(form.avatar) }}
+            testID="profile.avatar.picture"
+            accessibilityIgnoresInvertColors
+            style={{ width: avatarSize, height: avatarSize, borderRadius: avatarSize / 2 }}
           />
-          <GenderChoice
-            label={profileTexts.female}
-            marked={female}
-            onPress={() => {
-              if (!female) change('gender', FEMALE);
-            }}
-            testID="profile.gender.female"
-          />
+        )}
+        <View style={[styles.badge, { width: RFValue(30), height: RFValue(30) }]}>
+          <FontAwesome name="camera" size={RFValue(14)} color={colors.maincolor} />
         </View>
+      </Pressable>
 
-        <Pressable
-          label={profileTexts.save}
-          onPress={SendData}
-          busy={profile.saving}
-          testID="profile.save"
-          style={[styles.save, { marginTop: RFValue(30), paddingVertical: RFValue(12) }]}
-        >
-          <Text size={14} bold style={styles.saveText}>{profileTexts.save}</Text>
-        </Pressable>
-      </ScrollView>
+      <TextField
+        testID="profile.name"
+        autoComplete="name"
+        label={profileTexts.nameLabel}
+        tone="dark"
+        size={13}
+        value={form.name}
+        onChangeText={(text) => change('name', text)}
+        placeholder={profileTexts.namePlaceholder}
+        maxLength={NAME_LENGTH}
+        showLimit
+        onSubmitEditing={SendData}
+        labelStyle={labelStyle}
+        style={fieldStyle}
+      />
+
+      <TextField
+        testID="profile.phone"
+        autoComplete="tel"
+        label={profileTexts.phoneLabel}
+        tone="dark"
+        size={13}
+        keyboard="numeric"
+        value={form.phone}
+        editable={false}
+        maxLength={11}
+        placeholder={profileTexts.phonePlaceholder}
+        labelStyle={labelStyle}
+        style={[fieldStyle, styles.readOnly]}
+      />
+
+      <TextField
+        testID="profile.email"
+        autoComplete="email"
+        label={profileTexts.emailLabel}
+        tone="dark"
+        size={13}
+        keyboard="email"
+        value={form.email}
+        onChangeText={(text) => change('email', text)}
+        maxLength={EMAIL_LENGTH}
+        showLimit
+        placeholder={profileTexts.emailPlaceholder}
+        onSubmitEditing={SendData}
+        labelStyle={labelStyle}
+        style={fieldStyle}
+      />
+
+      <Text size={13} style={labelStyle}>{profileTexts.genderLabel}</Text>
+      <View
+        style={[styles.choices, { columnGap: RFValue(30), marginTop: RFValue(8) }]}
+        accessibilityRole="radiogroup"
+        aria-label={profileTexts.genderLabel}
+      >
+        <GenderChoice
+          label={profileTexts.male}
+          marked={!female}
+          onPress={() => {
+            if (female) change('gender', MALE);
+          }}
+          testID="profile.gender.male"
+        />
+        <GenderChoice
+          label={profileTexts.female}
+          marked={female}
+          onPress={() => {
+            if (!female) change('gender', FEMALE);
+          }}
+          testID="profile.gender.female"
+        />
+      </View>
+
+      <Button
+        label={profileTexts.save}
+        onPress={SendData}
+        busy={profile.saving}
+        testID="profile.save"
+        style={[styles.save, { marginTop: RFValue(30) }]}
+      />
 
       <AvatarSheet
         visible={profile.sheetOpen}
@@ -170,7 +163,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         onChoose={profile.chooseAvatar}
         onClose={profile.closeSheet}
       />
-    </View>
+    </Screen>
   );
 }
 
@@ -201,7 +194,6 @@ function GenderChoice({ label, marked, onPress, testID }: {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.maincolor },
   badge: {
     position: 'absolute',
     bottom: -12,
@@ -217,6 +209,5 @@ const styles = StyleSheet.create({
   choices: { flexDirection: 'row' },
   choice: { flexDirection: 'row', alignItems: 'center' },
   choiceText: { color: colors.white },
-  save: { backgroundColor: colors.secondcolor, borderRadius: 1000, alignItems: 'center' },
-  saveText: { color: colors.maincolor },
+  save: { borderRadius: 1000 },
 });
