@@ -3,6 +3,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Feather, Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
+import { Button } from '../../components/Button';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
 import { catalogueCalls } from '../../service/catalogue';
@@ -102,16 +103,14 @@ function CheckoutSheet({ isVisible, onClose, courseName, checkout }: SheetProps)
             { paddingHorizontal: RFValue(12), height: RFValue(44), borderRadius: RFValue(10) },
           ]}
         />
-        <Pressable
+        <Button
           label={discountTexts.check}
           onPress={checkDiscount}
           busy={checking}
           disabled={purchasing}
           testID="discount.check"
-          style={[styles.checkButton, { paddingVertical: RFValue(10), borderRadius: RFValue(10) }]}
-        >
-          <Text size={14} bold style={styles.checkText}>{discountTexts.check}</Text>
-        </Pressable>
+          style={{ paddingVertical: RFValue(10) }}
+        />
         {discount && (
           <View
             style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
@@ -149,20 +148,16 @@ function CheckoutSheet({ isVisible, onClose, courseName, checkout }: SheetProps)
               <NumberFormat number={shownPrice} /> {discountTexts.toman}
             </Text>
           )}
-          <Pressable
+          <Button
             label={buttonText}
+            tone="dark"
+            icon={<Ionicons name="arrow-back" size={RFValue(18)} color={colors.white} />}
             onPress={handlePurchase}
             busy={purchasing}
             disabled={checking}
             testID="discount.purchase"
-            style={[
-              styles.purchase,
-              { paddingVertical: RFValue(12), paddingHorizontal: RFValue(16), borderRadius: RFValue(12), gap: RFValue(8) },
-            ]}
-          >
-            <Text size={14} bold style={styles.purchaseText}>{buttonText}</Text>
-            <Ionicons name="arrow-back" size={RFValue(18)} color={colors.white} />
-          </Pressable>
+            style={[styles.purchase, { borderRadius: RFValue(12) }]}
+          />
         </View>
       </ScrollView>
     </Sheet>
@@ -194,20 +189,10 @@ const styles = StyleSheet.create({
     borderColor: colors.muted,
     color: colors.black,
   },
-  checkButton: { backgroundColor: colors.secondcolor, alignItems: 'center' },
-  // The main colour on the second: white on it could not be read (1.6:1).
-  checkText: { color: colors.maincolor },
   box: { backgroundColor: '#e0ffe0', gap: 4 },
   error: { color: colors.error, textAlign: 'center' },
   spacer: { flex: 1 },
   priceArea: { alignItems: 'center' },
   price: { color: colors.maincolor, textAlign: 'center' },
-  purchase: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    alignSelf: 'stretch',
-    backgroundColor: colors.maincolor,
-  },
-  purchaseText: { color: colors.white },
+  purchase: { alignSelf: 'stretch' },
 });
