@@ -1,6 +1,6 @@
 import type { Ctx } from './context.ts';
 import { dayKey } from './dates.ts';
-import type { Sql } from './db.ts';
+import { amend, recall, type Remembered, type Sql, type Tx } from './db.ts';
 import { partedTable, watchedTable } from './db/scope.ts';
 import { ownedCourses } from './ownership.ts';
 
@@ -109,8 +109,15 @@ export const progressParts = (userId: number, lessonId: number) => progress.row(
  * learner's progress or the course's lessons change (another learner's reports leave it be): the
  * lesson, course-contents and next-lesson calls then read no progress at all.
  */
-export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<ReadonlyMap<number, Progress & Watched>> {
-  return q.memo(`progress of ${userId} in ${courseId}`, [lessons.all, progress.of.learner(userId)], async (q) => {
+export type CourseProgress = ReadonlyMap<number, Progress & Watched>;
+
+export const courseProgress = (userId: number, courseId: number): Remembered<CourseProgress> => ({
+  key: `progress of ${userId} in ${courseId}`,
+  scopes: [lessons.all, progress.of.learner(userId)],
+});
+
+export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<CourseProgress> {
+  return recall(q, courseProgress(userId, courseId), async (q) => {
     const rows = await q.rows<[number, number, number, number | null]>(
       'SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND course_id = ?',
       userId, courseId,
@@ -123,17 +130,47 @@ export function progressInCourse(q: Sql, userId: number, courseId: number): Prom
   });
 }
 
-/** How many learners have watched some of a lesson, remembered until someone first reports on it. */
+export const lessonWatchers = (lessonId: number): Remembered<number> => ({
+  key: `watchers of ${lessonId}`,
+  scopes: [progress.of.lesson(lessonId)],
+});
+
+/** How many learners have watched some of a lesson. */
 export function watchersOf(q: Sql, lessonId: number): Promise<number> {
-  return q.memo(`watchers of ${lessonId}`, [progress.of.lesson(lessonId)], async (q) =>
+  return recall(q, lessonWatchers(lessonId), async (q) =>
     (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lessonId))!.n);
+}
+
+/** A learner's progress row on a lesson as a write leaves it. */
+export interface ProgressRow extends Progress {
+  lesson_id: number;
+  course_id: number;
+}
+
+/**
+ * Writes a learner's progress on a lesson, changing what is remembered of it with the row (the
+ * learner's progress in the course, the lesson's watch count) rather than forgetting it: a seen
+ * report every 10 s would otherwise have every call after it read the learner's course again.
+ * `had` is whether the row was there before.
+ */
+export async function writeProgress(t: Tx, userId: number, row: ProgressRow, had: boolean, sql: string, ...params: unknown[]): Promise<void> {
+  const amendments = [
+    amend(courseProgress(userId, row.course_id), (course) => {
+      const next = new Map(course);
+      next.set(row.lesson_id, { seen: row.seen_at !== null, seen_seconds: row.seen_seconds, last_report_at: row.last_report_at, seen_at: row.seen_at });
+      return next;
+    }),
+    amend(lessonWatchers(row.lesson_id), (n) => (had ? n : n + 1)),
+  ];
+  await t.runAmending(progressParts(userId, row.lesson_id), amendments, sql, ...params);
 }
 
 /**
  * A lesson and the learner's view of it and of the next one in teaching order. The progress comes from
- * what is remembered of the learner's course, or, with `fresh` (a write about to be made from it), is
- * read from the table: the lesson's row and its two neighbours. Undefined when the lesson is in no
- * section of its course.
+ * what is remembered of the learner's course, or, with `fresh` (a write about to be made from it,
+ * inside a transaction where what is remembered may be behind another process's commit), is read from
+ * the table: the lesson's row and its two neighbours. Undefined when the lesson is in no section of
+ * its course.
  */
 export async function lessonAt(q: Sql, userId: number, lesson: { id: number; course_id: number }, fresh = false) {
   const order = await teachingOrder(q, lesson.course_id);
@@ -144,7 +181,7 @@ export async function lessonAt(q: Sql, userId: number, lesson: { id: number; cou
   let progress: Progress | undefined;
   let previousSeen = !previous;
   let nextSeen = false;
-  if (fresh) {
+  if (fresh && !(q as Partial<Tx>).remembersCurrent) {
     const rows = await q.rows<[number, number, number, number | null]>(PROGRESS_AROUND, userId, lesson.id, previous?.id ?? 0, next?.id ?? 0);
     for (const [id, seenSeconds, lastReport, seenAt] of rows) {
       if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };

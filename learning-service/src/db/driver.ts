@@ -14,6 +14,8 @@ export interface TxOptions {
 }
 
 export interface DriverTx extends Conn {
+  /** Nobody else can commit while this transaction runs, and it looked for others' commits as it began. */
+  readonly remembersCurrent: boolean;
   /** Holds a named lock until the transaction ends; the same name taken elsewhere waits. */
   lock(key: string): Promise<void>;
   savepoint(name: string): Promise<void>;

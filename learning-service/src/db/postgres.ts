@@ -257,6 +257,7 @@ export class PostgresDriver implements Driver {
       }
     };
     return {
+      remembersCurrent: false,
       query: async (sql, params, shape) => {
         await opened();
         return runOn(client, sql, params, shape, explicitIds);

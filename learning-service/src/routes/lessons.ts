@@ -6,7 +6,7 @@ import { watchedTable } from '../db/scope.ts';
 import { CODE, no, ok } from '../http.ts';
 import { mediaPath, paidFiles } from '../media.ts';
 import { msg } from '../refusals.ts';
-import { addActivity, type LessonRow, lessons, progressParts, REPORT_SECONDS, SEEN_SHARE, watchersOf } from '../progress.ts';
+import { addActivity, type LessonRow, lessons, progressParts, REPORT_SECONDS, SEEN_SHARE, watchersOf, writeProgress } from '../progress.ts';
 import { examCategories, lessonCategories, questions } from '../questions.ts';
 
 /** A lesson's new words. */
@@ -73,10 +73,11 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/user/seenlesson/:id', async (req) => {
     const me = req.learner.id;
     const now = ctx.clock.now();
-    // The lesson's progress is read from the table, with the check that the lesson is open, and written
-    // in the same transaction, under the learner's lock: a report another process takes meanwhile
-    // waits, and neither is lost. On SQLite the reports of one turn share the transaction and its
-    // commit; each is answered once that commit is done.
+    // The lesson's progress is read, with the check that the lesson is open, and written in the same
+    // transaction, under the learner's lock: a report another process takes meanwhile waits, and
+    // neither is lost. On SQLite, whose writer holds the file and has looked for others' commits, it is
+    // read from what is remembered; on PostgreSQL from the table. The reports of one turn share the
+    // transaction and its commit on SQLite; each is answered once that commit is done.
     return db.groupedTx(async (t) => {
       await t.lock(`learner ${me}`);
       const r = await accessibleLesson(t, req.params.id, me, true);
@@ -89,17 +90,18 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
       const credit = p ? Math.max(0, Math.min(REPORT_SECONDS, (now - p.last_report_at) / 1000)) : REPORT_SECONDS;
       const seenSeconds = Math.min(l.duration_seconds, (p?.seen_seconds ?? 0) + credit);
       const seenAt = p?.seen_at ?? (seenSeconds >= SEEN_SHARE * l.duration_seconds ? now : null);
+      const row = { lesson_id: l.id, course_id: l.course_id, seen_seconds: seenSeconds, last_report_at: now, seen_at: seenAt };
       if (p && seenAt === p.seen_at) {
         // Most reports: the seen mark stays as it is, so the row is changed and no index entry (the
         // seconds are indexed nowhere), which keeps the commit to fewer pages. The watch count stays.
-        await t.runIn(
-          progressParts(me, l.id),
+        await writeProgress(
+          t, me, row, true,
           'UPDATE lesson_progress SET seen_seconds = ?, last_report_at = ? WHERE user_id = ? AND lesson_id = ?',
           seenSeconds, now, me, l.id,
         );
       } else {
-        await t.runIn(
-          progressParts(me, l.id),
+        await writeProgress(
+          t, me, row, p !== undefined,
           `INSERT INTO lesson_progress (user_id, lesson_id, course_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, ?, ?, ?, ?)
            ON CONFLICT (user_id, lesson_id) DO UPDATE SET seen_seconds = excluded.seen_seconds,
              last_report_at = excluded.last_report_at, seen_at = excluded.seen_at`,
