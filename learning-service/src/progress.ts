@@ -78,6 +78,9 @@ export interface Watched {
 
 export type LessonType = 'O' | 'L' | 'S';
 
+/** A lesson's type as its JSON text, for the replies written from templates. */
+export const TYPE_TEXT: Readonly<Record<LessonType, string>> = { O: '"O"', L: '"L"', S: '"S"' };
+
 /** A lesson of the teaching order with the learner's view of it. */
 export interface LessonState extends OrderedLesson {
   type: LessonType;

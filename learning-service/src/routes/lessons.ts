@@ -6,11 +6,33 @@ import { watchedTable } from '../db/scope.ts';
 import { CODE, no, ok } from '../http.ts';
 import { mediaPath, paidFiles } from '../media.ts';
 import { msg } from '../refusals.ts';
-import { addActivity, type LessonRow, lessons, progressParts, REPORT_SECONDS, SEEN_SHARE, watchersOf, writeProgress } from '../progress.ts';
+import { replyTemplate } from '../replyTemplate.ts';
+import { addActivity, type LessonRow, type LessonType, TYPE_TEXT, lessons, progressParts, REPORT_SECONDS, SEEN_SHARE, watchersOf, writeProgress } from '../progress.ts';
 import { examCategories, lessonCategories, questions } from '../questions.ts';
 
 /** A lesson's new words. */
 export const keywords = watchedTable('keywords');
+
+/** The lesson call's reply. */
+interface LessonReply {
+  code: number;
+  lesson: {
+    id: number;
+    course_id: number;
+    title: string;
+    video: string;
+    image: string;
+    subtitle: string;
+    description: string;
+    pdf: string;
+    has_exam: boolean;
+    type: LessonType;
+    number: number;
+  };
+  count_seen_user: number;
+  keywords: { name: string; val: string }[];
+  category: { id: number; name: string }[];
+}
 
 /**
  * A lesson without a video never sends seen reports, so opening it counts as watching it; otherwise
@@ -30,19 +52,33 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
   /**
-   * The parts of a lesson's reply that are the same for every learner, already written as JSON; the
-   * media addresses (signed per learner for paid courses), the learner's type and number and the watch
-   * count go in between.
+   * A lesson's reply as far as it is the same for every learner, written once until the lesson, its
+   * words, its exam categories or its questions change; the media addresses (signed per learner for
+   * paid courses), the learner's type and number and the watch count go in its holes.
    */
-  const replyParts = (q: Sql, l: LessonRow) =>
+  const replyOf = (q: Sql, l: LessonRow) =>
     q.memo(`lesson reply of ${l.id}`, [lessons.all, keywords.all, examCategories.all, questions.all], async (q) => {
       const category = await lessonCategories(q, l.id);
-      const words = await q.all('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id);
-      return {
-        head: `{"code":${CODE.OK},"lesson":{"id":${l.id},"course_id":${l.course_id},"title":${JSON.stringify(l.title)},"video":`,
-        middle: `,"description":${JSON.stringify(l.description)},"pdf":${JSON.stringify(l.pdf)},"has_exam":${category.length > 0},"type":"`,
-        tail: `,"keywords":${JSON.stringify(words)},"category":${JSON.stringify(category)}}`,
-      };
+      const words = await q.all<{ name: string; val: string }>('SELECT name, val FROM keywords WHERE lesson_id = ? ORDER BY sort, id', l.id);
+      return replyTemplate<'video' | 'image' | 'subtitle' | 'type' | 'number' | 'watchers'>((hole): LessonReply => ({
+        code: CODE.OK,
+        lesson: {
+          id: l.id,
+          course_id: l.course_id,
+          title: l.title,
+          video: hole('video'),
+          image: hole('image'),
+          subtitle: hole('subtitle'),
+          description: l.description,
+          pdf: l.pdf,
+          has_exam: category.length > 0,
+          type: hole('type'),
+          number: hole('number'),
+        },
+        count_seen_user: hole('watchers'),
+        keywords: words,
+        category,
+      }));
     });
 
   app.get<{ Params: { id: string } }>('/user/lesson/:id', async (req, reply) => {
@@ -53,12 +89,18 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
     // Written once: a lesson already seen needs no write (each write makes remembered answers look again).
     if (!l.video && r.here!.type !== 'S') await markSeenOnOpening(ctx, me, l);
     const watchers = await watchersOf(db, l.id);
-    const parts = await replyParts(db, l);
+    const template = await replyOf(db, l);
     const paid = await paidFiles(db);
     const media = (file: string) => JSON.stringify(mediaPath(ctx, paid, file, me));
     reply.type('application/json; charset=utf-8');
-    return `${parts.head}${media(l.video)},"image":${media(l.image)},"subtitle":${media(l.subtitle)}${parts.middle}`
-      + `${r.here!.type}","number":${r.here!.number}},"count_seen_user":${watchers}${parts.tail}`;
+    return template.fill({
+      video: media(l.video),
+      image: media(l.image),
+      subtitle: media(l.subtitle),
+      type: TYPE_TEXT[r.here!.type],
+      number: String(r.here!.number),
+      watchers: String(watchers),
+    });
   });
 
   app.get<{ Params: { id: string } }>('/user/nextlesson/:id', async (req) => {
