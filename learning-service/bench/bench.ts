@@ -280,6 +280,53 @@ async function durableCommits() {
 }
 
 /**
+ * What the database server does meanwhile: what its connections wait on (`pg_stat_activity`, sampled
+ * every 20 ms), and its commits, its WAL's flushes and its WAL records a second (`pg_stat_database`,
+ * `pg_stat_wal`).
+ */
+async function watchDatabase(url: string) {
+  const { default: pg } = await import('pg');
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  const totals = async () => (await c.query(
+    `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = current_database())::float AS commits,
+            wal_sync::float AS syncs, wal_records::float AS records FROM pg_stat_wal`,
+  )).rows[0] as { commits: number; syncs: number; records: number };
+  const first = await totals();
+  const started = Date.now();
+  const waits = new Map<string, number>();
+  let samples = 0;
+  let sampling = true;
+  const sampled = (async () => {
+    while (sampling) {
+      const rows = (await c.query(
+        `SELECT state, wait_event_type, wait_event FROM pg_stat_activity
+          WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
+      )).rows as { state: string; wait_event_type: string | null; wait_event: string | null }[];
+      samples++;
+      for (const w of rows) {
+        if (w.state === 'idle' && w.wait_event === 'ClientRead') continue;
+        const key = `${w.state}: ${w.wait_event_type ?? 'on CPU'}${w.wait_event ? ` ${w.wait_event}` : ''}`;
+        waits.set(key, (waits.get(key) ?? 0) + 1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    async stop() {
+      sampling = false;
+      await sampled;
+      const last = await totals();
+      const s = (Date.now() - started) / 1000;
+      await c.end();
+      const busy = [...waits].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${(n / samples).toFixed(1)}`).join(', ');
+      return `   database: ${((last.commits - first.commits) / s).toFixed(0)} commits/s, ${((last.syncs - first.syncs) / s).toFixed(0)} WAL flushes/s,`
+        + ` ${((last.records - first.records) / s).toFixed(0)} WAL records/s; connections not idle, on average: ${busy || 'none'}`;
+    },
+  };
+}
+
+/**
  * Learners at once, each on a connection of their own, going round what a learner in a course does:
  * the dashboard, the course, a lesson with its seen reports (the writes), the next lesson, the flash
  * cards, each client sending its next request when the last is answered. The latency is then mostly
@@ -303,6 +350,7 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
   for (let r = 1; r <= rounds; r++) {
     const b = await autocannon({ url: bareHome as unknown as string, connections: clientsUsed, duration: seconds * 2, workers, headers });
     bareRuns.push({ rate: b.requests.average, p50: b.latency.p50, p99: b.latency.p99 });
+    const watch = engine === 'postgres' ? await watchDatabase(databaseUrl) : null;
     const result = await autocannon({
       url: apis as unknown as string,
       connections: clientsUsed,
@@ -312,6 +360,7 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
       requests: round.map((p) => ({ method: 'GET' as const, path: `/api/v1${p}`, setupRequest: path.join(packageDir, 'bench', 'learnerToken.cjs') })),
     });
     runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+    if (watch) console.log(await watch.stop());
     console.log(
       `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
         + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`

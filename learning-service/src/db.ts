@@ -397,8 +397,8 @@ export class Db implements Sql {
    * in the database. One commit for many small writes, such as seen reports: on SQLite, where one
    * writer at a time holds the file. On PostgreSQL each has a transaction of its own, in parallel.
    */
-  groupedTx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
-    if (this.engine !== 'sqlite') return this.tx(fn);
+  groupedTx<T>(fn: (t: Tx) => Promise<T>, opts: TxOptions = {}): Promise<T> {
+    if (this.engine !== 'sqlite') return this.tx(fn, opts);
     return new Promise<T>((resolve, reject) => {
       const done = (err: unknown, value?: unknown) => (err === undefined ? resolve(value as T) : reject(err));
       if (this.grouped.push({ fn, done }) === 1) setImmediate(this.commitGrouped);

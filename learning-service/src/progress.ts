@@ -112,7 +112,30 @@ export const progressParts = (userId: number, lessonId: number) => progress.row(
  * learner's progress or the course's lessons change (another learner's reports leave it be): the
  * lesson, course-contents and next-lesson calls then read no progress at all.
  */
-export type CourseProgress = ReadonlyMap<number, Progress & Watched>;
+/**
+ * A learner's progress in a course, by lesson. A seen report changes one lesson of it: the change is
+ * kept beside the rows read (a few at a time, then folded in), so the report costs the same at 20
+ * lessons as at 1,000, and the progress read before it stays as it was for whoever holds it.
+ */
+export class CourseProgress {
+  private constructor(private readonly rows: ReadonlyMap<number, Progress & Watched>, private readonly changed: ReadonlyMap<number, Progress & Watched>) {}
+
+  static of(rows: ReadonlyMap<number, Progress & Watched>): CourseProgress {
+    return new CourseProgress(rows, new Map());
+  }
+
+  get(lessonId: number): (Progress & Watched) | undefined {
+    return this.changed.get(lessonId) ?? this.rows.get(lessonId);
+  }
+
+  /** The progress with one lesson's row as written. */
+  with(lessonId: number, p: Progress & Watched): CourseProgress {
+    if (this.changed.size < 32) return new CourseProgress(this.rows, new Map(this.changed).set(lessonId, p));
+    const rows = new Map(this.rows);
+    for (const [id, c] of this.changed) rows.set(id, c);
+    return new CourseProgress(rows.set(lessonId, p), new Map());
+  }
+}
 
 export const courseProgress = (userId: number, courseId: number): Remembered<CourseProgress> => ({
   key: `progress of ${userId} in ${courseId}`,
@@ -129,7 +152,7 @@ export function progressInCourse(q: Sql, userId: number, courseId: number): Prom
     for (const [id, seenSeconds, lastReport, seenAt] of rows) {
       out.set(id, { seen: seenAt !== null, seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt });
     }
-    return out;
+    return CourseProgress.of(out);
   });
 }
 
@@ -158,11 +181,8 @@ export interface ProgressRow extends Progress {
  */
 export async function writeProgress(t: Tx, userId: number, row: ProgressRow, had: boolean, sql: string, ...params: unknown[]): Promise<void> {
   const amendments = [
-    amend(courseProgress(userId, row.course_id), (course) => {
-      const next = new Map(course);
-      next.set(row.lesson_id, { seen: row.seen_at !== null, seen_seconds: row.seen_seconds, last_report_at: row.last_report_at, seen_at: row.seen_at });
-      return next;
-    }),
+    amend(courseProgress(userId, row.course_id), (course) =>
+      course.with(row.lesson_id, { seen: row.seen_at !== null, seen_seconds: row.seen_seconds, last_report_at: row.last_report_at, seen_at: row.seen_at })),
     amend(lessonWatchers(row.lesson_id), (n) => (had ? n : n + 1)),
   ];
   await t.runAmending(progressParts(userId, row.lesson_id), amendments, sql, ...params);

@@ -11,6 +11,13 @@ export interface Conn {
 export interface TxOptions {
   /** The commit survives a power cut or a crash of the machine, not only of the process. */
   durable?: boolean;
+  /**
+   * The commit may be lost if the database server itself crashes within a moment of it (never when
+   * the service does): for frequent writes worth little each, the seen reports. On PostgreSQL it does
+   * not wait for the server's disk, so the commits that send change notices, which PostgreSQL makes
+   * one at a time, do not queue behind each other's disk flushes; on SQLite every ordinary commit is so.
+   */
+  relaxed?: boolean;
 }
 
 export interface DriverTx extends Conn {

@@ -249,7 +249,8 @@ export class PostgresDriver implements Driver {
       }
     };
     // BEGIN goes out with the transaction's first lock or statement, saving a round trip.
-    let opening: string | null = opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on' : 'BEGIN';
+    let opening: string | null = opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on'
+      : opts.relaxed ? 'BEGIN; SET LOCAL synchronous_commit TO off' : 'BEGIN';
     const opened = async () => {
       if (opening === null) return;
       const sql = opening;

@@ -152,6 +152,6 @@ export function registerLessons(app: FastifyInstance, ctx: Ctx): void {
       }
       if (credit > 0) await addActivity(ctx, t, me, now, credit, 0);
       return ok({ seen: seenAt !== null ? 1 : 0, number: seenAt !== null ? 100 : Math.floor((seenSeconds / l.duration_seconds) * 100) });
-    });
+    }, { relaxed: true });
   });
 }
