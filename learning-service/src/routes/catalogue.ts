@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { courses } from '../catalogue.ts';
+import { courses, packShown } from '../catalogue.ts';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
@@ -20,6 +20,7 @@ interface CourseRow {
   description: string;
   level: string;
   price: number;
+  hidden: number;
 }
 
 /** The course-contents call's reply: the course, whether the learner owns it, its sections in teaching order. */
@@ -75,7 +76,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/user/lastcourses', async (req) => {
-    const rows = await db.all<CourseRow>('SELECT * FROM courses ORDER BY created_at DESC, id DESC LIMIT 10');
+    const rows = await db.all<CourseRow>('SELECT * FROM courses WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT 10');
     return ok({ courses: await summaries(req.learner.id, rows) });
   });
 
@@ -100,10 +101,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const rows = group
       ? await db.all<CourseRow>(
           `SELECT c.* FROM courses c JOIN course_groups g ON g.id = c.group_id
-            WHERE c.category_id = ? AND g.name = ? ORDER BY c.sort, c.id`,
+            WHERE c.category_id = ? AND g.name = ? AND c.hidden = 0 ORDER BY c.sort, c.id`,
           id, group,
         )
-      : await db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? ORDER BY sort, id', id);
+      : await db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? AND hidden = 0 ORDER BY sort, id', id);
     return ok({ category, courses: await summaries(req.learner.id, rows) });
   });
 
@@ -137,6 +138,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       }
       return {
         id: c.id,
+        hidden: c.hidden === 1,
         reply: replyTemplate<'order' | 'list'>((hole): ContentsReply => ({ code: CODE.OK, courses: course, order: hole('order'), list: hole('list') })),
         sections: order.sections.map((s) => {
           const lessons = bySection.get(s.id)!;
@@ -157,6 +159,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       const contents = await contentsOf(q, id);
       if (!contents) return null;
       const owned = (await ownedCourses(q, me)).has(contents.id);
+      // A hidden course is off the catalogue; its learners still have it.
+      if (contents.hidden && !owned) return null;
       const mine = await progressInCourse(q, me, contents.id);
       let previousSeen = true;
       const list: string[] = [];
@@ -188,6 +192,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const out = [];
     for (const p of packs) {
       const ids = await packCourseIds(db, p.id);
+      if (!(await packShown(db, ids))) continue;
       let count = 0;
       for (const c of ids) count += await lessonsCount(db, c);
       out.push({
@@ -208,6 +213,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const p = await db.get<{ id: number; name: string; image: string; description: string; price: number }>('SELECT * FROM packs WHERE id = ?', id);
     if (!p) return no(msg.noPack);
     const ids = await packCourseIds(db, p.id);
+    if (!(await packShown(db, ids))) return no(msg.noPack);
     const owned = await ownedCourses(db, req.learner.id);
     const list = [];
     for (const cid of ids) {

@@ -22,7 +22,7 @@ interface HomeReply {
   notif: 0 | 1;
   not_seen_all: 0 | 1;
   notifications: { id: number; title: string; date: string; des: string }[];
-  slider: { id: number; image: string; type: number; target: string | number }[];
+  slider: { id: number; image: string; type: number; target: string | number; alt: string }[];
   banner: string;
   category: { id: number; picture: string; ename: string; name: string }[];
 }
@@ -72,11 +72,13 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     const base = ctx.publicUrl();
     return db.memo(`home reply ${base}`, [avatars.all, slides.all, categories.all], async (q) => {
       const avatarList = (await q.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path')).map((a) => a.path);
-      const slider = (await q.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id')).map((s) => ({
+      const slider = (await q.all<{ id: number; image: string; type: number; target: string; alt: string }>('SELECT id, image, type, target, alt FROM slides ORDER BY sort, id')).map((s) => ({
         id: s.id,
         image: s.image,
         type: s.type,
         target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+        // What the picture says, for a reader that cannot see it; empty when the school gave none.
+        alt: s.alt,
       }));
       const category = await q.all<HomeReply['category'][number]>('SELECT id, picture, ename, name FROM categories ORDER BY sort, id');
       return replyTemplate<'user' | 'count_ref' | 'notif' | 'not_seen_all' | 'notifications'>((hole): HomeReply => ({
