@@ -27,6 +27,7 @@ import { loadConfig, packageDir } from '../src/config.ts';
 import { Db } from '../src/db.ts';
 import { openDriver } from '../src/openDatabase.ts';
 import { type Cluster, newDatabase, startCluster } from '../test/cluster.ts';
+import { machineLine } from '../../bench/machine.mjs';
 import { makeSchool } from './school.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -180,7 +181,7 @@ try {
 
   console.log(
     `Nardik learning service on ${engine}, ${processCounts[0]} process${processCounts[0] > 1 ? 'es' : ''}, ${connections} connections, ${seconds} s per run, ${rounds} rounds`
-      + `${encoding ? `, replies in ${encoding}` : ''}, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}, ${new Date().toISOString()}`,
+      + `${encoding ? `, replies in ${encoding}` : ''}; started ${machineLine()}`,
   );
   // Unmeasured, so that the first round does not pay for the compiler and for filling the service's memory.
   for (const [i, c] of calls.entries()) {
@@ -198,7 +199,7 @@ try {
       results[i].share.push(share);
       console.log(
         `${String(round).padStart(2)} ${c.label.padEnd(30)} ${r.rate.toFixed(0).padStart(6)} req/s  p50 ${r.p50} ms  p99 ${r.p99} ms`
-          + `   bare ${b.rate.toFixed(0).padStart(6)} req/s   ${share.toFixed(2)}× bare   ${bodies.get(String(i))!.length} chars   ${r.failed + b.failed} failed`,
+          + `   bare ${b.rate.toFixed(0).padStart(6)} req/s   ${share.toFixed(2)}× bare   ${bodies.get(String(i))!.length} chars   ${r.failed + b.failed} failed   load ${os.loadavg()[0].toFixed(1)}`,
       );
     }
   }
@@ -252,6 +253,8 @@ try {
     }
   }
   if (wanted('durable')) await durableCommits();
+  // The load at the end too: a figure is read against the load of the whole run, not of its first second.
+  console.log(`\nended ${machineLine()}`);
 } finally {
   await stop();
 }
@@ -364,7 +367,7 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
     console.log(
       `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
         + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`
-        + `   bare ${b.requests.average.toFixed(0)} req/s p50 ${b.latency.p50} ms p99 ${b.latency.p99} ms   ${(result.requests.average / b.requests.average).toFixed(2)}× bare`,
+        + `   bare ${b.requests.average.toFixed(0)} req/s p50 ${b.latency.p50} ms p99 ${b.latency.p99} ms   ${(result.requests.average / b.requests.average).toFixed(2)}× bare   load ${os.loadavg()[0].toFixed(1)}`,
     );
   }
   const run = { rate: median(runs.map((x) => x.rate)), p50: median(runs.map((x) => x.p50)), p99: median(runs.map((x) => x.p99)) };

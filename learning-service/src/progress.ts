@@ -111,11 +111,6 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
 export const progressParts = (userId: number, lessonId: number) => progress.row({ learner: userId, lesson: lessonId });
 
 /**
- * The learner's progress on every lesson of a course they have touched, remembered until that
- * learner's progress or the course's lessons change (another learner's reports leave it be): the
- * lesson, course-contents and next-lesson calls then read no progress at all.
- */
-/**
  * A learner's progress in a course, by lesson. A seen report changes one lesson of it: the change is
  * kept beside the rows read (a few at a time, then folded in), so the report costs the same at 20
  * lessons as at 1,000, and the progress read before it stays as it was for whoever holds it.
@@ -145,6 +140,11 @@ export const courseProgress = (userId: number, courseId: number): Remembered<Cou
   scopes: [lessons.all, progress.of.learner(userId)],
 });
 
+/**
+ * The learner's progress on every lesson of a course they have touched, remembered until that
+ * learner's progress or the course's lessons change (another learner's reports leave it be): the
+ * lesson, course-contents and next-lesson calls then read no progress at all.
+ */
 export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<CourseProgress> {
   return recall(q, courseProgress(userId, courseId), async (q) => {
     const rows = await q.rows<[number, number, number, number | null]>(
