@@ -354,6 +354,9 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
     const b = await autocannon({ url: bareHome as unknown as string, connections: clientsUsed, duration: seconds * 2, workers, headers });
     bareRuns.push({ rate: b.requests.average, p50: b.latency.p50, p99: b.latency.p99 });
     const watch = engine === 'postgres' ? await watchDatabase(databaseUrl) : null;
+    // A fresh set of slots for this run's client threads (see learnerToken.cjs).
+    process.env.BENCH_TOKEN_SLOTS = fs.mkdtempSync(path.join(dataDir, 'slots-'));
+    process.env.BENCH_TOKENS_PER_THREAD = String(Math.ceil(clientsUsed / workers));
     const result = await autocannon({
       url: apis as unknown as string,
       connections: clientsUsed,
