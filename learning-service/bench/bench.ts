@@ -11,7 +11,7 @@
  * summary gives medians over the rounds with the spread (lowest–highest).
  *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
  *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
- *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
+ *   comma-separated: home, lesson, next, seen, contents, cards, mixed, durable, compress), BENCH_CLIENTS (mixed load, default 200),
  *   LOG_LEVEL (default: the service's own), BENCH_PROFILE (a folder: the service writes a V8 CPU profile there when it stops),
  *   BENCH_DATABASE (sqlite, the default, or postgres: a cluster of the bench's own, see test/cluster.ts),
  *   BENCH_PROCESSES (service processes on the one database behind a round-robin of their loopback ports, default 1;
@@ -22,6 +22,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { loadConfig, packageDir } from '../src/config.ts';
 import { Db } from '../src/db.ts';
@@ -153,7 +154,7 @@ try {
   let apis = urls.map((u) => `${u}/api/v1`);
   const api = apis[0];
   const demo = school.demo.token;
-  const calls: Call[] = [
+  const allCalls: Call[] = [
     { kind: 'home', label: 'home, demo', size: 0, path: '/user/home', token: demo },
     { kind: 'lesson', label: 'lesson, demo', size: 0, path: '/user/lesson/1', token: demo },
     ...school.courses.map((c) => ({ kind: 'lesson', label: `lesson, ${c.lessons} lessons`, size: c.lessons, path: `/user/lesson/${c.open}`, token: demo })),
@@ -164,7 +165,9 @@ try {
     { kind: 'contents', label: 'course contents, demo', size: 0, path: '/user/lessons/1', token: demo },
     ...school.courses.map((c) => ({ kind: 'contents', label: `course contents, ${c.lessons} lessons`, size: c.lessons, path: `/user/lessons/${c.id}`, token: demo })),
     ...school.cardLearners.map((l) => ({ kind: 'cards', label: `flash cards, ${l.cards} cards`, size: l.cards, path: '/user/getflashcarts', token: l.learner.token })),
-  ].filter((c) => wanted(c.kind));
+  ];
+  const calls = allCalls.filter((c) => wanted(c.kind));
+  if (wanted('compress')) await compressCosts(api, allCalls);
 
   const bodies = new Map<string, string>();
   for (const [i, c] of calls.entries()) {
@@ -257,6 +260,37 @@ try {
   console.log(`\nended ${machineLine()}`);
 } finally {
   await stop();
+}
+
+/**
+ * What compressing one reply costs, per reply, for each call's own reply (one per size): gzip at the
+ * levels 1 and 6 and Brotli at quality 4, each timed over a loop long enough to read, with the size.
+ */
+async function compressCosts(api: string, all: Call[]) {
+  const seen = new Set<string>();
+  console.log(`\ncompressing one reply (µs a reply; compressed size), ${machineLine()}:`);
+  for (const c of all) {
+    if (seen.has(c.label)) continue;
+    seen.add(c.label);
+    const body = Buffer.from(await (await fetch(api + c.path, { headers: { Authorization: `Bearer ${c.token}` } })).arrayBuffer());
+    const ways: [string, () => Buffer][] = [
+      ['gzip 1', () => zlib.gzipSync(body, { level: 1 })],
+      ['gzip 6', () => zlib.gzipSync(body, { level: 6 })],
+      ['Brotli 4', () => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })],
+    ];
+    const cells = ways.map(([name, way]) => {
+      let size = way().length;
+      let n = 0;
+      const started = process.hrtime.bigint();
+      while (process.hrtime.bigint() - started < 200_000_000n || n < 5) {
+        size = way().length;
+        n++;
+      }
+      const us = Number(process.hrtime.bigint() - started) / 1000 / n;
+      return `${name} ${us < 100 ? us.toFixed(1) : us.toFixed(0)} µs (${(size / 1024).toFixed(1)} KiB)`;
+    });
+    console.log(`   ${c.label.padEnd(30)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB   ${cells.join('   ')}`);
+  }
 }
 
 /**
