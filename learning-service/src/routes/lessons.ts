@@ -16,15 +16,7 @@ export const keywords = watchedTable('keywords');
 /** The lesson call's reply. */
 interface LessonReply {
   code: number;
-  lesson: {
-    id: number;
-    course_id: number;
-    title: string;
-    video: string;
-    image: string;
-    subtitle: string;
-    description: string;
-    pdf: string;
+  lesson: Pick<LessonRow, 'id' | 'course_id' | 'title' | 'video' | 'image' | 'subtitle' | 'description' | 'pdf'> & {
     has_exam: boolean;
     type: LessonType;
     number: number;
