@@ -3,9 +3,10 @@
 // request the browser makes, not only the page's own tags), and the time from navigation to that
 // screen and to the app's first frame, over interleaved cold loads in headless Chromium at a
 // phone's size. Times are taken inside the page (performance.now() when the element is laid out
-// and visible), so the driver's polling adds nothing.  npm run bench:startup [-- --runs 15]
+// and visible), so the driver's polling adds nothing. Prints the date and the machine's load with
+// the figures.  npm run bench:startup [-- --runs 15]
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
@@ -202,11 +203,14 @@ try {
       .map((run) => total(scriptsBefore(run, at(run)), side.sizes))
       .sort((a, b) => b.gzip - a.gzip || b.files - a.files)[0];
   const beforeSignIn = largest(ours, (run) => run['login.phone']);
+  const perLoad = ours.runs.map((run) => total(scriptsBefore(run, run['login.phone']), ours.sizes));
+  const budget = 180 * 1024;
   const beforeSplash = largest(ours, (run) => run.splash);
   const blankBefore = largest(blank, (run) => run['blank.text']);
   const everything = total(ours.sizes.keys(), ours.sizes);
   const fmt = (values) => values.map((t) => t.toFixed(0)).join(', ');
   const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log(`${new Date().toISOString()}, ${cpus().length} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
   console.log('JavaScript fetched before the first usable screen (every script request, gzip -9 of each file):');
   console.log(`  ours, before the sign-in field: ${line(beforeSignIn)} (the load that fetched the most)`);
   // Loads differ when a preload races the sign-in field: how many fetched what.
@@ -218,6 +222,10 @@ try {
   for (const [kind, count] of [...kinds].sort((a, b) => b[1] - a[1])) {
     console.log(`    in ${count} of ${ours.runs.length} loads: ${kind}`);
   }
+  console.log(
+    `  ours, before the sign-in field, each load (gzip): ${perLoad.map((t) => (t.gzip / 1024).toFixed(1)).join(', ')} KiB; ` +
+      `${perLoad.filter((t) => t.gzip <= budget).length} of ${perLoad.length} loads within 180 KiB`,
+  );
   console.log(`  ours, before the app's first frame (the splash): ${line(beforeSplash)}`);
   console.log(`  blank, before its text: ${line(blankBefore)}`);
   console.log(`  gzip ratio ours (sign-in) / blank: ${(beforeSignIn.gzip / blankBefore.gzip).toFixed(2)}`);

@@ -1,12 +1,13 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { AnswerKind, MediaKind } from '../src/questionKinds.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
 /** The tiles questions' expected words, read once the service is up. */
 const expected = new Map<number, string>();
 /** The right answer to a question, as the client would send it. */
-const rightAnswer = (_s: Service, q: Reply): number | string => (q.awnser_type === 1 ? q.correct : expected.get(q.id)!);
-const wrongAnswer = (q: Reply): number | string => (q.awnser_type === 1 ? (q.correct % 3) + 1 : 'zzz');
+const rightAnswer = (_s: Service, q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? q.correct : expected.get(q.id)!);
+const wrongAnswer = (q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? (q.correct % 3) + 1 : 'zzz');
 
 describe('exams, practice and placement', () => {
   let s: Service;
@@ -29,14 +30,16 @@ describe('exams, practice and placement', () => {
       assert.equal(r.code, 1);
       assert.equal(typeof r.exam.id, 'number');
       for (const q of r.questions) {
-        assert.ok(Number.isInteger(q.type) && [1, 2].includes(q.awnser_type));
+        assert.ok(Number.isInteger(q.type) && [AnswerKind.choice, AnswerKind.tiles].includes(q.awnser_type));
         assert.ok(typeof q.url === 'string' && typeof q.ask === 'string' && Array.isArray(q.text));
-        if (q.awnser_type === 1) assert.ok(q.correct >= 1 && q.correct <= 4 && q[`s${q.correct}`] !== '');
+        if (q.awnser_type === AnswerKind.choice) assert.ok(q.correct >= 1 && q.correct <= 4 && q[`s${q.correct}`] !== '');
         else assert.ok(q.text.length > 1 && q.text.every((x: unknown) => typeof x === 'string'));
         kinds.add(`${q.awnser_type}/${q.type}`);
       }
     }
-    assert.deepEqual([...kinds].sort(), ['1/1', '1/2', '2/1']);
+    const { choice, tiles } = AnswerKind;
+    const { picture, video } = MediaKind;
+    assert.deepEqual([...kinds].sort(), [`${choice}/${picture}`, `${choice}/${video}`, `${tiles}/${picture}`]);
   });
 
   test('finishing scores choices by the correct option and tiles by the exact text', async () => {
@@ -59,7 +62,7 @@ describe('exams, practice and placement', () => {
     const lesson = await lessonOf(4);
     const start = await s.get(`/user/startexam/${lesson}?category_id=2`, t);
     assert.ok(start.questions.length >= 1);
-    assert.ok(start.questions.every((q: Reply) => q.awnser_type === 1 && q.type === 1));
+    assert.ok(start.questions.every((q: Reply) => q.awnser_type === AnswerKind.choice && q.type === MediaKind.picture));
     const results = start.questions.map((q: Reply) => ({ id: q.id, answer: String(q.correct) }));
     const r = await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, t);
     assert.equal(r.exam.percent, 100);

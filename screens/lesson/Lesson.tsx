@@ -1,8 +1,7 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
+import type { ScreenProps } from '../../app/routes';
 import { colors } from '../../theme/colors';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
@@ -10,23 +9,21 @@ import { LessonView } from './LessonView';
 import { lessonTexts } from './texts';
 import { useLesson } from './useLesson';
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
-
 /** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
-export function Lesson({ route, navigation }: Props) {
+export function Lesson({ route, navigation }: ScreenProps<'Lesson'>) {
   const state = useLesson(Number(route.params?.lesson_id), navigation);
   if (!state.data) return <Loading failed={state.failed} onRetry={state.retry} />;
   if (!state.lesson) {
     return (
       <View style={styles.screen}>
-        <Header title="" onBack={() => goBackOrHome(navigation)} />
+        <Header title="" onBack={() => goBackOr(navigation)} />
         <Text size={14} style={styles.missing} testID="lesson.missing">
           {state.data.error || lessonTexts.noLesson}
         </Text>
       </View>
     );
   }
-  return <LessonView state={state} onBack={state.backToCourse} />;
+  return <LessonView state={state} onBack={state.goBack} />;
 }
 
 const styles = StyleSheet.create({

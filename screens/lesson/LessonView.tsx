@@ -118,12 +118,27 @@ function LessonSwitches({
 
 /** The lesson once its reply is in: header, video, the study aids, the subtitles and the way on. */
 export function LessonView({ state, onBack }: { state: LessonState; onBack: () => void }) {
-  const { data, lesson, hasVideo, hasSubtitles, player, aids, full } = state;
+  const { data, lesson, hasVideo, hasSubtitles, aids, full } = state;
+  const {
+    videoRef,
+    videoKey,
+    startPositionMillis,
+    onReadyForDisplay,
+    onVideoError,
+    videoFailed,
+    retryVideo,
+    subtitles: feed,
+    subtitleFailed,
+    retrySubtitles,
+    rate,
+    seek,
+    pause,
+  } = state.player;
   // In landscape the video keeps to the window's height and the subtitles stand beside it, with
   // the way on beneath them; at large text the subtitles take more of the width.
   const window = useWindowDimensions();
   const landscape = window.width > window.height && !full;
-  const follow = useLineOnShowInView(player.subtitles);
+  const { ref: subtitleScroll, onScroll: onSubtitleScroll } = useLineOnShowInView(feed);
   if (!data || !lesson) return null;
 
   const footer = (
@@ -139,18 +154,18 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
   const switches = <LessonSwitches aids={aids} setAid={state.setAid} hasVideo={hasVideo} hasSubtitles={hasSubtitles} />;
   const subtitles = hasSubtitles && (
     <SubtitlesBlock
-      subtitles={player.subtitles}
+      subtitles={feed}
       showfarsi={aids.showfarsi}
       showenglish={aids.showenglish}
       hideTranslation={aids.hideTranslation}
-      onSeek={player.seek}
-      failed={player.subtitleFailed}
-      onRetry={player.retrySubtitles}
+      onSeek={seek}
+      failed={subtitleFailed}
+      onRetry={retrySubtitles}
     />
   );
 
   return (
-    <WordLookupProvider pause={player.pause} lesson_id={state.lesson_id} active={hasSubtitles}>
+    <WordLookupProvider pause={pause} lesson_id={state.lesson_id} active={hasSubtitles}>
       <View style={styles.screen} testID="lesson">
         {!full && (
           <Header
@@ -179,34 +194,34 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
             ]}
             testID={full ? 'lesson.fullscreen.view' : undefined}
           >
-            {hasVideo && player.videoFailed ? (
-              <VideoFailure onRetry={player.retryVideo} testID="lesson.video.failed" />
+            {hasVideo && videoFailed ? (
+              <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
             ) : hasVideo ? (
               <>
                 <Video
-                  key={player.videoKey}
-                  ref={player.videoRef}
+                  key={videoKey}
+                  ref={videoRef}
                   uri={mediaAddress(lesson.video)}
-                  startPositionMillis={player.startPositionMillis}
+                  startPositionMillis={startPositionMillis}
                   onStatus={state.onStatus}
-                  onReadyForDisplay={player.onReadyForDisplay}
-                  onError={player.onVideoError}
+                  onReadyForDisplay={onReadyForDisplay}
+                  onError={onVideoError}
                   style={StyleSheet.absoluteFill}
                   testID="lesson.video"
                   accessibilityLabel={lessonTexts.video}
                   fullscreenControl={false}
                 />
-                {full && hasSubtitles && <FullscreenLine subtitles={player.subtitles} aids={aids} />}
+                {full && hasSubtitles && <FullscreenLine subtitles={feed} aids={aids} />}
                 <View style={styles.videoControls}>
                   <Pressable
-                    label={`${lessonTexts.speedButton} ${rateLabel(player.rate)}`}
+                    label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
                     onPress={state.openSpeed}
                     expanded={state.speedOpen}
                     testID="lesson.speed"
                     style={styles.pill}
                   >
                     <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
-                    <Text size={12} bold style={styles.pillText}>{rateLabel(player.rate)}</Text>
+                    <Text size={12} bold style={styles.pillText}>{rateLabel(rate)}</Text>
                   </Pressable>
                   {Platform.OS === 'web' && (
                     <Pressable
@@ -236,8 +251,8 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
             <View style={styles.aside}>
               {!landscape && switches}
               <ScrollView
-                ref={follow.ref}
-                onScroll={follow.onScroll}
+                ref={subtitleScroll}
+                onScroll={onSubtitleScroll}
                 scrollEventThrottle={100}
                 style={styles.body}
                 testID="lesson.subtitleArea"
@@ -250,7 +265,7 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
           )}
         </View>
         {!full && !landscape && footer}
-        <SpeedMenu visible={state.speedOpen} rate={player.rate} onChoose={state.chooseRate} onClose={state.closeSpeed} />
+        <SpeedMenu visible={state.speedOpen} rate={rate} onChoose={state.chooseRate} onClose={state.closeSpeed} />
         <KeysSheet visible={state.keysOpen} onClose={state.closeKeys} />
         <ContinueSheet
           visible={state.continueOpen}

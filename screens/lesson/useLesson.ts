@@ -2,6 +2,8 @@
 // position, the menus and sheets open, the study aids, and the two ways on (the exam and the next
 // lesson). `LessonView` draws what this holds.
 import { useEffect, useState } from 'react';
+import type { ScreenProps } from '../../app/routes';
+import { goBackOr } from '../../components/goBack';
 import { holdFullscreen } from '../../platform/fullscreen';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
@@ -9,12 +11,7 @@ import { lessonCalls, type LessonReply } from '../../service/lesson';
 import { useLessonPlayer } from './useLessonPlayer';
 import { useLessonPosition } from './useLessonPosition';
 
-type Navigation = {
-  isFocused(): boolean;
-  push(name: 'Lesson', params: { lesson_id: number }): void;
-  navigate(name: 'Course', params: { course_id: number }): void;
-  navigate(name: 'Exam', params: { lesson_id: number; category_id: number }): void;
-};
+type Navigation = ScreenProps<'Lesson'>['navigation'];
 
 /** The study aids: which lines show, the pause at each line's end, the translation on a press. */
 export type LessonAids = {
@@ -89,9 +86,9 @@ export function useLesson(lesson_id: number, navigation: Navigation) {
     navigation.navigate('Exam', { lesson_id: lesson.id, category_id: selectedCategory });
   };
 
-  const backToCourse = () => {
-    if (lesson) navigation.navigate('Course', { course_id: lesson.course_id });
-  };
+  // Back where the learner came from; opened alone (at its address), the lesson gives way to its course.
+  const goBack = () =>
+    goBackOr(navigation, lesson && lesson.course_id > 0 ? { name: 'Course', params: { course_id: lesson.course_id } } : undefined);
 
   useEffect(() => {
     if (!full) return;
@@ -130,7 +127,7 @@ export function useLesson(lesson_id: number, navigation: Navigation) {
     nextBusy,
     nextlesson,
     goToExam,
-    backToCourse,
+    goBack,
   };
 }
 

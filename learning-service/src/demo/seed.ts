@@ -6,6 +6,7 @@ import type { Db, Tx } from '../db.ts';
 import { dayKey } from '../dates.ts';
 import * as content from './content.ts';
 import { dictionary } from './dictionary.ts';
+import { AnswerKind } from '../questionKinds.ts';
 
 interface Media {
   lessons: { n: number; title: string; title_fa: string; video: string; subtitle: string; image: string; duration_seconds: number; new_words: { en: string; fa: string }[] }[];
@@ -128,7 +129,7 @@ async function insertQuestion(t: Tx, q: content.QuestionDef, url: string, at: { 
   await t.run(
     `INSERT INTO questions (lesson_id, exam_category_id, placement_level, type, awnser_type, url, ask, s1, s2, s3, s4, correct, tiles, answer, sort)
      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-    at.lessonId ?? null, at.lessonId ? q.category : null, at.level ?? null, q.type, q.word ? 2 : 1, url, q.ask,
+    at.lessonId ?? null, at.lessonId ? q.category : null, at.level ?? null, q.type, q.word ? AnswerKind.tiles : AnswerKind.choice, url, q.ask,
     s1, s2, s3, s4, q.correct ?? 0, tiles, q.word ?? '', at.sort,
   );
 }
@@ -187,7 +188,7 @@ async function seedLearners(t: Tx, now: number, day: number, lessonIds: Map<stri
   );
   for (const [i, q] of qs.entries()) {
     const right = i % 2 === 0;
-    const answer = q.awnser_type === 1 ? String(right ? q.correct : (q.correct % 4) + 1) : right ? q.answer : [...q.answer].reverse().join('');
+    const answer = q.awnser_type === AnswerKind.choice ? String(right ? q.correct : (q.correct % 4) + 1) : right ? q.answer : [...q.answer].reverse().join('');
     await t.run('INSERT INTO exam_answers (exam_id, user_id, question_id, answer, is_right, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
       examId, sara, q.id, answer, right ? 1 : 0, now - 29 * day);
   }

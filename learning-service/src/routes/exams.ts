@@ -6,6 +6,7 @@ import { mediaPath, paidFiles } from '../media.ts';
 import { clockText } from '../dates.ts';
 import { msg } from '../refusals.ts';
 import { addActivity } from '../progress.ts';
+import { AnswerKind } from '../questionKinds.ts';
 import { lessonCategories } from '../questions.ts';
 
 interface QuestionRow {
@@ -63,7 +64,7 @@ function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, 
 }
 
 function isRight(q: QuestionRow, answer: unknown): boolean {
-  if (q.awnser_type === 1) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
+  if (q.awnser_type === AnswerKind.choice) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
   return (typeof answer === 'string' || typeof answer === 'number') && String(answer) === q.answer;
 }
 
