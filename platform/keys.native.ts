@@ -6,3 +6,7 @@ export type { KeyPress };
 export function listenToKeys(_listener: (press: KeyPress) => void, _options?: { first?: boolean }): () => void {
   return () => {};
 }
+
+export function keepKeysOnPage(_element: unknown): () => void {
+  return () => {};
+}

@@ -62,6 +62,24 @@ function followKeyboardFocus() {
 }
 
 /**
+ * A press on the native controls of `element` (a video) leaves the focus on the element itself:
+ * inside its own controls the browser keeps every key from the page, so that none of the
+ * screen's keys would work after a press of its ▶. Controls reached by Tab keep the focus (and
+ * their keys), or Tab could never pass them. Returns how to stop.
+ */
+export function keepKeysOnPage(element: HTMLElement): () => void {
+  followKeyboardFocus();
+  const onFocus = (event: FocusEvent) => {
+    if (event.target === tabbedTo) return;
+    setTimeout(() => {
+      if (document.activeElement === element) element.focus({ preventScroll: true });
+    }, 0);
+  };
+  element.addEventListener('focusin', onFocus);
+  return () => element.removeEventListener('focusin', onFocus);
+}
+
+/**
  * Calls `listener` at every key pressed on the page; returns how to stop. `first` hears a key
  * before the page's controls do, so that it can `claim` it from them.
  */

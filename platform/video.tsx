@@ -5,6 +5,7 @@ import 'expo-modules-core';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { type ComponentProps, type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { keepKeysOnPage } from './keys';
 import { createStatusFeed, type PlayerStatus } from './videoStatus';
 
 export type { PlayerStatus };
@@ -63,10 +64,10 @@ function attempt(action: () => void): Promise<void> {
 }
 
 /** The web view's own video element, whose play() answers whether the browser let it play. */
-function webElement(view: unknown): { play(): Promise<void> } | null {
+function webElement(view: unknown): (HTMLElement & { play(): Promise<void> }) | null {
   if (Platform.OS !== 'web') return null;
   const element = (view as { nativeRef?: { current?: { play?: unknown } | null } } | null)?.nativeRef?.current;
-  return element && typeof element.play === 'function' ? (element as { play(): Promise<void> }) : null;
+  return element && typeof element.play === 'function' ? (element as HTMLElement & { play(): Promise<void> }) : null;
 }
 
 function configure(player: VideoPlayer, settings: Partial<Pick<VideoPlayer, 'loop' | 'timeUpdateEventInterval'>>): void {
@@ -140,6 +141,12 @@ export function Video({
       }
     };
   }, [player, feed]);
+
+  // The screen's keys go on working after a press on the player's own controls.
+  useEffect(() => {
+    const element = webElement(view.current);
+    return element ? keepKeysOnPage(element) : undefined;
+  }, [player]);
 
   useEffect(() => configure(player, { loop }), [player, loop]);
   useEffect(() => configure(player, { timeUpdateEventInterval: statusPeriodMillis / 1000 }), [player, statusPeriodMillis]);
