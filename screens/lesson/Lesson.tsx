@@ -1,7 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { colors } from '../../theme/colors';
-import { goBackOr } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
@@ -10,13 +9,13 @@ import { lessonTexts } from './texts';
 import { useLesson } from './useLesson';
 
 /** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
-export function Lesson({ route, navigation }: ScreenProps<'Lesson'>) {
-  const state = useLesson(Number(route.params?.lesson_id), navigation);
+export function Lesson({ route }: ScreenProps<'Lesson'>) {
+  const state = useLesson(Number(route.params?.lesson_id));
   if (!state.data) return <Loading failed={state.failed} onRetry={state.retry} />;
   if (!state.lesson) {
     return (
       <View style={styles.screen}>
-        <Header title="" onBack={() => goBackOr(navigation)} />
+        <Header title="" onBack={state.goBack} />
         <Text size={14} style={styles.missing} testID="lesson.missing">
           {state.data.error || lessonTexts.noLesson}
         </Text>

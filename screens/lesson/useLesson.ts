@@ -1,6 +1,7 @@
 // The lesson screen's loading and sending: the lesson call, the player's coordination, the kept
 // position, the menus and sheets open, the study aids, and the two ways on (the exam and the next
 // lesson). `LessonView` draws what this holds.
+import { useNavigation } from '@react-navigation/native';
 import { useEffect, useState } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { goBackOr } from '../../components/goBack';
@@ -21,7 +22,8 @@ export type LessonAids = {
   hideTranslation: boolean;
 };
 
-export function useLesson(lesson_id: number, navigation: Navigation) {
+export function useLesson(lesson_id: number) {
+  const navigation = useNavigation<Navigation>();
   const { data, failed, retry } = useStandardLoad(() => lessonCalls.lesson(lesson_id), 'open', lesson_id);
   const lesson = data?.lesson ?? null;
   const hasVideo = !!lesson && lesson.video !== '';
@@ -42,7 +44,6 @@ export function useLesson(lesson_id: number, navigation: Navigation) {
     subtitle: lesson?.subtitle,
     hasVideo,
     keysEnabled: !speedOpen && !continueOpen && !keysOpen,
-    navigation,
     // The kept position is read from the device before the video has loaded its first frame.
     resumeMillis: kept.resumeMillis ?? 0,
     onShowKeys: () => setKeysOpen(true),

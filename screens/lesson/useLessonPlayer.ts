@@ -1,7 +1,7 @@
 // The lesson player's coordination, beside the screen that draws it: the subtitle file, the cue on
 // show, the seen reports, the rate, the pause at each line's end, and the keys on the web. One
 // status update of the player is followed top-down in `onStatus`.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { unlockOrientation } from '../../platform/orientation';
@@ -16,8 +16,6 @@ import { seekPositionMs } from './subtitles/cueText';
 import { parseSRT } from './subtitles/parse';
 import { logLines, seenPeriodMillis } from './texts';
 import { useKeys } from '../../platform/useKeys';
-
-type Navigation = { isFocused(): boolean };
 
 export type LessonPlayer = {
   /** What the screen hands its video element. */
@@ -58,7 +56,6 @@ export function useLessonPlayer({
   subtitle,
   hasVideo,
   keysEnabled,
-  navigation,
   resumeMillis = 0,
   onShowKeys,
 }: {
@@ -66,12 +63,12 @@ export function useLessonPlayer({
   subtitle: string | undefined;
   hasVideo: boolean;
   keysEnabled: boolean;
-  navigation: Navigation;
   /** Where the first player starts (the kept position of the lesson), in milliseconds. */
   resumeMillis?: number;
   /** "?": the list of the keys. */
   onShowKeys?: () => void;
 }): LessonPlayer {
+  const navigation = useNavigation();
   const video = useRef<VideoHandle | null>(null);
   const alive = useAlive();
   // Read by the seen timer and kept for a reload; none of it is drawn.
