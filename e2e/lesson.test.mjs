@@ -295,6 +295,7 @@ async function showLine(page, cues, k) {
     const row = document.querySelector('[data-testid="words"]');
     return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
   }, cues[k].english);
+  await video(page).evaluate((v) => new Promise((done) => (v.seeking ? v.addEventListener('seeked', done, { once: true }) : done())));
 }
 
 test('full screen keeps the study aids: the line over the video as the switches say, its words opening their sheet over it, and Escape leaves it', async () => {
@@ -474,10 +475,16 @@ test('a lesson reloaded at its address opens again with its video and its lines'
   await page.close();
 });
 
-test('in landscape at 100 % and 200 % text the subtitle column shows the line on show beside the video, with nothing under the way on', async () => {
-  for (const textSize of [100, 200]) {
+test('in landscape at 100 % and 200 % text, and upright at 200 %, the subtitles show the line on show and its translation whole, with nothing under the way on', async () => {
+  for (const [width, height, textSize] of [
+    [844, 390, 100],
+    [844, 390, 200],
+    [390, 844, 200],
+  ]) {
+    const landscape = width > height;
+    const name = `${landscape ? 'landscape' : 'phone'}-${textSize}`;
     const page = await product.newPhonePage();
-    await page.setViewportSize({ width: 844, height: 390 });
+    await page.setViewportSize({ width, height });
     const browser = await page.context().newCDPSession(page);
     await browser.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 } });
     await product.openHome(page, token);
@@ -491,20 +498,23 @@ test('in landscape at 100 % and 200 % text the subtitle column shows the line on
       return {
         area: box('lesson.subtitleArea'),
         line: box('words'),
+        persian: box('subtitle.persian'),
         footer: box('lesson.continue.open'),
         video: box('lesson.video'),
         switches: box('lesson.switches'),
       };
     });
-    const { area, line, footer, video: player } = boxes;
-    assert.ok(line.top >= area.top && line.bottom <= area.bottom, `${textSize} %: the line on show stands inside the column: ${JSON.stringify(boxes)}`);
-    assert.ok(area.bottom <= footer.top, `${textSize} %: nothing of the column under the way on`);
-    assert.ok(player.bottom <= 390 && footer.bottom <= 390, `${textSize} %: all inside the window`);
-    assert.ok(player.left >= area.right - 1 || player.right <= area.left + 1, `${textSize} %: the video stands beside the column`);
+    const { area, line, persian, footer, video: player } = boxes;
+    assert.ok(line.top >= area.top && persian.bottom <= area.bottom, `${name}: the line on show and its translation stand whole inside the column: ${JSON.stringify(boxes)}`);
+    const apart = (a, b) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left + 1 || b.right <= a.left + 1;
+    assert.ok(apart(area, footer) && apart(player, footer), `${name}: nothing under the way on`);
+    assert.ok(area.bottom <= height && player.bottom <= height && footer.bottom <= height, `${name}: all inside the window`);
+    if (landscape) assert.ok(player.left >= area.right - 1 || player.right <= area.left + 1, `${name}: the video stands beside the column`);
+    await product.shot(page, `lesson-${name}`);
     // The column scrolls to the switches below the lines.
     await byTestId(page, 'lesson.pauseatend').scrollIntoViewIfNeeded();
     assert.ok(await byTestId(page, 'lesson.pauseatend').isVisible());
-    await product.shot(page, `lesson-landscape-${textSize}`);
+    await product.shot(page, `lesson-${name}-switches`);
     // Played on after the learner scrolled, the line on show comes back into view.
     await page.waitForTimeout(4_100);
     const before = await byTestId(page, 'words').textContent();
@@ -516,7 +526,7 @@ test('in landscape at 100 % and 200 % text the subtitle column shows the line on
       const line = document.querySelector('[data-testid="words"]').getBoundingClientRect();
       return line.top >= area.top - 1 && line.top < area.bottom;
     });
-    assert.ok(shown, `${textSize} %: the new line is on show`);
+    assert.ok(shown, `${name}: the new line is on show`);
     await page.close();
   }
 });

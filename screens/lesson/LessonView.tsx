@@ -134,10 +134,13 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
     seek,
     pause,
   } = state.player;
-  // In landscape the video keeps to the window's height and the subtitles stand beside it, with
-  // the way on beneath them; at large text the subtitles take more of the width.
+  // In landscape the video keeps to the window's height with the way on beneath it, and the
+  // subtitles stand beside it with the whole height below the header.
   const window = useWindowDimensions();
   const landscape = window.width > window.height && !full;
+  // Upright at large text the switches go below the lines too, which then keep the room they need.
+  const largeText = textGrowth() > 1.4;
+  const switchesBelow = landscape || largeText;
   const { ref: subtitleScroll, onScroll: onSubtitleScroll } = useLineOnShowInView(feed);
   if (!data || !lesson) return null;
 
@@ -187,69 +190,74 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
         <View style={landscape ? styles.sideBySide : styles.stacked}>
           <View
             style={[
-              styles.videoBox,
+              styles.videoColumn,
               landscape && styles.videoBeside,
-              landscape && textGrowth() > 1.4 && styles.videoBesideLargeText,
+              landscape && largeText && styles.videoBesideLargeText,
               full && styles.videoFull,
             ]}
-            testID={full ? 'lesson.fullscreen.view' : undefined}
           >
-            {hasVideo && videoFailed ? (
-              <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
-            ) : hasVideo ? (
-              <>
-                <Video
-                  key={videoKey}
-                  ref={videoRef}
-                  uri={mediaAddress(lesson.video)}
-                  startPositionMillis={startPositionMillis}
-                  onStatus={state.onStatus}
-                  onReadyForDisplay={onReadyForDisplay}
-                  onError={onVideoError}
-                  style={StyleSheet.absoluteFill}
-                  testID="lesson.video"
-                  accessibilityLabel={lessonTexts.video}
-                  fullscreenControl={false}
-                />
-                {full && hasSubtitles && <FullscreenLine subtitles={feed} aids={aids} />}
-                <View style={styles.videoControls}>
-                  <Pressable
-                    label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
-                    onPress={state.openSpeed}
-                    expanded={state.speedOpen}
-                    testID="lesson.speed"
-                    style={styles.pill}
-                  >
-                    <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
-                    <Text size={12} bold style={styles.pillText}>{rateLabel(rate)}</Text>
-                  </Pressable>
-                  {Platform.OS === 'web' && (
+            <View
+              style={[styles.videoBox, (landscape || full) && styles.videoBoxFills]}
+              testID={full ? 'lesson.fullscreen.view' : undefined}
+            >
+              {hasVideo && videoFailed ? (
+                <VideoFailure onRetry={retryVideo} testID="lesson.video.failed" />
+              ) : hasVideo ? (
+                <>
+                  <Video
+                    key={videoKey}
+                    ref={videoRef}
+                    uri={mediaAddress(lesson.video)}
+                    startPositionMillis={startPositionMillis}
+                    onStatus={state.onStatus}
+                    onReadyForDisplay={onReadyForDisplay}
+                    onError={onVideoError}
+                    style={StyleSheet.absoluteFill}
+                    testID="lesson.video"
+                    accessibilityLabel={lessonTexts.video}
+                    fullscreenControl={false}
+                  />
+                  {full && hasSubtitles && <FullscreenLine subtitles={feed} aids={aids} />}
+                  <View style={styles.videoControls}>
                     <Pressable
-                      label={lessonTexts.keys}
-                      onPress={state.openKeys}
-                      expanded={state.keysOpen}
-                      testID="lesson.keys"
+                      label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
+                      onPress={state.openSpeed}
+                      expanded={state.speedOpen}
+                      testID="lesson.speed"
                       style={styles.pill}
                     >
-                      <Text size={12} bold style={styles.pillText} aria-hidden>?</Text>
+                      <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
+                      <Text size={12} bold style={styles.pillText}>{rateLabel(rate)}</Text>
                     </Pressable>
-                  )}
-                </View>
-                <FullscreenButton full={full} onPress={state.toggleFull} />
-              </>
-            ) : (
-              <Image
-                source={{ uri: mediaAddress(lesson.image) }}
-                style={StyleSheet.absoluteFill}
-                resizeMode="contain"
-                accessibilityLabel={lesson.title}
-                testID="lesson.image"
-              />
-            )}
+                    {Platform.OS === 'web' && (
+                      <Pressable
+                        label={lessonTexts.keys}
+                        onPress={state.openKeys}
+                        expanded={state.keysOpen}
+                        testID="lesson.keys"
+                        style={styles.pill}
+                      >
+                        <Text size={12} bold style={styles.pillText} aria-hidden>?</Text>
+                      </Pressable>
+                    )}
+                  </View>
+                  <FullscreenButton full={full} onPress={state.toggleFull} />
+                </>
+              ) : (
+                <Image
+                  source={{ uri: mediaAddress(lesson.image) }}
+                  style={StyleSheet.absoluteFill}
+                  resizeMode="contain"
+                  accessibilityLabel={lesson.title}
+                  testID="lesson.image"
+                />
+              )}
+            </View>
+            {landscape && footer}
           </View>
           {!full && (
             <View style={styles.aside}>
-              {!landscape && switches}
+              {!switchesBelow && switches}
               <ScrollView
                 ref={subtitleScroll}
                 onScroll={onSubtitleScroll}
@@ -258,9 +266,8 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
                 testID="lesson.subtitleArea"
               >
                 {subtitles}
-                {landscape && switches}
+                {switchesBelow && switches}
               </ScrollView>
-              {landscape && footer}
             </View>
           )}
         </View>
@@ -287,14 +294,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.maincolor },
   seen: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   seenText: { color: colors.white },
+  videoColumn: { width: '100%' },
   videoBox: { width: '100%', aspectRatio: 16 / 9, backgroundColor: colors.black },
+  // Beside its column or full screen: all the height its column leaves, the picture letterboxed.
+  videoBoxFills: { aspectRatio: undefined, flex: 1 },
   stacked: { flex: 1 },
   sideBySide: { flex: 1, flexDirection: 'row' },
-  // Beside the subtitles, as wide as 16:9 allows in the height below the header.
-  videoBeside: { width: undefined, height: '100%', maxWidth: '60%' },
-  videoBesideLargeText: { maxWidth: '50%' },
-  // The whole window, the picture letterboxed in it.
-  videoFull: { width: '100%', height: '100%', maxWidth: '100%', aspectRatio: undefined, flex: 1 },
+  // Beside the subtitles, with the way on beneath it, so that the subtitle column has the whole
+  // height below the header; at large text the subtitles take more of the width.
+  videoBeside: { width: '60%', height: '100%' },
+  videoBesideLargeText: { width: '50%' },
+  // The whole window.
+  videoFull: { width: '100%', height: '100%', flex: 1 },
   aside: { flex: 1 },
   // The speed button and the keys' list, left to right over the video's top-left corner.
   videoControls: { position: 'absolute', top: 8, left: 8, flexDirection: 'row', direction: 'ltr', gap: 6 },
