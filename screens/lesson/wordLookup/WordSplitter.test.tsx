@@ -96,7 +96,7 @@ describe('the word sheet', () => {
     fireEvent.press(screen.getByTestId('word.1'));
     fireEvent.press(await screen.findByTestId('word.save'));
     await screen.findByTestId('word.saved');
-    expect(toasts).toEqual(['فلش کارت ذخیره شد .']);
+    expect(toasts).toEqual(['پیدا نشد', 'فلش کارت ذخیره شد .']);
     const form = fakeHttp.sent('/user/saveflashcart', 'POST')[0].form!;
     expect(form.lesson_id).toBe('12');
     expect(form.word).toBe('good');

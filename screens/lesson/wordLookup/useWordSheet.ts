@@ -68,6 +68,8 @@ export function useWordSheet({
       setShowing((s) => ({ ...s, ai: waiting }));
       const outcome = await vocabularyCalls.aiDictionary(word);
       if (!alive.current || n !== press.current) return false;
+      // A refusal is said in a toast as everywhere, and its tab keeps what it said with a retry.
+      if (outcome.ok && outcome.reply.code !== 1) toastRefusal(outcome.reply);
       const ai: Showing['ai'] = !outcome.ok
         ? { state: 'failed', reason: failureReason(outcome.failure) }
         : outcome.reply.code === 1
