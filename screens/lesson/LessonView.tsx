@@ -323,7 +323,7 @@ const styles = StyleSheet.create({
   },
   pillText: { color: colors.maincolor },
   // Larger text wraps the switches onto more rows instead of pushing them off the window.
-  switches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingVertical: 8, rowGap: 8, columnGap: 12 },
+  switches: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-around', paddingVertical: 8, paddingHorizontal: 8, rowGap: 8, columnGap: 12 },
   switch: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   switchText: { color: colors.white, flexShrink: 1 },
   body: { flex: 1 },
