@@ -73,7 +73,7 @@ export function useLesson(lesson_id: number) {
     if (!alive.current) return;
     setNextBusy(false);
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       return;
     }
     setContinueOpen(false);

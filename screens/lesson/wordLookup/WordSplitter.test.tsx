@@ -119,7 +119,7 @@ describe('the word sheet', () => {
     await waitFor(() => expect(toasts).toEqual(['تکراری']));
     fakeHttp.on('POST', '/user/saveflashcart', { fail: 'offline' });
     fireEvent.press(screen.getByTestId('word.save'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     expect(screen.getByTestId('word.save')).toBeTruthy();
   });
 

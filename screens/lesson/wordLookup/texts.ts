@@ -20,8 +20,6 @@ export const wordTexts = {
 export const lookupFailureTexts = {
   ai: 'ترجمه با دیکشنری هوش مصنوعی انجام نشد.',
   longman: 'جستجو در دیکشنری لانگمن انجام نشد.',
-  noConnection: 'اتصال اینترنت خود را بررسی کنید.',
-  serverFault: 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.',
   notFound: 'دیکشنری پاسخی برای این کلمه نداد.',
   retry: 'تلاش دوباره',
 } as const;

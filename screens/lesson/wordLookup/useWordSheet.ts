@@ -2,9 +2,8 @@
 // the other, the retry of a call that failed, and keeping the word as a flash card. The word rows
 // only draw; they hand a pressed word to `lookUp`.
 import { useCallback, useRef, useState } from 'react';
-import type { Failure } from '../../../service/request';
 import { toastRefusal, useAlive } from '../../../service/conventions';
-import { alertFailure, toast } from '../../../service/feedback';
+import { alertFailure, failureText, toast } from '../../../service/feedback';
 import { type AiEntry, type LongmanAnswer, vocabularyCalls } from '../../../service/vocabulary';
 import { lookupFailureTexts, wordTexts } from './texts';
 
@@ -22,12 +21,6 @@ type Showing = {
 
 const waiting = { state: 'waiting' } as const;
 const closed: Showing = { open: false, tab: 0, word: '', ai: waiting, longman: waiting, saved: false };
-
-/** What a learner is told of a call that got no usable answer. */
-export function failureReason(failure: Failure): string {
-  if (failure.kind === 'network' || failure.kind === 'timeout') return lookupFailureTexts.noConnection;
-  return lookupFailureTexts.serverFault;
-}
 
 export type WordSheetState = {
   visible: boolean;
@@ -71,7 +64,7 @@ export function useWordSheet({
       // A refusal is said in a toast as everywhere, and its tab keeps what it said with a retry.
       if (outcome.ok && outcome.reply.code !== 1) toastRefusal(outcome.reply);
       const ai: Showing['ai'] = !outcome.ok
-        ? { state: 'failed', reason: failureReason(outcome.failure) }
+        ? { state: 'failed', reason: failureText(outcome.failure) }
         : outcome.reply.code === 1
           ? { state: 'shown', value: { entry: outcome.reply.entry, raw: outcome.reply.raw } }
           : { state: 'failed', reason: outcome.reply.error || lookupFailureTexts.notFound };
@@ -88,7 +81,7 @@ export function useWordSheet({
       if (!alive.current || n !== press.current) return;
       const longman: Showing['longman'] = outcome.ok
         ? { state: 'shown', value: outcome.reply }
-        : { state: 'failed', reason: failureReason(outcome.failure) };
+        : { state: 'failed', reason: failureText(outcome.failure) };
       setShowing((s) => ({ ...s, longman }));
     },
     [alive],
@@ -118,7 +111,7 @@ export function useWordSheet({
     const outcome = await vocabularyCalls.saveFlashcard(lesson_id, word, aiRaw);
     if (!(alive.current && n === press.current)) return;
     saving.current = false;
-    if (!outcome.ok) alertFailure();
+    if (!outcome.ok) alertFailure(outcome.failure);
     else if (outcome.reply.code === 1) {
       toast(wordTexts.saved);
       onKept?.(word);
