@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
 
@@ -29,12 +30,12 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8), marginTop: RFValue(6) }];
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const percent = (color: string) => (
-    <Text size={12} bold style={{ color }}>%{item.number}</Text>
+    <Text size={12} bold style={{ color }}>%{persianDigits(item.number)}</Text>
   );
   if (item.type === 'O') {
     return (
       <Pressable
-        label={[item.title, item.number !== 0 && `%${item.number}`, accordingTexts.open].filter(Boolean).join('، ')}
+        label={[item.title, item.number !== 0 && `%${persianDigits(item.number)}`, accordingTexts.open].filter(Boolean).join('، ')}
         onPress={onOpen} testID={testID} style={row}>
         {title}
         {item.number !== 0 && percent(red)}
@@ -57,7 +58,7 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   if (item.type === 'S') {
     return (
       // The name holds the words on show, the percentage included, so that a speech user can say it.
-      <Pressable label={`${item.title}، %${item.number}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
+      <Pressable label={`${item.title}، %${persianDigits(item.number)}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}

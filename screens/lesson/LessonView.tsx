@@ -17,6 +17,7 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { VideoFailure } from '../../components/VideoFailure';
 import { Video } from '../../platform/video';
 import { mediaAddress } from '../../service/config';
@@ -178,11 +179,11 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
               <View
                 style={styles.seen}
                 accessible
-                accessibilityLabel={`${lessonTexts.seenCount} ${data.count_seen_user}`}
+                accessibilityLabel={`${lessonTexts.seenCount} ${persianDigits(data.count_seen_user)}`}
                 testID="lesson.seen"
               >
                 <Feather name="eye" size={RFValue(16)} color={colors.white} />
-                <Text size={13} style={styles.seenText}>{data.count_seen_user}</Text>
+                <Text size={13} style={styles.seenText}>{persianDigits(data.count_seen_user)}</Text>
               </View>
             }
           />
