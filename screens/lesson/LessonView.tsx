@@ -14,6 +14,7 @@ import { colors } from '../../theme/colors';
 import { textGrowth } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
+import { Button } from '../../components/Button';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
@@ -146,14 +147,14 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
   if (!data || !lesson) return null;
 
   const footer = (
-    <Pressable
+    <Button
       label={lessonTexts.continue.trim()}
+      text={lessonTexts.continue}
+      size={15}
       onPress={state.openContinue}
       testID="lesson.continue.open"
       style={[styles.footer, landscape && styles.footerBeside]}
-    >
-      <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
-    </Pressable>
+    />
   );
   const switches = <LessonSwitches aids={aids} setAid={state.setAid} hasVideo={hasVideo} hasSubtitles={hasSubtitles} />;
   const subtitles = hasSubtitles && (
@@ -328,7 +329,6 @@ const styles = StyleSheet.create({
   switch: { flexDirection: 'row', alignItems: 'center', gap: 8, flexShrink: 1 },
   switchText: { color: colors.white, flexShrink: 1 },
   body: { flex: 1 },
-  footer: { backgroundColor: colors.secondcolor, margin: 12, borderRadius: 12, paddingVertical: 12, alignItems: 'center' },
+  footer: { margin: 12, borderRadius: 12, paddingVertical: 12 },
   footerBeside: { marginVertical: 8, paddingVertical: 8 },
-  footerText: { color: colors.maincolor },
 });
