@@ -38,7 +38,7 @@ const EMAIL_LENGTH = 100;
 /** The learner's profile: every field but the phone number can be changed and saved. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const profile = useProfile();
-  const { form, change, SendData } = profile;
+  const { form, change, saveProfile } = profile;
 
   const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!profile.ready) {
@@ -88,7 +88,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         placeholder={profileTexts.namePlaceholder}
         maxLength={NAME_LENGTH}
         showLimit
-        onSubmitEditing={SendData}
+        onSubmitEditing={saveProfile}
         labelStyle={labelStyle}
         style={fieldStyle}
       />
@@ -120,7 +120,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         maxLength={EMAIL_LENGTH}
         showLimit
         placeholder={profileTexts.emailPlaceholder}
-        onSubmitEditing={SendData}
+        onSubmitEditing={saveProfile}
         labelStyle={labelStyle}
         style={fieldStyle}
       />
@@ -151,7 +151,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
       <Button
         label={profileTexts.save}
-        onPress={SendData}
+        onPress={saveProfile}
         busy={profile.saving}
         testID="profile.save"
         style={[styles.save, { marginTop: RFValue(30) }]}

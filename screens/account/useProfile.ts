@@ -46,7 +46,7 @@ export function useProfile() {
   const change = <F extends Editable>(field: F, value: ProfileForm[F]) =>
     setEdits((held) => ({ ...held, [field]: value }));
 
-  const SendData = () =>
+  const saveProfile = () =>
     send(async () => {
       if (!user) return;
       if (form.name.length === 0) {
@@ -73,7 +73,7 @@ export function useProfile() {
     retry,
     form,
     change,
-    SendData,
+    saveProfile,
     saving: busy,
     avatars: data?.avatars ?? [],
     sheetOpen,

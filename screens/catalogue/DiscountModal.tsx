@@ -175,7 +175,7 @@ export function DiscountModal(props: DiscountModalProps) {
 }
 
 /** The checkout of a pack: the same sheet, registering the pack. */
-export function DiscountModal2(props: DiscountModalProps) {
+export function PackDiscountModal(props: DiscountModalProps) {
   return <ItemCheckout {...props} purchase={catalogueCalls.purchasePack} />;
 }
 

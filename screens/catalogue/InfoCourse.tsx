@@ -15,7 +15,7 @@ import { EmptyState, RefusedState, WidePicture } from './cards';
 import { DiscountModal } from './DiscountModal';
 import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
-import { RegisterOrder } from './registration';
+import { registerOrder } from './registration';
 import { useSending } from '../../components/useSending';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
 
@@ -98,7 +98,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
           price={course.price}
           busy={registering.busy}
           onRegister={() =>
-            registering.send(() => RegisterOrder(
+            registering.send(() => registerOrder(
               () => catalogueCalls.registerCourse(course_id),
               // Registered, the learner stays in the same place, on its contents tab.
               () => navigation.replace('Course', { course_id: course.id }),

@@ -12,11 +12,11 @@ import { useStandardLoad } from '../../service/conventions';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { EmptyState, RefusedState, WidePicture } from './cards';
 import { goBackOr } from '../../components/goBack';
-import { DiscountModal2 } from './DiscountModal';
+import { PackDiscountModal } from './DiscountModal';
 import { listTexts } from './texts';
 import { Packlist } from './Packlist';
 import { PriceFooter } from './PriceFooter';
-import { RegisterOrder } from './registration';
+import { registerOrder } from './registration';
 import { useSending } from '../../components/useSending';
 
 export const packTexts = {
@@ -91,14 +91,14 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
         owned={owned}
         busy={registering.busy}
         onRegister={() =>
-          registering.send(() => RegisterOrder(
+          registering.send(() => registerOrder(
             () => catalogueCalls.registerPack(course_id),
             openRegistered,
           ))
         }
         onBuy={() => setModalVisible(true)}
       />
-      <DiscountModal2
+      <PackDiscountModal
         key={course_id}
         // A pack owned meanwhile (paid at the gateway) is not offered again.
         isVisible={modalVisible && !owned}

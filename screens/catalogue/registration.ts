@@ -51,7 +51,7 @@ export function settleRegistration(step: RegistrationStep): void {
  * payment toasts the success and runs `onRegistered`; a payment page opens in the browser; a
  * failed request alerts what failed.
  */
-export async function RegisterOrder(
+export async function registerOrder(
   send: () => Promise<Outcome<RegistrationReply>>,
   onRegistered: (courseId: number | undefined) => void,
 ): Promise<void> {

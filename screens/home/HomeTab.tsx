@@ -16,7 +16,7 @@ import type { HomeReply } from '../../service/home';
 import { CategoryGrid } from './CategoryGrid';
 import { ContinueLearning } from './ContinueLearning';
 import { NotificationSheet } from './NotificationSheet';
-import { SliderHome2 } from './SliderHome2';
+import { HomeSlider } from './HomeSlider';
 import type { TabProps } from './tabProps';
 
 export const greeting = 'Hello , Welcome to Nardik! ';
@@ -144,7 +144,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
       )}
       {data && (
         <ScrollView testID="home.page">
-          <SliderHome2 slider={data.slider} />
+          <HomeSlider slider={data.slider} />
           <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
           {continueCard}
           <Text

@@ -22,7 +22,7 @@ type Seek = (seconds: number | undefined) => void;
  * there. Drawn again only when its own props change: on a change of line, the line that was on
  * show and the one that now is.
  */
-export const TwoLineText2 = memo(function TwoLineText2({
+export const ContextLine = memo(function ContextLine({
   text,
   showenglish = true,
   onSeek,
@@ -156,7 +156,7 @@ const ContextLines = memo(function ContextLines({
 }) {
   const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
   const context = (cue: Cue, at: number) => (
-    <TwoLineText2
+    <ContextLine
       key={at}
       text={cue.text}
       showenglish={showenglish}

@@ -52,7 +52,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
     [navigation],
   );
 
-  const SendData = async () => {
+  const askForCode = async () => {
     if (!ready) return;
     // The code sent to this number a moment ago is still good: its screen again, no new request.
     if (resendWaitLeft(phone) > 0) {
@@ -109,7 +109,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             placeholderTextColor={colors.greyText}
             maxLength={11}
             enterKeyHint="go"
-            onSubmitEditing={SendData}
+            onSubmitEditing={askForCode}
             submitBehavior="submit"
             blurOnSubmit={false}
             style={styles.input}
@@ -136,7 +136,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
               placeholderTextColor={colors.greyText}
               maxLength={11}
               enterKeyHint="go"
-              onSubmitEditing={SendData}
+              onSubmitEditing={askForCode}
               submitBehavior="submit"
               blurOnSubmit={false}
               style={styles.input}
@@ -155,7 +155,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
             testID="login.submit"
             label={busy ? texts.sending.trim() : texts.enter.trim()}
             disabled={!ready}
-            onPress={SendData}
+            onPress={askForCode}
             style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
           >
             <Text size={16} style={styles.buttonText}>

@@ -35,7 +35,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const { busy, send } = useSending();
   const alive = useAlive();
 
-  const SendData = () =>
+  const sendTicket = () =>
     send(async () => {
       if (subject.length === 0) {
         toast(sendTicketTexts.subjectMissing);
@@ -78,7 +78,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
         placeholder={sendTicketTexts.subjectPlaceholder}
         maxLength={SUBJECT_LENGTH}
         showLimit
-        onSubmitEditing={SendData}
+        onSubmitEditing={sendTicket}
         labelStyle={label}
         style={field}
       />
@@ -98,7 +98,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
       <View style={[styles.actions, { marginTop: RFValue(24) }]}>
         <Button
           label={sendTicketTexts.send}
-          onPress={SendData}
+          onPress={sendTicket}
           busy={busy}
           testID="sendticket.send"
           style={{ borderRadius: 1000, paddingVertical: RFValue(10), paddingHorizontal: RFValue(28) }}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Dimensions, ScrollView, StyleSheet } from 'react-native';
 import type { Slide } from '../../service/home';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
-import { SliderHome2 } from './SliderHome2';
+import { HomeSlider } from './HomeSlider';
 
 jest.mock('../../platform/browser', () => ({ openAddress: jest.fn() }));
 const { openAddress } = jest.requireMock('../../platform/browser') as { openAddress: jest.Mock };
@@ -15,7 +15,7 @@ const slides = (n: number): Slide[] =>
 
 function showSlider(list: Slide[]) {
   function Dashboard() {
-    return <SliderHome2 slider={list} />;
+    return <HomeSlider slider={list} />;
   }
   return renderWithNavigation({ screens: { Home: Dashboard }, initial: 'Home' });
 }

@@ -29,7 +29,7 @@ export function slideLabel(slide: Slide, index: number, count: number): string {
 }
 
 /** The home slider: the slides in a strip that runs right to left, their dots and a pause. */
-export function SliderHome2({ slider }: { slider: Slide[] }) {
+export function HomeSlider({ slider }: { slider: Slide[] }) {
   const {
     slides, width, index, paused, togglePause, strip, placeFirst, onMomentumScrollEnd, onWebScroll, pressOf, pressDot, holds,
   } = useHomeSlider(slider);
