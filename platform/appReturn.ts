@@ -12,3 +12,17 @@ export function onReturnToApp(listener: () => void): () => void {
   });
   return () => subscription?.remove();
 }
+
+/**
+ * Calls `listener` each time the app goes to the back: on a phone when another app comes to the
+ * front or the phone locks, on the web when the tab is hidden or the page is left. Answers the
+ * unsubscribe.
+ */
+export function onLeaveApp(listener: () => void): () => void {
+  let state = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active' && state === 'active') listener();
+    state = next;
+  });
+  return () => subscription?.remove();
+}

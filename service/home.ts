@@ -3,6 +3,7 @@
 import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
 import { homePhone, rememberLearner } from './learner';
+import { studySync, syncOnLeaving } from './studySync';
 import { authorisedRead } from './request';
 
 function notification(value: unknown) {
@@ -62,7 +63,12 @@ export const homeCalls = {
       phone = homePhone(value);
       return decodeHome(value);
     });
-    if (outcome.ok && outcome.reply.code === 1) await rememberLearner(phone).catch(() => undefined);
+    if (outcome.ok && outcome.reply.code === 1) {
+      await rememberLearner(phone).catch(() => undefined);
+      // The learner is known: their study state comes in from the service and the queue goes out.
+      syncOnLeaving();
+      studySync.open().catch(() => undefined);
+    }
     return outcome;
   },
   notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),

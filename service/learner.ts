@@ -65,6 +65,17 @@ export async function currentLearner(): Promise<string | null> {
   return pointer && pointer.token === fingerprint(token) ? pointer.learner : null;
 }
 
+/**
+ * The token in use and the learner it belongs to, read together once; null while the device does
+ * not know who holds the token.
+ */
+export async function ownToken(): Promise<{ token: string; learner: string } | null> {
+  const token = await tokenStore.read();
+  if (!token) return null;
+  const pointer = readPointer(await studyStore.read(deviceScope, pointerDocument));
+  return pointer && pointer.token === fingerprint(token) ? { token, learner: pointer.learner } : null;
+}
+
 /** At logout: every learner's study state leaves the device. */
 export function forgetStudyState(): Promise<void> {
   return studyStore.clear();
@@ -90,4 +101,13 @@ export async function readOwn(name: string): Promise<unknown> {
 export async function updateOwn<T>(name: string, change: (stored: unknown) => T): Promise<T | undefined> {
   const learner = await currentLearner();
   return learner ? studyStore.update(learner, name, change) : undefined;
+}
+
+/** Study document `name` of the learner `learner` (not necessarily the one signed in now). */
+export function readOf(learner: string, name: string): Promise<unknown> {
+  return studyStore.read(learner, name);
+}
+
+export function updateOf<T>(learner: string, name: string, change: (stored: unknown) => T): Promise<T> {
+  return studyStore.update(learner, name, change);
 }

@@ -12,6 +12,7 @@ import { leaveCourse } from './backArrows';
 import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
 import { useReloadOnReturn } from './useReloadOnReturn';
+import { useStudyProgress } from '../../service/lessonPositions';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
@@ -25,6 +26,8 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const list = data?.list;
   const rows = useMemo(() => courseRows(list ?? [], open), [list, open]);
   const toggle = useCallback((s: number) => setOpen((was) => toggled(was, s)), []);
+  // Each lesson's figure is the one Home's card shows too: the school's count or the learner's position, whichever is further.
+  const positions = useStudyProgress()?.positions;
   const renderItem = useCallback<ListRenderItem<CourseRow>>(
     ({ item: row }) => {
       const section = list?.[row.section];
@@ -40,12 +43,13 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
       ) : (
         <SectionLesson
           item={section.lessons[row.lesson]}
+          kept={positions?.lessons[String(section.lessons[row.lesson]?.lesson_id)]}
           navigation={navigation}
           testID={`section.${row.section}.lesson.${row.lesson}`}
         />
       );
     },
-    [list, open, toggle, navigation],
+    [list, open, toggle, navigation, positions],
   );
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;

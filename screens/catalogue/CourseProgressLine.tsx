@@ -2,8 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
 import type { CourseSection } from '../../service/catalogue';
-import { updateOwn } from '../../service/learner';
-import { decodePositions, positionsDocument, withCourseName } from '../../service/positions';
+import { lessonPositions, useStudyProgress } from '../../service/lessonPositions';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
 import { courseProgress, progressShare } from './courseProgress';
@@ -13,8 +12,9 @@ export function progressText(seen: number, total: number): string {
 }
 
 /**
- * Under the course contents' header: the lessons seen of all, from the contents reply itself.
- * The course's name is kept on the device for the home card of a lesson of it.
+ * Under the course contents' header: the lessons seen of all, from the contents reply and the
+ * learner's own positions (a lesson watched to the end counts as seen). The course's name is kept
+ * for the home card of a lesson of it.
  */
 export function CourseProgressLine({
   sections,
@@ -23,15 +23,15 @@ export function CourseProgressLine({
   sections: readonly CourseSection[];
   course: { id: number; name: string } | undefined;
 }) {
-  const progress = courseProgress(sections);
+  const study = useStudyProgress();
+  const progress = courseProgress(sections, study?.positions);
   const percent = Math.round(progressShare(progress) * 100);
   const id = course?.id;
   const name = course?.name;
 
   useEffect(() => {
     if (id === undefined || name === undefined || name.trim() === '') return;
-    const at = Date.now();
-    updateOwn(positionsDocument, (stored) => withCourseName(decodePositions(stored), id, name, at)).catch(() => undefined);
+    lessonPositions.keepCourseName(id, name).catch(() => undefined);
   }, [id, name]);
 
   if (progress.total === 0) return null;

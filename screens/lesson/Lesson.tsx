@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -18,16 +18,22 @@ import { mediaAddress } from '../../service/config';
 import { useAlive, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { lessonCalls, type LessonReply } from '../../service/lesson';
+import { lessonPositions } from '../../service/lessonPositions';
+import { defaultSettings, studySettings, useStudySettings, type StudySettings } from '../../service/studySettings';
+import { EndPanel, type NextLesson } from './EndPanel';
 import { ContinueSheet } from './ContinueSheet';
 import { FullscreenButton, FullscreenLine } from './FullscreenLine';
 import { SpeedMenu } from './SpeedMenu';
 import { SubtitlesBlock } from './SubtitlesBlock';
 import { KeptWordsProvider } from './wordLookup/KeptWords';
-import { lessonAidTexts, lessonTexts, rateLabel } from './texts';
+import { lessonAidTexts, lessonTexts, playbackRates, rateLabel } from './texts';
 import { useLessonPlayer } from './useLessonPlayer';
 import { useLessonPosition } from './useLessonPosition';
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Lesson'>;
+
+/** The lesson's switches, kept per learner. */
+type Aid = 'showfarsi' | 'showenglish' | 'pauseAtEnd' | 'tapForTranslation';
 
 // The aids start off, and an off track in the main colour would vanish into the background.
 const offTrack = '#6B6F96';
@@ -43,14 +49,26 @@ export function Lesson({ route, navigation }: Props) {
   const [continueOpen, setContinueOpen] = useState(false);
   const [chosen, setChosen] = useState<{ reply: LessonReply; id: number } | null>(null);
   const [nextBusy, setNextBusy] = useState(false);
-  const [showfarsi, setShowfarsi] = useState(true);
-  const [showenglish, setShowenglish] = useState(true);
-  const [hideTranslation, setHideTranslation] = useState(false);
+  // The switches as the learner kept them, until they press one here.
+  const settings = useStudySettings();
+  const [pressed, setPressed] = useState<Partial<Pick<StudySettings, Aid>>>({});
+  const aid = (name: Aid): boolean => pressed[name] ?? settings?.[name] ?? defaultSettings[name];
+  const toggle = (name: Aid) => (on: boolean) => {
+    setPressed((p) => ({ ...p, [name]: on }));
+    studySettings.set(name, on).catch(() => undefined);
+  };
+  const showfarsi = aid('showfarsi');
+  const showenglish = aid('showenglish');
+  const hideTranslation = aid('tapForTranslation');
+  const pauseAtEnd = aid('pauseAtEnd');
+  // After the video's end: what comes next, over the player.
+  const [ended, setEnded] = useState<{ lesson: number; next: NextLesson } | null>(null);
   // Our own full screen: the video fills the window with the line on show over its lower part.
   const [full, setFull] = useState(false);
   const videoBox = useRef<View>(null);
   const alive = useAlive();
-  const kept = useLessonPosition(lesson_id, data);
+  const lineStartOf = useRef<() => number | undefined>(() => undefined);
+  const kept = useLessonPosition(lesson_id, data, () => lineStartOf.current());
   const {
     videoRef,
     videoKey,
@@ -63,9 +81,11 @@ export function Lesson({ route, navigation }: Props) {
     display,
     rate,
     changeRate,
+    preferRate,
     seek,
     pause,
     setPauseAtEnd,
+    lineStart,
   } = useLessonPlayer({
     lessonId: lesson_id,
     subtitle: lesson?.subtitle,
@@ -76,13 +96,38 @@ export function Lesson({ route, navigation }: Props) {
     resumeMillis: kept.resumeMillis ?? 0,
   });
 
+  lineStartOf.current = lineStart;
+
+  useEffect(() => setPauseAtEnd(pauseAtEnd), [pauseAtEnd, setPauseAtEnd]);
+  const keptRate = settings?.rate;
+  useEffect(() => {
+    if (keptRate !== undefined && (playbackRates as readonly number[]).includes(keptRate)) preferRate(keptRate);
+  }, [keptRate, preferRate]);
+
   const selectedCategory =
     data && chosen?.reply === data ? chosen.id : (data?.category[0]?.id ?? 0);
 
   const changePlaybackRate = (next: number) => {
     setSpeedOpen(false);
     changeRate(next);
+    studySettings.set('rate', next).catch(() => undefined);
   };
+
+  // The video ended: the panel asks the service what comes next, and that lesson becomes the one
+  // to continue with.
+  const onEnded = useCallback(() => {
+    const record = data?.lesson;
+    setEnded({ lesson: lesson_id, next: undefined });
+    lessonCalls.nextLesson(lesson_id).then((outcome) => {
+      if (!alive.current) return;
+      const found = outcome.ok && outcome.reply.code === 1 && outcome.reply.nextlesson.lesson_id > 0 ? outcome.reply.nextlesson : null;
+      setEnded((e) => (e && e.lesson === lesson_id ? { ...e, next: found } : e));
+      if (found && record) {
+        lessonPositions.keepNext({ lesson_id: found.lesson_id, title: found.title, course_id: record.course_id }).catch(() => undefined);
+      }
+    });
+  }, [alive, data, lesson_id]);
+  const endShown = ended?.lesson === lesson_id ? ended : null;
 
   const openContinue = () => {
     pause();
@@ -167,6 +212,8 @@ export function Lesson({ route, navigation }: Props) {
                 onStatus={(status) => {
                   onStatus(status);
                   kept.onStatus(status);
+                  if (status.didJustFinish) onEnded();
+                  else if (status.isPlaying && endShown) setEnded(null);
                 }}
                 onReadyForDisplay={onReadyForDisplay}
                 onError={onVideoError}
@@ -189,6 +236,18 @@ export function Lesson({ route, navigation }: Props) {
                 <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
               </Pressable>
               <FullscreenButton full={full} onPress={() => setFull((on) => !on)} />
+              {endShown && (
+                <EndPanel
+                  next={endShown.next}
+                  hasExam={lesson.has_exam}
+                  onNext={() => endShown.next && navigation.push('Lesson', { lesson_id: endShown.next.lesson_id })}
+                  onExam={goToExam}
+                  onAgain={() => {
+                    setEnded(null);
+                    seek(0);
+                  }}
+                />
+              )}
             </>
           ) : (
             <Image
@@ -204,26 +263,28 @@ export function Lesson({ route, navigation }: Props) {
         <View style={[styles.aside, full && styles.hidden]}>
           <View style={styles.switches}>
             <View style={styles.switch}>
-              <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={setShowfarsi} testID="lesson.showfarsi" />
+              <SwitchToggle key={`farsi-${settings ? 'kept' : ''}`} defaultValue={showfarsi} mainColor={offTrack} label={lessonTexts.showFarsi} onToggle={toggle('showfarsi')} testID="lesson.showfarsi" />
               <Text size={11} style={styles.switchText}>{lessonTexts.showFarsi}</Text>
             </View>
             <View style={styles.switch}>
-              <SwitchToggle defaultValue mainColor={offTrack} label={lessonTexts.showEnglish} onToggle={setShowenglish} testID="lesson.showenglish" />
+              <SwitchToggle key={`english-${settings ? 'kept' : ''}`} defaultValue={showenglish} mainColor={offTrack} label={lessonTexts.showEnglish} onToggle={toggle('showenglish')} testID="lesson.showenglish" />
               <Text size={11} style={styles.switchText}>{lessonTexts.showEnglish}</Text>
             </View>
           </View>
           <View style={styles.switches}>
             <View style={styles.switch}>
               <SwitchToggle
+                key={`pause-${settings ? 'kept' : ''}`}
+                defaultValue={pauseAtEnd}
                 mainColor={offTrack}
                 label={lessonAidTexts.pauseAtEnd}
-                onToggle={setPauseAtEnd}
+                onToggle={toggle('pauseAtEnd')}
                 testID="lesson.pauseatend"
               />
               <Text size={11} style={styles.switchText}>{lessonAidTexts.pauseAtEnd}</Text>
             </View>
             <View style={styles.switch}>
-              <SwitchToggle mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={setHideTranslation} testID="lesson.hidetranslation" />
+              <SwitchToggle key={`tap-${settings ? 'kept' : ''}`} defaultValue={hideTranslation} mainColor={offTrack} label={lessonAidTexts.tapForTranslation} onToggle={toggle('tapForTranslation')} testID="lesson.hidetranslation" />
               <Text size={11} style={styles.switchText}>{lessonAidTexts.tapForTranslation}</Text>
             </View>
           </View>

@@ -20,6 +20,13 @@ export const lessonTexts = {
   leaveFullscreen: 'خروج از تمام صفحه',
 } as const;
 
+export const endTexts = {
+  title: 'این درس تمام شد',
+  again: 'دیدن دوباره',
+  exam: 'آزمون این درس',
+  lastLesson: 'این آخرین درس این دوره بود',
+} as const;
+
 export const lessonAidTexts = {
   pauseAtEnd: 'توقف در پایان هر جمله',
   tapForTranslation: 'ترجمه پس از لمس',
