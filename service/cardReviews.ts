@@ -4,6 +4,9 @@
 import { inOrder, type Review } from './studyMerge';
 import { changeStudy, decodeReviewLog, readStudy, reviewsDocument } from './studySync';
 
+/** Where this device kept a schedule before there was a review log (read only: replaying starts there). */
+const earlierScheduleDocument = 'schedule';
+
 export type { Review };
 
 /** An id no other review of any device has: the moment, and randomness. */
@@ -14,6 +17,9 @@ export function newReviewId(now: number): string {
 
 export const cardReviews = {
   read: async (): Promise<Review[]> => decodeReviewLog(await readStudy(reviewsDocument)),
+
+  /** The schedule this device kept before the log, as stored (the vocabulary screens read it). */
+  readEarlierSchedule: (): Promise<unknown> => readStudy(earlierScheduleDocument),
 
   /** Adds one grade of a card, made at `at` (the moment its intervals were shown). */
   add(card: { id: number; word: string }, grade: number, at: number): Promise<Review | undefined> {

@@ -14,7 +14,9 @@ import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
 import { WordSheet } from '../lesson/wordLookup/WordSheet';
 import { CardTools } from './CardTools';
-import { flashTexts } from './texts';
+import { cardWord } from './cardExport';
+import { deleteTexts, flashTexts } from './texts';
+import { askConfirmation } from '../../platform/dialog';
 
 /** A card kept from the word viewer names no lesson, and opens none. */
 export function hasLesson(card: FlashCard): boolean {
@@ -27,6 +29,10 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   // The card stays in place while its sheet slides away.
   const [sheet, setSheet] = useState<{ card: FlashCard | null; open: boolean }>({ card: null, open: false });
   const alive = useAlive();
+
+  // A card's history goes with it, so the learner is asked first.
+  const askToDelete = (card: FlashCard) =>
+    askConfirmation({ ...deleteTexts, onConfirm: () => deleteflashcart(card) });
 
   const deleteflashcart = async (card: FlashCard) => {
     // Closed first, so one showing cannot send the delete twice.
@@ -77,7 +83,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
         ai={sheet.card?.data ?? null}
         longman={null}
         saved
-        onDelete={() => sheet.card && deleteflashcart(sheet.card)}
+        onDelete={() => sheet.card && askToDelete(sheet.card)}
         onClose={() => setSheet((s) => ({ ...s, open: false }))}
         testID="flash.sheet"
       />
@@ -89,7 +95,7 @@ function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => 
   return (
     <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
       <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
-        {card.word}
+        {cardWord(card.word)}
       </Text>
       <View style={[styles.icons, { columnGap: RFValue(16) }]}>
         {hasLesson(card) && (

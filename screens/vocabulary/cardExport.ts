@@ -14,6 +14,12 @@ export type ExportedCard = {
 
 export const exportFileName = 'nardik-flashcards.txt';
 
+/** A card's word as shown and exported: without the punctuation around it ("Hello," is "Hello"). */
+export function cardWord(word: string): string {
+  const bare = word.trim().replace(/^[^\p{L}\p{N}]+|[^\p{L}\p{N}]+$/gu, '');
+  return bare === '' ? word.trim() : bare;
+}
+
 /** The Persian comma between the meanings of one field. */
 const meaningSeparator = '، ';
 
@@ -27,7 +33,7 @@ export function exportFields(card: ExportedCard): [string, string, string] {
   const data = card.data;
   const meaning = (data?.meaning_fa ?? []).map((m) => m.trim()).filter((m) => m !== '').join(meaningSeparator);
   const example = [...(data?.simple_example ?? []), ...(data?.advanced_example ?? [])].find((e) => e.en.trim() !== '');
-  return [card.word, meaning, example?.en ?? ''];
+  return [cardWord(card.word), meaning, example?.en ?? ''];
 }
 
 /** The file: one line per card with a word, in the order given; empty when no card has one. */
