@@ -57,11 +57,12 @@ describe('the course contents', () => {
 
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
     expect(unannouncedControls(screen.root)).toEqual([]);
-    expect(within(rows[0]).getByText('%0')).toBeTruthy();
+    // A lesson the school counts as seen reads 100, as it does on Home's card.
+    expect(within(rows[0]).getByText('%100')).toBeTruthy();
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
     expect(within(rows[2]).getByText('%40')).toBeTruthy();
     expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
-    expect(rows[0].props.accessibilityLabel).toBe('صبح، %0، دیده شده');
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، %100، دیده شده');
     expect(rows[2].props.accessibilityLabel).toMatch(/، %40، باز$/);
     expect(screen.queryByText('نامعلوم')).toBeNull();
 

@@ -54,7 +54,7 @@ describe('the flash cards', () => {
 
   it('lists the cards in reply order; the book opens the lesson, and a card without a lesson has none', async () => {
     const { current } = await openCards({ code: 1, flashcarts: [cup, hello] });
-    expect(words()).toEqual(['cup', 'Hello,']);
+    expect(words()).toEqual(['cup', 'Hello']);
     expect(unannouncedControls(screen.root)).toEqual([]);
     expect(screen.queryByTestId('flash.lesson.5')).toBeNull();
     fireEvent.press(screen.getByTestId('flash.lesson.4'));
@@ -73,6 +73,11 @@ describe('the flash cards', () => {
     expect(speak).toHaveBeenCalledWith('A cup of tea.');
 
     fireEvent.press(screen.getByTestId('word.delete'));
+    await settle();
+    // Asked first: nothing is deleted until the learner confirms.
+    expect(dialogs.confirmations[0]).toMatchObject({ title: 'حذف فلش کارت', confirm: 'حذف' });
+    expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(0);
+    await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(1);
     expect(toasts).toEqual(['فلش کارت حذف شد .']);
@@ -93,6 +98,7 @@ describe('the flash cards', () => {
     fakeHttp.on('GET', '/user/deleteflashcart/4', { json: { code: 0, error: 'کارت پیدا نشد' } });
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();
     expect(toasts).toEqual(['کارت پیدا نشد']);
     expect(listCalls()).toBe(2);
@@ -100,10 +106,11 @@ describe('the flash cards', () => {
     fakeHttp.on('GET', '/user/deleteflashcart/5', { fail: 'offline' });
     fireEvent.press(screen.getByTestId('flash.open.5'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[1].onConfirm());
     await settle();
     expect(dialogs.alerts).toEqual(['خطا']);
     expect(listCalls()).toBe(2);
-    expect(words()).toEqual(['cup', 'Hello,']);
+    expect(words()).toEqual(['cup', 'Hello']);
   });
 
   it('keeps the list when a reload fails', async () => {
@@ -111,6 +118,7 @@ describe('the flash cards', () => {
     await openCards({ code: 1, flashcarts: [cup] }, { fail: 'offline' });
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();
     expect(dialogs.alerts).toEqual(['خطا']);
     expect(words()).toEqual(['cup']);

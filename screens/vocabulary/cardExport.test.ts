@@ -26,7 +26,8 @@ describe('the exported file', () => {
     ['an advanced example when there is no simple one', card('run', ['دویدن'], [' '], ['She runs a firm.']), 'run\tدویدن\tShe runs a firm.\n'],
     ['empty fields for a card without its answer', { word: 'run', data: null }, 'run\t\t\n'],
     ['tabs and line breaks inside a field as spaces', card('run', ['یک\tدو\nسه']), 'run\tیک دو سه\t\n'],
-    ['a field with quotes in quotes, its quotes doubled', card('"run"', [], ['He said "go".']), '"""run"""\t\t"He said ""go""."\n'],
+    ['a field with quotes in quotes, its quotes doubled', card('run', [], ['He said "go".']), 'run\t\t"He said ""go""."\n'],
+    ['the word without the punctuation around it', card('"Hello,"'), 'Hello\t\t\n'],
     ['an apostrophe as it is', card("don't"), "don't\t\t\n"],
   ])('holds %s', (_, exported, line) => {
     expect(cardsFile([exported])).toBe(line);
