@@ -23,7 +23,7 @@ export type RootStackParamList = {
   Profile: undefined;
   Amar: undefined;
   Exam: { lesson_id: number; category_id: number };
-  Examresult: { exam: string; review?: string };
+  Examresult: { exam?: string; review?: string; lesson_id?: number; category_id?: number };
   Tickets: undefined;
   Ticket: { singledata: Record<string, unknown> };
   SendTicket: undefined;
@@ -41,7 +41,7 @@ export type RootStackParamList = {
   Word: { word: string };
   Placement: undefined;
   StartPlacement: undefined;
-  Placementresult: { exam: string; placement: string; review?: string };
+  Placementresult: { exam?: string; placement?: string; review?: string };
 };
 
 export type RouteName = keyof RootStackParamList;

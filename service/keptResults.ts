@@ -1,6 +1,7 @@
 // The one owner of the kept result of each finished run: the result screen's record, the level of a
 // placement and the answer review, kept with the learner's study state until the next run of that
 // exam finishes, so that a reloaded result screen (or another device) still shows them.
+import { useEffect, useState } from 'react';
 import { asRecord, asText } from './decode';
 import { changeStudy, decodeEntriesDocument, readStudy, resultsDocument } from './studySync';
 
@@ -42,3 +43,26 @@ export const keptResults = {
     }));
   },
 };
+
+/**
+ * The route's own result when it carries one; otherwise (a reloaded page, another device) the one
+ * kept under `key`. Undefined while the kept one is being read.
+ */
+export function useKeptResult(key: string | null, fromRoute: { exam?: string; placement?: string; review?: string }) {
+  const carried = fromRoute.exam !== undefined && fromRoute.exam !== '' && fromRoute.exam !== 'null';
+  const [kept, setKept] = useState<{ key: string; result: KeptResult | null } | null>(null);
+  useEffect(() => {
+    if (carried || key === null) return;
+    let current = true;
+    keptResults.read(key).then(
+      (result) => current && setKept({ key, result }),
+      () => current && setKept({ key, result: null }),
+    );
+    return () => {
+      current = false;
+    };
+  }, [carried, key]);
+  if (carried || key === null) return fromRoute;
+  if (kept?.key !== key) return undefined;
+  return kept.result ?? fromRoute;
+}

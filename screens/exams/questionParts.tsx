@@ -15,6 +15,8 @@ export type QuestionViewProps = {
   question: Question;
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
+  /** Told when the learner has picked, before the pick is shown and sent: nothing else may answer meanwhile. */
+  onPick?: () => void;
 };
 
 export const pictureLabel = 'تصویر سؤال';

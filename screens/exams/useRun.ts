@@ -10,6 +10,7 @@ import {
   type SetStateAction,
 } from 'react';
 import { BackHandler } from 'react-native';
+import { holdPage } from '../../platform/leavePrompt';
 import { goBackOrHome } from '../../components/goBack';
 import { type Load, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, toast } from '../../service/feedback';
@@ -177,6 +178,13 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     });
     return () => subscription.remove();
   }, [plan.holdBack]);
+
+  // On the web, leaving or reloading the page in the middle of a run asks first.
+  const inRun = plan.holdBack && data !== undefined && !failed && phase !== 'refused';
+  useEffect(() => {
+    if (!inRun) return;
+    return holdPage();
+  }, [inRun]);
 
   // Every other way back is held the same way, with the same toast, except after a failed start,
   // which the learner may leave: the browser's back button (the navigator puts the page's address
