@@ -5,6 +5,7 @@ import { memoryStudyStorage } from './test/memoryStudyStorage';
 import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
+import { studySync } from './service/studySync';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('./service/transport', () => require('./test/fakeHttp').transportModule);
@@ -38,6 +39,8 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 }
 
 beforeEach(() => {
+  // What one test's study sync learnt of the service (and its pending timer) is not the next one's.
+  studySync.reset();
   fakeHttp.reset();
   memoryStore.clear();
   memoryStudyStorage.clear();
@@ -46,6 +49,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  studySync.reset();
   clearWatchedSecrets();
   if (leaks.length > 0) {
     const found = leaks.splice(0);
