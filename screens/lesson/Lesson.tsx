@@ -96,7 +96,9 @@ export function Lesson({ route, navigation }: Props) {
     resumeMillis: kept.resumeMillis ?? 0,
   });
 
-  lineStartOf.current = lineStart;
+  useEffect(() => {
+    lineStartOf.current = lineStart;
+  }, [lineStart]);
 
   useEffect(() => setPauseAtEnd(pauseAtEnd), [pauseAtEnd, setPauseAtEnd]);
   const keptRate = settings?.rate;

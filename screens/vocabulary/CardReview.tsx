@@ -45,6 +45,9 @@ type ReviewState = {
   steps: Step[];
 };
 
+/** The moment, in milliseconds (read at presses and loads, never while drawing). */
+const clock = () => Date.now();
+
 /** Presses this soon after the answer shows or a card changes are taken for the same tap, and ignored. */
 export const pressGuardMillis = 300;
 
@@ -74,7 +77,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     let current = true;
     readSchedule(cards).then((schedule) => {
       if (!current) return;
-      const now = Date.now();
+      const now = clock();
       readyAt.current = now + pressGuardMillis;
       setReview({ schedule, session: startSession(schedule, cards, new Date(now)), revealed: false, shownAt: now, steps: [] });
     });
@@ -83,14 +86,14 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     };
   }, [cards, generation]);
 
-  const now = new Date(review?.shownAt ?? Date.now());
+  const now = review ? new Date(review.shownAt) : new Date();
   const id = review ? nextCard(review.session, new Date()) : undefined;
   const card = id === undefined ? undefined : cards?.find((c) => c.id === id);
   const outcomes = review && card ? previewGrades(review.schedule, card, now) : [];
 
-  const ready = () => Date.now() >= readyAt.current;
+  const ready = () => clock() >= readyAt.current;
   const settled = () => {
-    readyAt.current = Date.now() + pressGuardMillis;
+    readyAt.current = clock() + pressGuardMillis;
   };
   const reveal = () => {
     if (!review || review.revealed || !ready()) return;
@@ -102,7 +105,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     settled();
     const next = applyGrade(review.schedule, review.session, card, outcomes[k], now);
     const step: Step = { schedule: review.schedule, session: review.session, review: undefined };
-    setReview({ ...next, revealed: false, shownAt: Date.now(), steps: [...review.steps, step] });
+    setReview({ ...next, revealed: false, shownAt: clock(), steps: [...review.steps, step] });
     cardReviews.add(card, outcomes[k].grade, now.getTime()).then(
       (added) => added && setReview((r) => (r ? { ...r, steps: r.steps.map((s) => (s === step ? { ...s, review: added.id } : s)) } : r)),
       () => undefined,
@@ -112,7 +115,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     const last = review?.steps[review.steps.length - 1];
     if (!review || !last || !ready()) return;
     settled();
-    setReview({ schedule: last.schedule, session: last.session, revealed: false, shownAt: Date.now(), steps: review.steps.slice(0, -1) });
+    setReview({ schedule: last.schedule, session: last.session, revealed: false, shownAt: clock(), steps: review.steps.slice(0, -1) });
     if (last.review) cardReviews.undo(last.review).catch(() => undefined);
   };
   const studyMore = () => {
