@@ -5,7 +5,6 @@ import { memoryStudyStorage } from './test/memoryStudyStorage';
 import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
-import { studySync } from './service/studySync';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('./service/transport', () => require('./test/fakeHttp').transportModule);
@@ -39,8 +38,6 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 }
 
 beforeEach(() => {
-  // What one test's study sync learnt of the service (and its pending timer) is not the next one's.
-  studySync.reset();
   fakeHttp.reset();
   memoryStore.clear();
   memoryStudyStorage.clear();
@@ -49,7 +46,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  studySync.reset();
   clearWatchedSecrets();
   if (leaks.length > 0) {
     const found = leaks.splice(0);

@@ -21,6 +21,8 @@ async function signIn(token: string, phone: string) {
 const posts = () => fakeHttp.sent('/user/study', 'POST');
 const sentChanges = (k: number) => JSON.parse(posts()[k].form!.changes);
 
+afterEach(() => studySync.reset());
+
 beforeEach(async () => {
   studySync.reset();
   await forgetStudyState();

@@ -150,6 +150,8 @@ function syncSoon(): void {
     sync.timer = undefined;
     void studySync.now();
   }, syncDelayMillis);
+  // Where timers can keep a process alive (tests under Node), this one does not.
+  (sync.timer as { unref?: () => void }).unref?.();
 }
 
 function notFound(outcome: { ok: boolean; failure?: { kind: string; status?: number } }): boolean {
