@@ -16,12 +16,14 @@ const cards = [
   { id: 5, word: 'tea.', lesson_id: 0, data: null },
 ];
 
-// The review ignores presses just after a change; the learner's own pace is a moment later.
-const realNow = Date.now;
+// The review ignores presses just after a change; the learner's own pace is a moment later. The
+// clock stands still but for the test's moves, however slowly the machine runs the test.
+let base = 0;
 let offset = 0;
 beforeEach(() => {
+  base = new Date().getTime();
   offset = 0;
-  jest.spyOn(Date, 'now').mockImplementation(() => realNow() + offset);
+  jest.spyOn(Date, 'now').mockImplementation(() => base + offset);
 });
 afterEach(() => jest.restoreAllMocks());
 const later = () => {
