@@ -15,7 +15,8 @@ export const emptyAnswerLabel = 'هنوز خالی است';
 export const resetLabel = 'چیدن دوباره';
 export const doneLabel = 'ثبت پاسخ';
 
-type Tiles = { pool: string[]; answer: string };
+/** The tiles not yet placed, the answer built so far and the tiles placed, in order. */
+type Tiles = { pool: string[]; answer: string; placed: string[] };
 
 /** Enter anywhere but on another control presses the done button. */
 function useEnterForDone(active: boolean, onDone: () => void) {
@@ -30,16 +31,18 @@ function useEnterForDone(active: boolean, onDone: () => void) {
 export function Examtext(props: QuestionViewProps) {
   const { question } = props;
   const sendResult = useSendResult(props);
-  const [tiles, setTiles] = useState<Tiles>(() => ({ pool: [...question.text], answer: '' }));
+  const [tiles, setTiles] = useState<Tiles>(() => ({ pool: [...question.text], answer: '', placed: [] }));
   const doneButton = useRef<View>(null);
   const finished = tiles.pool.length === 0;
 
   const take = (index: number) =>
     setTiles((t) =>
-      index < t.pool.length ? { pool: withoutTile(t.pool, index), answer: t.answer + t.pool[index] } : t,
+      index < t.pool.length
+        ? { pool: withoutTile(t.pool, index), answer: t.answer + t.pool[index], placed: [...t.placed, t.pool[index]] }
+        : t,
     );
-  const reset = () => setTiles({ pool: [...question.text], answer: '' });
-  const done = () => sendResult(tiles.answer);
+  const reset = () => setTiles({ pool: [...question.text], answer: '', placed: [] });
+  const done = () => sendResult(tiles.answer, tiles.placed);
 
   useEnterForDone(finished, done);
   useEffect(() => {

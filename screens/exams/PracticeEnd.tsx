@@ -1,5 +1,6 @@
-// The end of a practice run: how it went, counted from the run's own answers, and its answer review
-// open below, with one way on: back to the practice tab. Nothing of the run was sent anywhere.
+// The end of a practice run: how it went, judged from the run's own questions (a choice by its
+// right option, tiles by their right order), and its answer review open below, with one way on:
+// back to the practice tab.
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
@@ -16,7 +17,7 @@ export const practiceEndTexts = {
   back: 'بازگشت به تمرین',
 };
 
-/** Right and wrong answers of a run; those the run cannot score itself (tiles, skips) count as neither. */
+/** Right and wrong answers of a run; those the run cannot judge itself (tiles with no right order, skips) count as neither. */
 export function practiceCounts(rows: readonly ReviewRow[]): { right: number; wrong: number } {
   let right = 0;
   let wrong = 0;
@@ -27,7 +28,18 @@ export function practiceCounts(rows: readonly ReviewRow[]): { right: number; wro
   return { right, wrong };
 }
 
-export function PracticeEnd({ rows, review, onBack }: { rows: readonly ReviewRow[]; review: string; onBack: () => void }) {
+export function PracticeEnd({
+  rows,
+  review,
+  onBack,
+  returning = false,
+}: {
+  rows: readonly ReviewRow[];
+  review: string;
+  onBack: () => void;
+  /** The way back waits for the answers to reach the service. */
+  returning?: boolean;
+}) {
   const counts = practiceCounts(rows);
   // The run's last question gives way to this view on the same screen: the heading takes the focus
   // a new screen's heading would.
@@ -51,6 +63,7 @@ export function PracticeEnd({ rows, review, onBack }: { rows: readonly ReviewRow
         testID="practiceEnd.back"
         label={practiceEndTexts.back}
         onPress={onBack}
+        busy={returning}
         style={[styles.back, { borderRadius: RFValue(10), padding: RFValue(14), marginTop: RFValue(20) }]}
       >
         <Text size={14} bold style={styles.backText}>{practiceEndTexts.back}</Text>

@@ -13,7 +13,7 @@ export function StartPlacement({ navigation }: ScreenProps<'StartPlacement'>) {
     finish: (start, results) => examCalls.finishPlacement(start.exam.id, results),
     end: (reply, answers) => {
       // A placement measures, it does not teach: its review shows the learner's answers and verdicts, never the right ones.
-      const review = reviewParam(readReviewParam(answers).map((row) => ({ ...row, right: null })));
+      const review = reviewParam(readReviewParam(answers).map((row) => ({ ...row, right: null, rightTiles: null })));
       const exam = JSON.stringify(reply?.exam ?? null);
       const placement = JSON.stringify(reply?.placement ?? null);
       keptResults.keep(placementResultKey, { exam, placement, review }).catch(() => undefined);

@@ -29,10 +29,10 @@ export const videoLabel = 'ویدیوی سؤال';
 export function useSendResult({ question, setResults, setNumber }: QuestionViewProps) {
   const sent = useRef(false);
   return useCallback(
-    (answer: AnswerValue) => {
+    (answer: AnswerValue, tiles?: readonly string[]) => {
       if (sent.current) return;
       sent.current = true;
-      setResults((results) => withAnswer(results, { id: question.id, answer }));
+      setResults((results) => withAnswer(results, { id: question.id, answer, tiles }));
       setNumber((n) => n + 1);
     },
     [question.id, setResults, setNumber],

@@ -31,10 +31,10 @@ export type RunPlan<S extends StartReply, F extends FinishReply> = {
   /** Sends the answers; a run without it (practice) reports nothing. */
   finish?: (start: S, results: string) => Promise<Outcome<F>>;
   /**
-   * Where the run goes when it is over: with the finish reply (nothing without a finish call) and
-   * the run's answer review as a route parameter carries it.
+   * Where the run goes when it is over: with the finish reply (nothing without a finish call), the
+   * run's answer review as a route parameter carries it, and the answers as a finish call sends them.
    */
-  end: (reply: F | undefined, review: string) => void;
+  end: (reply: F | undefined, review: string, results: string) => void;
   /** Whether the hardware back button keeps the learner in the run. */
   holdBack: boolean;
 };
@@ -135,14 +135,14 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
           setPhase('refused');
         } else {
           leaving.current = true;
-          plan.end(outcome.reply, reviewParam(reviewRows(data.questions, results)));
+          plan.end(outcome.reply, reviewParam(reviewRows(data.questions, results)), resultsText(results));
         }
       });
   });
 
   const end = useEffectEvent(() => {
     leaving.current = true;
-    plan.end(undefined, reviewParam(reviewRows(questions, results)));
+    plan.end(undefined, reviewParam(reviewRows(questions, results)), resultsText(results));
   });
   const reports = plan.finish !== undefined;
 

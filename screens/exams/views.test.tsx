@@ -220,7 +220,7 @@ describe('tile questions', () => {
 
     fireEvent.press(tile('t'));
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: 'act' }], number: 2 });
+    expect(owner()).toEqual({ results: [{ id: 9, answer: 'act', tiles: ['a', 'c', 't'] }], number: 2 });
 
     fireEvent.press(screen.getByTestId('examtext.done'));
     expect(owner().results).toHaveLength(1);
@@ -245,7 +245,7 @@ describe('tile questions', () => {
   it('shows the done button at once for an empty tile list and records an empty answer', () => {
     open({ ...tiles, text: [] }, Examtext);
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: '' }], number: 2 });
+    expect(owner()).toEqual({ results: [{ id: 9, answer: '', tiles: [] }], number: 2 });
   });
 
   it('plays a tile question video once, and shows a picture for type 1', () => {
