@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { chars, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
+import { chars, cleanLine, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../refusals.ts';
@@ -16,6 +16,8 @@ export const FLASHCARDS_PER_LEARNER = 2000;
  * that one learner's list cannot take the service's one thread for long.
  */
 export const FLASHCARDS_REPLY_BYTES = 2 * 1024 * 1024;
+/** The latest moment a card's line may start at: a day of video, in milliseconds. */
+const MOMENT_LIMIT = 24 * 3600 * 1000;
 
 interface DictRow {
   word: string;
@@ -106,6 +108,17 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       const place = lessonAt(ctx, me, lesson);
       if (!place || place.here.type === 'L') return no(msg.lessonLocked);
     }
+    // Beyond the school's interface, both optional: the line the word was saved from and where that
+    // line starts in the lesson's video, in milliseconds (only with a lesson).
+    const sentence = cleanLine(wellFormed(f.sentence ?? '').replace(/\s+/g, ' '));
+    if (chars(sentence) > FIELD_LIMITS.sentence) return no(msg.sentenceTooLong);
+    const rawMoment = (f.moment ?? '').trim();
+    let moment: number | null = null;
+    if (rawMoment !== '') {
+      const n = Number(rawMoment);
+      if (!/^\d{1,9}$/.test(rawMoment) || n > MOMENT_LIMIT) return no(msg.badMoment);
+      moment = lessonId === null ? null : n;
+    }
     const kept = db.get('SELECT 1 FROM flashcards WHERE user_id = ? AND word = ?', me, word);
     if (!kept && db.get<{ n: number }>('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', me)!.n >= FLASHCARDS_PER_LEARNER)
       return no(msg.tooManyCards);
@@ -113,9 +126,12 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     if (limited) return limited;
     db.runIn(
       [`user ${me}`],
-      `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data`,
-      me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
+      // A card saved again from a lesson takes that lesson's line; saved again elsewhere, it keeps its own.
+      `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at, sentence, moment) VALUES (?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data,
+         sentence = CASE WHEN excluded.lesson_id IS NULL THEN COALESCE(excluded.sentence, sentence) ELSE excluded.sentence END,
+         moment = CASE WHEN excluded.lesson_id IS NULL THEN moment ELSE excluded.moment END`,
+      me, lessonId, word, JSON.stringify(data), ctx.clock.now(), sentence === '' ? null : sentence, moment,
     );
     return ok();
   });
@@ -124,7 +140,9 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   // the same bytes as JSON.stringify of the parsed records, without parsing them again. SQLite joins
   // the cards (json_quote writes a word as JSON.stringify does) and hands over one piece of bytes; the
   // rows reach group_concat in the order of the subquery, which walks the newest-first index.
-  const card = `'{"id":' || id || ',"word":' || json_quote(word) || ',"lesson_id":' || coalesce(lesson_id, 0) || ',"data":' || data || '}'`;
+  // A card with its line also carries `sentence` and `moment` (0 when it has no moment).
+  const card = `'{"id":' || id || ',"word":' || json_quote(word) || ',"lesson_id":' || coalesce(lesson_id, 0) || ',"data":' || data ||
+    CASE WHEN sentence IS NULL THEN '' ELSE ',"sentence":' || json_quote(sentence) || ',"moment":' || coalesce(moment, 0) END || '}'`;
   const cardsSql = `SELECT CAST(group_concat(card, ',') AS BLOB), coalesce(sum(bytes), 0) FROM (
       SELECT ${card} AS card, length(CAST(data AS BLOB)) AS bytes FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC)`;
   const listHead = Buffer.from(`{"code":${CODE.OK},"flashcarts":[`);
@@ -134,15 +152,16 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     const [joined, bytes] = db.rows<[Buffer | null, number]>(cardsSql, userId)[0];
     if (bytes <= FLASHCARDS_REPLY_BYTES) return Buffer.concat(joined ? [listHead, joined, listTail] : [listHead, listTail]);
     // Over the bound: the newest cards that fit.
-    const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string }>(
-      'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
+    const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string; sentence: string | null; moment: number | null }>(
+      'SELECT id, word, lesson_id, data, sentence, moment FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
     );
     const cards: string[] = [];
     let kept = 0;
     for (const r of rows) {
       kept += Buffer.byteLength(r.data);
       if (kept > FLASHCARDS_REPLY_BYTES) break;
-      cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}}`);
+      const line = r.sentence === null ? '' : `,"sentence":${JSON.stringify(r.sentence)},"moment":${r.moment ?? 0}`;
+      cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}${line}}`);
     }
     return Buffer.from(`{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`);
   };
