@@ -17,7 +17,8 @@ export type RootStackParamList = {
   Category: { category_id: number; group?: string };
   CategoryGroup: { category_id: number };
   InfoCourse: { course_id: number; back: number };
-  Lesson: { lesson_id: number };
+  /** `at`: the second to open at (a flash card's line), in place of where the lesson was left. */
+  Lesson: { lesson_id: number; at?: number };
   Course: { course_id: number; back?: number };
   Buy: undefined;
   Profile: undefined;

@@ -68,7 +68,8 @@ export function Lesson({ route, navigation }: Props) {
   const videoBox = useRef<View>(null);
   const alive = useAlive();
   const lineStartOf = useRef<() => number | undefined>(() => undefined);
-  const kept = useLessonPosition(lesson_id, data, () => lineStartOf.current());
+  const openAt = route.params?.at === undefined ? undefined : Number(route.params.at);
+  const kept = useLessonPosition(lesson_id, data, () => lineStartOf.current(), openAt);
   const {
     videoRef,
     videoKey,

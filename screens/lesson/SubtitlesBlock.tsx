@@ -83,6 +83,7 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
               hideTranslation={hideTranslation}
               pause={pause}
               lesson_id={lesson_id}
+              lineStart={currentStart}
             />
           </View>
           <Pressable

@@ -28,11 +28,11 @@ async function signedIn() {
   await rememberLearner('09120000000');
 }
 
-async function open(json: object = reply()) {
+async function open(json: object = reply(), params: { lesson_id: number; at?: number } = { lesson_id: 12 }) {
   fakeHttp.on('GET', '/user/lesson/12', { json });
   fakeHttp.on('GET', '/user/seenlesson/12', { json: { code: 1 } });
   fakeHttp.on('GET', /\/dl\/subtitles\//, { text: SRT });
-  const view = renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
+  const view = renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params });
   await screen.findByTestId(/^lesson(\.missing)?$/);
   return view;
 }
@@ -92,6 +92,13 @@ describe("a lesson's position", () => {
     act(() => view.navigation.navigate('Exam', { lesson_id: 12, category_id: 0 }));
     await act(async () => {});
     expect((await kept())?.seconds).toBe(12);
+  });
+
+  it("opens at a flash card's line when asked, over where it was left", async () => {
+    await signedIn();
+    await lessonPositions.keep({ lesson_id: 12, title: 'درس اول', course_id: 3 }, 12, 60);
+    await open(reply(), { lesson_id: 12, at: 41 });
+    await waitFor(() => expect(fakeVideo.props.startPositionMillis).toBe(41_000));
   });
 
   it('is kept on leaving the screen, after the last periodic save', async () => {

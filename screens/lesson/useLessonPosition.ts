@@ -24,6 +24,8 @@ export function useLessonPosition(
   lessonId: number,
   reply: LessonReply | undefined,
   lineStart: () => number | undefined = () => undefined,
+  /** Where the lesson was asked to open, in seconds (a flash card's line), in place of where it was left. */
+  openAt?: number,
 ): LessonPosition {
   const record = reply?.lesson;
   const lesson: LastLesson | null =
@@ -46,10 +48,15 @@ export function useLessonPosition(
     lineOf.current = lineStart;
   });
 
+  const askedAt = openAt !== undefined && Number.isFinite(openAt) && openAt >= 0 ? openAt : undefined;
   useEffect(() => {
     if (videoLesson === undefined) return;
     let current = true;
     latest.current = null;
+    if (askedAt !== undefined) {
+      setResume({ lesson: videoLesson, millis: Math.round(askedAt * 1000) });
+      return;
+    }
     lessonPositions.read().then(
       (positions) => {
         if (!current) return;
@@ -61,7 +68,7 @@ export function useLessonPosition(
     return () => {
       current = false;
     };
-  }, [videoLesson]);
+  }, [videoLesson, askedAt]);
 
   const save = useCallback(() => {
     const kept = latest.current;

@@ -85,6 +85,14 @@ describe('reviewing the flash cards', () => {
     expect(due()).toHaveTextContent(/^0 /);
   });
 
+  it("shows the line a card was saved from beside its word, and plays it in the lesson", async () => {
+    const view = await startReview([{ id: 4, word: 'cup,', lesson_id: 12, data: answer, sentence: 'A cup, please.', moment: 7900 }]);
+    expect(screen.getByTestId('review.line')).toHaveTextContent('A cup, please.');
+    expect(screen.getByTestId('review.line.word')).toHaveTextContent('cup');
+    fireEvent.press(screen.getByRole('button', { name: 'پخش در درس' }));
+    expect(view.current()).toEqual({ name: 'Lesson', params: { lesson_id: 12, at: 7 } });
+  });
+
   it('takes a double tap for one: the grade under the finger and the next card\'s answer stay untouched', async () => {
     await startReview();
     expect(screen.getByTestId('review.counts')).toHaveTextContent('جدید: 2، در حال یادگیری: 0، مرور: 0');

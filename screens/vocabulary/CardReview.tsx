@@ -32,6 +32,8 @@ import {
 } from './reviewQueue';
 import { readSchedule } from './schedule';
 import { cardWord } from './cardExport';
+import { CardLine } from './CardLine';
+import { lineSeconds } from './cardLine';
 import { moreNewStep, reviewTexts } from './texts';
 
 type Step = { schedule: Schedule; session: Session; review: string | undefined };
@@ -245,6 +247,13 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
             <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
           </Pressable>
         </View>
+        {/* The line the word was saved from: context on the front, the meaning still behind the answer. */}
+        <CardLine
+          card={card}
+          size={15}
+          onPlay={() => navigation.navigate('Lesson', { lesson_id: card.lesson_id, at: lineSeconds(card.moment) })}
+          testID="review.line"
+        />
         {review.revealed && (
           <View style={styles.answer} testID="review.answer">
             {card.data ? (

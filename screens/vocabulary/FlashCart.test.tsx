@@ -61,6 +61,22 @@ describe('the flash cards', () => {
     expect(current()).toEqual({ name: 'Lesson', params: { lesson_id: 12 } });
   });
 
+  it("shows the line a card was saved from with its word marked, and plays it in the lesson from that line's second", async () => {
+    const saved = { ...hello, id: 6, lesson_id: 12, sentence: 'Well, hello, Hello, my friend.', moment: 83457 };
+    const { current } = await openCards({ code: 1, flashcarts: [saved, { ...cup, id: 7, sentence: 'No lesson.', lesson_id: 0 }, cup] });
+    // The piece as pressed ("Hello,"), not the first "hello", and only its letters.
+    expect(screen.getByTestId('flash.line.6')).toHaveTextContent('Well, hello, Hello, my friend.');
+    expect(screen.getByTestId('flash.line.6.word')).toHaveTextContent('Hello');
+    expect(screen.getByTestId('flash.line.6').props.children[0]).toBe('Well, hello, ');
+    // A line without a lesson cannot be played; a card without a line shows none.
+    expect(screen.getByTestId('flash.line.7')).toHaveTextContent('No lesson.');
+    expect(screen.queryByTestId('flash.line.7.play')).toBeNull();
+    expect(screen.queryByTestId('flash.line.4')).toBeNull();
+    expect(unannouncedControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'پخش در درس' }));
+    expect(current()).toEqual({ name: 'Lesson', params: { lesson_id: 12, at: 83 } });
+  });
+
   it('opens the stored answer with spoken examples, and deleting the only card empties the list', async () => {
     fakeHttp.on('GET', '/user/deleteflashcart/4', { json: { code: 1 } });
     await openCards({ code: 1, flashcarts: [cup] }, { code: 1, flashcarts: [] });

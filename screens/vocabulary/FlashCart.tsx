@@ -13,6 +13,8 @@ import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventio
 import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
 import { WordSheet } from '../lesson/wordLookup/WordSheet';
+import { CardLine } from './CardLine';
+import { lineSeconds } from './cardLine';
 import { CardTools } from './CardTools';
 import { cardWord } from './cardExport';
 import { deleteTexts, flashTexts } from './texts';
@@ -70,6 +72,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
           <CardRow
             card={item}
             onLesson={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })}
+            onPlay={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id, at: lineSeconds(item.moment) })}
             onOpen={() => setSheet({ card: item, open: true })}
           />
         )}
@@ -91,22 +94,25 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   );
 }
 
-function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => void; onOpen: () => void }) {
+function CardRow({ card, onLesson, onPlay, onOpen }: { card: FlashCard; onLesson: () => void; onPlay: () => void; onOpen: () => void }) {
   return (
-    <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
-      <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
-        {cardWord(card.word)}
-      </Text>
-      <View style={[styles.icons, { columnGap: RFValue(16) }]}>
-        {hasLesson(card) && (
-          <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
-            <Entypo name="open-book" size={RFValue(22)} color={colors.secondcolor} />
+    <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14), rowGap: RFValue(8) }]} testID={`flash.card.${card.id}`}>
+      <View style={styles.top}>
+        <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
+          {cardWord(card.word)}
+        </Text>
+        <View style={[styles.icons, { columnGap: RFValue(16) }]}>
+          {hasLesson(card) && (
+            <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
+              <Entypo name="open-book" size={RFValue(22)} color={colors.secondcolor} />
+            </Pressable>
+          )}
+          <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
+            <Entypo name="eye" size={RFValue(22)} color={colors.maincolor} />
           </Pressable>
-        )}
-        <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
-          <Entypo name="eye" size={RFValue(22)} color={colors.maincolor} />
-        </Pressable>
+        </View>
       </View>
+      <CardLine card={card} onPlay={onPlay} testID={`flash.line.${card.id}`} />
     </View>
   );
 }
@@ -114,14 +120,12 @@ function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: colors.paleLine,
     borderRadius: 12,
     backgroundColor: colors.paleGround,
   },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   word: { color: colors.maincolor, flexShrink: 1 },
   icons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -54,6 +54,10 @@ export const reviewTexts = {
 /** New cards one press of "study more" adds to today's allowance. */
 export const moreNewStep = 10;
 
+export const cardLineTexts = {
+  play: 'پخش در درس',
+} as const;
+
 export const deleteTexts = {
   title: 'حذف فلش کارت',
   message: 'این کارت و سابقه مرور آن حذف می‌شود. حذف شود؟',

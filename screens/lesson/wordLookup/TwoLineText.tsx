@@ -15,6 +15,7 @@ export function TwoLineText({
   hideTranslation = false,
   pause,
   lesson_id,
+  lineStart,
 }: {
   text: string;
   showfarsi?: boolean;
@@ -24,6 +25,8 @@ export function TwoLineText({
   /** Pauses the lesson's player while a word is looked up; the word viewer has none. */
   pause?: () => void;
   lesson_id?: number;
+  /** Where the line starts in the lesson's video, in seconds. */
+  lineStart?: number;
 }) {
   const { english, persian } = splitCueText(text);
   const [revealedFor, setRevealedFor] = useState<string | null>(null);
@@ -35,7 +38,7 @@ export function TwoLineText({
   );
   return (
     <View style={styles.current} testID="subtitle.current">
-      {showenglish && <WordSplitter text={english} pause={pause} lesson_id={lesson_id} />}
+      {showenglish && <WordSplitter text={english} pause={pause} lesson_id={lesson_id} lineStart={lineStart} />}
       {showfarsi &&
         (hidden ? (
           <Pressable label={lessonAidTexts.revealTranslation} onPress={() => setRevealedFor(text)} testID="subtitle.reveal">

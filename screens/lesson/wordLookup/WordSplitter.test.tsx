@@ -34,9 +34,9 @@ const lookups = () =>
 
 const pause = jest.fn();
 
-function renderRow(text = 'Well, good morning') {
+function renderRow(text = 'Well, good morning', lineStart: number | undefined = 83.4567) {
   memoryStore.set('token', 't1');
-  return render(<WordSplitter text={text} pause={pause} lesson_id={12} />);
+  return render(<WordSplitter text={text} pause={pause} lesson_id={12} lineStart={lineStart} />);
 }
 
 beforeEach(() => {
@@ -97,6 +97,8 @@ describe('the word sheet', () => {
     expect(form.lesson_id).toBe('12');
     expect(form.word).toBe('good');
     expect(JSON.parse(form.data)).toEqual(answer('good'));
+    // The line the word is in, and where it starts (milliseconds), go with it.
+    expect([form.sentence, form.moment]).toEqual(['Well, good morning', '83457']);
 
     fireEvent.press(screen.getByTestId('word.1'));
     await screen.findByTestId('word.save');

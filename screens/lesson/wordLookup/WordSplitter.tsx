@@ -18,6 +18,8 @@ type Props = {
   /** Pauses the lesson's player; absent in the word viewer, where pressing a word pauses nothing. */
   pause?: () => void;
   lesson_id?: number;
+  /** Where the line starts in the lesson's video (seconds): a card saved from it keeps the line and this. */
+  lineStart?: number;
 };
 
 type Showing = {
@@ -34,7 +36,7 @@ type Showing = {
 const closed: Showing = { open: false, tab: 0, word: '', ai: null, aiRaw: null, longman: null, saved: false };
 
 /** An English line as a row of word buttons; each opens the word lookup sheet. */
-export function WordSplitter({ text, pause, lesson_id }: Props) {
+export function WordSplitter({ text, pause, lesson_id, lineStart }: Props) {
   const { playSign, pieces } = wordRow(text);
   const kept = useKeptWords();
   const marked = keptPieces(pieces, kept.words);
@@ -70,7 +72,9 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
     if (saving.current || !showing.aiRaw) return;
     const n = press.current;
     saving.current = true;
-    const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
+    // A word saved from a lesson's line keeps that line, so the card can show it and play it again.
+    const line = lesson_id === undefined ? undefined : { sentence: typeof text === 'string' ? text : '', seconds: lineStart };
+    const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw, line);
     if (!current(n)) return;
     saving.current = false;
     if (!outcome.ok) alertFailure();
