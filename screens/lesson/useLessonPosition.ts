@@ -53,10 +53,8 @@ export function useLessonPosition(
     if (videoLesson === undefined) return;
     let current = true;
     latest.current = null;
-    if (askedAt !== undefined) {
-      setResume({ lesson: videoLesson, millis: Math.round(askedAt * 1000) });
-      return;
-    }
+    // Asked to open at a line: the kept position is not needed.
+    if (askedAt !== undefined) return;
     lessonPositions.read().then(
       (positions) => {
         if (!current) return;
@@ -101,7 +99,14 @@ export function useLessonPosition(
   useFocusEffect(useCallback(() => save, [save]));
 
   return {
-    resumeMillis: videoLesson !== undefined && resume?.lesson === videoLesson ? resume.millis : undefined,
+    resumeMillis:
+      videoLesson === undefined
+        ? undefined
+        : askedAt !== undefined
+          ? Math.round(askedAt * 1000)
+          : resume?.lesson === videoLesson
+            ? resume.millis
+            : undefined,
     onStatus,
   };
 }
