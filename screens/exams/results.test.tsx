@@ -6,6 +6,7 @@ import { Placement } from './Placement';
 import { Placementresult } from './Placementresult';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
