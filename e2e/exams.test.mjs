@@ -43,10 +43,14 @@ async function buildWord(word) {
   assert.equal((await byTestId(page, 'examtext.answer').innerText()).trim(), word);
 }
 
-/** Answers the question on show: `right` picks the service's right option, or builds the word. */
+/**
+ * Answers the question on show: `right` picks the service's right option, or builds the word in
+ * its tiles' right order; otherwise another option, or the tiles the other way round.
+ */
 async function answer(question, right, { word, shotName, byKey } = {}) {
   if (question.awnser_type === 2) {
-    await buildWord(word);
+    const order = question.right_order ?? [...(word ?? '')];
+    await buildWord(right ? order.join('') : [...order].reverse().join(''));
     if (shotName) await product.shot(page, shotName);
     await page.keyboard.press('Enter');
     return;
@@ -197,7 +201,7 @@ test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
-test('a practice run with one wrong answer ends on its review of both answers, then returns to the tab, reporting nothing', async () => {
+test('a practice run judges itself, ends on its review, and what it got right leaves the tab\'s count', async () => {
   await byTestId(page, 'tab.Tamrin').click();
   const entry = page.locator('[data-testid^="tamrin.entry."]').first();
   await entry.waitFor({ timeout: 15_000 });
@@ -206,12 +210,13 @@ test('a practice run with one wrong answer ends on its review of both answers, t
 
   const reports = [];
   page.on('request', (r) => {
-    if (/\/user\/(finishexam|finisheplacement)\//.test(r.url())) reports.push(r.url());
+    if (/\/user\/finishpractice\//.test(r.url())) reports.push(r.url());
   });
   const started = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
   await entry.click();
   const { questions } = await (await started).json();
   assert.equal(questions.length, Number(falses));
+  assert.ok(questions.length >= 2, 'the practice holds more than one question');
   // The first choice question is answered wrong, every other one right.
   const slip = questions.findIndex((q) => q.awnser_type === 1);
   assert.ok(slip >= 0, 'the practice holds a choice question');
@@ -224,6 +229,9 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => document.activeElement?.contains(document.querySelector('[data-testid="practiceEnd.title"]')));
   assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '1');
+  // Tile questions name their right order, so the run judges every question itself.
+  assert.equal(await byTestId(page, 'result.right.count').innerText(), String(questions.length - 1));
+  assert.equal(await page.getByText('نمره را آموزشگاه می‌دهد').count(), 0);
   assert.equal(await page.locator('[data-testid^="review.row."][data-testid$=".given"]').count(), questions.length);
   const wrong = questions[slip];
   const given = wrong[`s${[1, 2, 3, 4].find((n) => n !== wrong.correct && (wrong[`s${n}`] ?? '').trim() !== '')}`];
@@ -239,24 +247,35 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   await page.setViewportSize({ width: 390, height: 844 });
   assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
 
+  // Back on the tab, only the question got wrong is left to practise.
   await page.getByRole('button', { name: 'بازگشت به تمرین' }).click();
   await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="tamrin.falses.${id}"]`)?.textContent === '1',
+    category,
+    { timeout: 15_000 },
+  );
   await product.shot(page, 'practice-04-back-on-tab');
-  assert.deepEqual(reports, []);
-  assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
+  assert.equal(reports.length, 1);
   assert.equal(await byTestId(page, 'run.counter').count(), 0);
   assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
 
-  // Escape and the browser's back leave the end for the tab just as its control does.
-  for (const way of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+  // Escape and the browser's back leave the end for the tab just as its control does: got wrong
+  // again, the question stays; got right, the category leaves the tab.
+  for (const [way, right] of [[() => page.keyboard.press('Escape'), false], [() => page.goBack(), true]]) {
+    const again = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
     await byTestId(page, `tamrin.entry.${category}`).click();
-    await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+    const left = (await (await again).json()).questions;
+    assert.deepEqual(left.map((q) => q.id), [wrong.id]);
+    await runQuestions(left, (question) => answer(question, right, { word: tileWords[question.ask] }));
     await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
     await way();
-    await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
-    assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
+    await byTestId(page, 'tab.Tamrin').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="practiceEnd"]'), null, { timeout: 15_000 });
+    if (!right) await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
   }
-  assert.deepEqual(reports, []);
+  await page.waitForFunction((id) => !document.querySelector(`[data-testid="tamrin.entry.${id}"]`), category, { timeout: 15_000 });
+  assert.equal(reports.length, 3);
 });
 
 test('a refused finish shows the service’s words, and "بازگشت به خانه" leaves no result to step back to', async () => {

@@ -116,6 +116,17 @@ export function readLevelParam(text: unknown): LevelRecord | null {
   return decodeLevel(parsedOrNothing(text));
 }
 
+/** The practice answers last sent, settled once the service has answered (or failed to). */
+let reporting: Promise<unknown> = Promise.resolve();
+
+/**
+ * Resolves once the practice answers sent last have been answered: the practice tab counts the
+ * wrong answers only after that, however fast the learner gets back to it.
+ */
+export function practiceReported(): Promise<unknown> {
+  return reporting;
+}
+
 export const examCalls = {
   startExam: (lessonId: number, categoryId: number) =>
     authorisedRead(path`/user/startexam/${lessonId}?category_id=${categoryId}`, decodeRunStart),
@@ -128,8 +139,11 @@ export const examCalls = {
    * The end of a practice run, where the service has the call: what was got right leaves the
    * category's wrong answers. `results` as the finish call sends them.
    */
-  finishPractice: (categoryId: number, results: string) =>
-    authorisedPost(path`/user/finishpractice/${categoryId}`, { results }, decodePracticeFinish),
+  finishPractice: (categoryId: number, results: string) => {
+    const sent = authorisedPost(path`/user/finishpractice/${categoryId}`, { results }, decodePracticeFinish);
+    reporting = sent.catch(() => undefined);
+    return sent;
+  },
   startPlacement: () => authorisedRead('/user/startplacement', decodeRunStart),
   finishPlacement: (examId: number, results: string) =>
     authorisedPost(path`/user/finisheplacement/${examId}`, { results }, decodePlacementFinish),

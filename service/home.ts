@@ -2,6 +2,7 @@
 // the practice tab's categories.
 import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
+import { practiceReported } from './exams';
 import { homePhone, rememberLearner } from './learner';
 import { studySync, syncOnLeaving } from './studySync';
 import { authorisedRead } from './request';
@@ -73,5 +74,9 @@ export const homeCalls = {
   },
   notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),
   lastCourses: () => authorisedRead('/user/lastcourses', decodeLastCourses),
-  repeat: () => authorisedRead('/user/repeat', decodeRepeat),
+  /** The wrong answers to practise, counted once the last practice run's answers have arrived. */
+  repeat: async () => {
+    await practiceReported();
+    return authorisedRead('/user/repeat', decodeRepeat);
+  },
 };

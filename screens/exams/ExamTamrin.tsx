@@ -2,7 +2,6 @@ import { usePreventRemove } from '@react-navigation/native';
 import { useMemo, useRef, useState } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { usePageKeys } from '../../platform/useKeys';
-import { useAlive } from '../../service/conventions';
 import { examCalls } from '../../service/exams';
 import type { FinishReply, PracticeReply } from '../../service/exams';
 import { readReviewParam } from './answerReview';
@@ -13,8 +12,8 @@ import { useRun } from './useRun';
 /**
  * A practice run over one category's questions. Once it is over, its end shows on the same screen:
  * the counts and the answer review, then back to the practice tab. Its answers go to the service,
- * where it takes them, so that what was got right leaves the category's wrong answers; the way back
- * waits for that, so the tab counts afresh.
+ * where it takes them, so that what was got right leaves the category's wrong answers (the tab
+ * counts again once they have arrived).
  */
 export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
   const category_id = route.params?.category_id ?? 0;
@@ -24,21 +23,10 @@ export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
   const rows = useMemo(() => (review === null ? [] : readReviewParam(review)), [review]);
 
   const leaving = useRef(false);
-  const alive = useAlive();
-  // The answers on their way to the service, and whether the way back waits for them.
-  const report = useRef<Promise<unknown> | null>(null);
-  const [returning, setReturning] = useState(false);
   // Back to the home screen the practice was opened from, on its practice tab.
   const toTab = () => {
-    const go = () => {
-      leaving.current = true;
-      navigation.popTo('Home', { screen: 'Tamrin' });
-    };
-    const pending = report.current;
-    if (!pending) return go();
-    if (returning) return;
-    setReturning(true);
-    pending.then(() => alive.current && go());
+    leaving.current = true;
+    navigation.popTo('Home', { screen: 'Tamrin' });
   };
 
   const run = useRun<PracticeReply, FinishReply>({
@@ -48,7 +36,7 @@ export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
     end: (_reply, text, results) => {
       if (readReviewParam(text).length === 0) return toTab();
       // A service without the call, or one that cannot be reached, leaves the count as it was.
-      if (results !== '[]') report.current = examCalls.finishPractice(category_id, results).catch(() => undefined);
+      if (results !== '[]') examCalls.finishPractice(category_id, results).catch(() => undefined);
       setEnded({ category: category_id, review: text });
     },
     holdBack: false,
@@ -68,6 +56,6 @@ export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
     onKey: toTab,
   });
 
-  if (atEnd) return <PracticeEnd rows={rows} review={review} onBack={toTab} returning={returning} />;
+  if (atEnd) return <PracticeEnd rows={rows} review={review} onBack={toTab} />;
   return <RunView run={run} testID="examTamrin" />;
 }

@@ -28,18 +28,7 @@ export function practiceCounts(rows: readonly ReviewRow[]): { right: number; wro
   return { right, wrong };
 }
 
-export function PracticeEnd({
-  rows,
-  review,
-  onBack,
-  returning = false,
-}: {
-  rows: readonly ReviewRow[];
-  review: string;
-  onBack: () => void;
-  /** The way back waits for the answers to reach the service. */
-  returning?: boolean;
-}) {
+export function PracticeEnd({ rows, review, onBack }: { rows: readonly ReviewRow[]; review: string; onBack: () => void }) {
   const counts = practiceCounts(rows);
   // The run's last question gives way to this view on the same screen: the heading takes the focus
   // a new screen's heading would.
@@ -63,7 +52,6 @@ export function PracticeEnd({
         testID="practiceEnd.back"
         label={practiceEndTexts.back}
         onPress={onBack}
-        busy={returning}
         style={[styles.back, { borderRadius: RFValue(10), padding: RFValue(14), marginTop: RFValue(20) }]}
       >
         <Text size={14} bold style={styles.backText}>{practiceEndTexts.back}</Text>

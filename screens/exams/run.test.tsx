@@ -9,6 +9,7 @@ import { toasts } from '../../test/toasts';
 import { Exam } from './Exam';
 import { ExamTamrin } from './ExamTamrin';
 import { StartPlacement } from './StartPlacement';
+import { homeCalls } from '../../service/home';
 
 // The icon fonts count as loaded, so an icon drawn after a tap has nothing left to load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -382,16 +383,18 @@ describe('a practice run', () => {
     expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
   });
 
-  it('goes back to the tab only once the answers have reached the service, so the tab counts afresh', async () => {
+  it('the practice tab counts its wrong answers only once the answers have reached the service', async () => {
     const view = await runToEnd({ pending: true });
-    const back = screen.getByRole('button', { name: 'بازگشت به تمرین' });
-    fireEvent.press(back);
-    fireEvent.press(back);
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت به تمرین' }));
     await act(async () => {});
-    expect(view.stack()).toEqual(['Home', 'ExamTamrin']);
-    expect(screen.getByTestId('practiceEnd.back').props.accessibilityState).toMatchObject({ busy: true });
-    await act(async () => fakeHttp.release({ json: { code: 0 }, status: 404 }));
     expect(view.stack()).toEqual(['Home']);
+    fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: [] } });
+    const counted = homeCalls.repeat();
+    await act(async () => {});
+    expect(fakeHttp.sent('/user/repeat')).toHaveLength(0);
+    await act(async () => fakeHttp.release({ json: { code: 0 }, status: 404 }));
+    await act(async () => counted);
+    expect(fakeHttp.sent('/user/repeat')).toHaveLength(1);
     expect(fakeHttp.sent(reportPath)).toHaveLength(1);
   });
 
