@@ -123,6 +123,27 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
   assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
 
+  // "مرور پاسخ‌ها": the tiles in the order placed beside their right order, and a question's video played again.
+  await byTestId(page, 'result.review').click();
+  const tiled = kinds.indexOf('tiles') + 1;
+  const tilesOf = (id) => page.locator(`[data-testid="${id}"] > div`).allInnerTexts();
+  assert.deepEqual(await tilesOf(`review.row.${tiled}.given.tiles`), [...tileWords[questions[tiled - 1].ask]]);
+  assert.deepEqual(await tilesOf(`review.row.${tiled}.right.tiles`), questions[tiled - 1].right_order);
+  assert.match(await byTestId(page, `review.row.${tiled}`).innerText(), /درست/);
+  const filmed = kinds.indexOf('video') + 1;
+  await byTestId(page, `review.row.${filmed}.video`).click();
+  await byTestId(page, `review.row.${filmed}`).locator('[data-testid="question.video"] video').waitFor();
+  await byTestId(page, `review.row.${filmed}`).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await product.shot(page, 'exam-05-review-video');
+  await byTestId(page, `review.row.${tiled}`).scrollIntoViewIfNeeded();
+  await product.shot(page, 'exam-05-review-tiles');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(300);
+  await product.shot(page, 'exam-05-review-tiles-landscape');
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // "تکرار و تمرین" asks the service for the same exam again; this time both videos are missed,
   // which leaves them to practise.
   const again = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));

@@ -30,6 +30,8 @@ export const answerReviewTexts = {
   } satisfies Record<Verdict, string>,
 } as const;
 
+const persianLetter = /[\u0600-\u06FF]/;
+
 function VerdictMark({ verdict }: { verdict: Verdict }) {
   const size = RFValue(16);
   const colour = verdict === 'right' ? colors.right : verdict === 'wrong' ? colors.wrong : colors.greyText;
@@ -119,7 +121,10 @@ function Row({ row }: { row: ReviewRow }) {
       )}
       {row.media?.kind === 'video' && <VideoAgain url={row.media.url} number={row.number} />}
       {row.ask.trim() !== '' && (
-        <Text size={14} direction="ltr" lang="en" style={styles.ask}>{row.ask}</Text>
+        // A Persian question reads right to left, an English one left to right; English is marked as English.
+        <Text size={14} direction={persianLetter.test(row.ask) ? 'rtl' : 'ltr'} style={[styles.ask, persianLetter.test(row.ask) && styles.askPersian]}>
+          {row.ask}
+        </Text>
       )}
       <Answer label={answerReviewTexts.given} text={row.given} tiles={row.givenTiles} testID={`review.row.${row.number}.given`} />
       {row.right !== null && (
@@ -176,5 +181,6 @@ const styles = StyleSheet.create({
   tile: { borderWidth: 1, borderColor: colors.maincolor, borderRadius: 6, paddingVertical: 2, alignItems: 'center', backgroundColor: colors.white },
   tileText: { color: colors.maincolor },
   ask: { color: colors.maincolor, textAlign: 'left' },
+  askPersian: { textAlign: 'right' },
   line: { color: colors.text },
 });

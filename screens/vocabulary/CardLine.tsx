@@ -21,21 +21,25 @@ export function CardLine({
   card,
   onPlay,
   size = 13,
+  tone = 'light',
   testID,
 }: {
   card: Pick<FlashCard, 'word' | 'sentence' | 'lesson_id'>;
   onPlay?: () => void;
   size?: number;
+  /** On a light card (the list) or on the review's dark screen, where the line stands centred. */
+  tone?: 'light' | 'dark';
   testID: string;
 }) {
+  const dark = tone === 'dark';
   if (card.sentence === '') return null;
   const line = markedLine(card.sentence, card.word);
   return (
-    <View style={[styles.block, { rowGap: RFValue(6) }]}>
-      <Text direction="ltr" lang="en" size={size} style={styles.line} testID={testID}>
+    <View style={[styles.block, dark && styles.centred, { rowGap: RFValue(6) }]}>
+      <Text direction="ltr" lang="en" size={size} style={[styles.line, dark && styles.lineDark]} testID={testID}>
         {line.before}
         {line.word !== '' && (
-          <Text lang="en" size={size} bold style={styles.word} testID={`${testID}.word`}>
+          <Text lang="en" size={size} bold style={[styles.word, dark && styles.wordDark]} testID={`${testID}.word`}>
             {line.word}
           </Text>
         )}
@@ -47,7 +51,7 @@ export function CardLine({
           hint={card.sentence}
           onPress={onPlay}
           testID={`${testID}.play`}
-          style={[styles.play, { paddingVertical: RFValue(4), paddingHorizontal: RFValue(10), columnGap: RFValue(6) }]}
+          style={[styles.play, dark && styles.playCentred, { paddingVertical: RFValue(4), paddingHorizontal: RFValue(10), columnGap: RFValue(6) }]}
         >
           <Feather name="play" size={RFValue(13)} color={colors.maincolor} />
           <Text size={12} bold style={styles.playText}>{cardLineTexts.play}</Text>
@@ -59,16 +63,20 @@ export function CardLine({
 
 const styles = StyleSheet.create({
   block: { alignSelf: 'stretch' },
+  centred: { alignItems: 'center' },
   line: { color: colors.text, textAlign: 'left' },
+  lineDark: { color: '#D8D9E3', textAlign: 'center' },
   word: { color: colors.maincolor, textDecorationLine: 'underline' },
+  wordDark: { color: colors.white, textDecorationColor: colors.secondcolor },
   play: {
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
     borderRadius: 1000,
     borderWidth: 1,
-    borderColor: colors.secondcolor,
+    borderColor: colors.maincolor,
     backgroundColor: colors.white,
   },
+  playCentred: { alignSelf: 'center' },
   playText: { color: colors.maincolor },
 });

@@ -251,6 +251,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
         <CardLine
           card={card}
           size={15}
+          tone="dark"
           onPlay={() => navigation.navigate('Lesson', { lesson_id: card.lesson_id, at: lineSeconds(card.moment) })}
           testID="review.line"
         />
