@@ -88,21 +88,6 @@ export function homePhone(value: unknown): string {
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
 }
 
-/** The signed-in learner's study document `name`; undefined when there is none or no learner is known. */
-export async function readOwn(name: string): Promise<unknown> {
-  const learner = await currentLearner();
-  return learner ? studyStore.read(learner, name) : undefined;
-}
-
-/**
- * Changes the signed-in learner's study document `name` (see `studyStore.update`); nothing is
- * kept, and undefined comes back, while the device does not know who holds the token.
- */
-export async function updateOwn<T>(name: string, change: (stored: unknown) => T): Promise<T | undefined> {
-  const learner = await currentLearner();
-  return learner ? studyStore.update(learner, name, change) : undefined;
-}
-
 /** Study document `name` of the learner `learner` (not necessarily the one signed in now). */
 export function readOf(learner: string, name: string): Promise<unknown> {
   return studyStore.read(learner, name);
