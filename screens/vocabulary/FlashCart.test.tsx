@@ -90,8 +90,10 @@ describe('the flash cards', () => {
 
     fireEvent.press(screen.getByTestId('word.delete'));
     await settle();
-    // Asked first: nothing is deleted until the learner confirms.
+    // Asked first, over the list (the sheet, which would cover the question, has closed): nothing
+    // is deleted until the learner confirms.
     expect(dialogs.confirmations[0]).toMatchObject({ title: 'حذف فلش کارت', confirm: 'حذف' });
+    expect(screen.queryByTestId('word.title')).toBeNull();
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(0);
     await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();

@@ -32,9 +32,12 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   const [sheet, setSheet] = useState<{ card: FlashCard | null; open: boolean }>({ card: null, open: false });
   const alive = useAlive();
 
-  // A card's history goes with it, so the learner is asked first.
-  const askToDelete = (card: FlashCard) =>
+  // A card's history goes with it, so the learner is asked first, with the card's sheet closed so
+  // that the question stands over the list (a sheet would cover it on the web).
+  const askToDelete = (card: FlashCard) => {
+    setSheet((s) => ({ ...s, open: false }));
     askConfirmation({ ...deleteTexts, onConfirm: () => deleteflashcart(card) });
+  };
 
   const deleteflashcart = async (card: FlashCard) => {
     // Closed first, so one showing cannot send the delete twice.
