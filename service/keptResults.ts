@@ -46,7 +46,8 @@ export const keptResults = {
 
 /**
  * The route's own result when it carries one; otherwise (a reloaded page, another device) the one
- * kept under `key`. Undefined while the kept one is being read.
+ * kept under `key`. Undefined while the kept one is being read; `exam` undefined when there is
+ * neither.
  */
 export function useKeptResult(key: string | null, fromRoute: { exam?: string; placement?: string; review?: string }) {
   const carried = fromRoute.exam !== undefined && fromRoute.exam !== '' && fromRoute.exam !== 'null';

@@ -45,7 +45,7 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   const guardDownloads = async (req: FastifyRequest, reply: FastifyReply) => {
     const file = downloadFile(String(req.raw.url ?? ''));
     if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
-    if (!mayServe(ctx, file, req.query as Record<string, unknown>)) {
+    if (!(await mayServe(ctx, file, req.query as Record<string, unknown>))) {
       return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
     }
   };

@@ -1,7 +1,7 @@
 // The learner's study state as the database keeps it: positions, the review log, settings and the
 // kept results of finished runs. Every function here is the only way the service reads or writes
-// these tables, and each is asynchronous, so that the routes do not care how the database answers.
-import type { Db } from './db.ts';
+// these tables.
+import type { Db, Tx } from './db.ts';
 
 export interface StudyPosition {
   lesson_id: number;
@@ -82,48 +82,57 @@ function parsed(text: string): unknown {
 
 /** Everything the learner keeps, the reviews in the order they were made. */
 export async function readStudy(db: Db, userId: number): Promise<StudyState> {
-  const positions = db
-    .all<PositionRow>(
+  const positions = (
+    await db.all<PositionRow>(
       'SELECT lesson_id, course_id, title, seconds, duration, finished, at FROM study_positions WHERE user_id = ? ORDER BY at DESC, lesson_id',
       userId,
     )
-    .map((r) => ({ ...r, finished: r.finished !== 0 }));
-  const reviews = db
-    .all<ReviewRow>('SELECT id, card_id, word, grade, at, undone FROM study_reviews WHERE user_id = ? ORDER BY at, id', userId)
-    .map((r) => ({ ...r, undone: r.undone !== 0 }));
-  const entries = (table: 'study_settings' | 'study_results', column: 'name' | 'key') =>
-    db
-      .all<EntryRow>(`SELECT ${column} AS name, value, at FROM ${table} WHERE user_id = ? ORDER BY ${column}`, userId)
-      .map((r) => ({ name: r.name, value: parsed(r.value), at: r.at }));
-  return { positions, reviews, settings: entries('study_settings', 'name'), results: entries('study_results', 'key') };
+  ).map((r) => ({ ...r, finished: r.finished !== 0 }));
+  const reviews = (
+    await db.all<ReviewRow>('SELECT id, card_id, word, grade, at, undone FROM study_reviews WHERE user_id = ? ORDER BY at, id', userId)
+  ).map((r) => ({ ...r, undone: r.undone !== 0 }));
+  const entries = async (table: 'study_settings' | 'study_results', column: 'name' | 'key') =>
+    (await db.all<EntryRow>(`SELECT ${column} AS name, value, at FROM ${table} WHERE user_id = ? ORDER BY ${column}`, userId)).map(
+      (r) => ({ name: r.name, value: parsed(r.value), at: r.at }),
+    );
+  return { positions, reviews, settings: await entries('study_settings', 'name'), results: await entries('study_results', 'key') };
 }
 
-export type WriteOutcome = { ok: true } | { ok: false; reason: 'tooManyReviews' };
+export type WriteOutcome = { ok: true } | { ok: false; reason: 'tooManyReviews' | 'tooManyWrites'; refusal?: { code: number; error: string } };
 
 /**
  * Merges a device's changes: a position, setting or result replaces the kept one only when it was
  * made later; a review is added once (its id is the device's), and one taken back stays taken back.
- * All of it happens under the database's write lock, so the bounds hold whatever other processes
- * write at the same moment; a batch that would pass the review bound is refused whole.
+ * `allow` takes the sync from the learner's allowance in the same transaction. All of it happens
+ * under the learner's lock, so the bounds and the allowance hold whatever other processes write at
+ * the same moment; a batch that would pass the review bound is refused whole.
  */
-export async function writeStudy(db: Db, userId: number, changes: StudyChanges): Promise<WriteOutcome> {
-  return db.writeTx((): WriteOutcome => {
+export async function writeStudy(
+  db: Db,
+  userId: number,
+  changes: StudyChanges,
+  allow: (t: Tx) => Promise<{ code: number; error: string } | null>,
+): Promise<WriteOutcome> {
+  return db.tx(async (t): Promise<WriteOutcome> => {
+    await t.lock(`learner ${userId}`);
+    const refusal = await allow(t);
+    if (refusal) return { ok: false, reason: 'tooManyWrites', refusal };
     if (changes.reviews.length > 0) {
       const known = new Set(
-        db
-          .all<{ id: string }>(
+        (
+          await t.all<{ id: string }>(
             `SELECT id FROM study_reviews WHERE user_id = ? AND id IN (${changes.reviews.map(() => '?').join(',')})`,
             userId,
             ...changes.reviews.map((r) => r.id),
           )
-          .map((r) => r.id),
+        ).map((r) => r.id),
       );
       const fresh = changes.reviews.filter((r) => !known.has(r.id)).length;
-      const count = db.get<{ n: number }>('SELECT COUNT(*) AS n FROM study_reviews WHERE user_id = ?', userId)!.n;
+      const count = (await t.get<{ n: number }>('SELECT COUNT(*) AS n FROM study_reviews WHERE user_id = ?', userId))!.n;
       if (count + fresh > STUDY_BOUNDS.reviews) return { ok: false, reason: 'tooManyReviews' };
     }
     for (const p of changes.positions) {
-      db.run(
+      await t.run(
         `INSERT INTO study_positions (user_id, lesson_id, course_id, title, seconds, duration, finished, at)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, lesson_id) DO UPDATE SET course_id = excluded.course_id, title = excluded.title,
@@ -133,21 +142,21 @@ export async function writeStudy(db: Db, userId: number, changes: StudyChanges):
       );
     }
     for (const r of changes.reviews) {
-      db.run(
+      await t.run(
         `INSERT INTO study_reviews (user_id, id, card_id, word, grade, at, undone) VALUES (?, ?, ?, ?, ?, ?, ?)
          ON CONFLICT (user_id, id) DO UPDATE SET undone = 1 WHERE excluded.undone = 1`,
         userId, r.id, r.card_id, r.word, r.grade, r.at, r.undone ? 1 : 0,
       );
     }
     for (const s of changes.settings) {
-      db.run(
+      await t.run(
         `INSERT INTO study_settings (user_id, name, value, at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, name) DO UPDATE SET value = excluded.value, at = excluded.at WHERE excluded.at > study_settings.at`,
         userId, s.name, JSON.stringify(s.value), s.at,
       );
     }
     for (const r of changes.results) {
-      db.run(
+      await t.run(
         `INSERT INTO study_results (user_id, key, value, at) VALUES (?, ?, ?, ?)
          ON CONFLICT (user_id, key) DO UPDATE SET value = excluded.value, at = excluded.at WHERE excluded.at > study_results.at`,
         userId, r.name, JSON.stringify(r.value), r.at,
@@ -155,14 +164,14 @@ export async function writeStudy(db: Db, userId: number, changes: StudyChanges):
     }
     // The newest kept: what is older than the newest `bound` rows goes.
     const trim = (table: 'study_positions' | 'study_results' | 'study_settings', bound: number) =>
-      db.run(
+      t.run(
         `DELETE FROM ${table} WHERE user_id = ? AND at < (
            SELECT at FROM ${table} WHERE user_id = ? ORDER BY at DESC LIMIT 1 OFFSET ?)`,
         userId, userId, bound - 1,
       );
-    if (changes.positions.length > 0) trim('study_positions', STUDY_BOUNDS.positions);
-    if (changes.results.length > 0) trim('study_results', STUDY_BOUNDS.results);
-    if (changes.settings.length > 0) trim('study_settings', STUDY_BOUNDS.settings);
+    if (changes.positions.length > 0) await trim('study_positions', STUDY_BOUNDS.positions);
+    if (changes.results.length > 0) await trim('study_results', STUDY_BOUNDS.results);
+    if (changes.settings.length > 0) await trim('study_settings', STUDY_BOUNDS.settings);
     return { ok: true };
   });
 }

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -91,7 +92,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       else toastRefusal(outcome.reply);
     });
 
-  const header = <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!user) {
     return (
       <View style={styles.screen}>

@@ -9,7 +9,7 @@ import { useStandardLoad } from '../../service/conventions';
 import { useStudyProgress } from '../../service/lessonPositions';
 import { courseSeen } from '../../service/positions';
 import { PurchaseCard } from './cards';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
 export const buyTitle = 'دوره های خریداری شده';
@@ -30,9 +30,9 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={buyTitle} tone="white" onBack={() => goBackOrHome(navigation)} />
+      <Header title={buyTitle} tone="white" onBack={() => goBackOr(navigation)} />
       {!data ? (
-        <Loading failed={failed} onRetry={retry} onBack={() => goBackOrHome(navigation)} />
+        <Loading failed={failed} onRetry={retry} onBack={() => goBackOr(navigation)} />
       ) : (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((purchase, i) => (

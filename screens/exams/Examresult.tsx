@@ -10,6 +10,7 @@ import { readResultParam } from '../../service/exams';
 import { Loading } from '../../components/Loading';
 import { examResultKey, useKeptResult } from '../../service/keptResults';
 import { AnswerReview } from './AnswerReview';
+import { useHomeWithoutResult } from './useHomeWithoutResult';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 import { type Band, bandOf } from './run';
 
@@ -28,7 +29,8 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
   const key = params.lesson_id === undefined ? null : examResultKey(Number(params.lesson_id), Number(params.category_id ?? 0));
   const shown = useKeptResult(key, params);
   const home = () => resetToHome(navigation);
-  if (!shown) return <Loading />;
+  useHomeWithoutResult(shown, navigation);
+  if (!shown || shown.exam === undefined) return <Loading />;
   const result = readResultParam(shown.exam);
   if (!result) return <UnreadableResult onHome={home} />;
 

@@ -9,6 +9,7 @@ import { readLevelParam, readResultParam } from '../../service/exams';
 import { Loading } from '../../components/Loading';
 import { placementResultKey, useKeptResult } from '../../service/keptResults';
 import { AnswerReview } from './AnswerReview';
+import { useHomeWithoutResult } from './useHomeWithoutResult';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 
 export const levelHeading = 'سطح شما';
@@ -20,7 +21,8 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
   const result = readResultParam(shown?.exam);
   const level = readLevelParam(shown?.placement);
   const home = () => resetToHome(navigation);
-  if (!shown) return <Loading />;
+  useHomeWithoutResult(shown, navigation);
+  if (!shown || shown.exam === undefined) return <Loading />;
   if (!result) return <UnreadableResult onHome={home} />;
 
   const course = result.course_id ?? 0;

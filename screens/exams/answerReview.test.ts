@@ -53,7 +53,7 @@ describe('the review of a run', () => {
     ['a right option that is no number', { correct: Number.NaN }, [{ id: 1, answer: 2 }], { given: 'sky', right: null, verdict: 'unknown' }],
     ['an answer that names no option', {}, [{ id: 1, answer: 7 }], { given: '7', right: 'apple', verdict: 'wrong' }],
     ['the newest of two answers', {}, answered({ id: 1, answer: 2 }, { id: 1, answer: 1 }), { given: 'apple', right: 'apple', verdict: 'right' }],
-    ['a question of no known kind', { awnser_type: 5 }, [], { given: null, right: null, verdict: 'unanswered' }],
+    ['a question of no known kind', { awnser_type: 5 }, [{ id: 1, answer: 2 }], { given: null, right: null, verdict: 'unsupported' }],
     ['tiles placed in their right order', tileQuestion, [{ id: 1, answer: 'act', tiles: ['a', 'c', 't'] }], { given: 'act', right: 'act', verdict: 'right' }],
     ['tiles placed otherwise', tileQuestion, [{ id: 1, answer: 'cat', tiles: ['c', 'a', 't'] }], { given: 'cat', right: 'act', verdict: 'wrong' }],
     ['tiles left unplaced', tileQuestion, [], { given: null, right: 'act', verdict: 'unanswered' }],

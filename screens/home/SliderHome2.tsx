@@ -79,8 +79,11 @@ export function SliderHome2({ slider, navigation }: Props) {
   const webRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
   const countRef = useRef(count);
+  // The strip's width when the timer fires (a turn of the phone changes it without restarting it).
+  const widthRef = useRef(width);
   useEffect(() => {
     countRef.current = count;
+    widthRef.current = width;
   });
 
   // After every redraw with the focus, the strip settles on the current slide.
@@ -101,7 +104,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
         setCycles((n) => n + 1);
-        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, width), animated: true });
+        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, widthRef.current), animated: true });
       }
       setIndex(step.index);
     }, advanceDelay);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
@@ -7,8 +7,9 @@ import { rememberLearner } from '../../service/learner';
 import { studySettings } from '../../service/studySettings';
 import { CardReview, pressGuardMillis } from './CardReview';
 import { FlashCart } from './FlashCart';
+import { settled } from '../../test/settled';
 
-const settle = () => act(async () => {});
+const settle = settled;
 
 const answer = { type: 'noun', phonetic: '', meaning_fa: ['فنجان'], simple_example: [], advanced_example: [] };
 const cards = [

@@ -1,11 +1,13 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accessibleLesson } from '../access.ts';
 import type { Ctx } from '../context.ts';
 import { formFields, no, ok, parseId } from '../http.ts';
-import { mediaPath } from '../media.ts';
+import { mediaPath, paidFiles } from '../media.ts';
 import { clockText } from '../dates.ts';
 import { msg } from '../refusals.ts';
 import { addActivity } from '../progress.ts';
-import { accessibleLesson, lessonCategories } from './lessons.ts';
+import { AnswerKind } from '../questionKinds.ts';
+import { lessonCategories } from '../questions.ts';
 
 interface QuestionRow {
   id: number;
@@ -85,14 +87,14 @@ export function tileOrder(tiles: readonly string[], answer: string): string[] | 
  * practice can judge itself (a choice question names its right option in `correct` already); a
  * placement's does not, since a placement measures and does not teach.
  */
-function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow, teaches = true) {
+function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, q: QuestionRow, teaches = true) {
   const tiles = JSON.parse(q.tiles) as string[];
-  const order = teaches && q.awnser_type === 2 ? tileOrder(tiles, q.answer) : null;
+  const order = teaches && q.awnser_type === AnswerKind.tiles ? tileOrder(tiles, q.answer) : null;
   return {
     id: q.id,
     type: q.type,
     awnser_type: q.awnser_type,
-    url: mediaPath(ctx, q.url, learnerId),
+    url: mediaPath(ctx, paid, q.url, learnerId),
     ask: q.ask,
     s1: q.s1,
     s2: q.s2,
@@ -105,7 +107,7 @@ function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow, teaches = t
 }
 
 function isRight(q: QuestionRow, answer: unknown): boolean {
-  if (q.awnser_type === 1) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
+  if (q.awnser_type === AnswerKind.choice) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
   return (typeof answer === 'string' || typeof answer === 'number') && String(answer) === q.answer;
 }
 
@@ -134,20 +136,25 @@ function parseResults(raw: string | undefined, allowed: Set<number>): Map<number
 export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const start = (userId: number, kind: 'lesson' | 'placement', lessonId: number | null, categoryId: number, questions: QuestionRow[]) => {
-    const limited = ctx.writes.take('examStart', userId);
-    if (limited) return limited;
-    const id = Number(
-      db.run(
+  const start = async (userId: number, kind: 'lesson' | 'placement', lessonId: number | null, categoryId: number, questions: QuestionRow[]) => {
+    const id = await db.tx(async (t) => {
+      const limited = await ctx.writes.take(t, 'examStart', userId);
+      if (limited) return limited;
+      return t.insert(
         'INSERT INTO exams (user_id, kind, lesson_id, category_id, question_ids, started_at) VALUES (?, ?, ?, ?, ?, ?)',
         userId, kind, lessonId, categoryId, JSON.stringify(questions.map((q) => q.id)), ctx.clock.now(),
-      ).lastInsertRowid,
-    );
-    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map((q) => publicQuestion(ctx, userId, q, kind === 'lesson')) });
+      );
+    });
+    if (typeof id !== 'number') return id;
+    const paid = await paidFiles(db);
+    return ok({
+      exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId },
+      questions: questions.map((q) => publicQuestion(ctx, paid, userId, q, kind === 'lesson')),
+    });
   };
 
   app.get<{ Params: { id: string }; Querystring: { category_id?: unknown } }>('/user/startexam/:id', async (req) => {
-    const r = accessibleLesson(ctx, req.params.id, req.learner.id);
+    const r = await accessibleLesson(db, req.params.id, req.learner.id);
     if (r.refusal) return r.refusal;
     const lesson = r.lesson!;
     const rawCategory = typeof req.query.category_id === 'string' ? req.query.category_id.trim() : '';
@@ -156,10 +163,10 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     if (rawCategory && rawCategory !== '0') {
       const c = parseId(rawCategory);
       if (!c) return no(msg.badId);
-      if (!lessonCategories(ctx, lesson.id).some((x) => x.id === c)) return no(msg.noExamCategory);
+      if (!(await lessonCategories(db, lesson.id)).some((x) => x.id === c)) return no(msg.noExamCategory);
       categoryId = c;
     }
-    const questions = db.all<QuestionRow>(
+    const questions = await db.all<QuestionRow>(
       'SELECT * FROM questions WHERE lesson_id = ? AND (? = 0 OR exam_category_id = ?) ORDER BY sort, id', lesson.id, categoryId, categoryId,
     );
     if (questions.length === 0) return no(msg.noExamHere);
@@ -167,7 +174,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/startplacement', async (req) => {
-    const questions = db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL ORDER BY sort, id');
+    const questions = await db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL ORDER BY sort, id');
     if (questions.length === 0) return no(msg.noPlacement);
     return start(req.learner.id, 'placement', null, 0, questions);
   });
@@ -176,7 +183,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const examId = parseId(req.params.id);
     if (!examId) return no(msg.badId);
-    const exam = db.get<{ id: number; lesson_id: number | null; category_id: number; question_ids: string; started_at: number; finished_at: number | null }>(
+    const exam = await db.get<{ id: number; lesson_id: number | null; category_id: number; question_ids: string; started_at: number; finished_at: number | null }>(
       'SELECT id, lesson_id, category_id, question_ids, started_at, finished_at FROM exams WHERE id = ? AND user_id = ? AND kind = ?',
       examId, me, kind,
     );
@@ -187,7 +194,11 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     if (!answers) return no(msg.badResults);
 
     const now = ctx.clock.now();
-    const questions = ids.map((id) => db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id)).filter((q): q is QuestionRow => !!q);
+    const questions: QuestionRow[] = [];
+    for (const id of ids) {
+      const q = await db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id);
+      if (q) questions.push(q);
+    }
     let right = 0;
     let wrong = 0;
     const marks: { q: QuestionRow; answer: unknown; right: boolean }[] = [];
@@ -213,20 +224,25 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     }
     const seconds = (now - exam.started_at) / 1000;
     const courseId = kind === 'lesson'
-      ? db.get<{ course_id: number }>('SELECT course_id FROM lessons WHERE id = ?', exam.lesson_id)?.course_id ?? 0
+      ? (await db.get<{ course_id: number }>('SELECT course_id FROM lessons WHERE id = ?', exam.lesson_id))?.course_id ?? 0
       : placement
-        ? db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? ORDER BY sort, id LIMIT 1', placement.level)?.id ?? 0
+        ? (await db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? ORDER BY sort, id LIMIT 1', placement.level))?.id ?? 0
         : 0;
 
-    db.tx(() => {
-      db.run('UPDATE exams SET finished_at = ?, percent = ?, truee = ?, falsee = ?, level = ? WHERE id = ?',
+    // A run is finished once: of two finishing calls at once (two processes, two taps), the one whose
+    // update finds the run still open records the answers and the study time; the other is refused.
+    const finished = await db.tx(async (t) => {
+      const changed = await t.run('UPDATE exams SET finished_at = ?, percent = ?, truee = ?, falsee = ?, level = ? WHERE id = ? AND finished_at IS NULL',
         now, percent, right, falsee, placement?.level ?? null, exam.id);
+      if (changed === 0) return false;
       for (const m of marks) {
-        db.run('INSERT INTO exam_answers (exam_id, user_id, question_id, answer, is_right, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
+        await t.run('INSERT INTO exam_answers (exam_id, user_id, question_id, answer, is_right, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
           exam.id, me, m.q.id, String(m.answer), m.right ? 1 : 0, now);
       }
-      addActivity(ctx, me, now, 0, Math.min(STUDY_CAP_SECONDS, Math.max(0, seconds)));
+      await addActivity(ctx, t, me, now, 0, Math.min(STUDY_CAP_SECONDS, Math.max(0, seconds)));
+      return true;
     });
+    if (!finished) return no(msg.examFinished);
 
     const result = {
       id: exam.id,
@@ -257,7 +273,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
                       ORDER BY p.answered_at DESC, p.id DESC LIMIT 1), 0) = 0`;
 
   app.get('/user/repeat', async (req) => {
-    const rows = db.all<{ id: number; name: string; picture: string; falses: number }>(
+    const rows = await db.all<{ id: number; name: string; picture: string; falses: number }>(
       `SELECT ec.id, ec.name, ec.picture, COUNT(*) AS falses FROM (${wrongSql}) w
          JOIN exam_categories ec ON ec.id = w.exam_category_id
         GROUP BY ec.id ORDER BY ec.sort, ec.id`,
@@ -269,9 +285,10 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/user/repeatcategory/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    if (!db.get('SELECT 1 FROM exam_categories WHERE id = ?', id)) return no(msg.noExamCategoryAtAll);
-    const questions = db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
-    return ok({ questions: questions.map((q) => publicQuestion(ctx, req.learner.id, q)) });
+    if (!(await db.get('SELECT 1 FROM exam_categories WHERE id = ?', id))) return no(msg.noExamCategoryAtAll);
+    const questions = await db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
+    const paid = await paidFiles(db);
+    return ok({ questions: questions.map((q) => publicQuestion(ctx, paid, req.learner.id, q)) });
   });
 
   // The end of a practice run, beyond the school's own interface: its answers are judged as an
@@ -282,26 +299,27 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const categoryId = parseId(req.params.id);
     if (!categoryId) return no(msg.badId);
-    if (!db.get('SELECT 1 FROM exam_categories WHERE id = ?', categoryId)) return no(msg.noExamCategoryAtAll);
-    const inCategory = db.all<{ id: number }>('SELECT id FROM questions WHERE exam_category_id = ?', categoryId).map((q) => q.id);
+    if (!(await db.get('SELECT 1 FROM exam_categories WHERE id = ?', categoryId))) return no(msg.noExamCategoryAtAll);
+    const inCategory = (await db.all<{ id: number }>('SELECT id FROM questions WHERE exam_category_id = ?', categoryId)).map((q) => q.id);
     const answers = parseResults(formFields(req).results, new Set(inCategory));
     if (!answers) return no(msg.badResults);
-    const limited = ctx.writes.take('practice', me);
-    if (limited) return limited;
     const now = ctx.clock.now();
-    let right = 0;
-    let wrong = 0;
-    // Under the write lock: what the practice offers is read as committed.
-    db.writeTx(() => {
-      const offered = db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ?`, me, categoryId);
-      for (const q of offered) {
+    // The allowance and the answers in one transaction under the learner's lock: what the practice
+    // offers is read as committed, and two reports at once (two processes) are judged one after the other.
+    return db.tx(async (t) => {
+      await t.lock(`learner ${me}`);
+      const limited = await ctx.writes.take(t, 'practice', me);
+      if (limited) return limited;
+      let right = 0;
+      let wrong = 0;
+      for (const q of await t.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ?`, me, categoryId)) {
         if (!answers.has(q.id)) continue;
         const r = isRight(q, answers.get(q.id));
         if (r) right++;
         else wrong++;
-        db.run('INSERT INTO practice_answers (user_id, question_id, is_right, answered_at) VALUES (?, ?, ?, ?)', me, q.id, r ? 1 : 0, now);
+        await t.run('INSERT INTO practice_answers (user_id, question_id, is_right, answered_at) VALUES (?, ?, ?, ?)', me, q.id, r ? 1 : 0, now);
       }
+      return ok({ truee: right, falsee: wrong });
     });
-    return ok({ truee: right, falsee: wrong });
   });
 }

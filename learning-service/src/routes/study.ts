@@ -98,15 +98,16 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const state = await readStudy(db, me);
     // Each owned course's lessons and those the school counts as seen, for progress with no call per course.
-    const courses = [...ownedCourses(ctx, me)].sort((a, b) => a - b).map((courseId) => {
-      const { lessons } = teachingOrder(ctx, courseId);
-      const progress = progressInCourse(ctx, me, courseId);
-      return {
+    const courses = [];
+    for (const courseId of [...(await ownedCourses(db, me))].sort((a, b) => a - b)) {
+      const { lessons } = await teachingOrder(db, courseId);
+      const progress = await progressInCourse(db, me, courseId);
+      courses.push({
         course_id: courseId,
         lessons: lessons.length,
         seen: lessons.filter((l) => progress.get(l.id)?.seen).map((l) => l.id),
-      };
-    });
+      });
+    }
     return ok({ ...state, courses });
   });
 
@@ -114,10 +115,8 @@ export function registerStudy(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const read = readChanges(formFields(req).changes ?? '', ctx.clock.now());
     if (!read) return no(msg.badStudy);
-    const limited = ctx.writes.take('study', me);
-    if (limited) return limited;
-    const outcome = await writeStudy(db, me, read.changes);
-    if (!outcome.ok) return no(msg.tooManyReviews);
+    const outcome = await writeStudy(db, me, read.changes, (t) => ctx.writes.take(t, 'study', me));
+    if (!outcome.ok) return outcome.refusal ?? no(msg.tooManyReviews);
     return ok({ skipped: read.skipped });
   });
 }
