@@ -19,7 +19,8 @@ export async function accessibleLesson(q: Sql, raw: string, userId: number, fres
   const id = parseId(raw);
   if (!id) return { refusal: no(msg.badId) };
   const lesson = await lessonById(q, id);
-  if (!lesson) return { refusal: no(msg.noLesson) };
+  // A hidden lesson is out of its course (a course import no longer has it).
+  if (!lesson || lesson.hidden) return { refusal: no(msg.noLesson) };
   const place = await lessonAt(q, userId, lesson, fresh);
   if (!place || place.here.type === 'L') return { refusal: no(msg.lessonLocked) };
   return { lesson, ...place };

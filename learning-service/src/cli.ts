@@ -1,6 +1,7 @@
 /**
- * Staff commands on the service's database (DATA_DIR), for a school without an admin panel. From
- * the repository root, `npm run staff -- <command>`; `npm run staff` alone lists them (USAGE).
+ * Staff commands on the service's database (DATA_DIR, or PostgreSQL's) and media (MEDIA_DIR), for a
+ * school without an admin panel. From the repository root, `npm run staff -- <command>`; `npm run
+ * staff` alone lists them (USAGE). A running service sees what they write at once.
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -11,6 +12,7 @@ import { Db } from './db.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
 import { databaseFile, databaseName, openDriver } from './openDatabase.ts';
 import { answerTicket } from './routes/tickets.ts';
+import { catalogueCommands, type Command, Refusal, type StaffEnv } from './staff/catalogue.ts';
 import { cut, shown, terminalWidth, wrap } from './terminal.ts';
 
 const USAGE = `Staff commands, from the repository root: npm run staff -- <command>
@@ -19,9 +21,20 @@ const USAGE = `Staff commands, from the repository root: npm run staff -- <comma
   answer <id> <text>              answer a ticket as support staff
   notify <title> <text> [phone]   a notification for everyone (or for one learner)
   backup <file>                   a consistent copy of the database in one file, taken while the service runs
-They work on the database in DATA_DIR (learning-service/data unless set), or on PostgreSQL's with DATABASE_URL.`;
+The school's catalogue:
+${Object.values(catalogueCommands).map(listed).join('\n')}
+They work on the database in DATA_DIR (learning-service/data unless set), or on PostgreSQL's with DATABASE_URL,
+and the media in MEDIA_DIR (DATA_DIR/media unless set). File names are read from where the command is typed.`;
+
+/** A command's line in USAGE: its usage and what it does, the usage alone on its line when long. */
+function listed(c: Command): string {
+  return c.usage.length <= 30 ? `  ${c.usage.padEnd(30)}  ${c.help}` : `  ${c.usage}\n  ${' '.repeat(32)}${c.help}`;
+}
 
 const [command, ...args] = process.argv.slice(2);
+
+/** Where the command was typed: npm runs the script in the service's folder. */
+const typedIn = process.env.npm_lifecycle_event === 'staff' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
 
 function fail(text: string): never {
   console.error(text);
@@ -41,6 +54,11 @@ try {
   throw err;
 }
 const file = databaseFile(config.dataDir);
+
+if (Object.hasOwn(catalogueCommands, command)) {
+  process.exitCode = await runCatalogueCommand(catalogueCommands[command], config);
+  process.exit();
+}
 if (!config.databaseUrl && !fs.existsSync(file)) fail(`no database at ${file} (set DATA_DIR, or DATABASE_URL for PostgreSQL)`);
 
 // A backup is taken before anything else touches the database: before an upgrade's migrations, too.
@@ -50,7 +68,7 @@ if (command === 'backup' && config.databaseUrl) {
 if (command === 'backup') {
   if (args.length !== 1 || !args[0].trim()) fail('usage: backup <file>');
   // npm runs the command in the service's folder; a relative name is meant from where it was typed.
-  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
+  const target = path.resolve(typedIn, args[0]);
   try {
     const done = await backupDatabase(file, target);
     console.log(`backed up ${file} to ${done.file}: ${done.tables} tables, ${(done.bytes / 1024 / 1024).toFixed(1)} MB, checked, in ${(done.ms / 1000).toFixed(1)} s`);
@@ -126,3 +144,40 @@ switch (command) {
     fail(`unknown command: ${shown(command)}\n${USAGE}`);
 }
 await db.close();
+
+/**
+ * A catalogue command, with the database opened at its first use of it. A course can be imported
+ * into a data folder the service has not started on yet; every other command needs the database
+ * there, so that a mistyped DATA_DIR does not quietly make a new one.
+ */
+async function runCatalogueCommand(c: Command, config: Config): Promise<number> {
+  let opened: Promise<Db> | undefined;
+  const open = async (): Promise<Db> => {
+    if (!config.databaseUrl && !fs.existsSync(file)) {
+      if (command !== 'import-course') throw new Refusal(`no database at ${file} (set DATA_DIR, or DATABASE_URL for PostgreSQL)`);
+      console.log(`a new database at ${file}`);
+    }
+    try {
+      return new Db(await openDriver(config));
+    } catch (err) {
+      throw new Refusal(`${config.databaseUrl ? 'DATABASE_URL' : 'DATA_DIR'}: could not open the database at ${databaseName(config)}: ${(err as Error).message}`);
+    }
+  };
+  const env: StaffEnv = {
+    db: () => (opened ??= open()),
+    config,
+    now: () => systemClock.now(),
+    cwd: typedIn,
+    out: (line) => console.log(line),
+    err: (line) => console.error(line),
+  };
+  try {
+    return await c.run(env, args);
+  } catch (err) {
+    if (!(err instanceof Refusal)) throw err;
+    console.error(err.message);
+    return 2;
+  } finally {
+    if (opened) await (await opened.catch(() => null))?.close();
+  }
+}

@@ -1,16 +1,19 @@
 /** How long a course is and how many lessons it has, remembered until its lessons change. */
 import { durationWords } from './dates.ts';
 import type { Sql } from './db.ts';
-import { lessons } from './progress.ts';
+import { lessons, sections } from './progress.ts';
+
+/** A course's lessons as learners see them: not hidden, nor in a hidden section. */
+const SHOWN_LESSONS = 'lessons l JOIN sections s ON s.id = l.section_id WHERE l.course_id = ? AND l.hidden = 0 AND s.hidden = 0';
 
 export function courseSeconds(q: Sql, courseId: number): Promise<number> {
-  return q.memo(`seconds of course ${courseId}`, [lessons.all], async (q) =>
-    (await q.get<{ s: number }>('SELECT COALESCE(SUM(duration_seconds), 0) AS s FROM lessons WHERE course_id = ?', courseId))!.s);
+  return q.memo(`seconds of course ${courseId}`, [lessons.all, sections.all], async (q) =>
+    (await q.get<{ s: number }>(`SELECT COALESCE(SUM(l.duration_seconds), 0) AS s FROM ${SHOWN_LESSONS}`, courseId))!.s);
 }
 
 export function lessonsCount(q: Sql, courseId: number): Promise<number> {
-  return q.memo(`lessons of course ${courseId}`, [lessons.all], async (q) =>
-    (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM lessons WHERE course_id = ?', courseId))!.n);
+  return q.memo(`lessons of course ${courseId}`, [lessons.all, sections.all], async (q) =>
+    (await q.get<{ n: number }>(`SELECT COUNT(*) AS n FROM ${SHOWN_LESSONS}`, courseId))!.n);
 }
 
 export async function courseTime(q: Sql, courseId: number): Promise<string> {

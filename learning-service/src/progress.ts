@@ -26,6 +26,8 @@ export interface LessonRow {
   description: string;
   pdf: string;
   duration_seconds: number;
+  /** 1 once the lesson is taken out of its course (a course import no longer has it). */
+  hidden: number;
 }
 
 /** A lesson as a course's teaching order holds it. */
@@ -47,15 +49,16 @@ export interface TeachingOrder {
 /**
  * The teaching order of a course, remembered until its lessons or sections change, so that a call
  * about one lesson finds its place and its neighbours without reading or sorting the course again.
- * A lesson belongs to the course of the section that holds it.
+ * A lesson belongs to the course of the section that holds it. Hidden sections and lessons (taken
+ * out of the course, their learners' progress kept) are not in it.
  */
 export function teachingOrder(q: Sql, courseId: number): Promise<TeachingOrder> {
   return q.memo(`teaching order of ${courseId}`, [lessons.all, sections.all], async (q) => {
-    const sectionRows = await q.all<{ id: number; name: string }>('SELECT id, name FROM sections WHERE course_id = ? ORDER BY sort, id', courseId);
+    const sectionRows = await q.all<{ id: number; name: string }>('SELECT id, name FROM sections WHERE course_id = ? AND hidden = 0 ORDER BY sort, id', courseId);
     const lessonRows = await q.all<OrderedLesson>(
       `SELECT l.id, l.section_id, l.title, l.duration_seconds
          FROM sections s JOIN lessons l ON l.section_id = s.id
-        WHERE s.course_id = ? AND l.course_id = s.course_id
+        WHERE s.course_id = ? AND l.course_id = s.course_id AND s.hidden = 0 AND l.hidden = 0
         ORDER BY s.sort, s.id, l.sort, l.id`,
       courseId,
     );

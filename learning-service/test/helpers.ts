@@ -41,10 +41,15 @@ export interface Service {
 }
 
 /**
+/**
  * A real service on a random loopback port over a fresh data folder and a fresh database of this
  * run's engine, with a clock the test moves. Remembered answers are checked against what they read.
+ * With `keepCodes`, sign-in codes go to the demo sender also outside demo mode (`DEMO: '0'`), so
+ * that `signIn` works there.
  */
-export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void } = {}): Promise<Service> {
+export async function startService(
+  overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void; keepCodes?: boolean } = {},
+): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
   const database = await testDatabase();
   // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
@@ -64,7 +69,10 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
       done();
     },
   });
-  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream });
+  let built: FastifyInstance | undefined;
+  const sms = opts.keepCodes && !config.demo ? new DemoSmsSender(() => built!.log) : undefined;
+  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream, sms });
+  built = app;
   opts.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
@@ -126,6 +134,46 @@ export function staffCommandWith(s: Service, env: NodeJS.ProcessEnv, ...args: st
     env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir, DATABASE_URL: s.ctx.config.databaseUrl },
     encoding: 'utf8',
   });
+}
+
+/** The staff command in a process of its own on a data folder, whatever its exit status. */
+export function staffRun(dataDir: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ status: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: packageDir,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      encoding: 'utf8',
+    }, (err, stdout, stderr) => resolve({ status: err ? Number((err as { code?: unknown }).code ?? 1) : 0, stdout, stderr }));
+  });
+}
+
+export interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A service process on a data folder (demo mode unless `env` says otherwise), once it listens. */
+export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const p = serviceProcess({
+    PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn',
+    SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more', ...env,
+  });
+  try {
+    return { url: await p.listening, stop: p.stop };
+  } catch (err) {
+    await p.stop();
+    throw err;
+  }
+}
+
+const copies: string[] = [];
+
+/** A copy of the example course folder that a test may change; removed when the test process ends. */
+export function exampleCourse(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-course-'));
+  fs.cpSync(path.join(packageDir, 'example-course'), dir, { recursive: true });
+  if (copies.push(dir) === 1) process.once('exit', () => copies.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+  return dir;
 }
 
 /** A staff endpoint's POST with a JSON body, under the token the service was started with (`adminToken`). */
@@ -256,4 +304,13 @@ export function serviceProcess(env: NodeJS.ProcessEnv, args: string[] = []): Ser
       await exited;
     },
   };
+}
+
+/** Every row of the catalogue's tables (and orders): a command or import that wrote nothing leaves it as it was. */
+export async function catalogueSnapshot(s: Service): Promise<string> {
+  const tables = ['items', 'categories', 'course_groups', 'courses', 'sections', 'lessons', 'keywords', 'questions',
+    'exam_categories', 'packs', 'pack_courses', 'discounts', 'slides', 'orders', 'enrollments'];
+  const rows = [];
+  for (const t of tables) rows.push(await s.ctx.db.all(`SELECT * FROM ${t} ORDER BY 1, 2`));
+  return JSON.stringify(rows);
 }

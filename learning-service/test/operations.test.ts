@@ -5,6 +5,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, SettingsError } from '../src/config.ts';
@@ -40,7 +41,7 @@ describe('settings', () => {
       ['SMS_WEBHOOK_URL', 'http://sms.school.example/send'], ['SMS_WEBHOOK_URL', 'sms.school.example'],
       ['SMS_WEBHOOK_SECRET', 'abc'], ['SMS_WEBHOOK_TIMEOUT_SECONDS', '600'], ['ORDER_TTL_MINUTES', '-5'],
       ['TRUST_PROXY', 'proxy.example'], ['TRUST_PROXY', '10.0.0.0/33'], ['REQUEST_TIMEOUT_SECONDS', '0'],
-      ['CONNECTIONS_PER_ADDRESS', 'many'], ['MAX_CONNECTIONS', '1e4'], ['SITE_DIR', '/no/such/folder'],
+      ['CONNECTIONS_PER_ADDRESS', 'many'], ['MAX_CONNECTIONS', '1e4'], ['SITE_DIR', '/no/such/folder'], ['MEDIA_DIR', fileURLToPath(import.meta.url)],
     ];
     const secrets = new Set(['ADMIN_TOKEN', 'SERVICE_SECRET', 'SMS_WEBHOOK_SECRET']);
     for (const [name, value] of bad) {

@@ -33,7 +33,7 @@ const rec = (fields: Record<string, Shape>): Shape => (v, at) => {
 };
 
 const notification = rec({ title: text, date: filled, des: text });
-const slide = rec({ image: filled, type: num, target: either(text, num) });
+const slide = rec({ image: filled, type: num, target: either(text, num), alt: text });
 const category = rec({ id, picture: filled, ename: text, name: filled });
 const courseSummary = rec({ id, name: filled, image: filled, lessons_count: num, level: text, price: num, hasorder: num });
 const lessonItem = rec({ type: oneOf('O', 'L', 'S'), lesson_id: id, title: filled, number: num });

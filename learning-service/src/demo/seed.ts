@@ -6,6 +6,7 @@ import type { Db, Tx } from '../db.ts';
 import { dayKey } from '../dates.ts';
 import * as content from './content.ts';
 import { dictionary } from './dictionary.ts';
+import { scramble } from '../tiles.ts';
 import { AnswerKind } from '../questionKinds.ts';
 
 interface Media {
@@ -15,7 +16,7 @@ interface Media {
   groups: { n: number; category: number; file: string; en: string; fa: string }[];
   courses: { n: number; group: number; file: string; en: string; fa: string; lessons: number[] }[];
   packs: { n: number; file: string; en: string; fa: string; courses: number[] }[];
-  slides: { n: number; file: string }[];
+  slides: { n: number; file: string; en: string; fa: string }[];
   handouts: { file: string; lesson: number }[];
 }
 
@@ -24,21 +25,6 @@ export const DEMO_FRIEND_PHONE = '09121111111';
 
 export function readMedia(demoDir: string): Media {
   return JSON.parse(fs.readFileSync(path.join(demoDir, 'media.json'), 'utf8')) as Media;
-}
-
-/** Letters of a word in a fixed scrambled order that never spells the word itself. */
-export function scramble(word: string): string[] {
-  const letters = [...word];
-  if (letters.length < 2) return letters;
-  const out = [...letters];
-  let seed = [...word].reduce((h, c) => (h * 31 + c.charCodeAt(0)) >>> 0, 7);
-  for (let i = out.length - 1; i > 0; i--) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    const j = seed % (i + 1);
-    [out[i], out[j]] = [out[j], out[i]];
-  }
-  if (out.join('') === word) out.push(out.shift()!);
-  return out;
 }
 
 /**
@@ -105,7 +91,9 @@ export function seedDemo(db: Db, clock: Clock, demoDir: string, timeZone: string
       await t.run('INSERT INTO discounts (code, name, percent, item_id, expires_at) VALUES (?, ?, ?, ?, ?)', d.code, d.name, d.percent, d.item, now + d.expiresInDays * day);
 
     const slideTargets: [number, string][] = [[2, '5'], [3, ''], [4, ''], [1, '2'], [0, '/site/landing']];
-    for (const [i, s] of media.slides.entries()) await t.run('INSERT INTO slides (image, type, target, sort) VALUES (?, ?, ?, ?)', s.file, slideTargets[i]?.[0] ?? 0, slideTargets[i]?.[1] ?? '', i);
+    for (const [i, s] of media.slides.entries()) {
+      await t.run('INSERT INTO slides (image, type, target, alt, sort) VALUES (?, ?, ?, ?, ?)', s.file, slideTargets[i]?.[0] ?? 0, slideTargets[i]?.[1] ?? '', s.fa, i);
+    }
     for (const n of content.notifications) await t.run('INSERT INTO notifications (title, des, created_at) VALUES (?, ?, ?)', n.title, n.des, now - n.daysAgo * day);
 
     for (const e of dictionary) {

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { courses } from '../catalogue.ts';
+import { courses, packShown } from '../catalogue.ts';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
@@ -17,6 +17,7 @@ interface CourseRow {
   description: string;
   level: string;
   price: number;
+  hidden: number;
 }
 
 /** A lesson of the course contents, with its reply item written ahead in the forms most lessons take. */
@@ -52,7 +53,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   };
 
   app.get('/user/lastcourses', async (req) => {
-    const rows = await db.all<CourseRow>('SELECT * FROM courses ORDER BY created_at DESC, id DESC LIMIT 10');
+    const rows = await db.all<CourseRow>('SELECT * FROM courses WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT 10');
     return ok({ courses: await summaries(req.learner.id, rows) });
   });
 
@@ -77,10 +78,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const rows = group
       ? await db.all<CourseRow>(
           `SELECT c.* FROM courses c JOIN course_groups g ON g.id = c.group_id
-            WHERE c.category_id = ? AND g.name = ? ORDER BY c.sort, c.id`,
+            WHERE c.category_id = ? AND g.name = ? AND c.hidden = 0 ORDER BY c.sort, c.id`,
           id, group,
         )
-      : await db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? ORDER BY sort, id', id);
+      : await db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? AND hidden = 0 ORDER BY sort, id', id);
     return ok({ category, courses: await summaries(req.learner.id, rows) });
   });
 
@@ -133,7 +134,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
       let most = head.length + ',"list":[]}'.length + 1;
       for (const s of sections) most += s.opening.length + 3 + s.lessons.reduce((n, l) => n + l.middle.length + 15, 0);
-      return { id: c.id, head, sections, most };
+      return { id: c.id, hidden: c.hidden === 1, head, sections, most };
     }, { keep: (v) => v !== null });
 
   app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
@@ -143,6 +144,8 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     if (!contents) return no(msg.noCourse);
     const me = req.learner.id;
     const owned = (await ownedCourses(db, me)).has(contents.id);
+    // A hidden course is off the catalogue; its learners still have it.
+    if (contents.hidden && !owned) return no(msg.noCourse);
     const progress = await progressInCourse(db, me, contents.id);
     // Written into one buffer: the learner's part is ASCII, the rest is copied as it is.
     const out = Buffer.allocUnsafe(contents.most);
@@ -200,6 +203,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const out = [];
     for (const p of packs) {
       const ids = await packCourseIds(db, p.id);
+      if (!(await packShown(db, ids))) continue;
       let count = 0;
       for (const c of ids) count += await lessonsCount(db, c);
       out.push({
@@ -220,6 +224,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     const p = await db.get<{ id: number; name: string; image: string; description: string; price: number }>('SELECT * FROM packs WHERE id = ?', id);
     if (!p) return no(msg.noPack);
     const ids = await packCourseIds(db, p.id);
+    if (!(await packShown(db, ids))) return no(msg.noPack);
     const owned = await ownedCourses(db, req.learner.id);
     const list = [];
     for (const cid of ids) {

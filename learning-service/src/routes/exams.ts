@@ -9,7 +9,7 @@ import { addActivity } from '../progress.ts';
 import { AnswerKind } from '../questionKinds.ts';
 import { lessonCategories } from '../questions.ts';
 
-interface QuestionRow {
+export interface QuestionRow {
   id: number;
   lesson_id: number | null;
   exam_category_id: number | null;
@@ -167,14 +167,14 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
       categoryId = c;
     }
     const questions = await db.all<QuestionRow>(
-      'SELECT * FROM questions WHERE lesson_id = ? AND (? = 0 OR exam_category_id = ?) ORDER BY sort, id', lesson.id, categoryId, categoryId,
+      'SELECT * FROM questions WHERE lesson_id = ? AND hidden = 0 AND (? = 0 OR exam_category_id = ?) ORDER BY sort, id', lesson.id, categoryId, categoryId,
     );
     if (questions.length === 0) return no(msg.noExamHere);
     return start(req.learner.id, 'lesson', lesson.id, categoryId, questions);
   });
 
   app.get('/user/startplacement', async (req) => {
-    const questions = await db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL ORDER BY sort, id');
+    const questions = await db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL AND hidden = 0 ORDER BY sort, id');
     if (questions.length === 0) return no(msg.noPlacement);
     return start(req.learner.id, 'placement', null, 0, questions);
   });
@@ -226,7 +226,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     const courseId = kind === 'lesson'
       ? (await db.get<{ course_id: number }>('SELECT course_id FROM lessons WHERE id = ?', exam.lesson_id))?.course_id ?? 0
       : placement
-        ? (await db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? ORDER BY sort, id LIMIT 1', placement.level))?.id ?? 0
+        ? (await db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? AND hidden = 0 ORDER BY sort, id LIMIT 1', placement.level))?.id ?? 0
         : 0;
 
     // A run is finished once: of two finishing calls at once (two processes, two taps), the one whose
@@ -260,14 +260,15 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/finishexam/:id', finish('lesson'));
   app.post('/user/finisheplacement/:id', finish('placement'));
 
-  // Practice: questions whose latest lesson-exam answer by this learner was wrong, and that no
-  // practice answer since has got right.
+  // Practice: questions whose latest lesson-exam answer by this learner was wrong, while the lesson
+  // still asks them (a question the course no longer has is hidden), and that no practice answer
+  // since has got right.
   const wrongSql = `
     SELECT q.* FROM questions q
       JOIN (SELECT a.question_id, MAX(a.id) AS last FROM exam_answers a JOIN exams e ON e.id = a.exam_id
              WHERE a.user_id = ? AND e.kind = 'lesson' GROUP BY a.question_id) t ON t.question_id = q.id
       JOIN exam_answers la ON la.id = t.last
-     WHERE la.is_right = 0
+     WHERE la.is_right = 0 AND q.hidden = 0
        AND COALESCE((SELECT p.is_right FROM practice_answers p
                       WHERE p.user_id = la.user_id AND p.question_id = q.id AND p.answered_at >= la.answered_at
                       ORDER BY p.answered_at DESC, p.id DESC LIMIT 1), 0) = 0`;

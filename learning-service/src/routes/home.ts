@@ -55,11 +55,13 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
     return db.memo(`home lists ${base}`, [avatars.all, slides.all, categories.all], async (q) => ({
       avatars: JSON.stringify((await q.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path')).map((a) => a.path)),
       slides: JSON.stringify(
-        (await q.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id')).map((s) => ({
+        (await q.all<{ id: number; image: string; type: number; target: string; alt: string }>('SELECT id, image, type, target, alt FROM slides ORDER BY sort, id')).map((s) => ({
           id: s.id,
           image: s.image,
           type: s.type,
           target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+          // What the picture says, for a reader that cannot see it; empty when the school gave none.
+          alt: s.alt,
         })),
       ),
       categories: JSON.stringify(await q.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),

@@ -59,7 +59,7 @@ function gatewayAddress(ctx: Ctx, token: string): string {
 async function discountFor(ctx: Ctx, t: Tx, learnerId: number, code: string, item: Item): Promise<Discount | { code: number; error: string }> {
   const limited = await ctx.writes.refusalIfFull(t, 'discountMiss', learnerId);
   if (limited) return limited;
-  const d = await applyDiscount(t, ctx.clock, code, item);
+  const d = await applyDiscount(t, ctx.clock, code, item, learnerId);
   if (typeof d !== 'string') return d;
   if (code.trim()) await ctx.writes.take(t, 'discountMiss', learnerId);
   return no(d);
@@ -82,6 +82,7 @@ async function register(ctx: Ctx, learner: Learner, item: Item, code: string, re
   const run = (durable: boolean) => ctx.db.tx(async (t) => {
     await t.lock(`learner ${learner.id}`);
     if (await ownsAll(t, learner.id, item)) return { reply: no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned) };
+    if (!item.onSale) return { reply: no(item.kind === 'course' ? msg.noCourse : msg.noPack) };
 
     let discount: Discount | null = null;
     if (code.trim()) {
@@ -174,7 +175,7 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const id = parseId(f.course_id ?? '');
     if (!id) return no(msg.badId);
     const found = await findItem(ctx.db, id);
-    if (!found) return no(msg.noCourse);
+    if (!found || !found.onSale) return no(found?.kind === 'pack' ? msg.noPack : msg.noCourse);
     const me = req.learner.id;
     return ctx.db.tx(async (t) => {
       await t.lock(`learner ${me}`);
