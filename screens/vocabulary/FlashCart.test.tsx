@@ -96,9 +96,12 @@ describe('the flash cards', () => {
     expect(dialogs.confirmations[0]).toMatchObject({ title: 'حذف فلش کارت', confirm: 'حذف' });
     expect(screen.queryByTestId('word.title')).toBeNull();
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(0);
-    await act(async () => dialogs.confirmations[0].onConfirm());
-    await settle();
-    // The list's reload, and the due count it reads again from the device.
+    // The delete, the list's reload and the due count read again from the device, waited for as a
+    // whole: the reload's reply and the device read land at no fixed turn, which an act() that ends
+    // with the delete's own reply could leave outside it.
+    act(() => {
+      void dialogs.confirmations[0].onConfirm();
+    });
     await waitFor(() => expect(screen.getByTestId('flash.due')).toHaveTextContent(/^0 /));
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(1);
     expect(toasts).toEqual(['فلش کارت حذف شد .']);
