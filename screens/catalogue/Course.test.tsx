@@ -7,6 +7,9 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
+import { settled } from '../../test/settled';
+import { rememberLearner } from '../../service/learner';
+import { lessonPositions } from '../../service/lessonPositions';
 import { Course } from './Course';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
@@ -118,6 +121,18 @@ describe('the course contents', () => {
     expect(screen.getByTestId('header.title')).toHaveTextContent(/^دوره\s*$/);
     expect(screen.queryByTestId('section.0')).toBeNull();
     expect(toasts).toEqual(shownToasts);
+  });
+
+  it("counts the lessons seen, the learner's own finished ones with the school's, and keeps the course's name for Home's card", async () => {
+    await rememberLearner('09120000000');
+    await lessonPositions.keep({ lesson_id: 12, title: 'ظهر', course_id: 2 }, 60, 60);
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    renderWithNavigation({ screens: { Course }, initial: 'Course', params: { course_id: 2 } });
+    await screen.findByTestId('course.progress.text');
+    await settled();
+    // 11 is seen by the school's count, 12 by the learner's finished position; 15 is of no kind counted.
+    expect(screen.getByTestId('course.progress.text')).toHaveTextContent('2 از 4 درس دیده شده');
+    expect((await lessonPositions.read()).courses['2']?.name).toBe('زندگی روزمره');
   });
 
   it('shows nothing but the waiting view after a failed load', async () => {

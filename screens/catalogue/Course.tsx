@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -12,7 +12,7 @@ import { goBackOr } from '../../components/goBack';
 import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
 import { useReloadOnReturn } from './useReloadOnReturn';
-import { useStudyProgress } from '../../service/lessonPositions';
+import { lessonPositions, useStudyProgress } from '../../service/lessonPositions';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
@@ -28,6 +28,12 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const toggle = useCallback((s: number) => setOpen((was) => toggled(was, s)), []);
   // Each lesson's figure is the one Home's card shows too: the school's count or the learner's position, whichever is further.
   const positions = useStudyProgress()?.positions;
+  // The course's name goes on Home's card of a lesson of it.
+  const courseName = data?.courses?.name;
+  useEffect(() => {
+    if (courseName === undefined || courseName.trim() === '') return;
+    lessonPositions.keepCourseName(course_id, courseName).catch(() => undefined);
+  }, [course_id, courseName]);
   const renderItem = useCallback<ListRenderItem<CourseRow>>(
     ({ item: row }) => {
       const section = list?.[row.section];
@@ -67,7 +73,7 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         }}
         onBack={getBack}
       />
-      <CourseProgressLine sections={data.list} course={data.courses && { id: course_id, name: data.courses.name }} />
+      <CourseProgressLine sections={data.list} positions={positions} />
       <FlatList
         style={styles.area}
         contentContainerStyle={{ padding: RFValue(14) }}
