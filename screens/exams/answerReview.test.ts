@@ -49,6 +49,7 @@ describe('the review of a run', () => {
   });
 
   it.each<[string, Partial<Question>, AnswerRecord[], { given: string | null; right: string | null; verdict: string }]>([
+    ['the fourth option as the right one', { s4: 'sea', correct: 4 }, [{ id: 1, answer: 4 }], { given: 'sea', right: 'sea', verdict: 'right' }],
     ['a right option without text', { correct: 4 }, [{ id: 1, answer: 2 }], { given: 'sky', right: null, verdict: 'unknown' }],
     ['a right option that is no number', { correct: Number.NaN }, [{ id: 1, answer: 2 }], { given: 'sky', right: null, verdict: 'unknown' }],
     ['an answer that names no option', {}, [{ id: 1, answer: 7 }], { given: '7', right: 'apple', verdict: 'wrong' }],
