@@ -123,6 +123,13 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
   assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
 
+  // A reload of the result shows the same result (kept with the learner's study state), and its review.
+  const address = await page.evaluate(() => location.pathname + location.search);
+  await product.screen(page, 'Examresult').reload();
+  assert.equal(await page.evaluate(() => location.pathname + location.search), address);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
+
   // "مرور پاسخ‌ها": the tiles in the order placed beside their right order, and a question's video played again.
   await byTestId(page, 'result.review').click();
   const tiled = kinds.indexOf('tiles') + 1;
