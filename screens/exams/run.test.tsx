@@ -9,6 +9,7 @@ import { toasts } from '../../test/toasts';
 import { Exam } from './Exam';
 import { ExamTamrin } from './ExamTamrin';
 import { StartPlacement } from './StartPlacement';
+import { readReviewParam } from './answerReview';
 import { homeCalls } from '../../service/home';
 
 // The icon fonts count as loaded, so an icon drawn after a tap has nothing left to load.
@@ -447,6 +448,28 @@ describe('the placement run', () => {
     expect(view.stack()).toEqual(['Placementresult']);
     const params = view.current()?.params as { exam: string; placement: string };
     expect([JSON.parse(params.exam), JSON.parse(params.placement)]).toEqual([result, level]);
+  });
+
+  it('"نمی‌دانم" waits while a pick is shown; the review shows the answers and verdicts, not the right ones', async () => {
+    fakeHttp.on('GET', '/user/startplacement', { json: { code: 1, exam: { id: 77 }, questions: [picture(21), picture(22)] } });
+    fakeHttp.on('POST', '/user/finisheplacement/77', { json: { code: 1, exam: result, placement: null } });
+    const view = await open('StartPlacement');
+    fireEvent.press(screen.getByTestId('option.2'));
+    // Pressed during the right/wrong flash, it neither drops the wrong pick nor skips the next question.
+    expect(screen.getByTestId('run.skip')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('run.skip'));
+    await wait(500);
+    expect(counter()).toMatch(/^2/);
+    fireEvent.press(screen.getByTestId('run.skip'));
+    await wait(50);
+
+    expect(fakeHttp.sent('/user/finisheplacement/77')[0].form).toEqual({ results: '[{"id":21,"answer":2}]' });
+    const { review } = view.current()?.params as { review: string };
+    const rows = readReviewParam(review);
+    expect(rows.map(({ given, right, verdict }) => ({ given, right, verdict }))).toEqual([
+      { given: 'two', right: null, verdict: 'wrong' },
+      { given: null, right: null, verdict: 'unanswered' },
+    ]);
   });
 
   it('passes "null" on when the service names no level', async () => {
