@@ -193,6 +193,14 @@ test('the lesson’s continue sheet opens the exam of the category picked there'
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
+/** Whether leaving or reloading the page now would make the browser ask first. */
+const leavingAsks = () =>
+  page.evaluate(() => {
+    const leave = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leave);
+    return leave.defaultPrevented;
+  });
+
 test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'home.tile.placement').click();
   await byTestId(page, 'placement.start').waitFor();
@@ -208,7 +216,10 @@ test('the placement test from the dashboard tile names a level', async () => {
   // Two slips among ten: (8 - 2/3) / 10 of the marks, with the service's negative marking.
   const slips = new Set([2, 8]);
   await runQuestions(questions, async (question, i) => {
-    if (i === 0) await product.shot(page, 'placement-03-run');
+    if (i === 0) {
+      await product.shot(page, 'placement-03-run');
+      assert.equal(await leavingAsks(), true, 'a run in progress asks before the page is left');
+    }
     await answer(question, !slips.has(i), { word: placementWord });
   });
   const result = await (await finished).json();
@@ -216,6 +227,7 @@ test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'placementresult').waitFor();
   await page.waitForTimeout(400);
   await product.shot(page, 'placement-04-result');
+  assert.equal(await leavingAsks(), false, 'a finished run lets the page go');
   assert.equal(result.exam.percent, Math.round(((questions.length - 2 - 2 / 3) * 100) / questions.length));
   assert.match(result.placement.level, /^(A1|A2|B1|B2|C1|C2)$/);
   assert.equal(await byTestId(page, 'result.level.name').innerText(), result.placement.level);
