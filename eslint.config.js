@@ -43,7 +43,7 @@ const studyMessage = 'Study state is read and kept through its owner module (les
 const studyDocuments = [
   { group: ['**/studyStore', '**/studyStorage'], message: studyMessage },
   { group: ['**/studySync'], importNames: ['readStudy', 'changeStudy'], message: studyMessage },
-  { group: ['**/learner'], importNames: ['readOf', 'updateOf'], message: studyMessage },
+  { group: ['**/learner'], importNames: ['readOf', 'updateOf', 'readOwn', 'updateOwn'], message: studyMessage },
 ];
 
 const restrictedImports = ({ pressables = true, texts = true, expo = false, study = true } = {}) => [

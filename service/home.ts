@@ -4,6 +4,7 @@ import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
 import { practiceReported } from './exams';
 import { homePhone, rememberLearner } from './learner';
+import { session } from './session';
 import { studySync, syncOnLeaving } from './studySync';
 import { authorisedRead } from './request';
 
@@ -60,15 +61,17 @@ export const homeCalls = {
   /** The dashboard; a successful reply also tells the device whose study state is in use. */
   home: async () => {
     let phone = '';
+    const madeIn = session.capture();
     const outcome = await authorisedRead('/user/home', (value) => {
       phone = homePhone(value);
       return decodeHome(value);
     });
     if (outcome.ok && outcome.reply.code === 1) {
-      await rememberLearner(phone).catch(() => undefined);
-      // The learner is known: their study state comes in from the service and the queue goes out.
+      await rememberLearner(phone, madeIn).catch(() => undefined);
+      // The learner is known: their study state comes in from the service and the queue goes out,
+      // for this sign-in only.
       syncOnLeaving();
-      studySync.open().catch(() => undefined);
+      studySync.open(madeIn).catch(() => undefined);
     }
     return outcome;
   },

@@ -1,8 +1,11 @@
+import { deviceScope, studyStore } from '../platform/studyStore';
 import { fakeHttp } from '../test/fakeHttp';
-import { memoryStore } from '../test/memoryStore';
+import { changeFromElsewhere } from '../test/memoryStore';
 import { cardReviews } from './cardReviews';
-import { forgetStudyState, rememberLearner } from './learner';
+import { forgetStudyState, learnerKey, rememberLearner } from './learner';
+import { decodePositions, positionsDocument } from './positions';
 import { lessonPositions } from './lessonPositions';
+import { session } from './session';
 import { studySettings } from './studySettings';
 import { studySync } from './studySync';
 
@@ -13,9 +16,15 @@ jest.mock('../platform/studyStorage', () => require('../test/memoryStudyStorage'
 const lesson = { lesson_id: 7, title: 'Greetings', course_id: 3 };
 const emptyState = { code: 1, positions: [], reviews: [], settings: [], results: [], courses: [] };
 
+/** A sign-in made on this device (in this tab). */
 async function signIn(token: string, phone: string) {
-  memoryStore.set('token', token);
+  await session.signIn(token);
   await rememberLearner(phone);
+}
+
+/** Lets the sync run until its call `route` has gone out. */
+async function waitForRequest(route: string) {
+  for (let turn = 0; turn < 200 && fakeHttp.sent(route).length === 0; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 const posts = () => fakeHttp.sent('/user/study', 'POST');
@@ -47,6 +56,21 @@ describe('the study state follows the learner', () => {
     // Sent once: the next sync has nothing to send.
     await studySync.now();
     expect(posts()).toHaveLength(1);
+  });
+
+  it('a sync whose sign-in ends in another tab meanwhile merges nothing and sends nothing more', async () => {
+    await signIn('token-sara', '09120000000');
+    await lessonPositions.keep(lesson, 30, 120);
+    fakeHttp.on('GET', '/user/study', { pending: true });
+    const sync = studySync.open();
+    await waitForRequest('/user/study');
+    // Another tab signs Ali in while Sara's copy is on its way.
+    changeFromElsewhere('token', 'token-ali');
+    fakeHttp.release({ json: { ...emptyState, positions: [{ lesson_id: 8, course_id: 3, title: 'Next', seconds: 5, duration: 60, finished: false, at: 1 }] } });
+    await sync;
+    expect(posts()).toHaveLength(0);
+    const sara = decodePositions(await studyStore.read(learnerKey('09120000000')!, positionsDocument));
+    expect(Object.keys(sara.lessons)).toEqual(['7']);
   });
 
   it("merges the service's copy by the time of each change: the later position and setting win, reviews join in order", async () => {

@@ -7,10 +7,13 @@
 //
 // Each queued change belongs to the learner whose token was in use when it was made, and is only
 // ever sent with a token of that same learner: a sync reads the token once, asks whose it is, and
-// sends that learner's outbox, and no other, with exactly that token.
+// sends that learner's outbox, and no other, with exactly that token. Like every call, it belongs to
+// the sign-in it began in: once that has ended (a sign-out or another sign-in, in any tab), it
+// sends and keeps nothing more.
 import { onLeaveApp } from '../platform/appReturn';
 import { decodeEnvelope } from './decode';
 import { currentLearner, ownToken, readOf, updateOf } from './learner';
+import { session, type Session } from './session';
 import { decodePositions, fromSynced, positionsDocument, type Positions } from './positions';
 import { postAs, readAs } from './request';
 import {
@@ -101,15 +104,17 @@ function addTo(outbox: Outbox, more: Partial<Outbox>): Outbox {
 }
 
 /**
- * Changes the signed-in learner's document `name` to what `change` makes of it, and queues what
- * the service must hear of the change. Nothing is kept while the device does not know who holds
- * the token. Resolves to the new document.
+ * Changes the document `name` of the learner of the sign-in `madeIn` (the one in use now when not
+ * given) to what `change` makes of it, and queues what the service must hear of the change.
+ * Nothing is kept while the device does not know who holds the token, or once that sign-in has
+ * ended. Resolves to the new document.
  */
 export async function changeStudy<T>(
   name: string,
   change: (stored: unknown) => { value: T; outgoing?: Partial<Outbox> },
+  madeIn: Session | undefined = session.capture(),
 ): Promise<T | undefined> {
-  const learner = await currentLearner();
+  const learner = await currentLearner(madeIn);
   if (!learner) return undefined;
   let outgoing: Partial<Outbox> | undefined;
   const value = await updateOf(learner, name, (stored) => {
@@ -126,9 +131,12 @@ export async function changeStudy<T>(
   return value;
 }
 
-/** The signed-in learner's document `name`; undefined when there is none or no learner is known. */
-export async function readStudy(name: string): Promise<unknown> {
-  const learner = await currentLearner();
+/**
+ * The document `name` of the learner of the sign-in `madeIn` (the one in use now when not given);
+ * undefined when there is none, no learner is known, or that sign-in has ended.
+ */
+export async function readStudy(name: string, madeIn: Session | undefined = session.capture()): Promise<unknown> {
+  const learner = await currentLearner(madeIn);
   return learner ? readOf(learner, name) : undefined;
 }
 
@@ -158,12 +166,20 @@ function notFound(outcome: { ok: boolean; failure?: { kind: string; status?: num
   return !outcome.ok && outcome.failure?.kind === 'status' && (outcome.failure.status === 404 || outcome.failure.status === 405);
 }
 
-/** Sends `learner`'s outbox with `token`, batch by batch; resolves to the changes still unsent. */
-async function push(learner: string, token: string): Promise<number> {
+type Own = { token: string; learner: string };
+
+/** Whether the sign-in `madeIn` is still in use, with the same token and learner. */
+async function stillOwn(own: Own, madeIn: Session | undefined): Promise<boolean> {
+  const now = await ownToken(madeIn);
+  return now?.token === own.token && now.learner === own.learner;
+}
+
+/** Sends the learner's outbox with their token, batch by batch; resolves to the changes still unsent. */
+async function push({ learner, token }: Own, madeIn: Session | undefined): Promise<number> {
   for (let i = 0; i < batchesPerSync; i++) {
     const outbox = decodeOutbox(await readOf(learner, outboxDocument));
     if (outboxSize(outbox) === 0) return 0;
-    if (sync.supported === false) return outboxSize(outbox);
+    if (sync.supported === false || !(await stillOwn({ learner, token }, madeIn))) return outboxSize(outbox);
     const batch = firstBatch(outbox);
     const outcome = await postAs(token, studyPath, { changes: changesText(batch) }, decodeEnvelope);
     if (notFound(outcome)) sync.supported = false;
@@ -175,11 +191,15 @@ async function push(learner: string, token: string): Promise<number> {
   return outboxSize(decodeOutbox(await readOf(learner, outboxDocument)));
 }
 
-/** Brings the service's copy of `learner`'s study state in and merges it with the device's. */
-async function pull(learner: string, token: string): Promise<void> {
+/**
+ * Brings the service's copy of the learner's study state in and merges it with the device's,
+ * unless the sign-in has ended meanwhile (a logout has cleared the device copy).
+ */
+async function pull({ learner, token }: Own, madeIn: Session | undefined): Promise<void> {
   const outcome = await readAs(token, studyPath, decodeStudyReply);
   if (notFound(outcome)) sync.supported = false;
   if (!outcome.ok || outcome.reply.code !== 1) return;
+  if (!(await stillOwn({ learner, token }, madeIn))) return;
   sync.supported = true;
   sync.pulled = { learner, at: Date.now() };
   const remote = outcome.reply;
@@ -211,12 +231,15 @@ async function pending(learner: string): Promise<number> {
 }
 
 export const studySync = {
-  /** Sends what is queued now; resolves to the changes still unsent (0 when all went, or none were queued). */
-  now(): Promise<number> {
+  /**
+   * Sends what is queued now for the sign-in `madeIn` (the one in use when not given); resolves to
+   * the changes still unsent (0 when all went, or none were queued).
+   */
+  now(madeIn: Session | undefined = session.capture()): Promise<number> {
     return exclusive(async () => {
-      const own = await ownToken();
+      const own = await ownToken(madeIn);
       if (!own) return 0;
-      return push(own.learner, own.token);
+      return push(own, madeIn);
     });
   },
 
@@ -224,13 +247,13 @@ export const studySync = {
    * On opening (the home call has named the learner): the service's copy comes in, then the queue
    * goes out. A second opening within a few seconds only sends.
    */
-  open(): Promise<number> {
+  open(madeIn: Session | undefined = session.capture()): Promise<number> {
     return exclusive(async () => {
-      const own = await ownToken();
+      const own = await ownToken(madeIn);
       if (!own) return 0;
       const recent = sync.pulled?.learner === own.learner && Date.now() - sync.pulled.at < pullSpacingMillis;
-      if (!recent && sync.supported !== false) await pull(own.learner, own.token);
-      return push(own.learner, own.token);
+      if (!recent && sync.supported !== false) await pull(own, madeIn);
+      return push(own, madeIn);
     });
   },
 
@@ -240,9 +263,10 @@ export const studySync = {
    * all there is, as it always was: 0.
    */
   async beforeSignOut(): Promise<number> {
-    const left = await studySync.now();
+    const madeIn = session.capture();
+    const left = await studySync.now(madeIn);
     if (sync.supported === false) return 0;
-    const own = await ownToken();
+    const own = await ownToken(madeIn);
     return own ? Math.max(left, await pending(own.learner)) : left;
   },
 

@@ -7,8 +7,8 @@ import { Text } from '../../components/Text';
 import { askConfirmation } from '../../platform/dialog';
 import { addresses } from '../../service/config';
 import { forgetStudyState } from '../../service/learner';
+import { session } from '../../service/session';
 import { studySync } from '../../service/studySync';
-import { tokenStore } from '../../service/tokenStore';
 import { otherEntries, type OtherEntry } from './otherEntries';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
@@ -45,7 +45,7 @@ export function Other({ navigation }: TabProps<'Other'>) {
     });
 
   const signOut = async () => {
-    await tokenStore.remove();
+    await session.signOut();
     await forgetStudyState();
     studySync.reset();
     // The stack, not the tabs, starts over at the splash.

@@ -15,7 +15,7 @@ import { VideoFailure } from '../../components/VideoFailure';
 import { holdFullscreen } from '../../platform/fullscreen';
 import { Video } from '../../platform/video';
 import { mediaAddress } from '../../service/config';
-import { useAlive, useStandardLoad } from '../../service/conventions';
+import { useAlive, useScreenSession, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { lessonCalls, type LessonReply } from '../../service/lesson';
 import { lessonPositions } from '../../service/lessonPositions';
@@ -67,6 +67,8 @@ export function Lesson({ route, navigation }: Props) {
   const [full, setFull] = useState(false);
   const videoBox = useRef<View>(null);
   const alive = useAlive();
+  // What the lesson keeps after a wait (the next lesson to continue with) is the opening learner's.
+  const madeIn = useScreenSession();
   const lineStartOf = useRef<() => number | undefined>(() => undefined);
   const openAt = route.params?.at === undefined ? undefined : Number(route.params.at);
   const kept = useLessonPosition(lesson_id, data, () => lineStartOf.current(), openAt);
@@ -126,10 +128,10 @@ export function Lesson({ route, navigation }: Props) {
       const found = outcome.ok && outcome.reply.code === 1 && outcome.reply.nextlesson.lesson_id > 0 ? outcome.reply.nextlesson : null;
       setEnded((e) => (e && e.lesson === lesson_id ? { ...e, next: found } : e));
       if (found && record) {
-        lessonPositions.keepNext({ lesson_id: found.lesson_id, title: found.title, course_id: record.course_id }).catch(() => undefined);
+        lessonPositions.keepNext({ lesson_id: found.lesson_id, title: found.title, course_id: record.course_id }, madeIn()).catch(() => undefined);
       }
     });
-  }, [alive, data, lesson_id]);
+  }, [alive, data, lesson_id, madeIn]);
   const endShown = ended?.lesson === lesson_id ? ended : null;
 
   const openContinue = () => {
@@ -144,7 +146,7 @@ export function Lesson({ route, navigation }: Props) {
     if (!alive.current) return;
     setNextBusy(false);
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       return;
     }
     setContinueOpen(false);

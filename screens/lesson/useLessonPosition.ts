@@ -4,6 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlayerStatus } from '../../platform/video';
+import { useScreenSession } from '../../service/conventions';
 import type { LessonReply } from '../../service/lesson';
 import { lessonPositions } from '../../service/lessonPositions';
 import { positionSaveMillis, resumeSeconds, type LastLesson } from '../../service/positions';
@@ -31,11 +32,14 @@ export function useLessonPosition(
   const lesson: LastLesson | null =
     record && record.video !== '' ? { lesson_id: lessonId, title: record.title, course_id: record.course_id } : null;
   const answered = reply === undefined ? undefined : reply.code === 1 && record !== undefined;
+  // The place is read and kept for the learner the lesson was opened for, never another; a refusal
+  // (an expired sign-in answers so too) never deletes it: the card only passes over the lesson.
+  const madeIn = useScreenSession();
 
   useEffect(() => {
-    if (answered === false) lessonPositions.markUnavailable(lessonId).catch(() => undefined);
-    if (answered === true) lessonPositions.markAvailable(lessonId).catch(() => undefined);
-  }, [answered, lessonId]);
+    if (answered === false) lessonPositions.markUnavailable(lessonId, madeIn()).catch(() => undefined);
+    if (answered === true) lessonPositions.markAvailable(lessonId, madeIn()).catch(() => undefined);
+  }, [answered, lessonId, madeIn]);
 
   const videoLesson = lesson ? lessonId : undefined;
   const [resume, setResume] = useState<{ lesson: number; millis: number } | null>(null);
@@ -55,7 +59,7 @@ export function useLessonPosition(
     latest.current = null;
     // Asked to open at a line: the kept position is not needed.
     if (askedAt !== undefined) return;
-    lessonPositions.read().then(
+    lessonPositions.read(madeIn()).then(
       (positions) => {
         if (!current) return;
         const seconds = resumeSeconds(positions.lessons[String(videoLesson)]);
@@ -66,15 +70,15 @@ export function useLessonPosition(
     return () => {
       current = false;
     };
-  }, [videoLesson, askedAt]);
+  }, [videoLesson, askedAt, madeIn]);
 
   const save = useCallback(() => {
     const kept = latest.current;
     const lessonNow = about.current;
     if (!kept || !lessonNow) return;
     savedAt.current = Date.now();
-    lessonPositions.keep(lessonNow, kept.seconds, kept.duration, kept.line).catch(() => undefined);
-  }, []);
+    lessonPositions.keep(lessonNow, kept.seconds, kept.duration, kept.line, madeIn()).catch(() => undefined);
+  }, [madeIn]);
 
   const onStatus = useCallback(
     (status: PlayerStatus) => {
