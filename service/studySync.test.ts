@@ -1,4 +1,4 @@
-import { deviceScope, studyStore } from '../platform/studyStore';
+import { studyStore } from '../platform/studyStore';
 import { fakeHttp } from '../test/fakeHttp';
 import { changeFromElsewhere } from '../test/memoryStore';
 import { cardReviews } from './cardReviews';
