@@ -10,6 +10,7 @@ describe('English runs of a line', () => {
       'سلام و احوال‌پرسی (Greetings and Introductions)',
       [['سلام و احوال‌پرسی (', false], ['Greetings and Introductions', true], [')', false]],
     ],
+    ['در کافه (At the Café)', [['در کافه (', false], ['At the Café', true], [')', false]]],
     ['دوره IELTS آکادمیک', [['دوره ', false], ['IELTS', true], [' آکادمیک', false]]],
     ['A1 تا C2', [['A1', true], [' تا ', false], ['C2', true]]],
     ['۱۲۰ ثانیه', [['۱۲۰ ثانیه', false]]],

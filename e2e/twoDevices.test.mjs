@@ -3,7 +3,7 @@
 // on one follows the learner to the other through the service, and logging out loses nothing.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, cutText, startProduct } from './harness.mjs';
+import { byTestId, cutText, readNumber, startProduct } from './harness.mjs';
 
 // The journey signs the same phone in three times within the minute.
 process.env.CODES_PER_PHONE_PER_MINUTE = '10';
@@ -124,7 +124,7 @@ test('cards reviewed on one device: a double tap grades nothing and "واگرد"
   await byTestId(a, 'home.bell').waitFor({ timeout: 30_000 });
   await openOther(a, 'flashcart');
   await byTestId(a, 'flash.due').waitFor({ timeout: 30_000 });
-  const due = Number((await byTestId(a, 'flash.due').innerText()).match(/\d+/)[0]);
+  const due = readNumber(await byTestId(a, 'flash.due').innerText());
   assert.ok(due >= 2, `${due} cards due`);
   // The card kept from the lesson shows its line with the word marked.
   const line = a.locator('[data-testid^="flash.line."][data-testid$=".word"]', { hasText: left.word.replace(/\W+$/, '') });
@@ -168,7 +168,7 @@ test('cards reviewed on one device: a double tap grades nothing and "واگرد"
   assert.equal(graded, due);
   await look(a, '04-summary');
   await byTestId(a, 'review.done').click();
-  await a.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]')?.textContent ?? ''));
+  await a.waitForFunction(() => /^۰\D/.test(document.querySelector('[data-testid="flash.due"]')?.textContent ?? ''));
 
   // The grades reach the service a moment after the last one, the one taken back among them as taken back.
   await until(async () => (await keptReviews(tokenA)).length === due, `${due} reviews on the service`);
@@ -180,19 +180,19 @@ test('on the other device the cards are not due and the lesson left is offered, 
   await product.openHome(b, tokenB);
   await byTestId(b, 'home.continue').waitFor({ timeout: 30_000 });
   await b.waitForFunction((t) => document.querySelector('[data-testid="home.continue.title"]')?.textContent === t, left.title, { timeout: 20_000 });
-  assert.match(await byTestId(b, 'home.continue.share').innerText(), /\d+٪/);
+  assert.match(await byTestId(b, 'home.continue.share').innerText(), /[۰-۹]+٪/);
   await byTestId(b, 'home.continue').scrollIntoViewIfNeeded();
   await look(b, '05-home');
 
   await openOther(b, 'buy');
   await byTestId(b, 'purchase.1.progress.text').waitFor({ timeout: 20_000 });
-  assert.match(await byTestId(b, 'purchase.1.progress.text').innerText(), /^\d+ از \d+ درس دیده شده$/);
+  assert.match(await byTestId(b, 'purchase.1.progress.text').innerText(), /^[۰-۹]+ از [۰-۹]+ درس دیده شده$/);
   await look(b, '06-purchased');
   await top(b, 'header.back').click();
 
   await openOther(b, 'flashcart');
   await byTestId(b, 'flash.due').waitFor({ timeout: 30_000 });
-  await b.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]')?.textContent ?? ''), null, { timeout: 20_000 });
+  await b.waitForFunction(() => /^۰\D/.test(document.querySelector('[data-testid="flash.due"]')?.textContent ?? ''), null, { timeout: 20_000 });
   await look(b, '07-cards');
 
   // "پخش در درس" opens the lesson at the card's line.
@@ -217,5 +217,5 @@ test('after logout and signing in again nothing is lost', async () => {
   await a.waitForFunction((t) => document.querySelector('[data-testid="home.continue.title"]')?.textContent === t, left.title, { timeout: 30_000 });
   await openOther(a, 'flashcart');
   await byTestId(a, 'flash.due').waitFor({ timeout: 30_000 });
-  assert.match(await byTestId(a, 'flash.due').innerText(), /^0\D/);
+  assert.match(await byTestId(a, 'flash.due').innerText(), /^۰\D/);
 });

@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
 import { lessonPercent, type LessonPosition } from '../../service/positions';
@@ -31,12 +32,12 @@ function LessonRow({ item, kept, onOpen, testID }: { item: LessonItem; kept?: Le
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const number = lessonPercent(kept, { number: item.number, seen: item.type === 'S' });
   const percent = (color: string) => (
-    <Text size={12} bold style={{ color }} testID={`${testID}.percent`}>%{number}</Text>
+    <Text size={12} bold style={{ color }} testID={`${testID}.percent`}>%{persianDigits(number)}</Text>
   );
   if (item.type === 'O') {
     return (
       <Pressable
-        label={[item.title, number !== 0 && `%${number}`, accordingTexts.open].filter(Boolean).join('، ')}
+        label={[item.title, number !== 0 && `%${persianDigits(number)}`, accordingTexts.open].filter(Boolean).join('، ')}
         onPress={onOpen} testID={testID} style={row}>
         {title}
         {number !== 0 && percent(red)}
@@ -59,7 +60,7 @@ function LessonRow({ item, kept, onOpen, testID }: { item: LessonItem; kept?: Le
   if (item.type === 'S') {
     return (
       // The name holds the words on show, the percentage included, so that a speech user can say it.
-      <Pressable label={`${item.title}، %${number}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
+      <Pressable label={`${item.title}، %${persianDigits(number)}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}

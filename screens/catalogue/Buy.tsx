@@ -8,11 +8,16 @@ import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { useStudyProgress } from '../../service/lessonPositions';
 import { courseSeen } from '../../service/positions';
-import { PurchaseCard } from './cards';
+import { EmptyState, PurchaseCard, RefusedState } from './cards';
 import { goBackOr } from '../../components/goBack';
-import { useReloadOnReturn } from './useReloadOnReturn';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 
 export const buyTitle = 'دوره های خریداری شده';
+
+export const buyTexts = {
+  none: 'هنوز دوره‌ای ندارید؛ دوره‌های ناردیک را ببینید و اولین دوره خود را شروع کنید.',
+  catalogue: 'مشاهده دوره‌ها',
+};
 
 /**
  * The courses the learner owns, each a picture that opens its contents, with how far the learner
@@ -21,7 +26,7 @@ export const buyTitle = 'دوره های خریداری شده';
  */
 export function Buy({ navigation }: ScreenProps<'Buy'>) {
   const { data, failed, retry } = useStandardLoad(catalogueCalls.myCourses, 'open');
-  useReloadOnReturn(retry);
+  useReloadOnOwnershipChange(retry);
   const study = useStudyProgress();
   const progressOf = (course_id: number) => {
     const counted = study?.school.find((c) => c.course_id === course_id);
@@ -33,6 +38,17 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
       <Header title={buyTitle} tone="white" onBack={() => goBackOr(navigation)} />
       {!data ? (
         <Loading failed={failed} onRetry={retry} onBack={() => goBackOr(navigation)} />
+      ) : data.code !== 1 ? (
+        <RefusedState error={data.error} onRetry={retry} />
+      ) : data.courses.length === 0 ? (
+        <EmptyState
+          text={buyTexts.none}
+          action={{
+            label: buyTexts.catalogue,
+            onPress: () => navigation.navigate('Home', { screen: 'Categories' }),
+            testID: 'purchases.catalogue',
+          }}
+        />
       ) : (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((purchase, i) => (

@@ -61,12 +61,12 @@ describe('the course contents', () => {
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
     expect(unannouncedControls(screen.root)).toEqual([]);
     // A lesson the school counts as seen reads 100, as it does on Home's card.
-    expect(within(rows[0]).getByText('%100')).toBeTruthy();
+    expect(within(rows[0]).getByText('%۱۰۰')).toBeTruthy();
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
-    expect(within(rows[2]).getByText('%40')).toBeTruthy();
+    expect(within(rows[2]).getByText('%۴۰')).toBeTruthy();
     expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
-    expect(rows[0].props.accessibilityLabel).toBe('صبح، %100، دیده شده');
-    expect(rows[2].props.accessibilityLabel).toMatch(/، %40، باز$/);
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، %۱۰۰، دیده شده');
+    expect(rows[2].props.accessibilityLabel).toMatch(/، %۴۰، باز$/);
     expect(screen.queryByText('نامعلوم')).toBeNull();
 
     fireEvent.press(rows[3]);
@@ -131,7 +131,7 @@ describe('the course contents', () => {
     await screen.findByTestId('course.progress.text');
     await settled();
     // 11 is seen by the school's count, 12 by the learner's finished position; 15 is of no kind counted.
-    expect(screen.getByTestId('course.progress.text')).toHaveTextContent('2 از 4 درس دیده شده');
+    expect(screen.getByTestId('course.progress.text')).toHaveTextContent('۲ از ۴ درس دیده شده');
     expect((await lessonPositions.read()).courses['2']?.name).toBe('زندگی روزمره');
   });
 

@@ -1,11 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
 import { progressShare, type CourseProgress } from './courseProgress';
 
 export function progressText(seen: number, total: number): string {
-  return `${seen} از ${total} درس دیده شده`;
+  return `${persianDigits(seen)} از ${persianDigits(total)} درس دیده شده`;
 }
 
 /**

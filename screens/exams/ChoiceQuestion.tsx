@@ -8,7 +8,7 @@ import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { useKeys } from '../../platform/useKeys';
-import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
+import { Ask, QuestionLayout, type QuestionViewProps, useBeside, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
 
 export const rightWord = 'درست';
@@ -67,6 +67,8 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   const sendResult = useSendResult(view);
   const { selected, handlePress } = useChoice(sendResult, view.onPick);
   const options = optionsOf(question);
+  // Beside the media the options stand two to a row, so that all four fit a phone turned.
+  const beside = useBeside();
   useDigitKeys(
     options.map((o) => o.value),
     handlePress,
@@ -78,10 +80,9 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   const chosenWord = chosen === 'right' ? rightWord : chosen === 'wrong' ? wrongWord : '';
 
   return (
-    <View testID={testID}>
-      {media}
+    <QuestionLayout testID={testID} media={media}>
       <Ask text={question.ask} />
-      <View style={{ gap: RFValue(10) }}>
+      <View style={[{ gap: RFValue(10) }, beside && styles.grid]}>
         {options.map(({ value, text }) => {
           const look = optionLook(value, selected, question.correct);
           const word = look === 'right' ? rightWord : look === 'wrong' ? wrongWord : undefined;
@@ -95,6 +96,7 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
               pressedOpacity={1}
               style={[
                 styles.option,
+                beside ? styles.half : styles.whole,
                 getButtonStyle(value),
                 { borderRadius: RFValue(10), minHeight: RFValue(48), paddingHorizontal: RFValue(36) },
               ]}
@@ -122,13 +124,16 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
       <Text style={styles.spoken} aria-live="polite" accessibilityLiveRegion="polite" testID={`${testID}.feedback`}>
         {chosenWord}
       </Text>
-    </View>
+    </QuestionLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Two to a row with the gap between them; a long option still has its own row's half.
+  half: { flexGrow: 1, flexBasis: '40%' },
+  whole: { width: '100%' },
   option: {
-    width: '100%',
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

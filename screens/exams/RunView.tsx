@@ -8,6 +8,7 @@ import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import type { Question } from '../../service/exams';
 import { failureLine } from '../../service/feedback';
 import type { Failure } from '../../service/request';
@@ -59,7 +60,7 @@ function UnsupportedQuestion({ setNumber }: Pick<QuestionViewProps, 'setNumber'>
 
 function ProgressHeader({ number, total }: { number: number; total: number }) {
   const percent = progressPercent(Math.min(number, total), total);
-  const counter = counterText(number, total);
+  const counter = persianDigits(counterText(number, total));
   return (
     <View
       style={[styles.header, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}
@@ -200,9 +201,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  track: { width: '85%', backgroundColor: '#E7E7E7', overflow: 'hidden' },
+  // The track gives way to the counter, which is never broken across lines (large text).
+  track: { width: '85%', flexShrink: 1, backgroundColor: '#E7E7E7', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.right },
-  counter: { color: colors.maincolor },
+  counter: { color: colors.maincolor, flexShrink: 0, marginStart: 10 },
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
   finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },

@@ -6,6 +6,7 @@ import { formatNumber } from '../../components/formatNumber';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { type Band, bandColours, bandOf, bandTextColours } from './run';
 
 export const rightCountWord = 'صحیح';
@@ -28,7 +29,7 @@ export function ScoreRing({ percent, variant }: RingProps) {
   const colour = bandColours[band];
   const size = RFValue(150);
   const picture = RFValue(220);
-  const score = `${formatNumber(percent)}%`;
+  const score = `${persianDigits(formatNumber(percent))}%`;
   return (
     <View
       style={{ width: picture, height: size, alignItems: 'center', marginTop: RFValue(58) }}
@@ -107,11 +108,11 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
       <View
         testID={`result.${look}`}
         accessible
-        accessibilityLabel={`${word}: ${count}`}
+        accessibilityLabel={`${word}: ${persianDigits(count)}`}
         style={[styles.box, colours, { width, height: RFValue(100), borderRadius: RFValue(12) }]}
       >
         <Text size={size} bold testID={`result.${look}.count`} style={text}>
-          {formatNumber(count)}
+          {persianDigits(formatNumber(count))}
         </Text>
         <Text size={size} bold style={text}>{word}</Text>
       </View>

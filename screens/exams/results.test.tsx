@@ -8,6 +8,7 @@ import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Examresult } from './Examresult';
 import { Placement } from './Placement';
 import { Placementresult } from './Placementresult';
+import { persianDigits } from '../../components/digits';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
@@ -54,7 +55,7 @@ describe('the exam result', () => {
   ])('at %s%% draws the %s band with its texts', (percent, band, title, line) => {
     openExamResult(JSON.stringify({ ...record, percent }));
     expect(bandShown()).toBe(band);
-    expect(screen.getByTestId('result.percent')).toHaveTextContent(`${percent}%`);
+    expect(screen.getByTestId('result.percent')).toHaveTextContent(`${persianDigits(percent)}%`);
     expect(screen.queryByTestId('result.win', { includeHiddenElements: true }) !== null).toBe(band === 'high');
     expect(screen.getByTestId('result.title')).toHaveTextContent(title);
     expect(screen.getByTestId('result.line')).toHaveTextContent(line);
@@ -63,8 +64,8 @@ describe('the exam result', () => {
   it('shows the service’s time and counts with their words, zero included', () => {
     openExamResult(JSON.stringify({ ...record, truee: 0, falsee: 0 }));
     expect(screen.getByText('  2:05', exact)).toBeTruthy();
-    expect(screen.getByTestId('result.right')).toHaveTextContent('0صحیح');
-    expect(screen.getByTestId('result.wrong')).toHaveTextContent('0خطا');
+    expect(screen.getByTestId('result.right')).toHaveTextContent('۰صحیح');
+    expect(screen.getByTestId('result.wrong')).toHaveTextContent('۰خطا');
   });
 
   it.each([
@@ -101,14 +102,14 @@ describe('a result screen reloaded at its address', () => {
     await keptResults.keep(examResultKey(12, 3), { exam: JSON.stringify(record), placement: '', review });
     await keptResults.keep(placementResultKey, { exam: JSON.stringify({ ...record, percent: 45 }), placement: JSON.stringify({ level: 'B1', title: 'متوسط' }), review });
     renderWithNavigation({ screens: { Examresult }, initial: 'Examresult', params: { lesson_id: 12, category_id: 3 } });
-    expect(await screen.findByTestId('result.percent')).toHaveTextContent('80%');
+    expect(await screen.findByTestId('result.percent')).toHaveTextContent('۸۰%');
     fireEvent.press(screen.getByTestId('result.review'));
     expect(screen.getByTestId('review.row.1.given')).toHaveTextContent('پاسخ شما: one');
     screen.unmount();
 
     renderWithNavigation({ screens: { Placementresult }, initial: 'Placementresult' });
     expect(await screen.findByTestId('result.level')).toHaveTextContent('سطح شماB1متوسط');
-    expect(screen.getByTestId('result.percent')).toHaveTextContent('45%');
+    expect(screen.getByTestId('result.percent')).toHaveTextContent('۴۵%');
   });
 
   it.each([
@@ -145,7 +146,7 @@ describe('the placement result', () => {
   it('leaves the level box out when the service names no level', () => {
     openPlacementResult(record, null);
     expect(screen.queryByTestId('result.level')).toBeNull();
-    expect(screen.getByTestId('result.right')).toHaveTextContent('4صحیح');
+    expect(screen.getByTestId('result.right')).toHaveTextContent('۴صحیح');
   });
 
   it.each([

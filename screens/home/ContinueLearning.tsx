@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { Feather } from '../../components/icons';
 import { useStudyProgress } from '../../service/lessonPositions';
 import { colors } from '../../theme/colors';
@@ -19,7 +20,7 @@ export const continueTexts = {
 export function leftText(seconds: number | undefined): string {
   if (seconds === undefined || !Number.isFinite(seconds)) return '';
   if (seconds < 60) return `${continueTexts.underAMinute} ${continueTexts.left}`;
-  return `${Math.ceil(seconds / 60)} ${continueTexts.minutes} ${continueTexts.left}`;
+  return `${persianDigits(Math.ceil(seconds / 60))} ${continueTexts.minutes} ${continueTexts.left}`;
 }
 
 function percent(share: number): number {
@@ -37,7 +38,7 @@ export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => voi
   if (!card) return null;
   const watched = percent(card.share);
   const left = leftText(card.left);
-  const progressText = [`${watched}٪ ${continueTexts.watched}`, left].filter((t) => t !== '').join('، ');
+  const progressText = [`${persianDigits(watched)}٪ ${continueTexts.watched}`, left].filter((t) => t !== '').join('، ');
   return (
     <Pressable
       testID="home.continue"

@@ -93,7 +93,7 @@ describe('the lesson screen', () => {
   it('shows the lesson with its seen count and a player that does not start by itself', async () => {
     await openLesson();
     expect(screen.getByTestId('header.title')).toHaveTextContent('درس اول');
-    expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/7$/);
+    expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/۷$/);
     expect(fakeVideo.props.uri).toBe('http://localhost:8090/dl/videos/l12.mp4');
     expect(fakeVideo.props.autoPlay).toBeFalsy();
     expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1x$/);

@@ -11,6 +11,7 @@ import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { VideoFailure } from '../../components/VideoFailure';
 import { holdFullscreen } from '../../platform/fullscreen';
 import { Video } from '../../platform/video';
@@ -192,11 +193,11 @@ export function Lesson({ route, navigation }: Props) {
           <View
             style={styles.seen}
             accessible
-            accessibilityLabel={`${lessonTexts.seenCount} ${data.count_seen_user}`}
+            accessibilityLabel={`${lessonTexts.seenCount} ${persianDigits(data.count_seen_user)}`}
             testID="lesson.seen"
           >
             <Feather name="eye" size={RFValue(16)} color={colors.white} />
-            <Text size={13} style={styles.seenText}>{data.count_seen_user}</Text>
+            <Text size={13} style={styles.seenText}>{persianDigits(data.count_seen_user)}</Text>
           </View>
         }
       />}

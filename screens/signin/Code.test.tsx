@@ -198,7 +198,7 @@ describe('the resend control', () => {
   it('shows after 60 seconds; a successful resend hides it for 60 more and empties the boxes', async () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
     open();
-    expect(screen.getByText('60 ثانیه تا ارسال مجدد  کد')).toBeTruthy();
+    expect(screen.getByText('۶۰ ثانیه تا ارسال مجدد  کد')).toBeTruthy();
     act(() => jest.advanceTimersByTime(59_000));
     expect(screen.queryByTestId('code.resend')).toBeNull();
     act(() => jest.advanceTimersByTime(1_000));

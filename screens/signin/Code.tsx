@@ -6,6 +6,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { focusIsLost } from '../../platform/lostFocus';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
@@ -189,7 +190,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
               importantForAccessibility="no-hide-descendants"
             />
             <Text size={12} style={styles.countdown} testID="code.countdown">
-              {countdown}
+              {persianDigits(countdown)}
               {texts.countdown}
             </Text>
           </>

@@ -58,7 +58,7 @@ const counted = async () => (await cardReviews.read()).filter((r) => !r.undone).
 describe('reviewing the flash cards', () => {
   it('reviews the due cards to a summary, keeps each grade in the learner\'s log, and the due count falls', async () => {
     await openCards(cards);
-    expect(due()).toHaveTextContent(/^2 /);
+    expect(due()).toHaveTextContent(/^۲ /);
     fireEvent.press(screen.getByTestId('flash.review'));
     await settle();
 
@@ -66,24 +66,24 @@ describe('reviewing the flash cards', () => {
       expect(word()).toHaveTextContent(shown);
       expect(screen.queryByTestId('review.grade.1')).toBeNull();
       press('review.show');
-      if (shown === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('1 -فنجان');
+      if (shown === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('۱ -فنجان');
       else expect(screen.getByTestId('review.answer')).toHaveTextContent('پاسخی برای این کارت ذخیره نشده است');
       const labels = [1, 2, 3, 4].map((k) => screen.getByTestId(`review.grade.${k}`).props.accessibilityLabel);
       expect(labels).toEqual([
-        expect.stringMatching(/^دوباره، برمی‌گردد پس از \d+ دقیقه$/),
+        expect.stringMatching(/^دوباره، برمی‌گردد پس از [۰-۹]+ دقیقه$/),
         expect.stringMatching(/^سخت، /),
         expect.stringMatching(/^خوب، /),
-        expect.stringMatching(/^آسان، برمی‌گردد پس از \d+ روز$/),
+        expect.stringMatching(/^آسان، برمی‌گردد پس از [۰-۹]+ روز$/),
       ]);
       press('review.grade.4');
       await settle();
     }
-    expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: 2');
-    expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: 0');
+    expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: ۲');
+    expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: ۰');
     expect(await counted()).toEqual([[4, 4], [5, 4]]);
     press('review.done');
     await settle();
-    expect(due()).toHaveTextContent(/^0 /);
+    expect(due()).toHaveTextContent(/^۰ /);
   });
 
   it("shows the line a card was saved from beside its word, and plays it in the lesson", async () => {
@@ -96,7 +96,7 @@ describe('reviewing the flash cards', () => {
 
   it('takes a double tap for one: the grade under the finger and the next card\'s answer stay untouched', async () => {
     await startReview();
-    expect(screen.getByTestId('review.counts')).toHaveTextContent('جدید: 2، در حال یادگیری: 0، مرور: 0');
+    expect(screen.getByTestId('review.counts')).toHaveTextContent('جدید: ۲، در حال یادگیری: ۰، مرور: ۰');
     press('review.show');
     // The second tap of a double tap lands on the grade that appeared under the finger.
     fireEvent.press(screen.getByTestId('review.grade.3'));
@@ -110,7 +110,7 @@ describe('reviewing the flash cards', () => {
     fireEvent.press(screen.getByTestId('review.show'));
     expect(word()).toHaveTextContent('tea');
     expect(screen.queryByTestId('review.answer')).toBeNull();
-    expect(screen.getByTestId('review.counts')).toHaveTextContent('جدید: 1، در حال یادگیری: 1، مرور: 0');
+    expect(screen.getByTestId('review.counts')).toHaveTextContent('جدید: ۱، در حال یادگیری: ۱، مرور: ۰');
   });
 
   it('"واگرد" takes the last grade back: the card returns and its grade counts for nothing', async () => {
@@ -163,6 +163,6 @@ describe('reviewing the flash cards', () => {
     view.unmount();
 
     await openCards([{ id: 4, word: 'pot', lesson_id: 0, data: answer }]);
-    expect(due()).toHaveTextContent(/^1 /);
+    expect(due()).toHaveTextContent(/^۱ /);
   });
 });

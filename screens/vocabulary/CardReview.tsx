@@ -1,12 +1,13 @@
 import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { Header } from '../../components/Header';
 import { Entypo, Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { speak } from '../../platform/speech';
 import { useKeys, usePageKeys } from '../../platform/useKeys';
 import { cardReviews } from '../../service/cardReviews';
@@ -15,6 +16,7 @@ import { useStandardLoad } from '../../service/conventions';
 import { vocabularyCalls } from '../../service/vocabulary';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
+import { textGrowth } from '../../theme/fontScale';
 import { AiResultView } from '../lesson/wordLookup/AiResultView';
 import { reviewKey } from './clipKeys';
 import {
@@ -54,11 +56,12 @@ const clock = () => Date.now();
 /** Presses this soon after the answer shows or a card changes are taken for the same tap, and ignored. */
 export const pressGuardMillis = 300;
 
+/** The Persian calendar's date and the time, in Persian digits wherever the engine's own are not. */
 function dateText(date: Date): string {
   try {
-    return date.toLocaleString('fa-IR', { dateStyle: 'medium', timeStyle: 'short' });
+    return persianDigits(date.toLocaleString('fa-IR', { dateStyle: 'medium', timeStyle: 'short' }));
   } catch {
-    return date.toISOString();
+    return persianDigits(date.toISOString());
   }
 }
 
@@ -103,6 +106,11 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     settled();
     setReview({ ...review, revealed: true });
   };
+  // In a window wider than high the answer stands beside the word and the grades, with the
+  // window's whole height to scroll in.
+  const window = useWindowDimensions();
+  const beside = window.width > window.height;
+
   const grade = (k: number) => {
     if (!review || !card || !review.revealed || !outcomes[k] || !ready()) return;
     settled();
@@ -189,12 +197,12 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
           </Text>
           {ran && (
             <Text size={14} style={styles.line} testID="review.summary.reviewed">
-              {`${reviewTexts.reviewed}: ${summary.reviewed}`}
+              {`${reviewTexts.reviewed}: ${persianDigits(summary.reviewed)}`}
             </Text>
           )}
           {ran && (
             <Text size={14} style={styles.line} testID="review.summary.again">
-              {`${reviewTexts.again}: ${summary.again}`}
+              {`${reviewTexts.again}: ${persianDigits(summary.again)}`}
             </Text>
           )}
           {limited && (
@@ -220,79 +228,115 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const left = remaining(review.session);
   const counts = sessionCounts(review.session, review.schedule);
   const word = cardWord(card.word);
+  const front = (
+    <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
+      <Text
+        size={24}
+        bold
+        direction="ltr"
+        lang="en"
+        style={styles.word}
+        role="heading"
+        accessibilityRole="header"
+        testID="review.word"
+      >
+        {word}
+      </Text>
+      <Pressable label={reviewTexts.speak} hint={word} onPress={() => speak(word)} testID="review.speak" hitSlop={8}>
+        <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
+      </Pressable>
+    </View>
+  );
+  // The line the word was saved from: context on the front, the meaning still behind the answer.
+  const line = (
+    <CardLine
+      card={card}
+      size={15}
+      tone="dark"
+      onPlay={() => navigation.navigate('Lesson', { lesson_id: card.lesson_id, at: lineSeconds(card.moment) })}
+      testID="review.line"
+    />
+  );
+  const answer = review.revealed && (
+    <View style={styles.answer} testID="review.answer">
+      {card.data ? (
+        <AiResultView entry={card.data} testID="review.ai" />
+      ) : (
+        <Text size={13} style={styles.noAnswer}>{reviewTexts.noAnswer}</Text>
+      )}
+    </View>
+  );
+  const actions = (
+    <View style={[styles.actions, beside && styles.actionsBeside, { padding: RFValue(12) }]}>
+      {!review.revealed ? (
+        <Pressable key={`show-${review.shownAt}`} label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
+          <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
+        </Pressable>
+      ) : (
+        <View style={[styles.grades, { columnGap: RFValue(6) }]}>
+          {outcomes.map((outcome, k) => {
+            const when = persianDigits(intervalText(now, outcome.card.due));
+            return (
+              <Pressable
+                key={outcome.grade}
+                label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
+                onPress={() => grade(k)}
+                nameFromContent
+                testID={`review.grade.${k + 1}`}
+                // With large text two grades share a row rather than four squeezing their words.
+                style={[styles.grade, { paddingVertical: RFValue(8), flexBasis: 70 * textGrowth() }]}
+              >
+                <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
+                <Text size={11} style={styles.gradeWhen}>{when}</Text>
+                <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${persianDigits(k + 1)})`}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </View>
+  );
+  const countsRow = (
+    <View style={[styles.countsRow, { columnGap: RFValue(12) }]}>
+      <Text size={12} style={styles.line} testID="review.left">{`${persianDigits(left)} ${reviewTexts.left}`}</Text>
+      <Text size={12} style={styles.line} testID="review.counts">
+        {`${reviewTexts.counts.fresh}: ${persianDigits(counts.fresh)}، ${reviewTexts.counts.learning}: ${persianDigits(counts.learning)}، ${reviewTexts.counts.review}: ${persianDigits(counts.review)}`}
+      </Text>
+      {undoButton}
+    </View>
+  );
+  const bodyStyle = [styles.body, { padding: RFValue(14), rowGap: RFValue(12) }];
+
+  if (beside) {
+    return (
+      <View style={styles.screen} testID="review">
+        {header}
+        <View style={[styles.beside, { columnGap: RFValue(4) }]}>
+          <View style={styles.besideCard}>
+            <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle}>
+              {countsRow}
+              {front}
+              {line}
+            </ScrollView>
+            {actions}
+          </View>
+          <ScrollView style={styles.besideAnswer} contentContainerStyle={bodyStyle} testID="review.answerArea">
+            {answer}
+          </ScrollView>
+        </View>
+      </View>
+    );
+  }
   return (
     <View style={styles.screen} testID="review">
       {header}
-      <ScrollView style={styles.scroll} contentContainerStyle={[styles.body, { padding: RFValue(14), rowGap: RFValue(12) }]}>
-        <View style={[styles.countsRow, { columnGap: RFValue(12) }]}>
-          <Text size={12} style={styles.line} testID="review.left">{`${left} ${reviewTexts.left}`}</Text>
-          <Text size={12} style={styles.line} testID="review.counts">
-            {`${reviewTexts.counts.fresh}: ${counts.fresh}، ${reviewTexts.counts.learning}: ${counts.learning}، ${reviewTexts.counts.review}: ${counts.review}`}
-          </Text>
-          {undoButton}
-        </View>
-        <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
-          <Text
-            size={24}
-            bold
-            direction="ltr"
-            lang="en"
-            style={styles.word}
-            role="heading"
-            accessibilityRole="header"
-            testID="review.word"
-          >
-            {word}
-          </Text>
-          <Pressable label={reviewTexts.speak} hint={word} onPress={() => speak(word)} testID="review.speak" hitSlop={8}>
-            <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
-          </Pressable>
-        </View>
-        {/* The line the word was saved from: context on the front, the meaning still behind the answer. */}
-        <CardLine
-          card={card}
-          size={15}
-          tone="dark"
-          onPlay={() => navigation.navigate('Lesson', { lesson_id: card.lesson_id, at: lineSeconds(card.moment) })}
-          testID="review.line"
-        />
-        {review.revealed && (
-          <View style={styles.answer} testID="review.answer">
-            {card.data ? (
-              <AiResultView entry={card.data} testID="review.ai" />
-            ) : (
-              <Text size={13} style={styles.noAnswer}>{reviewTexts.noAnswer}</Text>
-            )}
-          </View>
-        )}
+      <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID="review.answerArea">
+        {countsRow}
+        {front}
+        {line}
+        {answer}
       </ScrollView>
-      <View style={[styles.actions, { padding: RFValue(12) }]}>
-        {!review.revealed ? (
-          <Pressable key={`show-${review.shownAt}`} label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
-            <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
-          </Pressable>
-        ) : (
-          <View style={[styles.grades, { columnGap: RFValue(6) }]}>
-            {outcomes.map((outcome, k) => {
-              const when = intervalText(now, outcome.card.due);
-              return (
-                <Pressable
-                  key={outcome.grade}
-                  label={`${reviewTexts.grades[k]}، ${reviewTexts.comesBack} ${when}`}
-                  onPress={() => grade(k)}
-                  nameFromContent
-                  testID={`review.grade.${k + 1}`}
-                  style={[styles.grade, { paddingVertical: RFValue(8) }]}
-                >
-                  <Text size={14} bold style={styles.gradeText}>{reviewTexts.grades[k]}</Text>
-                  <Text size={11} style={styles.gradeWhen}>{when}</Text>
-                  <Text size={10} style={styles.gradeWhen} aria-hidden accessible={false}>{`(${k + 1})`}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-        )}
-      </View>
+      {actions}
     </View>
   );
 }
@@ -312,12 +356,17 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
     borderRadius: 14,
   },
-  word: { color: colors.white, textAlign: 'center', flexShrink: 1 },
+  // A long word with no break wraps inside the card instead of running out at both sides.
+  word: { color: colors.white, textAlign: 'center', flexShrink: 1, maxWidth: '100%' },
   primary: { backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 12, alignItems: 'center' },
   primaryText: { color: colors.maincolor },
   answer: { backgroundColor: colors.white, borderRadius: 14, paddingVertical: 8 },
   noAnswer: { color: colors.text, textAlign: 'center', padding: 12 },
   actions: { borderTopWidth: 1, borderTopColor: colors.darkLine, backgroundColor: colors.maincolor },
+  actionsBeside: { borderTopWidth: 0 },
+  beside: { flex: 1, flexDirection: 'row' },
+  besideCard: { flex: 2 },
+  besideAnswer: { flex: 3 },
   grades: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   grade: {
     flexGrow: 1,

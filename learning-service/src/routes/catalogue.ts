@@ -197,9 +197,13 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
     return out.subarray(0, at);
   });
 
+  /** A pack is owned once every course of it is: the learner can no longer register for it. */
+  const ownsPack = (owned: ReadonlySet<number>, ids: number[]) => (ids.length > 0 && ids.every((c) => owned.has(c)) ? 1 : 0);
+
   // A pack's price is what it costs this learner: less the courses of it they own already.
   app.get('/user/packs', async (req) => {
     const packs = await db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
+    const owned = await ownedCourses(db, req.learner.id);
     const out = [];
     for (const p of packs) {
       const ids = await packCourseIds(db, p.id);
@@ -213,6 +217,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
         lessons_count: count,
         time: await packTime(db, ids),
+        hasorder: ownsPack(owned, ids),
       });
     }
     return ok({ courses: out });
@@ -244,6 +249,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       pack: {
         id: p.id, name: p.name, image: p.image, description: p.description,
         price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: await packTime(db, ids),
+        hasorder: ownsPack(owned, ids),
       },
       courses: list,
     });

@@ -68,7 +68,7 @@ describe('the word sheet', () => {
     await waitFor(() => expect(lookups()).toEqual(['ai Well,', 'longman Well,']));
     expect(fakeHttp.requests[1].headers).toEqual({});
     expect(screen.getByTestId('word.ai.type')).toHaveTextContent('نوع کلمه :noun');
-    expect(screen.getByTestId('word.ai.meaning.1')).toHaveTextContent('2 -حرف');
+    expect(screen.getByTestId('word.ai.meaning.1')).toHaveTextContent('۲ -حرف');
     fireEvent.press(screen.getByTestId('word.ai.simple.0.speak'));
     expect(speak).toHaveBeenCalledWith('A well.');
 
