@@ -299,7 +299,7 @@ test('a practice run judges itself, ends on its review, and what it got right le
   await page.getByRole('button', { name: 'بازگشت به تمرین' }).click();
   await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
   await page.waitForFunction(
-    (id) => document.querySelector(`[data-testid="tamrin.falses.${id}"]`)?.textContent === '1',
+    (id) => document.querySelector(`[data-testid="tamrin.falses.${id}"]`)?.textContent === '۱',
     category,
     { timeout: 15_000 },
   );
