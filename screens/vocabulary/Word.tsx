@@ -17,7 +17,7 @@ import { wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertMissingRecord } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
-import { KeptWordsProvider } from '../lesson/wordLookup/KeptWords';
+import { WordLookupProvider } from '../lesson/wordLookup/WordLookup';
 import { TwoLineText } from '../lesson/wordLookup/TwoLineText';
 import { usePageKeys } from '../../platform/useKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
@@ -130,9 +130,9 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
             )}
           </View>
           <View style={{ paddingHorizontal: RFValue(12) }}>
-            <KeptWordsProvider>
+            <WordLookupProvider>
               <TwoLineText text={clip.text} />
-            </KeptWordsProvider>
+            </WordLookupProvider>
           </View>
           <View style={[styles.moves, { columnGap: RFValue(28) }]}>
             <Pressable

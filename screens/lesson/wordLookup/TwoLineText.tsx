@@ -7,14 +7,15 @@ import { splitCueText } from '../subtitles/cueText';
 import { lessonAidTexts } from '../texts';
 import { WordSplitter } from './WordSplitter';
 
-/** The current line: its English words as buttons, and its Persian translation beneath. */
+/**
+ * The current line: its English words as buttons (inside a screen's `WordLookupProvider`), and its
+ * Persian translation beneath.
+ */
 export const TwoLineText = memo(function TwoLineText({
   text,
   showfarsi = true,
   showenglish = true,
   hideTranslation = false,
-  pause,
-  lesson_id,
   lineStart,
 }: {
   text: string;
@@ -22,9 +23,6 @@ export const TwoLineText = memo(function TwoLineText({
   showenglish?: boolean;
   /** The Persian line waits behind a placeholder until pressed, for each new line again. */
   hideTranslation?: boolean;
-  /** Pauses the lesson's player while a word is looked up; the word viewer has none. */
-  pause?: () => void;
-  lesson_id?: number;
   /** Where the line starts in the lesson's video, in seconds. */
   lineStart?: number;
 }) {
@@ -40,7 +38,7 @@ export const TwoLineText = memo(function TwoLineText({
   );
   return (
     <View style={styles.current} testID="subtitle.current">
-      {showenglish && <WordSplitter text={english} pause={pause} lesson_id={lesson_id} lineStart={lineStart} />}
+      {showenglish && <WordSplitter text={english} lineStart={lineStart} />}
       {showfarsi &&
         (hidden ? (
           <Pressable label={lessonAidTexts.revealTranslation} onPress={() => setRevealedFor(text)} testID="subtitle.reveal">
