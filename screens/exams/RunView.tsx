@@ -1,6 +1,6 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
@@ -142,6 +142,10 @@ function Finish({ run }: { run: Run }) {
 
 /** `canSkip`: every question has "نمی‌دانم", which records no answer and moves on. */
 export function RunView({ run, testID, canSkip = false }: { run: Run; testID: string; canSkip?: boolean }) {
+  // While a pick is shown right or wrong, "نمی‌دانم" would throw it away: it waits for the next question.
+  const [picked, setPicked] = useState<string | null>(null);
+  const questionKey = `${run.runKey}:${run.number}`;
+  const picking = picked === questionKey;
   // After each answer the focus goes to the next question (the answered one is gone).
   const answered = useRef(run.number);
   useEffect(() => {
@@ -165,6 +169,7 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
             question={run.question}
             setResults={run.setResults}
             setNumber={run.setNumber}
+            onPick={() => setPicked(questionKey)}
           />
           {canSkip && viewFor(run.question) !== 'unsupported' && (
             <Button
@@ -173,7 +178,8 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
               label={skipText}
               tone="outline"
               regular
-              onPress={() => run.setNumber((n) => n + 1)}
+              disabled={picking}
+              onPress={() => !picking && run.setNumber((n) => n + 1)}
               style={[styles.finishButton, styles.skip, { marginTop: RFValue(16) }]}
             />
           )}

@@ -15,6 +15,8 @@ export type QuestionViewProps = {
   question: Question;
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
+  /** Told when the learner has picked, before the pick is shown and sent: nothing else may answer meanwhile. */
+  onPick?: () => void;
 };
 
 export const pictureLabel = 'تصویر سؤال';
@@ -27,10 +29,10 @@ export const videoLabel = 'ویدیوی سؤال';
 export function useSendResult({ question, setResults, setNumber }: QuestionViewProps) {
   const sent = useRef(false);
   return useCallback(
-    (answer: AnswerValue) => {
+    (answer: AnswerValue, tiles?: readonly string[]) => {
       if (sent.current) return;
       sent.current = true;
-      setResults((results) => withAnswer(results, { id: question.id, answer }));
+      setResults((results) => withAnswer(results, { id: question.id, answer, tiles }));
       setNumber((n) => n + 1);
     },
     [question.id, setResults, setNumber],
