@@ -1,6 +1,6 @@
 // Browsers offer no store that page scripts cannot read. localStorage keeps the learner signed in
 // across reloads and tabs of this origin only; the web build ships a strict content security policy
-// so that no foreign script runs beside ours (see the README for the trade-off).
+// so that no foreign script runs beside ours (see docs/architecture.md for the trade-off).
 
 function storage(): Storage {
   return window.localStorage;

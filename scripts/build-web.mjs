@@ -1,7 +1,7 @@
 // npm run build:web -- --out DIR: the optimised web build that `npm start` serves, into a folder
 // for the school's own web server. Its addresses are the EXPO_PUBLIC_* settings in force (those
 // left unset point at a learning service on this machine); the headers the page must be served
-// with are printed at the end (README, "Deploying the web build").
+// with are printed at the end (docs/deployment.md, "Deploying the web build").
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { contentSecurityPolicy } from './serve-web.mjs';

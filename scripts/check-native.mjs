@@ -1,6 +1,6 @@
 // The phone projects as a store build would get them: `expo prebuild` for Android and iOS into a
 // copy of the tree (`--no-install`, so no Android SDK, Xcode or CocoaPods is needed), then what
-// the generated projects hold is checked against app.json and the README; and the Hermes bundles
+// the generated projects hold is checked against app.json and docs/deployment.md; and the Hermes bundles
 // of both phones still export.  npm run test:native
 import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, symlinkSync } from 'node:fs';
@@ -59,11 +59,11 @@ function copyTree(to) {
   symlinkSync(path.join(root, 'node_modules'), path.join(to, 'node_modules'), 'dir');
 }
 
-/** The permissions the README says the Android app asks for: its table's first column. */
+/** The permissions the deployment guide says the Android app asks for: its table's first column. */
 function readmePermissions() {
-  const lines = readFileSync(path.join(root, 'README.md'), 'utf8').split('\n');
+  const lines = readFileSync(path.join(root, 'docs', 'deployment.md'), 'utf8').split('\n');
   const start = lines.findIndex((line) => line.startsWith('| Android permission |'));
-  assert.ok(start >= 0, 'README has no "| Android permission |" table');
+  assert.ok(start >= 0, 'docs/deployment.md has no "| Android permission |" table');
   const names = [];
   for (const line of lines.slice(start + 2)) {
     if (!line.startsWith('|')) break;
@@ -167,7 +167,7 @@ test('prebuild applies every setting of app.json: it warns of none left out', ()
   assert.deepEqual(prebuildWarnings, []);
 });
 
-test('the Android app asks for the permissions the README lists, and blocks the rest', async () => {
+test('the Android app asks for the permissions the deployment guide lists, and blocks the rest', async () => {
   const listed = readmePermissions();
   const { requested, blocked } = permissionsOf(android.manifest);
   assert.deepEqual(requested, listed);

@@ -1,5 +1,5 @@
-// The nginx sites of the production guides (this README's for the service, the root README's for the web
-// build), taken from the READMEs as they stand and run by Debian's nginx with certificates made here: they
+// The nginx sites of the production guides (this README's for the service, docs/deployment.md's for the
+// web build), taken from the guides as they stand and run by Debian's nginx with certificates made here: they
 // pass `nginx -t`, and then they do what the guides say.
 import assert from 'node:assert/strict';
 import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
@@ -13,6 +13,9 @@ import { after, before, describe, test } from 'node:test';
 import zlib from 'node:zlib';
 import { packageDir } from '../src/config.ts';
 import { DEMO_PHONE, type Service, startService } from './helpers.ts';
+
+/** The root deployment guide, whose web build's site and policy are tested with the service's. */
+const webGuide = path.join(packageDir, '..', 'docs', 'deployment.md');
 
 const nginxMissing = spawnSync('nginx', ['-v']).error ? 'nginx is not installed (apt-get install nginx)' : false;
 
@@ -46,8 +49,8 @@ describe('the production guides\' nginx sites', { skip: nginxMissing }, () => {
   let nginx: ChildProcess | undefined;
   let httpsPort = 0;
   let httpPort = 0;
-  // The policy as the root README prints it for its build.
-  const policy = /^ +(default-src [^\n]+)$/m.exec(fs.readFileSync(path.join(packageDir, '..', 'README.md'), 'utf8'))![1];
+  // The policy as the deployment guide prints it for its build.
+  const policy = /^ +(default-src [^\n]+)$/m.exec(fs.readFileSync(webGuide, 'utf8'))![1];
   let config = '';
 
   const ask = (host: string, route: string, headers: Record<string, string> = {}, localAddress?: string) =>
@@ -93,7 +96,7 @@ describe('the production guides\' nginx sites', { skip: nginxMissing }, () => {
       [/root \/var\/www\/html;/g, `root ${path.join(work, 'acme')};`],
       [/"…"/g, `"${policy}"`],
     ];
-    const samples = [...nginxSamples(path.join(packageDir, 'README.md')), ...nginxSamples(path.join(packageDir, '..', 'README.md'))];
+    const samples = [...nginxSamples(path.join(packageDir, 'README.md')), ...nginxSamples(webGuide)];
     assert.equal(samples.length, 2, 'one site for the service, one for the web build');
     let sites = samples.join('\n');
     for (const [pattern, value] of substitutions) {
