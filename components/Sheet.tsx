@@ -3,7 +3,10 @@ import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { takeBrowserBack } from '../platform/browserBack';
 import { listenToKeys } from '../platform/keys';
+import { focusScreenHeading } from '../platform/screenFocus';
+import { coveredProps, useModalLayer } from '../platform/modalLayer';
 import { ToastsAbove } from '../platform/overlays';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 type Props = {
   visible: boolean;
@@ -43,6 +46,12 @@ function useFocusOnOpen(visible: boolean, label: string) {
     }, 0);
     return () => clearTimeout(timer);
   }, [visible, label]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    // On closing, the modal hands the focus back to its opener; a sheet that opened by itself
+    // has none, and the focus goes to the screen's heading rather than to the page.
+    return () => focusScreenHeading();
+  }, [visible]);
   return container;
 }
 
@@ -91,7 +100,7 @@ function useWebBackToClose(visible: boolean, onClose: (() => void) | undefined) 
 /**
  * Every modal sheet and dialog of the app: the back button and Escape close it exactly as its
  * close control does, focus moves into it when it opens and back to its opener when it closes,
- * and screen readers stay inside it.
+ * and screen readers stay inside it: what lies behind is hidden from them while it is open.
  */
 export function Sheet({
   visible,
@@ -105,11 +114,15 @@ export function Sheet({
 }: Props) {
   const container = useFocusOnOpen(visible, label);
   useWebBackToClose(visible, onClose);
+  // Nothing behind the sheet is read while it is open, nor the sheet itself under another.
+  const covered = useModalLayer(visible, () => container.current);
+  // A learner who asked for less motion sees the sheet appear in place.
+  const reduceMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent={transparent}
-      animationType={animationType}
+      animationType={reduceMotion ? 'none' : animationType}
       // The back button; on the web Escape is handled above.
       onRequestClose={Platform.OS === 'web' ? undefined : () => onClose?.()}
     >
@@ -117,7 +130,8 @@ export function Sheet({
         ref={container}
         testID={testID}
         style={[styles.fill, style]}
-        accessibilityViewIsModal
+        accessibilityViewIsModal={!covered}
+        {...coveredProps(covered)}
         accessibilityLabel={label}
         aria-label={label}
         tabIndex={-1}

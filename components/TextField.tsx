@@ -125,7 +125,13 @@ const dark = {
   placeholder: '#8A8DA8',
   ...StyleSheet.create({
     label: { color: colors.white },
-    field: { color: colors.white, backgroundColor: colors.field, borderRadius: 10 },
+    field: {
+      color: colors.white,
+      backgroundColor: colors.field,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.fieldLine,
+    },
   }),
 };
 
@@ -138,7 +144,7 @@ const light = {
       backgroundColor: colors.paleGround,
       borderRadius: 10,
       borderWidth: 1,
-      borderColor: colors.paleLine,
+      borderColor: colors.fieldLine,
     },
   }),
 };

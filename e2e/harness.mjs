@@ -225,8 +225,8 @@ export function byTestId(page, id) {
 
 /**
  * What axe-core cannot see on the page as it stands: text under its contrast threshold (axe skips
- * Persian glyphs), English text without an English language, and controls narrower or lower than
- * 24 px. Contrast is computed here: the text's colour (with the opacity of every layer it sits in)
+ * Persian glyphs), edges under 3:1 (a field's border or ground, an icon, a control drawn as a
+ * shape), English text without an English language, and controls narrower or lower than 24 px. Contrast is computed here: the text's colour (with the opacity of every layer it sits in)
  * over the nearest opaque ground, walking up the ancestors and compositing see-through layers.
  * 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold); placeholders count.
  */
@@ -317,7 +317,63 @@ export function ownFindings(page) {
         check(field, field.placeholder, getComputedStyle(field, '::placeholder').color, 'placeholder ');
       }
     }
+    // Edges (3:1): a field's border or its own ground against what surrounds it; an icon's ink;
+    // a control drawn as a shape alone (a dot, a switch) by one of its parts.
+    const edgeCheck = (el, colours, where, outer = el) => {
+      if (el.closest('[aria-disabled="true"]')) return;
+      const ground = groundOf(outer.parentElement);
+      const opacity = opacityOf(el);
+      if (!ground || opacity === 0) return;
+      const inks = colours.filter(Boolean).map((c) => over({ ...c, a: c.a * opacity }, ground));
+      const best = inks.length === 0 ? 1 : Math.max(...inks.map((ink) => ratio(ink, ground)));
+      if (best < 3) findings.add(`edge ${best.toFixed(2)} < 3: ${where}${label(el, el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '')}`);
+    };
+    const borderOf = (style) => {
+      for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
+        if (parseFloat(style[`border${side}Width`]) >= 1 && style[`border${side}Style`] !== 'none') return parse(style[`border${side}Color`]);
+      }
+      return null;
+    };
+    const fill = (style) => {
+      const c = parse(style.backgroundColor);
+      return c && c.a > 0 ? c : null;
+    };
+    for (const field of document.querySelectorAll('input:not([type="hidden"]), textarea')) {
+      if (!shown(field)) continue;
+      // The field's edge may be drawn by a box just around it.
+      const own = field.getBoundingClientRect();
+      const boxes = [field];
+      for (let node = field.parentElement, k = 0; node && k < 3; node = node.parentElement, k += 1) {
+        const r = node.getBoundingClientRect();
+        if (r.width > own.width + 40 || r.height > own.height + 40) break;
+        boxes.push(node);
+      }
+      const colours = boxes.flatMap((box) => {
+        const style = getComputedStyle(box);
+        return [borderOf(style), fill(style)];
+      });
+      edgeCheck(field, colours, 'field ', boxes.at(-1));
+    }
+    for (const icon of document.querySelectorAll('svg')) {
+      // Icons are hidden from screen readers themselves, but not from sight.
+      if (!icon.parentElement || !shown(icon.parentElement) || icon.getBoundingClientRect().width === 0) continue;
+      const paths = [...icon.querySelectorAll('path, circle, rect')];
+      const inks = paths.map((p) => {
+        const s = getComputedStyle(p);
+        return parse(s.fill !== 'none' ? s.fill : s.stroke);
+      });
+      edgeCheck(icon, inks.slice(0, 1), 'icon ');
+    }
     const controls = '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], a[href], button';
+    for (const control of document.querySelectorAll(controls)) {
+      if (!shown(control) || control.textContent.trim() || control.querySelector('svg, img, video, [style*="background-image"]')) continue;
+      const parts = [control, ...control.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().width > 0);
+      const colours = parts.flatMap((el) => {
+        const style = getComputedStyle(el);
+        return [borderOf(style), fill(style)];
+      });
+      edgeCheck(control, colours, 'shape ');
+    }
     for (const control of document.querySelectorAll(controls)) {
       if (!shown(control) || getComputedStyle(control).display === 'inline') continue;
       const rect = control.getBoundingClientRect();

@@ -62,7 +62,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       key: 'phone',
       title: contactTexts.phone,
       line: contactLinks.supportPhone,
-      colour: '#4DA6FF',
+      colour: '#1A73C9',
       icon: (size) => <FontAwesome name="phone" size={size} color={white} />,
       href: `tel:${contactLinks.supportPhone}`,
     },

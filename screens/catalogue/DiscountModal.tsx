@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
   title: { color: colors.maincolor, textAlign: 'center' },
   input: {
     borderWidth: 1,
-    borderColor: colors.muted,
+    borderColor: colors.fieldLine,
     color: colors.black,
   },
   checkButton: { backgroundColor: colors.secondcolor, alignItems: 'center' },

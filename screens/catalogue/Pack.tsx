@@ -19,6 +19,8 @@ import { RegisterOrder } from './registration';
 import { useSending } from '../../components/useSending';
 
 export const packTexts = {
+  /** The title of a pack the reply does not name. */
+  title: 'پک',
   courses: ' دوره های موجود در این پک :',
 };
 
@@ -34,7 +36,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
-  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOrHome(navigation)} />;
+  const header = <Header title={pack?.name || packTexts.title} tone="grey" onBack={() => goBackOrHome(navigation)} />;
   if (!pack || data.code !== 1) {
     return (
       <View style={styles.screen}>

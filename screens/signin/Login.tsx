@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.line,
+    borderColor: colors.fieldLine,
     borderRadius: 8,
     marginBottom: 12,
   },

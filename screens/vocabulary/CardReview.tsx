@@ -110,7 +110,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       <View style={styles.screen} testID="review.summary">
         {header}
         <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(12) }]}>
-          <Text size={18} bold style={styles.heading} role="heading" accessibilityRole="header">
+          <Text size={18} bold style={styles.heading} role="heading" aria-level={2} accessibilityRole="header">
             {review.session.reviewed.length === 0 ? reviewTexts.nothingDue : reviewTexts.summary}
           </Text>
           <Text size={14} style={styles.line} testID="review.summary.reviewed">
@@ -144,6 +144,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
             lang="en"
             style={styles.word}
             role="heading"
+            aria-level={2}
             accessibilityRole="header"
             testID="review.word"
           >
