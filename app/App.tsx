@@ -7,6 +7,8 @@ import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-cont
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { launchScreenInterrupted, noteLaunchScreen } from '../platform/launchScreen';
 import { coveredProps, useCoveredByModal } from '../platform/modalLayer';
+// The page's live region is in place before anything is said through it.
+import '../platform/announce';
 import { OverlayHost } from '../platform/overlays';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { fontFiles } from './fonts';

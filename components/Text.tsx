@@ -20,9 +20,10 @@ type Props = TextProps & {
   direction?: 'rtl' | 'ltr';
   /**
    * The language of English content, so that screen readers read it with an English voice (the
-   * web's `lang` attribute, the phones' accessibility language).
+   * web's `lang` attribute, the phones' accessibility language); or of Persian words inside
+   * English ones.
    */
-  lang?: 'en';
+  lang?: 'en' | 'fa';
 };
 
 const tatweel = /\u0640/g;
@@ -74,7 +75,8 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
       maxFontSizeMultiplier={largestFontScale}
       {...rest}
       {...(name !== undefined && { accessibilityLabel: name })}
-      {...(lang !== undefined && (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: 'en-US' }))}
+      {...(lang !== undefined &&
+        (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang === 'en' ? 'en-US' : 'fa-IR' }))}
       style={[
         family,
         size !== undefined && { fontSize: RFValue(size) * fontScale() },

@@ -233,6 +233,13 @@ export function byTestId(page, id) {
 export function ownFindings(page) {
   return page.evaluate(() => {
     const findings = new Set();
+    // Words kept out of sight for screen readers: clipped to nothing on purpose.
+    const outOfSight = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        if (getComputedStyle(node).clip.startsWith('rect(0')) return true;
+      }
+      return false;
+    };
     const parse = (value) => {
       const m = value.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
@@ -280,6 +287,7 @@ export function ownFindings(page) {
     const shown = (el) => {
       if (el.closest('[inert], [aria-hidden="true"]')) return false;
       const rect = el.getBoundingClientRect();
+      if (outOfSight(el)) return false;
       return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
@@ -311,6 +319,19 @@ export function ownFindings(page) {
       if (/[A-Za-z]{2,}/.test(words) && (el.closest('[lang]')?.getAttribute('lang') ?? 'fa') !== 'en') {
         findings.add(`language: ${label(el, text)}`);
       }
+    }
+    // Names given as one label are read in one voice, the language around them: English in a
+    // Persian part of the page, or a name in both languages, is misread.
+    const spelt = (text) => text.replace(/\S*[@./:\d]\S*|\b[A-Z0-9]+\b/g, '').replace(location.hostname, '');
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (!shown(el) && !(el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]'))) continue;
+      const name = spelt(el.getAttribute('aria-label'));
+      const english = /[A-Za-z]{2,}/.test(name);
+      const persian = /[\u0600-\u06FF]/.test(name);
+      const lang = el.closest('[lang]')?.getAttribute('lang') ?? 'fa';
+      if (english && persian) findings.add(`a name in two languages, one voice: ${label(el, el.getAttribute('aria-label'))}`);
+      else if (english && lang !== 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);
+      else if (persian && lang === 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);
     }
     for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
       if (!field.value && field.placeholder.trim() && shown(field)) {
@@ -394,6 +415,13 @@ export function ownFindings(page) {
 export function cutText(page) {
   return page.evaluate(() => {
     const findings = new Set();
+    // Words kept out of sight for screen readers: clipped to nothing on purpose.
+    const outOfSight = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        if (getComputedStyle(node).clip.startsWith('rect(0')) return true;
+      }
+      return false;
+    };
     const width = document.documentElement.clientWidth;
     const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
     const meantToCut = (el) => {
@@ -418,6 +446,8 @@ export function cutText(page) {
       const el = node.parentElement;
       if (!text.trim() || !el || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
       if (getComputedStyle(el).visibility === 'hidden' || meantToCut(el)) continue;
+      // Words kept out of sight for screen readers, clipped to nothing on purpose.
+      if (outOfSight(el)) continue;
       const boxes = clippers(el);
       if (boxes === null) continue;
       // The glyphs themselves: a space at either end may sit on the line before or after.

@@ -15,7 +15,8 @@ function bodyChildOf(node: ModalNode | null | undefined): Element | undefined {
 }
 
 function hide(el: Element) {
-  if (el === shownTop || el.hasAttribute(marked) || el.tagName === 'SCRIPT') return;
+  // The page's announcer stays heard: what a sheet's action produced is said through it.
+  if (el === shownTop || el.hasAttribute(marked) || el.tagName === 'SCRIPT' || el.hasAttribute('data-announcer')) return;
   el.setAttribute(marked, '');
   el.setAttribute('inert', '');
   el.setAttribute('aria-hidden', 'true');

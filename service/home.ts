@@ -13,7 +13,13 @@ export type Notification = ReturnType<typeof notification>;
 
 function slide(value: unknown) {
   const f = asRecord(value);
-  return { image: asText(f.image), type: asNumber(f.type, -1), target: asText(f.target) };
+  return {
+    image: asText(f.image),
+    type: asNumber(f.type, -1),
+    target: asText(f.target),
+    /** The words drawn in the picture, where the service gives them. */
+    alt: asText(f.alt),
+  };
 }
 export type Slide = ReturnType<typeof slide>;
 

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -51,6 +51,8 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useAlive();
   const { busy, send } = useSending();
+  // An empty name takes the focus, while the toast says it is needed.
+  const nameField = useRef<TextInput>(null);
 
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
   useEffect(() => {
@@ -77,6 +79,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       if (!user) return;
       if (form.name.length === 0) {
         toast(profileTexts.nameMissing);
+        nameField.current?.focus();
         return;
       }
       const outcome = await accountCalls.saveProfile({
@@ -135,6 +138,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         </Pressable>
 
         <TextField
+          ref={nameField}
           testID="profile.name"
           autoComplete="name"
           label={profileTexts.nameLabel}

@@ -181,32 +181,35 @@ function Checkout({
         >
           <Text size={14} bold style={styles.checkText}>{discountTexts.check}</Text>
         </Pressable>
-        {checked && (
-          <View
-            style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
-            testID="discount.box"
-          >
-            <Text size={14} systemFont>
-              {discountTexts.name}
-              {checked.discount.name}
+        {/* What a check or a purchase answered is said as it appears: the region that holds it is
+            there from the start (one that appears with its words is usually not read). */}
+        <View
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={{ gap: RFValue(14) }}
+          testID="discount.result"
+        >
+          {checked && (
+            <View
+              style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
+              testID="discount.box"
+            >
+              <Text size={14} systemFont>
+                {discountTexts.name}
+                {checked.discount.name}
+              </Text>
+              <Text size={14} systemFont>
+                {discountTexts.percent}
+                {checked.discount.percent}%
+              </Text>
+            </View>
+          )}
+          {error !== undefined && (
+            <Text size={13} style={styles.error} testID="discount.error">
+              {error}
             </Text>
-            <Text size={14} systemFont>
-              {discountTexts.percent}
-              {checked.discount.percent}%
-            </Text>
-          </View>
-        )}
-        {error !== undefined && (
-          <Text
-            size={13}
-            style={styles.error}
-            testID="discount.error"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            {error}
-          </Text>
-        )}
+          )}
+        </View>
         <View style={styles.spacer} />
         <View style={[styles.priceArea, { gap: RFValue(12) }]}>
           {free ? (

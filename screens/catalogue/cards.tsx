@@ -9,6 +9,7 @@ import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { loadFailedTexts } from '../../components/Loading';
 import { siteAddress } from '../../service/config';
 import { refusalFallback } from '../../service/decode';
@@ -164,7 +165,10 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
   );
 }
 
-/** A pack in the pack list, or a course inside a pack (which adds its level); no name is shown. */
+/**
+ * A pack in the pack list, or a course inside a pack (which adds its level). Its name is not drawn
+ * (the picture shows it) but is the first of the words it is known by.
+ */
 export function PackCard({
   item,
   onPress,
@@ -182,6 +186,7 @@ export function PackCard({
       onPress={onPress}
       testID={testID}
     >
+      {item.name.trim() !== '' && <VisuallyHidden>{`${item.name.trim()}،`}</VisuallyHidden>}
       <Detail label={cardTexts.sessions} value={`${item.lessons_count}${cardTexts.lessonWord}`} />
       <Detail label={cardTexts.duration} value={item.time} />
       {'level' in item && <Detail label={cardTexts.level} value={item.level} />}

@@ -56,7 +56,7 @@ export function Examtext(props: QuestionViewProps) {
       ) : (
         <QuestionVideo url={question.url} loop={false} />
       )}
-      <Ask text={question.ask} />
+      <Ask text={question.ask} lead={props.lead} />
       <View
         style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52) }]}
         accessible

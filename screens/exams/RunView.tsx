@@ -1,6 +1,6 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
@@ -26,6 +26,11 @@ export const finishTexts = {
 
 export const progressLabel = 'پیشرفت آزمون';
 
+/** "پرسش 3 از 10": the progress as words. */
+export function progressWords(number: number, total: number): string {
+  return `پرسش ${Math.min(number, total)} از ${total}`;
+}
+
 /** Moves on from a question with no answer recorded. */
 export const skipText = 'نمی‌دانم';
 
@@ -42,7 +47,12 @@ function ProgressHeader({ number, total }: { number: number; total: number }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={progressLabel}
-        accessibilityValue={{ min: 0, max: total, now: Math.min(number, total) }}
+        accessibilityValue={{ min: 0, max: total, now: Math.min(number, total), text: progressWords(number, total) }}
+        // The web reads the value from its own attributes.
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={Math.min(number, total)}
+        aria-valuetext={progressWords(number, total)}
         testID="run.track"
       >
         <View
@@ -114,13 +124,18 @@ function Finish({ run }: { run: Run }) {
 
 /** `canSkip`: every question has "نمی‌دانم", which records no answer and moves on. */
 export function RunView({ run, testID, canSkip = false }: { run: Run; testID: string; canSkip?: boolean }) {
-  // After each answer the focus goes to the next question (the answered one is gone).
+  // After each answer the focus goes to the next question (the answered one is gone), whose heading
+  // begins with the verdict of the answer just given.
   const answered = useRef(run.number);
   useEffect(() => {
     if (run.number === answered.current) return;
     answered.current = run.number;
     focusScreenHeading();
   }, [run.number]);
+  const [verdict, setVerdict] = useState<{ number: number; word: string } | undefined>(undefined);
+  const number = run.number;
+  const onVerdict = useCallback((word: string) => setVerdict({ number, word }), [number]);
+  const lead = verdict?.number === run.number - 1 ? verdict.word : undefined;
   if (!run.data) return <Loading failed={run.failed} onRetry={run.retry} />;
   return (
     <View style={styles.screen} testID={testID}>
@@ -136,6 +151,8 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
               question={run.question}
               setResults={run.setResults}
               setNumber={run.setNumber}
+              onVerdict={onVerdict}
+              lead={lead}
             />
             {canSkip && (
               <Pressable

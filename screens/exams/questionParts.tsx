@@ -3,6 +3,7 @@
 import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { VideoFailure } from '../../components/VideoFailure';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -15,6 +16,10 @@ export type QuestionViewProps = {
   question: Question;
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
+  /** Told the verdict ("درست", "نادرست") of an answer as soon as it is picked. */
+  onVerdict?: (word: string) => void;
+  /** The verdict of the answer just given, read before this question's words. */
+  lead?: string;
 };
 
 export const pictureLabel = 'تصویر سؤال';
@@ -93,7 +98,11 @@ export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
   );
 }
 
-export function Ask({ text }: { text: string }) {
+/**
+ * The question, its heading. `lead`, the verdict of the answer just given, is read first when the
+ * focus comes to it: moving the focus cuts off what was being said, the verdict included.
+ */
+export function Ask({ text, lead }: { text: string; lead?: string }) {
   return (
     <Text
       testID="question.ask"
@@ -103,7 +112,14 @@ export function Ask({ text }: { text: string }) {
       bold
       style={[styles.ask, { marginVertical: RFValue(16) }]}
     >
-      {text}
+      {lead ? (
+        <>
+          <VisuallyHidden>{`${lead}. `}</VisuallyHidden>
+          <Text>{text}</Text>
+        </>
+      ) : (
+        text
+      )}
     </Text>
   );
 }

@@ -3,6 +3,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { addresses, siteAddress } from '../../service/config';
 import type { Category } from '../../service/home';
 
@@ -38,10 +39,13 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
     <View
       style={[styles.grid, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
     >
-      <Pressable testID="home.tile.words" label={tileLabels.words} onPress={onWords}>
+      {/* A name in two languages is made of its words on the web, each read in its own voice. */}
+      <Pressable testID="home.tile.words" label={tileLabels.words} nameFromContent onPress={onWords}>
+        <VisuallyHidden>{tileLabels.words}</VisuallyHidden>
         <Image source={{ uri: addresses.wordsTile }} accessible={false} aria-hidden style={tile} />
       </Pressable>
-      <Pressable testID="home.tile.placement" label={tileLabels.placement} onPress={onPlacement}>
+      <Pressable testID="home.tile.placement" label={tileLabels.placement} nameFromContent onPress={onPlacement}>
+        <VisuallyHidden>{tileLabels.placement}</VisuallyHidden>
         <Image
           source={{ uri: addresses.placementTile }}
           accessible={false}
@@ -54,6 +58,7 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
           key={`${category.id}-${i}`}
           testID={`home.category.${category.id}`}
           label={categoryLabel(category) || tileLabels.category}
+          nameFromContent={categoryLabel(category) !== ''}
           onPress={() => onCategory(category)}
           style={[styles.category, { width: tile.width }]}
         >

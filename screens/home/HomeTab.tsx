@@ -25,7 +25,8 @@ export const homeLabels = {
   logo: 'ناردیک',
   notifications: 'اطلاعیه ها',
   tickets: 'پشتیبانی',
-  banner: 'بسته های دوره',
+  /** The words drawn in the banner's picture. */
+  banner: 'پکیج های ویژه',
 };
 
 const bellPicture = require('../../assets/images/bell.png');

@@ -15,6 +15,7 @@ import { RFValue } from '../../theme/scale';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { colors } from '../../theme/colors';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { siteAddress } from '../../service/config';
 import type { Slide } from '../../service/home';
 import { Dot } from './Dot';
@@ -22,7 +23,6 @@ import {
   advance,
   advanceDelay,
   arrowIndex,
-  dotCount,
   restingIndex,
   scrollDelay,
   slideAction,
@@ -42,8 +42,12 @@ const destinationNames: Record<SlideAction['kind'], string | undefined> = {
 export const slidesLabel = 'اسلایدها';
 export const pauseTexts = { pause: 'توقف اسلایدها', play: 'پخش اسلایدها' };
 
-/** A slide carries no title, so its name is its place and where it leads. */
+/**
+ * A slide is named by the words drawn in its picture, when the reply gives them; without them,
+ * by its place and where it leads.
+ */
 export function slideLabel(slide: Slide, index: number, count: number): string {
+  if (slide.alt.trim() !== '') return slide.alt.trim();
   const place = `اسلاید ${index + 1} از ${count}`;
   const destination = destinationNames[slideAction(slide).kind];
   return destination ? `${place}: ${destination}` : place;
@@ -69,8 +73,11 @@ export function SliderHome2({ slider, navigation }: Props) {
   const [index, setIndex] = useState(0);
   const [cycles, setCycles] = useState(0);
   // The learner's pause, and a hold while the strip has the focus or the pointer: a slide that
-  // moves away from under the reader (or takes the focus out of view) is not read.
-  const [paused, setPaused] = useState(false);
+  // moves away from under the reader (or takes the focus out of view) is not read. A learner who
+  // asked for less motion finds the slides paused until they press play.
+  const reduceMotion = useReducedMotion();
+  const [playChoice, setPlayChoice] = useState<boolean | undefined>(undefined);
+  const paused = playChoice === undefined ? reduceMotion : !playChoice;
   const [focusHeld, setFocusHeld] = useState(false);
   const [pointerHeld, setPointerHeld] = useState(false);
   const still = paused || focusHeld || pointerHeld;
@@ -87,7 +94,7 @@ export function SliderHome2({ slider, navigation }: Props) {
   useEffect(() => {
     if (!focused || count === 0) return;
     const target = slideIndexOffset(Math.min(index, count - 1), count, width);
-    const scroll = () => strip.current?.scrollTo({ x: target, animated: true });
+    const scroll = () => strip.current?.scrollTo({ x: target, animated: !reduceMotion });
     const timer = setTimeout(scroll, scrollDelay);
     return () => clearTimeout(timer);
   });
@@ -101,7 +108,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
         setCycles((n) => n + 1);
-        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, width), animated: true });
+        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, width), animated: !reduceMotion });
       }
       setIndex(step.index);
     }, advanceDelay);
@@ -141,10 +148,6 @@ export function SliderHome2({ slider, navigation }: Props) {
     return action.kind === 'browser' ? { href: action.address } : { onPress: () => go(action) };
   };
 
-  // A dot beyond the last slide has nothing to show, so its press is ignored.
-  const pressDot = (k: number) => {
-    if (k < count) setIndex(k);
-  };
 
   // Focus, pointer and key events bubble up from the slides and dots on the web.
   const holds = {
@@ -198,14 +201,14 @@ export function SliderHome2({ slider, navigation }: Props) {
         ))}
       </ScrollView>
       <View style={styles.dots} role="radiogroup" aria-label={slidesLabel}>
-        {Array.from({ length: dotCount }, (_, k) => (
+        {slides.map((_, k) => (
           <Pressable
             key={k}
             testID={`slider.dot.${k}`}
             label={`اسلاید ${k + 1}`}
             role="radio"
             checked={index === k}
-            onPress={() => pressDot(k)}
+            onPress={() => setIndex(k)}
             style={styles.dotTarget}
           >
             <Dot full={index === k ? 1 : 0} />
@@ -214,7 +217,7 @@ export function SliderHome2({ slider, navigation }: Props) {
         <Pressable
           testID="slider.pause"
           label={paused ? pauseTexts.play : pauseTexts.pause}
-          onPress={() => setPaused((p) => !p)}
+          onPress={() => setPlayChoice(paused)}
           style={styles.pause}
         >
           <Feather name={paused ? 'play' : 'pause'} size={16} color={colors.white} />

@@ -5,6 +5,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { announce } from '../../platform/announce';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
@@ -48,6 +49,11 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const [busy, setBusy] = useState(false);
   const [countdown, restartCountdown] = useCountdown();
   const alive = useAlive();
+  // The resend control comes in place of the countdown without a sound: it is said as it comes.
+  const canResend = countdown === 0;
+  useEffect(() => {
+    if (canResend) announce(texts.resend);
+  }, [canResend]);
 
   const tryLogin = async () => {
     if (busy) return;

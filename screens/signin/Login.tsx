@@ -98,6 +98,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <TextField
             ref={phoneField}
             testID="login.phone"
+            autoComplete="tel"
             label={texts.phoneLabel}
             hideLabel
             size={12}

@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -34,15 +34,20 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const [text, setText] = useState('');
   const { busy, send } = useSending();
   const alive = useAlive();
+  // A field left empty takes the focus, while the toast says what it needs.
+  const subjectField = useRef<TextInput>(null);
+  const textField = useRef<TextInput>(null);
 
   const SendData = () =>
     send(async () => {
       if (subject.length === 0) {
         toast(sendTicketTexts.subjectMissing);
+        subjectField.current?.focus();
         return;
       }
       if (text.length === 0) {
         toast(sendTicketTexts.textMissing);
+        textField.current?.focus();
         return;
       }
       const outcome = await supportCalls.newTicket(subject, text);
@@ -65,6 +70,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
       <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => navigation.goBack()} />
       <ScrollView contentContainerStyle={{ padding: RFValue(spacing.xl) }} keyboardShouldPersistTaps="handled">
         <TextField
+          ref={subjectField}
           testID="sendticket.subject"
           label={sendTicketTexts.subjectLabel}
           tone="light"
@@ -79,6 +85,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
           style={field}
         />
         <TextField
+          ref={textField}
           testID="sendticket.text"
           label={sendTicketTexts.textLabel}
           tone="light"

@@ -1,5 +1,6 @@
-import { useEffect, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { Platform, ScrollView, StyleSheet, View, type Text as PlatformText } from 'react-native';
+import { focusOn } from '../../platform/screenFocus';
 import type { ScreenProps } from '../../app/routes';
 import { Header } from '../../components/Header';
 import { Entypo } from '../../components/icons';
@@ -67,6 +68,23 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const card = id === undefined ? undefined : cards?.find((c) => c.id === id);
   const outcomes = review && card ? previewGrades(review.schedule, card, now) : [];
 
+  // The focus follows what each step produces: the answer once shown, then the next card's word
+  // (or the summary), which is read as it takes the focus.
+  const answer = useRef<View>(null);
+  const heading = useRef<PlatformText>(null);
+  const seenCard = useRef(id);
+  const revealed = review?.revealed ?? false;
+  useEffect(() => {
+    if (revealed) focusOn(answer.current);
+  }, [revealed]);
+  useEffect(() => {
+    if (id === seenCard.current) return;
+    const first = seenCard.current === undefined;
+    seenCard.current = id;
+    // The first card comes with the screen, whose heading takes the focus.
+    if (!first) focusOn(heading.current);
+  }, [id]);
+
   const reveal = () => setReview((r) => (r ? { ...r, revealed: true } : r));
   const grade = (k: number) => {
     if (!review || !card || !review.revealed || !outcomes[k]) return;
@@ -110,7 +128,15 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       <View style={styles.screen} testID="review.summary">
         {header}
         <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(12) }]}>
-          <Text size={18} bold style={styles.heading} role="heading" aria-level={2} accessibilityRole="header">
+          <Text
+            ref={heading}
+            size={18}
+            bold
+            style={styles.heading}
+            role="heading"
+            aria-level={2}
+            accessibilityRole="header"
+          >
             {review.session.reviewed.length === 0 ? reviewTexts.nothingDue : reviewTexts.summary}
           </Text>
           <Text size={14} style={styles.line} testID="review.summary.reviewed">
@@ -138,6 +164,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
         <Text size={12} style={styles.line} testID="review.left">{`${left} ${reviewTexts.left}`}</Text>
         <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
           <Text
+            ref={heading}
             size={24}
             bold
             direction="ltr"
@@ -155,7 +182,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
           </Pressable>
         </View>
         {review.revealed && (
-          <View style={styles.answer} testID="review.answer">
+          <View ref={answer} style={styles.answer} testID="review.answer">
             {card.data ? (
               <AiResultView entry={card.data} testID="review.ai" />
             ) : (

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
+import { VisuallyHidden } from '../../../components/VisuallyHidden';
 import { vocabularyCalls } from '../../../service/vocabulary';
 import { toastRefusal, useAlive } from '../../../service/conventions';
 import { alertFailure, toast } from '../../../service/feedback';
@@ -93,14 +94,18 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
           <Pressable
             key={k}
             label={marked[k] ? `${piece}، ${wordTexts.keptMark}` : piece}
+            // The word in English, and a kept word's mark in Persian: on the web the name is the
+            // two parts, each in its own language; the phones read the label.
+            nameFromContent
+            lang={marked[k] ? undefined : 'en'}
             onPress={() => showaidictionary(piece)}
             testID={`word.${k}`}
             style={styles.button}
-            lang="en"
           >
             <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `kept.${k}` : undefined}>
               {piece}
             </Text>
+            {marked[k] && <VisuallyHidden lang="fa">{`، ${wordTexts.keptMark}`}</VisuallyHidden>}
           </Pressable>
         ))}
       </View>
