@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, type Ref, useContext } from 'react';
-import { Platform, Text as PlatformText, StyleSheet, type TextProps } from 'react-native';
+import { Platform, Text as PlatformText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { englishRuns } from './englishRuns';
 import { fontScale, largestFontScale } from '../theme/fontScale';
@@ -70,18 +70,28 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   const family =
     systemFont || (bold === undefined && inside) ? undefined : bold ? styles.bold : styles.regular;
   const name = spokenName(children, rest);
+  // A line height given for the design grows with the text, or the lines would run into each other.
+  const growth = fontScale();
+  const lineHeight = growth !== 1 ? StyleSheet.flatten(style)?.lineHeight : undefined;
+  // The browser cuts a single line where it is drawn, so a line ending in English inside Persian
+  // loses the start of its English words ("(troductions…"); a line cut as the first of its wrapped
+  // lines ends where its words do, in reading order ("(Greetings and…").
+  const oneLine = Platform.OS === 'web' && rest.numberOfLines === 1;
   const drawn = (
     <PlatformText
       maxFontSizeMultiplier={largestFontScale}
       {...rest}
+      {...(oneLine && { numberOfLines: undefined })}
       {...(name !== undefined && { accessibilityLabel: name })}
       {...(lang !== undefined &&
         (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang === 'en' ? 'en-US' : 'fa-IR' }))}
       style={[
         family,
-        size !== undefined && { fontSize: RFValue(size) * fontScale() },
+        size !== undefined && { fontSize: RFValue(size) * growth },
         direction !== undefined && (direction === 'rtl' ? styles.rtl : styles.ltr),
         style,
+        lineHeight !== undefined && { lineHeight: lineHeight * growth },
+        oneLine && styles.firstLineOnly,
       ]}
     >
       {content}
@@ -95,4 +105,12 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   rtl: { writingDirection: 'rtl' },
   ltr: { writingDirection: 'ltr' },
+  firstLineOnly: {
+    display: '-webkit-box',
+    maxWidth: '100%',
+    overflow: 'hidden',
+    textOverflow: 'ellipsis',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: 1,
+  } as unknown as TextStyle,
 });

@@ -236,7 +236,10 @@ export function ownFindings(page) {
     // Words kept out of sight for screen readers: clipped to nothing on purpose.
     const outOfSight = (el) => {
       for (let node = el; node && node !== document.body; node = node.parentElement) {
-        if (getComputedStyle(node).clip.startsWith('rect(0')) return true;
+        const style = getComputedStyle(node);
+        if (style.clip.startsWith('rect(0')) return true;
+        const r = node.getBoundingClientRect();
+        if (r.width <= 1 && r.height <= 1 && style.overflow === 'hidden') return true;
       }
       return false;
     };
@@ -418,7 +421,10 @@ export function cutText(page) {
     // Words kept out of sight for screen readers: clipped to nothing on purpose.
     const outOfSight = (el) => {
       for (let node = el; node && node !== document.body; node = node.parentElement) {
-        if (getComputedStyle(node).clip.startsWith('rect(0')) return true;
+        const style = getComputedStyle(node);
+        if (style.clip.startsWith('rect(0')) return true;
+        const r = node.getBoundingClientRect();
+        if (r.width <= 1 && r.height <= 1 && style.overflow === 'hidden') return true;
       }
       return false;
     };
@@ -459,9 +465,21 @@ export function cutText(page) {
         if (r.left < -1 || r.right > width + 1) findings.add(`beyond the window: ${label(el, text)}`);
         else if (boxes.some((b) => r.left < b.left - 1 || r.right > b.right + 1)) findings.add(`cut by its box: ${label(el, text)}`);
       }
-      const tops = rects.map((r) => r.top);
-      const broken = rects.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...rects.map((r) => r.height)) / 2;
-      if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && broken) findings.add(`number broken: ${label(el, text)}`);
+      const onLines = (list) => {
+        const tops = list.map((r) => r.top);
+        return list.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...list.map((r) => r.height)) / 2;
+      };
+      if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && onLines(rects)) findings.add(`number broken: ${label(el, text)}`);
+      // A word, a code or a count broken across lines ("SARA2 / 4", "1/ 10"); a word too long for
+      // any line (an unbroken 45 letters) is let break.
+      for (const match of text.matchAll(/[^\s\-–—]{2,20}/g)) {
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        if (onLines([...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0))) {
+          findings.add(`word broken: ${label(el, match[0])}`);
+        }
+      }
     }
     return [...findings];
   });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -84,8 +85,10 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
     },
   ];
 
-  // The badge stands out at the card's left edge, whatever the text direction.
+  // The badge stands out at the card's left edge, whatever the text direction. With large text it
+  // sits inside the card above its lines, which then keep the card's whole width.
   const badge = RFValue(80);
+  const stacked = textGrowth() >= 1.5;
   return (
     <View style={styles.screen}>
       <Header title={contactTexts.title} tone="white" onBack={() => navigation.goBack()} />
@@ -93,7 +96,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
         contentContainerStyle={{
           paddingVertical: RFValue(20),
           paddingRight: RFValue(20),
-          paddingLeft: RFValue(20) + badge / 2,
+          paddingLeft: RFValue(20) + (stacked ? 0 : badge / 2),
           rowGap: RFValue(18),
         }}
       >
@@ -109,7 +112,9 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             testID={`contact.${card.key}`}
             style={[
               styles.card,
-              { minHeight: badge, paddingRight: RFValue(16), paddingLeft: badge / 2 + RFValue(12) },
+              stacked
+                ? [styles.stackedCard, { padding: RFValue(16), rowGap: RFValue(8) }]
+                : { minHeight: badge, paddingRight: RFValue(16), paddingLeft: badge / 2 + RFValue(12) },
             ]}
           >
             <View style={styles.texts}>
@@ -123,13 +128,9 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             <View
               style={[
                 styles.badge,
-                {
-                  width: badge,
-                  height: badge,
-                  left: -badge / 2,
-                  marginTop: -badge / 2,
-                  backgroundColor: card.colour,
-                },
+                stacked
+                  ? { width: badge, height: badge, backgroundColor: card.colour }
+                  : [styles.overhang, { width: badge, height: badge, left: -badge / 2, marginTop: -badge / 2, backgroundColor: card.colour }],
               ]}
             >
               {card.icon(RFValue(34))}
@@ -154,9 +155,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 14 },
   title: { color: colors.maincolor },
   line: { color: '#6B6E86', alignSelf: 'flex-start' },
+  // Above the lines: the badge comes first in the column, at the card's start.
+  stackedCard: { flexDirection: 'column-reverse', alignItems: 'stretch' },
+  overhang: { position: 'absolute', top: '50%' },
   badge: {
-    position: 'absolute',
-    top: '50%',
     borderRadius: 1000,
     alignItems: 'center',
     justifyContent: 'center',

@@ -183,9 +183,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  track: { width: '85%', backgroundColor: '#E7E7E7', overflow: 'hidden' },
+  // The bar gives way to the count, which stays whole ("1/10") however large the text.
+  track: { width: '85%', flexShrink: 1, backgroundColor: '#E7E7E7', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.right },
-  counter: { color: colors.maincolor },
+  counter: { color: colors.maincolor, flexShrink: 0, marginStart: 12 },
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
   finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -50,9 +51,18 @@ export function ContinueSheet({
                 {lessonTexts.keywordsTitle}
               </Text>
               <View style={styles.keywordGrid}>
+                {/* Each word is a line written left to right, "hello:سلام" (the colon after the
+                    English word), in two columns, or one with large text. */}
                 {reply.keywords.map((k, i) => (
-                  <Text key={i} size={13} style={styles.keyword} testID={`lesson.keyword.${i}`}>
-                    <Text bold style={styles.keywordName}>{k.name}</Text>:{k.val}
+                  <Text
+                    key={i}
+                    size={13}
+                    direction="ltr"
+                    style={[styles.keyword, textGrowth() >= 1.5 && styles.keywordWide]}
+                    testID={`lesson.keyword.${i}`}
+                  >
+                    <Text bold style={styles.keywordName}>{k.name}</Text>
+                    {`:${k.val}`}
                   </Text>
                 ))}
               </View>
@@ -134,6 +144,7 @@ const styles = StyleSheet.create({
   keywordsTitle: { color: colors.maincolor },
   keywordGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   keyword: { width: '50%', color: colors.text, textAlign: 'left' },
+  keywordWide: { width: '100%' },
   keywordName: { color: colors.maincolor },
   pdf: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#E2E4EE', borderRadius: 10, padding: 10 },
   pdfTitle: { flex: 1, color: colors.text },

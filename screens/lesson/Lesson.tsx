@@ -178,6 +178,8 @@ export function Lesson({ route, navigation }: Props) {
               {full && (
                 <FullscreenLine text={display.currentText} showfarsi={showfarsi} showenglish={showenglish} />
               )}
+              {/* In reading order, right to left: full screen at the right, then the speed. */}
+              <FullscreenButton full={full} onPress={() => setFull((on) => !on)} />
               <Pressable
                 label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
                 onPress={() => setSpeedOpen(true)}
@@ -188,7 +190,6 @@ export function Lesson({ route, navigation }: Props) {
                 <Feather name="zap" size={RFValue(14)} color={colors.maincolor} />
                 <Text size={12} bold style={styles.speedText}>{rateLabel(rate)}</Text>
               </Pressable>
-              <FullscreenButton full={full} onPress={() => setFull((on) => !on)} />
             </>
           ) : (
             <Image
