@@ -62,6 +62,8 @@ export type PressableProps = {
   ref?: Ref<View>;
   /** Keeps the control out of the Tab order (still pressable by touch). */
   skipFocus?: boolean;
+  /** The focus ring is drawn inside the control: it stands at the window's edge. */
+  ringInside?: boolean;
   /**
    * A disabled control that shows a state reached rather than an action out of reach (a word
    * already kept) is not dimmed.
@@ -85,6 +87,19 @@ const focusRing: ViewStyle = Platform.select({
     outlineWidth: 3,
     outlineOffset: 2,
     boxShadow: '0 0 0 2px #0D1134',
+  } as ViewStyle,
+  default: {},
+});
+
+// The same two rings drawn inside the control, for controls that meet the window's edge (the tab
+// bar's), where a ring drawn outside would be cut off.
+const focusRingInside: ViewStyle = Platform.select({
+  web: {
+    outlineColor: colors.secondcolor,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: -5,
+    boxShadow: 'inset 0 0 0 2px #0D1134',
   } as ViewStyle,
   default: {},
 });
@@ -167,6 +182,7 @@ export function Pressable(props: PressableProps) {
     ref,
     skipFocus,
     keepLook = false,
+    ringInside = false,
     nameFromContent = false,
     children,
   } = props;
@@ -254,7 +270,7 @@ export function Pressable(props: PressableProps) {
         typeof style === 'function' ? style({ pressed }) : style,
         pressed && pressedOpacity < 1 && { opacity: pressedOpacity },
         disabled && !keepLook && disabledLook,
-        focused && focusRing,
+        focused && (ringInside ? focusRingInside : focusRing),
       ]}
     >
       {children}

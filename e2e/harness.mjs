@@ -332,6 +332,9 @@ export function ownFindings(page) {
       const english = /[A-Za-z]{2,}/.test(name);
       const persian = /[\u0600-\u06FF]/.test(name);
       const lang = el.closest('[lang]')?.getAttribute('lang') ?? 'fa';
+      // A name on an element with no role of its own is not read by screen readers.
+      const roled = el.getAttribute('role') || el.matches('a[href], button, input, textarea, select, img, h1, h2, h3, h4, h5, h6, nav, main, dialog, section, form');
+      if (!roled) findings.add(`a name nobody reads (no role): ${label(el, el.getAttribute('aria-label'))}`);
       if (english && persian) findings.add(`a name in two languages, one voice: ${label(el, el.getAttribute('aria-label'))}`);
       else if (english && lang !== 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);
       else if (persian && lang === 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);

@@ -229,6 +229,7 @@ export function WidePicture({ image, name }: { image: string; name: string }) {
           style={styles.fill}
           accessibilityLabel={name}
           alt={name}
+          role="img"
         />
       )}
     </View>

@@ -4,6 +4,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
+import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
 import { AnswerReview } from './AnswerReview';
@@ -28,10 +29,9 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
     >
       <ScoreRing percent={result.percent} variant="placement" />
       {level && (
-        <View
+        <ReadAs
           testID="result.level"
-          accessible
-          accessibilityLabel={`${levelHeading}: ${level.level}، ${level.title}`}
+          label={`${levelHeading}: ${level.level}، ${level.title}`}
           style={[
             styles.levelBox,
             { borderRadius: RFValue(14), padding: RFValue(16), marginTop: RFValue(40) },
@@ -46,7 +46,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
           <Text testID="result.level.title" size={16} bold style={styles.levelTitle}>
             {level.title}
           </Text>
-        </View>
+        </ReadAs>
       )}
       <View style={{ marginTop: level ? 0 : RFValue(22) }}>
         <TimeLine time={result.time} size={18} />

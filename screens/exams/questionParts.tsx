@@ -49,6 +49,7 @@ export function QuestionPicture({ url }: { url: string }) {
       source={{ uri: mediaAddress(url) }}
       accessibilityLabel={pictureLabel}
       alt={pictureLabel}
+      role="img"
       resizeMode="cover"
       style={[styles.picture, { height: RFValue(180), borderRadius: RFValue(12) }]}
     />

@@ -113,7 +113,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       setIndex(step.index);
     }, advanceDelay);
     return () => clearTimeout(timer);
-  }, [index, cycles, hasSlides, still]);
+  }, [index, cycles, hasSlides, still, reduceMotion]);
 
   useEffect(() => () => clearTimeout(webRest.current), []);
 

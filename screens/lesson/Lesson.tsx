@@ -10,6 +10,7 @@ import { Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
+import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
 import { VideoFailure } from '../../components/VideoFailure';
 import { holdFullscreen } from '../../platform/fullscreen';
@@ -138,15 +139,15 @@ export function Lesson({ route, navigation }: Props) {
         title={lesson.title}
         onBack={() => navigation.navigate('Course', { course_id: lesson.course_id })}
         trailing={
-          <View
+          <ReadAs
             style={styles.seen}
-            accessible
-            accessibilityLabel={`${lessonTexts.seenCount} ${data.count_seen_user}`}
+            label={`${lessonTexts.seenCount} ${data.count_seen_user}`}
+            lead={`${lessonTexts.seenCount} `}
             testID="lesson.seen"
           >
             <Feather name="eye" size={RFValue(16)} color={colors.white} />
             <Text size={13} style={styles.seenText}>{data.count_seen_user}</Text>
-          </View>
+          </ReadAs>
         }
       />}
       <View style={landscape && !full ? styles.sideBySide : styles.stacked}>
@@ -197,6 +198,7 @@ export function Lesson({ route, navigation }: Props) {
               style={StyleSheet.absoluteFill}
               resizeMode="contain"
               accessibilityLabel={lesson.title}
+              role="img"
               testID="lesson.image"
             />
           )}
