@@ -81,7 +81,7 @@ function Shell() {
 }
 
 /** The screens, out of the screen reader's reach while a sheet or dialog is open over them. */
-function Screens({ children }: { children: ReactNode }) {
+export function Screens({ children }: { children: ReactNode }) {
   const covered = useCoveredByModal();
   return (
     <View style={styles.screens} {...coveredProps(covered)}>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Pressable } from './Pressable';
 
 type Props = {
@@ -32,15 +33,17 @@ export function SwitchToggle({
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
   const [on, setOn] = useState(defaultValue);
   const [progress] = useState(() => new Animated.Value(0));
+  // For a learner who asked for less motion the knob is put in place rather than slid.
+  const reduceMotion = useReducedMotion();
 
   useEffect(() => {
     Animated.timing(progress, {
       toValue: on ? 1 : 0,
-      duration: switchDuration,
+      duration: reduceMotion ? 0 : switchDuration,
       easing: Easing.inOut(Easing.ease),
       useNativeDriver: false,
     }).start();
-  }, [on, progress]);
+  }, [on, progress, reduceMotion]);
 
   // Both tracks are opaque and edged in the main colour, so that off and on each stand out from the
   // ground (3:1) on the light pages and on the lesson's dark one alike.

@@ -25,3 +25,9 @@ export function englishRuns(line: string): Run[] {
   if (from < line.length) runs.push({ text: line.slice(from), english: false });
   return runs;
 }
+
+/** Whether a text is English throughout (no Persian letters, some Latin ones). */
+export function isEnglish(text: string): boolean {
+  const runs = englishRuns(text);
+  return runs.length === 1 && runs[0]!.english;
+}

@@ -92,7 +92,8 @@ export async function motionFindings(page, ms = 1200) {
 
 /**
  * The sizes a learner's zoom should enlarge, in CSS pixels: the top heading's text, the median of
- * every text on show, and the median height of the controls on show.
+ * every text on show, and the height of the controls every screen has in the same place (the
+ * header's back control, the tab bar's tabs), so that one screen is compared with itself.
  */
 export function textSizes(page) {
   return page.evaluate(() => {
@@ -111,7 +112,7 @@ export function textSizes(page) {
       if (!node.textContent.trim() || !el || !reachable(el) || el.closest('script, style, noscript')) continue;
       texts.push(parseFloat(getComputedStyle(el).fontSize));
     }
-    const controls = [...document.querySelectorAll('[role="button"], [role="link"], [role="tab"], a[href], button, input')]
+    const controls = [...document.querySelectorAll('[data-testid="header.back"], [data-testid^="tab."]')]
       .filter(reachable)
       .map((el) => el.getBoundingClientRect().height);
     return {
@@ -172,5 +173,49 @@ export function focusRingFindings(page) {
       }
     }
     return findings;
+  });
+}
+
+/**
+ * From the page's next load on, keeps what its live regions say (`window.said`, in order): a change
+ * of words in a region that was already in the page, as a screen reader hears it. A region that
+ * appears with its words already in it is usually not read, and is not counted.
+ */
+export function recordSaid(page) {
+  return page.addInitScript(() => {
+    window.said = [];
+    const regionOf = (node) =>
+      (node?.nodeType === 1 ? node : node?.parentElement)?.closest?.(
+        '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"]',
+      ) ?? null;
+    const watch = () =>
+      new MutationObserver((changes) => {
+        const born = new Set();
+        for (const change of changes) {
+          for (const added of change.addedNodes) {
+            if (added.nodeType !== 1) continue;
+            if (regionOf(added) === added) born.add(added);
+            for (const inner of added.querySelectorAll('[aria-live], [role="status"], [role="alert"]')) born.add(inner);
+          }
+        }
+        for (const change of changes) {
+          const region = regionOf(change.target);
+          if (!region || born.has(region) || region.closest('[inert], [aria-hidden="true"]')) continue;
+          const words = region.textContent.trim();
+          if (words && window.said.at(-1) !== words) window.said.push(words);
+        }
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    if (document.documentElement) watch();
+    else document.addEventListener('readystatechange', watch, { once: true });
+  });
+}
+
+/** What has the focus: its testID, or for a heading `heading «its words»`. */
+export function focusedControl(page) {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    if (!el || el === document.body) return 'the page';
+    if (el.getAttribute('role') === 'heading' || /^H[1-6]$/.test(el.tagName)) return `heading «${el.textContent.trim()}»`;
+    return el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
   });
 }

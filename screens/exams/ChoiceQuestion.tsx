@@ -8,6 +8,7 @@ import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { VisuallyHidden } from '../../components/VisuallyHidden';
+import { isEnglish } from '../../components/englishRuns';
 import { announce } from '../../platform/announce';
 import { useKeys } from '../../platform/useKeys';
 import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
@@ -100,8 +101,9 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
               testID={`option.${value}`}
               label={word ? `${text}، ${word}` : text}
               // An English option with a Persian verdict: on the web the name is its words, each
-              // in its own language.
+              // in its own language; phones read an English option with an English voice.
               nameFromContent
+              lang={!word && isEnglish(text) ? 'en' : undefined}
               selected={selected === undefined ? undefined : selected === value}
               onPress={selected === undefined ? () => handlePress(value) : undefined}
               pressedOpacity={1}

@@ -2,6 +2,7 @@
 // question on show, then the finish.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -76,11 +77,13 @@ export function QuestionView({ question, ...rest }: QuestionViewProps & { questi
 }
 
 function Finish({ run }: { run: Run }) {
+  const reduceMotion = useReducedMotion();
   if (!run.reports) return null;
   if (run.phase === 'sending' || run.phase === 'answering') {
     return (
       <View style={styles.finish} testID="run.sending">
-        <ActivityIndicator color={colors.maincolor} size="large" />
+        {/* Still for a learner who asked for less motion: the line under it says the same. */}
+        <ActivityIndicator color={colors.maincolor} size="large" animating={!reduceMotion} />
         <Text size={14} style={styles.finishText} aria-live="polite">
           {finishTexts.sending}
         </Text>

@@ -6,6 +6,7 @@ import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { announce } from '../../platform/announce';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
@@ -48,6 +49,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const [code, setCode] = useState('');
   const [busy, setBusy] = useState(false);
   const [countdown, restartCountdown] = useCountdown();
+  const reduceMotion = useReducedMotion();
   const alive = useAlive();
   // The resend control comes in place of the countdown without a sound: it is said as it comes.
   const canResend = countdown === 0;
@@ -106,7 +108,8 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         source={require('../../assets/images/code.png')}
         accessible={false}
         aria-hidden
-        style={[styles.picture, { width: RFValue(210), height: RFValue(190) }]}
+        // As wide as designed, or as the window allows (a zoomed browser).
+        style={[styles.picture, { width: RFValue(210), maxWidth: '100%', aspectRatio: 210 / 190 }]}
       />
       <Text
         accessibilityRole="header"
@@ -147,6 +150,8 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         {countdown > 0 ? (
           <>
             <ActivityIndicator
+              // Still for a learner who asked for less motion: the count beside it says the same.
+              animating={!reduceMotion}
               size="small"
               color="#1F5CB4"
               aria-hidden

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
@@ -28,6 +29,7 @@ const due = () => screen.getByTestId('flash.due');
 
 describe('reviewing the flash cards', () => {
   it('reviews the due cards to a summary, keeps the schedule for the learner, and the due count falls', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openCards(cards);
     expect(due()).toHaveTextContent(/^2 /);
     fireEvent.press(screen.getByTestId('flash.review'));
@@ -46,8 +48,11 @@ describe('reviewing the flash cards', () => {
         expect.stringMatching(/^خوب، /),
         expect.stringMatching(/^آسان، برمی‌گردد پس از \d+ روز$/),
       ]);
+      // The screen reader's focus goes to the answer shown, then to the next card (or the summary).
+      expect(focus).toHaveBeenCalledTimes(word === 'cup' ? 1 : 3);
       fireEvent.press(screen.getByTestId('review.grade.4'));
       await settle();
+      expect(focus).toHaveBeenCalledTimes(word === 'cup' ? 2 : 4);
     }
     expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: 2');
     expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: 0');
