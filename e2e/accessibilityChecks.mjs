@@ -23,7 +23,8 @@ export function topHeadingFindings(page) {
 
 /**
  * While a sheet or dialog is open, what a screen reader or the keyboard still reaches outside
- * it: text, controls and headings of the page behind. Nothing when no sheet is open.
+ * it: text, controls and headings of the page behind (a live region, which only speaks, aside).
+ * Nothing when no sheet is open.
  */
 export function behindSheetFindings(page) {
   return page.evaluate(() => {
@@ -37,6 +38,8 @@ export function behindSheetFindings(page) {
     for (const el of document.body.querySelectorAll('*')) {
       if (top.contains(el) || el.contains(top) || !shown(el)) continue;
       if (el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
+      // The page's live region speaks for the sheet too: what it says is meant to be heard.
+      if (el.closest('[aria-live], [role="status"], [role="alert"]') && !el.querySelector('a[href], button, input, [tabindex]')) continue;
       const text = [...el.childNodes].some((n) => n.nodeType === Node.TEXT_NODE && n.textContent.trim());
       const control = el.matches('a[href], button, input, textarea, [tabindex], [role]') && el.getAttribute('role') !== 'presentation' && el.getAttribute('role') !== 'none';
       if (text || control) {
