@@ -17,8 +17,8 @@ function slide(value: unknown) {
     image: asText(f.image),
     type: asNumber(f.type, -1),
     target: asText(f.target),
-    /** The words drawn in the picture, where the service gives them. */
-    alt: asText(f.alt),
+    /** The words drawn in the picture, where the service gives them (words, never a number). */
+    alt: typeof f.alt === 'string' ? f.alt : '',
   };
 }
 export type Slide = ReturnType<typeof slide>;
