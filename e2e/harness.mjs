@@ -10,7 +10,6 @@ import {
   buildSettings,
   buildWeb,
   freePort,
-  originsOf,
   root,
   serveWeb,
   startService,
@@ -39,7 +38,7 @@ export async function startProduct() {
   const serviceUrl = `http://localhost:${servicePort}`;
   const webUrl = `http://localhost:${webPort}`;
   const serviceLog = [];
-  buildWeb({ serviceUrl, outDir: path.join(work, 'web'), quiet: true });
+  await buildWeb({ serviceUrl, outDir: path.join(work, 'web'), quiet: true });
   const service = await startService({
     port: servicePort,
     dataDir: path.join(work, 'data'),
@@ -52,7 +51,7 @@ export async function startProduct() {
     root: path.join(work, 'web'),
     port: webPort,
     host: '127.0.0.1',
-    connectOrigins: originsOf(buildSettings(serviceUrl)),
+    settings: buildSettings(serviceUrl),
   });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -142,7 +141,7 @@ export async function startProduct() {
     async stop() {
       await browser.close();
       web.close();
-      service.stop();
+      await service.stop();
       rmSync(work, { recursive: true, force: true });
     },
   };

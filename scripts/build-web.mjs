@@ -5,7 +5,7 @@
 import { existsSync, readdirSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { contentSecurityPolicy } from './serve-web.mjs';
-import { buildSettings, buildWeb, clientSettings, originsOf } from './stack.mjs';
+import { buildSettings, buildWeb, clientSettings } from './stack.mjs';
 
 const usage = 'usage: npm run build:web -- --out DIR';
 const at = process.argv.indexOf('--out');
@@ -32,7 +32,7 @@ const defaults = clientSettings(serviceUrl);
 const unset = Object.keys(defaults).filter((key) => !process.env[key]);
 
 console.log(`Building the web app into ${outDir}…`);
-buildWeb({ serviceUrl, outDir });
+await buildWeb({ serviceUrl, outDir });
 
 console.log('\nThe build talks to:');
 for (const [key, value] of Object.entries(settings)) console.log(`  ${key}=${value}`);
@@ -41,7 +41,8 @@ if (unset.length > 0) {
 }
 console.log(`
 Serve ${outDir} with index.html for every path that names no file, and these headers:
-  Content-Security-Policy: ${contentSecurityPolicy(originsOf(settings))}
+  Content-Security-Policy: ${contentSecurityPolicy(settings)}
   X-Content-Type-Options: nosniff
-  Cache-Control: no-cache (index.html); public, max-age=31536000, immutable (/_expo/static/ and /assets/)
+  Cache-Control: no-cache (index.html); public, max-age=31536000, immutable (files found under /_expo/static/ and /assets/,
+    never on a 404 there)
 `);

@@ -1,7 +1,7 @@
 // Builds and starts the whole product on this machine: the learning service with demo content
 // and the web build configured against it. Used by `npm start`, the browser tests and the
 // start-up benchmark.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { createServer } from 'node:net';
@@ -46,20 +46,6 @@ export function buildSettings(serviceUrl) {
   return settings;
 }
 
-/** The origins a build with these settings talks to or shows media from. */
-export function originsOf(settings) {
-  const origins = new Set();
-  for (const value of Object.values(settings)) {
-    try {
-      const url = new URL(value);
-      if (url.protocol === 'http:' || url.protocol === 'https:') origins.add(url.origin);
-    } catch {
-      // not an address (the version token)
-    }
-  }
-  return [...origins];
-}
-
 /**
  * Where `npm start` builds the web app served on `webPort`: a folder per port, so two of them in
  * one checkout (different `WEB_PORT`) never export over each other's files.
@@ -73,21 +59,72 @@ export function webBuildDir(webPort) {
  * has a Metro cache of its own: the settings are written into the transformed modules, and the
  * cache's keys do not include them, so two builds at once (browser tests beside `npm start`)
  * sharing the machine's cache could each take the other's service address.
+ *
+ * The export runs in a process group of its own (npx, Expo's CLI and Metro's workers), so that
+ * `signal` ends all of it: aborted, the build is stopped and the promise rejects. Without a
+ * `signal`, an interrupt or a request to stop this process ends the build's group too, and then
+ * this process as it would have ended.
  */
-export function buildWeb({ serviceUrl, outDir, quiet = false }) {
+export async function buildWeb({ serviceUrl, outDir, quiet = false, signal }) {
   const cache = mkdtempSync(path.join(tmpdir(), 'nardik-build-'));
   const env = { ...process.env, ...buildSettings(serviceUrl), EXPO_NO_TELEMETRY: '1', TMPDIR: cache };
-  const result = spawnSync(
-    'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-    { cwd: root, env, stdio: quiet ? 'pipe' : 'inherit', encoding: 'utf8' },
-  );
-  rmSync(cache, { recursive: true, force: true });
-  if (result.status !== 0) {
-    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
-    throw new Error('the web build failed');
+  const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'], {
+    cwd: root,
+    env,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : ['ignore', 'inherit', 'inherit'],
+    detached: true,
+  });
+  let output = '';
+  child.stdout?.on('data', (chunk) => (output += chunk));
+  child.stderr?.on('data', (chunk) => (output += chunk));
+  const stop = () => stopGroup(child);
+  signal?.addEventListener('abort', stop, { once: true });
+  const passOn = async (name) => {
+    for (const other of ['SIGINT', 'SIGTERM']) process.off(other, passOn);
+    await stop();
+    process.kill(process.pid, name);
+  };
+  if (!signal) for (const name of ['SIGINT', 'SIGTERM']) process.on(name, passOn);
+  try {
+    const status = await new Promise((resolve, reject) => {
+      child.once('error', reject);
+      child.once('exit', (code, sig) => resolve(code ?? sig));
+    });
+    if (signal?.aborted) throw new Error('the web build was stopped');
+    if (status !== 0) {
+      if (quiet) process.stderr.write(output);
+      throw new Error('the web build failed');
+    }
+  } finally {
+    signal?.removeEventListener('abort', stop);
+    for (const name of ['SIGINT', 'SIGTERM']) process.off(name, passOn);
+    // Whatever the group's leader did, none of its processes outlives the build.
+    await stopGroup(child);
+    rmSync(cache, { recursive: true, force: true });
   }
   finishWebPage(outDir);
+}
+
+/**
+ * Ends every process of a child's process group: asks them to stop, kills what is left after
+ * `grace`, and resolves once none is left.
+ */
+async function stopGroup(child, grace = 3000) {
+  const send = (name) => {
+    try {
+      process.kill(-child.pid, name);
+      return true;
+    } catch {
+      return false; // the group has gone
+    }
+  };
+  if (!send('SIGTERM')) return;
+  const killAt = Date.now() + grace;
+  // (A process that has ended but not yet been reaped still counts, for a while.)
+  while (send(0) && Date.now() < killAt + 5000) {
+    if (Date.now() > killAt) send('SIGKILL');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
 }
 
 /** The chunks a start without a stored sign-in loads before the sign-in form (app/StartRoad.tsx). */
@@ -150,7 +187,11 @@ function launchScreen(outDir) {
   );
 }
 
-/** Starts the learning service and resolves once it answers. */
+/**
+ * Starts the learning service and resolves once it listens (it prints its address on a line of its
+ * own). Rejects when it stops first, with what it wrote to its standard error (a bad setting, a
+ * busy port). `stop()` asks it to stop and resolves once it has.
+ */
 export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel }) {
   const env = {
     ...process.env,
@@ -165,25 +206,45 @@ export async function startService({ port, dataDir, demo = true, webOrigins, res
     ['--import', 'tsx', 'src/main.ts', ...(reset ? ['--reset'] : [])],
     { cwd: path.join(root, 'learning-service'), env, stdio: ['ignore', 'pipe', 'pipe'] },
   );
-  child.stdout.on('data', (chunk) => log?.(chunk.toString()));
-  child.stderr.on('data', (chunk) => log?.(chunk.toString()));
-  const url = `http://localhost:${port}`;
-  const deadline = Date.now() + 60_000;
-  for (;;) {
-    if (child.exitCode !== null) throw new Error(`the learning service stopped (${child.exitCode})`);
-    try {
-      const response = await fetch(`${url}/api/v1/splash`, { headers: { Authorization: 'Bearer 507' } });
-      if (response.ok) break;
-    } catch {
-      // not listening yet
+  const exited = new Promise((resolve) => child.once('exit', (code, signal) => resolve(code ?? signal)));
+  let stdout = '';
+  let stderr = '';
+  child.stdout.on('data', (chunk) => {
+    if (stdout.length < 65_536) stdout += chunk;
+    log?.(chunk.toString());
+  });
+  child.stderr.on('data', (chunk) => {
+    if (stderr.length < 65_536) stderr += chunk;
+    log?.(chunk.toString());
+  });
+  const stop = async () => {
+    if (child.exitCode === null && child.signalCode === null) {
+      child.kill('SIGTERM');
+      const killer = setTimeout(() => child.kill('SIGKILL'), 10_000);
+      await exited;
+      clearTimeout(killer);
     }
-    if (Date.now() > deadline) {
-      child.kill();
-      throw new Error('the learning service did not start within a minute');
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  return { child, url, stop: () => child.kill() };
+  };
+  const url = await new Promise((resolve, reject) => {
+    const timer = setTimeout(() => {
+      stop();
+      reject(new Error('the learning service did not start within a minute'));
+    }, 60_000);
+    const listening = () => {
+      if (!/^NARDIK_SERVICE_URL=\S+$/m.test(stdout)) return;
+      clearTimeout(timer);
+      child.stdout.off('data', listening);
+      resolve(`http://localhost:${port}`);
+    };
+    child.stdout.on('data', listening);
+    exited.then((status) => {
+      clearTimeout(timer);
+      const error = new Error(`the learning service stopped (${status}): ${stderr.trim()}`);
+      error.code = 'SERVICE_STOPPED';
+      reject(error);
+    });
+  });
+  return { child, url, exited, stop };
 }
 
 export { serveWeb };

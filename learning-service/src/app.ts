@@ -7,6 +7,7 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import type { Db } from './db.ts';
 import { registerFormReaders } from './forms.ts';
+import { registerHealth } from './health.ts';
 import { registerHosts } from './hosts.ts';
 import { WriteLimits } from './limits.ts';
 import { RequestLog, requestLogger } from './log.ts';
@@ -64,7 +65,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   let port = config.port;
   let app: FastifyInstance;
 
-  const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl) : new UnconfiguredSmsSender());
+  const sms = opts.sms ?? (config.demo ? new DemoSmsSender(() => app.log) : config.smsWebhookUrl ? new WebhookSmsSender(config.smsWebhookUrl, config.smsWebhookSecret, config.smsWebhookTimeoutMs) : new UnconfiguredSmsSender());
   const clock = opts.clock ?? systemClock;
   const ctx: Ctx = {
     db,
@@ -141,6 +142,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   registerGateway(app, ctx);
   registerHosts(app, ctx);
   registerAdmin(app, ctx);
+  registerHealth(app, ctx);
 
   return { app, ctx, setPort: (p) => { port = p; } };
 }

@@ -1,62 +1,98 @@
 /**
- * Staff commands on the service's database (DATA_DIR), for a school without an admin panel:
- *   npm run staff -- tickets            tickets waiting for an answer
- *   npm run staff -- show <id>          one conversation
- *   npm run staff -- answer <id> <text> answer a ticket as support staff
- *   npm run staff -- notify <title> <text> [phone]   a notification for everyone (or one learner)
+ * Staff commands on the service's database (DATA_DIR), for a school without an admin panel. From
+ * the repository root, `npm run staff -- <command>`; `npm run staff` alone lists them (USAGE).
  */
 import fs from 'node:fs';
+import path from 'node:path';
+import { backupDatabase } from './backup.ts';
 import { systemClock } from './clock.ts';
-import { loadConfig } from './config.ts';
+import { type Config, loadConfig, SettingsError } from './config.ts';
 import { Db, databaseFile, migrate } from './db.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
 import { answerTicket } from './routes/tickets.ts';
+import { cut, shown, terminalWidth, wrap } from './terminal.ts';
+
+const USAGE = `Staff commands, from the repository root: npm run staff -- <command>
+  tickets                         the tickets waiting for an answer
+  show <id>                       one ticket's conversation
+  answer <id> <text>              answer a ticket as support staff
+  notify <title> <text> [phone]   a notification for everyone (or for one learner)
+  backup <file>                   a consistent copy of the database in one file, taken while the service runs
+They work on the database in DATA_DIR (learning-service/data unless set).`;
 
 const [command, ...args] = process.argv.slice(2);
-const config = loadConfig();
-const file = databaseFile(config.dataDir);
-if (!fs.existsSync(file)) {
-  console.error(`no database at ${file} (set DATA_DIR)`);
-  process.exit(1);
-}
-const db = new Db(file);
-migrate(db);
-
-const NAMED: Record<string, string> = { '\\': '\\\\', '\n': '\\n', '\r': '\\r', '\t': '\\t' };
-
-/**
- * Learners' text as the terminal shows it. Control characters would act on the staff member's
- * terminal (ESC sequences clear the screen or recolour it, a newline fakes a ticket line, a
- * direction override reorders what is read), so each is shown as an escape; the stored text is
- * left as it was written. A backslash is doubled, so that an escape shown is always one.
- */
-function shown(text: string): string {
-  return text.replace(/[\\\u0000-\u001f\u007f-\u009f\u2028\u2029\u202a-\u202e\u2066-\u2069]/g, (c) =>
-    NAMED[c] ?? `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
-}
 
 function fail(text: string): never {
   console.error(text);
   process.exit(2);
 }
 
+if (!command) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
+let config: Config;
+try {
+  config = loadConfig();
+} catch (err) {
+  if (err instanceof SettingsError) fail(err.problems.join('\n'));
+  throw err;
+}
+const file = databaseFile(config.dataDir);
+if (!fs.existsSync(file)) fail(`no database at ${file} (set DATA_DIR)`);
+
+// A backup is taken before anything else touches the database: before an upgrade's migrations, too.
+if (command === 'backup') {
+  if (args.length !== 1 || !args[0].trim()) fail('usage: backup <file>');
+  // npm runs the command in the service's folder; a relative name is meant from where it was typed.
+  const target = path.resolve(process.env.INIT_CWD ?? process.cwd(), args[0]);
+  try {
+    const done = await backupDatabase(file, target);
+    console.log(`backed up ${file} to ${done.file}: ${done.tables} tables, ${(done.bytes / 1024 / 1024).toFixed(1)} MB, checked, in ${(done.ms / 1000).toFixed(1)} s`);
+    process.exit(0);
+  } catch (err) {
+    fail(`backup failed: ${(err as Error).message}`);
+  }
+}
+
+const db = new Db(file);
+migrate(db);
+const width = terminalWidth();
+
 switch (command) {
   case 'tickets': {
-    const rows = db.all<{ id: number; subject: string; phone: string; name: string; last: string }>(
+    const rows = db.all<{ id: number; subject: string; phone: string; name: string; last: string; messages: number }>(
       `SELECT t.id, t.subject, u.phone, u.name,
-              (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last
+              (SELECT text FROM ticket_messages m WHERE m.ticket_id = t.id ORDER BY m.id DESC LIMIT 1) AS last,
+              (SELECT count(*) FROM ticket_messages m WHERE m.ticket_id = t.id) AS messages
          FROM tickets t JOIN users u ON u.id = t.user_id WHERE t.waiting = 1 ORDER BY t.created_at`,
     );
     if (rows.length === 0) console.log('no ticket is waiting for an answer');
-    for (const r of rows) console.log(`#${r.id}  ${shown(r.phone)} ${shown(r.name)}  «${shown(r.subject)}»: ${shown(r.last ?? '')}`);
+    // One record per ticket: every line of it starts with its number, and none is longer than the terminal.
+    const records = rows.map((r) => {
+      const prefix = `#${r.id} │ `;
+      const line = (text: string) => prefix + cut(text, width - prefix.length);
+      return [
+        line(`${shown(r.phone)} · ${shown(r.name) || '(no name)'} · ${r.messages} message${r.messages === 1 ? '' : 's'}`),
+        line(`subject: «${shown(r.subject)}»`),
+        line(`last: ${shown(r.last ?? '')}`),
+      ].join('\n');
+    });
+    if (records.length > 0) console.log(records.join('\n\n'));
     break;
   }
   case 'show': {
     const id = Number(args[0]);
-    const t = db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) ?? fail(`no ticket #${args[0]}`);
-    console.log(`#${id} «${shown(t.subject)}»`);
-    for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id))
-      console.log(`  ${m.sender === 'user' ? 'learner' : 'staff  '}: ${shown(m.text)}`);
+    const t = (Number.isInteger(id) && id > 0 ? db.get<{ subject: string }>('SELECT subject FROM tickets WHERE id = ?', id) : undefined)
+      ?? fail(`no ticket #${args[0]}`);
+    console.log(cut(`#${id} «${shown(t.subject)}»`, width));
+    // A message longer than the terminal goes on over rows of its own, each behind the sender's column.
+    for (const m of db.all<{ sender: string; text: string }>('SELECT sender, text FROM ticket_messages WHERE ticket_id = ? ORDER BY id', id)) {
+      const who = m.sender === 'user' ? '  learner │ ' : '  staff   │ ';
+      const more = '          │ ';
+      wrap(shown(m.text), width - who.length).forEach((row, i) => console.log((i === 0 ? who : more) + row));
+    }
     break;
   }
   case 'answer': {
@@ -79,6 +115,6 @@ switch (command) {
     break;
   }
   default:
-    fail('commands: tickets | show <id> | answer <id> <text> | notify <title> <text> [phone]');
+    fail(`unknown command: ${shown(command)}\n${USAGE}`);
 }
 db.close();

@@ -1,4 +1,6 @@
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseTrustProxy, type TrustedProxies } from './client.ts';
@@ -20,14 +22,25 @@ export interface Config {
    * drawn at every start: codes and download addresses then end with the process.
    */
   secret: string;
+  /** Whether the secret was set (and so outlives a restart), rather than drawn at this start. */
+  secretFromSettings: boolean;
   webAppUrls: string[];
   demoDir: string;
+  /**
+   * The school's own site folder: its pages (landing, rules, store), pictures and the word
+   * dictionary. Empty: the demo's in demo mode, none otherwise.
+   */
+  siteDir: string;
   logLevel: string;
   /** A request taking longer than this is logged at info; others only at debug. */
   slowRequestMs: number;
   timeZone: string;
   tokenTtlDays: number;
   smsWebhookUrl: string;
+  /** Key of the signature of every request to the SMS webhook (empty: requests go unsigned). */
+  smsWebhookSecret: string;
+  /** How long the SMS webhook has to answer. */
+  smsWebhookTimeoutMs: number;
   /** The reverse proxies whose X-Forwarded-For names the client (none by default). */
   trustProxy: TrustedProxies;
   /** A request whose headers and body have not all arrived within this long is cut off. */
@@ -50,56 +63,175 @@ export interface Config {
   };
 }
 
-function int(value: string | undefined, fallback: number): number {
-  if (value === undefined || value.trim() === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`not a whole number: ${value}`);
-  return n;
+/**
+ * A setting that cannot be used. Each problem is one line naming the variable and what it must
+ * be; the start stops with those lines and nothing else (no stack, no library message).
+ */
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'SettingsError';
+  }
 }
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value.trim() === '') return fallback;
-  return ['1', 'true', 'yes', 'on'].includes(value.trim().toLowerCase());
+/** The settings, as the service's README lists them. */
+const SETTINGS_ORDER = [
+  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'PUBLIC_URL', 'APP_VERSION', 'VERSION_TOKEN', 'ADMIN_TOKEN', 'SERVICE_SECRET', 'WEB_APP_URL',
+  'SITE_DIR', 'LOG_LEVEL', 'LOG_SLOW_MS', 'TZ_SCHOOL', 'TOKEN_TTL_DAYS', 'CODE_TTL_SECONDS', 'CODES_PER_PHONE_PER_MINUTE',
+  'CODES_PER_PHONE_PER_HOUR', 'CODES_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_CODE', 'WRONG_CHECKS_PER_ADDRESS_PER_HOUR',
+  'WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_PHONE_PER_HOUR', 'SMS_WEBHOOK_URL', 'SMS_WEBHOOK_SECRET',
+  'SMS_WEBHOOK_TIMEOUT_SECONDS', 'ORDER_TTL_MINUTES', 'TRUST_PROXY', 'REQUEST_TIMEOUT_SECONDS', 'CONNECTIONS_PER_ADDRESS', 'MAX_CONNECTIONS',
+];
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+const YES = ['1', 'true', 'yes', 'on'];
+const NO = ['0', 'false', 'no', 'off'];
+/** Control characters and blanks, which no token, secret or address may hold. */
+const UNPRINTABLE = /[\s\u0000-\u001f\u007f-\u009f]/;
+
+/** Whether an address is this machine's own (a webhook there may speak plain http). */
+function isLoopbackHost(hostname: string): boolean {
+  const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
+/** Reads the settings from `env`; a bad value is a `SettingsError` listing every one of them. */
 export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Partial<Config> = {}): Config {
+  const problems: string[] = [];
+  const text = (name: string) => env[name]?.trim() ?? '';
+  const shown = (name: string) => JSON.stringify(env[name] ?? '');
+  const bad = (name: string, must: string, secret = false) => {
+    problems.push(`${name} must be ${must}${secret ? '' : ` (it is ${shown(name)})`}`);
+  };
+  const whole = (name: string, fallback: number, min: number, max: number): number => {
+    const value = text(name);
+    if (value === '') return fallback;
+    const n = Number(value);
+    if (/^\d+$/.test(value) && n >= min && n <= max) return n;
+    bad(name, `a whole number from ${min} to ${max.toLocaleString('en-US')}`);
+    return fallback;
+  };
+  const flag = (name: string, fallback: boolean): boolean => {
+    const value = text(name).toLowerCase();
+    if (value === '') return fallback;
+    if (YES.includes(value)) return true;
+    if (NO.includes(value)) return false;
+    bad(name, '1 or 0 (also true/false, yes/no, on/off)');
+    return fallback;
+  };
+  const token = (name: string, fallback: string, minLength: number, secret: boolean): string => {
+    const value = text(name);
+    if (value === '') return fallback;
+    if (UNPRINTABLE.test(value) || value.length < minLength)
+      bad(name, `${minLength > 1 ? `at least ${minLength} characters` : 'a text'} without blanks or control characters`, secret);
+    return value;
+  };
+  /** An http(s) address; with `origin`, nothing after the host and port. */
+  const address = (name: string, { origin = false, httpsUnlessLocal = false } = {}): string => {
+    const value = text(name).replace(/\/+$/, '');
+    if (value === '') return '';
+    let url: URL | undefined;
+    try {
+      url = new URL(value);
+    } catch {
+      url = undefined;
+    }
+    const form = origin ? 'an origin such as https://app.school.example (no path)' : 'an http or https address';
+    if (!url || !['http:', 'https:'].includes(url.protocol) || url.username || url.password || url.search || url.hash || (origin && url.origin !== value)) {
+      bad(name, form);
+    } else if (httpsUnlessLocal && url.protocol === 'http:' && !isLoopbackHost(url.hostname)) {
+      bad(name, 'an https address (plain http only to this machine)');
+    }
+    return value;
+  };
+
   // `npm start` is the demo road; a bare process (e.g. under a supervisor) starts without demo data unless asked.
-  const demoDefault = env.npm_lifecycle_event === 'start';
+  const demo = flag('DEMO', env.npm_lifecycle_event === 'start');
+  const host = text('HOST');
+  if (host && !net.isIP(host) && !/^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)*$/i.test(host))
+    bad('HOST', 'an address to listen on, such as 127.0.0.1 (this machine only) or 0.0.0.0 (every interface)');
+  const logLevel = text('LOG_LEVEL').toLowerCase() || 'info';
+  if (!LOG_LEVELS.includes(logLevel)) bad('LOG_LEVEL', `one of ${LOG_LEVELS.join(', ')}`);
+  const timeZone = text('TZ_SCHOOL') || 'Asia/Tehran';
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone });
+  } catch {
+    bad('TZ_SCHOOL', 'a time zone name such as Asia/Tehran');
+  }
+  let trustProxy: TrustedProxies = { hops: 0 };
+  try {
+    trustProxy = parseTrustProxy(env.TRUST_PROXY);
+  } catch {
+    bad('TRUST_PROXY', '0, a number of proxy hops, or the proxies\' addresses and networks, comma-separated (10.0.0.5,10.1.0.0/16)');
+  }
+  const webAppUrls: string[] = [];
+  for (const origin of (text('WEB_APP_URL') || 'http://localhost:8081').split(',').map((s) => s.trim().replace(/\/+$/, '')).filter(Boolean)) {
+    let ok = false;
+    try {
+      const url = new URL(origin);
+      ok = ['http:', 'https:'].includes(url.protocol) && url.origin === origin;
+    } catch {
+      ok = false;
+    }
+    if (ok) webAppUrls.push(origin);
+    else {
+      bad('WEB_APP_URL', 'the web build\'s origins, comma-separated, each such as https://app.school.example (no path)');
+      break;
+    }
+  }
+  const siteDir = text('SITE_DIR') ? path.resolve(text('SITE_DIR')) : '';
+  if (siteDir && !isFolder(siteDir)) bad('SITE_DIR', 'a folder holding the school\'s pages and word dictionary');
+
   const config: Config = {
-    port: int(env.PORT, 8090),
-    host: env.HOST?.trim() || '0.0.0.0',
-    dataDir: path.resolve(env.DATA_DIR?.trim() || path.join(packageDir, 'data')),
-    demo: flag(env.DEMO, demoDefault),
-    publicUrl: (env.PUBLIC_URL?.trim() || '').replace(/\/+$/, ''),
-    appVersion: int(env.APP_VERSION, 17),
-    versionToken: env.VERSION_TOKEN?.trim() || '507',
-    adminToken: env.ADMIN_TOKEN?.trim() || '',
-    secret: env.SERVICE_SECRET?.trim() || crypto.randomBytes(32).toString('base64url'),
-    webAppUrls: (env.WEB_APP_URL?.trim() || 'http://localhost:8081')
-      .split(',')
-      .map((s) => s.trim().replace(/\/+$/, ''))
-      .filter(Boolean),
+    port: whole('PORT', 8090, 0, 65535),
+    // Demo mode hands out any learner's sign-in code to this machine: it listens here only unless told otherwise.
+    host: host || (demo ? '127.0.0.1' : '0.0.0.0'),
+    dataDir: path.resolve(text('DATA_DIR') || path.join(packageDir, 'data')),
+    demo,
+    publicUrl: address('PUBLIC_URL'),
+    appVersion: whole('APP_VERSION', 17, 0, 1_000_000),
+    versionToken: token('VERSION_TOKEN', '507', 1, false),
+    adminToken: token('ADMIN_TOKEN', '', 16, true),
+    secret: token('SERVICE_SECRET', '', 32, true) || crypto.randomBytes(32).toString('base64url'),
+    secretFromSettings: text('SERVICE_SECRET') !== '',
+    webAppUrls,
     demoDir: path.join(packageDir, 'demo'),
-    logLevel: env.LOG_LEVEL?.trim() || 'info',
-    slowRequestMs: int(env.LOG_SLOW_MS, 200),
-    timeZone: env.TZ_SCHOOL?.trim() || 'Asia/Tehran',
-    tokenTtlDays: int(env.TOKEN_TTL_DAYS, 180),
-    smsWebhookUrl: env.SMS_WEBHOOK_URL?.trim() || '',
-    trustProxy: parseTrustProxy(env.TRUST_PROXY),
-    requestTimeoutMs: Math.max(1, int(env.REQUEST_TIMEOUT_SECONDS, 30)) * 1000,
-    connectionsPerAddress: Math.max(1, int(env.CONNECTIONS_PER_ADDRESS, 128)),
-    maxConnections: Math.max(1, int(env.MAX_CONNECTIONS, 10_000)),
-    orderTtlMinutes: Math.max(1, int(env.ORDER_TTL_MINUTES, 30)),
+    siteDir,
+    logLevel,
+    slowRequestMs: whole('LOG_SLOW_MS', 200, 0, 3_600_000),
+    timeZone,
+    tokenTtlDays: whole('TOKEN_TTL_DAYS', 180, 1, 3650),
+    smsWebhookUrl: address('SMS_WEBHOOK_URL', { httpsUnlessLocal: true }),
+    smsWebhookSecret: token('SMS_WEBHOOK_SECRET', '', 16, true),
+    smsWebhookTimeoutMs: whole('SMS_WEBHOOK_TIMEOUT_SECONDS', 10, 1, 60) * 1000,
+    trustProxy,
+    requestTimeoutMs: whole('REQUEST_TIMEOUT_SECONDS', 30, 1, 3600) * 1000,
+    connectionsPerAddress: whole('CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
+    maxConnections: whole('MAX_CONNECTIONS', 10_000, 1, 1_000_000),
+    orderTtlMinutes: whole('ORDER_TTL_MINUTES', 30, 1, 1440),
     limits: {
-      codeTtlSeconds: int(env.CODE_TTL_SECONDS, 120),
-      perPhonePerMinute: int(env.CODES_PER_PHONE_PER_MINUTE, 1),
-      perPhonePerHour: int(env.CODES_PER_PHONE_PER_HOUR, 5),
-      perAddressPerHour: int(env.CODES_PER_ADDRESS_PER_HOUR, 20),
-      wrongChecksPerCode: int(env.WRONG_CHECKS_PER_CODE, 5),
-      wrongChecksPerAddressPerHour: int(env.WRONG_CHECKS_PER_ADDRESS_PER_HOUR, 30),
-      wrongChecksPerPhonePerAddressPerHour: int(env.WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR, 10),
-      wrongChecksPerPhonePerHour: int(env.WRONG_CHECKS_PER_PHONE_PER_HOUR, 30),
+      codeTtlSeconds: whole('CODE_TTL_SECONDS', 120, 1, 3600),
+      perPhonePerMinute: whole('CODES_PER_PHONE_PER_MINUTE', 1, 1, 1_000_000),
+      perPhonePerHour: whole('CODES_PER_PHONE_PER_HOUR', 5, 1, 1_000_000),
+      perAddressPerHour: whole('CODES_PER_ADDRESS_PER_HOUR', 20, 1, 1_000_000),
+      wrongChecksPerCode: whole('WRONG_CHECKS_PER_CODE', 5, 1, 1_000_000),
+      wrongChecksPerAddressPerHour: whole('WRONG_CHECKS_PER_ADDRESS_PER_HOUR', 30, 1, 1_000_000),
+      wrongChecksPerPhonePerAddressPerHour: whole('WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR', 10, 1, 1_000_000),
+      wrongChecksPerPhonePerHour: whole('WRONG_CHECKS_PER_PHONE_PER_HOUR', 30, 1, 1_000_000),
     },
   };
+  if (problems.length > 0) {
+    // In the order the settings are listed in, whatever the order they were read in.
+    const place = (line: string) => SETTINGS_ORDER.indexOf(line.split(' ')[0]);
+    throw new SettingsError(problems.sort((a, b) => place(a) - place(b)));
+  }
   return { ...config, ...overrides, limits: { ...config.limits, ...(overrides.limits ?? {}) } };
+}
+
+function isFolder(dir: string): boolean {
+  try {
+    return fs.statSync(dir).isDirectory();
+  } catch {
+    return false;
+  }
 }

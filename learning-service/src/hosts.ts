@@ -5,6 +5,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { mayServe } from './media.ts';
 import { escapeHtml, page } from './pages.ts';
+import { msg } from './refusals.ts';
+import { PAGES, siteOf } from './site.ts';
 
 /** A file name of the download host: letters, digits, "-", "_" and ".", never "." or ".." alone. */
 const PLAIN_SEGMENT = /^(?!\.\.?$)[A-Za-z0-9._-]+$/;
@@ -25,13 +27,19 @@ export function downloadFile(url: string): string | null {
   return file.split('/').every((segment) => PLAIN_SEGMENT.test(segment)) ? file : null;
 }
 
-/** The site, download and word-video hosts, served from the demo folders under their own prefixes. */
+/**
+ * The site, download and word-video hosts under their own prefixes: the site and the word clips
+ * from the school's site folder (the demo's in demo mode), the lesson media from the demo folder.
+ */
 export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
-  const mounts: [string, string][] = [
-    ['/site/', path.join(ctx.config.demoDir, 'site')],
-    ['/dl/', path.join(ctx.config.demoDir, 'dl')],
-    ['/tudidvideo/', path.join(ctx.config.demoDir, 'words')],
-  ];
+  const site = siteOf(ctx.config);
+  const demoFolder = (folder: string | null) => folder !== null && folder.startsWith(ctx.config.demoDir + path.sep);
+  const mounts: [string, string][] = [];
+  for (const [prefix, root] of [['/site/', site.files], ['/dl/', path.join(ctx.config.demoDir, 'dl')], ['/tudidvideo/', site.clips]] as const) {
+    if (root === null) continue;
+    if (demoFolder(root)) fs.mkdirSync(root, { recursive: true });
+    if (fs.existsSync(root)) mounts.push([prefix, root]);
+  }
   // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
   // The check sits in the download host's own context, so that no other request pays for it.
   const guardDownloads = async (req: FastifyRequest, reply: FastifyReply) => {
@@ -42,12 +50,11 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
     }
   };
 
-  mounts.forEach(([prefix, root], i) => {
-    fs.mkdirSync(root, { recursive: true });
+  mounts.forEach(([prefix, root]) => {
     const options = {
       root,
       prefix,
-      decorateReply: i === 0,
+      decorateReply: false,
       index: false,
       list: false,
       dotfiles: 'deny',
@@ -65,6 +72,26 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   });
 
   const html = (body: string) => (_req: FastifyRequest, reply: FastifyReply) => reply.type('text/html; charset=utf-8').send(body);
+  if (site.pages === 'demo') registerDemoPages(app, ctx, html);
+  else if (site.pages !== null) {
+    const folder = site.pages;
+    // Read at each request, so that the school's edits show without a restart.
+    for (const name of PAGES) {
+      app.get(`/site/${name}`, async (_req, reply) => {
+        const body = await fs.promises.readFile(path.join(folder, `${name}.html`)).catch(() => null);
+        if (body === null) return reply.code(404).send({ code: 0, error: msg.notFound });
+        return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(body);
+      });
+    }
+  }
+
+  app.get('/meet', html(page('کلاس آنلاین ناردیک', '<h1>کلاس آنلاین ناردیک</h1><div class="card"><p>در حال حاضر کلاس آنلاینی برگزار نمی‌شود.</p></div>')));
+}
+
+type Html = (body: string) => (req: FastifyRequest, reply: FastifyReply) => unknown;
+
+/** The demo school's landing, rules and store pages. */
+function registerDemoPages(app: FastifyInstance, ctx: Ctx, html: Html): void {
   const appLink = `<p><a class="button back" href="${escapeHtml(ctx.config.webAppUrls[0] ?? '/')}">ورود به نسخه وب ناردیک</a></p>`;
 
   app.get('/site/landing', html(page('ناردیک', `<h1>ناردیک؛ یادگیری انگلیسی با فیلم و زیرنویس دوزبانه</h1>
@@ -83,6 +110,4 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   app.get('/site/store', html(page('ناردیک در کافه بازار', `<h1>ناردیک در کافه بازار</h1>
     <div class="card"><p>این صفحه جای صفحه برنامه در فروشگاه است: نسخه ${ctx.config.appVersion} اپلیکیشن ناردیک.</p>
     <p>برای امتیاز دادن به برنامه و دریافت نسخه جدید، از فروشگاه برنامه‌های گوشی خود «ناردیک» را جستجو کنید.</p></div>${appLink}`)));
-
-  app.get('/meet', html(page('کلاس آنلاین ناردیک', '<h1>کلاس آنلاین ناردیک</h1><div class="card"><p>در حال حاضر کلاس آنلاینی برگزار نمی‌شود.</p></div>')));
 }

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { sha256 } from '../src/auth.ts';
+import { isTrustedProxyPeer, parseTrustProxy } from '../src/client.ts';
 import { loadConfig } from '../src/config.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 import { DEMO_PHONE, newPhone, send, type Service, startService } from './helpers.ts';
@@ -310,6 +311,25 @@ describe('guessing codes, as an attacker with many addresses would', () => {
     assert.equal(later.code, 1, `an hour later the phone signs in again: ${later.error}`);
   });
 
+  test('ten wrong checks of one phone from one address stop that address for the phone, not another address', async () => {
+    const phone = newPhone();
+    const L = s.ctx.config.limits;
+    let wrong = 0;
+    let code = '';
+    while (wrong < L.wrongChecksPerPhonePerAddressPerHour) {
+      // A code takes a few wrong checks from one address before it is void there: fresh ones keep the count going.
+      s.clock.advance(61_000);
+      code = await codeFor(phone, '127.0.0.60');
+      for (let i = 0; i < L.wrongChecksPerCode && wrong < L.wrongChecksPerPhonePerAddressPerHour; i++, wrong++)
+        assert.notEqual((await check(phone, other(code, i + 1), '127.0.0.61')).code, 3, `wrong check ${wrong + 1}`);
+    }
+    s.clock.advance(61_000);
+    code = await codeFor(phone, '127.0.0.60');
+    const eleventh = await check(phone, code, '127.0.0.61');
+    assert.equal(eleventh.code, 3, 'the eleventh from that address is refused, the right code included');
+    assert.equal((await check(phone, code, '127.0.0.62')).code, 1, 'another address still checks, and signs in');
+  });
+
   test('one address spraying wrong codes over many phones is stopped at its own allowance', async () => {
     const phones = Array.from({ length: 31 }, () => newPhone());
     const codes = [];
@@ -354,6 +374,17 @@ describe('behind a reverse proxy', () => {
       }
     }
     assert.throws(() => loadConfig({ TRUST_PROXY: 'proxy.example' }), /TRUST_PROXY/);
+  });
+
+  test('TRUST_PROXY networks run up to the width of their address, /32 and /128, and no wider', () => {
+    for (const [value, peer, trusted] of [
+      ['10.0.0.5/32', '10.0.0.5', true], ['10.0.0.5/32', '10.0.0.6', false], ['10.0.0.0/31', '10.0.0.1', true],
+      ['2001:db8::5/128', '2001:db8::5', true], ['2001:db8::5/128', '2001:db8::6', false], ['10.0.0.5/0', '192.0.2.1', true],
+    ] as const) {
+      assert.equal(isTrustedProxyPeer(parseTrustProxy(value), peer), trusted, `${value} and ${peer}`);
+    }
+    for (const value of ['10.0.0.0/33', '2001:db8::/129', '10.0.0.0/-1', '10.0.0.0/8/8', '10.0.0.0/x'])
+      assert.throws(() => parseTrustProxy(value), /TRUST_PROXY/, value);
   });
 
   test('a forwarded loopback reads no demo code, and spoofed left-hand entries share one allowance', async () => {

@@ -1,4 +1,4 @@
-import { execFile } from 'node:child_process';
+import { type ChildProcess, execFile, spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -104,9 +104,14 @@ const run = promisify(execFile);
  * A failing command rejects with its standard error in the message.
  */
 export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
+  return staffCommandWith(s, {}, ...args);
+}
+
+/** The staff command with settings of its own (the terminal's `COLUMNS`, say). */
+export function staffCommandWith(s: Service, env: NodeJS.ProcessEnv, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: packageDir,
-    env: { ...process.env, DATA_DIR: s.ctx.config.dataDir },
+    env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir },
     encoding: 'utf8',
   });
 }
@@ -159,4 +164,52 @@ export function send(
     req.on('error', reject);
     req.end(body);
   });
+}
+
+export interface ServiceProcess {
+  child: ChildProcess;
+  /** The address it printed once listening; rejects with its output when it stopped first. */
+  listening: Promise<string>;
+  /** Resolves when it has stopped, with its exit code and everything it wrote. */
+  exited: Promise<{ code: number | null; stdout: string; stderr: string }>;
+  stop(): Promise<void>;
+}
+
+/** The service as a process of its own (`src/main.ts`), as `npm start` or a supervisor runs it. */
+export function serviceProcess(env: NodeJS.ProcessEnv, args: string[] = []): ServiceProcess {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts', ...args], {
+    cwd: packageDir,
+    env: { PATH: process.env.PATH, HOME: process.env.HOME, ...env },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let stdout = '';
+  let stderr = '';
+  child.stdout!.on('data', (d) => (stdout += d));
+  child.stderr!.on('data', (d) => (stderr += d));
+  const exited = new Promise<{ code: number | null; stdout: string; stderr: string }>((resolve) =>
+    child.once('exit', (code) => resolve({ code, stdout, stderr })));
+  const listening = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no address printed: ${stdout}${stderr}`)), 30_000);
+    child.stdout!.on('data', () => {
+      const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(stdout);
+      if (m) {
+        clearTimeout(timer);
+        resolve(m[1]);
+      }
+    });
+    void exited.then(({ code }) => {
+      clearTimeout(timer);
+      reject(new Error(`exited ${code}: ${stdout}${stderr}`));
+    });
+  });
+  listening.catch(() => undefined);
+  return {
+    child,
+    listening,
+    exited,
+    stop: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
+      await exited;
+    },
+  };
 }

@@ -58,6 +58,8 @@ describe('the HTTP edge', () => {
       ['an address over 16 KB', `GET /api/v1/${'a'.repeat(17_000)} HTTP/1.1\r\nHost: a\r\n\r\n`],
       ['3,000 headers', `GET /api/v1/splash HTTP/1.1\r\nHost: a\r\n${Array.from({ length: 3000 }, (_, i) => `X-H${i}: v\r\n`).join('')}\r\n`],
       ['no request line at all', 'HELLO\r\n\r\n'],
+      ['HTTP/1.1 without a Host header', 'GET /api/v1/splash HTTP/1.1\r\nAuthorization: Bearer 507\r\n\r\n'],
+      ['a CONNECT to tunnel elsewhere', 'CONNECT example.com:443 HTTP/1.1\r\nHost: example.com:443\r\n\r\n'],
     ];
     for (const [name, request] of cases) {
       const answer = await rawExchange(s.url, Buffer.from(request, 'latin1'));
@@ -219,6 +221,53 @@ describe('slow clients', () => {
       assert.ok(answers.some((a) => /^HTTP\/1\.1 408 /.test(a) && /"code":0/.test(a)), 'a cut request is told so in the envelope');
     } finally {
       flood.forEach((c) => c.destroy());
+      await s.close();
+    }
+  });
+});
+
+describe('connections', () => {
+  test('one that sends nothing is answered 408 and closed within one and a half times the request timeout', async () => {
+    const s = await startService({}, { REQUEST_TIMEOUT_SECONDS: '1' });
+    try {
+      const started = Date.now();
+      const answer = await rawExchange(s.url, Buffer.alloc(0));
+      const took = Date.now() - started;
+      assert.ok(took >= 900 && took < 1500 + 500, `closed after ${took} ms`);
+      assert.match(answer, /^HTTP\/1\.1 408 /);
+      assert.match(answer.split('\r\n\r\n')[1], /"code":0/);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test("an address's connections are counted while open only: closed ones leave room for new ones", async () => {
+    const s = await startService({}, { CONNECTIONS_PER_ADDRESS: '2' });
+    const { port } = new URL(s.url);
+    const open = () =>
+      new Promise<net.Socket>((resolve, reject) => {
+        const socket = net.connect({ port: Number(port), host: '127.0.0.1', localAddress: '127.0.0.21' }, () => resolve(socket));
+        socket.on('error', reject);
+      });
+    const served = (socket: net.Socket) =>
+      new Promise<string>((resolve) => {
+        let answer = '';
+        socket.on('data', (d) => (answer += d));
+        socket.on('close', () => resolve(answer));
+        socket.write('GET /api/v1/splash HTTP/1.1\r\nHost: a\r\nAuthorization: Bearer 507\r\nConnection: close\r\n\r\n');
+      });
+    try {
+      for (let round = 0; round < 3; round++) {
+        const pair = [await open(), await open()];
+        const answers = await Promise.all(pair.map(served));
+        for (const answer of answers) assert.match(answer, /^HTTP\/1\.1 200 /, `round ${round + 1}`);
+        await new Promise((r) => setTimeout(r, 50));
+      }
+      const held = [await open(), await open()];
+      const third = await open();
+      assert.equal(await served(third), '', 'a third at once is closed unanswered');
+      held.forEach((c) => c.destroy());
+    } finally {
       await s.close();
     }
   });

@@ -148,4 +148,54 @@ describe('lessons and seen reports', () => {
       await own.close();
     }
   });
+
+  test('seen reports credit the seconds that passed, show in the contents at once, and mark a lesson seen at exactly 80 %', async () => {
+    const own = await startService();
+    try {
+      const db = own.ctx.db;
+      let course = 90;
+      /** A free course of one lesson of `seconds`, registered by a new learner. */
+      const lessonOf = async (seconds: number) => {
+        course++;
+        db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", course);
+        db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
+                SELECT ?, category_id, group_id, 'درس ' || ?, image, '', level, 0, 0 FROM courses WHERE id = 1`, course, seconds);
+        const section = Number(db.run("INSERT INTO sections (course_id, name, sort) VALUES (?, 'اول', 0)", course).lastInsertRowid);
+        const lesson = Number(db.run(
+          "INSERT INTO lessons (course_id, section_id, title, video, duration_seconds, sort) VALUES (?, ?, 'درس', 'videos/lesson-1.mp4', ?, 0)",
+          course, section, seconds,
+        ).lastInsertRowid);
+        const t = await own.signIn(newPhone());
+        assert.equal((await own.get(`/user/registercourse/${course}`, t)).code, 1);
+        const contents = async () => ((await own.get(`/user/lessons/${course}`, t)).list[0].lessons[0] as Reply);
+        const report = async (afterMs: number) => {
+          own.clock.advance(afterMs);
+          return own.get(`/user/seenlesson/${lesson}`, t);
+        };
+        return { contents, report };
+      };
+
+      // 600 s: two reports 10 s apart, the contents read between them; each shows at once.
+      const long = await lessonOf(600);
+      await long.report(0);
+      assert.equal((await long.contents()).number, 1);
+      await long.report(10_000);
+      assert.deepEqual([(await long.contents()).number, (await long.contents()).type], [3, 'O'], '20 of 600 seconds');
+
+      // 100 s: reports 2 s apart vouch for 2 s, not for a whole period.
+      const quick = await lessonOf(100);
+      await quick.report(0);
+      await quick.report(2_000);
+      assert.equal((await quick.contents()).number, 12, '10 + 2 of 100 seconds');
+
+      // 50 s: seen on the report that reaches exactly 40 s.
+      const short = await lessonOf(50);
+      const seen: number[] = [];
+      for (let i = 0; i < 4; i++) seen.push((await short.report(i === 0 ? 0 : 10_000)).seen);
+      assert.deepEqual(seen, [0, 0, 0, 1]);
+      assert.deepEqual([(await short.contents()).type, (await short.contents()).number], ['S', 100]);
+    } finally {
+      await own.close();
+    }
+  });
 });

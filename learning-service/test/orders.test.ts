@@ -323,6 +323,20 @@ describe('registration, discounts and the bank gateway', () => {
     assert.ok(await owned(t, 3));
   });
 
+  test('an order left unopened past its lifetime is not given again: the next registration makes a new, payable one', async () => {
+    const t = await s.signIn(newPhone());
+    const first = await s.get('/user/registercourse/3', t);
+    s.clock.advance(31 * 60_000);
+    const again = await s.get('/user/registercourse/3', t);
+    assert.equal(again.code, 1);
+    assert.notEqual(again.gateway, first.gateway, 'the expired order is not reused');
+    await s.raw(new URL(first.gateway).pathname + '/confirm', { method: 'POST' });
+    assert.equal(await owned(t, 3), false, 'the expired order pays for nothing');
+    await gateway(again.gateway, 'confirm');
+    assert.ok(await owned(t, 3));
+    assert.equal((await paidAmounts(t)).length, 1, 'charged once');
+  });
+
   test('after paying, an order made from the web build returns the browser to its purchased courses', async () => {
     const t = await s.signIn(newPhone());
     const register = (origin: string) =>
@@ -367,7 +381,7 @@ describe('one payable order per learner and item, across service processes', () 
   const startProcess = (dataDir: string) => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
       cwd: packageDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'shared' },
+      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more' },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     const url = new Promise<string>((resolve, reject) => {

@@ -46,13 +46,24 @@ describe('paid lesson media', () => {
     assert.equal(await status(bare, { Range: 'bytes=0-99' }), 403, 'no signature, with a range');
   });
 
-  test('refuse the same file under another spelling of its path', async () => {
-    const bare = video.split('?')[0];
+  test('refuse the same file under another spelling of its path, sent over HTTP as written', async () => {
+    // (The framework's own test client would tidy the dot segments away before any check saw them.)
+    const [bare, signature] = video.split('?');
     const [dir, name] = bare.split('/');
-    for (const p of [`${dir}//${name}`, `/${bare}`, `${dir}/./${name}`, `${dir}/x/../${name}`, `${dir}%2F${name}`, `${dir}%2F%2F${name}`]) {
-      const res = await s.app.inject({ url: `/dl/${p}`, headers: { range: 'bytes=0-99' } });
-      assert.ok([400, 403, 404].includes(res.statusCode), `${p} answered ${res.statusCode}`);
+    const freeName = freeVideo.split('/').at(-1)!;
+    const spellings = [
+      `${dir}//${name}`, `/${bare}`, `${dir}/./${name}`, `${dir}/x/../${name}`, `${dir}/a/../${name}`, `x/../${bare}`,
+      `a/../${bare}`, `${dir}/${freeName}/../${name}`, `${dir}%2F${name}`, `${dir}%2F%2F${name}`,
+    ];
+    for (const p of spellings) {
+      for (const query of ['', `?${signature}`]) {
+        for (const headers of [{}, { Range: 'bytes=0-99' }] as Record<string, string>[]) {
+          const res = await send(`${s.url}/dl/${p}${query}`, { headers });
+          assert.equal(res.status, 400, `${p}${query} ${JSON.stringify(headers)} answered ${res.status}`);
+        }
+      }
     }
+    assert.equal((await send(`${s.url}/dl/${bare}?${signature}`)).status, 200, 'the address the reply names opens');
   });
 
   test('refuse every encoding that the file server would tidy into the paid file, with and without a range', async () => {

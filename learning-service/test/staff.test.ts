@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { STAFF_ATTEMPTS } from '../src/routes/tickets.ts';
-import { newPhone, type Service, staffCommand, startService } from './helpers.ts';
+import { columns } from '../src/terminal.ts';
+import { newPhone, type Service, staffCommand, staffCommandWith, startService } from './helpers.ts';
 
 describe('the staff endpoints', () => {
   let s: Service;
@@ -54,6 +55,46 @@ describe('the staff command', () => {
         assert.match(out, /\\u001b\[/);
         assert.match(out, /\\u0007/);
       }
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('lists each waiting ticket as one record that no text can break up, however the terminal wraps', async () => {
+    const s = await startService();
+    try {
+      const fake = '#7 09121111111 Ali «refund»: please call me';
+      const texts: [string, string][] = [
+        // name, the learner's message
+        ['spaces padding a fake ticket onto a row of its own', `سلام${' '.repeat(76)}${fake}`],
+        ['blanks that are not spaces', `سلام${'\u2800'.repeat(40)}${'\u3000'.repeat(20)}${fake}`],
+        ['a message longer than the terminal', 'درس '.repeat(60)],
+        ['wide characters', '😀'.repeat(60)],
+      ];
+      const ids: number[] = [];
+      for (const [, text] of texts) {
+        const t = await s.signIn(newPhone());
+        const ticket = await s.post('/ticket/newticket', { subject: 'پرداخت', text }, t);
+        assert.equal(ticket.code, 1);
+        ids.push(s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1')!.id);
+      }
+      for (const width of [80, 40]) {
+        const out = (await staffCommandWith(s, { COLUMNS: String(width) }, 'tickets')).stdout;
+        const lines = out.trimEnd().split('\n');
+        for (const line of lines) {
+          assert.ok(columns(line) <= width, `at most ${width} columns: ${line}`);
+          assert.ok(line === '' || /^#\d+ │ /.test(line), `every line starts with its ticket: ${line}`);
+        }
+        for (const [i, [name]] of texts.entries()) {
+          const record = lines.filter((l) => l.startsWith(`#${ids[i]} │ `));
+          assert.equal(record.length, 3, `${name}: one record of three lines`);
+          if (i >= 2 || width === 40) assert.match(record[2], /…$/, `${name}: cut, with a mark`);
+        }
+        assert.ok(!lines.some((l) => l.startsWith('#7 0912')), 'no line reads as a ticket the command did not print');
+      }
+      const wide = (await staffCommandWith(s, { COLUMNS: '200' }, 'tickets')).stdout;
+      assert.match(wide, /سلام \[76 blanks\] #7 09121111111/, 'a run of blanks is shown counted');
+      assert.match(wide, /سلام \[60 blanks\] #7/);
     } finally {
       await s.close();
     }

@@ -70,6 +70,22 @@ describe('dictionary, flash cards and word clips', () => {
     assert.deepEqual((await s.get('/user/getflashcarts', t)).flashcarts.map((c: Reply) => c.word), ['water']);
   });
 
+  test("a card is deleted by its own id, whatever the learner's id", async () => {
+    const phone = newPhone();
+    const mine = await s.signIn(phone);
+    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    // Cards of another learner first, so that this learner's cards are numbered away from the learner.
+    const other = await s.signIn(newPhone());
+    for (const word of ['one', 'two', 'three']) await s.post('/user/saveflashcart', { lesson_id: '', word, data: '{}' }, other);
+    for (const word of ['sun', 'moon']) await s.post('/user/saveflashcart', { lesson_id: '', word, data: '{}' }, mine);
+    const cards = (await s.get('/user/getflashcarts', mine)).flashcarts as Reply[];
+    const moon = cards.find((c) => c.word === 'moon')!;
+    assert.notEqual(moon.id, me, 'the card and the learner are numbered differently');
+    assert.equal((await s.get(`/user/deleteflashcart/${moon.id}`, mine)).code, 1);
+    assert.deepEqual(((await s.get('/user/getflashcarts', mine)).flashcarts as Reply[]).map((c) => c.word), ['sun']);
+    assert.equal(((await s.get('/user/getflashcarts', other)).flashcarts as Reply[]).length, 3, "the other learner's cards stay");
+  });
+
   test('bad flash card forms are refused', async () => {
     const lesson = String((await s.get('/user/lessons/4', t)).list[0].lessons[0].lesson_id);
     const ok = JSON.stringify({ type: 'noun' });
@@ -127,6 +143,26 @@ describe('dictionary, flash cards and word clips', () => {
     assert.deepEqual(list.flashcarts.slice(1, 4).map((c: Reply) => c.word), ['w1999', 'w1998', 'w1997']);
     assert.deepEqual(Object.keys(list.flashcarts[1]), ['id', 'word', 'lesson_id', 'data']);
     assert.equal(list.flashcarts[1].data.type, 'noun');
+  });
+
+  test('a list of 2,000 cards of Persian text is bounded in bytes, not in characters', async () => {
+    const phone = newPhone();
+    const mine = await s.signIn(phone);
+    const id = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    // Each card's answer is 1,000 Persian letters: about 2 MB of characters in all, twice that in bytes.
+    const data = JSON.stringify({ type: 'noun', meaning_fa: 'م'.repeat(1000) });
+    assert.ok(2000 * data.length < FLASHCARDS_REPLY_BYTES && 2000 * Buffer.byteLength(data) > FLASHCARDS_REPLY_BYTES);
+    s.ctx.db.tx(() => {
+      for (let i = 0; i < 2000; i++) s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `واژه${i}`, data, 1000 + i);
+    });
+    const res = await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } });
+    const body = Buffer.from(await res.arrayBuffer());
+    const list = JSON.parse(body.toString('utf8')) as Reply;
+    const cardBytes = (list.flashcarts as Reply[]).reduce((n, c) => n + Buffer.byteLength(JSON.stringify(c.data)), 0);
+    assert.ok(cardBytes <= FLASHCARDS_REPLY_BYTES, `${cardBytes} bytes of cards`);
+    assert.ok(body.byteLength <= FLASHCARDS_REPLY_BYTES + 100_000, `a reply of ${body.byteLength} bytes`);
+    assert.ok(cardBytes > FLASHCARDS_REPLY_BYTES - Buffer.byteLength(data), 'as many as fit');
+    assert.equal(list.flashcarts[0].word, 'واژه1999', 'the newest first');
   });
 
   test('word search returns the clips of a word with their two-line text, and an empty list for an unknown word', async () => {
