@@ -120,6 +120,8 @@ function keyboardFocus(event: { target?: unknown; nativeEvent?: { target?: unkno
 
 const disabledLook: ViewStyle = { opacity: 0.45 };
 
+const preventOnly = (event: GestureResponderEvent) => event?.preventDefault?.();
+
 /** Opens what a link leads to: the dialer for a telephone address, the browser for the rest. */
 function openLink(address: string): void {
   if (address.startsWith('tel:')) openDialer(address.slice('tel:'.length));
@@ -247,7 +249,8 @@ export function Pressable(props: PressableProps) {
     <PlatformPressable
       ref={node}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      // A disabled link still keeps the browser from following it.
+      onPress={disabled ? (linkAddress !== undefined ? preventOnly : undefined) : onPress}
       onLongPress={disabled ? undefined : onLongPress}
       // On the web a disabled button element lets go of the focus (to the page, with its ring
       // still drawn); the control is kept enabled there and its presses are ignored instead.

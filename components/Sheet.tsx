@@ -132,8 +132,9 @@ export function Sheet({
         style={[styles.fill, style]}
         accessibilityViewIsModal={!covered}
         {...coveredProps(covered)}
-        accessibilityLabel={label}
-        aria-label={label}
+        // On the web the dialog element around the sheet bears its name (a name on this plain
+        // view would be read by no one).
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         tabIndex={-1}
       >
         {children}

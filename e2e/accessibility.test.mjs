@@ -467,13 +467,19 @@ test('a ticket written and sent with the keyboard alone leaves the focus on the 
 
 /** A token for a learner: the service sends a number one code a minute, so a refusal waits for the next. */
 async function tokenSoon(phone) {
+  // A token already given is used again: every code asked for and missed counts against the number.
+  if (tokens.has(phone)) return tokens.get(phone);
   for (let tries = 0; tries < 15; tries += 1) {
     const token = await product.tokenFor(phone).catch(() => undefined);
-    if (token) return token;
+    if (token) {
+      tokens.set(phone, token);
+      return token;
+    }
     await new Promise((resolve) => setTimeout(resolve, 5_000));
   }
   throw new Error(`no code for ${phone}`);
 }
+const tokens = new Map();
 
 test('by keyboard alone, course to lesson, the word sheet, an exam and the placement test each put the focus on the new screen’s heading or question', async () => {
   const page = await product.newPhonePage();
@@ -543,8 +549,11 @@ test('by keyboard alone, course to lesson, the word sheet, an exam and the place
       first,
       { timeout: 15_000 },
     );
+    // The next question's heading begins with the verdict of the answer just given.
     const next = await headingFocused('the next question');
-    assert.equal(next, await byTestId(page, 'question.ask').first().innerText());
+    const asked = (await byTestId(page, 'question.ask').first().innerText()).split('\n').at(-1);
+    assert.match(next, /^(درست|نادرست)\. /);
+    assert.ok(next.endsWith(asked), `${next} ends with ${asked}`);
   }
 
   // The placement test from its dashboard tile, the app opened anew (a run in progress cannot be

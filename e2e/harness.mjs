@@ -472,15 +472,22 @@ export function cutText(page) {
         return list.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...list.map((r) => r.height)) / 2;
       };
       if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && onLines(rects)) findings.add(`number broken: ${label(el, text)}`);
-      // A word, a code or a count broken across lines ("SARA2 / 4", "1/ 10"); a word too long for
-      // any line (an unbroken 45 letters) is let break.
-      for (const match of text.matchAll(/[^\s\-–—]{2,20}/g)) {
+      // A word, a code or a count broken across lines though its line had room for it whole
+      // ("SARA2 / 4", "1/ 10"); a word wider than any line of its box must break. A word at either
+      // end of its text may go on in the text beside it: only the words within count.
+      let block = el;
+      while (block.parentElement && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      const room = block.clientWidth - parseFloat(getComputedStyle(block).paddingLeft) - parseFloat(getComputedStyle(block).paddingRight);
+      for (const match of text.matchAll(/[^\s\-–—]+/g)) {
+        const end = match.index + match[0].length;
+        if (match[0].length < 2) continue;
+        if ((match.index === 0 && node.previousSibling) || (end === text.length && node.nextSibling)) continue;
         const word = document.createRange();
         word.setStart(node, match.index);
-        word.setEnd(node, match.index + match[0].length);
-        if (onLines([...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0))) {
-          findings.add(`word broken: ${label(el, match[0])}`);
-        }
+        word.setEnd(node, end);
+        const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const whole = parts.reduce((sum, r) => sum + r.width, 0);
+        if (onLines(parts) && whole <= room + 1) findings.add(`word broken: ${label(el, match[0])}`);
       }
     }
     return [...findings];

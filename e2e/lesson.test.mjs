@@ -52,7 +52,7 @@ const onShow = (page) =>
   page.evaluate(() => {
     const v = document.querySelector('[data-testid="lesson.video"] video');
     const row = document.querySelector('[data-testid="words"]');
-    const words = row ? [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent) : [];
+    const words = row ? [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent) : [];
     return { time: v.currentTime, english: words.join(' ') };
   });
 
@@ -112,7 +112,7 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   });
   await page.waitForFunction((line) => {
     const row = document.querySelector('[data-testid="words"]');
-    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+    return row && [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' ') === line;
   }, cues[0].english);
   await video(page).evaluate((v) => v.play());
   const pieces = cues[0].english.split(' ');
@@ -293,7 +293,7 @@ test('full screen keeps the line on show over the video, and Escape leaves it', 
   }, cues[1].start + 0.2);
   await page.waitForFunction((line) => {
     const row = document.querySelector('[data-testid="words"]');
-    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+    return row && [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' ') === line;
   }, cues[1].english);
 
   const control = byTestId(page, 'lesson.fullscreen');
