@@ -38,8 +38,9 @@ function useFocusOnOpen(visible: boolean, label: string) {
     const timer = setTimeout(() => {
       const node = container.current as unknown as HTMLElement | null;
       if (!node || typeof node.querySelector !== 'function') return;
-      // The platform's modal draws the dialog element around the sheet; it bears the sheet's name.
-      node.closest('[aria-modal="true"]')?.setAttribute('aria-label', label);
+      // The platform's modal draws the dialog element around the sheet; it bears the sheet's name:
+      // its heading's words, each in its own language, or the label where it has no heading.
+      nameDialog(node.closest('[aria-modal="true"]'), node, label);
       if (node.contains(document.activeElement)) return;
       const first = node.querySelector<HTMLElement>(focusableSelector);
       (first ?? node).focus();
@@ -53,6 +54,22 @@ function useFocusOnOpen(visible: boolean, label: string) {
     return () => focusScreenHeading();
   }, [visible]);
   return container;
+}
+
+let headingIds = 0;
+
+/** Names the dialog element by the sheet's heading, or by `label` when the sheet has none. */
+function nameDialog(dialog: Element | null, sheet: HTMLElement, label: string) {
+  if (!dialog) return;
+  const heading = sheet.querySelector('h1, [role="heading"]:not([aria-level]), [aria-level="1"]');
+  if (heading) {
+    if (!heading.id) heading.id = `sheet-heading-${++headingIds}`;
+    dialog.removeAttribute('aria-label');
+    dialog.setAttribute('aria-labelledby', heading.id);
+  } else {
+    dialog.removeAttribute('aria-labelledby');
+    dialog.setAttribute('aria-label', label);
+  }
 }
 
 type OpenSheet = { close: () => void };

@@ -577,7 +577,7 @@ const runningAnimations = (page) =>
       .map((a) => a.effect?.target?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? a.effect?.target?.tagName),
   );
 
-test('while each sheet is open nothing behind it is read or reached; with less motion asked for it appears in place; closing hands the focus back', async () => {
+test('while each sheet is open nothing behind it is read or reached, its text and edges are seen; with less motion asked for it appears in place; closing hands the focus back', async () => {
   const page = await product.newPhonePage();
   await page.emulateMedia({ reducedMotion: 'reduce' });
   await product.openHome(page, await tokenSoon('09120000000'));
@@ -593,7 +593,8 @@ test('while each sheet is open nothing behind it is read or reached; with less m
     // The first frame after opening: in place, nothing sliding.
     for (const moving of await runningAnimations(page)) findings.push(`${name}: slides in (${moving})`);
     await page.waitForTimeout(300);
-    for (const finding of [...(await behindSheetFindings(page)), ...(await topHeadingFindings(page))]) findings.push(`${name}: ${finding}`);
+    const found = [...(await behindSheetFindings(page)), ...(await topHeadingFindings(page)), ...(await ownFindings(page))];
+    for (const finding of found) findings.push(`${name}: ${finding}`);
     sheets += 1;
     if (closes === 'Escape') await page.keyboard.press('Escape');
     else await shown(closes).click();

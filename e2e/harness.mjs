@@ -393,6 +393,8 @@ export function ownFindings(page) {
     const controls = '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], a[href], button';
     for (const control of document.querySelectorAll(controls)) {
       if (!shown(control) || control.textContent.trim() || control.querySelector('svg, img, video, [style*="background-image"]')) continue;
+      // A control no key reaches and with nothing drawn of its own: a sheet's dimmed backdrop.
+      if (control.getAttribute('tabindex') === '-1') continue;
       const parts = [control, ...control.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().width > 0);
       const colours = parts.flatMap((el) => {
         const style = getComputedStyle(el);

@@ -141,7 +141,8 @@ function Checkout({
             testID="discount.close"
             hitSlop={10}
           >
-            <Feather name="x-circle" size={RFValue(28)} color={colors.secondcolor} />
+            {/* The second colour's darker tone: the yellow itself is not seen on white (1.5:1). */}
+            <Feather name="x-circle" size={RFValue(28)} color={colors.secondText} />
           </Pressable>
         </View>
         <Text

@@ -42,6 +42,18 @@ export function ContinueSheet({
           <Pressable label={lessonTexts.close} onPress={onClose} testID="lesson.continue.close" hitSlop={10}>
             <AntDesign name="close" size={RFValue(26)} color="#E53935" />
           </Pressable>
+          {/* The sheet's title, which names it: the lesson it continues. */}
+          <Text
+            size={14}
+            bold
+            numberOfLines={2}
+            style={styles.title}
+            accessibilityRole="header"
+            role="heading"
+            testID="lesson.continue.title"
+          >
+            {lesson.title}
+          </Text>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <HtmlView html={lesson.description} testID="lesson.description" />
@@ -138,7 +150,8 @@ export function ContinueSheet({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, direction: 'rtl' },
-  top: { flexDirection: 'row', direction: 'ltr', padding: 12 },
+  top: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', padding: 12, gap: 12 },
+  title: { flex: 1, color: colors.maincolor, textAlign: 'right', writingDirection: 'rtl' },
   scroll: { paddingHorizontal: 14, paddingBottom: 24, gap: 16 },
   keywords: { backgroundColor: '#F4F5FA', borderRadius: 12, padding: 12, gap: 8 },
   keywordsTitle: { color: colors.maincolor },
