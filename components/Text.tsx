@@ -52,10 +52,12 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   // order when the line is cut; a text all in English is marked as a whole.
   let lang = given;
   let content: ReactNode = children;
+  let mixed = false;
   if (given === undefined && typeof children === 'string') {
     const runs = englishRuns(children);
     if (runs.length === 1 && runs[0]!.english) lang = 'en';
     else if (runs.some((run) => run.english)) {
+      mixed = true;
       content = runs.map((run, k) =>
         run.english ? (
           <Text key={k} lang="en">
@@ -73,15 +75,16 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   // A line height given for the design grows with the text, or the lines would run into each other.
   const growth = fontScale();
   const lineHeight = growth !== 1 ? StyleSheet.flatten(style)?.lineHeight : undefined;
-  // The browser cuts a single line where it is drawn, so a line ending in English inside Persian
-  // loses the start of its English words ("(troductions…"); a line cut as the first of its wrapped
-  // lines ends where its words do, in reading order ("(Greetings and…").
-  const oneLine = Platform.OS === 'web' && rest.numberOfLines === 1;
+  // The browser puts its "…" where the cut line is drawn, so a line ending in English inside
+  // Persian loses the start of its English words ("(troductions…"). A text of both directions is
+  // cut after its last whole line instead, in reading order ("… (Greetings"), without the "…".
+  const lines = rest.numberOfLines ?? 0;
+  const cutAtLine = Platform.OS === 'web' && mixed && lines >= 1;
   const drawn = (
     <PlatformText
       maxFontSizeMultiplier={largestFontScale}
       {...rest}
-      {...(oneLine && { numberOfLines: undefined })}
+      {...(cutAtLine && { numberOfLines: undefined })}
       {...(name !== undefined && { accessibilityLabel: name })}
       {...(lang !== undefined &&
         (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang === 'en' ? 'en-US' : 'fa-IR' }))}
@@ -91,7 +94,7 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
         direction !== undefined && (direction === 'rtl' ? styles.rtl : styles.ltr),
         style,
         lineHeight !== undefined && { lineHeight: lineHeight * growth },
-        oneLine && styles.firstLineOnly,
+        cutAtLine && [styles.cutAtLine, { maxHeight: `${lines}lh` } as unknown as TextStyle],
       ]}
     >
       {content}
@@ -105,12 +108,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   rtl: { writingDirection: 'rtl' },
   ltr: { writingDirection: 'ltr' },
-  firstLineOnly: {
-    display: '-webkit-box',
-    maxWidth: '100%',
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: 1,
-  } as unknown as TextStyle,
+  cutAtLine: { maxWidth: '100%', overflow: 'hidden' },
 });
