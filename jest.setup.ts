@@ -1,9 +1,11 @@
 import { format } from 'node:util';
+import { act } from 'react';
 import { fakeHttp } from './test/fakeHttp';
 import { memoryStore } from './test/memoryStore';
 import { memoryStudyStorage } from './test/memoryStudyStorage';
 import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
+import { settled } from './test/settled';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
@@ -24,15 +26,37 @@ jest.mock('./platform/orientation', () => ({ lockPortrait: jest.fn(), unlockOrie
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 /* eslint-enable @typescript-eslint/no-require-imports */
 
+// A frame is the platform's own tick, and so is the timer a list batches its next rows in: what a
+// library draws then (a switch's knob sliding, a list rendering more rows) reaches React inside
+// act(), as every other update of a test does. On a phone those frames set the views' properties
+// directly and never reach React at all. While Testing Library waits for something (and has act()
+// switched off), a tick runs as it is.
+const actOn = () => (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT === true;
+const inAct =
+  <A extends unknown[]>(callback: (...args: A) => void) =>
+  (...args: A) =>
+    actOn() ? act(() => callback(...args)) : callback(...args);
+const frame = globalThis.requestAnimationFrame;
+globalThis.requestAnimationFrame = (callback) => frame(inAct(callback));
+const timeout = globalThis.setTimeout;
+globalThis.setTimeout = Object.assign(
+  (callback: (...args: unknown[]) => void, ms?: number, ...args: unknown[]) =>
+    timeout(/virtualized-lists/.test(new Error().stack ?? '') ? inAct(callback) : callback, ms, ...args),
+  timeout,
+) as typeof setTimeout;
+
 // Spies on the console through the whole suite: a test fails if anything it logs holds a token,
-// a one-time code or a phone number.
+// a one-time code or a phone number, and if React warns of an update outside act() (the test did
+// not wait for what it set going, and its checks may have run before it landed).
 const leaks: string[] = [];
+const actWarnings: string[] = [];
 for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
   const original = console[method].bind(console);
   console[method] = (...args: unknown[]) => {
     const text = format(...args);
     const leak = leakIn(text);
     if (leak) leaks.push(`console.${method} wrote ${leak}`);
+    if (/not wrapped in act\(|overlapping act\(\) calls/.test(text)) actWarnings.push(text.split('\n')[0]);
     original(...args);
   };
 }
@@ -45,8 +69,15 @@ beforeEach(() => {
   toasts.length = 0;
 });
 
-afterEach(() => {
+afterEach(async () => {
   clearWatchedSecrets();
+  // What the test set going and did not wait for (a reply, a read of the device's store) lands
+  // now, inside act(), before the screen is unmounted.
+  if (actOn()) await settled();
+  if (actWarnings.length > 0) {
+    const found = [...new Set(actWarnings.splice(0))];
+    throw new Error(`React warned of updates outside act():\n${found.join('\n')}`);
+  }
   if (leaks.length > 0) {
     const found = leaks.splice(0);
     throw new Error(`Secrets reached the log:\n${found.join('\n')}`);

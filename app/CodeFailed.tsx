@@ -4,3 +4,8 @@ import { Loading } from '../components/Loading';
 export function CodeFailed({ onRetry }: { onRetry: () => void }) {
   return <Loading failed onRetry={onRetry} />;
 }
+
+/** A screen that failed to draw: the failed load's view, saying so, with the screen drawn again. */
+export function ScreenFailed({ failedLine, onRetry }: { failedLine: string; onRetry: () => void }) {
+  return <Loading failed failedLine={failedLine} onRetry={onRetry} />;
+}

@@ -1,60 +1,69 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
-import { screenLayout } from '../components/ScreenBoundary';
+import { createStackNavigator } from './stack';
+import { type ComponentType, useEffect } from 'react';
+import { screenLayoutWith } from '../components/ScreenBoundary';
 import { StyleSheet, View } from 'react-native';
 import { loadOverlays } from '../platform/overlays';
-import type { RootStackParamList, RouteName } from './routes';
-import { CodeLoadFailed, lazyScreen, type ScreenEntry } from './screenEntry';
+import { type RootStackParamList, type RouteName, routeNames, routeTable } from './routes';
+import { CodeLoadFailed, type LazyScreen, lazyScreen } from './screenEntry';
 import { Splash } from '../screens/signin/Splash';
-import { routes as catalogueRoutes } from '../screens/catalogue/routes';
-import { routes as lessonRoutes } from '../screens/lesson/routes';
-import { routes as vocabularyRoutes } from '../screens/vocabulary/routes';
-import { routes as examRoutes } from '../screens/exams/routes';
-import { routes as accountRoutes } from '../screens/account/routes';
-import { routes as supportRoutes } from '../screens/support/routes';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+const Stack = createStackNavigator<RootStackParamList>();
 
 /**
- * The screens of the start-up road. Only the splash is in the start-up bundle; the others are
- * fetched while it waits, so each is ready (and drawn at once) when the splash hands over.
+ * Each route's screen. Only the splash is in the start-up bundle; every other screen's code is
+ * fetched the first time its route opens, or before, for the start road's screens.
  */
-const startRoutes = [
-  { name: 'Splash', title: 'در حال آماده‌سازی ناردیک', component: Splash },
-  {
-    name: 'Login',
-    title: 'ورود به ناردیک',
-    component: lazyScreen(() => import('../screens/signin/Login'), (m) => m.Login),
-  },
-  {
-    name: 'Code',
-    title: 'کد تأیید',
-    component: lazyScreen(() => import('../screens/signin/Code'), (m) => m.Code),
-  },
-  {
-    name: 'Home',
-    title: 'ناردیک',
-    component: lazyScreen(() => import('../screens/home/Home'), (m) => m.Home),
-  },
-  {
-    name: 'Update',
-    title: 'به‌روزرسانی ناردیک',
-    component: lazyScreen(() => import('../screens/signin/Update'), (m) => m.Update),
-  },
-] satisfies ScreenEntry[];
+const screens = Object.fromEntries(
+  routeNames.map((name) => {
+    const { load, pick } = routeTable[name].screen;
+    return [name, name === 'Splash' ? Splash : lazyScreen(load, pick)];
+  }),
+) as Record<RouteName, ComponentType<any> | LazyScreen>;
+
+/** The screens the splash hands over to: fetched while it waits, drawn at once when it does. */
+const startRoad: RouteName[] = ['Login', 'Code', 'Home', 'Update'];
 
 /** Fetches the code of the start road's screens. */
 export function preloadStartScreens() {
-  for (const { component } of startRoutes) {
+  for (const name of startRoad) {
+    const component = screens[name];
     // A failed fetch is tried again when the route opens.
     if ('preload' in component) component.preload().catch(() => {});
   }
 }
 
+/** Runs `then` once the frame after this one has been drawn; the returned function cancels it. */
+function afterNextFrame(then: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(then, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+const whenIdle: (then: () => void) => void =
+  typeof requestIdleCallback === 'function' ? (then) => requestIdleCallback(then, { timeout: 2000 }) : (then) => setTimeout(then, 50);
+
+/**
+ * Fetches the code of every other screen once the app is idle, so that a screen's first open is
+ * as quick as its next ones. A fetch that fails is tried again when its screen opens.
+ */
+function preloadEveryScreen() {
+  whenIdle(() => {
+    for (const name of routeNames) {
+      const component = screens[name];
+      if ('preload' in component) component.preload().catch(() => {});
+    }
+  });
+}
+
 /** Resolves once the code of this start road's screen is in; rejects when it cannot be fetched. */
 export async function preloadStartScreen(name: RouteName): Promise<void> {
-  const entry = startRoutes.find((route) => route.name === name);
-  if (entry && 'preload' in entry.component) await entry.component.preload();
+  const component = screens[name];
+  if (startRoad.includes(name) && 'preload' in component) await component.preload();
 }
 
 /**
@@ -72,23 +81,23 @@ function ScreenCodeFailed(props: { onRetry: () => void }) {
   );
 }
 
-export const screenEntries: ScreenEntry[] = [
-  ...startRoutes,
-  ...catalogueRoutes,
-  ...lessonRoutes,
-  ...vocabularyRoutes,
-  ...examRoutes,
-  ...accountRoutes,
-  ...supportRoutes,
-];
+/** A screen that fails to draw shows the failure view, fetched then, with the same fallback. */
+const FailedDraw = lazyScreen(() => import('./CodeFailed'), (m) => m.ScreenFailed);
+const screenLayout = screenLayoutWith(FailedDraw);
 
-// Splash, the first route, opens at start; the rest of the start road, and the toast and dialog,
-// are fetched once the navigator is on show.
+// Splash, the first route, opens at start. Nothing else is fetched before the first screen past it
+// (the sign-in form, the home tabs, a linked screen) has been drawn: then the rest of the start
+// road, the toast and dialog, and in idle time every other screen.
 export function RootNavigator() {
-  useEffect(() => {
-    preloadStartScreens();
-    loadOverlays();
-  }, []);
+  useEffect(
+    () =>
+      afterNextFrame(() => {
+        preloadStartScreens();
+        loadOverlays();
+        preloadEveryScreen();
+      }),
+    [],
+  );
   return (
     <CodeLoadFailed.Provider value={ScreenCodeFailed}>
       <Stack.Navigator
@@ -101,8 +110,8 @@ export function RootNavigator() {
           </View>
         )}
       >
-        {screenEntries.map(({ name, title, component }) => (
-          <Stack.Screen key={name} name={name} component={component} options={{ title }} />
+        {routeNames.map((name) => (
+          <Stack.Screen key={name} name={name} component={screens[name]} options={{ title: routeTable[name].title }} />
         ))}
       </Stack.Navigator>
     </CodeLoadFailed.Provider>

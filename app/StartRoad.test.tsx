@@ -6,6 +6,7 @@ import { StartRoad } from './StartRoad';
 // jest hoists these above the imports: a web page opened at the app's own address, and a
 // navigator that shows the stack it was given and counts how often it was mounted and shown.
 jest.mock('../platform/startAddress', () => ({ startsAtSplash: () => true }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('../platform/secureStore', () => require('../test/memoryStore').storeModule);
 jest.mock('./navigationLoader', () => {
   const { Text: MockText } = jest.requireActual('react-native');

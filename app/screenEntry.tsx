@@ -1,17 +1,9 @@
 import { type ComponentType, createContext, useContext, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { colors } from '../theme/colors';
-import type { RouteName } from './routes';
 
 /** A screen whose code is loaded apart; `preload` fetches it before its route first opens. */
 export type LazyScreen = ComponentType<any> & { preload: () => Promise<unknown> };
-
-/** One route of the stack: its screen and the Persian title the web build gives its page. */
-export type ScreenEntry = {
-  name: RouteName;
-  title: string;
-  component: ComponentType<any> | LazyScreen;
-};
 
 /**
  * What a screen whose code could not be fetched shows instead: given by the navigator, which has

@@ -12,6 +12,7 @@ import { createRequire } from 'node:module';
 import path from 'node:path';
 import { byTestId, startProduct } from '../e2e/harness.mjs';
 import { root } from '../scripts/stack.mjs';
+import { machineLine } from './machine.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -114,6 +115,7 @@ async function pressUntil(page, id, selector) {
   return at - (await page.evaluate(() => window.__bench.pressedAt));
 }
 
+console.log(machineLine());
 const product = await startProduct();
 // The subtitle files go where the download host serves them, and go again however the bench ends.
 const subtitleFiles = [];
@@ -322,6 +324,7 @@ try {
   report('Lesson: press to the first subtitle line, playing at once (median)', 'ms', cueCounts, openFigures);
   report('Lesson: the task that changes the line, per cue change (median)', 'ms', cueCounts, cueFigures, 2);
   report('Lesson: JavaScript heap after playing, garbage collected', 'MiB', cueCounts, heapFigures);
+  console.log(`done ${machineLine()}`);
 } finally {
   removeSubtitles();
   await product.stop();

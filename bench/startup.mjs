@@ -3,14 +3,16 @@
 // request the browser makes, not only the page's own tags), and the time from navigation to that
 // screen and to the app's first frame, over interleaved cold loads in headless Chromium at a
 // phone's size. Times are taken inside the page (performance.now() when the element is laid out
-// and visible), so the driver's polling adds nothing.  npm run bench:startup [-- --runs 15]
+// and visible), so the driver's polling adds nothing. Prints the date and the machine's load with
+// the figures.  npm run bench:startup [-- --runs 15]
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { gzipSync } from 'node:zlib';
 import { startProduct } from '../e2e/harness.mjs';
 import { freePort, root, serveWeb } from '../scripts/stack.mjs';
+import { machineLine } from './machine.mjs';
 
 const runsArg = process.argv.indexOf('--runs');
 const runs = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 15;
@@ -175,6 +177,7 @@ async function lazyOpens(product, token) {
 const work = mkdtempSync(path.join(tmpdir(), 'nardik-bench-'));
 const blankDir = path.join(work, 'blank');
 buildBlank(blankDir);
+console.log(machineLine());
 const product = await startProduct();
 const blankPort = await freePort();
 const blankServer = await serveWeb({ root: blankDir, port: blankPort, host: '127.0.0.1' });
@@ -200,13 +203,29 @@ try {
       .map((run) => total(scriptsBefore(run, at(run)), side.sizes))
       .sort((a, b) => b.gzip - a.gzip || b.files - a.files)[0];
   const beforeSignIn = largest(ours, (run) => run['login.phone']);
+  const perLoad = ours.runs.map((run) => total(scriptsBefore(run, run['login.phone']), ours.sizes));
+  const budget = 180 * 1024;
   const beforeSplash = largest(ours, (run) => run.splash);
   const blankBefore = largest(blank, (run) => run['blank.text']);
   const everything = total(ours.sizes.keys(), ours.sizes);
   const fmt = (values) => values.map((t) => t.toFixed(0)).join(', ');
   const spread = (values) => `${Math.min(...values).toFixed(0)}–${Math.max(...values).toFixed(0)}`;
+  console.log(`${new Date().toISOString()}, ${cpus().length} cores, load average ${loadavg().map((n) => n.toFixed(1)).join(' ')}`);
   console.log('JavaScript fetched before the first usable screen (every script request, gzip -9 of each file):');
-  console.log(`  ours, before the sign-in field: ${line(beforeSignIn)}`);
+  console.log(`  ours, before the sign-in field: ${line(beforeSignIn)} (the load that fetched the most)`);
+  // Loads differ when a preload races the sign-in field: how many fetched what.
+  const kinds = new Map();
+  for (const run of ours.runs) {
+    const kind = line(total(scriptsBefore(run, run['login.phone']), ours.sizes));
+    kinds.set(kind, (kinds.get(kind) ?? 0) + 1);
+  }
+  for (const [kind, count] of [...kinds].sort((a, b) => b[1] - a[1])) {
+    console.log(`    in ${count} of ${ours.runs.length} loads: ${kind}`);
+  }
+  console.log(
+    `  ours, before the sign-in field, each load (gzip): ${perLoad.map((t) => (t.gzip / 1024).toFixed(1)).join(', ')} KiB; ` +
+      `${perLoad.filter((t) => t.gzip <= budget).length} of ${perLoad.length} loads within 180 KiB`,
+  );
   console.log(`  ours, before the app's first frame (the splash): ${line(beforeSplash)}`);
   console.log(`  blank, before its text: ${line(blankBefore)}`);
   console.log(`  gzip ratio ours (sign-in) / blank: ${(beforeSignIn.gzip / blankBefore.gzip).toFixed(2)}`);
@@ -237,6 +256,7 @@ try {
   const cold = opens.map((o) => o.cold);
   const warm = opens.map((o) => o.warm);
   console.log(`A lazy screen (about), press to its first frame, ${runs} pages: first open (its code fetched) median ${median(cold).toFixed(0)} ms (${spread(cold)}), a later open ${median(warm).toFixed(0)} ms (${spread(warm)}); difference of medians ${(median(cold) - median(warm)).toFixed(0)} ms`);
+  console.log(`done ${machineLine()}`);
 } finally {
   blankServer.close();
   await product.stop();

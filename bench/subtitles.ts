@@ -14,6 +14,7 @@ import { parseSync as subtitleParse } from 'subtitle';
 import { act, createElement, useState } from 'react';
 import TestRenderer, { type ReactTestRenderer } from 'react-test-renderer';
 
+import { machineLine } from './machine.mjs';
 import { createCueFollower, type CueFollower } from '../screens/lesson/subtitles/cueFollower';
 import * as parsing from '../screens/lesson/subtitles/parse';
 import type { Cue } from '../screens/lesson/subtitles/parse';
@@ -88,7 +89,12 @@ function secondsPerRun(run: () => unknown, budgetSeconds = 1.5): number {
   return best;
 }
 
-function floor(text: string): number {
+/** The floors: the file split into lines, and each line trimmed as well. */
+function split(text: string): number {
+  return text.split('\n').length;
+}
+
+function splitAndTrim(text: string): number {
   let total = 0;
   for (const line of text.split('\n')) total += line.trim().length;
   return total;
@@ -102,7 +108,8 @@ const PARSERS: [string, (text: string) => unknown][] = [
   ['srt-parser-2', (text) => srtParser.fromSrt(text)],
   ['@plussub/srt-vtt-parser', (text) => plussubParse(text).entries],
   ['reference parser (plain)', referenceParseSRT],
-  ['floor: split + trim', floor],
+  ['floor: split into lines', split],
+  ['floor: split + trim', splitAndTrim],
 ];
 
 function sameCues(a: Cue[], b: Cue[]): boolean {
@@ -114,13 +121,18 @@ function sameCues(a: Cue[], b: Cue[]): boolean {
 
 function benchParse(): void {
   console.log('Parse throughput (MB = 10^6 bytes of UTF-8 file; best of repeated runs)\n');
-  for (const [label, bytes, lineEnd] of [
-    ['200 KB', 200_000, '\n'],
-    ['2 MB', 2_000_000, '\n'],
-    ['2 MB CR LF', 2_000_000, '\r\n'],
-    ['20 MB', 20_000_000, '\n'],
+  for (const [label, bytes, lineEnd, mark] of [
+    ['200 KB', 200_000, '\n', ''],
+    ['2 MB', 2_000_000, '\n', ''],
+    ['2 MB CR LF', 2_000_000, '\r\n', ''],
+    ['2 MB CR LF, byte-order mark', 2_000_000, '\r\n', '\uFEFF'],
+    ['20 MB', 20_000_000, '\n', ''],
+    ['20 MB CR LF', 20_000_000, '\r\n', ''],
+    ['20 MB CR LF, byte-order mark', 20_000_000, '\r\n', '\uFEFF'],
   ] as const) {
-    const text = bilingualFile(bytes, lineEnd);
+    // Decoded from bytes, as a download is: one flat string (a mark joined on in JavaScript would
+    // leave a two-part string, slower to read).
+    const text = mark === '' ? bilingualFile(bytes, lineEnd) : Buffer.from(mark + bilingualFile(bytes, lineEnd)).toString('utf8');
     const size = Buffer.byteLength(text);
     const cues = parseSRT(text);
     if (!sameCues(cues, referenceParseSRT(text))) throw new Error(`parseSRT differs from the reference parser on ${label}`);
@@ -134,10 +146,10 @@ function benchParse(): void {
     const ours = rates.get('parseSRT')!;
     const peers = PARSERS.slice(1, 5).map(([name]) => [name, rates.get(name)!] as const);
     const [fastestName, fastest] = peers.reduce((a, b) => (b[1] > a[1] ? b : a));
-    const floorRate = rates.get('floor: split + trim')!;
+    const splitRate = rates.get('floor: split into lines')!;
     console.log(
       `  parseSRT / fastest peer (${fastestName}): ${(ours / fastest).toFixed(2)}x (goal >= 2)` +
-        `; floor / parseSRT: ${(floorRate / ours).toFixed(2)}x (goal <= 3)\n`,
+        `; parseSRT time / split's: ${(splitRate / ours).toFixed(2)}x (goal <= 1.5, and >= 500 MB/s)\n`,
     );
   }
 }
@@ -250,7 +262,7 @@ function benchLinear(): void {
           return null;
         }
       });
-      return `${ours} / ${nsPerChar(text, () => floor(text))}`.padStart(14);
+      return `${ours} / ${nsPerChar(text, () => splitAndTrim(text))}`.padStart(14);
     });
     console.log(`  ${name.padEnd(36)}${cells.join('')}`);
   }
@@ -325,8 +337,10 @@ function benchScreen(): void {
 }
 
 const only = process.argv[2];
+console.log(`${machineLine()}\n`);
 if (!only || only === 'parse') benchParse();
 if (!only || only === 'select') benchSelect();
 if (!only || only === 'linear') benchLinear();
 if (!only || only === 'screen') benchScreen();
+console.log(`done ${machineLine()}`);
 if (sink === 0.5) console.log(sink);

@@ -4,7 +4,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from './Text';
 import { TextField } from './TextField';
-import { screenFailedText, screenLayout } from './ScreenBoundary';
+import { Loading } from './Loading';
+import { screenFailedText, screenLayoutWith } from './ScreenBoundary';
+
+const screenLayout = screenLayoutWith((props) => <Loading failed {...props} />);
 
 const Stack = createNativeStackNavigator();
 let throwing = true;

@@ -1,9 +1,11 @@
-import { Component, type ReactNode } from 'react';
-import { Loading } from './Loading';
+import { Component, type ComponentType, type ReactNode } from 'react';
 
 export const screenFailedText = 'نمایش این صفحه با خطا روبه‌رو شد.';
 
-type Props = { children: ReactNode };
+/** What stands in a failed screen's place: the failure view with its retry and a way back. */
+export type FailedScreen = ComponentType<{ failedLine: string; onRetry: () => void }>;
+
+type Props = { children: ReactNode; Failed: FailedScreen };
 
 /**
  * Around every screen: a screen that throws while drawing (an odd reply, a description too deep
@@ -24,13 +26,17 @@ export class ScreenBoundary extends Component<Props, { failed: boolean }> {
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <Loading failed failedLine={screenFailedText} onRetry={() => this.setState({ failed: false })} />
-    );
+    const { Failed } = this.props;
+    return <Failed failedLine={screenFailedText} onRetry={() => this.setState({ failed: false })} />;
   }
 }
 
-/** The navigator's layout of every screen: each inside its own boundary. */
-export function screenLayout({ children }: { children: ReactNode }) {
-  return <ScreenBoundary>{children}</ScreenBoundary>;
+/**
+ * The navigator's layout of every screen: each inside its own boundary, which draws `Failed`
+ * when it fails (the navigator passes a view whose code is fetched only then).
+ */
+export function screenLayoutWith(Failed: FailedScreen) {
+  return function screenLayout({ children }: { children: ReactNode }) {
+    return <ScreenBoundary Failed={Failed}>{children}</ScreenBoundary>;
+  };
 }

@@ -1,9 +1,10 @@
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { Pressable } from './Pressable';
+import { SwitchMotion } from './switchMotion';
 
 type Props = {
   /** The switch's name for screen readers: the text it sits beside. */
@@ -32,32 +33,11 @@ export function SwitchToggle({
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
   const [on, setOn] = useState(defaultValue);
-  const [progress] = useState(() => new Animated.Value(0));
   // For a learner who asked for less motion the knob is put in place rather than slid.
   const reduceMotion = useReducedMotion();
-
-  useEffect(() => {
-    Animated.timing(progress, {
-      toValue: on ? 1 : 0,
-      duration: reduceMotion ? 0 : switchDuration,
-      easing: Easing.inOut(Easing.ease),
-      useNativeDriver: false,
-    }).start();
-  }, [on, progress, reduceMotion]);
-
-  // Both tracks are opaque and edged in the main colour, so that off and on each stand out from the
-  // ground (3:1) on the light pages and on the lesson's dark one alike.
-  const backgroundColor = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [mainColor, secondColor],
-  });
   // Mirrored for a right-to-left page: off holds the knob at the right, on slides it to the left,
   // away from the label beside it.
   const width = RFValue(36);
-  const translateX = progress.interpolate({
-    inputRange: [0, 1],
-    outputRange: [0, -(width - knobSize - 2 * knobInset)],
-  });
 
   const press = () => {
     const next = !on;
@@ -65,16 +45,19 @@ export function SwitchToggle({
     onToggle?.(next);
   };
 
+  // Both tracks are opaque and edged in the main colour, so that off and on each stand out from the
+  // ground (3:1) on the light pages and on the lesson's dark one alike.
   return (
     <Pressable label={label} role="switch" checked={on} onPress={press} testID={testID}>
-      <Animated.View
-        testID={testID ? `${testID}.track` : undefined}
-        style={[styles.track, { width, height: trackHeight, backgroundColor }]}
-      >
-        <Animated.View
-          style={[styles.knob, { top: (trackHeight - 2 - knobSize) / 2, transform: [{ translateX }] }]}
-        />
-      </Animated.View>
+      <SwitchMotion
+        on={on}
+        duration={reduceMotion ? 0 : switchDuration}
+        colours={[mainColor, secondColor]}
+        travel={-(width - knobSize - 2 * knobInset)}
+        trackStyle={[styles.track, { width, height: trackHeight }]}
+        knobStyle={[styles.knob, { top: (trackHeight - 2 - knobSize) / 2 }]}
+        trackTestID={testID ? `${testID}.track` : undefined}
+      />
     </Pressable>
   );
 }

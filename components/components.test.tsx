@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { assert, double, integer, oneof, property } from 'fast-check';
 import { StyleSheet } from 'react-native';
-import { goBackOrHome } from './goBack';
+import { goBackOr } from './goBack';
 import { formatNumber } from './formatNumber';
 import { NumberFormat } from './NumberFormat';
 import { Pressable } from './Pressable';
@@ -143,17 +143,25 @@ describe('the text primitives', () => {
 
 describe('going back', () => {
   it.each([
-    [true, [['goBack']]],
-    [false, [['navigate', 'Home', undefined, { pop: true }]]],
-  ])('with something behind the screen (%p) steps back, else returns to the home tabs', (behind, calls) => {
-    const done: unknown[][] = [];
-    goBackOrHome({
-      canGoBack: () => behind,
-      goBack: () => done.push(['goBack']),
-      navigate: (...args) => done.push(['navigate', ...args]),
-    });
-    expect(done).toEqual(calls);
-  });
+    [true, undefined, [['goBack']]],
+    [false, undefined, [['REPLACE', { name: 'Home' }]]],
+    [true, { name: 'Packs' }, [['goBack']]],
+    [false, { name: 'Course', params: { course_id: 3 } }, [['REPLACE', { name: 'Course', params: { course_id: 3 } }]]],
+  ])(
+    'with something behind the screen (%p) steps back, else gives way to the screen above it (%j) or the home tabs',
+    (behind, above, calls) => {
+      const done: unknown[][] = [];
+      goBackOr(
+        {
+          canGoBack: () => behind,
+          goBack: () => done.push(['goBack']),
+          dispatch: (action) => done.push([action.type, action.payload]),
+        },
+        above,
+      );
+      expect(done).toEqual(calls);
+    },
+  );
 });
 
 describe('a sending control', () => {

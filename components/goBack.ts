@@ -1,23 +1,30 @@
 // Leaving a screen by its back control: the one rule every screen follows.
+import { StackActions } from '@react-navigation/native';
 
 type Navigation = {
   canGoBack(): boolean;
   goBack(): void;
-  navigate(name: 'Home', params: undefined, options: { pop: boolean }): void;
+  dispatch(action: ReturnType<typeof StackActions.replace>): void;
 };
 
-/** To the home tabs already in the stack (as they were left), or to new ones. */
-export function toHome(navigation: Pick<Navigation, 'navigate'>): void {
-  navigation.navigate('Home', undefined, { pop: true });
-}
+/** A screen to go to by name, with its parameters. */
+export type Above = { name: string; params?: object };
+
+const home: Above = { name: 'Home' };
 
 /**
- * Back a step, or to the home tabs when nothing lies behind: a screen opened by a link, or left
- * alone by a reset.
+ * Back to the screen the learner came from. With nothing behind (a screen opened at its address,
+ * by a link, or left alone by a reset), this screen gives way to `above`, the screen a learner
+ * expects above it (a lesson's course, a pack's list of packs), or else to the home tabs.
  */
-export function goBackOrHome(navigation: Navigation): void {
+export function goBackOr(navigation: Navigation, above: Above = home): void {
   if (navigation.canGoBack()) navigation.goBack();
-  else toHome(navigation);
+  else navigation.dispatch(StackActions.replace(above.name, above.params));
+}
+
+/** Back a step, or to the home tabs when nothing lies behind. */
+export function goBackOrHome(navigation: Navigation): void {
+  goBackOr(navigation);
 }
 
 /**

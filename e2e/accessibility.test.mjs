@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { behindSheetFindings, focusedControl, focusRingFindings, topHeadingFindings } from './accessibilityChecks.mjs';
-import { axeFindings, byTestId, callNavigation, ownFindings, recordOpenedAddresses, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, ownFindings, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 let product;
 
@@ -249,21 +249,16 @@ test('every control of the account and catalogue screens is named, has its role 
   const page = await newCheckedPage();
   await product.openHome(page, await product.tokenFor('09126666666'));
   const open = async (route, params, ready, where) => {
-    assert.ok(await callNavigation(page, 'home.page', 'navigate', route, params), `the stack has ${route}`);
+    await product.open(page, route, params);
     await page.locator(`[data-testid="${ready}"]:visible`).first().waitFor({ timeout: 15_000 });
     await page.waitForTimeout(400);
     await checkPage(page, where);
     assert.deepEqual(await untabbableControls(page), [], `controls Tab never reaches on ${where}`);
     await product.shot(page, `a11y-controls-${route}`);
   };
-  const back = () => callNavigation(page, 'home.page', 'popTo', 'Home');
-
   await open('About', undefined, 'about.phone', 'the about page');
-  await back();
   await open('Contact', undefined, 'contact.instagram', 'the contact page');
-  await back();
   await open('Ref', undefined, 'ref.copy', 'the referral page');
-  await back();
   await open('Profile', undefined, 'profile.save', 'the profile');
   await page.locator('[data-testid="profile.avatar"]:visible').click();
   await page.locator('[role="dialog"]').waitFor();
@@ -272,14 +267,12 @@ test('every control of the account and catalogue screens is named, has its role 
   assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on the avatar chooser');
   await page.keyboard.press('Escape');
   await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
-  await back();
   await open('CategoryGroup', { category_id: 1 }, 'group.0', 'a category’s groups');
   await page.locator('[data-testid="group.0"]:visible').click();
   await page.locator('[data-testid="course.2"]:visible').waitFor();
   await page.waitForTimeout(400);
   await checkPage(page, 'a course list');
   assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on a course list');
-  await back();
   await open('InfoCourse', { course_id: 2 }, 'footer', 'a priced course’s details');
   await page.locator('[data-testid="footer.action"]:visible').click();
   await page.locator('[role="dialog"]').waitFor();
@@ -287,12 +280,10 @@ test('every control of the account and catalogue screens is named, has its role 
   await checkPage(page, 'the discount sheet');
   assert.deepEqual(await untabbableControls(page), [], 'controls Tab never reaches on the discount sheet');
   await page.keyboard.press('Escape');
-  await back();
   await open('Course', { course_id: 1 }, 'section.0', 'a course’s contents');
   await page.locator('[data-testid="section.0"]:visible').click();
   await page.waitForTimeout(300);
   await checkPage(page, 'an opened section');
-  await back();
   await open('Buy', undefined, 'header.title', 'the purchases');
 });
 
@@ -307,7 +298,7 @@ test('a link in a description is a real link: Tab reaches it and Enter opens it 
     await route.fulfill({ json: reply });
   });
   await product.openHome(page, await product.tokenFor('09127777777'));
-  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'InfoCourse', { course_id: 2, back: 1 }));
+  await product.open(page, 'InfoCourse', { course_id: 2 });
   const anchor = page.locator(`a[href="${link}"]:visible`);
   await anchor.waitFor({ timeout: 15_000 });
   assert.equal(await anchor.getAttribute('role'), 'link');
@@ -372,14 +363,12 @@ test('a control that leads to an address is a real link to the checked address, 
   await byTestId(page, 'tab.Other').first().click();
   await expectLink('other.rules');
   await expectLink('other.rate');
-  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'Contact'));
+  await product.open(page, 'Contact');
   for (const card of ['instagram', 'telegram', 'whatsapp', 'phone', 'website']) await expectLink(`contact.${card}`);
   assert.notEqual((await linkFacts(page, 'contact.ticket')).tag, 'A', 'the ticket card stays in the app');
-  assert.ok(await callNavigation(page, 'home.page', 'popTo', 'Home'));
-  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'About'));
+  await product.open(page, 'About');
   for (const row of ['phone', 'instagram', 'website']) await expectLink(`about.${row}`);
-  assert.ok(await callNavigation(page, 'home.page', 'popTo', 'Home'));
-  assert.ok(await callNavigation(page, 'home.page', 'navigate', 'Update'));
+  await product.open(page, 'Update');
   await expectLink('update.store');
   await expectLink('update.direct');
 

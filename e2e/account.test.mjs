@@ -106,10 +106,30 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   const info = await api(token, '/user/info');
   const today = info.seen.at(-1).value;
   assert.ok(today > 0, 'today has watched minutes');
-  assert.ok(
-    await shown(page, 'amar.chart').getByText(String(today), { exact: true }).isVisible(),
+  assert.equal(
+    await shown(page, `amar.bar.${info.seen.length - 1}.value`).innerText(),
+    String(today),
     "today's value is written on its bar",
   );
+  // Every value and day name stands whole inside the chart, the tallest bar's value included.
+  const outside = await page.evaluate(() => {
+    const chart = [...document.querySelectorAll('[data-testid="amar.bars"]')].find((el) => el.getBoundingClientRect().width > 0);
+    const box = chart.getBoundingClientRect();
+    const round = (values) => new Set(values.map((v) => Math.round(v))).size;
+    return [...chart.querySelectorAll('[data-testid^="amar.bar."]')]
+      .map((label) => {
+        const range = document.createRange();
+        range.selectNodeContents(label);
+        const rects = [...range.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        // One line, level or turned: the glyphs share a top, or (turned) a left.
+        const broken = Math.min(round(rects.map((r) => r.top)), round(rects.map((r) => r.left))) > 1;
+        const r = range.getBoundingClientRect();
+        return { id: label.dataset.testid, cut: broken || r.top < box.top - 0.5 || r.bottom > box.bottom + 0.5 || r.left < box.left - 0.5 || r.right > box.right + 0.5 };
+      })
+      .filter(({ cut }) => cut)
+      .map(({ id }) => id);
+  });
+  assert.deepEqual(outside, [], 'labels cut or outside the chart');
   await product.shot(page, 'account-03-activity');
   await goBack(page);
 

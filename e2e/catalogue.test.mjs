@@ -124,6 +124,9 @@ test('a learner registers for a free course and lands on its contents; packs lis
   assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
 
+  // The contents took the details' place: back is the group's courses, then its category's groups.
+  await top(page, 'header.back').click();
+  await top(page, 'course.4').waitFor();
   await top(page, 'header.back').click();
   await top(page, 'group.0').waitFor();
   await top(page, 'header.back').click();

@@ -2,7 +2,7 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, mediaKinds, startProduct } from './harness.mjs';
 
 let product;
 let page;
@@ -22,10 +22,10 @@ const tileWords = { 'با حروف زیر کلمه «صبح» را بسازید.
 const placementWord = 'umbrella';
 
 /**
- * Opens a route as a screen's own navigation would (the course contents open a lesson, a lesson
- * without exam categories its whole exam). Answers whether the stack knows the route.
+ * Starts the lesson's whole exam (every category) as a learner does from a result of it: a link
+ * to the result, then its "تکرار و تمرین".
  */
-const navigateInApp = (name, params) => callNavigation(page, 'home.page', 'navigate', name, params);
+const startWholeExam = (on = page) => product.reach(on, 'Exam', { lesson_id: 1, category_id: 0 });
 
 async function waitForCounter(text) {
   await page.waitForFunction(
@@ -45,7 +45,7 @@ async function buildWord(word) {
 
 /** Answers the question on show: `right` picks the service's right option, or builds the word. */
 async function answer(question, right, { word, shotName, byKey } = {}) {
-  if (question.awnser_type === 2) {
+  if (question.awnser_type === answerKinds.tiles) {
     await buildWord(word);
     if (shotName) await product.shot(page, shotName);
     await page.keyboard.press('Enter');
@@ -70,9 +70,9 @@ async function runQuestions(questions, plan) {
 test('a lesson exam of every question kind, scored by the service, and its repeat', async () => {
   await product.signIn(page, '09120000000');
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
-  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
+  await startWholeExam();
   const { questions } = await (await started).json();
-  const kinds = questions.map((q) => (q.awnser_type === 2 ? 'tiles' : q.type === 1 ? 'picture' : 'video'));
+  const kinds = questions.map((q) => (q.awnser_type === answerKinds.tiles ? 'tiles' : q.type === mediaKinds.picture ? 'picture' : 'video'));
   assert.deepEqual([...new Set(kinds)].sort(), ['picture', 'tiles', 'video']);
 
   // The browser's back button keeps the learner in a started run, as the hardware one does.
@@ -139,13 +139,10 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
-test('the lesson’s continue sheet opens the exam of the category picked there', async (t) => {
+test('the lesson’s continue sheet opens the exam of the category picked there', async () => {
   const lessonId = 1;
   const lesson = page.waitForResponse((r) => r.url().endsWith(`/user/lesson/${lessonId}`)).catch(() => null);
-  if (!(await navigateInApp('Lesson', { lesson_id: lessonId }))) {
-    t.skip('the lesson screen is not in this build');
-    return;
-  }
+  await product.open(page, 'Lesson', { lesson_id: lessonId });
   const { category } = await (await lesson).json();
   const spelling = category[category.length - 1];
   await byTestId(page, 'lesson.continue.open').click();
@@ -213,7 +210,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   const { questions } = await (await started).json();
   assert.equal(questions.length, Number(falses));
   // The first choice question is answered wrong, every other one right.
-  const slip = questions.findIndex((q) => q.awnser_type === 1);
+  const slip = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   assert.ok(slip >= 0, 'the practice holds a choice question');
   await runQuestions(questions, async (question, i) => {
     if (i === 0) await product.shot(page, 'practice-01-run');
@@ -271,19 +268,27 @@ test('a refused finish shows the service’s words, and "بازگشت به خا�
     route.fulfill({ contentType: 'application/json', body: JSON.stringify(refusal) }),
   );
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
-  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
+  await startWholeExam();
   const { questions } = await (await started).json();
   await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
   await byTestId(page, 'run.leave').waitFor();
   assert.deepEqual(alerts, [refusal.error]);
   await product.shot(page, 'exam-08-refused-finish');
   await page.unroute('**/user/finishexam/**');
+  // Leaving the run returns to the result it was started from.
   await byTestId(page, 'run.leave').click();
+  await byTestId(page, 'examresult').waitFor({ timeout: 15_000 });
+  await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.page').waitFor({ timeout: 15_000 });
 
-  // A finished exam's result, then home: the browser's back does not bring the result again.
-  assert.ok(await navigateInApp('Exam', { lesson_id: 1, category_id: 0 }));
-  await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+  // An exam started from its lesson, reached from home by presses; its result, then home: the
+  // browser's back does not bring the result again.
+  const fromLesson = page.waitForResponse((r) => r.url().includes('/user/startexam/1?'));
+  await product.pressTo(page, 'Lesson', { course_id: 1, section: 0, lesson: 0 });
+  await byTestId(page, 'lesson.continue.open').click();
+  await byTestId(page, 'lesson.exam').click();
+  const picked = await (await fromLesson).json();
+  await runQuestions(picked.questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
   await byTestId(page, 'examresult').waitFor();
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.page').waitFor({ timeout: 15_000 });
@@ -298,7 +303,7 @@ test('a question video that does not load says so in its place, the question sti
   const fresh = await product.newPhonePage();
   await product.openHome(fresh, token);
   await fresh.route(/\.mp4(\?|$)/, (route) => route.fulfill({ status: 403, body: 'forbidden' }));
-  assert.ok(await callNavigation(fresh, 'home.page', 'navigate', 'Exam', { lesson_id: 1, category_id: 0 }));
+  await startWholeExam(fresh);
   const failed = byTestId(fresh, 'question.video.failed');
   await failed.waitFor({ timeout: 30_000 });
   assert.match(await failed.innerText(), /ویدیو بارگذاری نشد/);

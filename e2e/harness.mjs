@@ -14,6 +14,9 @@ import {
   serveWeb,
   startService,
 } from '../scripts/stack.mjs';
+import { screenOf } from './pages.mjs';
+
+export { addressOf, answerKinds, mediaKinds, routeNames, routeTable, screenOf, shownTestId, titleOf } from './pages.mjs';
 
 export const artifacts = path.join(root, 'artifacts', 'e2e');
 
@@ -73,8 +76,11 @@ export async function startProduct() {
     webDir: path.join(work, 'web'),
     /** The service's data folder, for the staff command (`DATA_DIR`). */
     dataDir: path.join(work, 'data'),
-    /** `bypassCSP` lets a test put a script of its own (axe-core) into the page. */
-    async newPhonePage({ bypassCSP = false } = {}) {
+    /**
+     * A new browser at a phone's size; with `token`, signed in from its first page on.
+     * `bypassCSP` lets a test put a script of its own (axe-core) into the page.
+     */
+    async newPhonePage({ bypassCSP = false, token } = {}) {
       const context = await browser.newContext({
         viewport: phoneViewport,
         deviceScaleFactor: 2,
@@ -82,6 +88,7 @@ export async function startProduct() {
         hasTouch: true,
         locale: 'fa-IR',
         bypassCSP,
+        ...(token ? { storageState: { cookies: [], origins: [{ origin: webUrl, localStorage: [{ name: 'token', value: token }] }] } } : {}),
       });
       const page = await context.newPage();
       page.on('dialog', (dialog) => dialog.accept());
@@ -107,6 +114,75 @@ export async function startProduct() {
       await this.api('/auth/phone', { form: { phone } });
       const code = await this.lastCode(phone);
       return (await this.api('/auth/code', { form: { phone, code } })).token;
+    },
+    /** The page object of screen `name` (a route of the app) on `page`: see pages.mjs. */
+    screen(page, name) {
+      return screenOf(this, page, name);
+    },
+    /** Opens screen `name` at its address with `params` and answers its page object, once it is shown. */
+    async open(page, name, params) {
+      if (name === 'Home') {
+        await page.goto(`${webUrl}/home`);
+        await homeShown(page);
+        return screenOf(this, page, 'Home');
+      }
+      return screenOf(this, page, name).open(params);
+    },
+    /**
+     * Brings screen `name` with `params` on show as a learner reaches it: at its address; a run
+     * (whose address starts the app afresh) by its start control, from its result or introduction;
+     * the code screen from the sign-in form. The page must be signed in, except for the sign-in
+     * screens, which a signed-out page reaches.
+     */
+    async reach(page, name, params) {
+      if (name === 'Exam') {
+        const result = { percent: 0, time: '00:00', truee: 0, falsee: 0, ...params };
+        const shown = await this.reach(page, 'Examresult', { exam: JSON.stringify(result) });
+        await shown.repeat.click();
+        return screenOf(this, page, 'Exam').shown();
+      }
+      if (name === 'StartPlacement') {
+        await (await this.open(page, 'Placement')).start.click();
+        return screenOf(this, page, 'StartPlacement').shown();
+      }
+      if (name === 'Code') {
+        const login = await this.open(page, 'Login');
+        await login.phone.fill(params.phone);
+        await login.submit.click();
+        return screenOf(this, page, 'Code').shown();
+      }
+      if (name === 'Examresult' || name === 'Placementresult') {
+        // Only a link that carries the result opens it.
+        const query = Object.entries(params)
+          .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+          .join('&');
+        await page.goto(`${webUrl}/${name.toLowerCase()}?${query}`);
+        return screenOf(this, page, name).shown();
+      }
+      return this.open(page, name, params);
+    },
+    /**
+     * From the home tab on show, presses the way to screen `name` as a learner does, so that the
+     * screens passed stay behind it (the browser's back and the back arrows return through them):
+     * a row of the "other" tab; a bought course from the purchased courses; a lesson of it by its
+     * section and place.
+     */
+    async pressTo(page, name, { course_id = 1, section = 0, lesson = 0 } = {}) {
+      const home = screenOf(this, page, 'Home');
+      const rows = { Profile: 'profile', Amar: 'amar', Buy: 'buy', FlashCart: 'flashcart', Words: 'words', Placement: 'placement', Contact: 'contact', Ref: 'ref', Tickets: 'tickets', About: 'about' };
+      if (name in rows) {
+        await home.tab('Other').click();
+        await home.entry(rows[name]).click();
+        return screenOf(this, page, name).shown();
+      }
+      if (name !== 'Course' && name !== 'Lesson') throw new Error(`no road pressed to ${name}`);
+      const bought = await this.pressTo(page, 'Buy');
+      await bought.purchase(course_id).click();
+      const course = await screenOf(this, page, 'Course').shown();
+      if (name === 'Course') return course;
+      await course.section(section).click();
+      await course.lesson([section, lesson]).click();
+      return screenOf(this, page, 'Lesson').shown();
     },
     /** Opens the home tab signed in with `token`, the notifications sheet closed. */
     async openHome(page, token) {
@@ -148,7 +224,7 @@ export async function startProduct() {
 }
 
 /** Waits for the home tab; a learner with unseen notifications finds their sheet open, closed here. */
-async function homeShown(page) {
+export async function homeShown(page) {
   const bell = page.locator('[data-testid="home.bell"]');
   await bell.waitFor({ timeout: 30_000 });
   const close = page.locator('[data-testid="notifications.close"]');
@@ -174,33 +250,6 @@ export async function axeFindings(page) {
   return results.violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
     .map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`);
-}
-
-/**
- * Calls `method` (navigate, push, goBack…) of the navigation of the screen that holds the element
- * `testId`, as that screen's own code would: for a route no button on show leads to. The test
- * reaches it through React's fibre of the element; nothing of this is part of the app. Answers
- * false when the stack has no route of the name given.
- */
-export function callNavigation(page, testId, method, ...args) {
-  return page.evaluate(
-    ([id, name, values]) => {
-      const node = document.querySelector(`[data-testid="${id}"]`);
-      if (!node) throw new Error(`no ${id} on the page`);
-      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
-      for (let fiber = node[key]; fiber; fiber = fiber.return) {
-        const navigation = fiber.memoizedProps?.navigation;
-        if (typeof navigation?.[name] !== 'function') continue;
-        const [route] = values;
-        const stack = navigation.getParent() ?? navigation;
-        if (typeof route === 'string' && !stack.getState().routeNames.includes(route)) return false;
-        navigation[name](...values);
-        return true;
-      }
-      throw new Error(`no navigation with ${name} above ${id}`);
-    },
-    [testId, method, args],
-  );
 }
 
 /**

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, startProduct } from './harness.mjs';
 
 let product;
 /** Sara, the demo learner who owns the first course, signed in through the screens by the first journey. */
@@ -30,7 +30,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   // A kept word, as the learner once pressed it; the line at 0:08 holds it twice ("you." and "you?").
   await keepCard(token, 'You', first.lesson_id);
   await byTestId(page, 'home.bell').waitFor();
-  await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: first.lesson_id });
+  await product.open(page, 'Lesson', { lesson_id: first.lesson_id });
   await video(page).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
   await video(page).evaluate((v) => v.play());
@@ -39,7 +39,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   });
   await video(page).evaluate((v) => v.pause());
   const left = (await media(page)).time;
-  // Back to the course contents, which show the course's progress.
+  // Opened at its address, the lesson's back arrow gives way to its course, with its progress.
   await byTestId(page, 'header.back').click();
   await byTestId(page, 'course.progress.text').waitFor();
   assert.match(await byTestId(page, 'course.progress.text').innerText(), /^\d+ از \d+ درس دیده شده$/);
@@ -113,7 +113,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   const token = await product.signIn(page, '09121111111');
   for (const word of ['apple', 'river', 'window']) await keepCard(token, word);
 
-  await callNavigation(page, 'home.bell', 'navigate', 'FlashCart');
+  await product.pressTo(page, 'FlashCart');
   await byTestId(page, 'flash.due').waitFor({ timeout: 30_000 });
   assert.equal(await dueNumber(page), 3);
   await product.shot(page, 'learning-03-flash-tools');
@@ -186,7 +186,7 @@ const counterIs = (page, text) =>
 
 /** Answers a question: a choice by its option (the right one or another), tiles by building `word`. */
 async function answer(page, question, right, word) {
-  if (question.awnser_type === 2) {
+  if (question.awnser_type === answerKinds.tiles) {
     for (const letter of word) {
       await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
     }
@@ -203,9 +203,9 @@ async function answer(page, question, right, word) {
 test('an exam with one wrong answer shows both answers in "مرور پاسخ‌ها"', async () => {
   const page = await saraHome();
   const started = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
-  await callNavigation(page, 'home.page', 'navigate', 'Exam', { lesson_id: 1, category_id: 0 });
+  await product.reach(page, 'Exam', { lesson_id: 1, category_id: 0 });
   const { questions } = await (await started).json();
-  const wrongAt = questions.findIndex((q) => q.awnser_type === 1);
+  const wrongAt = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   let given;
   for (const [i, question] of questions.entries()) {
     await counterIs(page, `${i + 1}/${questions.length}`);
@@ -224,7 +224,7 @@ test('an exam with one wrong answer shows both answers in "مرور پاسخ‌�
   assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
   const rows = await page.locator('[data-testid^="review.row."]:not([data-testid*=".given"]):not([data-testid*=".right"])').count();
   assert.equal(rows, questions.length, 'every question of the run, in order');
-  const rightAt = questions.findIndex((q, i) => q.awnser_type === 1 && i !== wrongAt);
+  const rightAt = questions.findIndex((q, i) => q.awnser_type === answerKinds.choice && i !== wrongAt);
   if (rightAt >= 0) assert.match(await byTestId(page, `review.row.${rightAt + 1}`).innerText(), /درست/);
   await product.shot(page, 'learning-06-answer-review');
   await page.setViewportSize({ width: 844, height: 390 });
@@ -236,7 +236,7 @@ test('an exam with one wrong answer shows both answers in "مرور پاسخ‌�
 test('"نمی‌دانم" in the placement test leaves a question unanswered and moves on', async () => {
   const page = await saraHome();
   const started = page.waitForResponse((r) => r.url().includes('/user/startplacement'));
-  await callNavigation(page, 'home.page', 'navigate', 'StartPlacement');
+  await product.reach(page, 'StartPlacement');
   const { questions } = await (await started).json();
   const finished = page.waitForRequest((r) => r.url().includes('/user/finisheplacement/'));
   for (const [i, question] of questions.entries()) {

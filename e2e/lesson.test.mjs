@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, callNavigation, recordOpenedAddresses, startProduct } from './harness.mjs';
+import { byTestId, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 const phone = '09120000000';
 let product;
@@ -35,12 +35,9 @@ async function cuesOf(subtitle) {
     });
 }
 
-/**
- * Opens a lesson as the course contents do: pushes the `Lesson` route with its number through the
- * navigation of the screen on show.
- */
+/** Opens a lesson at its address, as a link to it does. */
 async function openLesson(page, lessonId) {
-  await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: lessonId });
+  await product.open(page, 'Lesson', { lesson_id: lessonId });
 }
 
 const video = (page) => byTestId(page, 'lesson.video').locator('video');
@@ -340,8 +337,7 @@ test('every picture of the demo learner\'s course and lesson screens loads, the 
     const contents = await api(`/user/lessons/${course}`, { token });
     open.push(...contents.list.flatMap((s) => s.lessons).filter((l) => l.type !== 'L').map((l) => l.lesson_id));
     for (const route of ['Course', 'InfoCourse']) {
-      await callNavigation(page, 'home.bell', 'push', route, { course_id: course });
-      await byTestId(page, 'header.back').last().waitFor();
+      await product.open(page, route, { course_id: course });
       assert.deepEqual(await brokenPictures(page), [], `${route} ${course}`);
     }
   }
@@ -395,7 +391,7 @@ test('a lesson video or a word clip that does not load (refused, or no network) 
   const page = await product.newPhonePage();
   await product.openHome(page, token);
   await page.route(/\/tudidvideo\//, (route) => route.fulfill({ status: 403, body: 'forbidden' }));
-  await callNavigation(page, 'home.bell', 'push', 'Word', { word: 'hello' });
+  await page.goto(product.screen(page, 'Word').address({ word: 'hello' }));
   const clipFailed = byTestId(page, 'word.video.failed');
   await clipFailed.waitFor({ timeout: 30_000 });
   assert.equal(await byTestId(page, 'word.loading').count(), 0, 'no spinner over the failure');

@@ -1,4 +1,5 @@
-// Every route of the app, as a learner reaches it: with the names and titles of the replies made
+// Every route of the app, as a learner reaches it: at its own address, which a reload opens again
+// with the same data; with the names and titles of the replies made
 // 80 characters long (a long English run and an unbroken word among them), no screen is wider
 // than the window, in portrait and in landscape; zoomed in the browser, text and controls keep at
 // least their design size, so they grow on the screen, and the page reflows to the window; and
@@ -7,8 +8,11 @@
 // moving by itself for a learner who asked for less motion).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { tsImport } from 'tsx/esm/api';
 import { behindSheetFindings, motionFindings, textSizes, topHeadingFindings, zoomFindings } from './accessibilityChecks.mjs';
-import { axeFindings, byTestId, callNavigation, cutText, ownFindings, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, cutText, ownFindings, routeNames, routeTable, startProduct } from './harness.mjs';
+
+const { demoParams } = await tsImport('../test/routeParams.ts', import.meta.url);
 
 let product;
 let token;
@@ -37,39 +41,10 @@ function lengthen(value) {
   );
 }
 
-const result = JSON.stringify({ percent: 55, time: '03:25', truee: 5, falsee: 4, lesson_id: 1, category_id: 1 });
-
-/** The stack's routes with parameters that lead to the demo's content. */
-const stackRoutes = [
-  ['CategoryGroup', { category_id: 1 }],
-  ['Category', { category_id: 1 }],
-  ['InfoCourse', { course_id: 2, back: 1 }],
-  ['Course', { course_id: 1 }],
-  ['Lesson', { lesson_id: 1 }],
-  ['Buy', undefined],
-  ['Profile', undefined],
-  ['Amar', undefined],
-  ['Exam', { lesson_id: 1, category_id: 1 }],
-  ['Examresult', { exam: result }],
-  ['Tickets', undefined],
-  ['Ticket', { singledata: { jdate: '۱۴۰۴/۱۰/۰۲', subject: longName, text: longName } }],
-  ['SendTicket', undefined],
-  ['Chat', { id: 1 }],
-  ['About', undefined],
-  ['Contact', undefined],
-  ['Ref', undefined],
-  ['ExamTamrin', { category_id: 1 }],
-  ['Packs', undefined],
-  ['Pack', { course_id: 9, back: 0 }],
-  ['Update', undefined],
-  ['FlashCart', undefined],
-  ['CardReview', undefined],
-  ['Words', undefined],
-  ['Word', { word: 'morning' }],
-  ['Placement', undefined],
-  ['StartPlacement', undefined],
-  ['Placementresult', { exam: result, placement: JSON.stringify({ level: 'B1', title: longName }) }],
-];
+/** Every route but the splash (on show for a moment at start) and the home tabs (pressed in turn). */
+const stackRoutes = routeNames
+  .filter((name) => !['Splash', 'Login', 'Code', 'Home'].includes(name))
+  .map((name) => [name, name === 'Ticket' ? { id: 1 } : demoParams[name]]);
 const tabs = ['HomeScreen', 'Categories', 'Tamrin', 'Other'];
 
 /** How far the page is wider than the window the test gave it (0 when it fits). */
@@ -77,36 +52,87 @@ const overflow = (page, width) =>
   page.evaluate((w) => Math.max(document.documentElement.scrollWidth, document.body.scrollWidth) - w, width);
 
 /**
- * Opens each route in turn (the sign-in screens signed out, the tabs by their buttons, the rest
- * through the stack) and hands the page to `check` once the screen has settled.
+ * Opens each route in turn (the sign-in screens signed out, the tabs by their buttons, the rest at
+ * their addresses or by their start controls) and hands the page to `check` once the screen has
+ * settled.
  */
 async function walk(page, phone, check) {
-  await page.goto(product.webUrl);
-  await byTestId(page, 'login.phone').waitFor({ timeout: 30_000 });
+  await product.reach(page, 'Login');
   await check('Login');
   // A number of its own: the service sends a code to a number once a minute.
-  await byTestId(page, 'login.phone').fill(phone);
-  await byTestId(page, 'login.submit').click();
-  await byTestId(page, 'code.box.1').waitFor();
-  // The code form is drawn a moment after its boxes are in the page.
-  await page.waitForTimeout(500);
+  await product.reach(page, 'Code', { phone });
   await check('Code');
 
-  await product.openHome(page, token);
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  const home = await product.open(page, 'Home');
   for (const tab of tabs) {
-    await byTestId(page, `tab.${tab}`).click();
+    await home.tab(tab).click();
     await page.waitForTimeout(800);
     await check(`Home/${tab}`);
   }
-  await byTestId(page, 'tab.HomeScreen').click();
   for (const [route, params] of stackRoutes) {
-    assert.ok(await callNavigation(page, 'home.page', 'navigate', route, params), `the stack has ${route}`);
-    await page.waitForTimeout(1500);
+    await product.reach(page, route, params);
+    await page.waitForTimeout(800);
     await check(route);
-    await callNavigation(page, 'home.page', 'popTo', 'Home');
-    await page.waitForTimeout(200);
   }
 }
+
+/** What a screen shows of its data: the page's title and the text on show (not in a tab left behind). */
+function shownData(page) {
+  return page.evaluate(() => {
+    const lines = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const el = node.parentElement;
+      const text = node.textContent?.trim();
+      if (!text || !el || el.closest('[inert], [aria-hidden="true"], script, style')) continue;
+      if (el.getClientRects().length > 0 && getComputedStyle(el).visibility !== 'hidden') lines.push(text);
+    }
+    return { title: document.title, address: location.pathname + location.search, text: lines.join('\n') };
+  });
+}
+
+// The lesson's lines follow the playing video, the code screen counts down: their numbers and
+// lines move on by themselves.
+const moving = { Lesson: (text) => text.split('\n')[0], Code: (text) => text.replace(/[0-9۰-۹]/g, '#') };
+
+test('every route reloads at its own address: the same screen with the same data; a run and its result start afresh', async () => {
+  const page = await product.newPhonePage();
+  const differ = [];
+  const visit = async (name, params, tab) => {
+    const before = await shownData(page);
+    await page.reload();
+    const again = routeTable[name].notReopened || name.endsWith('result') ? 'Home' : name;
+    await product.screen(page, again).shown({ tab: again === name ? tab : undefined });
+    await page.waitForTimeout(800);
+    const after = await shownData(page);
+    if (again !== name) {
+      if (after.address !== '/home') differ.push(`${name}: reloaded at ${after.address}`);
+      return;
+    }
+    const keep = moving[name] ?? ((text) => text);
+    if (before.address !== after.address || before.title !== after.title || keep(before.text) !== keep(after.text)) {
+      differ.push(`${name}: ${JSON.stringify(before)} → ${JSON.stringify(after)}`);
+    }
+    assert.ok(params === undefined || before.address !== '/', `${name} has an address`);
+  };
+  await product.reach(page, 'Code', { phone: '09121111116' });
+  await visit('Code', {});
+  await page.evaluate((t) => window.localStorage.setItem('token', t), token);
+  const home = await product.open(page, 'Home');
+  for (const tab of tabs) {
+    await home.tab(tab).click();
+    await home.shown({ tab });
+    await page.waitForTimeout(800);
+    await visit('Home', {}, tab);
+  }
+  for (const [route, params] of stackRoutes) {
+    await product.reach(page, route, params);
+    await page.waitForTimeout(800);
+    await visit(route, params);
+  }
+  assert.deepEqual(differ, []);
+});
 
 for (const [viewport, phone, textSize] of [
   [{ width: 390, height: 844 }, '09121111112', 100],

@@ -3,7 +3,7 @@
 // survive a reload.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { byTestId, callNavigation, startProduct } from './harness.mjs';
+import { byTestId, startProduct } from './harness.mjs';
 
 // The demo learner, who owns the first course.
 const phone = '09120000000';
@@ -40,7 +40,8 @@ test('a toast shows above the sheet it answers, and the browser back closes each
   // A lesson, its first line on show, and a word whose AI answer the service refuses.
   const sections = await api('/user/lessons/1', { token });
   const lessonId = sections.list[0].lessons[0].lesson_id;
-  await callNavigation(page, 'home.bell', 'push', 'Lesson', { lesson_id: lessonId });
+  assert.equal(sections.list[0].lessons[0].lesson_id, lessonId);
+  await product.pressTo(page, 'Lesson', { course_id: 1, section: 0, lesson: 0 });
   const video = byTestId(page, 'lesson.video').locator('video');
   await video.waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
@@ -80,10 +81,11 @@ test('a toast shows above the sheet it answers, and the browser back closes each
   await gone(page, 'lesson.speed.menu');
   assert.equal(await byTestId(page, 'lesson.video').count(), 1, 'the lesson is still on show');
   await page.waitForFunction((address) => window.location.href === address, lessonAddress);
-  // With no sheet open, the browser's back leaves the lesson.
+  // With no sheet open, the browser's back leaves the lesson for the course it was opened from.
   await browserBack(page);
-  await byTestId(page, 'home.bell').waitFor();
+  await product.screen(page, 'Course').shown();
   await gone(page, 'lesson.video');
+  await product.open(page, 'Home');
 
   // A flash card's sheet, then the avatar sheet of the profile.
   const saved = await api('/user/saveflashcart', {
@@ -91,7 +93,7 @@ test('a toast shows above the sheet it answers, and the browser back closes each
     form: { lesson_id: String(lessonId), word: 'morning', data: JSON.stringify({ code: 1, data: { word: 'morning' } }) },
   });
   assert.equal(saved.code, 1);
-  await callNavigation(page, 'home.bell', 'push', 'FlashCart');
+  await product.pressTo(page, 'FlashCart');
   const open = page.locator('[data-testid^="flash.open."]').first();
   await open.waitFor();
   await open.click();
@@ -100,14 +102,16 @@ test('a toast shows above the sheet it answers, and the browser back closes each
   await gone(page, 'flash.sheet');
   await byTestId(page, 'flash').waitFor();
 
-  await callNavigation(page, 'flash', 'push', 'Profile');
+  await browserBack(page);
+  await product.screen(page, 'Home').shown({ tab: 'Other' });
+  await product.pressTo(page, 'Profile');
   await byTestId(page, 'profile.avatar').click();
   await sheetOpen(page, 'avatars.sheet');
   await browserBack(page);
   await gone(page, 'avatars.sheet');
   await byTestId(page, 'profile.avatar').waitFor();
   await browserBack(page);
-  await byTestId(page, 'flash').waitFor();
+  await byTestId(page, 'header.Other').waitFor();
   assert.deepEqual(pageErrors, []);
   await page.context().close();
 });
@@ -120,7 +124,7 @@ test('a call that never answers becomes a failed load after 20 s, which the lear
     // Never answered: the request hangs as on a dead connection.
     held++;
   });
-  await callNavigation(page, 'home.bell', 'push', 'Course', { course_id: 1 });
+  await page.goto(product.screen(page, 'Course').address({ course_id: 1 }));
   await byTestId(page, 'loading').waitFor();
   await page.waitForTimeout(15_000);
   assert.equal(await byTestId(page, 'loading.failed').count(), 0, 'still waiting before the limit');

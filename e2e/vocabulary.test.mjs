@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, callNavigation, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, startProduct } from './harness.mjs';
 
 // A learner of their own, so the cards listed are the ones this journey keeps.
 const phone = '09125550111';
@@ -132,9 +132,9 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, `flash.lesson.${cupId}`).click();
   await shown(page, 'lesson').waitFor({ timeout: 30_000 });
   assert.equal(await shown(page, 'header.title').innerText(), (await api(`/user/lesson/${lessonId}`, { token })).lesson.title);
-  // The lesson's own arrow leads to its course; the stack's back returns to the cards.
-  await callNavigation(page, 'lesson', 'goBack');
-  await page.waitForTimeout(700);
+  // The lesson's back arrow returns to the cards it was opened from.
+  await product.screen(page, 'Lesson').back();
+  await product.screen(page, 'FlashCart').shown();
 
   // The eye opens the stored answer; the bookmark deletes the card.
   await byTestId(page, `flash.open.${id}`).click();

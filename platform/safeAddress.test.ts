@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { checkedLinkAddress, isSafeTelAddress, isSafeWebAddress } from './safeAddress';
 
 describe('addresses that may be opened', () => {

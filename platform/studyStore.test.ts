@@ -14,6 +14,7 @@ function startApp(storage: 'web' | 'native'): Store['studyStore'] {
   let store: Store['studyStore'] | undefined;
   jest.isolateModules(() => {
     jest.doMock('./studyStorage', () => jest.requireActual(`./studyStorage.${storage}`));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh copy of the module, as at a start
     store = (require('./studyStore') as Store).studyStore;
   });
   return store!;

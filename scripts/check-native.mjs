@@ -10,6 +10,7 @@ import path from 'node:path';
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { root } from './stack.mjs';
+import { machineLine } from '../bench/machine.mjs';
 
 const require = createRequire(import.meta.url);
 const { AndroidConfig } = require('expo/config-plugins');
@@ -248,6 +249,6 @@ test('the Android and iOS Hermes bundles export', (t) => {
     const dir = path.join(out, '_expo', 'static', 'js', platform);
     const bundle = readdirSync(dir).find((n) => n.endsWith('.hbc'));
     assert.ok(bundle, `no Hermes bytecode in ${dir}`);
-    t.diagnostic(`${platform}: ${bundle} ${statSync(path.join(dir, bundle)).size} bytes`);
+    t.diagnostic(`${platform}: ${bundle} ${statSync(path.join(dir, bundle)).size} bytes (${machineLine()}; beside the blank app: npm run bench:bundles)`);
   }
 });

@@ -1,21 +1,26 @@
-// Every screen, drawn with representative data, names each control and gives it a role. A new
-// screen adds its row to the table.
+// Every screen, drawn with the demo school's replies, names each control and gives it a role: one
+// row per route of the app (test/screens.tsx), and a few states of their own besides.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 // eslint-disable-next-line @typescript-eslint/no-restricted-imports -- the fixture shows what the walker catches
 import { Pressable as RawPressable, Text, TextInput, View } from 'react-native';
 import { ConfirmDialog } from '../components/ConfirmDialog';
 import { Loading } from '../components/Loading';
-import { Code } from '../screens/signin/Code';
 import { Login } from '../screens/signin/Login';
 import { Splash } from '../screens/signin/Splash';
-import { Update } from '../screens/signin/Update';
 import { Home } from '../screens/home/Home';
 import { unannouncedControls } from './accessibility';
 import { fakeHttp } from './fakeHttp';
 import { memoryStore } from './memoryStore';
 import { renderWithNavigation } from './renderWithNavigation';
+import { routeNames } from '../app/routes';
+import { screenFixtures } from './screens';
 
-jest.mock('../platform/browser', () => ({ openAddress: jest.fn() }));
+/* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
+jest.mock('../platform/video', () => require('./fakeVideo').videoModule);
+/* eslint-enable @typescript-eslint/no-require-imports */
+jest.mock('../platform/browser', () => ({ openAddress: jest.fn(), openDialer: jest.fn() }));
+jest.mock('../platform/clipboard', () => ({ copyText: jest.fn() }));
+jest.mock('../platform/share', () => ({ shareMessage: jest.fn() }));
 
 const homeReply = {
   code: 1,
@@ -33,40 +38,40 @@ const homeReply = {
 
 const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 50)));
 
-async function openTab(tab: 'HomeScreen' | 'Categories' | 'Tamrin' | 'Other', ready: string) {
+async function openDashboard() {
   memoryStore.set('token', 't1');
-  fakeHttp
-    .on('GET', '/user/home', { json: homeReply })
-    .on('GET', '/user/notifseen', { json: { code: 1 } })
-    .on('GET', '/user/lastcourses', {
-      json: {
-        code: 1,
-        courses: [{ id: 5, image: 'c5.jpg', name: 'مکالمه', lessons_count: 12, level: 'مقدماتی', price: 0 }],
-      },
-    })
-    .on('GET', '/user/repeat', {
-      json: { code: 1, results: [{ category: { id: 3, name: 'لغات', picture: 'p3.png' }, falses: 4 }] },
-    });
+  fakeHttp.on('GET', '/user/home', { json: homeReply }).on('GET', '/user/notifseen', { json: { code: 1 } });
   renderWithNavigation({ screens: { Home }, initial: 'Home' });
   await settle();
-  fireEvent.press(await screen.findByTestId(`tab.${tab}`));
-  await settle();
-  await screen.findByTestId(ready);
+  await screen.findByTestId('notifications.close');
 }
 
+/** Each route's screen as the demo school's replies draw it. */
+const routeScreens: [string, () => Promise<void>][] = screenFixtures.map((fixture) => [
+  fixture.name,
+  async () => {
+    memoryStore.set('token', 't1');
+    for (const call of fixture.calls) {
+      fakeHttp.on(call.method, call.match, call.text ? { text: String(call.valid) } : { json: call.valid });
+    }
+    renderWithNavigation({
+      screens: { [fixture.route]: fixture.screen },
+      initial: fixture.route,
+      params: fixture.params as never,
+    });
+    await settle();
+    await settle();
+  },
+]);
+
 const screens: [string, () => Promise<void>][] = [
+  ...routeScreens,
   [
     'the splash after a failed version call',
     async () => {
       fakeHttp.on('GET', '/splash', { fail: 'offline' });
       renderWithNavigation({ screens: { Splash }, initial: 'Splash' });
       await screen.findByTestId('splash.retry', {}, { timeout: 3000 });
-    },
-  ],
-  [
-    'the update screen',
-    async () => {
-      renderWithNavigation({ screens: { Update }, initial: 'Update' });
     },
   ],
   [
@@ -77,16 +82,7 @@ const screens: [string, () => Promise<void>][] = [
       await screen.findByTestId('login.referrer');
     },
   ],
-  [
-    'the code form',
-    async () => {
-      renderWithNavigation({ screens: { Code }, initial: 'Code', params: { phone: '09121234567' } });
-    },
-  ],
-  ['the dashboard with its notification sheet', () => openTab('HomeScreen', 'notifications.close')],
-  ['the new-courses tab', () => openTab('Categories', 'newcourses.course.5')],
-  ['the practice tab', () => openTab('Tamrin', 'tamrin.entry.3')],
-  ['the other tab', () => openTab('Other', 'other.logout')],
+  ['the dashboard with its notification sheet', openDashboard],
   [
     'the failed-load view',
     async () => {
@@ -115,6 +111,10 @@ const screens: [string, () => Promise<void>][] = [
 ];
 
 describe('controls have a role and a name', () => {
+  it('on every route of the app', () => {
+    expect([...new Set(screenFixtures.map((fixture) => fixture.route))]).toEqual(routeNames);
+  });
+
   it.each(screens)('on %s', async (_, open) => {
     await open();
     expect(unannouncedControls(screen.root)).toEqual([]);

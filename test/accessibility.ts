@@ -16,6 +16,10 @@ const hiddenFromReaders = (props: Props) =>
   props.importantForAccessibility === 'no-hide-descendants' ||
   props['aria-hidden'] === true;
 
+/** A picture read as one element (a chart with its summary): what is drawn inside it is not read. */
+const readAsPicture = (props: Props) =>
+  props.accessible === true && (props.role === 'img' || props.accessibilityRole === 'image');
+
 /** Pressability gives every pressable host view these handlers; plain views have none. */
 const isPressable = (props: Props) =>
   typeof props.onClick === 'function' || typeof props.onResponderRelease === 'function';
@@ -50,6 +54,7 @@ export function unannouncedControls(root: ReactTestInstance): string[] {
         if (!filled(role)) faults.push(`${describe(node)}: a control without a role`);
         if (!filled(name)) faults.push(`${describe(node)}: a control without a name`);
       }
+      if (readAsPicture(props)) return;
     }
     node.children.forEach(visit);
   };

@@ -10,15 +10,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, type RenderResult } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { Text } from 'react-native';
-import type { RootStackParamList, RouteName } from '../app/routes';
-
-const allRoutes: Record<RouteName, true> = {
-  Splash: true, Login: true, Code: true, Home: true, Category: true, CategoryGroup: true,
-  InfoCourse: true, Lesson: true, Course: true, Buy: true, Profile: true, Amar: true, Exam: true,
-  Examresult: true, Tickets: true, Ticket: true, SendTicket: true, About: true, Contact: true,
-  Ref: true, ExamTamrin: true, Chat: true, Packs: true, Pack: true, Update: true, FlashCart: true, CardReview: true,
-  Words: true, Word: true, Placement: true, StartPlacement: true, Placementresult: true,
-};
+import { type RootStackParamList, type RouteName, routeNames } from '../app/routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -51,11 +43,10 @@ export function renderWithNavigation<R extends RouteName>({
   params,
 }: Options<R>): NavigationRender {
   const navigation = createNavigationContainerRef<ParamListBase>();
-  const names = Object.keys(allRoutes) as RouteName[];
   const result = render(
     <NavigationContainer ref={navigation}>
       <Stack.Navigator initialRouteName={initial} screenOptions={{ headerShown: false }}>
-        {names.map((name) => (
+        {routeNames.map((name) => (
           <Stack.Screen
             key={name}
             name={name}

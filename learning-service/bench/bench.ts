@@ -12,14 +12,21 @@
  *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
  *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
  *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
- *   LOG_LEVEL (default: the service's own), BENCH_PROFILE (a folder: the service writes a V8 CPU profile there when it stops)
+ *   LOG_LEVEL (default: the service's own), BENCH_PROFILE (a folder: the service writes a V8 CPU profile there when it stops),
+ *   BENCH_DATABASE (sqlite, the default, or postgres: a cluster of the bench's own, see test/cluster.ts),
+ *   BENCH_PROCESSES (service processes on the one database behind a round-robin of their loopback ports, default 1;
+ *   a list such as 1,2,4 runs the mixed load at each count, with the bare route at as many processes, and prints the scaling),
+ *   BENCH_ENCODING (gzip or br: every request accepts it, so the figures include compressing the replies)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
-import { packageDir } from '../src/config.ts';
+import { loadConfig, packageDir } from '../src/config.ts';
+import { Db } from '../src/db.ts';
+import { openDriver } from '../src/openDatabase.ts';
+import { type Cluster, newDatabase, startCluster } from '../test/cluster.ts';
 import { makeSchool } from './school.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -30,9 +37,13 @@ const clients = Number(process.env.BENCH_CLIENTS ?? 200);
 const workers = Number(process.env.BENCH_WORKERS ?? 4);
 const only = process.env.BENCH_ONLY ? new Set(process.env.BENCH_ONLY.split(',').map((s) => s.trim())) : null;
 const wanted = (name: string) => !only || only.has(name);
+const engine = process.env.BENCH_DATABASE === 'postgres' ? 'postgres' : 'sqlite';
+const processCounts = (process.env.BENCH_PROCESSES ?? '1').split(',').map((n) => Math.max(1, Number(n.trim()) || 1));
+const encoding = process.env.BENCH_ENCODING?.trim() ?? '';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-bench-'));
-const children: ReturnType<typeof spawn>[] = [];
+let children: ReturnType<typeof spawn>[] = [];
+let cluster: Cluster | null = null;
 
 /** Starts a process and waits for the line `NAME=<url>` on its standard output, then only drains it. */
 function startProcess(args: string[], env: NodeJS.ProcessEnv, name: string): Promise<string> {
@@ -96,26 +107,50 @@ const median = (xs: number[]) => {
 };
 const spread = (xs: number[], digits: number) => `${Math.min(...xs).toFixed(digits)}–${Math.max(...xs).toFixed(digits)}`;
 
-async function drive(url: string, token: string, duration: number): Promise<Run & { failed: number; requests: number }> {
+async function drive(url: string | string[], token: string, duration: number): Promise<Run & { failed: number; requests: number }> {
   // Several client threads: one alone cannot read the large replies as fast as the service sends them.
-  const r = await autocannon({ url, connections, duration, workers, headers: token ? { Authorization: `Bearer ${token}` } : {} });
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  if (encoding) headers['Accept-Encoding'] = encoding;
+  const many = Array.isArray(url) ? url.length : 1;
+  const r = await autocannon({ url: url as string, connections: Math.ceil(connections / many) * many, duration, workers, headers });
   return { rate: r.requests.average, p50: r.latency.p50, p99: r.latency.p99, failed: r.errors + r.non2xx + r.timeouts, requests: r.requests.total };
 }
 
-const stop = () => {
+const stopChildren = async () => {
+  const going = children.map((c) => (c.exitCode === null ? new Promise((r) => c.once('exit', r)) : null));
   for (const c of children) c.kill('SIGTERM');
+  await Promise.all(going);
+  children = [];
+};
+const stop = async () => {
+  await stopChildren();
+  cluster?.stop();
   fs.rmSync(dataDir, { recursive: true, force: true });
 };
 
-try {
-  const school = makeSchool(dataDir, clients);
-  const url = await startProcess(
-    [...(process.env.BENCH_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`] : []), '--import', 'tsx', 'src/main.ts'],
+// Stopped early, it stops what it started (service processes, bare routes, its database server) too.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) process.once(signal, () => void stop().finally(() => process.exit(130)));
+
+let databaseUrl = '';
+/** `count` service processes on the bench's database, each on a port of its own. */
+const startServices = (count: number) =>
+  Promise.all(Array.from({ length: count }, (_, i) => startProcess(
+    [...(process.env.BENCH_PROFILE && i === 0 ? ['--cpu-prof', `--cpu-prof-dir=${path.resolve(process.env.BENCH_PROFILE)}`] : []), '--import', 'tsx', 'src/main.ts'],
     // The mixed load's learners all come from this machine's one address.
-    { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', CONNECTIONS_PER_ADDRESS: String(clients + connections) },
+    { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DATABASE_URL: databaseUrl, DEMO: '1', CONNECTIONS_PER_ADDRESS: String(clients + connections) },
     'NARDIK_SERVICE_URL',
-  );
-  const api = `${url}/api/v1`;
+  )));
+
+try {
+  if (engine === 'postgres') {
+    // A server as a school would run it: commits wait for the disk where the service asks them to.
+    cluster = await startCluster({ durable: true });
+    databaseUrl = (await newDatabase(cluster.url)).url;
+  }
+  const school = await makeSchool(dataDir, clients, databaseUrl);
+  let urls = await startServices(processCounts[0]);
+  let apis = urls.map((u) => `${u}/api/v1`);
+  const api = apis[0];
   const demo = school.demo.token;
   const calls: Call[] = [
     { kind: 'home', label: 'home, demo', size: 0, path: '/user/home', token: demo },
@@ -137,21 +172,26 @@ try {
     if ((JSON.parse(body) as { code: number }).code !== 1) throw new Error(`${c.label}: refused: ${body.slice(0, 200)}`);
     bodies.set(String(i), body);
   }
-  const bare = await startBare(bodies);
+  const homeBody = await (await fetch(`${api}/user/home`, { headers: { Authorization: `Bearer ${school.crowd[0].token}` } })).text();
+  bodies.set('home of the crowd', homeBody);
+  let bares = await Promise.all(Array.from({ length: processCounts[0] }, () => startBare(bodies)));
+  const bareOf = (i: number | string) => bares.map((b) => `${b}/bare/${encodeURIComponent(String(i))}`);
+  const callOf = (c: Call) => apis.map((a) => a + c.path);
 
   console.log(
-    `Nardik learning service, ${connections} connections, ${seconds} s per run, ${rounds} rounds, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}`,
+    `Nardik learning service on ${engine}, ${processCounts[0]} process${processCounts[0] > 1 ? 'es' : ''}, ${connections} connections, ${seconds} s per run, ${rounds} rounds`
+      + `${encoding ? `, replies in ${encoding}` : ''}, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}, ${new Date().toISOString()}`,
   );
   // Unmeasured, so that the first round does not pay for the compiler and for filling the service's memory.
   for (const [i, c] of calls.entries()) {
-    await drive(`${bare}/bare/${i}`, '', warmup);
-    await drive(api + c.path, c.token, warmup);
+    await drive(bareOf(i), '', warmup);
+    await drive(callOf(c), c.token, warmup);
   }
   const results = calls.map(() => ({ call: [] as Run[], bare: [] as Run[], share: [] as number[] }));
   for (let round = 1; round <= rounds; round++) {
     for (const [i, c] of calls.entries()) {
-      const b = await drive(`${bare}/bare/${i}`, '', seconds);
-      const r = await drive(api + c.path, c.token, seconds);
+      const b = await drive(bareOf(i), '', seconds);
+      const r = await drive(callOf(c), c.token, seconds);
       const share = r.rate / b.rate;
       results[i].call.push(r);
       results[i].bare.push(b);
@@ -188,9 +228,55 @@ try {
     }
   }
 
-  if (wanted('mixed')) await mixed(api, school.crowd.map((l) => l.token), school.courses[0]);
+  if (wanted('mixed')) {
+    const tokens = school.crowd.map((l) => l.token);
+    const scaling: { count: number; run: Run; bare: Run }[] = [];
+    for (const [k, count] of processCounts.entries()) {
+      if (k > 0) {
+        await stopChildren();
+        urls = await startServices(count);
+        apis = urls.map((u) => `${u}/api/v1`);
+        bares = await Promise.all(Array.from({ length: count }, () => startBare(bodies)));
+      }
+      scaling.push({ count, ...(await mixed(apis, tokens, school.courses[0], bareOf('home of the crowd'), count)) });
+    }
+    if (scaling.length > 1) {
+      console.log(`\nmixed load on ${engine} by service processes (medians; bare: the home body from as many bare processes):`);
+      console.log(`   processes   req/s   p50 ms   p99 ms   bare req/s   share of bare   scaling (rate against ${scaling[0].count})`);
+      for (const x of scaling) {
+        console.log(
+          `   ${String(x.count).padStart(9)}  ${x.run.rate.toFixed(0).padStart(6)}   ${String(x.run.p50).padStart(6)}   ${String(x.run.p99).padStart(6)}`
+            + `   ${x.bare.rate.toFixed(0).padStart(10)}   ${(x.run.rate / x.bare.rate).toFixed(2).padStart(12)}×   ${(x.run.rate / scaling[0].run.rate).toFixed(2)}×`,
+        );
+      }
+    }
+  }
+  if (wanted('durable')) await durableCommits();
 } finally {
-  stop();
+  await stop();
+}
+
+/**
+ * What a commit that must survive a power cut (a payment, an enrolment, a sign-in) costs beside an
+ * ordinary one, on this machine's disk: one writer committing one row at a time.
+ */
+async function durableCommits() {
+  const count = 300;
+  const db = new Db(await openDriver(loadConfig({ DATA_DIR: dataDir, DATABASE_URL: databaseUrl })));
+  try {
+    console.log(`\ncommits of one row, one at a time (${count} each, ${engine}):`);
+    for (const durable of [false, true, false, true]) {
+      const started = process.hrtime.bigint();
+      for (let i = 0; i < count; i++) {
+        await db.tx((t) => t.run("INSERT INTO allowance_uses (kind, subject, at) VALUES ('bench', 'durable', ?)", i), { durable });
+      }
+      const us = Number(process.hrtime.bigint() - started) / 1000 / count;
+      console.log(`   ${durable ? 'durable (survives a power cut)' : 'ordinary (survives a crash)   '}  ${us.toFixed(0).padStart(6)} µs a commit`);
+    }
+    await db.run("DELETE FROM allowance_uses WHERE kind = 'bench'");
+  } finally {
+    await db.close();
+  }
 }
 
 /**
@@ -199,31 +285,44 @@ try {
  * cards, each client sending its next request when the last is answered. The latency is then mostly
  * the wait behind the other clients' requests: about the clients divided by the rate.
  */
-async function mixed(api: string, tokens: string[], course: { id: number; open: number; seen: number }) {
+async function mixed(apis: string[], tokens: string[], course: { id: number; open: number; seen: number }, bareHome: string[], count: number) {
   const round = [
     `/user/home`, `/user/lessons/${course.id}`, `/user/lesson/${course.open}`, `/user/seenlesson/${course.open}`,
     `/user/nextlesson/${course.seen}`, `/user/seenlesson/${course.open}`, `/user/getflashcarts`, `/user/lesson/${course.seen}`,
     `/user/seenlesson/${course.open}`,
   ];
   const writes = round.filter((p) => p.startsWith('/user/seenlesson/')).length;
-  console.log(`\nmixed load: ${tokens.length} learners, one connection each, ${writes} writes (seen reports) in every ${round.length} requests`);
+  console.log(`\nmixed load: ${tokens.length} learners, one connection each, ${writes} writes (seen reports) in every ${round.length} requests; ${count} service process${count > 1 ? 'es' : ''} on ${engine}`);
   const tokensFile = path.join(dataDir, 'tokens.json');
   fs.writeFileSync(tokensFile, JSON.stringify(tokens));
   process.env.BENCH_TOKENS_FILE = tokensFile;
   const runs: Run[] = [];
+  const bareRuns: Run[] = [];
+  const headers: Record<string, string> = encoding ? { 'Accept-Encoding': encoding } : {};
+  const clientsUsed = Math.ceil(tokens.length / apis.length) * apis.length;
   for (let r = 1; r <= rounds; r++) {
+    const b = await autocannon({ url: bareHome as unknown as string, connections: clientsUsed, duration: seconds * 2, workers, headers });
+    bareRuns.push({ rate: b.requests.average, p50: b.latency.p50, p99: b.latency.p99 });
     const result = await autocannon({
-      url: api,
-      connections: tokens.length,
+      url: apis as unknown as string,
+      connections: clientsUsed,
       duration: seconds * 2,
       workers,
+      headers,
       requests: round.map((p) => ({ method: 'GET' as const, path: `/api/v1${p}`, setupRequest: path.join(packageDir, 'bench', 'learnerToken.cjs') })),
     });
     runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
     console.log(
       `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
-        + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`,
+        + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`
+        + `   bare ${b.requests.average.toFixed(0)} req/s p50 ${b.latency.p50} ms p99 ${b.latency.p99} ms   ${(result.requests.average / b.requests.average).toFixed(2)}× bare`,
     );
   }
-  console.log(`   median: ${median(runs.map((x) => x.rate)).toFixed(0)} req/s, p99 ${median(runs.map((x) => x.p99))} ms (${spread(runs.map((x) => x.p99), 0)})`);
+  const run = { rate: median(runs.map((x) => x.rate)), p50: median(runs.map((x) => x.p50)), p99: median(runs.map((x) => x.p99)) };
+  const bare = { rate: median(bareRuns.map((x) => x.rate)), p50: median(bareRuns.map((x) => x.p50)), p99: median(bareRuns.map((x) => x.p99)) };
+  console.log(
+    `   median: ${run.rate.toFixed(0)} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms (${spread(runs.map((x) => x.p99), 0)});`
+      + ` bare ${bare.rate.toFixed(0)} req/s, p99 ${bare.p99} ms; ${(run.rate / bare.rate).toFixed(2)}× bare`,
+  );
+  return { run, bare };
 }

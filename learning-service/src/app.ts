@@ -1,11 +1,13 @@
 import type { Writable } from 'node:stream';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { registerAuth, requireLearner } from './auth.ts';
 import { fastifyTrustProxy } from './client.ts';
+import { compressOptions } from './compression.ts';
 import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
-import type { Db } from './db.ts';
+import { DatabaseUnavailable, type Db } from './db.ts';
 import { registerFormReaders } from './forms.ts';
 import { registerHealth } from './health.ts';
 import { registerHosts } from './hosts.ts';
@@ -105,6 +107,14 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     },
   });
 
+  // Every request first waits for the look for other processes' commits that follows its arrival
+  // (shared by the requests read meanwhile): nothing is answered from memory older than a commit made
+  // before the request came.
+  app.addHook('onRequest', (_req, _reply, done) => db.fresh(done));
+
+  // Replies of 1 KiB and more go compressed to clients that accept it (Brotli where asked, else gzip).
+  app.register(compress, compressOptions);
+
   app.register(cors, {
     origin: (origin, cb) => cb(null, !origin || config.webAppUrls.includes(origin) ? origin || false : false),
     methods: ['GET', 'POST', 'OPTIONS'],
@@ -114,6 +124,11 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
   registerFormReaders(app);
 
   app.setErrorHandler((err: FastifyError, req, reply) => {
+    if (err instanceof DatabaseUnavailable) {
+      // Nothing of the request was acknowledged; the next one reconnects.
+      req.log.warn({ reason: err.message }, 'database unavailable');
+      return reply.code(503).header('retry-after', '5').send({ code: 0, error: msg.databaseDown });
+    }
     const status = typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode < 500 ? err.statusCode : 500;
     if (status >= 500) req.log.error({ err: { message: err.message, stack: err.stack } }, 'request failed');
     else req.log.info({ reason: err.message }, 'unreadable request');

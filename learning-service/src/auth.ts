@@ -3,6 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunc
 import { clientAddress, fromThisMachine } from './client.ts';
 import { chars, FIELD_LIMITS } from './fields.ts';
 import type { Ctx } from './context.ts';
+import type { Sql, Tx } from './db.ts';
+import { watchedTable } from './db/scope.ts';
 import { CODE, formFields, no, ok } from './http.ts';
 import { DemoSmsSender } from './sms.ts';
 import { asciiDigits, isPhone, normalizePhone } from './phone.ts';
@@ -25,6 +27,10 @@ declare module 'fastify' {
   }
 }
 
+/** Access tokens and the learners they sign in: every learner's call reads them. */
+export const tokens = watchedTable('tokens');
+export const users = watchedTable('users');
+
 export function sha256(text: string): string {
   return crypto.hash('sha256', text, 'hex');
 }
@@ -35,25 +41,23 @@ function codeHash(ctx: Ctx, phone: string, code: string): string {
 }
 
 const refAlphabet = 'ABCDEFGHJKLMNPQRSTUVWXYZ23456789';
-export function newRefcode(ctx: Ctx): string {
+export async function newRefcode(q: Sql): Promise<string> {
   for (;;) {
     let code = '';
     for (let i = 0; i < 6; i++) code += refAlphabet[crypto.randomInt(refAlphabet.length)];
-    if (!ctx.db.get('SELECT 1 FROM users WHERE refcode = ?', code)) return code;
+    if (!(await q.get('SELECT 1 FROM users WHERE refcode = ?', code))) return code;
   }
 }
 
-export function createLearner(ctx: Ctx, phone: string, referrerId: number | null): number {
-  const avatar = ctx.db.get<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path LIMIT 1')?.path ?? '';
+export async function createLearner(ctx: Ctx, t: Tx, phone: string, referrerId: number | null): Promise<number> {
+  const avatar = (await t.get<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path LIMIT 1'))?.path ?? '';
   const now = ctx.clock.now();
-  const id = Number(
-    ctx.db.run(
-      'INSERT INTO users (phone, avatar, refcode, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
-      phone, avatar, newRefcode(ctx), referrerId, now,
-    ).lastInsertRowid,
+  const id = await t.insert(
+    'INSERT INTO users (phone, avatar, refcode, referrer_id, created_at) VALUES (?, ?, ?, ?, ?)',
+    phone, avatar, await newRefcode(t), referrerId, now,
   );
   if (referrerId) {
-    ctx.db.run(
+    await t.run(
       'INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)',
       referrerId, 'دوست جدید', 'یک نفر با کد معرف شما در ناردیک ثبت نام کرد. ممنون که ناردیک را معرفی کردید!', now,
     );
@@ -61,10 +65,10 @@ export function createLearner(ctx: Ctx, phone: string, referrerId: number | null
   return id;
 }
 
-export function issueToken(ctx: Ctx, userId: number): string {
+export async function issueToken(ctx: Ctx, t: Tx, userId: number): Promise<string> {
   const token = crypto.randomBytes(32).toString('base64url');
   const now = ctx.clock.now();
-  ctx.db.run('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)', userId, sha256(token), now, now);
+  await t.run('INSERT INTO tokens (user_id, token_hash, created_at, last_used_at) VALUES (?, ?, ?, ?)', userId, sha256(token), now, now);
   return token;
 }
 
@@ -89,45 +93,45 @@ function tokenHash(req: FastifyRequest, token: string): string {
 }
 
 /** Finds the learner behind the request's bearer token, or null for a missing, unknown or expired one. */
-export function learnerFor(ctx: Ctx, req: FastifyRequest): Learner | null {
+export async function learnerFor(ctx: Ctx, req: FastifyRequest): Promise<Learner | null> {
   const token = bearer(req);
   if (!token || token.length > 200) return null;
   const hash = tokenHash(req, token);
   // Every call of a signed-in learner starts here; the row is remembered until tokens or learners
   // change. Unknown tokens are not remembered, so guessing cannot crowd out the real ones.
-  const row = ctx.db.memo(
+  const row = await ctx.db.memo(
     `learner of ${hash}`,
-    ['tokens', 'users'],
-    () =>
-      ctx.db.get<Learner & { token_id: number; last_used_at: number }>(
+    [tokens.all, users.all],
+    async (q) =>
+      (await q.get<Learner & { token_id: number; last_used_at: number }>(
         `SELECT t.id AS token_id, t.last_used_at, u.id, u.phone, u.name, u.email, u.gender, u.avatar, u.refcode, u.notif_seen_at
            FROM tokens t JOIN users u ON u.id = t.user_id WHERE t.token_hash = ?`,
         hash,
-      ) ?? null,
-    (found) => found !== null,
+      )) ?? null,
+    { keep: (found) => found !== null },
   );
   if (!row) return null;
   const now = ctx.clock.now();
   if (now - row.last_used_at > ctx.config.tokenTtlDays * 86_400_000) {
-    ctx.db.run('DELETE FROM tokens WHERE id = ?', row.token_id);
+    await ctx.db.run('DELETE FROM tokens WHERE id = ?', row.token_id);
     return null;
   }
-  if (now - row.last_used_at > TOUCH_EVERY_MS) ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', now, row.token_id);
+  if (now - row.last_used_at > TOUCH_EVERY_MS) await ctx.db.run('UPDATE tokens SET last_used_at = ? WHERE id = ?', now, row.token_id);
   const { token_id: _id, last_used_at: _used, ...learner } = row;
   return learner;
 }
 
 /** preHandler for the learner's calls: a refusal (not an HTTP error) when the token does not hold. */
 export function requireLearner(ctx: Ctx) {
-  // A callback hook rather than an async one: it runs before every learner's call.
   return (req: FastifyRequest, reply: FastifyReply, done: HookHandlerDoneFunction) => {
-    const learner = learnerFor(ctx, req);
-    if (!learner) {
-      reply.send(no(msg.signInAgain, CODE.SIGN_IN));
-      return;
-    }
-    req.learner = learner;
-    done();
+    learnerFor(ctx, req).then((learner) => {
+      if (!learner) {
+        reply.send(no(msg.signInAgain, CODE.SIGN_IN));
+        return;
+      }
+      req.learner = learner;
+      done();
+    }, done);
   };
 }
 
@@ -140,17 +144,28 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     return ok({ version: config.appVersion });
   });
 
-  const count = (sql: string, ...args: unknown[]) => db.get<{ n: number }>(sql, ...args)!.n;
+  const count = async (q: Sql, sql: string, ...args: unknown[]) => (await q.get<{ n: number }>(sql, ...args))!.n;
   const HOUR = 3_600_000;
-  const missed = (kind: 'code' | 'referrer', phone: string, address: string, codeId: number | null, now: number) =>
-    db.run('INSERT INTO sign_in_misses (kind, phone, address, code_id, created_at) VALUES (?, ?, ?, ?, ?)', kind, phone, address, codeId, now);
+  const missed = (t: Tx, kind: 'code' | 'referrer', phone: string, address: string, codeId: number | null, now: number) =>
+    t.run('INSERT INTO sign_in_misses (kind, phone, address, code_id, created_at) VALUES (?, ?, ?, ?, ?)', kind, phone, address, codeId, now);
   let prunedAt = 0;
   /** Misses count for an hour; older ones are dropped now and then. */
-  const prune = (now: number) => {
+  const prune = async (t: Tx, now: number) => {
     if (now - prunedAt < 60_000 && now >= prunedAt) return;
     prunedAt = now;
-    db.run('DELETE FROM sign_in_misses WHERE created_at <= ?', now - HOUR);
+    await t.run('DELETE FROM sign_in_misses WHERE created_at <= ?', now - HOUR);
   };
+  /**
+   * Every process counts the same rows: a check and the row it adds are one transaction, holding
+   * the phone's and the address's locks (always in that order), so two processes cannot both take
+   * the last request or the last wrong check.
+   */
+  const signInTx = <T>(phone: string, address: string, fn: (t: Tx) => Promise<T>, durable = false) =>
+    db.tx(async (t) => {
+      await t.lock(`phone ${phone}`);
+      await t.lock(`address ${address}`);
+      return fn(t);
+    }, { durable });
 
   app.post('/api/v1/auth/phone', async (req) => {
     const f = formFields(req);
@@ -167,44 +182,46 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     // lookups that found no one included.
     const now = ctx.clock.now();
     const address = clientAddress(req);
-    prune(now);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
-      return no(msg.waitMinute, CODE.LIMIT);
-    if (count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND address = ? AND created_at > ?', phone, address, now - HOUR) >= L.perPhonePerHour)
-      return no(msg.tooManyCodes, CODE.LIMIT);
-    const asked = count('SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - HOUR)
-      + count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'referrer' AND address = ? AND created_at > ?", address, now - HOUR);
-    if (asked >= L.perAddressPerHour) return no(msg.tooManyCodes, CODE.LIMIT);
-
-    let referrerId: number | null = null;
-    if (ref) {
-      const referrer = chars(ref) > FIELD_LIMITS.refcode
-        ? undefined
-        : db.get<{ id: number; phone: string }>('SELECT id, phone FROM users WHERE refcode = ? COLLATE NOCASE OR phone = ?', ref, normalizePhone(ref));
-      if (!referrer) {
-        missed('referrer', phone, address, null, now);
-        return no(msg.badRefcode);
-      }
-      // A learner's own referral code is not refused: that would tell whose code it is. It simply
-      // credits no one, as any code does for an account that exists already.
-      if (referrer.phone !== phone) referrerId = referrer.id;
-    }
-
     const code = String(crypto.randomInt(0, 100_000)).padStart(5, '0');
-    // Only an account that does not exist yet takes a referrer.
-    const exists = db.get('SELECT 1 FROM users WHERE phone = ?', phone);
-    db.tx(() => {
-      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
-      db.run(
+    const refusal = await signInTx(phone, address, async (t) => {
+      await prune(t, now);
+      if (await count(t, 'SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND created_at > ?', phone, now - 60_000) >= L.perPhonePerMinute)
+        return no(msg.waitMinute, CODE.LIMIT);
+      if (await count(t, 'SELECT COUNT(*) AS n FROM sign_in_codes WHERE phone = ? AND address = ? AND created_at > ?', phone, address, now - HOUR) >= L.perPhonePerHour)
+        return no(msg.tooManyCodes, CODE.LIMIT);
+      const asked = await count(t, 'SELECT COUNT(*) AS n FROM sign_in_codes WHERE address = ? AND created_at > ?', address, now - HOUR)
+        + await count(t, "SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'referrer' AND address = ? AND created_at > ?", address, now - HOUR);
+      if (asked >= L.perAddressPerHour) return no(msg.tooManyCodes, CODE.LIMIT);
+
+      let referrerId: number | null = null;
+      if (ref) {
+        const referrer = chars(ref) > FIELD_LIMITS.refcode
+          ? undefined
+          : await t.get<{ id: number; phone: string }>('SELECT id, phone FROM users WHERE lower(refcode) = lower(?) OR phone = ?', ref, normalizePhone(ref));
+        if (!referrer) {
+          await missed(t, 'referrer', phone, address, null, now);
+          return no(msg.badRefcode);
+        }
+        // A learner's own referral code is not refused: that would tell whose code it is. It simply
+        // credits no one, as any code does for an account that exists already.
+        if (referrer.phone !== phone) referrerId = referrer.id;
+      }
+
+      // Only an account that does not exist yet takes a referrer.
+      const exists = await t.get('SELECT 1 FROM users WHERE phone = ?', phone);
+      await t.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
+      await t.run(
         'INSERT INTO sign_in_codes (phone, code_hash, address, referrer_id, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
         phone, codeHash(ctx, phone, code), address, exists ? null : referrerId, now, now + L.codeTtlSeconds * 1000,
       );
+      return null;
     });
+    if (refusal) return refusal;
     try {
       await ctx.sms.send(phone, code);
     } catch (err) {
       req.log.error({ err: (err as Error).message }, 'SMS sending failed');
-      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
+      await db.run('UPDATE sign_in_codes SET closed_at = ? WHERE phone = ? AND closed_at IS NULL', now, phone);
       return no(msg.smsFailed);
     }
     return ok();
@@ -223,42 +240,40 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     // sent from one address cannot spoil the code a learner is typing elsewhere.
     const now = ctx.clock.now();
     const address = clientAddress(req);
-    prune(now);
     const since = now - HOUR;
-    if (
-      count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND address = ? AND created_at > ?", address, since) >= L.wrongChecksPerAddressPerHour
-      || count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND address = ? AND created_at > ?", phone, address, since) >= L.wrongChecksPerPhonePerAddressPerHour
-      || count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND created_at > ?", phone, since) >= L.wrongChecksPerPhonePerHour
-    )
-      return no(msg.tooManyWrongCodes, CODE.LIMIT);
+    const given = codeHash(ctx, phone, code);
+    const liveCode = 'SELECT id, code_hash, referrer_id FROM sign_in_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1';
+    // A check that may sign someone in commits so that a power cut cannot take the new token back.
+    const hint = await db.get<{ code_hash: string }>(liveCode, phone, now);
+    const mayBeRight = hint !== undefined && hint.code_hash === given;
+    return signInTx(phone, address, async (t) => {
+      await prune(t, now);
+      if (
+        await count(t, "SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND address = ? AND created_at > ?", address, since) >= L.wrongChecksPerAddressPerHour
+        || await count(t, "SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND address = ? AND created_at > ?", phone, address, since) >= L.wrongChecksPerPhonePerAddressPerHour
+        || await count(t, "SELECT COUNT(*) AS n FROM sign_in_misses WHERE kind = 'code' AND phone = ? AND created_at > ?", phone, since) >= L.wrongChecksPerPhonePerHour
+      )
+        return no(msg.tooManyWrongCodes, CODE.LIMIT);
 
-    const row = db.get<{ id: number; code_hash: string; referrer_id: number | null }>(
-      'SELECT id, code_hash, referrer_id FROM sign_in_codes WHERE phone = ? AND closed_at IS NULL AND expires_at > ? ORDER BY id DESC LIMIT 1',
-      phone, now,
-    );
-    if (!row) {
-      // Asking after a phone that has no live code is a miss too, or phones could be watched for sign-ins for free.
-      missed('code', phone, address, null, now);
-      return no(msg.noCode);
-    }
-    const wrongHere = () => count("SELECT COUNT(*) AS n FROM sign_in_misses WHERE code_id = ? AND address = ?", row.id, address);
-    if (wrongHere() >= L.wrongChecksPerCode) return no(msg.codeVoid, CODE.LIMIT);
-    const given = Buffer.from(codeHash(ctx, phone, code));
-    if (!crypto.timingSafeEqual(given, Buffer.from(row.code_hash))) {
-      db.tx(() => {
-        missed('code', phone, address, row.id, now);
-        db.run('UPDATE sign_in_codes SET wrong_checks = wrong_checks + 1 WHERE id = ?', row.id);
-      });
-      return no(wrongHere() >= L.wrongChecksPerCode ? msg.codeVoid : msg.wrongCode);
-    }
-
-    const token = db.tx(() => {
-      db.run('UPDATE sign_in_codes SET closed_at = ? WHERE id = ?', now, row.id);
-      const user = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
-      const userId = user ? user.id : createLearner(ctx, phone, row.referrer_id);
-      return issueToken(ctx, userId);
-    });
-    return ok({ token });
+      const row = await t.get<{ id: number; code_hash: string; referrer_id: number | null }>(liveCode, phone, now);
+      if (!row) {
+        // Asking after a phone that has no live code is a miss too, or phones could be watched for sign-ins for free.
+        await missed(t, 'code', phone, address, null, now);
+        return no(msg.noCode);
+      }
+      const wrongHere = () => count(t, 'SELECT COUNT(*) AS n FROM sign_in_misses WHERE code_id = ? AND address = ?', row.id, address);
+      if (await wrongHere() >= L.wrongChecksPerCode) return no(msg.codeVoid, CODE.LIMIT);
+      if (!crypto.timingSafeEqual(Buffer.from(given), Buffer.from(row.code_hash))) {
+        await missed(t, 'code', phone, address, row.id, now);
+        await t.run('UPDATE sign_in_codes SET wrong_checks = wrong_checks + 1 WHERE id = ?', row.id);
+        return no(await wrongHere() >= L.wrongChecksPerCode ? msg.codeVoid : msg.wrongCode);
+      }
+      // A code signs in once: of two checks at once, the one that closes it issues the token.
+      if ((await t.run('UPDATE sign_in_codes SET closed_at = ? WHERE id = ? AND closed_at IS NULL', now, row.id)) === 0) return no(msg.noCode);
+      const user = await t.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone);
+      const userId = user ? user.id : await createLearner(ctx, t, phone, row.referrer_id);
+      return ok({ token: await issueToken(ctx, t, userId) });
+    }, mayBeRight);
   });
 
   // Demo mode shows codes to this machine alone: anyone on the network could read them.

@@ -11,6 +11,17 @@ export interface Config {
   port: number;
   host: string;
   dataDir: string;
+  /**
+   * Where the school's own media is kept (what the course import copies in), served by the site and
+   * download hosts beside the demo's files.
+   */
+  mediaDir: string;
+  /** A postgres:// address: the database is PostgreSQL's; empty: SQLite in `dataDir`. */
+  databaseUrl: string;
+  /** Connections to PostgreSQL this process keeps at most (one more listens for other processes' commits). */
+  databasePoolSize: number;
+  /** Whether answers are remembered between requests (off only to measure what remembering is worth). */
+  rememberAnswers: boolean;
   demo: boolean;
   /** Base of every complete address the service hands out; empty means http://localhost:<bound port>. */
   publicUrl: string;
@@ -76,7 +87,7 @@ export class SettingsError extends Error {
 
 /** The settings, as the service's README lists them. */
 const SETTINGS_ORDER = [
-  'PORT', 'HOST', 'DATA_DIR', 'DEMO', 'PUBLIC_URL', 'APP_VERSION', 'VERSION_TOKEN', 'ADMIN_TOKEN', 'SERVICE_SECRET', 'WEB_APP_URL',
+  'PORT', 'HOST', 'DATA_DIR', 'MEDIA_DIR', 'DATABASE_URL', 'DATABASE_POOL_SIZE', 'REMEMBER_ANSWERS', 'DEMO', 'PUBLIC_URL', 'APP_VERSION', 'VERSION_TOKEN', 'ADMIN_TOKEN', 'SERVICE_SECRET', 'WEB_APP_URL',
   'SITE_DIR', 'LOG_LEVEL', 'LOG_SLOW_MS', 'TZ_SCHOOL', 'TOKEN_TTL_DAYS', 'CODE_TTL_SECONDS', 'CODES_PER_PHONE_PER_MINUTE',
   'CODES_PER_PHONE_PER_HOUR', 'CODES_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_CODE', 'WRONG_CHECKS_PER_ADDRESS_PER_HOUR',
   'WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_PHONE_PER_HOUR', 'SMS_WEBHOOK_URL', 'SMS_WEBHOOK_SECRET',
@@ -93,6 +104,25 @@ const UNPRINTABLE = /[\s\u0000-\u001f\u007f-\u009f]/;
 function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+/**
+ * DATABASE_URL as given, once it reads as a PostgreSQL address (`postgres://user:password@host:5432/database`);
+ * empty for SQLite in DATA_DIR. Its password is never shown.
+ */
+function databaseUrl(raw: string, bad: (name: string, must: string, secret?: boolean) => void): string {
+  if (!raw) return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (!url || (url.protocol !== 'postgres:' && url.protocol !== 'postgresql:') || (!url.hostname && !url.searchParams.get('host'))) {
+    bad('DATABASE_URL', 'a PostgreSQL address such as postgres://user:password@host:5432/database, or empty for SQLite in DATA_DIR', true);
+    return '';
+  }
+  return raw;
 }
 
 /** Reads the settings from `env`; a bad value is a `SettingsError` listing every one of them. */
@@ -182,11 +212,19 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
   const siteDir = text('SITE_DIR') ? path.resolve(text('SITE_DIR')) : '';
   if (siteDir && !isFolder(siteDir)) bad('SITE_DIR', 'a folder holding the school\'s pages and word dictionary');
 
+  const dataDir = path.resolve(overrides.dataDir ?? (text('DATA_DIR') || path.join(packageDir, 'data')));
+  const mediaDir = path.resolve(text('MEDIA_DIR') || path.join(dataDir, 'media'));
+  if (fs.existsSync(mediaDir) && !isFolder(mediaDir)) bad('MEDIA_DIR', 'a folder for the school\'s media (made when missing)');
+
   const config: Config = {
     port: whole('PORT', 8090, 0, 65535),
     // Demo mode hands out any learner's sign-in code to this machine: it listens here only unless told otherwise.
     host: host || (demo ? '127.0.0.1' : '0.0.0.0'),
-    dataDir: path.resolve(text('DATA_DIR') || path.join(packageDir, 'data')),
+    dataDir,
+    mediaDir,
+    databaseUrl: databaseUrl(text('DATABASE_URL'), bad),
+    databasePoolSize: whole('DATABASE_POOL_SIZE', 20, 1, 1000),
+    rememberAnswers: flag('REMEMBER_ANSWERS', true),
     demo,
     publicUrl: address('PUBLIC_URL'),
     appVersion: whole('APP_VERSION', 17, 0, 1_000_000),

@@ -37,6 +37,27 @@ export function dayKey(ms: number, timeZone: string): string {
 }
 
 /**
+ * The first moment of a calendar day (a day key, 2025-03-20) in the time zone: the moment at which
+ * the zone's clocks read that day's earliest time (midnight, or the end of a clock change skipping it).
+ */
+export function startOfDay(key: string, timeZone: string): number {
+  const [y, m, d] = key.split('-').map(Number);
+  const wall = Date.UTC(y, m - 1, d);
+  // The zone's offset at a moment: the wall clock it shows, read as UTC, less the moment.
+  const offsetAt = (ms: number) => {
+    const parts = fmt(timeZone, 'wall', { year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit', hourCycle: 'h23' }, 'en-CA')
+      .formatToParts(ms);
+    const n = (type: string) => Number(parts.find((p) => p.type === type)!.value);
+    return Date.UTC(n('year'), n('month') - 1, n('day'), n('hour'), n('minute'), n('second')) - Math.floor(ms / 1000) * 1000;
+  };
+  let at = wall - offsetAt(wall);
+  at = wall - offsetAt(at);
+  // Where midnight itself is skipped, the day starts at the first moment that shows it.
+  while (dayKey(at, timeZone) !== key && dayKey(at + 3_600_000, timeZone) === key) at += 60_000;
+  return at;
+}
+
+/**
  * The calendar day `days` away from a day key. Days are counted on the calendar, not in 24-hour
  * steps, so a day that a clock change makes 23 or 25 hours long is neither skipped nor counted twice.
  */

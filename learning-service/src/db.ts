@@ -1,183 +1,411 @@
-import fs from 'node:fs';
-import path from 'node:path';
-import Database from 'better-sqlite3';
-import { packageDir } from './config.ts';
+import { AsyncLocalStorage } from 'node:async_hooks';
+import { type Changes, type Conn, type Driver, type DriverTx, type Engine, type Shape, type TxOptions, writeTarget } from './db/driver.ts';
+import { type Scope, watchedTables } from './db/scope.ts';
 
 export type Row = Record<string, unknown>;
-
-interface Prepared {
-  stmt: Database.Statement;
-  /** The table a writing statement changes ('*' when it cannot be told), or null for a read. */
-  writes: string | null;
-}
+export type { Engine, Scope };
+export { DatabaseUnavailable } from './db/driver.ts';
 
 /** Remembered results beyond this many are all forgotten at once (per-learner entries grow with learners). */
 const MEMO_LIMIT = 20_000;
 /** The bytes that remembered results of a known size (a learner's flash-card list) may hold together. */
 export const MEMO_BYTES = 64 * 1024 * 1024;
 
-const WRITE_TARGET = /^\s*(?:INSERT(?:\s+OR\s+\w+)?\s+INTO|REPLACE\s+INTO|UPDATE(?:\s+OR\s+\w+)?|DELETE\s+FROM)\s+["`[]?(\w+)/i;
+export interface MemoOptions<T> {
+  /** A result this refuses is not remembered. */
+  keep?: (value: T) => boolean;
+  /** The result's size in bytes, counted against MEMO_BYTES; the least recently used go first. */
+  bytes?: (value: T) => number;
+}
+
+/**
+ * Statements in the one portable form the service writes (`?` placeholders; SQL both engines read
+ * alike), run outside a transaction (`Db`) or inside one (`Tx`).
+ */
+export interface Sql {
+  readonly engine: Engine;
+  get<T = Row>(sql: string, ...params: unknown[]): Promise<T | undefined>;
+  all<T = Row>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** The rows as arrays of their columns in the order selected: cheaper than records where a call reads many rows. */
+  rows<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]>;
+  /** A write; the number of rows it changed. */
+  run(sql: string, ...params: unknown[]): Promise<number>;
+  /**
+   * A write that changes only the given parts of its table (the rows of one learner, …): results
+   * remembered under other parts stay. The parts must cover every row the statement can change.
+   */
+  runIn(parts: readonly Scope[], sql: string, ...params: unknown[]): Promise<number>;
+  /** An INSERT; the new row's id. */
+  insert(sql: string, ...params: unknown[]): Promise<number>;
+  /**
+   * The remembered result of `compute`, which must read only what `scopes` name (never the clock or
+   * the request) and through the handle it is given; computed again after any of them is written.
+   */
+  memo<T>(key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T>;
+}
+
+export interface Tx extends Sql {
+  /**
+   * Holds a named lock (`learner 5`, `phone 0912…`) until the transaction ends: a transaction of
+   * another process taking the same name waits for this one. Rules counted in rows (allowances, one
+   * order, wrong checks) read and write under it. On SQLite a writer holds the whole database, so it
+   * costs nothing there.
+   */
+  lock(name: string): Promise<void>;
+}
 
 interface Memo {
   versions: number[];
   checked: number;
   value: unknown;
+  /** The value as a settled promise, handed out again on every hit. */
+  settled: Promise<unknown>;
   bytes: number;
 }
 
+interface AuditFrame {
+  tx?: TxHandle;
+  memo?: { key: string; scopes: readonly Scope[] };
+}
+
+export interface DbOptions {
+  /**
+   * The tests' check of remembered answers: every statement a remembered answer runs is asked which
+   * tables it opens (EXPLAIN), which must be within the scopes it is remembered under; a remembered
+   * answer computed inside another names no scope outside the outer one's; a statement inside a
+   * transaction body that does not go through the transaction is refused.
+   */
+  audit?: boolean;
+  /** Whether to remember answers at all (the bench's measure of what remembering is worth). */
+  remember?: boolean;
+}
+
+const covers = (outer: readonly Scope[], inner: Scope) =>
+  outer.some((o) => o.table === inner.table && (o.part === null || o.part === inner.part));
+
 /**
- * One connection with statements prepared once; every query takes bound parameters only.
- * Results that rarely change (slides, categories, the school's notices, a learner's progress, ...)
- * can be remembered with `memo`, under the tables they read, or under a part of a table (`table#part`,
- * such as one learner's rows) that the writers of that table name. Any write through this connection
- * forgets what read the table (or the part written) at once. A commit by another connection (the staff
- * command, a second service process) is looked for once in every turn of the event loop, when the
- * turn first asks for a remembered result: the requests answered in that turn had arrived by then, so
- * none is answered from what was remembered before a commit that came before it.
+ * The service's data layer over one engine. Reads, writes and transactions, with remembered answers
+ * (`memo`) kept under the scopes they read; a write through the layer forgets what read its table or
+ * the parts it names at once, and commits made elsewhere (another service process, the staff
+ * command) are reported by the engine (SQLite's commit counter, PostgreSQL's notices).
+ *
+ * `fresh` is the request's first step: it resolves after a look for commits made elsewhere that
+ * started after the request was read, shared by all the requests read meanwhile, so no request is
+ * answered from memory older than a commit made before it arrived.
  */
-export class Db {
-  readonly raw: Database.Database;
-  private readonly cache = new Map<string, Prepared>();
+export class Db implements Sql {
+  readonly engine: Engine;
+  private readonly driver: Driver;
   private readonly memos = new Map<string, Memo>();
-  /** The bytes held by the remembered results of a known size, and those results, oldest use first. */
   private memoBytes = 0;
   private readonly sized = new Set<string>();
-  /**
-   * Numbers that move on writes: `table` on every write to it; `table#part` on a write that names that
-   * part; `table#` on a write that names no part (so every part may have changed).
-   */
+  /** `table` moves on every write to it; `table#part` on a write naming that part; `table#` on one naming none. */
   private readonly versions = new Map<string, number>();
-  /** Moves when every table may have changed (another process's commit, a write of unknown target). */
+  /** Moves when everything may have changed. */
   private everything = 0;
   /** Moves with every change of the two above, so a result checked since the last one is current. */
   private generation = 0;
-  /** The tables written in the transaction under way ('*' when it cannot be told). */
-  private readonly writtenInTx = new Set<string>();
-  private readonly dataVersion: Database.Statement;
-  private lastDataVersion = 0;
-  /** Whether a write transaction holds the lock and has looked for other writers: nobody else can commit meanwhile. */
-  private underLock = false;
-  /** Whether other writers were looked for in this turn of the event loop. */
-  private lookedThisTurn = false;
-  private readonly endTurn = () => {
-    this.lookedThisTurn = false;
+  private readonly inflight = new Map<string, { versions: number[]; promise: Promise<unknown> }>();
+  private readonly remember: boolean;
+  private readonly audit: AsyncLocalStorage<AuditFrame> | null;
+
+  constructor(driver: Driver, opts: DbOptions = {}) {
+    this.driver = driver;
+    this.engine = driver.engine;
+    this.remember = opts.remember ?? true;
+    this.audit = opts.audit ? new AsyncLocalStorage<AuditFrame>() : null;
+    driver.onChange((changes) => this.changedElsewhere(changes));
+  }
+
+  private changedElsewhere(changes: Changes): void {
+    this.generation++;
+    if (changes === 'everything') {
+      this.everything++;
+      this.forgetAll();
+      return;
+    }
+    for (const key of changes) {
+      const at = key.indexOf('#');
+      this.bump(key);
+      if (at >= 0) this.bump(key.slice(0, at));
+      else this.bump(`${key}#`);
+    }
+  }
+
+  // ---- the turn's look for commits made elsewhere
+
+  private waiting: (() => void)[] = [];
+  private scheduled = false;
+  private looking = false;
+
+  /** Calls `done` after a look for other writers made after this call (see the class). */
+  fresh(done: () => void): void {
+    this.waiting.push(done);
+    if (!this.scheduled && !this.looking) {
+      this.scheduled = true;
+      setImmediate(this.lookNow);
+    }
+  }
+
+  private readonly lookNow = async () => {
+    this.scheduled = false;
+    this.looking = true;
+    const batch = this.waiting;
+    this.waiting = [];
+    try {
+      await this.driver.look();
+    } catch {
+      this.changedElsewhere('everything');
+    } finally {
+      this.looking = false;
+    }
+    for (const done of batch) done();
+    if (this.waiting.length > 0 && !this.scheduled) {
+      this.scheduled = true;
+      setImmediate(this.lookNow);
+    }
   };
 
-  constructor(file: string) {
-    this.raw = new Database(file);
-    this.raw.pragma('journal_mode = WAL');
-    this.raw.pragma('foreign_keys = ON');
-    this.raw.pragma('busy_timeout = 5000');
-    this.raw.pragma('synchronous = NORMAL');
-    this.dataVersion = this.raw.prepare('PRAGMA data_version').pluck();
-    this.lastDataVersion = this.dataVersion.get() as number;
-  }
-
-  private stmt(sql: string, asArrays = false, parts?: readonly string[]): Database.Statement {
-    const key = asArrays ? `rows: ${sql}` : sql;
-    let p = this.cache.get(key);
-    if (!p) {
-      const stmt = this.raw.prepare(sql);
-      if (asArrays) stmt.raw(true);
-      p = { stmt, writes: stmt.readonly ? null : (WRITE_TARGET.exec(sql)?.[1]?.toLowerCase() ?? '*') };
-      this.cache.set(key, p);
-    }
-    // Counted when handed out, whichever method then runs it (run, get of a RETURNING, iterate) and even if
-    // it then fails: a needless recomputation is cheap, a missed one would answer from stale memory.
-    if (p.writes) this.wrote(p.writes, parts);
-    return p.stmt;
-  }
+  // ---- versions
 
   private bump(key: string): void {
     this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
   }
 
-  private wrote(table: string, parts?: readonly string[]): void {
-    if (this.raw.inTransaction) this.writtenInTx.add(table);
+  /** Counts a write of `table` (in the given parts, or all of it). */
+  private wrote(table: string, parts?: readonly Scope[]): void {
     this.generation++;
-    if (table === '*') {
-      this.everything++;
-      return;
-    }
     this.bump(table);
     if (!parts) this.bump(`${table}#`);
-    else for (const part of parts) this.bump(`${table}#${part}`);
+    else for (const part of parts) this.bump(part.key);
   }
 
-  private versionsOf(tables: readonly string[]): number[] {
+  private versionsOf(scopes: readonly Scope[]): number[] {
     const out = [this.everything];
-    for (const t of tables) {
-      const at = t.indexOf('#');
-      if (at >= 0) out.push(this.versions.get(t.slice(0, at + 1)) ?? 0);
-      out.push(this.versions.get(t) ?? 0);
+    for (const s of scopes) {
+      if (s.part !== null) out.push(this.versions.get(`${s.table}#`) ?? 0);
+      out.push(this.versions.get(s.key) ?? 0);
     }
     return out;
   }
 
-  /**
-   * Forgets every remembered result once another connection has committed a change. `PRAGMA
-   * data_version` takes and drops the database's shared lock, two system calls, which cost a lesson
-   * call about a fifth of its time when made for every request; so it is made once per turn of the
-   * event loop (the turn ends with the loop's check phase), at the first remembered result the turn
-   * asks for. Requests are read in the loop's poll phase, so those answered in the turn had arrived
-   * when it was made. Under the write lock (`writeTx`) it is made at the start and holds for the whole
-   * transaction, as no one else can commit meanwhile; that does not count as the turn's look.
-   */
-  private noticeOtherWriters(): void {
-    if (this.lookedThisTurn || this.underLock) return;
-    this.lookedThisTurn = true;
-    setImmediate(this.endTurn);
-    this.lookForOtherWriters();
+  // ---- statements
+
+  /** The parts a write names, checked against the statement's table and the table's dimensions. */
+  private checkedParts(sql: string, parts: readonly Scope[] | undefined): { table: string | null; parts?: readonly Scope[] } {
+    const table = writeTarget(sql);
+    if (!parts) return { table };
+    if (!table) throw new Error(`parts given for a statement that writes nothing: ${sql}`);
+    const watched = watchedTables.get(table);
+    for (const p of parts) {
+      if (p.table !== table) throw new Error(`a write to ${table} names a part of ${p.table}`);
+    }
+    const named = new Set(parts.map((p) => p.part?.split(' ', 1)[0]));
+    for (const d of watched?.dimensions ?? []) {
+      if (!named.has(d.column)) throw new Error(`a write to ${table} must name its row's ${d.name} (${d.column})`);
+    }
+    return { table, parts };
   }
 
-  private lookForOtherWriters(): void {
-    const v = this.dataVersion.get() as number;
-    if (v !== this.lastDataVersion) {
-      this.lastDataVersion = v;
-      this.wrote('*');
+  private auditFrame(): AuditFrame | undefined {
+    return this.audit?.getStore();
+  }
+
+  /** Runs a statement of `via` (this Db when null) on `conn`. */
+  async statement(via: TxHandle | null, sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[]): Promise<unknown> {
+    const { table, parts: checked } = this.checkedParts(sql, parts);
+    const frame = this.auditFrame();
+    if (frame) await this.audited(frame, via, sql, params, table);
+    if (!table) return (via ? via.conn : this.driver.reader).query(sql, params, shape);
+    this.wrote(table, checked);
+    if (via) {
+      via.written.push({ table, parts: checked });
+      return via.conn.query(sql, params, shape);
+    }
+    try {
+      return await this.driver.write(sql, params, shape);
+    } finally {
+      // Readers on other connections may have remembered what stood before the commit.
+      this.wrote(table, checked);
     }
   }
 
+  private async audited(frame: AuditFrame, via: TxHandle | null, sql: string, params: readonly unknown[], table: string | null): Promise<void> {
+    if (frame.tx && frame.tx !== via) throw new Error(`a statement inside a transaction's body goes around it: ${sql}`);
+    if (!frame.memo) return;
+    if (table) throw new Error(`a remembered answer (${frame.memo.key}) writes: ${sql}`);
+    for (const t of await this.driver.tablesRead(sql, params)) {
+      if (!frame.memo.scopes.some((s) => s.table === t))
+        throw new Error(`a remembered answer (${frame.memo.key}) reads ${t}, outside its scopes (${frame.memo.scopes.map((s) => s.key).join(', ')}): ${sql}`);
+    }
+  }
+
+  get<T = Row>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.statement(null, sql, params, 'get') as Promise<T | undefined>;
+  }
+
+  all<T = Row>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.statement(null, sql, params, 'all') as Promise<T[]>;
+  }
+
+  rows<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.statement(null, sql, params, 'rows') as Promise<T[]>;
+  }
+
+  run(sql: string, ...params: unknown[]): Promise<number> {
+    return this.statement(null, sql, params, 'run') as Promise<number>;
+  }
+
+  runIn(parts: readonly Scope[], sql: string, ...params: unknown[]): Promise<number> {
+    return this.statement(null, sql, params, 'run', parts) as Promise<number>;
+  }
+
+  async insert(sql: string, ...params: unknown[]): Promise<number> {
+    return Number(((await this.statement(null, `${sql} RETURNING id`, params, 'get')) as { id: number }).id);
+  }
+
+  // ---- transactions
+
   /**
-   * The remembered result of `compute`, which must read only `tables` (and never the clock or the
-   * learner's request); computed again after any of them is written. A result `keep` refuses is
-   * not remembered. With `bytes`, the result's size counts against MEMO_BYTES, and the results of a
-   * known size that were used longest ago are forgotten first.
+   * A transaction. On SQLite it holds the database's write lock from its start (another process's
+   * writer waits), and one at a time on this process's writing connection; on PostgreSQL it has a
+   * connection of its own. Its body runs statements only (through `t`), never waits for anything
+   * else. Results remembered inside it are kept only when it has not written what they read.
    */
-  memo<T>(key: string, tables: readonly string[], compute: () => T, keep: (value: T) => boolean = () => true, bytes?: (value: T) => number): T {
-    this.noticeOtherWriters();
+  async tx<T>(fn: (t: Tx) => Promise<T>, opts: TxOptions = {}): Promise<T> {
+    if (this.auditFrame()?.tx) throw new Error('a transaction inside a transaction: use the one given');
+    const conn = await this.driver.begin(opts);
+    const t = new TxHandle(this, conn);
+    try {
+      const out = this.audit ? await this.audit.run({ tx: t }, () => fn(t)) : await fn(t);
+      t.ended = true;
+      await conn.commit();
+      return out;
+    } catch (err) {
+      t.ended = true;
+      await conn.rollback();
+      throw err;
+    } finally {
+      for (const w of t.written) this.wrote(w.table, w.parts);
+    }
+  }
+
+  private readonly grouped: { fn: (t: Tx) => Promise<unknown>; done: (err: unknown, value?: unknown) => void }[] = [];
+
+  /**
+   * A transaction shared with the other requests of this turn of the event loop that ask for one:
+   * each `fn` runs in a savepoint of its own (one that throws is undone alone and rejects alone), and
+   * each settles once the shared transaction has committed, so nothing is acknowledged before it is
+   * in the database. One commit for many small writes, such as seen reports: on SQLite, where one
+   * writer at a time holds the file. On PostgreSQL each has a transaction of its own, in parallel.
+   */
+  groupedTx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
+    if (this.engine !== 'sqlite') return this.tx(fn);
+    return new Promise<T>((resolve, reject) => {
+      const done = (err: unknown, value?: unknown) => (err === undefined ? resolve(value as T) : reject(err));
+      if (this.grouped.push({ fn, done }) === 1) setImmediate(this.commitGrouped);
+    });
+  }
+
+  private readonly commitGrouped = async () => {
+    const jobs = this.grouped.splice(0);
+    const outcomes: { err?: unknown; value?: unknown }[] = [];
+    try {
+      await this.tx(async (t) => {
+        const handle = t as TxHandle;
+        for (const job of jobs) {
+          await handle.conn.savepoint('job');
+          try {
+            outcomes.push({ value: await job.fn(t) });
+            await handle.conn.release('job');
+          } catch (err) {
+            // What it wrote stays counted: a needless reading again is cheap, a missed one is not.
+            await handle.conn.rollbackTo('job');
+            outcomes.push({ err: err ?? new Error('write failed') });
+          }
+        }
+      });
+    } catch (err) {
+      for (const job of jobs) job.done(err ?? new Error('commit failed'));
+      return;
+    }
+    jobs.forEach((job, i) => job.done(outcomes[i].err, outcomes[i].value));
+  };
+
+  // ---- remembered answers
+
+  memo<T>(key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+    return this.remembered(null, key, scopes, compute, opts);
+  }
+
+  remembered<T>(via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+    const frame = this.auditFrame();
+    if (frame) this.checkNested(frame, key, scopes);
+    if (!this.remember || !this.driver.following()) return this.computed(frame, via, key, scopes, compute, via ?? this);
     const hit = this.memos.get(key);
     if (hit) {
-      if (hit.checked === this.generation || sameVersions(hit.versions, this.versionsOf(tables))) {
+      if (hit.checked === this.generation || sameVersions(hit.versions, this.versionsOf(scopes))) {
         hit.checked = this.generation;
         if (hit.bytes > 0) {
           this.sized.delete(key);
           this.sized.add(key);
         }
-        return hit.value as T;
+        return hit.settled as Promise<T>;
       }
       this.forget(key, hit);
     }
-    const versions = this.versionsOf(tables);
+    return this.missed(frame, via, key, scopes, compute, opts);
+  }
+
+  private async missed<T>(frame: AuditFrame | undefined, via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+    const q: Sql = via ?? this;
+    const versions = this.versionsOf(scopes);
     const checked = this.generation;
-    const value = compute();
+    // Requests that ask for the same result while it is being read share the reading.
+    const shared = !via && !frame;
+    if (shared) {
+      const running = this.inflight.get(key);
+      if (running && sameVersions(running.versions, versions)) return running.promise as Promise<T>;
+    }
+    const promise = this.computed(frame, via, key, scopes, compute, q);
+    if (shared) this.inflight.set(key, { versions, promise });
+    let value: T;
+    try {
+      value = await promise;
+    } finally {
+      if (shared && this.inflight.get(key)?.promise === promise) this.inflight.delete(key);
+    }
     // Inside a transaction, a result read from a table the transaction has written may hold writes
     // that are later rolled back; one read from other tables is what is committed.
-    if (keep(value) && (!this.raw.inTransaction || !this.writtenInTx.has('*') && !tables.some((t) => this.writtenInTx.has(t.split('#', 1)[0])))) {
-      const size = bytes ? Math.max(1, bytes(value)) : 0;
-      if (size > MEMO_BYTES) return value;
-      if (this.memos.size >= MEMO_LIMIT) this.forgetAll();
-      for (const old of this.sized) {
-        if (this.memoBytes + size <= MEMO_BYTES) break;
-        this.forget(old, this.memos.get(old)!);
-      }
-      this.memos.set(key, { versions, checked, value, bytes: size });
-      if (size > 0) {
-        this.sized.add(key);
-        this.memoBytes += size;
-      }
+    if (via && via.written.some((w) => scopes.some((s) => s.table === w.table))) return value;
+    if (opts?.keep && !opts.keep(value)) return value;
+    if (!sameVersions(versions, this.versionsOf(scopes))) return value;
+    const size = opts?.bytes ? Math.max(1, opts.bytes(value)) : 0;
+    if (size > MEMO_BYTES) return value;
+    if (this.memos.size >= MEMO_LIMIT) this.forgetAll();
+    for (const old of this.sized) {
+      if (this.memoBytes + size <= MEMO_BYTES) break;
+      this.forget(old, this.memos.get(old)!);
+    }
+    this.memos.set(key, { versions, checked, value, settled: Promise.resolve(value), bytes: size });
+    if (size > 0) {
+      this.sized.add(key);
+      this.memoBytes += size;
     }
     return value;
+  }
+
+  private computed<T>(frame: AuditFrame | undefined, via: TxHandle | null, key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, q: Sql): Promise<T> {
+    if (!this.audit) return compute(q);
+    return this.audit.run({ tx: frame?.tx ?? (via ?? undefined), memo: { key, scopes } }, () => compute(q));
+  }
+
+  private checkNested(frame: AuditFrame, key: string, scopes: readonly Scope[]): void {
+    for (const s of scopes) {
+      if (!watchedTables.has(s.table)) throw new Error(`a remembered answer (${key}) is kept under ${s.table}, whose changes nobody follows`);
+      if (frame.memo && !covers(frame.memo.scopes, s))
+        throw new Error(`a remembered answer (${key}) inside ${frame.memo.key} depends on ${s.key}, which the outer one does not name`);
+    }
   }
 
   private forget(key: string, memo: Memo): void {
@@ -194,110 +422,54 @@ export class Db {
     this.memoBytes = 0;
   }
 
-  get<T = Row>(sql: string, ...params: unknown[]): T | undefined {
-    return this.stmt(sql).get(...params) as T | undefined;
+  async close(): Promise<void> {
+    await this.driver.close();
+  }
+}
+
+class TxHandle implements Tx {
+  readonly engine: Engine;
+  readonly written: { table: string; parts?: readonly Scope[] }[] = [];
+  ended = false;
+  constructor(private readonly db: Db, readonly conn: DriverTx & Conn) {
+    this.engine = db.engine;
   }
 
-  all<T = Row>(sql: string, ...params: unknown[]): T[] {
-    return this.stmt(sql).all(...params) as T[];
+  private use(sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[]): Promise<unknown> {
+    if (this.ended) throw new Error(`a statement after its transaction ended: ${sql}`);
+    return this.db.statement(this, sql, params, shape, parts);
   }
 
-  /**
-   * The rows as arrays of their columns in the order selected: cheaper than records where a call
-   * reads many rows.
-   */
-  rows<T extends unknown[]>(sql: string, ...params: unknown[]): T[] {
-    return this.stmt(sql, true).all(...params) as T[];
+  get<T = Row>(sql: string, ...params: unknown[]): Promise<T | undefined> {
+    return this.use(sql, params, 'get') as Promise<T | undefined>;
   }
 
-  /** The rows one at a time, so a reader that stops early reads no further. */
-  each<T = Row>(sql: string, ...params: unknown[]): IterableIterator<T> {
-    return this.stmt(sql).iterate(...params) as IterableIterator<T>;
+  all<T = Row>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.use(sql, params, 'all') as Promise<T[]>;
   }
 
-  run(sql: string, ...params: unknown[]): Database.RunResult {
-    return this.stmt(sql).run(...params);
+  rows<T extends unknown[]>(sql: string, ...params: unknown[]): Promise<T[]> {
+    return this.use(sql, params, 'rows') as Promise<T[]>;
   }
 
-  /**
-   * A write that changes only the named parts of its table (`user 5`, `lesson 12`): results remembered
-   * under other parts of the table stay. The parts must cover every row the statement can change.
-   */
-  runIn(parts: readonly string[], sql: string, ...params: unknown[]): Database.RunResult {
-    return this.stmt(sql, false, parts).run(...params);
+  run(sql: string, ...params: unknown[]): Promise<number> {
+    return this.use(sql, params, 'run') as Promise<number>;
   }
 
-  tx<T>(fn: () => T): T {
-    return this.closing(() => this.raw.transaction(fn)());
+  runIn(parts: readonly Scope[], sql: string, ...params: unknown[]): Promise<number> {
+    return this.use(sql, params, 'run', parts) as Promise<number>;
   }
 
-  /**
-   * A transaction that takes the database's write lock at its start (BEGIN IMMEDIATE): another
-   * process's write transaction waits for it, so a read inside, remembered results included, sees
-   * every earlier commit. A write worked out from remembered results belongs in one.
-   */
-  writeTx<T>(fn: () => T): T {
-    // Other writers are looked for once the lock is held, so what is remembered is what is committed.
-    // Inside another transaction this is a savepoint of it, and the lock is that transaction's.
-    const outermost = !this.raw.inTransaction;
-    return this.closing(() => this.raw.transaction(() => {
-      if (!outermost) return fn();
-      this.lookForOtherWriters();
-      this.underLock = true;
-      try {
-        return fn();
-      } finally {
-        this.underLock = false;
-      }
-    }).immediate());
+  async insert(sql: string, ...params: unknown[]): Promise<number> {
+    return Number(((await this.use(`${sql} RETURNING id`, params, 'get')) as { id: number }).id);
   }
 
-  private readonly grouped: { fn: () => unknown; done: (err: unknown, value?: unknown) => void }[] = [];
-
-  /**
-   * A write transaction shared with the other requests of this turn of the event loop that ask for
-   * one: each `fn` runs in a savepoint of its own (one that throws is undone alone and rejects alone),
-   * and the promise settles once the shared transaction has committed, so nothing is acknowledged
-   * before it is in the database. One commit for many small writes, such as seen reports.
-   */
-  groupedWriteTx<T>(fn: () => T): Promise<T> {
-    return new Promise<T>((resolve, reject) => {
-      const done = (err: unknown, value?: unknown) => (err === undefined ? resolve(value as T) : reject(err));
-      if (this.grouped.push({ fn, done }) === 1) setImmediate(this.commitGrouped);
-    });
+  memo<T>(key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+    return this.db.remembered(this, key, scopes, compute, opts);
   }
 
-  private readonly commitGrouped = () => {
-    const jobs = this.grouped.splice(0);
-    const outcomes: { err?: unknown; value?: unknown }[] = [];
-    try {
-      this.writeTx(() => {
-        for (const job of jobs) {
-          try {
-            outcomes.push({ value: this.raw.transaction(job.fn)() });
-          } catch (err) {
-            outcomes.push({ err: err ?? new Error('write failed') });
-          }
-        }
-      });
-    } catch (err) {
-      for (const job of jobs) job.done(err ?? new Error('commit failed'));
-      return;
-    }
-    jobs.forEach((job, i) => job.done(outcomes[i].err, outcomes[i].value));
-  };
-
-  /** Runs a transaction; once the outermost one has ended, its written tables are forgotten. */
-  private closing<T>(run: () => T): T {
-    try {
-      return run();
-    } finally {
-      if (!this.raw.inTransaction) this.writtenInTx.clear();
-    }
-  }
-
-  close(): void {
-    this.raw.close();
+  lock(name: string): Promise<void> {
+    return this.conn.lock(name);
   }
 }
 
@@ -305,32 +477,4 @@ function sameVersions(a: number[], b: number[]): boolean {
   if (a.length !== b.length) return false;
   for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
   return true;
-}
-
-export const migrationsDir = path.join(packageDir, 'migrations');
-
-/** Applies the numbered SQL files not yet applied; returns how many ran. */
-export function migrate(db: Db, dir = migrationsDir): number {
-  db.raw.exec('CREATE TABLE IF NOT EXISTS schema_migrations (version TEXT PRIMARY KEY, applied_at INTEGER NOT NULL)');
-  const done = new Set(db.all<{ version: string }>('SELECT version FROM schema_migrations').map((r) => r.version));
-  const files = fs.readdirSync(dir).filter((f) => /^\d+_.+\.sql$/.test(f)).sort();
-  let count = 0;
-  for (const file of files) {
-    if (done.has(file)) continue;
-    const sql = fs.readFileSync(path.join(dir, file), 'utf8');
-    db.tx(() => {
-      db.raw.exec(sql);
-      db.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', file, Date.now());
-    });
-    count++;
-  }
-  return count;
-}
-
-export function databaseFile(dataDir: string): string {
-  return path.join(dataDir, 'nardik.sqlite');
-}
-
-export function removeDatabase(dataDir: string): void {
-  for (const suffix of ['', '-wal', '-shm']) fs.rmSync(databaseFile(dataDir) + suffix, { force: true });
 }

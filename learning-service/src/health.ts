@@ -5,9 +5,9 @@ import type { Ctx } from './context.ts';
  * Whether the database answers a query that reads it (not one the engine could answer without
  * opening the file).
  */
-export function databaseAnswers(ctx: Ctx): boolean {
+export async function databaseAnswers(ctx: Ctx): Promise<boolean> {
   try {
-    return ctx.db.get<{ one: number }>('SELECT 1 AS one FROM schema_migrations LIMIT 1')?.one === 1;
+    return (await ctx.db.get<{ one: number }>('SELECT 1 AS one FROM schema_migrations LIMIT 1'))?.one === 1;
   } catch {
     return false;
   }
@@ -21,7 +21,7 @@ export function databaseAnswers(ctx: Ctx): boolean {
 export function registerHealth(app: FastifyInstance, ctx: Ctx): void {
   app.get('/healthz', { logLevel: 'warn' }, async (req, reply) => {
     reply.header('Cache-Control', 'no-store');
-    if (databaseAnswers(ctx)) return { ok: true };
+    if (await databaseAnswers(ctx)) return { ok: true };
     req.log.warn('health check: the database does not answer');
     return reply.code(503).send({ ok: false });
   });

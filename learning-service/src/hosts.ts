@@ -4,6 +4,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from './context.ts';
 import { mayServe } from './media.ts';
+import { mediaFolder } from './mediaStore.ts';
 import { escapeHtml, page } from './pages.ts';
 import { msg } from './refusals.ts';
 import { PAGES, siteOf } from './site.ts';
@@ -29,7 +30,9 @@ export function downloadFile(url: string): string | null {
 
 /**
  * The site, download and word-video hosts under their own prefixes: the site and the word clips
- * from the school's site folder (the demo's in demo mode), the lesson media from the demo folder.
+ * from the school's site folder (the demo's in demo mode), the lesson media from the demo folder,
+ * and the school's own media (MEDIA_DIR, what the staff commands copy in) under `media/` of the
+ * site and download hosts.
  */
 export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
   const site = siteOf(ctx.config);
@@ -40,12 +43,17 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
     if (demoFolder(root)) fs.mkdirSync(root, { recursive: true });
     if (fs.existsSync(root)) mounts.push([prefix, root]);
   }
+  for (const [prefix, host] of [['/site/media/', 'site'], ['/dl/media/', 'dl']] as const) {
+    const root = mediaFolder(ctx.config.mediaDir, host);
+    fs.mkdirSync(root, { recursive: true });
+    mounts.push([prefix, root]);
+  }
   // Paid lesson media is served only under a valid, unexpired signature, byte ranges included.
   // The check sits in the download host's own context, so that no other request pays for it.
   const guardDownloads = async (req: FastifyRequest, reply: FastifyReply) => {
     const file = downloadFile(String(req.raw.url ?? ''));
     if (file === null) return reply.code(400).type('text/plain; charset=utf-8').send('bad address');
-    if (!mayServe(ctx, file, req.query as Record<string, unknown>)) {
+    if (!(await mayServe(ctx, file, req.query as Record<string, unknown>))) {
       return reply.code(403).type('text/plain; charset=utf-8').send('forbidden');
     }
   };
@@ -61,7 +69,7 @@ export function registerHosts(app: FastifyInstance, ctx: Ctx): void {
       maxAge: '1h',
       acceptRanges: true,
     } as const;
-    if (prefix !== '/dl/') {
+    if (!prefix.startsWith('/dl/')) {
       app.register(fastifyStatic, options);
       return;
     }

@@ -1,10 +1,12 @@
 import type { Clock } from './clock.ts';
+import type { Sql, Tx } from './db.ts';
 import { CODE, no } from './http.ts';
 import { msg } from './refusals.ts';
 
 /**
- * Writes one learner may make in a window. Past the allowance a call is refused (code 3, as the
- * sign-in limits are) until the oldest write in the window is old enough; refused calls count nothing.
+ * Writes one learner (or one client address) may make in a window. Past the allowance a call is
+ * refused (code 3, as the sign-in limits are) until the oldest write in the window is old enough;
+ * refused calls count nothing.
  */
 export const WRITE_LIMITS = {
   ticket: { count: 10, windowMs: 60 * 60_000, refusal: msg.tooManyTickets },
@@ -14,45 +16,54 @@ export const WRITE_LIMITS = {
   examStart: { count: 60, windowMs: 60 * 60_000, refusal: msg.tooManyExams },
   /** Wrong discount codes, at the check or at a purchase: guessing codes is bounded. */
   discountMiss: { count: 30, windowMs: 60 * 60_000, refusal: msg.tooManyDiscountGuesses },
+  /** Wrong staff tokens from one client address. */
+  staffMiss: { count: 10, windowMs: 15 * 60_000, refusal: msg.badRequest },
 } as const;
 export type WriteKind = keyof typeof WRITE_LIMITS;
 
-/** Learners' recent writes beyond this many are all forgotten at once (a bound on the memory). */
-const TRACKED_LIMIT = 100_000;
+const LONGEST_WINDOW = Math.max(...Object.values(WRITE_LIMITS).map((l) => l.windowMs));
 
 /**
- * The recent writes of each learner, counted in the service's memory: a restart starts every
- * allowance afresh, which costs an abuser at most one more allowance.
+ * The allowances, counted in the database (`allowance_uses`, a row per write), so that every
+ * process on one database counts the same writes and a restart forgets none. A write and the count
+ * it is checked against are in one transaction, under a lock on the learner's allowance of that
+ * kind, so two processes cannot both take the last one.
  */
 export class WriteLimits {
-  private readonly recent = new Map<string, number[]>();
+  private prunedAt = 0;
   constructor(private readonly clock: Clock) {}
 
+  private async count(q: Sql, kind: WriteKind, subject: number | string): Promise<number> {
+    const now = this.clock.now();
+    return (await q.get<{ n: number }>(
+      'SELECT COUNT(*) AS n FROM allowance_uses WHERE kind = ? AND subject = ? AND at > ? AND at <= ?',
+      kind, String(subject), now - WRITE_LIMITS[kind].windowMs, now,
+    ))!.n;
+  }
+
   /**
-   * Takes one write of `kind` from the learner's allowance; when it is used up, returns the refusal
-   * to answer instead and counts nothing.
+   * Takes one write of `kind` from the subject's allowance, in the transaction of the write it allows;
+   * when it is used up, returns the refusal to answer instead and counts nothing.
    */
-  take(kind: WriteKind, learnerId: number): { code: number; error: string } | null {
-    const { times, key, refusal } = this.window(kind, learnerId);
+  async take(t: Tx, kind: WriteKind, subject: number | string): Promise<{ code: number; error: string } | null> {
+    const refusal = await this.refusalIfFull(t, kind, subject);
     if (refusal) return refusal;
-    times.push(this.clock.now());
-    if (this.recent.size >= TRACKED_LIMIT && !this.recent.has(key)) this.recent.clear();
-    this.recent.set(key, times);
+    const now = this.clock.now();
+    await t.run('INSERT INTO allowance_uses (kind, subject, at) VALUES (?, ?, ?)', kind, String(subject), now);
+    // Writes older than the longest window count for nothing: dropped now and then.
+    if (now - this.prunedAt >= 60_000 || now < this.prunedAt) {
+      this.prunedAt = now;
+      await t.run('DELETE FROM allowance_uses WHERE at <= ?', now - LONGEST_WINDOW);
+    }
     return null;
   }
 
-  /** The refusal to answer when the learner's allowance of `kind` is used up, counting nothing either way. */
-  refusalIfFull(kind: WriteKind, learnerId: number): { code: number; error: string } | null {
-    return this.window(kind, learnerId).refusal;
-  }
-
-  private window(kind: WriteKind, learnerId: number) {
-    const { count, windowMs, refusal } = WRITE_LIMITS[kind];
-    const now = this.clock.now();
-    const key = `${kind} ${learnerId}`;
-    const kept = this.recent.get(key);
-    const times = (kept ?? []).filter((t) => now - t < windowMs && t <= now);
-    if (kept) this.recent.set(key, times);
-    return { times, key, refusal: times.length >= count ? no(refusal, CODE.LIMIT) : null };
+  /**
+   * The refusal to answer when the subject's allowance of `kind` is used up, counting nothing either
+   * way. Inside a transaction, it holds the allowance's lock until the transaction ends.
+   */
+  async refusalIfFull(q: Sql | Tx, kind: WriteKind, subject: number | string): Promise<{ code: number; error: string } | null> {
+    if ('lock' in q) await q.lock(`allowance ${kind} ${subject}`);
+    return (await this.count(q, kind, subject)) >= WRITE_LIMITS[kind].count ? no(WRITE_LIMITS[kind].refusal, CODE.LIMIT) : null;
   }
 }

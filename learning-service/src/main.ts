@@ -4,7 +4,7 @@ import { buildApp } from './app.ts';
 import { systemClock } from './clock.ts';
 import { type Config, loadConfig, SettingsError } from './config.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
-import { openDatabase } from './openDatabase.ts';
+import { databaseName, openDatabase } from './openDatabase.ts';
 import { isLoopbackAddress, startupWarnings } from './startup.ts';
 
 /** Stops the start with lines of its own on standard error: never a stack or a library's message. */
@@ -24,16 +24,19 @@ const reset = process.argv.includes('--reset');
 if (reset && !config.demo) {
   stopStart([
     '--reset deletes the database and is only for the demo school: it is refused outside demo mode (DEMO=0). '
-      + `To start afresh, stop the service, back up and remove ${path.join(config.dataDir, 'nardik.sqlite')} yourself.`,
+      + `To start afresh, stop the service, back up and remove ${databaseName(config)} yourself.`,
   ]);
 }
 
-let opened: ReturnType<typeof openDatabase>;
+let opened: Awaited<ReturnType<typeof openDatabase>>;
 try {
-  opened = openDatabase(config, systemClock, { reset });
+  opened = await openDatabase(config, systemClock, { reset, log: (line) => console.error(line), remember: config.rememberAnswers });
 } catch (err) {
   if (err instanceof SettingsError) stopStart(err.problems);
-  stopStart([`could not open the database in DATA_DIR (${config.dataDir}): ${(err as Error).message}`], 1);
+  // One line naming the setting; the address is shown without its password.
+  stopStart([config.databaseUrl
+    ? `DATABASE_URL: could not open the database at ${databaseName(config)}: ${(err as Error).message}`
+    : `could not open the database in DATA_DIR (${config.dataDir}): ${(err as Error).message}`], 1);
 }
 const { db, seeded } = opened;
 const { app, ctx, setPort } = buildApp({ config, db });
@@ -42,7 +45,7 @@ try {
   await app.listen({ port: config.port, host: config.host });
 } catch (err) {
   const e = err as NodeJS.ErrnoException;
-  db.close();
+  await db.close();
   stopStart(
     [e.code === 'EADDRINUSE'
       ? `port ${config.port} is in use on ${config.host} (another copy of the service?): stop it or set PORT to a free port`
@@ -60,7 +63,8 @@ const lines = [
   `NARDIK_SERVICE_URL=${url}`,
   `Nardik learning service at ${url} (API ${url}/api/v1), listening on ${config.host.includes(':') ? `[${config.host}]` : config.host}:${port}`
     + (isLoopbackAddress(config.host) ? ' (on this machine only)' : ''),
-  `  data folder: ${config.dataDir}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
+  `  data folder: ${config.dataDir}`,
+  `  database: ${databaseName(config)}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
 ];
 if (config.demo) {
   lines.push(
@@ -76,7 +80,7 @@ const stop = async () => {
   if (closing) return;
   closing = true;
   await app.close();
-  db.close();
+  await db.close();
   process.exit(0);
 };
 process.on('SIGINT', stop);

@@ -1,5 +1,9 @@
 import crypto from 'node:crypto';
+import { courses } from './catalogue.ts';
 import type { Ctx } from './context.ts';
+import type { Sql } from './db.ts';
+import { lessons } from './progress.ts';
+import { questions } from './questions.ts';
 
 /** How long a signed download address of a paid file stays good. */
 export const SIGNED_FOR_MS = 6 * 60 * 60_000;
@@ -16,18 +20,17 @@ function mac(ctx: Ctx, file: string, learnerId: number, expires: number): string
  * files, and the media of its lessons' questions. Pictures, free courses and the placement test
  * stay open.
  */
-export function isPaidFile(ctx: Ctx, file: string): boolean {
+export function paidFiles(q: Sql): Promise<ReadonlySet<string>> {
   // Asked for every lesson and exam reply and every byte range of the download host: the whole set
   // is remembered until lessons, courses or questions change.
-  const paid = ctx.db.memo('paid files', ['lessons', 'courses', 'questions'], () => {
-    const rows = ctx.db.all<{ file: string }>(
+  return q.memo('paid files', [lessons.all, courses.all, questions.all], async (q) => {
+    const rows = await q.all<{ file: string }>(
       `SELECT l.video AS file FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price > 0
        UNION SELECT l.subtitle FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price > 0
        UNION SELECT q.url FROM questions q JOIN lessons l ON l.id = q.lesson_id JOIN courses c ON c.id = l.course_id WHERE c.price > 0`,
     );
     return new Set(rows.map((r) => r.file).filter(Boolean));
   });
-  return paid.has(file);
 }
 
 /**
@@ -35,15 +38,15 @@ export function isPaidFile(ctx: Ctx, file: string): boolean {
  * expiring signature of the path and the learner, which the download host checks (the learner's
  * token never goes there). Other files are named as they are.
  */
-export function mediaPath(ctx: Ctx, file: string, learnerId: number): string {
-  if (!file || !isPaidFile(ctx, file)) return file;
+export function mediaPath(ctx: Ctx, paid: ReadonlySet<string>, file: string, learnerId: number): string {
+  if (!file || !paid.has(file)) return file;
   const expires = Math.floor((ctx.clock.now() + SIGNED_FOR_MS) / 1000);
   return `${file}?u=${learnerId}&e=${expires}&s=${mac(ctx, file, learnerId, expires)}`;
 }
 
 /** Whether a request for `file` (path below the download host) may be served. */
-export function mayServe(ctx: Ctx, file: string, query: Record<string, unknown>): boolean {
-  if (!isPaidFile(ctx, file)) return true;
+export async function mayServe(ctx: Ctx, file: string, query: Record<string, unknown>): Promise<boolean> {
+  if (!(await paidFiles(ctx.db)).has(file)) return true;
   const learnerId = Number(query.u);
   const expires = Number(query.e);
   const given = typeof query.s === 'string' ? query.s : '';

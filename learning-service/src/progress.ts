@@ -1,6 +1,14 @@
 import type { Ctx } from './context.ts';
 import { dayKey } from './dates.ts';
+import type { Sql } from './db.ts';
+import { partedTable, watchedTable } from './db/scope.ts';
 import { ownedCourses } from './ownership.ts';
+
+/** A course's sections and their lessons. */
+export const lessons = watchedTable('lessons');
+export const sections = watchedTable('sections');
+/** The learners' progress, one row per learner and lesson: read per learner, and per lesson for its watch count. */
+export const progress = partedTable('lesson_progress', { learner: 'user_id', lesson: 'lesson_id' });
 
 /** Share of a lesson's length that the seen reports must cover before it counts as seen. */
 export const SEEN_SHARE = 0.8;
@@ -18,6 +26,8 @@ export interface LessonRow {
   description: string;
   pdf: string;
   duration_seconds: number;
+  /** 1 once the lesson is taken out of its course (a course import no longer has it). */
+  hidden: number;
 }
 
 /** A lesson as a course's teaching order holds it. */
@@ -39,19 +49,20 @@ export interface TeachingOrder {
 /**
  * The teaching order of a course, remembered until its lessons or sections change, so that a call
  * about one lesson finds its place and its neighbours without reading or sorting the course again.
- * A lesson belongs to the course of the section that holds it.
+ * A lesson belongs to the course of the section that holds it. Hidden sections and lessons (taken
+ * out of the course, their learners' progress kept) are not in it.
  */
-export function teachingOrder(ctx: Ctx, courseId: number): TeachingOrder {
-  return ctx.db.memo(`teaching order of ${courseId}`, ['lessons', 'sections'], () => {
-    const sections = ctx.db.all<{ id: number; name: string }>('SELECT id, name FROM sections WHERE course_id = ? ORDER BY sort, id', courseId);
-    const lessons = ctx.db.all<OrderedLesson>(
+export function teachingOrder(q: Sql, courseId: number): Promise<TeachingOrder> {
+  return q.memo(`teaching order of ${courseId}`, [lessons.all, sections.all], async (q) => {
+    const sectionRows = await q.all<{ id: number; name: string }>('SELECT id, name FROM sections WHERE course_id = ? AND hidden = 0 ORDER BY sort, id', courseId);
+    const lessonRows = await q.all<OrderedLesson>(
       `SELECT l.id, l.section_id, l.title, l.duration_seconds
          FROM sections s JOIN lessons l ON l.section_id = s.id
-        WHERE s.course_id = ? AND l.course_id = s.course_id
+        WHERE s.course_id = ? AND l.course_id = s.course_id AND s.hidden = 0 AND l.hidden = 0
         ORDER BY s.sort, s.id, l.sort, l.id`,
       courseId,
     );
-    return { sections, lessons, at: new Map(lessons.map((l, i) => [l.id, i])) };
+    return { sections: sectionRows, lessons: lessonRows, at: new Map(lessonRows.map((l, i) => [l.id, i])) };
   });
 }
 
@@ -93,17 +104,17 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
   return Math.min(100, Math.floor(((w?.seen_seconds ?? 0) / lesson.duration_seconds) * 100));
 }
 
-/** The parts of the progress table a learner's write on a lesson changes (see `Db.runIn`). */
-export const progressParts = (userId: number, lessonId: number) => [`user ${userId}`, `lesson ${lessonId}`];
+/** The parts of the progress table a learner's write on a lesson changes (see `Sql.runIn`). */
+export const progressParts = (userId: number, lessonId: number) => progress.row({ learner: userId, lesson: lessonId });
 
 /**
  * The learner's progress on every lesson of a course they have touched, remembered until that
  * learner's progress or the course's lessons change (another learner's reports leave it be): the
  * lesson, course-contents and next-lesson calls then read no progress at all.
  */
-export function progressInCourse(ctx: Ctx, userId: number, courseId: number): ReadonlyMap<number, Progress & Watched> {
-  return ctx.db.memo(`progress of ${userId} in ${courseId}`, ['lessons', `lesson_progress#user ${userId}`], () => {
-    const rows = ctx.db.rows<[number, number, number, number | null]>(
+export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<ReadonlyMap<number, Progress & Watched>> {
+  return q.memo(`progress of ${userId} in ${courseId}`, [lessons.all, progress.of.learner(userId)], async (q) => {
+    const rows = await q.rows<[number, number, number, number | null]>(
       'SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND course_id = ?',
       userId, courseId,
     );
@@ -116,9 +127,9 @@ export function progressInCourse(ctx: Ctx, userId: number, courseId: number): Re
 }
 
 /** How many learners have watched some of a lesson, remembered until someone first reports on it. */
-export function watchersOf(ctx: Ctx, lessonId: number): number {
-  return ctx.db.memo(`watchers of ${lessonId}`, [`lesson_progress#lesson ${lessonId}`], () =>
-    ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lessonId)!.n);
+export function watchersOf(q: Sql, lessonId: number): Promise<number> {
+  return q.memo(`watchers of ${lessonId}`, [progress.of.lesson(lessonId)], async (q) =>
+    (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lessonId))!.n);
 }
 
 /**
@@ -127,8 +138,8 @@ export function watchersOf(ctx: Ctx, lessonId: number): number {
  * read from the table: the lesson's row and its two neighbours. Undefined when the lesson is in no
  * section of its course.
  */
-export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_id: number }, fresh = false) {
-  const order = teachingOrder(ctx, lesson.course_id);
+export async function lessonAt(q: Sql, userId: number, lesson: { id: number; course_id: number }, fresh = false) {
+  const order = await teachingOrder(q, lesson.course_id);
   const at = order.at.get(lesson.id);
   if (at === undefined) return undefined;
   const previous = at > 0 ? order.lessons[at - 1] : undefined;
@@ -137,19 +148,19 @@ export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_
   let previousSeen = !previous;
   let nextSeen = false;
   if (fresh) {
-    const rows = ctx.db.rows<[number, number, number, number | null]>(PROGRESS_AROUND, userId, lesson.id, previous?.id ?? 0, next?.id ?? 0);
+    const rows = await q.rows<[number, number, number, number | null]>(PROGRESS_AROUND, userId, lesson.id, previous?.id ?? 0, next?.id ?? 0);
     for (const [id, seenSeconds, lastReport, seenAt] of rows) {
       if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };
       else if (id === previous?.id) previousSeen = seenAt !== null;
       else if (id === next?.id) nextSeen = seenAt !== null;
     }
   } else {
-    const course = progressInCourse(ctx, userId, lesson.course_id);
+    const course = await progressInCourse(q, userId, lesson.course_id);
     progress = course.get(lesson.id);
     if (previous) previousSeen = course.get(previous.id)?.seen === true;
     if (next) nextSeen = course.get(next.id)?.seen === true;
   }
-  const owned = ownedCourses(ctx, userId).has(lesson.course_id);
+  const owned = (await ownedCourses(q, userId)).has(lesson.course_id);
   const seen = progress !== undefined && progress.seen_at !== null;
   const here: LessonState = {
     ...order.lessons[at],
@@ -162,11 +173,11 @@ export function lessonAt(ctx: Ctx, userId: number, lesson: { id: number; course_
 const PROGRESS_AROUND = `SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress
   WHERE user_id = ? AND lesson_id IN (?, ?, ?)`;
 
-export function addActivity(ctx: Ctx, userId: number, at: number, watch: number, study: number): void {
-  ctx.db.run(
+export async function addActivity(ctx: Ctx, q: Sql, userId: number, at: number, watch: number, study: number): Promise<void> {
+  await q.run(
     `INSERT INTO daily_activity (user_id, day, watch_seconds, study_seconds) VALUES (?, ?, ?, ?)
-     ON CONFLICT (user_id, day) DO UPDATE SET watch_seconds = watch_seconds + excluded.watch_seconds,
-                                              study_seconds = study_seconds + excluded.study_seconds`,
+     ON CONFLICT (user_id, day) DO UPDATE SET watch_seconds = daily_activity.watch_seconds + excluded.watch_seconds,
+                                              study_seconds = daily_activity.study_seconds + excluded.study_seconds`,
     userId, dayKey(at, ctx.config.timeZone), watch, study,
   );
 }

@@ -124,30 +124,30 @@ export function readSiteDictionary(siteDir: string): { words: Entry[]; clips: Cl
  * Makes the database's word dictionary that of the site folder, in one transaction; a start with
  * the same dictionary as the last writes nothing.
  */
-export function applySiteDictionary(db: Db, siteDir: string): void {
+export async function applySiteDictionary(db: Db, siteDir: string): Promise<void> {
   const { words, clips } = readSiteDictionary(siteDir);
   const rows = words.map((e) => [
     e.word, e.type, e.phonetic, JSON.stringify(e.meaning_fa), JSON.stringify(e.simple_example), JSON.stringify(e.advanced_example),
     e.synonyms, e.antonyms, e.common_mistake, JSON.stringify(e.useful_collocations), e.definition,
   ]);
   const clipRows = clips.map((c, k) => [c.word, c.file, `${c.en}\n${c.fa}`, k]);
-  const stored = db.all<Record<string, unknown>>(
+  const stored = (await db.all<Record<string, unknown>>(
     `SELECT word, type, phonetic, meaning_fa, simple_example, advanced_example, synonyms, antonyms, common_mistake,
             useful_collocations, definition FROM dictionary ORDER BY word`,
-  ).map((r) => Object.values(r));
-  const storedClips = db.all<Record<string, unknown>>('SELECT word, video, text, sort FROM word_clips ORDER BY sort, id').map((r) => Object.values(r));
+  )).map((r) => Object.values(r));
+  const storedClips = (await db.all<Record<string, unknown>>('SELECT word, video, text, sort FROM word_clips ORDER BY sort, id')).map((r) => Object.values(r));
   const sorted = [...rows].sort((a, b) => (a[0] < b[0] ? -1 : a[0] > b[0] ? 1 : 0));
   if (JSON.stringify(stored) === JSON.stringify(sorted) && JSON.stringify(storedClips) === JSON.stringify(clipRows)) return;
-  db.tx(() => {
-    db.run('DELETE FROM dictionary');
+  await db.tx(async (t) => {
+    await t.run('DELETE FROM dictionary');
     for (const row of rows) {
-      db.run(
+      await t.run(
         `INSERT INTO dictionary (word, type, phonetic, meaning_fa, simple_example, advanced_example, synonyms, antonyms, common_mistake, useful_collocations, definition)
          VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         ...row,
       );
     }
-    db.run('DELETE FROM word_clips');
-    for (const row of clipRows) db.run('INSERT INTO word_clips (word, video, text, sort) VALUES (?, ?, ?, ?)', ...row);
+    await t.run('DELETE FROM word_clips');
+    for (const row of clipRows) await t.run('INSERT INTO word_clips (word, video, text, sort) VALUES (?, ?, ?, ?)', ...row);
   });
 }

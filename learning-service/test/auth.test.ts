@@ -24,7 +24,7 @@ describe('sign-in', () => {
     assert.equal(reply.code, 1);
     assert.equal(typeof reply.token, 'string');
     assert.ok(Buffer.from(reply.token, 'base64url').length >= 16);
-    const rows = s.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM tokens');
+    const rows = (await s.ctx.db.all<{ token_hash: string }>('SELECT token_hash FROM tokens'));
     assert.ok(rows.some((r) => r.token_hash === sha256(reply.token)));
     assert.ok(!rows.some((r) => r.token_hash === reply.token));
     const home = await s.get('/user/home', reply.token);
@@ -239,7 +239,7 @@ describe('sign-in abuse', () => {
     const phone = newPhone();
     await s.post('/auth/phone', { phone });
     const code = (s.ctx.sms as DemoSmsSender).lastCode(phone)!;
-    const { code_hash } = s.ctx.db.get<{ code_hash: string }>('SELECT code_hash FROM sign_in_codes WHERE phone = ? ORDER BY id DESC', phone)!;
+    const { code_hash } = (await s.ctx.db.get<{ code_hash: string }>('SELECT code_hash FROM sign_in_codes WHERE phone = ? ORDER BY id DESC', phone))!;
     const guesses = Array.from({ length: 100_000 }, (_, n) => String(n).padStart(5, '0'));
     assert.ok(!guesses.some((g) => sha256(`${phone}:${g}`) === code_hash || sha256(g) === code_hash));
     assert.equal((await s.post('/auth/code', { phone, code })).code, 1);
@@ -346,7 +346,7 @@ describe('behind a reverse proxy', () => {
     const phone = newPhone();
     const headers: Record<string, string> = forwardedFor === undefined ? {} : { 'x-forwarded-for': forwardedFor };
     assert.equal((await send(`${s.api}/auth/phone`, { method: 'POST', form: { phone }, headers, localAddress: from })).json().code, 1);
-    return s.ctx.db.get<{ address: string }>('SELECT address FROM sign_in_codes WHERE phone = ?', phone)!.address;
+    return (await s.ctx.db.get<{ address: string }>('SELECT address FROM sign_in_codes WHERE phone = ?', phone))!.address;
   };
 
   test('the client is read from the right of X-Forwarded-For, as far as the configured proxies go', async () => {
@@ -430,7 +430,7 @@ describe('referrer lookups', () => {
       const unknown = await ask({ phone: '09359999999', refcode: '09359999999' });
       assert.deepEqual(registered, unknown);
       assert.equal(registered.code, 0);
-      assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_codes')!.n, 0, 'nothing was looked up or sent');
+      assert.equal((await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM sign_in_codes'))!.n, 0, 'nothing was looked up or sent');
 
       // The demo learner's own code names her to no one: it is taken as any code is for an existing account.
       assert.equal((await ask({ phone: DEMO_PHONE, refcode: 'sara24' }, '127.0.0.21')).code, 1);

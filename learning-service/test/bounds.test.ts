@@ -16,13 +16,13 @@ describe('bounded writes and replies', () => {
   });
   after(() => s.close());
 
-  const learnerId = (phone: string) => s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
-  const count = (sql: string, ...args: unknown[]) => s.ctx.db.get<{ n: number }>(sql, ...args)!.n;
+  const learnerId = async (phone: string) => (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
+  const count = async (sql: string, ...args: unknown[]) => (await s.ctx.db.get<{ n: number }>(sql, ...args))!.n;
   const newTicket = async (t: string) => (await s.post('/ticket/newticket', { subject: 'سوال', text: 'متن' }, t)).ticket.id as number;
 
   // Each write as the client sends it; `prepare` runs once per learner, before the burst. Wrong
   // discount codes are bounded too, but a guess is a refusal, so they are tried with the orders.
-  const writes: Record<Exclude<WriteKind, 'discountMiss'>, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: unknown) => Promise<Reply> }> = {
+  const writes: Record<Exclude<WriteKind, 'discountMiss' | 'staffMiss'>, { prepare?: (t: string) => Promise<unknown>; send: (t: string, i: number, prepared: unknown) => Promise<Reply> }> = {
     ticket: { send: (t, i) => s.post('/ticket/newticket', { subject: `سوال ${i}`, text: 'متن' }, t) },
     message: { prepare: newTicket, send: (t, i, id) => s.post(`/ticket/sendchat/${id}`, { text: `پیام ${i}` }, t) },
     flashcard: { send: (t, i) => s.post('/user/saveflashcart', { lesson_id: '', word: `word${i}`, data: '{"type":"noun"}' }, t) },
@@ -52,23 +52,23 @@ describe('bounded writes and replies', () => {
     const phone = newPhone();
     const t = await s.signIn(phone);
     await Promise.all(Array.from({ length: 40 }, (_, i) => s.post('/ticket/newticket', { subject: `هم‌زمان ${i}`, text: 'متن' }, t)));
-    assert.equal(count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', learnerId(phone)), WRITE_LIMITS.ticket.count);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', await learnerId(phone)), WRITE_LIMITS.ticket.count);
   });
 
   test('a learner keeps at most so many flash cards; saving a kept word again still works', async () => {
     const phone = newPhone();
     const t = await s.signIn(phone);
-    const id = learnerId(phone);
-    s.ctx.db.tx(() => {
+    const id = await learnerId(phone);
+    await s.ctx.db.tx(async (tx) => {
       for (let i = 0; i < FLASHCARDS_PER_LEARNER; i++) {
-        s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `kept${i}`, '{}', i);
+        await tx.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `kept${i}`, '{}', i);
       }
     });
     const refused = await s.post('/user/saveflashcart', { lesson_id: '', word: 'another', data: '{}' }, t);
     assert.equal(refused.code, 0);
     assert.match(refused.error, persian);
     assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'kept7', data: '{"a":1}' }, t)).code, 1);
-    assert.equal(count('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', id), FLASHCARDS_PER_LEARNER);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', id), FLASHCARDS_PER_LEARNER);
   });
 
   test('every stored text has a length limit with a Persian refusal, and nothing over it is stored', async () => {
@@ -97,10 +97,10 @@ describe('bounded writes and replies', () => {
     }
     const me = (await s.get('/user/home', t)).user;
     assert.deepEqual([me.name, me.email], ['', '']);
-    assert.equal(count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', learnerId(phone)), 1);
-    assert.equal(count('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?', id), 1);
-    assert.equal(count('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', learnerId(phone)), 0);
-    assert.equal(count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", learnerId(phone)), 0);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM tickets WHERE user_id = ?', await learnerId(phone)), 1);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM ticket_messages WHERE ticket_id = ?', id), 1);
+    assert.equal(await count('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', await learnerId(phone)), 0);
+    assert.equal(await count("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", await learnerId(phone)), 0);
     const wide = '😀'.repeat(FIELD_LIMITS.name);
     assert.equal((await s.post('/user/profile', { ...profile, name: wide }, t)).code, 1, 'characters are counted as the learner sees them');
 
@@ -145,12 +145,12 @@ describe('bounded writes and replies', () => {
     const phone = newPhone();
     const t = await s.signIn(phone);
     const id = await newTicket(t);
-    const me = learnerId(phone);
-    s.ctx.db.tx(() => {
+    const me = await learnerId(phone);
+    await s.ctx.db.tx(async (tx) => {
       for (let i = 1; i <= 1000; i++) {
-        s.ctx.db.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", id, `پیام ${i}`, s.clock.now() + i);
+        await tx.run("INSERT INTO ticket_messages (ticket_id, sender, text, created_at) VALUES (?, 'user', ?, ?)", id, `پیام ${i}`, s.clock.now() + i);
       }
-      for (let i = 1; i <= 500; i++) s.ctx.db.run('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)', me, `تیکت ${i}`, s.clock.now() + i);
+      for (let i = 1; i <= 500; i++) (await tx.run('INSERT INTO tickets (user_id, subject, created_at) VALUES (?, ?, ?)', me, `تیکت ${i}`, s.clock.now() + i));
     });
 
     const chat = await s.get(`/ticket/chat/${id}`, t);

@@ -42,7 +42,7 @@ describe('home and catalogue', () => {
     assert.equal((await s.get('/user/notifseen', demo)).code, 1);
     assert.equal((await s.get('/user/home', demo)).not_seen_all, 0);
     s.clock.advance(1000);
-    s.ctx.db.run('INSERT INTO notifications (title, des, created_at) VALUES (?, ?, ?)', 'تازه', 'متن', s.clock.now());
+    await s.ctx.db.run('INSERT INTO notifications (title, des, created_at) VALUES (?, ?, ?)', 'تازه', 'متن', s.clock.now());
     assert.equal((await s.get('/user/home', demo)).not_seen_all, 1);
   });
 

@@ -1,17 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { AnswerKind, MediaKind } from '../src/questionKinds.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
+/** The tiles questions' expected words, read once the service is up. */
+const expected = new Map<number, string>();
 /** The right answer to a question, as the client would send it. */
-const rightAnswer = (s: Service, q: Reply): number | string =>
-  q.awnser_type === 1 ? q.correct : s.ctx.db.get<{ answer: string }>('SELECT answer FROM questions WHERE id = ?', q.id)!.answer;
-const wrongAnswer = (q: Reply): number | string => (q.awnser_type === 1 ? (q.correct % 3) + 1 : 'zzz');
+const rightAnswer = (_s: Service, q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? q.correct : expected.get(q.id)!);
+const wrongAnswer = (q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? (q.correct % 3) + 1 : 'zzz');
 
 describe('exams, practice and placement', () => {
   let s: Service;
   let t: string;
   before(async () => {
     s = await startService();
+    for (const q of await s.ctx.db.all<{ id: number; answer: string }>('SELECT id, answer FROM questions')) expected.set(q.id, q.answer);
     t = await s.signIn(newPhone());
     await s.get('/user/registercourse/4', t);
   });
@@ -27,14 +30,16 @@ describe('exams, practice and placement', () => {
       assert.equal(r.code, 1);
       assert.equal(typeof r.exam.id, 'number');
       for (const q of r.questions) {
-        assert.ok(Number.isInteger(q.type) && [1, 2].includes(q.awnser_type));
+        assert.ok(Number.isInteger(q.type) && [AnswerKind.choice, AnswerKind.tiles].includes(q.awnser_type));
         assert.ok(typeof q.url === 'string' && typeof q.ask === 'string' && Array.isArray(q.text));
-        if (q.awnser_type === 1) assert.ok(q.correct >= 1 && q.correct <= 4 && q[`s${q.correct}`] !== '');
+        if (q.awnser_type === AnswerKind.choice) assert.ok(q.correct >= 1 && q.correct <= 4 && q[`s${q.correct}`] !== '');
         else assert.ok(q.text.length > 1 && q.text.every((x: unknown) => typeof x === 'string'));
         kinds.add(`${q.awnser_type}/${q.type}`);
       }
     }
-    assert.deepEqual([...kinds].sort(), ['1/1', '1/2', '2/1']);
+    const { choice, tiles } = AnswerKind;
+    const { picture, video } = MediaKind;
+    assert.deepEqual([...kinds].sort(), [`${choice}/${picture}`, `${choice}/${video}`, `${tiles}/${picture}`]);
   });
 
   test('finishing scores choices by the correct option and tiles by the exact text', async () => {
@@ -57,7 +62,7 @@ describe('exams, practice and placement', () => {
     const lesson = await lessonOf(4);
     const start = await s.get(`/user/startexam/${lesson}?category_id=2`, t);
     assert.ok(start.questions.length >= 1);
-    assert.ok(start.questions.every((q: Reply) => q.awnser_type === 1 && q.type === 1));
+    assert.ok(start.questions.every((q: Reply) => q.awnser_type === AnswerKind.choice && q.type === MediaKind.picture));
     const results = start.questions.map((q: Reply) => ({ id: q.id, answer: String(q.correct) }));
     const r = await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, t);
     assert.equal(r.exam.percent, 100);
@@ -101,11 +106,11 @@ describe('exams, practice and placement', () => {
     // A learner who owns every course and has seen every lesson.
     const phone = newPhone();
     const all = await s.signIn(phone);
-    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const me = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
     const now = s.clock.now();
-    s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) SELECT ?, id, ? FROM courses', me, now);
-    s.ctx.db.run('INSERT INTO lesson_progress (user_id, lesson_id, last_report_at, seen_at) SELECT ?, id, ?, ? FROM lessons', me, now, now);
-    const lessons = s.ctx.db.all<{ id: number }>('SELECT DISTINCT lesson_id AS id FROM questions WHERE lesson_id IS NOT NULL ORDER BY lesson_id');
+    await s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) SELECT CAST(? AS BIGINT), id, CAST(? AS BIGINT) FROM courses', me, now);
+    await s.ctx.db.run('INSERT INTO lesson_progress (user_id, lesson_id, last_report_at, seen_at) SELECT CAST(? AS BIGINT), id, CAST(? AS BIGINT), CAST(? AS BIGINT) FROM lessons', me, now, now);
+    const lessons = (await s.ctx.db.all<{ id: number }>('SELECT DISTINCT lesson_id AS id FROM questions WHERE lesson_id IS NOT NULL ORDER BY lesson_id'));
     assert.ok(lessons.length >= 6);
     for (const { id } of lessons) {
       const lesson = await s.get(`/user/lesson/${id}`, all);
@@ -134,7 +139,7 @@ describe('exams, practice and placement', () => {
 
     const both = await Promise.all([1, 2].map(() => s.post(`/user/finishexam/${start.exam.id}`, { results: '[]' }, t)));
     assert.deepEqual(both.map((r) => r.code).sort(), [0, 1]);
-    assert.equal(s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exams WHERE id = ? AND finished_at IS NOT NULL', start.exam.id)!.n, 1);
+    assert.equal((await s.ctx.db.get<{ n: number }>('SELECT COUNT(*) AS n FROM exams WHERE id = ? AND finished_at IS NOT NULL', start.exam.id))!.n, 1);
   });
 
   test('a lesson that is not open cannot be examined', async () => {

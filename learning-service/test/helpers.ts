@@ -5,13 +5,19 @@ import os from 'node:os';
 import path from 'node:path';
 import { Writable } from 'node:stream';
 import { promisify } from 'node:util';
+import Database from 'better-sqlite3';
 import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
 import { buildApp } from '../src/app.ts';
 import { ManualClock } from '../src/clock.ts';
 import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
-import { openDatabase } from '../src/openDatabase.ts';
+import { numbered } from '../src/db/postgres.ts';
+import { databaseFile, openDatabase } from '../src/openDatabase.ts';
 import { DemoSmsSender } from '../src/sms.ts';
+import { engine, testDatabase } from './engine.ts';
+
+export { engine };
 
 /**
  * A JSON reply as a test reads it: the test asserts its shape, so any path may be read from it.
@@ -34,19 +40,28 @@ export interface Service {
   close(): Promise<void>;
 }
 
-/** A real service on a random loopback port over a fresh data folder, with a clock the test moves. */
-export async function startService(overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}): Promise<Service> {
+/**
+/**
+ * A real service on a random loopback port over a fresh data folder and a fresh database of this
+ * run's engine, with a clock the test moves. Remembered answers are checked against what they read.
+ * With `keepCodes`, sign-in codes go to the demo sender also outside demo mode (`DEMO: '0'`), so
+ * that `signIn` works there.
+ */
+export async function startService(
+  overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void; keepCodes?: boolean } = {},
+): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
+  const database = await testDatabase();
   // Most tests come from 127.0.0.1, so the per-address limits are lifted unless a test sets them.
   const config = loadConfig(
     {
       DEMO: '1', LOG_LEVEL: 'info', CODES_PER_ADDRESS_PER_HOUR: '100000', WRONG_CHECKS_PER_ADDRESS_PER_HOUR: '100000',
-      ...env, DATA_DIR: dataDir, PORT: '0',
+      ...env, DATA_DIR: dataDir, PORT: '0', DATABASE_URL: database.url,
     },
     overrides,
   );
   const clock = new ManualClock();
-  const { db } = openDatabase(config, clock);
+  const { db } = await openDatabase(config, clock, { audit: true });
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -54,7 +69,11 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
       done();
     },
   });
-  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream });
+  let built: FastifyInstance | undefined;
+  const sms = opts.keepCodes && !config.demo ? new DemoSmsSender(() => built!.log) : undefined;
+  const { app, ctx, setPort } = buildApp({ config, db, clock, logStream, sms });
+  built = app;
+  opts.beforeListen?.(app);
   await app.listen({ port: 0, host: '127.0.0.1' });
   const port = (app.server.address() as { port: number }).port;
   setPort(port);
@@ -89,7 +108,8 @@ export async function startService(overrides: Partial<Config> = {}, env: NodeJS.
     raw: (p, init) => fetch(url + p, init),
     close: async () => {
       await app.close();
-      db.close();
+      await db.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
@@ -111,9 +131,49 @@ export function staffCommand(s: Service, ...args: string[]): Promise<{ stdout: s
 export function staffCommandWith(s: Service, env: NodeJS.ProcessEnv, ...args: string[]): Promise<{ stdout: string; stderr: string }> {
   return run(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
     cwd: packageDir,
-    env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir },
+    env: { ...process.env, ...env, DATA_DIR: s.ctx.config.dataDir, DATABASE_URL: s.ctx.config.databaseUrl },
     encoding: 'utf8',
   });
+}
+
+/** The staff command in a process of its own on a data folder, whatever its exit status. */
+export function staffRun(dataDir: string, args: string[], env: NodeJS.ProcessEnv = {}): Promise<{ status: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['--import', 'tsx', 'src/cli.ts', ...args], {
+      cwd: packageDir,
+      env: { ...process.env, DATA_DIR: dataDir, ...env },
+      encoding: 'utf8',
+    }, (err, stdout, stderr) => resolve({ status: err ? Number((err as { code?: unknown }).code ?? 1) : 0, stdout, stderr }));
+  });
+}
+
+export interface RunningService {
+  url: string;
+  stop(): Promise<void>;
+}
+
+/** A service process on a data folder (demo mode unless `env` says otherwise), once it listens. */
+export async function startServiceProcess(dataDir: string, env: NodeJS.ProcessEnv = {}): Promise<RunningService> {
+  const p = serviceProcess({
+    PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn',
+    SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more', ...env,
+  });
+  try {
+    return { url: await p.listening, stop: p.stop };
+  } catch (err) {
+    await p.stop();
+    throw err;
+  }
+}
+
+const copies: string[] = [];
+
+/** A copy of the example course folder that a test may change; removed when the test process ends. */
+export function exampleCourse(): string {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-course-'));
+  fs.cpSync(path.join(packageDir, 'example-course'), dir, { recursive: true });
+  if (copies.push(dir) === 1) process.once('exit', () => copies.forEach((d) => fs.rmSync(d, { recursive: true, force: true })));
+  return dir;
 }
 
 /** A staff endpoint's POST with a JSON body, under the token the service was started with (`adminToken`). */
@@ -166,6 +226,38 @@ export function send(
   });
 }
 
+export interface OtherConnection {
+  /** A statement (`?` placeholders) committed on its own, as another program would write it. */
+  run(sql: string, ...params: unknown[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+/**
+ * A connection of its own to the service's database, outside the service's data layer: what the
+ * staff's own tools, an operator or another process write through.
+ */
+export async function otherConnection(s: Service): Promise<OtherConnection> {
+  if (!s.ctx.config.databaseUrl) {
+    const db = new Database(databaseFile(s.ctx.config.dataDir));
+    db.pragma('busy_timeout = 5000');
+    return {
+      run: async (sql, ...params) => void db.prepare(sql).run(...params),
+      close: async () => void db.close(),
+    };
+  }
+  const client = new pg.Client({ connectionString: s.ctx.config.databaseUrl });
+  await client.connect();
+  return {
+    run: async (sql, ...params) => void (await client.query(numbered(sql), params)),
+    close: () => client.end(),
+  };
+}
+
+/** Resolves once the service has looked for other processes' commits, as every request does first. */
+export function looked(s: Service): Promise<void> {
+  return new Promise((resolve) => s.ctx.db.fresh(resolve));
+}
+
 export interface ServiceProcess {
   child: ChildProcess;
   /** The address it printed once listening; rejects with its output when it stopped first. */
@@ -212,4 +304,13 @@ export function serviceProcess(env: NodeJS.ProcessEnv, args: string[] = []): Ser
       await exited;
     },
   };
+}
+
+/** Every row of the catalogue's tables (and orders): a command or import that wrote nothing leaves it as it was. */
+export async function catalogueSnapshot(s: Service): Promise<string> {
+  const tables = ['items', 'categories', 'course_groups', 'courses', 'sections', 'lessons', 'keywords', 'questions',
+    'exam_categories', 'packs', 'pack_courses', 'discounts', 'slides', 'orders', 'enrollments'];
+  const rows = [];
+  for (const t of tables) rows.push(await s.ctx.db.all(`SELECT * FROM ${t} ORDER BY 1, 2`));
+  return JSON.stringify(rows);
 }

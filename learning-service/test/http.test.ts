@@ -3,10 +3,23 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
+import http from 'node:http';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import zlib from 'node:zlib';
 import { packageDir } from '../src/config.ts';
 import { newPhone, send, type Service, startService } from './helpers.ts';
+
+/** A GET whose body is read as the bytes that came, not decoded. */
+function raw(url: string, headers: Record<string, string>): Promise<{ headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http.get(url, { headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolve({ headers: res.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
+}
 
 describe('the HTTP edge', () => {
   let s: Service;
@@ -144,6 +157,41 @@ describe('the HTTP edge', () => {
     assert.match(pre.headers.get('access-control-allow-headers') ?? '', /authorization/i);
     const other = await s.raw('/api/v1/splash', { headers: { Origin: 'http://evil.example' } });
     assert.equal(other.headers.get('access-control-allow-origin'), null);
+  });
+
+  test('replies of 1 KiB and more go compressed to clients that accept it (gzip, or Brotli for a client without it), the same bytes once decompressed', async () => {
+    const plain = await send(`${s.api}/user/home`, { headers: { Authorization: `Bearer ${t}` } });
+    assert.ok(Buffer.byteLength(plain.body) > 1024);
+    assert.equal(plain.headers['content-encoding'], undefined, 'not asked, not compressed');
+    const cases: [string, string | undefined, (b: Buffer) => Buffer][] = [
+      ['gzip, deflate', 'gzip', zlib.gunzipSync],
+      ['gzip, deflate, br', 'gzip', zlib.gunzipSync],
+      ['br', 'br', zlib.brotliDecompressSync],
+      ['br;q=0, gzip', 'gzip', zlib.gunzipSync],
+      ['identity', undefined, (b) => b],
+    ];
+    for (const [accepted, used, decompress] of cases) {
+      const res = await raw(`${s.api}/user/home`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': accepted });
+      assert.equal(res.headers['content-encoding'], used, accepted);
+      assert.equal(decompress(res.body).toString(), plain.body, accepted);
+      if (used) assert.ok(res.body.length < Buffer.byteLength(plain.body) / 2, `${accepted}: ${res.body.length} bytes`);
+    }
+    const small = await raw(`${s.api}/user/notifseen`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': 'gzip' });
+    assert.equal(small.headers['content-encoding'], undefined, 'a short reply goes as it is');
+
+    // The remembered card list is compressed once per encoding: the same bytes, and the next change shows.
+    for (let i = 0; i < 12; i++) await s.post('/user/saveflashcart', { lesson_id: '', word: `zip${i}`, data: JSON.stringify({ type: 'noun', simple_example: 'x'.repeat(60) }) }, t);
+    const cardsPlain = await send(`${s.api}/user/getflashcarts`, { headers: { Authorization: `Bearer ${t}` } });
+    for (const [accepted, decompress] of [['br', zlib.brotliDecompressSync], ['gzip', zlib.gunzipSync]] as const) {
+      for (let round = 0; round < 2; round++) {
+        const res = await raw(`${s.api}/user/getflashcarts`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': accepted });
+        assert.equal(res.headers['content-encoding'], accepted);
+        assert.equal(decompress(res.body).toString(), cardsPlain.body);
+      }
+    }
+    await s.post('/user/saveflashcart', { lesson_id: '', word: 'zip-last', data: '{}' }, t);
+    const after = await raw(`${s.api}/user/getflashcarts`, { Authorization: `Bearer ${t}`, 'Accept-Encoding': 'br' });
+    assert.equal(JSON.parse(zlib.brotliDecompressSync(after.body).toString()).flashcarts[0].word, 'zip-last');
   });
 
   test('the site pages are Persian and right to left', async () => {

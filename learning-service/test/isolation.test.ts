@@ -1,3 +1,4 @@
+import { AnswerKind } from '../src/questionKinds.ts';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { newPhone, type Reply, type Service, startService } from './helpers.ts';
@@ -36,7 +37,7 @@ describe('two learners', () => {
   test('cannot finish each other\'s exams, and their wrong answers stay their own', async () => {
     const lesson = (await s.get('/user/lessons/4', a)).list[0].lessons[0].lesson_id;
     const start = await s.get(`/user/startexam/${lesson}?category_id=0`, a);
-    const wrong = start.questions.map((q: Reply) => ({ id: q.id, answer: q.awnser_type === 1 ? (q.correct % 3) + 1 : 'x' }));
+    const wrong = start.questions.map((q: Reply) => ({ id: q.id, answer: q.awnser_type === AnswerKind.choice ? (q.correct % 3) + 1 : 'x' }));
     assert.notEqual((await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(wrong) }, b)).code, 1);
     assert.equal((await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(wrong) }, a)).code, 1);
     assert.ok((await s.get('/user/repeat', a)).results.length > 0);

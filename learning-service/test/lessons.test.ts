@@ -94,7 +94,7 @@ describe('lessons and seen reports', () => {
       const t = await own.signIn(newPhone());
       await own.get('/user/registercourse/1', t);
       const [first, second] = (await own.get('/user/lessons/1', t)).list.flatMap((sec: Reply) => sec.lessons) as Reply[];
-      own.ctx.db.run("UPDATE lessons SET video = '' WHERE id = ?", first.lesson_id);
+      await (await own.ctx.db.run("UPDATE lessons SET video = '' WHERE id = ?", first.lesson_id));
       assert.notEqual((await own.get(`/user/seenlesson/${first.lesson_id}`, t)).code, 1, 'it sends no reports to count');
       assert.equal((await own.get(`/user/lesson/${first.lesson_id}`, t)).code, 1);
       const [a, b] = (await own.get('/user/lessons/1', t)).list.flatMap((sec: Reply) => sec.lessons) as Reply[];
@@ -112,34 +112,34 @@ describe('lessons and seen reports', () => {
     const own = await startService();
     try {
       const db = own.ctx.db;
-      const ins = (sql: string, ...args: unknown[]) => Number(db.run(sql, ...args).lastInsertRowid);
-      db.run("INSERT INTO items (id, kind) VALUES (90, 'course')");
-      db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
+      const ins = (sql: string, ...args: unknown[]) => db.insert(sql, ...args);
+      await db.run("INSERT INTO items (id, kind) VALUES (90, 'course')");
+      await db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
               SELECT 90, category_id, group_id, 'ترتیب', image, '', level, 0, 0 FROM courses WHERE id = 1`);
       const lesson = (section: number, title: string, sort: number) => ins(
         "INSERT INTO lessons (course_id, section_id, title, video, duration_seconds, sort) VALUES (90, ?, ?, 'videos/lesson-1.mp4', 100, ?)",
         section, title, sort,
       );
-      const late = ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'دوم', 2)");
-      const early = ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'اول', 1)");
-      const a1 = lesson(late, 'a1', 0);
-      const b1 = lesson(early, 'b1', 1);
-      const b0 = lesson(early, 'b0', 0);
+      const late = await ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'دوم', 2)");
+      const early = await ins("INSERT INTO sections (course_id, name, sort) VALUES (90, 'اول', 1)");
+      const a1 = await lesson(late, 'a1', 0);
+      const b1 = await lesson(early, 'b1', 1);
+      const b0 = await lesson(early, 'b0', 0);
       const t = await own.signIn(newPhone());
       const contents = async () =>
         ((await own.get('/user/lessons/90', t)).list as Reply[]).map((sec) => [sec.name, ...sec.lessons.map((l: Reply) => `${l.title} ${l.type} ${l.number}`)]);
       assert.deepEqual(await contents(), [['اول', 'b0 L 0', 'b1 L 0'], ['دوم', 'a1 L 0']], 'all locked before the course is owned');
 
       await own.get('/user/registercourse/90', t);
-      const me = db.get<{ id: number }>('SELECT user_id AS id FROM enrollments WHERE course_id = 90')!.id;
-      db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 100, 0, 0)', me, b0);
-      db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at) VALUES (?, ?, 50, 0)', me, a1);
+      const me = (await db.get<{ id: number }>('SELECT user_id AS id FROM enrollments WHERE course_id = 90'))!.id;
+      await db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at, seen_at) VALUES (?, ?, 100, 0, 0)', me, b0);
+      await db.run('INSERT INTO lesson_progress (user_id, lesson_id, seen_seconds, last_report_at) VALUES (?, ?, 50, 0)', me, a1);
       assert.deepEqual(await contents(), [['اول', 'b0 S 100', 'b1 O 0'], ['دوم', 'a1 L 50']]);
       assert.equal((await own.get(`/user/nextlesson/${b0}`, t)).nextlesson.lesson_id, b1);
       assert.equal((await own.get(`/user/nextlesson/${b1}`, t)).code, 0, 'a1 opens only once b1 is seen');
       assert.equal((await own.get(`/user/lesson/${a1}`, t)).code, 0);
 
-      db.run('UPDATE sections SET sort = 0 WHERE id = ?', late);
+      await db.run('UPDATE sections SET sort = 0 WHERE id = ?', late);
       assert.deepEqual(await contents(), [['دوم', 'a1 O 50'], ['اول', 'b0 S 100', 'b1 O 0']], 'a1 now comes first, b0 stays seen');
       assert.equal((await own.get(`/user/lesson/${a1}`, t)).lesson.type, 'O');
       assert.equal((await own.get(`/user/nextlesson/${a1}`, t)).nextlesson.lesson_id, b0);
@@ -157,14 +157,14 @@ describe('lessons and seen reports', () => {
       /** A free course of one lesson of `seconds`, registered by a new learner. */
       const lessonOf = async (seconds: number) => {
         course++;
-        db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", course);
-        db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
-                SELECT ?, category_id, group_id, 'درس ' || ?, image, '', level, 0, 0 FROM courses WHERE id = 1`, course, seconds);
-        const section = Number(db.run("INSERT INTO sections (course_id, name, sort) VALUES (?, 'اول', 0)", course).lastInsertRowid);
-        const lesson = Number(db.run(
+        await db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", course);
+        await db.run(`INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, created_at)
+                SELECT CAST(? AS BIGINT), category_id, group_id, 'درس ' || CAST(? AS TEXT), image, '', level, 0, 0 FROM courses WHERE id = 1`, course, seconds);
+        const section = await db.insert("INSERT INTO sections (course_id, name, sort) VALUES (?, 'اول', 0)", course);
+        const lesson = await db.insert(
           "INSERT INTO lessons (course_id, section_id, title, video, duration_seconds, sort) VALUES (?, ?, 'درس', 'videos/lesson-1.mp4', ?, 0)",
           course, section, seconds,
-        ).lastInsertRowid);
+        );
         const t = await own.signIn(newPhone());
         assert.equal((await own.get(`/user/registercourse/${course}`, t)).code, 1);
         const contents = async () => ((await own.get(`/user/lessons/${course}`, t)).list[0].lessons[0] as Reply);

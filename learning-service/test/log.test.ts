@@ -49,7 +49,7 @@ describe('the request log', () => {
 
       // A fault of the service is written however quick.
       quick.logs.length = 0;
-      quick.ctx.db.close();
+      await quick.ctx.db.close();
       assert.equal((await quick.raw('/api/v1/user/info', { headers: { Authorization: `Bearer ${t}` } })).status, 500);
       const failed = requestLines(quick).find((l) => l.msg === 'request failed' && l.res);
       assert.equal(failed?.res.statusCode, 500);
@@ -70,7 +70,7 @@ describe('the request log', () => {
 
       // A paid lesson's signed addresses, and an access token in a query under any spelling of its key.
       const t = await s.signIn(newPhone());
-      s.ctx.db.run("INSERT INTO enrollments (user_id, course_id, created_at) VALUES ((SELECT user_id FROM tokens ORDER BY id DESC LIMIT 1), 5, 0)");
+      await s.ctx.db.run("INSERT INTO enrollments (user_id, course_id, created_at) VALUES ((SELECT user_id FROM tokens ORDER BY id DESC LIMIT 1), 5, 0)");
       const { video, subtitle } = (await s.get('/user/lesson/6', t)).lesson;
       s.logs.length = 0;
       for (const p of [`/dl/${video}`, `/dl/${subtitle}`, '/dl/images/lesson-1.jpg?access_token=tok-in-dl', `/dl/${video.replace('&s=', '&%73=')}`]) {

@@ -14,18 +14,18 @@ describe('demo media', () => {
 
   test('every file the demo database names exists on its host, and is served', async () => {
     const { db, config } = s.ctx;
-    const col = (sql: string) => db.all<{ p: string }>(sql).map((r) => r.p).filter(Boolean);
+    const col = async (sql: string) => (await db.all<{ p: string }>(sql)).map((r) => r.p).filter(Boolean);
     const site = [
-      ...col('SELECT picture AS p FROM categories'), ...col('SELECT image AS p FROM course_groups'), ...col('SELECT image AS p FROM courses'),
-      ...col('SELECT image AS p FROM packs'), ...col('SELECT image AS p FROM slides'), ...col('SELECT path AS p FROM avatars'),
-      ...col('SELECT pdf AS p FROM lessons'), ...col('SELECT picture AS p FROM exam_categories'), STAFF_AVATAR,
+      ...await col('SELECT picture AS p FROM categories'), ...await col('SELECT image AS p FROM course_groups'), ...await col('SELECT image AS p FROM courses'),
+      ...await col('SELECT image AS p FROM packs'), ...await col('SELECT image AS p FROM slides'), ...await col('SELECT path AS p FROM avatars'),
+      ...await col('SELECT pdf AS p FROM lessons'), ...await col('SELECT picture AS p FROM exam_categories'), STAFF_AVATAR,
       'images/vaje.jpg', 'images/sath.jpg', 'images/banner-word.png', 'images/sad.png', 'images/banner-packs.jpg',
     ];
     const dl = [
-      ...col('SELECT video AS p FROM lessons'), ...col('SELECT image AS p FROM lessons'), ...col('SELECT subtitle AS p FROM lessons'),
-      ...col('SELECT url AS p FROM questions'),
+      ...await col('SELECT video AS p FROM lessons'), ...await col('SELECT image AS p FROM lessons'), ...await col('SELECT subtitle AS p FROM lessons'),
+      ...await col('SELECT url AS p FROM questions'),
     ];
-    const words = col('SELECT video AS p FROM word_clips');
+    const words = await col('SELECT video AS p FROM word_clips');
     const missing: string[] = [];
     for (const [dir, paths] of [['site', site], ['dl', dl], ['words', words]] as const)
       for (const p of new Set(paths)) if (!fs.existsSync(path.join(config.demoDir, dir, p))) missing.push(`${dir}/${p}`);
@@ -34,7 +34,7 @@ describe('demo media', () => {
   });
 
   test('each lesson subtitle file holds the English and Persian lines its lesson is described with', async () => {
-    const lessons = s.ctx.db.all<{ subtitle: string; id: number }>("SELECT id, subtitle FROM lessons WHERE subtitle != ''");
+    const lessons = (await s.ctx.db.all<{ subtitle: string; id: number }>("SELECT id, subtitle FROM lessons WHERE subtitle != ''"));
     for (const l of lessons) {
       const srt = fs.readFileSync(path.join(s.ctx.config.demoDir, 'dl', l.subtitle), 'utf8');
       assert.match(srt, /-->/);

@@ -5,13 +5,14 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 import { ManualClock } from '../src/clock.ts';
 import { loadConfig, SettingsError } from '../src/config.ts';
 import { openDatabase } from '../src/openDatabase.ts';
 import { smsSignature } from '../src/sms.ts';
 import { msg } from '../src/refusals.ts';
-import { DEMO_PHONE, newPhone, type Reply, type Service, serviceProcess, staffCommand, startService } from './helpers.ts';
+import { DEMO_PHONE, engine, newPhone, type Reply, type Service, serviceProcess, staffCommand, startService } from './helpers.ts';
 
 const tempDir = (name: string) => fs.mkdtempSync(path.join(os.tmpdir(), `nardik-${name}-`));
 
@@ -40,7 +41,7 @@ describe('settings', () => {
       ['SMS_WEBHOOK_URL', 'http://sms.school.example/send'], ['SMS_WEBHOOK_URL', 'sms.school.example'],
       ['SMS_WEBHOOK_SECRET', 'abc'], ['SMS_WEBHOOK_TIMEOUT_SECONDS', '600'], ['ORDER_TTL_MINUTES', '-5'],
       ['TRUST_PROXY', 'proxy.example'], ['TRUST_PROXY', '10.0.0.0/33'], ['REQUEST_TIMEOUT_SECONDS', '0'],
-      ['CONNECTIONS_PER_ADDRESS', 'many'], ['MAX_CONNECTIONS', '1e4'], ['SITE_DIR', '/no/such/folder'],
+      ['CONNECTIONS_PER_ADDRESS', 'many'], ['MAX_CONNECTIONS', '1e4'], ['SITE_DIR', '/no/such/folder'], ['MEDIA_DIR', fileURLToPath(import.meta.url)],
     ];
     const secrets = new Set(['ADMIN_TOKEN', 'SERVICE_SECRET', 'SMS_WEBHOOK_SECRET']);
     for (const [name, value] of bad) {
@@ -146,7 +147,7 @@ describe('the health address', () => {
         assert.deepEqual(await res.json(), { ok: true });
       }
       assert.ok(!s.logs.some((l) => l.includes('/healthz')), 'even a request slower than LOG_SLOW_MS writes no line');
-      s.ctx.db.raw.close();
+      await s.ctx.db.close();
       const down = await s.raw('/healthz');
       assert.equal(down.status, 503);
       assert.deepEqual(await down.json(), { ok: false });
@@ -270,7 +271,7 @@ describe("the school's site folder", () => {
     try {
       for (const p of ['/site/rules', '/site/landing', '/site/store', '/site/images/vaje.jpg', '/tudidvideo/hello-1.mp4'])
         assert.equal(await status(production, p), 404, p);
-      assert.equal(production.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM dictionary')!.n, 0);
+      assert.equal((await production.ctx.db.get<{ n: number }>('SELECT count(*) AS n FROM dictionary'))!.n, 0);
     } finally {
       await production.close();
     }
@@ -283,15 +284,15 @@ describe("the school's site folder", () => {
     }
   });
 
-  test('a dictionary file with mistakes stops the start with a line per mistake', () => {
+  test('a dictionary file with mistakes stops the start with a line per mistake', async () => {
     const broken = tempDir('site-broken');
     fs.writeFileSync(path.join(broken, 'dictionary.json'), JSON.stringify({
       words: [{ word: 'river', meaning_fa: 'رود' }, { word: 'River', meaning_fa: ['رود'] }, { word: 'sea', meaning_fa: ['دریا'], colour: 'blue' }],
       clips: [{ word: 'sea', file: '../sea.mp4', en: 'x', fa: 'y' }, { word: 'sea', file: 'sea.mp4', en: 'x', fa: 'y' }],
     }));
     try {
-      assert.throws(
-        () => startServiceSync(broken),
+      await assert.rejects(
+        () => openWithSite(broken),
         (err: unknown) => {
           assert.ok(err instanceof SettingsError);
           assert.deepEqual(err.problems.map((p) => p.replace(/ .*/, '')), [
@@ -308,10 +309,10 @@ describe("the school's site folder", () => {
 });
 
 /** Opens a database the way a start does, with `siteDir` as the site folder. */
-function startServiceSync(siteDir: string): void {
+async function openWithSite(siteDir: string): Promise<void> {
   const dataDir = tempDir('site-data');
   try {
-    openDatabase(loadConfig({ DATA_DIR: dataDir, SITE_DIR: siteDir, DEMO: '0' }), new ManualClock()).db.close();
+    await (await openDatabase(loadConfig({ DATA_DIR: dataDir, SITE_DIR: siteDir, DEMO: '0' }), new ManualClock())).db.close();
   } finally {
     fs.rmSync(dataDir, { recursive: true, force: true });
   }
@@ -334,7 +335,8 @@ describe('the staff command', () => {
     }
   });
 
-  test('backup: a copy taken under load is one checked file, and a service started on it serves everything in it', async () => {
+  // The copy of the SQLite file; PostgreSQL's database is backed up with pg_dump.
+  test('backup: a copy taken under load is one checked file, and a service started on it serves everything in it', { skip: engine !== 'sqlite' }, async () => {
     const publicUrl = 'https://api.school.example';
     const s = await startService({}, { PUBLIC_URL: publicUrl });
     const copyDir = tempDir('copy');
@@ -347,11 +349,12 @@ describe('the staff command', () => {
       for (let i = 0; i < 8; i++) learners.push(await s.signIn(newPhone()));
       for (const t of learners) await s.get('/user/registercourse/1', t);
       const lesson = (await s.get('/user/lessons/1', learners[0])).list[0].lessons[0].lesson_id;
-      const counts = () =>
-        Object.fromEntries(
-          s.ctx.db.all<{ name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
-            .map(({ name }) => [name, s.ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM "${name}"`)!.n]),
-        ) as Record<string, number>;
+      const counts = async () => {
+        const out: Record<string, number> = {};
+        for (const { name } of await s.ctx.db.all<{ name: string }>("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'"))
+          out[name] = (await s.ctx.db.get<{ n: number }>(`SELECT count(*) AS n FROM "${name}"`))!.n;
+        return out;
+      };
 
       // Learners keep writing (tickets, cards, seen reports) while the copy is taken.
       let writing = true;
@@ -365,10 +368,10 @@ describe('the staff command', () => {
         }
       });
       while (writes < 100) await new Promise((r) => setTimeout(r, 20));
-      const before = counts();
+      const before = await counts();
       const target = path.join(copyDir, 'nardik-backup.sqlite');
       const done = await staffCommand(s, 'backup', target);
-      const afterCopy = counts();
+      const afterCopy = await counts();
       writing = false;
       await Promise.all(load);
       assert.match(done.stdout, /^backed up .* to .*nardik-backup\.sqlite: \d+ tables, [\d.]+ MB, checked/);
@@ -413,7 +416,7 @@ describe('the staff command', () => {
     }
   });
 
-  test('backup refuses to write over the database itself or into a folder that is not there', async () => {
+  test('backup refuses to write over the database itself or into a folder that is not there', { skip: engine !== 'sqlite' }, async () => {
     const s = await startService();
     try {
       const live = path.join(s.ctx.config.dataDir, 'nardik.sqlite');

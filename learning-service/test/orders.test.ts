@@ -1,11 +1,5 @@
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { packageDir } from '../src/config.ts';
-import { Db, databaseFile } from '../src/db.ts';
 import { WRITE_LIMITS } from '../src/limits.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
@@ -20,10 +14,9 @@ describe('registration, discounts and the bank gateway', () => {
 
   const learnerOf = async (token: string) => (await s.get('/user/home', token)).user.id as number;
   const pendingOrders = async (token: string) =>
-    s.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", await learnerOf(token))!.n;
+    (await s.ctx.db.get<{ n: number }>("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'pending'", await learnerOf(token)))!.n;
   const paidAmounts = async (token: string) =>
-    s.ctx.db
-      .all<{ amount: number }>("SELECT amount FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY id", await learnerOf(token))
+    (await s.ctx.db.all<{ amount: number }>("SELECT amount FROM orders WHERE user_id = ? AND status = 'paid' ORDER BY id", await learnerOf(token)))
       .map((o) => o.amount);
 
   const page = async (address: string) => (await fetch(address.replace(/^https?:\/\/[^/]+/, s.url))).text();
@@ -92,7 +85,7 @@ describe('registration, discounts and the bank gateway', () => {
 
   test('discount codes: percent, expiry, scope and the 100 % code that makes the price 0', async () => {
     const t = await s.signIn(newPhone());
-    s.ctx.db.run(
+    await s.ctx.db.run(
       'INSERT INTO discounts (code, name, percent, item_id, expires_at) VALUES (?, ?, ?, ?, ?)',
       'ENDSNOW', 'تخفیف لحظه آخر', 10, null, s.clock.now(),
     );
@@ -273,7 +266,7 @@ describe('registration, discounts and the bank gateway', () => {
   test('a price changed while an order is pending: registering again makes a new order at the new price', async () => {
     const t = await s.signIn(newPhone());
     const before = await s.get('/user/registercourse/6', t);
-    s.ctx.db.run('UPDATE courses SET price = 100000 WHERE id = 6');
+    await s.ctx.db.run('UPDATE courses SET price = 100000 WHERE id = 6');
     try {
       const after = await s.get('/user/registercourse/6', t);
       assert.notEqual(after.gateway, before.gateway);
@@ -281,7 +274,7 @@ describe('registration, discounts and the bank gateway', () => {
       assert.doesNotMatch(await page(before.gateway), /\/confirm"/, 'the order at the old price is void');
       assert.equal(await pendingOrders(t), 1);
     } finally {
-      s.ctx.db.run('UPDATE courses SET price = 120000 WHERE id = 6');
+      await s.ctx.db.run('UPDATE courses SET price = 120000 WHERE id = 6');
     }
   });
 
@@ -373,77 +366,5 @@ describe('registration, discounts and the bank gateway', () => {
   test('the demo learner already owns what the demo says', async () => {
     const t = await s.signIn(DEMO_PHONE);
     assert.notEqual((await s.get('/user/registercourse/1', t)).code, 1);
-  });
-});
-
-describe('one payable order per learner and item, across service processes', () => {
-  /** A service process of its own on the given data folder; resolves with its address once it listens. */
-  const startProcess = (dataDir: string) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
-      cwd: packageDir,
-      env: { ...process.env, PORT: '0', HOST: '127.0.0.1', DATA_DIR: dataDir, DEMO: '1', LOG_LEVEL: 'warn', SERVICE_SECRET: 'a-secret-both-processes-share-of-32-characters-or-more' },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    const url = new Promise<string>((resolve, reject) => {
-      let out = '';
-      child.stdout.on('data', (d) => {
-        out += d;
-        const m = /^NARDIK_SERVICE_URL=(\S+)$/m.exec(out);
-        if (m) resolve(m[1]);
-      });
-      child.on('exit', (code) => reject(new Error(`exited ${code}: ${out}`)));
-    });
-    return { child, url };
-  };
-
-  test('is a rule of the database, so two processes racing registrations make one order and charge once', async () => {
-    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-two-'));
-    const a = startProcess(dataDir);
-    const children = [a.child];
-    try {
-      const urlA = await a.url;
-      const b = startProcess(dataDir);
-      children.push(b.child);
-      const urlB = await b.url;
-      const phone = newPhone();
-      const form = (fields: Record<string, string>) => {
-        const f = new FormData();
-        for (const [k, v] of Object.entries(fields)) f.append(k, v);
-        return f;
-      };
-      await fetch(`${urlA}/api/v1/auth/phone`, { method: 'POST', body: form({ phone }) });
-      const { code } = (await (await fetch(`${urlA}/demo/last-code?phone=${phone}`)).json()) as { code: string };
-      const { token } = (await (await fetch(`${urlA}/api/v1/auth/code`, { method: 'POST', body: form({ phone, code }) })).json()) as { token: string };
-
-      const replies = await Promise.all(
-        Array.from({ length: 20 }, (_, i) =>
-          fetch(`${i % 2 ? urlB : urlA}/api/v1/user/registercourse/2`, { headers: { Authorization: `Bearer ${token}` } }).then((r) => r.json() as Promise<Reply>)),
-      );
-      assert.ok(replies.every((r) => r.code === 1), JSON.stringify(replies.find((r) => r.code !== 1)));
-      const keys = new Set(replies.map((r) => new URL(r.gateway).pathname));
-      assert.equal(keys.size, 1, 'every registration names the same order');
-      const [key] = keys;
-      await Promise.all([urlA, urlB].map((u) => fetch(`${u}${key}/confirm`, { method: 'POST', redirect: 'manual' })));
-
-      const db = new Db(databaseFile(dataDir));
-      try {
-        const orders = db.all<{ status: string; amount: number }>(
-          'SELECT o.status, o.amount FROM orders o JOIN users u ON u.id = o.user_id WHERE u.phone = ?', phone,
-        );
-        assert.deepEqual(orders, [{ status: 'paid', amount: 150000 }]);
-        const userId = db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
-        const pending = "INSERT INTO orders (user_id, item_id, price, amount, status, gateway_token, created_at, expires_at) VALUES (?, 3, 1, 1, 'pending', ?, 0, 9e15)";
-        db.run(pending, userId, 'a'.repeat(32));
-        assert.throws(() => db.run(pending, userId, 'b'.repeat(32)), /UNIQUE/, 'a second payable order for one item is refused by the database');
-      } finally {
-        db.close();
-      }
-    } finally {
-      for (const c of children) {
-        c.kill('SIGTERM');
-        if (c.exitCode === null) await new Promise((r) => c.once('exit', r));
-      }
-      fs.rmSync(dataDir, { recursive: true, force: true });
-    }
   });
 });

@@ -159,7 +159,7 @@ ${sites}
       req.end(form);
     });
     assert.equal(signIn, 200);
-    assert.equal(s.ctx.db.get<{ address: string }>('SELECT address FROM sign_in_codes WHERE phone = ?', phone)!.address, '127.0.0.5');
+    assert.equal((await s.ctx.db.get<{ address: string }>('SELECT address FROM sign_in_codes WHERE phone = ?', phone))!.address, '127.0.0.5');
     assert.equal((await ask(api, `/demo/last-code?phone=${phone}`)).status, 404, 'a forwarded request never reads a demo code');
 
     const token = await s.signIn(DEMO_PHONE);

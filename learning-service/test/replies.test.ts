@@ -1,3 +1,4 @@
+import { AnswerKind } from '../src/questionKinds.ts';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
@@ -32,7 +33,7 @@ const rec = (fields: Record<string, Shape>): Shape => (v, at) => {
 };
 
 const notification = rec({ title: text, date: filled, des: text });
-const slide = rec({ image: filled, type: num, target: either(text, num) });
+const slide = rec({ image: filled, type: num, target: either(text, num), alt: text });
 const category = rec({ id, picture: filled, ename: text, name: filled });
 const courseSummary = rec({ id, name: filled, image: filled, lessons_count: num, level: text, price: num, hasorder: num });
 const lessonItem = rec({ type: oneOf('O', 'L', 'S'), lesson_id: id, title: filled, number: num });
@@ -61,14 +62,15 @@ describe('reply fields of every call', () => {
 
   before(async () => {
     s = await startService();
+    for (const q of await s.ctx.db.all<{ id: number; answer: string }>('SELECT id, answer FROM questions')) expected.set(q.id, q.answer);
     demo = await s.signIn(DEMO_PHONE);
     buyer = await s.signIn(newPhone());
   });
   after(() => s.close());
 
-  const rightAnswer = (q: Reply): number | string =>
-    q.awnser_type === 1 ? q.correct : s.ctx.db.get<{ answer: string }>('SELECT answer FROM questions WHERE id = ?', q.id)!.answer;
-  const wrongAnswer = (q: Reply): number | string => (q.awnser_type === 1 ? (q.correct % 4) + 1 : 'zzz');
+  const expected = new Map<number, string>();
+  const rightAnswer = (q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? q.correct : expected.get(q.id)!);
+  const wrongAnswer = (q: Reply): number | string => (q.awnser_type === AnswerKind.choice ? (q.correct % 4) + 1 : 'zzz');
   /** The client's results list: newest first, compact JSON. */
   const results = (qs: Reply[], answer: (q: Reply) => number | string) => JSON.stringify(qs.map((q) => ({ id: q.id, answer: answer(q) })).reverse());
 

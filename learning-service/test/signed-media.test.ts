@@ -12,21 +12,21 @@ describe('paid lesson media', () => {
     s = await startService();
     const t = await s.signIn(newPhone());
     const learner = (await s.get('/user/home', t)).user;
-    const paid = s.ctx.db.get<{ id: number; course_id: number }>(
+    const paid = (await s.ctx.db.get<{ id: number; course_id: number }>(
       `SELECT l.id, l.course_id FROM lessons l JOIN courses c ON c.id = l.course_id
         WHERE c.price > 0 AND l.video <> '' AND l.video NOT IN
           (SELECT l2.video FROM lessons l2 JOIN courses c2 ON c2.id = l2.course_id WHERE c2.price = 0)
         ORDER BY l.course_id, l.sort LIMIT 1`,
-    )!;
-    const userId = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', learner.phone)!.id;
-    s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) VALUES (?, ?, ?)', userId, paid.course_id, s.clock.now());
+    ))!;
+    const userId = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', learner.phone))!.id;
+    await s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) VALUES (?, ?, ?)', userId, paid.course_id, s.clock.now());
     const lesson = (await s.get(`/user/lesson/${paid.id}`, t)).lesson;
     video = lesson.video;
     subtitle = lesson.subtitle;
-    freeVideo = s.ctx.db.get<{ video: string }>(
+    freeVideo = (await s.ctx.db.get<{ video: string }>(
       `SELECT l.video FROM lessons l JOIN courses c ON c.id = l.course_id WHERE c.price = 0 AND l.video <> ''
         AND l.video NOT IN (SELECT l2.video FROM lessons l2 JOIN courses c2 ON c2.id = l2.course_id WHERE c2.price > 0) LIMIT 1`,
-    )!.video;
+    ))!.video;
   });
   after(() => s.close());
 
@@ -97,10 +97,10 @@ describe('paid lesson media', () => {
       const res = await send(`${s.url}/dl/${image}`);
       assert.equal(res.status, 200, `lesson ${l.lesson_id}: ${image}`);
     }
-    const shared = s.ctx.db.get<{ image: string }>(
+    const shared = (await s.ctx.db.get<{ image: string }>(
       `SELECT l.image FROM lessons l WHERE l.image IN
          (SELECT q.url FROM questions q JOIN lessons l2 ON l2.id = q.lesson_id JOIN courses c ON c.id = l2.course_id WHERE c.price > 0)`,
-    )!;
+    ))!;
     assert.equal((await send(`${s.url}/dl/${shared.image}`)).status, 403, 'unsigned, the paid question\'s medium stays closed');
   });
 

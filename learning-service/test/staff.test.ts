@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { STAFF_ATTEMPTS } from '../src/routes/tickets.ts';
+import { WRITE_LIMITS } from '../src/limits.ts';
 import { columns } from '../src/terminal.ts';
 import { newPhone, type Service, staffCommand, staffCommandWith, startService } from './helpers.ts';
 
@@ -23,10 +23,10 @@ describe('the staff endpoints', () => {
 
   test('turn an address away after repeated wrong tokens, even with the right one, until the window passes', async () => {
     const address = '10.7.7.7';
-    for (let i = 0; i < STAFF_ATTEMPTS.allowed; i++) assert.equal((await tickets(`Bearer guess-${i}`, address)).statusCode, 401);
+    for (let i = 0; i < WRITE_LIMITS.staffMiss.count; i++) assert.equal((await tickets(`Bearer guess-${i}`, address)).statusCode, 401);
     assert.equal((await tickets('Bearer staff-secret', address)).statusCode, 429);
     assert.equal((await tickets('Bearer staff-secret', '10.6.6.6')).statusCode, 200, 'other addresses are not locked out');
-    s.clock.advance(STAFF_ATTEMPTS.windowMs + 1);
+    s.clock.advance(WRITE_LIMITS.staffMiss.windowMs + 1);
     assert.equal((await tickets('Bearer staff-secret', address)).statusCode, 200);
   });
 });
@@ -38,12 +38,12 @@ describe('the staff command', () => {
       const phone = newPhone();
       const t = await s.signIn(phone);
       const name = 'سارا\u001b[2J\u001b[H';
-      s.ctx.db.run('UPDATE users SET name = ? WHERE phone = ?', name, phone);
+      await (await s.ctx.db.run('UPDATE users SET name = ? WHERE phone = ?', name, phone));
       const text = 'سلام\u0007\n#99  09120000000 staff: answered\r\u001b]0;owned\u0007\u202e';
       const ticket = await s.post('/ticket/newticket', { subject: 'درس\u001b[31m', text }, t);
       assert.equal(ticket.code, 1);
-      const id = ticket.ticket?.id ?? s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1')!.id;
-      const stored = s.ctx.db.get<{ text: string }>('SELECT text FROM ticket_messages WHERE ticket_id = ? ORDER BY id LIMIT 1', id)!.text;
+      const id = ticket.ticket?.id ?? (await (await s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1')))!.id;
+      const stored = (await (await s.ctx.db.get<{ text: string }>('SELECT text FROM ticket_messages WHERE ticket_id = ? ORDER BY id LIMIT 1', id)))!.text;
       // (A form sends its line breaks as CR LF.)
       assert.equal(stored, text.replace(/\r?\n|\r/g, '\r\n'), 'stored as the learner wrote it');
 
@@ -76,7 +76,7 @@ describe('the staff command', () => {
         const t = await s.signIn(newPhone());
         const ticket = await s.post('/ticket/newticket', { subject: 'پرداخت', text }, t);
         assert.equal(ticket.code, 1);
-        ids.push(s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1')!.id);
+        ids.push((await s.ctx.db.get<{ id: number }>('SELECT id FROM tickets ORDER BY id DESC LIMIT 1'))!.id);
       }
       for (const width of [80, 40]) {
         const out = (await staffCommandWith(s, { COLUMNS: String(width) }, 'tickets')).stdout;

@@ -73,7 +73,7 @@ describe('dictionary, flash cards and word clips', () => {
   test("a card is deleted by its own id, whatever the learner's id", async () => {
     const phone = newPhone();
     const mine = await s.signIn(phone);
-    const me = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const me = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
     // Cards of another learner first, so that this learner's cards are numbered away from the learner.
     const other = await s.signIn(newPhone());
     for (const word of ['one', 'two', 'three']) await s.post('/user/saveflashcart', { lesson_id: '', word, data: '{}' }, other);
@@ -128,10 +128,10 @@ describe('dictionary, flash cards and word clips', () => {
     assert.equal((await s.post('/user/saveflashcart', { lesson_id: '', word: 'page', data: padded }, mine)).code, 0);
 
     // As an abuser fills an account: 2000 cards at the largest size a card may have.
-    const id = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const id = (await (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)))!.id;
     const big = JSON.stringify({ type: 'noun', common_mistake: 'x'.repeat(CARD_DATA_LIMIT - 40) });
-    s.ctx.db.tx(() => {
-      for (let i = 0; i < 2000; i++) s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `w${i}`, big, 1000 + i);
+    await s.ctx.db.tx(async (tx) => {
+      for (let i = 0; i < 2000; i++) (await tx.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `w${i}`, big, 1000 + i));
     });
     const res = await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } });
     const text = await res.text();
@@ -148,12 +148,12 @@ describe('dictionary, flash cards and word clips', () => {
   test('a list of 2,000 cards of Persian text is bounded in bytes, not in characters', async () => {
     const phone = newPhone();
     const mine = await s.signIn(phone);
-    const id = s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)!.id;
+    const id = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))!.id;
     // Each card's answer is 1,000 Persian letters: about 2 MB of characters in all, twice that in bytes.
     const data = JSON.stringify({ type: 'noun', meaning_fa: 'م'.repeat(1000) });
     assert.ok(2000 * data.length < FLASHCARDS_REPLY_BYTES && 2000 * Buffer.byteLength(data) > FLASHCARDS_REPLY_BYTES);
-    s.ctx.db.tx(() => {
-      for (let i = 0; i < 2000; i++) s.ctx.db.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `واژه${i}`, data, 1000 + i);
+    await s.ctx.db.tx(async (tx) => {
+      for (let i = 0; i < 2000; i++) (await tx.run('INSERT INTO flashcards (user_id, word, data, created_at) VALUES (?, ?, ?, ?)', id, `واژه${i}`, data, 1000 + i));
     });
     const res = await s.raw('/api/v1/user/getflashcarts', { headers: { Authorization: `Bearer ${mine}` } });
     const body = Buffer.from(await res.arrayBuffer());

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import type { ReactNode } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -36,7 +37,7 @@ export function About({ navigation }: ScreenProps<'About'>) {
   const paragraph = [styles.paragraph, { lineHeight: RFValue(24) }];
   return (
     <View style={styles.screen}>
-      <Header title={aboutTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <Header title={aboutTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20), paddingBottom: RFValue(40) }}>
         <Image
           source={require('../../assets/images/about.png')}

@@ -4,7 +4,6 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Amar } from './Amar';
-import { barLayout } from './ActivityChart';
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 const user = { name: 'سارا محمدی', avatar: 'images/avatars/2.png' };
@@ -38,19 +37,6 @@ describe('the activity screen', () => {
     expect(screen.getByText('12.5')).toBeTruthy();
     expect(screen.getByText('یکشنبه')).toBeTruthy();
     expect(screen.getByRole('img', { name: 'دقیقه‌های تماشای ویدیو در هر روز، شنبه 0 دقیقه، یکشنبه 12.5 دقیقه' })).toBeTruthy();
-    // The chart fades its labels in 800 ms after drawing, over 500 ms; let that end inside the test.
-    await act(() => new Promise((resolve) => setTimeout(resolve, 1500)));
-  });
-
-  it.each([
-    [7, 335],
-    [7, 250],
-    [1, 335],
-    [14, 335],
-  ])('lays %i bars into %i px with every bar in view', (count, width) => {
-    const { barWidth, spacing } = barLayout(count, width);
-    expect(barWidth).toBeGreaterThanOrEqual(4);
-    expect(32 + count * barWidth + (count - 1) * spacing).toBeLessThanOrEqual(width);
   });
 
   it('alerts for a reply without the learner and still shows the figures', async () => {

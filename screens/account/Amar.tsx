@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect } from 'react';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -37,7 +38,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
   const avatar = data.user?.avatar ?? '';
   return (
     <View style={styles.screen}>
-      <Header title={amarTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <Header title={amarTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
       <ScrollView contentContainerStyle={{ padding: RFValue(20) }}>
         <View style={avatarFrame(avatarSize)}>
           {avatar !== '' && (

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -91,7 +92,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
   const stacked = textGrowth() >= 1.5;
   return (
     <View style={styles.screen}>
-      <Header title={contactTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <Header title={contactTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
       <ScrollView
         contentContainerStyle={{
           paddingVertical: RFValue(20),

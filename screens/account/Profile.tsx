@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
 import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -94,7 +95,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       else toastRefusal(outcome.reply);
     });
 
-  const header = <Header title={profileTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!user) {
     return (
       <View style={styles.screen}>

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -75,7 +76,7 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
     toast((await copyText(message)) ? refTexts.invitationCopied : refTexts.copyFailed);
   };
 
-  const header = <Header title={refTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={refTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!ready && (failed || (data !== undefined && !data.user))) {
     return (
       <View style={styles.screen}>

@@ -103,8 +103,11 @@ describe('the referral screen', () => {
   });
 
   it('shares the four-line invitation with the code and the landing page', async () => {
+    // The outcome goes to the diagnostic log, read in the next test.
+    const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     await openRef();
     await act(async () => fireEvent.press(screen.getByTestId('ref.share')));
+    log.mockRestore();
     const [message] = shareMessage.mock.calls[0];
     expect(message.split('\n')).toEqual([
       '🎁 ناردیکی عزیز!  ',

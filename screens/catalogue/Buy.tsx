@@ -7,7 +7,7 @@ import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { PurchaseCard } from './cards';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
 export const buyTitle = 'دوره های خریداری شده';
@@ -19,9 +19,9 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={buyTitle} tone="white" onBack={() => goBackOrHome(navigation)} />
+      <Header title={buyTitle} tone="white" onBack={() => goBackOr(navigation)} />
       {!data ? (
-        <Loading failed={failed} onRetry={retry} onBack={() => goBackOrHome(navigation)} />
+        <Loading failed={failed} onRetry={retry} onBack={() => goBackOr(navigation)} />
       ) : (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((purchase, i) => (

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { toHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { CourseCard, EmptyState, RefusedState } from './cards';
 import { listTexts } from './texts';
 
@@ -32,7 +32,7 @@ export function Category({ navigation, route }: ScreenProps<'Category'>) {
     <View style={styles.screen}>
       <Header
         title={`${data.category.name}-${group ?? ''}`}
-        onBack={() => toHome(navigation)}
+        onBack={() => goBackOr(navigation, { name: 'CategoryGroup', params: { category_id } })}
       />
       {data.code !== 1 ? (
         <RefusedState error={data.error} onRetry={retry} />

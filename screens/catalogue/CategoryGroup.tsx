@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { toHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { EmptyState, GroupCard, RefusedState } from './cards';
 import { listTexts } from './texts';
 
@@ -23,7 +23,7 @@ export function CategoryGroup({ navigation, route }: ScreenProps<'CategoryGroup'
 
   return (
     <View style={styles.screen}>
-      <Header title={data.category.name} onBack={() => toHome(navigation)} />
+      <Header title={data.category.name} onBack={() => goBackOr(navigation)} />
       {data.code !== 1 ? (
         <RefusedState error={data.error} onRetry={retry} />
       ) : data.courses.length > 0 ? (

@@ -1,5 +1,5 @@
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import type { RouteName } from '../../app/routes';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -126,35 +126,39 @@ describe('the course contents', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it('"جزئیات دوره" opens the details without back', async () => {
+  it('"جزئیات دوره" and the course\'s name are two tabs of one place: each replaces the other', async () => {
     fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
     const view = await openAbove('Course', { course_id: 2 });
-    fireEvent.press(screen.getByTestId('header.details'));
-    await waitFor(() => expect(view.current()?.name).toBe('InfoCourse'));
-    expect(view.current()?.params).not.toMatchObject({ back: 1 });
+    for (let round = 0; round < 3; round += 1) {
+      fireEvent.press(screen.getByTestId('header.details'));
+      fireEvent.press(await screen.findByTestId('header.course'));
+      await screen.findByTestId('header.details');
+    }
+    expect(view.stack()).toEqual(['Buy', 'Course']);
+    expect(view.current()).toEqual({ name: 'Course', params: { course_id: 2 } });
   });
 });
 
 describe('the back arrows of the course screens', () => {
-  it.each([
-    { screen: 'Course', back: 1, lands: 'Buy' },
-    { screen: 'Course', back: undefined, lands: 'CategoryGroup' },
-    { screen: 'InfoCourse', back: 1, lands: 'Buy' },
-    { screen: 'InfoCourse', back: 0, lands: 'CategoryGroup' },
-    { screen: 'Pack', back: 1, lands: 'Buy' },
-    { screen: 'Pack', back: 0, lands: 'Buy' },
-    // Without a course there is no category to open: the arrow steps back to the screen below.
-    { screen: 'Course', back: undefined, lands: 'Buy', reply: contents({ courses: null }) },
-    { screen: 'InfoCourse', back: 0, lands: 'Buy', reply: contents({ courses: 'none' }) },
-  ] as const)('$screen with back $back lands on $lands', async ({ screen: name, back, lands, ...row }) => {
-    fakeHttp.on('GET', '/user/lessons/2', { json: 'reply' in row ? row.reply : contents() });
+  it.each(['Course', 'InfoCourse', 'Pack'] as const)('%s steps back to the screen the learner came from', async (name) => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
     fakeHttp.on('GET', '/user/pack/2', { json: { code: 1, pack: { name: 'پک', image: '', description: '', price: 0 }, courses: [] } });
-    const view = await openAbove(name, back === undefined ? { course_id: 2 } : { course_id: 2, back });
-
+    const view = await openAbove(name, { course_id: 2, back: 0 });
     fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('route.Buy');
+    expect(view.stack()).toEqual(['Buy']);
+  });
 
+  it.each([
+    ['Course', 'Home'],
+    ['InfoCourse', 'Home'],
+    ['Pack', 'Packs'],
+  ] as const)('%s opened alone, at its address, gives way to %s', async (name, lands) => {
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    fakeHttp.on('GET', '/user/pack/2', { json: { code: 1, pack: { name: 'پک', image: '', description: '', price: 0 }, courses: [] } });
+    const view = renderWithNavigation({ screens: { Course, InfoCourse, Pack }, initial: name, params: { course_id: 2 } });
+    fireEvent.press(await screen.findByTestId('header.back'));
     await screen.findByTestId(`route.${lands}`);
-    if (lands === 'CategoryGroup') expect(view.current()?.params).toEqual({ category_id: 7 });
-    else expect(view.stack()).toEqual(['Buy']);
+    expect(view.stack()).toEqual([lands]);
   });
 });

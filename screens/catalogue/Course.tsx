@@ -8,14 +8,14 @@ import { catalogueCalls } from '../../service/catalogue';
 import { useLoadWithoutAlert } from '../../service/conventions';
 import { SectionHeader, SectionLesson } from './According';
 import { courseRows, toggled, type CourseRow } from './courseRows';
-import { leaveCourse } from './backArrows';
+import { goBackOr } from '../../components/goBack';
 import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
 import { useReloadOnReturn } from './useReloadOnReturn';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
-  const { course_id, back } = route.params;
+  const { course_id } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useLoadWithoutAlert(getData, 'open', course_id);
   useReloadOnReturn(retry);
@@ -50,7 +50,7 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
-  const getBack = () => leaveCourse(navigation, back, data.courses?.category_id);
+  const getBack = () => goBackOr(navigation);
 
   return (
     <View style={styles.screen}>
@@ -58,7 +58,7 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         title={`${courseTabTexts.course} ${data.courses?.name ?? ''}`}
         other={{
           title: courseTabTexts.details,
-          onPress: () => navigation.navigate('InfoCourse', { course_id, back: 0 }),
+          onPress: () => navigation.replace('InfoCourse', { course_id }),
           testID: 'header.details',
         }}
         onBack={getBack}

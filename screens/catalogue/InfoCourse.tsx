@@ -10,8 +10,8 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { goBackOr } from '../../components/goBack';
 import { EmptyState, RefusedState, WidePicture } from './cards';
-import { leaveCourse } from './backArrows';
 import { DiscountModal } from './DiscountModal';
 import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
@@ -25,7 +25,7 @@ export const infoCourseTexts = {
 
 /** A course's details and, until it is bought, its price and the way to get it. */
 export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
-  const { course_id, back } = route.params;
+  const { course_id } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
   useReloadOnReturn(retry);
@@ -35,8 +35,9 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
   const course = data.courses;
-  const openContents = () => navigation.navigate('Course', { course_id });
-  const getBack = () => leaveCourse(navigation, back, course?.category_id);
+  // The contents and the details are two tabs of one place: the one replaces the other.
+  const openContents = () => navigation.replace('Course', { course_id });
+  const getBack = () => goBackOr(navigation);
 
   const header = (
     <Header
@@ -99,7 +100,8 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
           onRegister={() =>
             registering.send(() => RegisterOrder(
               () => catalogueCalls.registerCourse(course_id),
-              () => navigation.navigate('Course', { course_id: course.id }),
+              // Registered, the learner stays in the same place, on its contents tab.
+              () => navigation.replace('Course', { course_id: course.id }),
             ))
           }
           onBuy={() => setModalVisible(true)}

@@ -10,7 +10,7 @@ import { Text } from '../../components/Text';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
 import { EmptyState, RefusedState, WidePicture } from './cards';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
 import { listTexts } from './texts';
 import { Packlist } from './Packlist';
@@ -36,7 +36,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
-  const header = <Header title={pack?.name || packTexts.title} tone="grey" onBack={() => goBackOrHome(navigation)} />;
+  const header = <Header title={pack?.name || packTexts.title} tone="grey" onBack={() => goBackOr(navigation, { name: 'Packs' })} />;
   if (!pack || data.code !== 1) {
     return (
       <View style={styles.screen}>

@@ -6,7 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { toHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { EmptyState, PackCard, RefusedState } from './cards';
 import { listTexts } from './texts';
 
@@ -20,7 +20,7 @@ export function Packs({ navigation }: ScreenProps<'Packs'>) {
 
   return (
     <View style={styles.screen}>
-      <Header title={packsTitle} onBack={() => toHome(navigation)} />
+      <Header title={packsTitle} onBack={() => goBackOr(navigation)} />
       {data.code !== 1 ? (
         <RefusedState error={data.error} onRetry={retry} />
       ) : data.courses.length > 0 ? (

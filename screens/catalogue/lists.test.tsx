@@ -155,7 +155,7 @@ describe('the lists share their failures, empty states and back arrow', () => {
     expect(await screen.findByText(list.empty)).toBeTruthy();
   });
 
-  it.each(lists)('$name: a failed load alerts "خطا", can be retried, and the back arrow leads home', async (list) => {
+  it.each(lists)('$name: a failed load alerts "خطا", can be retried, and the back arrow returns where the learner was', async (list) => {
     fakeHttp.on('GET', list.path, { fail: 'offline' });
     const view = renderWithNavigation({ screens: list.screens, initial: 'Home' });
     // Another screen between, as when the list was opened from a slide's course.
@@ -168,8 +168,22 @@ describe('the lists share their failures, empty states and back arrow', () => {
     fireEvent.press(screen.getByTestId('loading.retry'));
     fireEvent.press(await screen.findByTestId('header.back'));
 
-    await screen.findByTestId('route.Home');
-    expect(view.stack()).toEqual(['Home']);
+    await screen.findByTestId('route.Lesson');
+    expect(view.stack()).toEqual(['Home', 'Lesson']);
+  });
+
+  it.each([
+    ['CategoryGroup', { name: 'Home' }],
+    ['Category', { name: 'CategoryGroup', params: { category_id: 2 } }],
+    ['Packs', { name: 'Home' }],
+  ] as const)('%s opened alone, at its address, gives way to %j', async (name, lands) => {
+    const list = lists.find((l) => l.name === name)!;
+    fakeHttp.on('GET', list.path, { json: { code: 1, category: { name: 'x' }, courses: [] } });
+    const view = renderWithNavigation({ screens: list.screens, initial: name, params: list.params as never });
+    fireEvent.press(await screen.findByTestId('header.back'));
+    await screen.findByTestId(`route.${lands.name}`);
+    expect(view.current()).toEqual(lands);
+    expect(view.stack()).toEqual([lands.name]);
   });
 });
 

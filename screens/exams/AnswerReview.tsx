@@ -25,6 +25,7 @@ export const answerReviewTexts = {
     wrong: 'نادرست',
     unanswered: 'بدون پاسخ',
     unknown: 'نمره را آموزشگاه می‌دهد',
+    unsupported: 'این نوع سؤال پشتیبانی نمی‌شود',
   } satisfies Record<Verdict, string>,
 } as const;
 

@@ -1,3 +1,4 @@
+import { showsPicture } from '../../service/questionKinds';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
@@ -51,7 +52,7 @@ export function Examtext(props: QuestionViewProps) {
   const tile = RFValue(65);
   return (
     <View testID="examtext">
-      {question.type === 1 ? (
+      {showsPicture(question.type) ? (
         <QuestionPicture url={question.url} />
       ) : (
         <QuestionVideo url={question.url} loop={false} />

@@ -35,6 +35,27 @@ export function progressWords(number: number, total: number): string {
 /** Moves on from a question with no answer recorded. */
 export const skipText = 'نمی‌دانم';
 
+export const unsupportedTexts = { line: 'این نوع سؤال پشتیبانی نمی‌شود', next: 'سؤال بعدی' };
+
+/** A question of a kind the app cannot ask: said so, and passed with no answer sent. */
+function UnsupportedQuestion({ setNumber }: Pick<QuestionViewProps, 'setNumber'>) {
+  return (
+    <View style={[styles.finish, { gap: RFValue(18) }]} testID="question.unsupported">
+      <Text size={15} bold style={styles.finishText} accessibilityRole="header" role="heading">
+        {unsupportedTexts.line}
+      </Text>
+      <Pressable
+        testID="question.unsupported.next"
+        label={unsupportedTexts.next}
+        onPress={() => setNumber((n) => n + 1)}
+        style={[styles.finishButton, { borderRadius: RFValue(10) }]}
+      >
+        <Text size={14} style={styles.backText}>{unsupportedTexts.next}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function ProgressHeader({ number, total }: { number: number; total: number }) {
   const percent = progressPercent(Math.min(number, total), total);
   const counter = counterText(number, total);
@@ -73,7 +94,7 @@ export function QuestionView({ question, ...rest }: QuestionViewProps & { questi
   if (kind === 'image') return <ExamImage question={question} {...rest} />;
   if (kind === 'video') return <Examvideo question={question} {...rest} />;
   if (kind === 'text') return <Examtext question={question} {...rest} />;
-  return null;
+  return <UnsupportedQuestion setNumber={rest.setNumber} />;
 }
 
 function Finish({ run }: { run: Run }) {
@@ -157,7 +178,7 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
               onVerdict={onVerdict}
               lead={lead}
             />
-            {canSkip && (
+            {canSkip && viewFor(run.question) !== 'unsupported' && (
               <Pressable
                 key={`skip:${run.runKey}:${run.number}`}
                 testID="run.skip"

@@ -50,7 +50,7 @@ describe('the review of a run', () => {
     ['a right option that is no number', { correct: Number.NaN }, [{ id: 1, answer: 2 }], { given: 'sky', right: null, verdict: 'unknown' }],
     ['an answer that names no option', {}, [{ id: 1, answer: 7 }], { given: '7', right: 'apple', verdict: 'wrong' }],
     ['the newest of two answers', {}, answered({ id: 1, answer: 2 }, { id: 1, answer: 1 }), { given: 'apple', right: 'apple', verdict: 'right' }],
-    ['a question of no known kind', { awnser_type: 5 }, [], { given: null, right: null, verdict: 'unanswered' }],
+    ['a question of no known kind', { awnser_type: 5 }, [{ id: 1, answer: 2 }], { given: null, right: null, verdict: 'unsupported' }],
   ])('reads %s', (_, over, results, expected) => {
     const [row] = reviewRows([question(over)], results);
     expect({ given: row.given, right: row.right, verdict: row.verdict }).toEqual(expected);

@@ -3,6 +3,7 @@
 // each answer beside the right one, as far as the questions tell it.
 import { asList, asNumber, asRecord, asText } from '../../service/decode';
 import type { Question } from '../../service/exams';
+import { answerKinds, knownAnswerKind, showsPicture } from '../../service/questionKinds';
 import type { AnswerRecord } from './run';
 
 /** What the review reads of a question of the run. */
@@ -10,10 +11,11 @@ type ReviewedQuestion = Pick<Question, 'id' | 'type' | 'awnser_type' | 'url' | '
 
 /**
  * right / wrong: the answer against the question's `correct` option. unanswered: no answer went
- * (placement's "I don't know", or a question no view could ask). unknown: the question does not
- * tell the right answer (tile questions are scored by the service alone).
+ * (placement's "I don't know"). unknown: the question does not tell the right answer (tile
+ * questions are scored by the service alone). unsupported: a kind of question the app cannot ask,
+ * counted neither right nor wrong.
  */
-export type Verdict = 'right' | 'wrong' | 'unanswered' | 'unknown';
+export type Verdict = 'right' | 'wrong' | 'unanswered' | 'unknown' | 'unsupported';
 
 export type ReviewRow = {
   /** The question's place in the run, from 1. */
@@ -43,14 +45,15 @@ export function reviewRows(questions: readonly ReviewedQuestion[], results: read
     const answer = answers.get(question.id);
     const base = {
       number: i + 1,
-      media: question.url.trim() === '' ? null : { kind: question.type === 1 ? ('image' as const) : ('video' as const), url: question.url },
+      media: question.url.trim() === '' ? null : { kind: showsPicture(question.type) ? ('image' as const) : ('video' as const), url: question.url },
       ask: question.ask,
     };
-    if (question.awnser_type === 2) {
+    if (!knownAnswerKind(question.awnser_type)) return { ...base, given: null, right: null, verdict: 'unsupported' };
+    if (question.awnser_type === answerKinds.tiles) {
       return { ...base, given: answer === undefined ? null : String(answer), right: null, verdict: answer === undefined ? 'unanswered' : 'unknown' };
     }
-    // Only a choice question names its right answer; one of no known kind was never asked.
-    const right = question.awnser_type === 1 ? optionText(question, Number(question.correct)) : null;
+    // Only a choice question names its right answer.
+    const right = optionText(question, Number(question.correct));
     if (answer === undefined) return { ...base, given: null, right, verdict: 'unanswered' };
     const chosen = Number(answer);
     const given = optionText(question, chosen) ?? String(answer);
@@ -64,7 +67,7 @@ export function reviewParam(rows: readonly ReviewRow[]): string {
   return JSON.stringify(rows);
 }
 
-const verdicts = new Set<string>(['right', 'wrong', 'unanswered', 'unknown']);
+const verdicts = new Set<string>(['right', 'wrong', 'unanswered', 'unknown', 'unsupported']);
 
 function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;

@@ -160,13 +160,18 @@ describe('a lesson exam', () => {
     expect(fakeHttp.sent(finishPath)).toHaveLength(1);
   });
 
-  it('passes over a question of an unknown answer kind without answering it', async () => {
+  it('says a question of an unknown answer kind is not supported, and passes it with no answer sent', async () => {
     examStarts([{ ...picture(11), awnser_type: 3 }, picture(12), { ...picture(13), awnser_type: '1' }]);
     fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
     await openExam();
 
+    expect(counter()).toBe('1/3');
+    expect(screen.getByTestId('question.unsupported')).toHaveTextContent('این نوع سؤال پشتیبانی نمی‌شود', { exact: false });
+    fireEvent.press(screen.getByTestId('question.unsupported.next'));
     expect(counter()).toBe('2/3');
     await pick(2);
+    expect(counter()).toBe('3/3');
+    fireEvent.press(screen.getByTestId('question.unsupported.next'));
     await wait(50);
     expect(fakeHttp.sent(finishPath)[0].form).toEqual({ results: '[{"id":12,"answer":2}]' });
   });

@@ -1,5 +1,6 @@
 // The rules of a run and of its question views, free of React so they are tested on their own.
 import type { Question } from '../../service/exams';
+import { answerKinds, showsPicture } from '../../service/questionKinds';
 import { colors } from '../../theme/colors';
 
 export type AnswerValue = number | string;
@@ -7,24 +8,16 @@ export type AnswerValue = number | string;
 /** `id` before `answer`: the service reads the records in this key order. */
 export type AnswerRecord = { id: number; answer: AnswerValue };
 
-export type ViewKind = 'image' | 'video' | 'text';
-
-/** The view that asks a question; none for an answer kind the app does not know. */
-export function viewFor(question: Question): ViewKind | null {
-  if (question.awnser_type === 1) return question.type === 1 ? 'image' : 'video';
-  if (question.awnser_type === 2) return 'text';
-  return null;
-}
+export type ViewKind = 'image' | 'video' | 'text' | 'unsupported';
 
 /**
- * The first position, from `number` on (1-based), whose question has a view; one past the last
- * question when none is left. A question no view can ask is passed over with no answer, so the
- * run never sticks on it.
+ * The view that asks a question. A question of an answer kind the app does not know says so, and
+ * the learner moves on from it with no answer sent: it counts neither right nor wrong.
  */
-export function firstAskable(questions: Question[], number: number): number {
-  let at = Math.max(1, number);
-  while (at <= questions.length && viewFor(questions[at - 1]) === null) at++;
-  return at;
+export function viewFor(question: Question): ViewKind {
+  if (question.awnser_type === answerKinds.choice) return showsPicture(question.type) ? 'image' : 'video';
+  if (question.awnser_type === answerKinds.tiles) return 'text';
+  return 'unsupported';
 }
 
 /** Puts the newest answer first. */

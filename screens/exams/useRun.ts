@@ -17,7 +17,7 @@ import type { Outcome } from '../../service/request';
 import { type Envelope, refusalFallback } from '../../service/decode';
 import type { FinishReply, Question } from '../../service/exams';
 import { reviewParam, reviewRows } from './answerReview';
-import { type AnswerRecord, firstAskable, resultsText } from './run';
+import { type AnswerRecord, resultsText } from './run';
 
 export const holdBackText = 'لطفا آزمون را به پایان برسانید !';
 
@@ -95,17 +95,9 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
 
   const questions = useMemo(() => data?.questions ?? [], [data]);
   const total = questions.length;
-  const current = firstAskable(questions, number);
+  const current = Math.max(1, number);
   const over = data !== undefined && run.of === data && current > total;
-
-  const setNumber = useCallback(
-    (update: SetStateAction<number>) =>
-      setRawNumber((n) => {
-        const next = typeof update === 'function' ? update(firstAskable(questions, n)) : update;
-        return firstAskable(questions, next);
-      }),
-    [questions],
-  );
+  const setNumber = setRawNumber;
 
   // The start reply whose finish call went out: one per run, whatever redraws.
   const finishedFor = useRef<S | undefined>(undefined);

@@ -86,8 +86,11 @@ export function SliderHome2({ slider, navigation }: Props) {
   const webRest = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const count = slides.length;
   const countRef = useRef(count);
+  // The strip's width when the timer fires (a turn of the phone changes it without restarting it).
+  const widthRef = useRef(width);
   useEffect(() => {
     countRef.current = count;
+    widthRef.current = width;
   });
 
   // After every redraw with the focus, the strip settles on the current slide.
@@ -108,7 +111,7 @@ export function SliderHome2({ slider, navigation }: Props) {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
         setCycles((n) => n + 1);
-        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, width), animated: !reduceMotion });
+        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, widthRef.current), animated: !reduceMotion });
       }
       setIndex(step.index);
     }, advanceDelay);

@@ -3,6 +3,7 @@ import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { splitCueText } from './subtitles/cueText';
+import { type DisplayFeed, useDisplay } from './subtitles/displayFeed';
 import { lessonTexts } from './texts';
 
 /** The control that enters and leaves the lesson's own full screen; pressed while full screen. */
@@ -26,8 +27,16 @@ export function FullscreenButton({ full, onPress }: { full: boolean; onPress: ()
  * switch is on, light on a translucent dark band (white on black at 70 % over any picture stays
  * above 4.5:1).
  */
-export function FullscreenLine({ text, showfarsi, showenglish }: { text: string; showfarsi: boolean; showenglish: boolean }) {
-  const { english, persian } = splitCueText(text);
+export function FullscreenLine({
+  subtitles,
+  showfarsi,
+  showenglish,
+}: {
+  subtitles: DisplayFeed;
+  showfarsi: boolean;
+  showenglish: boolean;
+}) {
+  const { english, persian } = splitCueText(useDisplay(subtitles).currentText);
   const showEnglish = showenglish && english !== '';
   const showPersian = showfarsi && persian !== '';
   if (!showEnglish && !showPersian) return null;

@@ -6,6 +6,7 @@ import { fakeVideo, paused, playing } from '../../test/fakeVideo';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { toasts } from '../../test/toasts';
+import * as learner from '../../service/learner';
 import { Lesson } from './Lesson';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
@@ -50,7 +51,17 @@ async function openLesson(reply: object = lessonReply()) {
   fakeHttp.on('GET', '/user/seenlesson/12', { json: { code: 1 } });
   const view = renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
   await screen.findByTestId(/^lesson(\.missing)?$/);
+  await positionsRead();
   return view;
+}
+
+const reads = jest.spyOn(learner, 'readOwn');
+
+/** The kept positions a lesson reads from the device once it is in have landed. */
+async function positionsRead() {
+  await act(async () => {
+    await Promise.allSettled(reads.mock.results.map((result) => result.value));
+  });
 }
 
 const seenReports = () => fakeHttp.sent('/user/seenlesson/12').length;
@@ -190,6 +201,21 @@ describe('the lesson screen', () => {
     expect(view.current()?.params).toEqual({ lesson_id: 12, category_id: 0 });
   });
 
+  it('steps back to the screen it was opened from; opened alone, at its address, gives way to its course', async () => {
+    const view = await openLesson();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('route.Course');
+    expect(view.stack()).toEqual(['Course']);
+    expect(view.current()?.params).toEqual({ course_id: 3 });
+
+    act(() => view.navigation.navigate('Lesson', { lesson_id: 12 }));
+    await screen.findByTestId('lesson');
+    await positionsRead();
+    fireEvent.press(screen.getByTestId('header.back'));
+    await screen.findByTestId('route.Course');
+    expect(view.stack()).toEqual(['Course']);
+  });
+
   describe('the next lesson', () => {
     const open = async () => {
       const view = await openLesson(lessonReply({ has_exam: false }));
@@ -205,8 +231,15 @@ describe('the lesson screen', () => {
       expect(screen.getByTestId('lesson.next')).toBeDisabled();
       fakeHttp.on('GET', '/user/lesson/13', { json: lessonReply({ id: 13, title: 'درس دوم' }) });
       await waitFor(() => expect(fakeHttp.sent('/user/nextlesson/12')).toHaveLength(1));
-      await act(async () => fakeHttp.release({ json: { code: 1, nextlesson: { lesson_id: 13 } } }));
-      await waitFor(() => expect(view.stack()).toEqual(['Lesson', 'Lesson']));
+      // The next lesson opens and loads its own reply and kept position.
+      await act(async () => {
+        fakeHttp.release({ json: { code: 1, nextlesson: { lesson_id: 13 } } });
+        for (let wait = 0; wait < 400 && screen.queryByText('درس دوم') === null; wait += 1) {
+          await new Promise((resolve) => setTimeout(resolve, 5));
+        }
+      });
+      await positionsRead();
+      expect(view.stack()).toEqual(['Lesson', 'Lesson']);
       expect(view.current()?.params).toEqual({ lesson_id: 13 });
     });
 

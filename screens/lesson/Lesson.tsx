@@ -4,7 +4,7 @@ import { Image, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-
 import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { goBackOrHome } from '../../components/goBack';
+import { goBackOr } from '../../components/goBack';
 import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
@@ -61,7 +61,7 @@ export function Lesson({ route, navigation }: Props) {
     onVideoError,
     videoFailed,
     retryVideo,
-    display,
+    subtitles,
     rate,
     changeRate,
     seek,
@@ -125,7 +125,7 @@ export function Lesson({ route, navigation }: Props) {
   if (!lesson) {
     return (
       <View style={styles.screen}>
-        <Header title="" onBack={() => goBackOrHome(navigation)} />
+        <Header title="" onBack={() => goBackOr(navigation)} />
         <Text size={14} style={styles.missing} testID="lesson.missing">
           {data.error || lessonTexts.noLesson}
         </Text>
@@ -137,7 +137,8 @@ export function Lesson({ route, navigation }: Props) {
     <View style={styles.screen} testID="lesson">
       {!full && <Header
         title={lesson.title}
-        onBack={() => navigation.navigate('Course', { course_id: lesson.course_id })}
+        // Opened alone (at its address), the lesson gives way to its course.
+        onBack={() => goBackOr(navigation, lesson.course_id > 0 ? { name: 'Course', params: { course_id: lesson.course_id } } : undefined)}
         trailing={
           <ReadAs
             style={styles.seen}
@@ -177,7 +178,7 @@ export function Lesson({ route, navigation }: Props) {
                 fullscreenControl={false}
               />
               {full && (
-                <FullscreenLine text={display.currentText} showfarsi={showfarsi} showenglish={showenglish} />
+                <FullscreenLine subtitles={subtitles} showfarsi={showfarsi} showenglish={showenglish} />
               )}
               {/* In reading order, right to left: full screen at the right, then the speed. */}
               <FullscreenButton full={full} onPress={() => setFull((on) => !on)} />
@@ -234,7 +235,7 @@ export function Lesson({ route, navigation }: Props) {
             {lesson.subtitle !== '' && (
               <KeptWordsProvider>
                 <SubtitlesBlock
-                  display={display}
+                  subtitles={subtitles}
                   showfarsi={showfarsi}
                   showenglish={showenglish}
                   hideTranslation={hideTranslation}

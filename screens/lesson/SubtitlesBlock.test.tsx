@@ -13,6 +13,12 @@ import { referenceSelect } from './subtitles/reference';
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 jest.mock('../../components/HtmlView', () => ({ HtmlView: () => null }));
+// Every control drawn, by its testID: what a change of line redraws.
+const mockDrawn: string[] = [];
+jest.mock('../../components/Pressable', () => {
+  const real = jest.requireActual('../../components/Pressable');
+  return { ...real, Pressable: (props: { testID?: string }) => (mockDrawn.push(props.testID ?? ''), real.Pressable(props)) };
+});
 /* eslint-enable @typescript-eslint/no-require-imports */
 
 const demoFile = readFileSync(
@@ -94,6 +100,26 @@ describe('the subtitles block', () => {
     expect(expected).toBeGreaterThan(cues.length);
     // The last jump lands before the first line.
     expect(screen.queryByTestId('subtitle.current')).toBeNull();
+  });
+
+  it('redraws on a change of line only the two lines whose mark moves, the line that comes into view and the current line', async () => {
+    await openLesson();
+    fakeVideo.push(playing(cues[2].start * 1000 + 100));
+    const kept = screen.getByTestId('subtitle.line.2');
+    mockDrawn.length = 0;
+    fakeVideo.push(playing(cues[3].start * 1000 + 100));
+    // The line that was on show is the same element, its mark gone.
+    expect(screen.getByTestId('subtitle.line.2')).toBe(kept);
+    expect(mockDrawn.filter((id) => id.startsWith('subtitle.line.')).sort()).toEqual(
+      ['subtitle.line.2', 'subtitle.line.3', 'subtitle.line.6'],
+    );
+    // The screen around the block (speed, switches, footer) is not drawn again.
+    expect(mockDrawn.filter((id) => id.startsWith('lesson.'))).toEqual([]);
+    expect(mockDrawn).not.toContain('subtitle.replay');
+    // A status that keeps the line draws nothing.
+    mockDrawn.length = 0;
+    fakeVideo.push(playing(cues[3].start * 1000 + 200));
+    expect(mockDrawn).toEqual([]);
   });
 
   it('shows the cue on show with its neighbours, and the switches act at once', async () => {

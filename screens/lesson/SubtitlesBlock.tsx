@@ -1,12 +1,12 @@
-import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import type { Cue } from './subtitles/parse';
-import type { SubtitleDisplay } from './subtitles/select';
+import { type DisplayFeed, useDisplay } from './subtitles/displayFeed';
 import { contextLineText, splitCueText } from './subtitles/cueText';
 import { lessonAidTexts } from './texts';
 import { TwoLineText } from './wordLookup/TwoLineText';
@@ -14,8 +14,12 @@ import { TwoLineText } from './wordLookup/TwoLineText';
 /** Moves the player to a line's start (seconds) and plays it. */
 type Seek = (seconds: number | undefined) => void;
 
-/** A context line: the English line alone, marked when it is the line on show; pressing it seeks there. */
-export function TwoLineText2({
+/**
+ * A context line: the English line alone, marked when it is the line on show; pressing it seeks
+ * there. Drawn again only when its own props change: on a change of line, the line that was on
+ * show and the one that now is.
+ */
+export const TwoLineText2 = memo(function TwoLineText2({
   text,
   showenglish = true,
   onSeek,
@@ -30,6 +34,8 @@ export function TwoLineText2({
   play?: boolean;
   testID?: string;
 }) {
+  // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
+  useWindowDimensions();
   const shown = contextLineText(text, { showEnglish: showenglish, current: play });
   if (shown === null) return null;
   return (
@@ -37,10 +43,10 @@ export function TwoLineText2({
       <Text direction="ltr" lang="en" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
     </Pressable>
   );
-}
+});
 
 type BlockProps = {
-  display: SubtitleDisplay;
+  subtitles: DisplayFeed;
   showfarsi: boolean;
   showenglish: boolean;
   hideTranslation?: boolean;
@@ -50,9 +56,15 @@ type BlockProps = {
   lesson_id: number;
 };
 
-/** The current line large, then up to seven context lines: three before, the one on show, three after. */
+/**
+ * The current line large, then up to seven context lines: three before, the one on show, three
+ * after. Only the parts that show the line follow it (the current line's text and the list), so a
+ * change of line leaves the block's frame and the replay control as they are; the context lines
+ * are one list keyed by cue, so a change of line mounts the line that comes into view, drops the
+ * one that leaves it and redraws the two whose mark moves.
+ */
 export const SubtitlesBlock = memo(function SubtitlesBlock({
-  display,
+  subtitles,
   showfarsi,
   showenglish,
   hideTranslation = false,
@@ -60,24 +72,16 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
   pause,
   lesson_id,
 }: BlockProps) {
-  const { currentText, currentStart, previous, next, cueIndex } = display;
-  const context = (cue: Cue, at: number) => (
-    <TwoLineText2
-      key={at}
-      text={cue.text}
-      showenglish={showenglish}
-      onSeek={onSeek}
-      seekTo={cue.start}
-      testID={`subtitle.line.${at}`}
-    />
-  );
+  const shown = useSyncExternalStore(subtitles.subscribe, () => subtitles.current().currentText !== '');
+  // Reads the line on show when pressed, so the control itself never changes.
+  const replay = useCallback(() => onSeek(subtitles.current().currentStart), [onSeek, subtitles]);
   return (
     <View style={styles.block} testID="subtitles">
-      {currentText !== '' && (
+      {shown && (
         <View style={styles.currentRow}>
           <View style={styles.currentLine}>
-            <TwoLineText
-              text={currentText}
+            <CurrentLine
+              subtitles={subtitles}
               showfarsi={showfarsi}
               showenglish={showenglish}
               hideTranslation={hideTranslation}
@@ -85,32 +89,82 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
               lesson_id={lesson_id}
             />
           </View>
-          <Pressable
-            label={lessonAidTexts.replay}
-            onPress={() => onSeek(currentStart)}
-            testID="subtitle.replay"
-            style={styles.replay}
-            hitSlop={8}
-          >
-            <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
-          </Pressable>
+          <ReplayButton onPress={replay} />
         </View>
       )}
-      <View style={styles.list}>
-        {previous.map((cue, k) => context(cue, cueIndex - previous.length + k))}
-        {currentText !== '' && (
-          <TwoLineText2
-            text={currentText}
-            showenglish={showenglish}
-            onSeek={onSeek}
-            seekTo={currentStart}
-            play
-            testID={`subtitle.line.${cueIndex}`}
-          />
-        )}
-        {next.map((cue, k) => context(cue, cueIndex + 1 + k))}
-      </View>
+      <ContextLines subtitles={subtitles} showenglish={showenglish} onSeek={onSeek} />
     </View>
+  );
+});
+
+/** The line on show, large, with its words as buttons and its translation. */
+const CurrentLine = memo(function CurrentLine({
+  subtitles,
+  showfarsi,
+  showenglish,
+  hideTranslation,
+  pause,
+  lesson_id,
+}: {
+  subtitles: DisplayFeed;
+  showfarsi: boolean;
+  showenglish: boolean;
+  hideTranslation: boolean;
+  pause: () => void;
+  lesson_id: number;
+}) {
+  const { currentText } = useDisplay(subtitles);
+  return (
+    <TwoLineText
+      text={currentText}
+      showfarsi={showfarsi}
+      showenglish={showenglish}
+      hideTranslation={hideTranslation}
+      pause={pause}
+      lesson_id={lesson_id}
+    />
+  );
+});
+
+/** The lines before the one on show, the line on show (marked) and the lines after it. */
+const ContextLines = memo(function ContextLines({
+  subtitles,
+  showenglish,
+  onSeek,
+}: {
+  subtitles: DisplayFeed;
+  showenglish: boolean;
+  onSeek: Seek;
+}) {
+  const { currentText, currentStart, previous, next, cueIndex } = useDisplay(subtitles);
+  const context = (cue: Cue, at: number) => (
+    <TwoLineText2
+      key={at}
+      text={cue.text}
+      showenglish={showenglish}
+      onSeek={onSeek}
+      seekTo={cue.start}
+      play={at === cueIndex}
+      testID={`subtitle.line.${at}`}
+    />
+  );
+  const first = cueIndex - previous.length;
+  // One list, so that a line keeps its element when its mark comes or goes.
+  const lines = [
+    ...previous.map((cue, k) => context(cue, first + k)),
+    ...(currentText !== '' ? [context({ start: currentStart, end: currentStart, text: currentText }, cueIndex)] : []),
+    ...next.map((cue, k) => context(cue, cueIndex + 1 + k)),
+  ];
+  return <View style={styles.list}>{lines}</View>;
+});
+
+/** Replays the line on show; the same control for every line. */
+const ReplayButton = memo(function ReplayButton({ onPress }: { onPress: () => void }) {
+  useWindowDimensions(); // its icon's size reads the window
+  return (
+    <Pressable label={lessonAidTexts.replay} onPress={onPress} testID="subtitle.replay" style={styles.replay} hitSlop={8}>
+      <Feather name="rotate-ccw" size={RFValue(18)} color={colors.secondcolor} />
+    </Pressable>
   );
 });
 

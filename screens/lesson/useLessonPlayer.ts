@@ -12,9 +12,9 @@ import { lessonCalls } from '../../service/lesson';
 import { keyAction, lineTarget } from './lessonKeys';
 import { createLinePause } from './linePause';
 import { createCueFollower } from './subtitles/cueFollower';
+import { createDisplayFeed, type DisplayFeed } from './subtitles/displayFeed';
 import { seekPositionMs } from './subtitles/cueText';
 import { parseSRT } from './subtitles/parse';
-import { INITIAL_DISPLAY, type SubtitleDisplay } from './subtitles/select';
 import { lessonTexts, logLines, seenPeriodMillis } from './texts';
 import { usePageKeys } from '../../platform/useKeys';
 
@@ -33,8 +33,11 @@ export type LessonPlayer = {
   videoFailed: boolean;
   /** A new player for the same media, from where playback stood. */
   retryVideo: () => void;
-  /** The line on show and its neighbours. */
-  display: SubtitleDisplay;
+  /**
+   * The line on show and its neighbours, for the views that draw them (`useDisplay`): a change of
+   * line redraws those views, not the screen.
+   */
+  subtitles: DisplayFeed;
   /** The rate the player was last set to. */
   rate: number;
   changeRate: (rate: number) => void;
@@ -78,8 +81,8 @@ export function useLessonPlayer({
   const [failedLesson, setFailedLesson] = useState<number | null>(null);
   const videoFailed = failedLesson === lessonId;
 
-  const [display, setDisplay] = useState<SubtitleDisplay>(INITIAL_DISPLAY);
-  const [follower] = useState(() => createCueFollower(setDisplay));
+  const [subtitles] = useState(createDisplayFeed);
+  const [follower] = useState(() => createCueFollower(subtitles.show));
   const [linePause] = useState(() => createLinePause({ cues: follower.cues, onPaused: follower.hold }));
 
   useEffect(() => {
@@ -216,7 +219,7 @@ export function useLessonPlayer({
     onVideoError,
     videoFailed,
     retryVideo,
-    display,
+    subtitles,
     rate,
     changeRate,
     seek,

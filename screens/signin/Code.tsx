@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -127,7 +128,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         </Text>
         <Pressable
           label={texts.edit}
-          onPress={() => navigation.goBack()}
+          onPress={() => goBackOr(navigation, { name: 'Login' })}
           testID="code.edit"
           hitSlop={10}
           style={styles.edit}

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { memo, useEffect, useRef, useState } from 'react';
 import { FlatList, Image, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -61,7 +62,7 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
     return outcome.reply.code === 1;
   };
 
-  const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => goBackOr(navigation, { name: 'Tickets' })} />;
   if (!conversation && failed) {
     return (
       <View style={styles.screen}>

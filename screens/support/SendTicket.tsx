@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -67,7 +68,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const label = { marginTop: RFValue(18), marginBottom: RFValue(spacing.sm) };
   return (
     <View style={styles.screen}>
-      <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => navigation.goBack()} />
+      <Header title={sendTicketTexts.title} tone="white" closeIcon onBack={() => goBackOr(navigation, { name: 'Tickets' })} />
       <ScrollView contentContainerStyle={{ padding: RFValue(spacing.xl) }} keyboardShouldPersistTaps="handled">
         <TextField
           ref={subjectField}

@@ -1,19 +1,48 @@
+import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Header } from '../../components/Header';
 import { Text } from '../../components/Text';
-import { readTicketParam } from '../../service/support';
+import { Loading } from '../../components/Loading';
+import { goBackOr } from '../../components/goBack';
+import { useStandardLoad } from '../../service/conventions';
+import { readTicketParam, supportCalls } from '../../service/support';
 
 export const ticketTexts = { title: 'عنوان پیام' };
 
-/** One ticket handed over whole: its date, subject and text. */
+/**
+ * One ticket: its date, subject and text, as handed over, or (opened at its address) as the
+ * learner's ticket list gives it.
+ */
 export function Ticket({ navigation, route }: ScreenProps<'Ticket'>) {
-  const ticket = readTicketParam(route.params?.singledata);
+  const header = (
+    <Header title={ticketTexts.title} tone="white" onBack={() => goBackOr(navigation, { name: 'Tickets' })} />
+  );
+  const given = route.params?.singledata;
+  if (given) return <TicketView header={header} ticket={readTicketParam(given)} />;
+  return <ListedTicket header={header} id={route.params?.id} />;
+}
+
+function ListedTicket({ header, id }: { header: ReactNode; id: number | undefined }) {
+  const { data, failed, retry } = useStandardLoad(supportCalls.tickets, 'open', id);
+  const listed = data?.tickets?.find((ticket) => ticket.id === id);
+  if (!listed) {
+    return (
+      <View style={styles.screen}>
+        {header}
+        <Loading failed={failed || data !== undefined} onRetry={retry} />
+      </View>
+    );
+  }
+  return <TicketView header={header} ticket={readTicketParam(listed)} />;
+}
+
+function TicketView({ header, ticket }: { header: ReactNode; ticket: ReturnType<typeof readTicketParam> }) {
   return (
     <View style={styles.screen}>
-      <Header title={ticketTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      {header}
       <ScrollView contentContainerStyle={{ padding: RFValue(20), rowGap: RFValue(10) }}>
         <Text size={11} style={styles.date} testID="ticket.date">
           {`${ticket.jdate}  `}

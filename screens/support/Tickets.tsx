@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { FlatList, Image, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -33,7 +34,7 @@ export function Tickets({ navigation }: ScreenProps<'Tickets'>) {
     <Header
       title={ticketsTexts.title}
       tone="white"
-      onBack={() => navigation.goBack()}
+      onBack={() => goBackOr(navigation)}
       action={{
         label: ticketsTexts.newTicket,
         onPress: () => navigation.navigate('SendTicket'),

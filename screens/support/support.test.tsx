@@ -292,9 +292,20 @@ describe('the plain ticket view', () => {
     [{ jdate: '۱۴۰۴/۱۰/۰۲', subject: 'پرداخت', text: 'پرداخت من ثبت نشد' }, '۱۴۰۴/۱۰/۰۲  ', 'پرداخت من ثبت نشد'],
     [{ subject: 42, text: null }, '  ', ''],
   ])('shows the date, subject and text it is handed (%j)', (singledata, date, text) => {
-    renderWithNavigation({ screens: { Ticket }, initial: 'Ticket', params: { singledata } });
+    renderWithNavigation({ screens: { Ticket }, initial: 'Ticket', params: { id: 1, singledata } });
     expect(screen.getByTestId('header.title')).toHaveTextContent('عنوان پیام');
     expect(screen.getByTestId('ticket.date').props.children).toBe(date);
     if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+
+  it('opened at its address, shows the ticket of its number from the list, or the failed load when none is', async () => {
+    fakeHttp.on('GET', '/ticket/list', {
+      json: { code: 1, tickets: [{ id: 4, jdate: '۱۴۰۴/۱۰/۰۲', subject: 'پرداخت', text: 'پرداخت من ثبت نشد' }] },
+    });
+    const view = renderWithNavigation({ screens: { Ticket }, initial: 'Ticket', params: { id: 4 } });
+    expect(await screen.findByText('پرداخت من ثبت نشد')).toBeTruthy();
+    view.unmount();
+    renderWithNavigation({ screens: { Ticket }, initial: 'Ticket', params: { id: 5 } });
+    expect(await screen.findByTestId('loading.failed')).toBeTruthy();
   });
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -7,8 +7,9 @@ import { readOwn, rememberLearner } from '../../service/learner';
 import { CardReview } from './CardReview';
 import { FlashCart } from './FlashCart';
 import { decodeSchedule, scheduleDocument } from './reviewQueue';
+import { settled } from '../../test/settled';
 
-const settle = () => act(async () => {});
+const settle = settled;
 
 const answer = { type: 'noun', phonetic: '', meaning_fa: ['فنجان'], simple_example: [], advanced_example: [] };
 const cards = [

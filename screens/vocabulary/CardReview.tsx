@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet, View, type Text as PlatformText } from 'react-native';
 import { focusOn } from '../../platform/screenFocus';
@@ -104,7 +105,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     },
   });
 
-  const header = <Header title={reviewTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={reviewTexts.title} tone="white" onBack={() => goBackOr(navigation, { name: 'FlashCart' })} />;
   if (!data || (cards && !review)) {
     return (
       <View style={styles.screen}>
@@ -148,7 +149,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
           <Text size={14} style={styles.line} testID="review.summary.next">
             {summary.nextDue ? `${reviewTexts.nextDue}: ${dateText(summary.nextDue)}` : reviewTexts.noneLeft}
           </Text>
-          <Pressable label={reviewTexts.done} onPress={() => navigation.goBack()} testID="review.done" style={styles.primary}>
+          <Pressable label={reviewTexts.done} onPress={() => goBackOr(navigation, { name: 'FlashCart' })} testID="review.done" style={styles.primary}>
             <Text size={15} bold style={styles.primaryText}>{reviewTexts.done}</Text>
           </Pressable>
         </ScrollView>

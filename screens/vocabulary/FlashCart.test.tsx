@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { dialogs } from '../../test/dialogs';
 import { unannouncedControls } from '../../test/accessibility';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -6,6 +6,7 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { toasts } from '../../test/toasts';
 import { FlashCart } from './FlashCart';
+import { settled } from '../../test/settled';
 
 const { speak } = jest.requireMock('../../platform/speech') as { speak: jest.Mock };
 
@@ -23,7 +24,7 @@ const answer = {
 const cup = { id: 4, word: 'cup', lesson_id: 12, data: answer };
 const hello = { id: 5, word: 'Hello,', lesson_id: 0, data: answer };
 
-const settle = () => act(async () => {});
+const settle = settled;
 
 async function openCards(...replies: unknown[]) {
   memoryStore.set('token', 't1');

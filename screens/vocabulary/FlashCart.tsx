@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -42,7 +43,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
     retry();
   };
 
-  const header = <Header title={flashTexts.title} tone="white" onBack={() => navigation.goBack()} />;
+  const header = <Header title={flashTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!data) {
     return (
       <View style={styles.screen}>

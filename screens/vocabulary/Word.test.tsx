@@ -9,6 +9,7 @@ import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { toasts } from '../../test/toasts';
 import { Word } from './Word';
 import { Words } from './Words';
+import { settled } from '../../test/settled';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
@@ -16,7 +17,7 @@ jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoMod
 // The keys are the web's: the tests below press them on a stand-in of the page.
 jest.mock('../../platform/keys', () => jest.requireActual('../../platform/keys.web'));
 
-const settle = () => act(async () => {});
+const settle = settled;
 const loading = { ...paused(0), isLoaded: false };
 
 const clips = [

@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -86,7 +87,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 
   const back = (
-    <Pressable label={wordTexts.back} onPress={() => navigation.goBack()} testID="word.back" style={styles.back}>
+    <Pressable label={wordTexts.back} onPress={() => goBackOr(navigation, { name: 'Words' })} testID="word.back" style={styles.back}>
       <Text size={14} bold style={styles.backText}>{wordTexts.back}</Text>
     </Pressable>
   );
@@ -94,7 +95,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
   return (
     <View style={styles.screen} testID="word.screen">
       {/* The mark keeps an English word at the bar's right-hand start, like every Persian title. */}
-      <Header title={`\u200F${word}`} tone="white" onBack={() => navigation.goBack()} />
+      <Header title={`\u200F${word}`} tone="white" onBack={() => goBackOr(navigation, { name: 'Words' })} />
       {count === 0 || !clip ? (
         <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
           <Text direction="ltr" size={20} bold style={styles.searched} accessibilityRole="header" role="heading">

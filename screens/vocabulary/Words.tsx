@@ -1,3 +1,4 @@
+import { goBackOr } from '../../components/goBack';
 import { useState } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
@@ -25,7 +26,7 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
 
   return (
     <View style={styles.screen} testID="words.screen">
-      <Header title={wordsTexts.title} tone="white" onBack={() => navigation.goBack()} />
+      <Header title={wordsTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
       <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(14) }]} keyboardShouldPersistTaps="handled">
         <Text size={20} bold style={styles.heading} accessibilityRole="header" role="heading" aria-level={2}>
           {wordsTexts.heading}

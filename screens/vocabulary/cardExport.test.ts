@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 import { cardsFile, exportFields, type ExportedCard } from './cardExport';
 
 const card = (word: string, meanings: string[] = [], simple: string[] = [], advanced: string[] = []): ExportedCard => ({

@@ -8,44 +8,12 @@
 // reply and the others the valid one. Screens without calls get their route parameters
 // generated instead (the result screens read a record from JSON text in a parameter).
 import { CommonActions } from '@react-navigation/native';
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
+import { act } from '@testing-library/react-native';
 import type { RouteName } from '../../app/routes';
-import { About } from '../../screens/account/About';
-import { Amar } from '../../screens/account/Amar';
-import { Contact } from '../../screens/account/Contact';
-import { Profile } from '../../screens/account/Profile';
-import { Ref } from '../../screens/account/Ref';
-import { Buy } from '../../screens/catalogue/Buy';
-import { Category } from '../../screens/catalogue/Category';
-import { CategoryGroup } from '../../screens/catalogue/CategoryGroup';
-import { Course } from '../../screens/catalogue/Course';
-import { InfoCourse } from '../../screens/catalogue/InfoCourse';
-import { Pack } from '../../screens/catalogue/Pack';
-import { Packs } from '../../screens/catalogue/Packs';
-import { Exam } from '../../screens/exams/Exam';
-import { Examresult } from '../../screens/exams/Examresult';
-import { ExamTamrin } from '../../screens/exams/ExamTamrin';
-import { Placement } from '../../screens/exams/Placement';
-import { Placementresult } from '../../screens/exams/Placementresult';
-import { StartPlacement } from '../../screens/exams/StartPlacement';
-import { Home } from '../../screens/home/Home';
-import { Lesson } from '../../screens/lesson/Lesson';
-import { Code } from '../../screens/signin/Code';
-import { Login } from '../../screens/signin/Login';
-import { Splash } from '../../screens/signin/Splash';
-import { Update } from '../../screens/signin/Update';
-import { Chat } from '../../screens/support/Chat';
-import { SendTicket } from '../../screens/support/SendTicket';
-import { Ticket } from '../../screens/support/Ticket';
-import { Tickets } from '../../screens/support/Tickets';
-import { FlashCart } from '../../screens/vocabulary/FlashCart';
-import { Word } from '../../screens/vocabulary/Word';
-import { Words } from '../../screens/vocabulary/Words';
+import { type Call, demoReplies as d, type ScreenFixture, screenFixtures } from '../screens';
 import { deepBodies, mutatedReplies, randomReplies, textReplies } from './generate';
-import demo from './demoReplies.json';
 import { type Answer, fakeHttp } from '../fakeHttp';
-import { fakeVideo, playing } from '../fakeVideo';
+import { fakeVideo } from '../fakeVideo';
 import { dialogs } from '../dialogs';
 import { memoryStore } from '../memoryStore';
 import { renderWithNavigation } from '../renderWithNavigation';
@@ -63,187 +31,29 @@ jest.mock('../../platform/share', () => ({ shareMessage: jest.fn() }));
 const RANDOM = Number(process.env.CHAOS_RUNS ?? 300);
 const MUTATED = RANDOM;
 
-type Call = {
-  method: 'GET' | 'POST';
-  match: RegExp;
-  /** The valid reply: JSON, or the text of a file. */
-  valid: unknown;
-  text?: true;
-  /** Calls of one group get their generated replies in the same passes. */
-  group?: number;
-};
-
-type Entry = {
-  name: string;
-  route: RouteName;
-  screen: ComponentType<any>;
-  params?: object;
-  calls: Call[];
-  /** What the learner does to send a call that is made on a press. */
-  press?: () => void;
-  /** How long the screen waits before its first call (ms). */
-  wait?: number;
-  /** What happens after the load, before the screen is closed (the video plays). */
-  afterOpen?: () => Promise<void> | void;
+type Entry = ScreenFixture & {
   /** Generated route parameters, for screens that read a record from their parameters. */
   paramSets?: () => object[];
 };
-
-const get = (match: RegExp, valid: unknown): Call => ({ method: 'GET', match, valid });
-const post = (match: RegExp, valid: unknown): Call => ({ method: 'POST', match, valid });
-const d = demo as Record<string, unknown>;
 
 const resultParams = (seed: number) =>
   [d['/user/finishexam'], ...randomReplies(d['/user/finishexam'], RANDOM, seed), ...mutatedReplies(d['/user/finishexam'], MUTATED, seed + 1)]
     .map((reply) => (reply !== null && typeof reply === 'object' && !Array.isArray(reply) ? (reply as Record<string, unknown>).exam : reply));
 
-const table: Entry[] = [
-  { name: 'Splash', route: 'Splash', screen: Splash, wait: 900, calls: [get(/^\/splash$/, d['/splash'])] },
-  { name: 'Update', route: 'Update', screen: Update, calls: [] },
-  {
-    name: 'Login',
-    route: 'Login',
-    screen: Login,
-    calls: [post(/^\/auth\/phone$/, d['/auth/phone'])],
-    press: () => {
-      fireEvent.changeText(screen.getByTestId('login.phone'), '09121110000');
-      fireEvent.press(screen.getByTestId('login.submit'));
-    },
+/** The screens that read a record from their route parameters get those generated instead. */
+const paramSets: Partial<Record<RouteName, () => object[]>> = {
+  Examresult: () => resultParams(41).map((exam) => ({ exam: JSON.stringify(exam) })),
+  Placementresult: () => {
+    const levels = [{ level: 'B1', title: 'متوسط' }, ...randomReplies({ level: 'B1', title: 'متوسط' }, RANDOM, 43)];
+    return resultParams(42).map((exam, i) => ({ exam: JSON.stringify(exam), placement: JSON.stringify(levels[i % levels.length]) }));
   },
-  {
-    name: 'Code',
-    route: 'Code',
-    screen: Code,
-    params: { phone: '09121110000' },
-    calls: [post(/^\/auth\/code$/, d['/auth/code'])],
-    press: () => {
-      [...'12345'].forEach((c, i) => fireEvent.changeText(screen.getByTestId(`code.box.${i + 1}`), c));
-      fireEvent.press(screen.getByTestId('code.confirm'));
-    },
+  Ticket: () => {
+    const valid = (d['/ticket/list'] as { tickets: object[] }).tickets[0];
+    return [valid, ...randomReplies(valid, RANDOM, 44), ...mutatedReplies(valid, MUTATED, 45)].map((singledata) => ({ id: 1, singledata }));
   },
-  { name: 'Home: dashboard', route: 'Home', screen: Home, calls: [get(/^\/user\/home$/, d['/user/home'])] },
-  {
-    name: 'Home: new courses',
-    route: 'Home',
-    screen: Home,
-    params: { screen: 'Categories' },
-    calls: [get(/^\/user\/lastcourses$/, d['/user/lastcourses'])],
-  },
-  {
-    name: 'Home: practice',
-    route: 'Home',
-    screen: Home,
-    params: { screen: 'Tamrin' },
-    calls: [get(/^\/user\/repeat$/, d['/user/repeat'])],
-  },
-  { name: 'Home: other', route: 'Home', screen: Home, params: { screen: 'Other' }, calls: [] },
-  {
-    name: 'CategoryGroup',
-    route: 'CategoryGroup',
-    screen: CategoryGroup,
-    params: { category_id: 1 },
-    calls: [get(/^\/user\/groupcourses\//, d['/user/groupcourses'])],
-  },
-  {
-    name: 'Category',
-    route: 'Category',
-    screen: Category,
-    params: { category_id: 1, group: 'انگلیسی مقدماتی' },
-    calls: [get(/^\/user\/courses\//, d['/user/courses'])],
-  },
-  { name: 'Course', route: 'Course', screen: Course, params: { course_id: 1 }, calls: [get(/^\/user\/lessons\//, d['/user/lessons'])] },
-  {
-    name: 'InfoCourse',
-    route: 'InfoCourse',
-    screen: InfoCourse,
-    params: { course_id: 1, back: 1 },
-    calls: [get(/^\/user\/lessons\//, d['/user/lessons'])],
-  },
-  { name: 'Packs', route: 'Packs', screen: Packs, calls: [get(/^\/user\/packs$/, d['/user/packs'])] },
-  { name: 'Pack', route: 'Pack', screen: Pack, params: { course_id: 9, back: 1 }, calls: [get(/^\/user\/pack\//, d['/user/pack'])] },
-  { name: 'Buy', route: 'Buy', screen: Buy, calls: [get(/^\/user\/mycourses$/, d['/user/mycourses'])] },
-  {
-    name: 'Lesson',
-    route: 'Lesson',
-    screen: Lesson,
-    params: { lesson_id: 1 },
-    // The video plays on, so the seen report goes out.
-    afterOpen: () => {
-      if (fakeVideo.mounts.length > 0) fakeVideo.push(playing(5000));
-    },
-    calls: [
-      get(/^\/user\/lesson\//, d['/user/lesson']),
-      // The seen report reads nothing of the file: their replies are generated together.
-      { method: 'GET', match: /\/dl\//, valid: d.subtitle, text: true, group: 1 },
-      { ...get(/^\/user\/seenlesson\//, { code: 1 }), group: 1 },
-    ],
-  },
-  {
-    name: 'Exam',
-    route: 'Exam',
-    screen: Exam,
-    params: { lesson_id: 1, category_id: 1 },
-    calls: [get(/^\/user\/startexam\//, d['/user/startexam'])],
-  },
-  {
-    name: 'Examresult',
-    route: 'Examresult',
-    screen: Examresult,
-    calls: [],
-    paramSets: () => resultParams(41).map((exam) => ({ exam: JSON.stringify(exam) })),
-  },
-  {
-    name: 'ExamTamrin',
-    route: 'ExamTamrin',
-    screen: ExamTamrin,
-    params: { category_id: 1 },
-    calls: [get(/^\/user\/repeatcategory\//, d['/user/repeatcategory'])],
-  },
-  { name: 'Placement', route: 'Placement', screen: Placement, calls: [] },
-  { name: 'StartPlacement', route: 'StartPlacement', screen: StartPlacement, calls: [get(/^\/user\/startplacement$/, d['/user/startplacement'])] },
-  {
-    name: 'Placementresult',
-    route: 'Placementresult',
-    screen: Placementresult,
-    calls: [],
-    paramSets: () => {
-      const levels = [{ level: 'B1', title: 'متوسط' }, ...randomReplies({ level: 'B1', title: 'متوسط' }, RANDOM, 43)];
-      return resultParams(42).map((exam, i) => ({ exam: JSON.stringify(exam), placement: JSON.stringify(levels[i % levels.length]) }));
-    },
-  },
-  { name: 'Profile', route: 'Profile', screen: Profile, calls: [get(/^\/user\/home$/, d['/user/home'])] },
-  { name: 'Amar', route: 'Amar', screen: Amar, calls: [get(/^\/user\/info$/, d['/user/info'])] },
-  { name: 'About', route: 'About', screen: About, calls: [] },
-  { name: 'Contact', route: 'Contact', screen: Contact, calls: [] },
-  { name: 'Ref', route: 'Ref', screen: Ref, calls: [get(/^\/user\/home$/, d['/user/home'])] },
-  { name: 'Tickets', route: 'Tickets', screen: Tickets, calls: [get(/^\/ticket\/list$/, d['/ticket/list'])] },
-  {
-    name: 'Ticket',
-    route: 'Ticket',
-    screen: Ticket,
-    calls: [],
-    paramSets: () => {
-      const valid = (d['/ticket/list'] as { tickets: object[] }).tickets[0];
-      return [valid, ...randomReplies(valid, RANDOM, 44), ...mutatedReplies(valid, MUTATED, 45)].map((singledata) => ({ singledata }));
-    },
-  },
-  {
-    name: 'SendTicket',
-    route: 'SendTicket',
-    screen: SendTicket,
-    calls: [post(/^\/ticket\/newticket$/, d['/ticket/newticket'])],
-    press: () => {
-      fireEvent.changeText(screen.getByTestId('sendticket.subject'), 'پرسش');
-      fireEvent.changeText(screen.getByTestId('sendticket.text'), 'سلام');
-      fireEvent.press(screen.getByTestId('sendticket.send'));
-    },
-  },
-  { name: 'Chat', route: 'Chat', screen: Chat, params: { id: 3 }, calls: [get(/^\/ticket\/chat\//, d['/ticket/chat'])] },
-  { name: 'FlashCart', route: 'FlashCart', screen: FlashCart, calls: [get(/^\/user\/getflashcarts$/, d['/user/getflashcarts'])] },
-  { name: 'Words', route: 'Words', screen: Words, calls: [] },
-  { name: 'Word', route: 'Word', screen: Word, params: { word: 'hello' }, calls: [get(/^\/user\/wordsearch\//, d['/user/wordsearch'])] },
-];
+};
 
+const table: Entry[] = screenFixtures.map((fixture) => ({ ...fixture, paramSets: paramSets[fixture.route] }));
 
 const html500 = '<!DOCTYPE html><html><head><title>500 Internal Server Error</title></head><body><h1>خطای سرور</h1></body></html>';
 

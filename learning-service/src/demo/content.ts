@@ -1,4 +1,5 @@
 /** The school's demo catalogue, written for the demo media (see demo/media.json for what each file shows). */
+import { MediaKind, type MediaKindValue } from '../questionKinds.ts';
 
 export const avatars = [1, 2, 3, 4, 5].map((n) => `images/avatars/${n}.png`);
 
@@ -88,7 +89,7 @@ export const examCategories = [
 
 export interface QuestionDef {
   category: number;
-  type: 1 | 2;
+  type: MediaKindValue;
   /** Media path under the download host; "lesson-video" and "lesson-image" stand for the lesson's own files. */
   url: string;
   ask: string;
@@ -97,59 +98,60 @@ export interface QuestionDef {
   word?: string;
 }
 
+const { picture, video } = MediaKind;
 const tilesOf = (word: string) => word; // the word to build; its letters are laid out shuffled
 
 export const lessonQuestions: Record<number, QuestionDef[]> = {
   1: [
-    { category: 1, type: 2, url: 'lesson-video', ask: "In the video, what is the speaker's name?", options: ['Sara', 'Maria', 'Tehran', 'David'], correct: 1 },
-    { category: 1, type: 2, url: 'lesson-video', ask: 'Where does the speaker live?', options: ['London', 'Tehran', 'Paris', 'Tabriz'], correct: 2 },
-    { category: 2, type: 1, url: 'lesson-image', ask: 'کلمه «خداحافظ» به انگلیسی کدام است؟', options: ['hello', 'morning', 'goodbye', 'meet'], correct: 3 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «صبح» را بسازید.', word: tilesOf('morning') },
+    { category: 1, type: video, url: 'lesson-video', ask: "In the video, what is the speaker's name?", options: ['Sara', 'Maria', 'Tehran', 'David'], correct: 1 },
+    { category: 1, type: video, url: 'lesson-video', ask: 'Where does the speaker live?', options: ['London', 'Tehran', 'Paris', 'Tabriz'], correct: 2 },
+    { category: 2, type: picture, url: 'lesson-image', ask: 'کلمه «خداحافظ» به انگلیسی کدام است؟', options: ['hello', 'morning', 'goodbye', 'meet'], correct: 3 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «صبح» را بسازید.', word: tilesOf('morning') },
   ],
   2: [
-    { category: 1, type: 2, url: 'lesson-video', ask: 'What time does the speaker wake up?', options: ['at six', 'at seven', 'at eleven', 'at nine'], correct: 2 },
-    { category: 1, type: 2, url: 'lesson-video', ask: 'How does the speaker go to work?', options: ['by car', 'by train', 'on foot', 'by bus'], correct: 4 },
-    { category: 1, type: 2, url: 'questions/video-1.mp4', ask: 'What does the speaker drink every morning?', options: ['a cup of tea', 'a glass of water', 'a glass of milk', ''], correct: 2 },
-    { category: 2, type: 1, url: 'questions/picture-2.jpg', ask: 'What time is it?', options: ['half past seven', "seven o'clock", 'half past six', "eleven o'clock"], correct: 1 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «صبحانه» را بسازید.', word: tilesOf('breakfast') },
+    { category: 1, type: video, url: 'lesson-video', ask: 'What time does the speaker wake up?', options: ['at six', 'at seven', 'at eleven', 'at nine'], correct: 2 },
+    { category: 1, type: video, url: 'lesson-video', ask: 'How does the speaker go to work?', options: ['by car', 'by train', 'on foot', 'by bus'], correct: 4 },
+    { category: 1, type: video, url: 'questions/video-1.mp4', ask: 'What does the speaker drink every morning?', options: ['a cup of tea', 'a glass of water', 'a glass of milk', ''], correct: 2 },
+    { category: 2, type: picture, url: 'questions/picture-2.jpg', ask: 'What time is it?', options: ['half past seven', "seven o'clock", 'half past six', "eleven o'clock"], correct: 1 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «صبحانه» را بسازید.', word: tilesOf('breakfast') },
   ],
   3: [
-    { category: 1, type: 2, url: 'lesson-video', ask: 'What does the customer order to drink?', options: ['coffee', 'a cup of tea', 'water', 'juice'], correct: 2 },
-    { category: 1, type: 2, url: 'lesson-video', ask: 'How much is it?', options: ['five dollars', 'eighteen dollars', 'eight dollars', 'eighty dollars'], correct: 3 },
-    { category: 2, type: 1, url: 'questions/picture-1.jpg', ask: 'What is this?', options: ['a banana', 'an orange', 'a pear', 'an apple'], correct: 4 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «کیک» را بسازید.', word: tilesOf('cake') },
+    { category: 1, type: video, url: 'lesson-video', ask: 'What does the customer order to drink?', options: ['coffee', 'a cup of tea', 'water', 'juice'], correct: 2 },
+    { category: 1, type: video, url: 'lesson-video', ask: 'How much is it?', options: ['five dollars', 'eighteen dollars', 'eight dollars', 'eighty dollars'], correct: 3 },
+    { category: 2, type: picture, url: 'questions/picture-1.jpg', ask: 'What is this?', options: ['a banana', 'an orange', 'a pear', 'an apple'], correct: 4 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «کیک» را بسازید.', word: tilesOf('cake') },
   ],
   4: [
-    { category: 1, type: 2, url: 'lesson-video', ask: 'Where does the traveller want to go?', options: ['Paris', 'Tehran', 'London', 'Manchester'], correct: 3 },
-    { category: 1, type: 2, url: 'lesson-video', ask: 'Which platform does the train leave from?', options: ['platform two', 'platform one', 'platform nine', 'platform twelve'], correct: 1 },
-    { category: 1, type: 2, url: 'questions/video-2.mp4', ask: 'When does the train leave?', options: ["at nine o'clock", "at seven o'clock", 'at half past ten', 'at noon'], correct: 1 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «بلیت» را بسازید.', word: tilesOf('ticket') },
+    { category: 1, type: video, url: 'lesson-video', ask: 'Where does the traveller want to go?', options: ['Paris', 'Tehran', 'London', 'Manchester'], correct: 3 },
+    { category: 1, type: video, url: 'lesson-video', ask: 'Which platform does the train leave from?', options: ['platform two', 'platform one', 'platform nine', 'platform twelve'], correct: 1 },
+    { category: 1, type: video, url: 'questions/video-2.mp4', ask: 'When does the train leave?', options: ["at nine o'clock", "at seven o'clock", 'at half past ten', 'at noon'], correct: 1 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «بلیت» را بسازید.', word: tilesOf('ticket') },
   ],
   5: [
-    { category: 1, type: 2, url: 'lesson-video', ask: 'What is the weather like today?', options: ['sunny and hot', 'cloudy and a little cold', 'snowy', 'windy and warm'], correct: 2 },
-    { category: 1, type: 2, url: 'lesson-video', ask: "Which season is the speaker's favourite?", options: ['spring', 'summer', 'autumn', 'winter'], correct: 4 },
-    { category: 2, type: 1, url: 'questions/picture-3.jpg', ask: 'What is the weather like?', options: ['It is sunny.', 'It is rainy.', 'It is snowy.', ''], correct: 2 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «چتر» را بسازید.', word: tilesOf('umbrella') },
+    { category: 1, type: video, url: 'lesson-video', ask: 'What is the weather like today?', options: ['sunny and hot', 'cloudy and a little cold', 'snowy', 'windy and warm'], correct: 2 },
+    { category: 1, type: video, url: 'lesson-video', ask: "Which season is the speaker's favourite?", options: ['spring', 'summer', 'autumn', 'winter'], correct: 4 },
+    { category: 2, type: picture, url: 'questions/picture-3.jpg', ask: 'What is the weather like?', options: ['It is sunny.', 'It is rainy.', 'It is snowy.', ''], correct: 2 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «چتر» را بسازید.', word: tilesOf('umbrella') },
   ],
   6: [
-    { category: 1, type: 2, url: 'lesson-video', ask: 'What could Ali not find?', options: ['his bag', 'his phone', 'his key', 'his ticket'], correct: 3 },
-    { category: 1, type: 2, url: 'lesson-video', ask: 'Where was the key?', options: ['under the table', 'in his bag', 'in the door', 'on the bus'], correct: 3 },
-    { category: 2, type: 1, url: 'lesson-image', ask: 'کلمه «نگران» به انگلیسی کدام است؟', options: ['late', 'worried', 'laugh', 'key'], correct: 2 },
-    { category: 3, type: 1, url: 'lesson-image', ask: 'با حروف زیر کلمه «کلید» را بسازید.', word: tilesOf('key') },
+    { category: 1, type: video, url: 'lesson-video', ask: 'What could Ali not find?', options: ['his bag', 'his phone', 'his key', 'his ticket'], correct: 3 },
+    { category: 1, type: video, url: 'lesson-video', ask: 'Where was the key?', options: ['under the table', 'in his bag', 'in the door', 'on the bus'], correct: 3 },
+    { category: 2, type: picture, url: 'lesson-image', ask: 'کلمه «نگران» به انگلیسی کدام است؟', options: ['late', 'worried', 'laugh', 'key'], correct: 2 },
+    { category: 3, type: picture, url: 'lesson-image', ask: 'با حروف زیر کلمه «کلید» را بسازید.', word: tilesOf('key') },
   ],
 };
 
 export const placementQuestions: (QuestionDef & { level: string })[] = [
-  { level: 'A1', category: 0, type: 1, url: 'questions/picture-1.jpg', ask: 'What is this?', options: ['an apple', 'a banana', 'an orange', 'a pear'], correct: 1 },
-  { level: 'A1', category: 0, type: 1, url: 'questions/picture-3.jpg', ask: 'What is the weather like?', options: ['It is sunny.', 'It is snowy.', 'It is rainy.', 'It is hot.'], correct: 3 },
-  { level: 'A2', category: 0, type: 1, url: 'questions/picture-2.jpg', ask: 'What time is it?', options: ["seven o'clock", 'half past seven', 'a quarter to eight', 'half past six'], correct: 2 },
-  { level: 'A2', category: 0, type: 2, url: 'questions/video-1.mp4', ask: 'What does the speaker drink every morning?', options: ['a glass of water', 'a cup of coffee', 'orange juice', 'tea'], correct: 1 },
-  { level: 'B1', category: 0, type: 2, url: 'questions/video-2.mp4', ask: "The train leaves ___ nine o'clock.", options: ['in', 'on', 'at', 'by'], correct: 3 },
-  { level: 'B1', category: 0, type: 1, url: 'questions/picture-3.jpg', ask: 'با حروف زیر نام وسیله‌ای را که آن شخص در دست دارد بسازید.', word: 'umbrella' },
-  { level: 'B2', category: 0, type: 1, url: 'images/lesson-6.jpg', ask: 'Choose the correct sentence.', options: ['If I knew, I would have call you.', 'If I had known, I would have called you.', 'If I have known, I will call you.', 'If I would know, I called you.'], correct: 2 },
-  { level: 'C1', category: 0, type: 1, url: 'images/lesson-3.jpg', ask: 'She insisted ___ paying for the meal.', options: ['on', 'at', 'for', 'to'], correct: 1 },
-  { level: 'C1', category: 0, type: 1, url: 'images/lesson-4.jpg', ask: 'Hardly ___ the station when the train left.', options: ['we had reached', 'had we reached', 'we reached', 'did we reached'], correct: 2 },
-  { level: 'C2', category: 0, type: 1, url: 'images/lesson-5.jpg', ask: "The committee's decision was met with ___ criticism.", options: ['scathed', 'scathingly', 'scathing', 'scath'], correct: 3 },
+  { level: 'A1', category: 0, type: picture, url: 'questions/picture-1.jpg', ask: 'What is this?', options: ['an apple', 'a banana', 'an orange', 'a pear'], correct: 1 },
+  { level: 'A1', category: 0, type: picture, url: 'questions/picture-3.jpg', ask: 'What is the weather like?', options: ['It is sunny.', 'It is snowy.', 'It is rainy.', 'It is hot.'], correct: 3 },
+  { level: 'A2', category: 0, type: picture, url: 'questions/picture-2.jpg', ask: 'What time is it?', options: ["seven o'clock", 'half past seven', 'a quarter to eight', 'half past six'], correct: 2 },
+  { level: 'A2', category: 0, type: video, url: 'questions/video-1.mp4', ask: 'What does the speaker drink every morning?', options: ['a glass of water', 'a cup of coffee', 'orange juice', 'tea'], correct: 1 },
+  { level: 'B1', category: 0, type: video, url: 'questions/video-2.mp4', ask: "The train leaves ___ nine o'clock.", options: ['in', 'on', 'at', 'by'], correct: 3 },
+  { level: 'B1', category: 0, type: picture, url: 'questions/picture-3.jpg', ask: 'با حروف زیر نام وسیله‌ای را که آن شخص در دست دارد بسازید.', word: 'umbrella' },
+  { level: 'B2', category: 0, type: picture, url: 'images/lesson-6.jpg', ask: 'Choose the correct sentence.', options: ['If I knew, I would have call you.', 'If I had known, I would have called you.', 'If I have known, I will call you.', 'If I would know, I called you.'], correct: 2 },
+  { level: 'C1', category: 0, type: picture, url: 'images/lesson-3.jpg', ask: 'She insisted ___ paying for the meal.', options: ['on', 'at', 'for', 'to'], correct: 1 },
+  { level: 'C1', category: 0, type: picture, url: 'images/lesson-4.jpg', ask: 'Hardly ___ the station when the train left.', options: ['we had reached', 'had we reached', 'we reached', 'did we reached'], correct: 2 },
+  { level: 'C2', category: 0, type: picture, url: 'images/lesson-5.jpg', ask: "The committee's decision was met with ___ criticism.", options: ['scathed', 'scathingly', 'scathing', 'scath'], correct: 3 },
 ];
 
 export const notifications = [

@@ -22,13 +22,13 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     if (chars(email) > FIELD_LIMITS.email) return no(msg.emailTooLong);
     if (email && !EMAIL.test(email)) return no(msg.badEmail);
     let avatar = (f.avatar ?? '').trim();
-    if (avatar && !db.get('SELECT 1 FROM avatars WHERE path = ?', avatar)) return no(msg.badAvatar);
+    if (avatar && !(await db.get('SELECT 1 FROM avatars WHERE path = ?', avatar))) return no(msg.badAvatar);
     if (!avatar) avatar = me.avatar;
     // The client sends back what it was given; 0 (or nothing) means "not chosen yet" and keeps what is stored.
     const g = (f.gender ?? '').trim();
     if (!['', '0', '1', '2'].includes(g)) return no(msg.badGender);
     const gender = g === '1' || g === '2' ? Number(g) : me.gender;
-    db.run('UPDATE users SET name = ?, email = ?, avatar = ?, gender = ? WHERE id = ?', name, email, avatar, gender, me.id);
+    await db.run('UPDATE users SET name = ?, email = ?, avatar = ?, gender = ? WHERE id = ?', name, email, avatar, gender, me.id);
     return ok({ user: { name, email, avatar, gender, phone: me.phone } });
   });
 
@@ -37,11 +37,9 @@ export function registerAccount(app: FastifyInstance, ctx: Ctx): void {
     const tz = ctx.config.timeZone;
     const now = ctx.clock.now();
     const days = new Map(
-      db
-        .all<{ day: string; watch_seconds: number; study_seconds: number }>(
-          'SELECT day, watch_seconds, study_seconds FROM daily_activity WHERE user_id = ?', me.id,
-        )
-        .map((d) => [d.day, d]),
+      (await db.all<{ day: string; watch_seconds: number; study_seconds: number }>(
+        'SELECT day, watch_seconds, study_seconds FROM daily_activity WHERE user_id = ?', me.id,
+      )).map((d) => [d.day, d]),
     );
     const active = (day: string) => {
       const d = days.get(day);

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify';
+import { courses, packShown } from '../catalogue.ts';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
 import { ownedCourses, packCourseIds } from '../ownership.ts';
-import { type LessonType, numberOf, type OrderedLesson, progressInCourse, teachingOrder, typeOf } from '../progress.ts';
+import { priceFor } from '../pricing.ts';
+import { type LessonType, lessons, numberOf, type OrderedLesson, progressInCourse, sections, teachingOrder, typeOf } from '../progress.ts';
 import { msg } from '../refusals.ts';
-import { priceFor } from './orders.ts';
 
 interface CourseRow {
   id: number;
@@ -16,6 +17,7 @@ interface CourseRow {
   description: string;
   level: string;
   price: number;
+  hidden: number;
 }
 
 /** A lesson of the course contents, with its reply item written ahead in the forms most lessons take. */
@@ -33,27 +35,34 @@ const COMMA = Buffer.from(',');
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const summary = (userId: number, c: CourseRow) => ({
-    id: c.id,
-    name: c.name,
-    image: c.image,
-    lessons_count: lessonsCount(ctx, c.id),
-    level: c.level,
-    price: c.price,
-    hasorder: ownedCourses(ctx, userId).has(c.id) ? 1 : 0,
-  });
+  const summaries = async (userId: number, rows: CourseRow[]) => {
+    const owned = await ownedCourses(db, userId);
+    const out = [];
+    for (const c of rows) {
+      out.push({
+        id: c.id,
+        name: c.name,
+        image: c.image,
+        lessons_count: await lessonsCount(db, c.id),
+        level: c.level,
+        price: c.price,
+        hasorder: owned.has(c.id) ? 1 : 0,
+      });
+    }
+    return out;
+  };
 
   app.get('/user/lastcourses', async (req) => {
-    const rows = db.all<CourseRow>('SELECT * FROM courses ORDER BY created_at DESC, id DESC LIMIT 10');
-    return ok({ courses: rows.map((c) => summary(req.learner.id, c)) });
+    const rows = await db.all<CourseRow>('SELECT * FROM courses WHERE hidden = 0 ORDER BY created_at DESC, id DESC LIMIT 10');
+    return ok({ courses: await summaries(req.learner.id, rows) });
   });
 
   app.get<{ Params: { id: string } }>('/user/groupcourses/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const category = db.get('SELECT id, name, ename, picture FROM categories WHERE id = ?', id);
+    const category = await db.get('SELECT id, name, ename, picture FROM categories WHERE id = ?', id);
     if (!category) return no(msg.noCategory);
-    const groups = db.all<{ name: string; image: string; level: string }>(
+    const groups = await db.all<{ name: string; image: string; level: string }>(
       'SELECT name, image, level FROM course_groups WHERE category_id = ? ORDER BY sort, id', id,
     );
     return ok({ category, courses: groups.map((g) => ({ grp: g.name, grp_image: g.image, level: g.level })) });
@@ -62,18 +71,18 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string }; Querystring: { group?: unknown } }>('/user/courses/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const category = db.get('SELECT id, name, ename, picture FROM categories WHERE id = ?', id);
+    const category = await db.get('SELECT id, name, ename, picture FROM categories WHERE id = ?', id);
     if (!category) return no(msg.noCategory);
     const group = typeof req.query.group === 'string' ? req.query.group.trim() : '';
     // Without a group (a slide or a deep link names the category alone) the whole category is listed.
     const rows = group
-      ? db.all<CourseRow>(
+      ? await db.all<CourseRow>(
           `SELECT c.* FROM courses c JOIN course_groups g ON g.id = c.group_id
-            WHERE c.category_id = ? AND g.name = ? ORDER BY c.sort, c.id`,
+            WHERE c.category_id = ? AND g.name = ? AND c.hidden = 0 ORDER BY c.sort, c.id`,
           id, group,
         )
-      : db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? ORDER BY sort, id', id);
-    return ok({ category, courses: rows.map((c) => summary(req.learner.id, c)) });
+      : await db.all<CourseRow>('SELECT * FROM courses WHERE category_id = ? AND hidden = 0 ORDER BY sort, id', id);
+    return ok({ category, courses: await summaries(req.learner.id, rows) });
   });
 
   /**
@@ -85,10 +94,10 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
    * and the sections before and after where the learner stands copied whole.
    */
   const contentsOf = (id: number) =>
-    db.memo(`contents of course ${id}`, ['courses', 'lessons', 'sections'], () => {
-      const c = db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
+    db.memo(`contents of course ${id}`, [courses.all, lessons.all, sections.all], async (q) => {
+      const c = await q.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
       if (!c) return null;
-      const order = teachingOrder(ctx, c.id);
+      const order = await teachingOrder(q, c.id);
       const course = {
         id: c.id,
         name: c.name,
@@ -98,7 +107,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         level: c.level,
         category_id: c.category_id,
         lessons_count: order.lessons.length,
-        time: courseTime(ctx, c.id),
+        time: await courseTime(q, c.id),
       };
       const bySection = new Map(order.sections.map((s) => [s.id, [] as ContentsLesson[]]));
       for (const l of order.lessons) {
@@ -125,17 +134,19 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
       let most = head.length + ',"list":[]}'.length + 1;
       for (const s of sections) most += s.opening.length + 3 + s.lessons.reduce((n, l) => n + l.middle.length + 15, 0);
-      return { id: c.id, head, sections, most };
-    }, (v) => v !== null);
+      return { id: c.id, hidden: c.hidden === 1, head, sections, most };
+    }, { keep: (v) => v !== null });
 
   app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const contents = contentsOf(id);
+    const contents = await contentsOf(id);
     if (!contents) return no(msg.noCourse);
     const me = req.learner.id;
-    const owned = ownedCourses(ctx, me).has(contents.id);
-    const progress = progressInCourse(ctx, me, contents.id);
+    const owned = (await ownedCourses(db, me)).has(contents.id);
+    // A hidden course is off the catalogue; its learners still have it.
+    if (contents.hidden && !owned) return no(msg.noCourse);
+    const progress = await progressInCourse(db, me, contents.id);
     // Written into one buffer: the learner's part is ASCII, the rest is copied as it is.
     const out = Buffer.allocUnsafe(contents.most);
     let at = 0;
@@ -188,49 +199,58 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
 
   // A pack's price is what it costs this learner: less the courses of it they own already.
   app.get('/user/packs', async (req) => {
-    const packs = db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
-    return ok({
-      courses: packs.map((p) => {
-        const ids = packCourseIds(ctx, p.id);
-        return {
-          id: p.id,
-          name: p.name,
-          image: p.image,
-          price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
-          lessons_count: ids.reduce((n, c) => n + lessonsCount(ctx, c), 0),
-          time: packTime(ctx, ids),
-        };
-      }),
-    });
+    const packs = await db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
+    const out = [];
+    for (const p of packs) {
+      const ids = await packCourseIds(db, p.id);
+      if (!(await packShown(db, ids))) continue;
+      let count = 0;
+      for (const c of ids) count += await lessonsCount(db, c);
+      out.push({
+        id: p.id,
+        name: p.name,
+        image: p.image,
+        price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
+        lessons_count: count,
+        time: await packTime(db, ids),
+      });
+    }
+    return ok({ courses: out });
   });
 
   app.get<{ Params: { id: string } }>('/user/pack/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const p = db.get<{ id: number; name: string; image: string; description: string; price: number }>('SELECT * FROM packs WHERE id = ?', id);
+    const p = await db.get<{ id: number; name: string; image: string; description: string; price: number }>('SELECT * FROM packs WHERE id = ?', id);
     if (!p) return no(msg.noPack);
-    const ids = packCourseIds(ctx, p.id);
-    const courses = ids.map((cid) => db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', cid)!);
-    return ok({
-      pack: {
-        id: p.id, name: p.name, image: p.image, description: p.description,
-        price: priceFor(ctx, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: packTime(ctx, ids),
-      },
-      courses: courses.map((c) => ({
+    const ids = await packCourseIds(db, p.id);
+    if (!(await packShown(db, ids))) return no(msg.noPack);
+    const owned = await ownedCourses(db, req.learner.id);
+    const list = [];
+    for (const cid of ids) {
+      const c = (await db.get<CourseRow>('SELECT * FROM courses WHERE id = ?', cid))!;
+      list.push({
         id: c.id,
         name: c.name,
         image: c.image,
-        lessons_count: lessonsCount(ctx, c.id),
-        time: courseTime(ctx, c.id),
+        lessons_count: await lessonsCount(db, c.id),
+        time: await courseTime(db, c.id),
         level: c.level,
         price: c.price,
-        hasorder: ownedCourses(ctx, req.learner.id).has(c.id) ? 1 : 0,
-      })),
+        hasorder: owned.has(c.id) ? 1 : 0,
+      });
+    }
+    return ok({
+      pack: {
+        id: p.id, name: p.name, image: p.image, description: p.description,
+        price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: await packTime(db, ids),
+      },
+      courses: list,
     });
   });
 
   app.get('/user/mycourses', async (req) => {
-    const rows = db.all<{ id: number; course_id: number; name: string; image: string }>(
+    const rows = await db.all<{ id: number; course_id: number; name: string; image: string }>(
       `SELECT e.id, c.id AS course_id, c.name, c.image FROM enrollments e JOIN courses c ON c.id = e.course_id
         WHERE e.user_id = ? ORDER BY e.created_at DESC, e.id DESC`,
       req.learner.id,

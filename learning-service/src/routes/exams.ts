@@ -1,13 +1,15 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { accessibleLesson } from '../access.ts';
 import type { Ctx } from '../context.ts';
 import { formFields, no, ok, parseId } from '../http.ts';
-import { mediaPath } from '../media.ts';
+import { mediaPath, paidFiles } from '../media.ts';
 import { clockText } from '../dates.ts';
 import { msg } from '../refusals.ts';
 import { addActivity } from '../progress.ts';
-import { accessibleLesson, lessonCategories } from './lessons.ts';
+import { AnswerKind } from '../questionKinds.ts';
+import { lessonCategories } from '../questions.ts';
 
-interface QuestionRow {
+export interface QuestionRow {
   id: number;
   lesson_id: number | null;
   exam_category_id: number | null;
@@ -45,12 +47,12 @@ export function levelFor(percent: number): { level: string; title: string } {
   return { level: l.level, title: l.title };
 }
 
-function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow) {
+function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, q: QuestionRow) {
   return {
     id: q.id,
     type: q.type,
     awnser_type: q.awnser_type,
-    url: mediaPath(ctx, q.url, learnerId),
+    url: mediaPath(ctx, paid, q.url, learnerId),
     ask: q.ask,
     s1: q.s1,
     s2: q.s2,
@@ -62,7 +64,7 @@ function publicQuestion(ctx: Ctx, learnerId: number, q: QuestionRow) {
 }
 
 function isRight(q: QuestionRow, answer: unknown): boolean {
-  if (q.awnser_type === 1) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
+  if (q.awnser_type === AnswerKind.choice) return (typeof answer === 'number' || typeof answer === 'string') && String(answer).trim() !== '' && Number(answer) === q.correct;
   return (typeof answer === 'string' || typeof answer === 'number') && String(answer) === q.answer;
 }
 
@@ -91,20 +93,22 @@ function parseResults(raw: string | undefined, allowed: Set<number>): Map<number
 export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
 
-  const start = (userId: number, kind: 'lesson' | 'placement', lessonId: number | null, categoryId: number, questions: QuestionRow[]) => {
-    const limited = ctx.writes.take('examStart', userId);
-    if (limited) return limited;
-    const id = Number(
-      db.run(
+  const start = async (userId: number, kind: 'lesson' | 'placement', lessonId: number | null, categoryId: number, questions: QuestionRow[]) => {
+    const id = await db.tx(async (t) => {
+      const limited = await ctx.writes.take(t, 'examStart', userId);
+      if (limited) return limited;
+      return t.insert(
         'INSERT INTO exams (user_id, kind, lesson_id, category_id, question_ids, started_at) VALUES (?, ?, ?, ?, ?, ?)',
         userId, kind, lessonId, categoryId, JSON.stringify(questions.map((q) => q.id)), ctx.clock.now(),
-      ).lastInsertRowid,
-    );
-    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map((q) => publicQuestion(ctx, userId, q)) });
+      );
+    });
+    if (typeof id !== 'number') return id;
+    const paid = await paidFiles(db);
+    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map((q) => publicQuestion(ctx, paid, userId, q)) });
   };
 
   app.get<{ Params: { id: string }; Querystring: { category_id?: unknown } }>('/user/startexam/:id', async (req) => {
-    const r = accessibleLesson(ctx, req.params.id, req.learner.id);
+    const r = await accessibleLesson(db, req.params.id, req.learner.id);
     if (r.refusal) return r.refusal;
     const lesson = r.lesson!;
     const rawCategory = typeof req.query.category_id === 'string' ? req.query.category_id.trim() : '';
@@ -113,18 +117,18 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     if (rawCategory && rawCategory !== '0') {
       const c = parseId(rawCategory);
       if (!c) return no(msg.badId);
-      if (!lessonCategories(ctx, lesson.id).some((x) => x.id === c)) return no(msg.noExamCategory);
+      if (!(await lessonCategories(db, lesson.id)).some((x) => x.id === c)) return no(msg.noExamCategory);
       categoryId = c;
     }
-    const questions = db.all<QuestionRow>(
-      'SELECT * FROM questions WHERE lesson_id = ? AND (? = 0 OR exam_category_id = ?) ORDER BY sort, id', lesson.id, categoryId, categoryId,
+    const questions = await db.all<QuestionRow>(
+      'SELECT * FROM questions WHERE lesson_id = ? AND hidden = 0 AND (? = 0 OR exam_category_id = ?) ORDER BY sort, id', lesson.id, categoryId, categoryId,
     );
     if (questions.length === 0) return no(msg.noExamHere);
     return start(req.learner.id, 'lesson', lesson.id, categoryId, questions);
   });
 
   app.get('/user/startplacement', async (req) => {
-    const questions = db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL ORDER BY sort, id');
+    const questions = await db.all<QuestionRow>('SELECT * FROM questions WHERE placement_level IS NOT NULL AND hidden = 0 ORDER BY sort, id');
     if (questions.length === 0) return no(msg.noPlacement);
     return start(req.learner.id, 'placement', null, 0, questions);
   });
@@ -133,7 +137,7 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     const me = req.learner.id;
     const examId = parseId(req.params.id);
     if (!examId) return no(msg.badId);
-    const exam = db.get<{ id: number; lesson_id: number | null; category_id: number; question_ids: string; started_at: number; finished_at: number | null }>(
+    const exam = await db.get<{ id: number; lesson_id: number | null; category_id: number; question_ids: string; started_at: number; finished_at: number | null }>(
       'SELECT id, lesson_id, category_id, question_ids, started_at, finished_at FROM exams WHERE id = ? AND user_id = ? AND kind = ?',
       examId, me, kind,
     );
@@ -144,7 +148,11 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     if (!answers) return no(msg.badResults);
 
     const now = ctx.clock.now();
-    const questions = ids.map((id) => db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id)).filter((q): q is QuestionRow => !!q);
+    const questions: QuestionRow[] = [];
+    for (const id of ids) {
+      const q = await db.get<QuestionRow>('SELECT * FROM questions WHERE id = ?', id);
+      if (q) questions.push(q);
+    }
     let right = 0;
     let wrong = 0;
     const marks: { q: QuestionRow; answer: unknown; right: boolean }[] = [];
@@ -170,20 +178,25 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     }
     const seconds = (now - exam.started_at) / 1000;
     const courseId = kind === 'lesson'
-      ? db.get<{ course_id: number }>('SELECT course_id FROM lessons WHERE id = ?', exam.lesson_id)?.course_id ?? 0
+      ? (await db.get<{ course_id: number }>('SELECT course_id FROM lessons WHERE id = ?', exam.lesson_id))?.course_id ?? 0
       : placement
-        ? db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? ORDER BY sort, id LIMIT 1', placement.level)?.id ?? 0
+        ? (await db.get<{ id: number }>('SELECT id FROM courses WHERE cefr = ? AND hidden = 0 ORDER BY sort, id LIMIT 1', placement.level))?.id ?? 0
         : 0;
 
-    db.tx(() => {
-      db.run('UPDATE exams SET finished_at = ?, percent = ?, truee = ?, falsee = ?, level = ? WHERE id = ?',
+    // A run is finished once: of two finishing calls at once (two processes, two taps), the one whose
+    // update finds the run still open records the answers and the study time; the other is refused.
+    const finished = await db.tx(async (t) => {
+      const changed = await t.run('UPDATE exams SET finished_at = ?, percent = ?, truee = ?, falsee = ?, level = ? WHERE id = ? AND finished_at IS NULL',
         now, percent, right, falsee, placement?.level ?? null, exam.id);
+      if (changed === 0) return false;
       for (const m of marks) {
-        db.run('INSERT INTO exam_answers (exam_id, user_id, question_id, answer, is_right, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
+        await t.run('INSERT INTO exam_answers (exam_id, user_id, question_id, answer, is_right, answered_at) VALUES (?, ?, ?, ?, ?, ?)',
           exam.id, me, m.q.id, String(m.answer), m.right ? 1 : 0, now);
       }
-      addActivity(ctx, me, now, 0, Math.min(STUDY_CAP_SECONDS, Math.max(0, seconds)));
+      await addActivity(ctx, t, me, now, 0, Math.min(STUDY_CAP_SECONDS, Math.max(0, seconds)));
+      return true;
     });
+    if (!finished) return no(msg.examFinished);
 
     const result = {
       id: exam.id,
@@ -201,16 +214,17 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/finishexam/:id', finish('lesson'));
   app.post('/user/finisheplacement/:id', finish('placement'));
 
-  // Practice: questions whose latest lesson-exam answer by this learner was wrong.
+  // Practice: questions whose latest lesson-exam answer by this learner was wrong, while the lesson
+  // still asks them (a question the course no longer has is hidden).
   const wrongSql = `
     SELECT q.* FROM questions q
       JOIN (SELECT a.question_id, MAX(a.id) AS last FROM exam_answers a JOIN exams e ON e.id = a.exam_id
              WHERE a.user_id = ? AND e.kind = 'lesson' GROUP BY a.question_id) t ON t.question_id = q.id
       JOIN exam_answers la ON la.id = t.last
-     WHERE la.is_right = 0`;
+     WHERE la.is_right = 0 AND q.hidden = 0`;
 
   app.get('/user/repeat', async (req) => {
-    const rows = db.all<{ id: number; name: string; picture: string; falses: number }>(
+    const rows = await db.all<{ id: number; name: string; picture: string; falses: number }>(
       `SELECT ec.id, ec.name, ec.picture, COUNT(*) AS falses FROM (${wrongSql}) w
          JOIN exam_categories ec ON ec.id = w.exam_category_id
         GROUP BY ec.id ORDER BY ec.sort, ec.id`,
@@ -222,8 +236,9 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Params: { id: string } }>('/user/repeatcategory/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    if (!db.get('SELECT 1 FROM exam_categories WHERE id = ?', id)) return no(msg.noExamCategoryAtAll);
-    const questions = db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
-    return ok({ questions: questions.map((q) => publicQuestion(ctx, req.learner.id, q)) });
+    if (!(await db.get('SELECT 1 FROM exam_categories WHERE id = ?', id))) return no(msg.noExamCategoryAtAll);
+    const questions = await db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
+    const paid = await paidFiles(db);
+    return ok({ questions: questions.map((q) => publicQuestion(ctx, paid, req.learner.id, q)) });
   });
 }

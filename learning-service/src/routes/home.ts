@@ -1,7 +1,16 @@
 import type { FastifyInstance } from 'fastify';
+import { users } from '../auth.ts';
 import { jalaliDate } from '../dates.ts';
 import type { Ctx } from '../context.ts';
+import { watchedTable } from '../db/scope.ts';
 import { CODE, ok } from '../http.ts';
+import { tickets } from './tickets.ts';
+
+/** What the school shows everyone on the home screen, and its notices. */
+export const avatars = watchedTable('avatars');
+export const slides = watchedTable('slides');
+export const categories = watchedTable('categories');
+export const notifications = watchedTable('notifications');
 
 function siteAddress(ctx: Ctx, path: string): string {
   return `${ctx.publicUrl()}/site/${path.replace(/^\/+/, '')}`;
@@ -26,8 +35,8 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
    * school's and their own) and when the newest came, the bell, and how many joined with their code.
    */
   const homeOf = (userId: number) =>
-    db.memo(`home of ${userId}`, ['notifications', 'tickets', 'users'], () => {
-      const rows = db.all<{ id: number; title: string; des: string; created_at: number }>(
+    db.memo(`home of ${userId}`, [notifications.all, tickets.all, users.all], async (q) => {
+      const rows = await q.all<{ id: number; title: string; des: string; created_at: number }>(
         `SELECT id, title, des, created_at FROM notifications
           WHERE user_id IS NULL OR user_id = ? ORDER BY created_at DESC, id DESC LIMIT 30`,
         userId,
@@ -35,33 +44,35 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
       return {
         notices: JSON.stringify(rows.map(notice)),
         newest: rows.length > 0 ? rows[0].created_at : null,
-        unreadAnswer: !!db.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', userId),
-        referrals: db.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', userId)!.n,
+        unreadAnswer: !!(await q.get('SELECT 1 FROM tickets WHERE user_id = ? AND user_unread = 1 LIMIT 1', userId)),
+        referrals: (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM users WHERE referrer_id = ?', userId))!.n,
       };
     });
 
   /** The school's lists on the home screen, the same for everyone. */
   const schoolLists = () => {
     const base = ctx.publicUrl();
-    return db.memo(`home lists ${base}`, ['avatars', 'slides', 'categories'], () => ({
-      avatars: JSON.stringify(db.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path').map((a) => a.path)),
+    return db.memo(`home lists ${base}`, [avatars.all, slides.all, categories.all], async (q) => ({
+      avatars: JSON.stringify((await q.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path')).map((a) => a.path)),
       slides: JSON.stringify(
-        db.all<{ id: number; image: string; type: number; target: string }>('SELECT id, image, type, target FROM slides ORDER BY sort, id').map((s) => ({
+        (await q.all<{ id: number; image: string; type: number; target: string; alt: string }>('SELECT id, image, type, target, alt FROM slides ORDER BY sort, id')).map((s) => ({
           id: s.id,
           image: s.image,
           type: s.type,
           target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+          // What the picture says, for a reader that cannot see it; empty when the school gave none.
+          alt: s.alt,
         })),
       ),
-      categories: JSON.stringify(db.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),
+      categories: JSON.stringify(await q.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),
       banner: JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg')),
     }));
   };
 
   app.get('/user/home', async (req, reply) => {
     const me = req.learner;
-    const mine = homeOf(me.id);
-    const school = schoolLists();
+    const mine = await homeOf(me.id);
+    const school = await schoolLists();
     const user = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
     // The list runs newest first, so whether anything is unseen is whether its newest is.
     const unseen = mine.newest !== null && mine.newest > me.notif_seen_at ? 1 : 0;
@@ -72,7 +83,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   app.get('/user/notifseen', async (req) => {
-    db.run('UPDATE users SET notif_seen_at = ? WHERE id = ?', ctx.clock.now(), req.learner.id);
+    await db.run('UPDATE users SET notif_seen_at = ? WHERE id = ?', ctx.clock.now(), req.learner.id);
     return ok();
   });
 }

@@ -1,81 +1,26 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
-import type { Ctx } from '../context.ts';
-import { formFields, no, ok, parseId } from '../http.ts';
 import type { Learner } from '../auth.ts';
+import { findItem, type Item } from '../catalogue.ts';
+import type { Ctx } from '../context.ts';
+import type { Sql, Tx } from '../db.ts';
 import { chars, FIELD_LIMITS } from '../fields.ts';
+import { formFields, no, ok, parseId } from '../http.ts';
+import { enroll, owns } from '../ownership.ts';
 import { escapeHtml, page, toman } from '../pages.ts';
+import { applyDiscount, type Discount, priceAfter, priceFor } from '../pricing.ts';
 import { msg } from '../refusals.ts';
-import { enroll, owns, packCourseIds } from '../ownership.ts';
-
-interface Item {
-  kind: 'course' | 'pack';
-  id: number;
-  name: string;
-  price: number;
-  courseIds: number[];
-}
-
-/**
- * The course or pack with this id. Courses and packs share one numbering (the table `items`) because the
- * discount check and registration receive either under the one field `course_id`, so an id names one of them.
- */
-export function findItem(ctx: Ctx, id: number): Item | null {
-  const course = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM courses WHERE id = ?', id);
-  if (course) return { kind: 'course', ...course, courseIds: [course.id] };
-  const pack = ctx.db.get<{ id: number; name: string; price: number }>('SELECT id, name, price FROM packs WHERE id = ?', id);
-  if (pack) return { kind: 'pack', ...pack, courseIds: packCourseIds(ctx, pack.id) };
-  return null;
-}
-
-/**
- * What an item costs this learner: a course its price; a pack its price less the prices of its
- * courses the learner already owns (never below 0), so no course is paid for twice.
- */
-export function priceFor(ctx: Ctx, userId: number, item: Pick<Item, 'kind' | 'price' | 'courseIds'>): number {
-  if (item.kind === 'course') return item.price;
-  let owned = 0;
-  for (const courseId of item.courseIds) {
-    if (!owns(ctx, userId, courseId)) continue;
-    owned += ctx.db.get<{ price: number }>('SELECT price FROM courses WHERE id = ?', courseId)?.price ?? 0;
-  }
-  return Math.max(0, item.price - owned);
-}
-
-interface Discount {
-  id: number;
-  code: string;
-  name: string;
-  percent: number;
-}
-
-function priceAfter(price: number, percent: number): number {
-  return Math.max(0, Math.round((price * (100 - percent)) / 100));
-}
-
-/** The discount a code gives on an item, or the reason it gives none. */
-function applyDiscount(ctx: Ctx, rawCode: string, item: Item): Discount | string {
-  const code = rawCode.trim();
-  if (!code) return msg.emptyDiscount;
-  if (chars(code) > FIELD_LIMITS.discountCode) return msg.badDiscount;
-  const d = ctx.db.get<Discount & { item_id: number | null; expires_at: number | null }>(
-    'SELECT id, code, name, percent, item_id, expires_at FROM discounts WHERE code = ?', code,
-  );
-  if (!d) return msg.badDiscount;
-  if (d.expires_at !== null && d.expires_at <= ctx.clock.now()) return msg.expiredDiscount;
-  if (d.item_id !== null && d.item_id !== item.id) return msg.discountNotHere;
-  return { id: d.id, code: d.code, name: d.name, percent: d.percent };
-}
 
 type Ended = 'cancelled' | 'replaced' | 'expired' | 'owned' | 'changed';
 
 /** Whether the learner already has everything the item gives. */
-function ownsAll(ctx: Ctx, userId: number, item: Item): boolean {
-  return item.courseIds.every((c) => owns(ctx, userId, c));
+async function ownsAll(q: Sql, userId: number, item: Item): Promise<boolean> {
+  for (const c of item.courseIds) if (!(await owns(q, userId, c))) return false;
+  return true;
 }
 
-function endOrder(ctx: Ctx, orderId: number, ended: Ended): void {
-  ctx.db.run(
+async function endOrder(ctx: Ctx, q: Sql, orderId: number, ended: Ended): Promise<void> {
+  await q.run(
     "UPDATE orders SET status = 'cancelled', ended = ?, settled_at = ? WHERE id = ? AND status = 'pending'",
     ended, ctx.clock.now(), orderId,
   );
@@ -85,20 +30,20 @@ function endOrder(ctx: Ctx, orderId: number, ended: Ended): void {
  * Why a pending order may no longer be paid, if it may not: the learner owns all it gives, or it
  * now costs them less than it asks (a course of the pack was got meanwhile, or the price fell).
  */
-function staleReason(ctx: Ctx, userId: number, item: Item, orderPrice: number): Ended | null {
-  if (ownsAll(ctx, userId, item)) return 'owned';
-  return priceFor(ctx, userId, item) < orderPrice ? 'changed' : null;
+async function staleReason(q: Sql, userId: number, item: Item, orderPrice: number): Promise<Ended | null> {
+  if (await ownsAll(q, userId, item)) return 'owned';
+  return (await priceFor(q, userId, item)) < orderPrice ? 'changed' : null;
 }
 
 /** Closes the learner's pending orders that would now charge for something already theirs. */
-function endStaleOrders(ctx: Ctx, userId: number): void {
-  const pending = ctx.db.all<{ id: number; item_id: number; price: number }>(
+async function endStaleOrders(ctx: Ctx, q: Sql, userId: number): Promise<void> {
+  const pending = await q.all<{ id: number; item_id: number; price: number }>(
     "SELECT id, item_id, price FROM orders WHERE user_id = ? AND status = 'pending'", userId,
   );
   for (const o of pending) {
-    const item = findItem(ctx, o.item_id);
-    const reason = item && staleReason(ctx, userId, item, o.price);
-    if (reason) endOrder(ctx, o.id, reason);
+    const item = await findItem(q, o.item_id);
+    const reason = item && (await staleReason(q, userId, item, o.price));
+    if (reason) await endOrder(ctx, q, o.id, reason);
   }
 }
 
@@ -106,60 +51,68 @@ function gatewayAddress(ctx: Ctx, token: string): string {
   return `${ctx.publicUrl()}/gateway/pay/${token}`;
 }
 
-/** A wrong discount code costs the learner one guess of their allowance; a used-up allowance refuses before looking. */
-function discountFor(ctx: Ctx, learnerId: number, code: string, item: Item): Discount | { code: number; error: string } {
-  const limited = ctx.writes.refusalIfFull('discountMiss', learnerId);
+/**
+ * A wrong discount code costs the learner one guess of their allowance; a used-up allowance refuses
+ * before looking. In the transaction `t`, under the allowance's lock, so that two processes count
+ * the same guesses.
+ */
+async function discountFor(ctx: Ctx, t: Tx, learnerId: number, code: string, item: Item): Promise<Discount | { code: number; error: string }> {
+  const limited = await ctx.writes.refusalIfFull(t, 'discountMiss', learnerId);
   if (limited) return limited;
-  const d = applyDiscount(ctx, code, item);
+  const d = await applyDiscount(t, ctx.clock, code, item, learnerId);
   if (typeof d !== 'string') return d;
-  if (code.trim()) ctx.writes.take('discountMiss', learnerId);
+  if (code.trim()) await ctx.writes.take(t, 'discountMiss', learnerId);
   return no(d);
 }
 
 /**
  * Registers for an item: at once when nothing is to be paid, otherwise through a gateway order.
  * A learner has at most one payable order per item (a rule of the database as well): registering
- * again gives the same order while the amount is unchanged, and otherwise replaces it.
+ * again gives the same order while the amount is unchanged, and otherwise replaces it. It all runs
+ * in one transaction under the learner's lock, so another process registering the same learner
+ * waits and then finds this order rather than making its own. An enrolment commits durably.
  */
-function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
-  if (ownsAll(ctx, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
-  if (chars(code.trim()) > FIELD_LIMITS.discountCode) return no(msg.badDiscount);
-
-  let discount: Discount | null = null;
-  if (code.trim()) {
-    const d = discountFor(ctx, learner.id, code, item);
-    if ('error' in d) return d;
-    discount = d;
+async function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUrl: string | null) {
+  if (chars(code.trim()) > FIELD_LIMITS.discountCode) {
+    if (await ownsAll(ctx.db, learner.id, item)) return no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned);
+    return no(msg.badDiscount);
   }
-  // Only a registration that makes or reuses an order counts against the allowance.
-  const limited = ctx.writes.take('registration', learner.id);
-  if (limited) return limited;
+  // Whether this registration may enrol at once, read before the transaction only to choose how it commits.
+  const free = !code.trim() && (await priceFor(ctx.db, learner.id, item)) === 0;
+  const run = (durable: boolean) => ctx.db.tx(async (t) => {
+    await t.lock(`learner ${learner.id}`);
+    if (await ownsAll(t, learner.id, item)) return { reply: no(item.kind === 'course' ? msg.alreadyOwned : msg.packOwned) };
+    if (!item.onSale) return { reply: no(item.kind === 'course' ? msg.noCourse : msg.noPack) };
 
-  const price = priceFor(ctx, learner.id, item);
-  const amount = discount ? priceAfter(price, discount.percent) : price;
-  const now = ctx.clock.now();
-  const opens = { id: item.courseIds[0] ?? item.id };
+    let discount: Discount | null = null;
+    if (code.trim()) {
+      const d = await discountFor(ctx, t, learner.id, code, item);
+      if ('error' in d) return { reply: d };
+      discount = d;
+    }
+    const price = await priceFor(t, learner.id, item);
+    const amount = discount ? priceAfter(price, discount.percent) : price;
+    // An enrolment made in a transaction that was not asked to survive a power cut: do it again durably.
+    if (amount === 0 && !durable) return { again: true };
+    // Only a registration that makes or reuses an order counts against the allowance.
+    const limited = await ctx.writes.take(t, 'registration', learner.id);
+    if (limited) return { reply: limited };
 
-  if (amount === 0) {
-    ctx.db.writeTx(() => {
-      const orderId = Number(
-        ctx.db.run(
-          `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, created_at, settled_at)
-           VALUES (?, ?, ?, 0, ?, 'paid', ?, ?)`,
-          learner.id, item.id, price, discount?.id ?? null, now, now,
-        ).lastInsertRowid,
+    const now = ctx.clock.now();
+    const opens = { id: item.courseIds[0] ?? item.id };
+    if (amount === 0) {
+      const orderId = await t.insert(
+        `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, created_at, settled_at)
+         VALUES (?, ?, ?, 0, ?, 'paid', ?, ?)`,
+        learner.id, item.id, price, discount?.id ?? null, now, now,
       );
-      enroll(ctx, learner.id, item.courseIds, orderId);
-      endStaleOrders(ctx, learner.id);
-    });
-    return ok({ gateway: 0, courses: opens });
-  }
+      await enroll(t, ctx.clock, learner.id, item.courseIds, orderId);
+      await endStaleOrders(ctx, t, learner.id);
+      return { reply: ok({ gateway: 0, courses: opens }) };
+    }
 
-  const expiresAt = now + ctx.config.orderTtlMinutes * 60_000;
-  // A write transaction from its start, so that another process registering the same learner
-  // waits and then finds this order rather than making its own.
-  const token = ctx.db.writeTx(() => {
-    const pending = ctx.db.all<{ id: number; price: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
+    const expiresAt = now + ctx.config.orderTtlMinutes * 60_000;
+    const pending = await t.all<{ id: number; price: number; amount: number; discount_id: number | null; gateway_token: string; expires_at: number | null }>(
       "SELECT id, price, amount, discount_id, gateway_token, expires_at FROM orders WHERE user_id = ? AND item_id = ? AND status = 'pending'",
       learner.id, item.id,
     );
@@ -168,21 +121,24 @@ function register(ctx: Ctx, learner: Learner, item: Item, code: string, returnUr
       const live = o.expires_at !== null && o.expires_at > now;
       if (!reused && live && o.price === price && o.amount === amount && o.discount_id === (discount?.id ?? null)) {
         reused = o.gateway_token;
-        ctx.db.run('UPDATE orders SET expires_at = ?, return_url = ? WHERE id = ?', expiresAt, returnUrl, o.id);
+        await t.run('UPDATE orders SET expires_at = ?, return_url = ? WHERE id = ?', expiresAt, returnUrl, o.id);
       } else {
-        endOrder(ctx, o.id, live ? 'replaced' : 'expired');
+        await endOrder(ctx, t, o.id, live ? 'replaced' : 'expired');
       }
     }
-    if (reused) return reused;
-    const fresh = crypto.randomBytes(16).toString('hex');
-    ctx.db.run(
-      `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, gateway_token, created_at, expires_at, return_url)
-       VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
-      learner.id, item.id, price, amount, discount?.id ?? null, fresh, now, expiresAt, returnUrl,
-    );
-    return fresh;
-  });
-  return ok({ gateway: gatewayAddress(ctx, token), courses: opens });
+    let token = reused;
+    if (!token) {
+      token = crypto.randomBytes(16).toString('hex');
+      await t.run(
+        `INSERT INTO orders (user_id, item_id, price, amount, discount_id, status, gateway_token, created_at, expires_at, return_url)
+         VALUES (?, ?, ?, ?, ?, 'pending', ?, ?, ?, ?)`,
+        learner.id, item.id, price, amount, discount?.id ?? null, token, now, expiresAt, returnUrl,
+      );
+    }
+    return { reply: ok({ gateway: gatewayAddress(ctx, token), courses: opens }) };
+  }, { durable });
+  const first = await run(free);
+  return 'again' in first ? (await run(true)).reply! : first.reply;
 }
 
 /** The web build's purchased-courses page, when the registration came from the web build. */
@@ -191,10 +147,10 @@ function returnUrlFor(ctx: Ctx, origin: unknown): string | null {
 }
 
 export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
-  const item = (raw: string, kind: Item['kind']) => {
+  const item = async (raw: string, kind: Item['kind']) => {
     const id = parseId(raw);
     if (!id) return no(msg.badId);
-    const found = findItem(ctx, id);
+    const found = await findItem(ctx.db, id);
     if (!found || found.kind !== kind) return no(kind === 'course' ? msg.noCourse : msg.noPack);
     return found;
   };
@@ -202,11 +158,11 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
   for (const kind of ['course', 'pack'] as const) {
     const path = kind === 'course' ? '/user/registercourse/:id' : '/user/registerpack/:id';
     app.get<{ Params: { id: string } }>(path, async (req) => {
-      const found = item(req.params.id, kind);
+      const found = await item(req.params.id, kind);
       return 'code' in found ? found : register(ctx, req.learner, found, '', returnUrlFor(ctx, req.headers.origin));
     });
     app.post<{ Params: { id: string } }>(path, async (req) => {
-      const found = item(req.params.id, kind);
+      const found = await item(req.params.id, kind);
       if ('code' in found) return found;
       const f = formFields(req);
       if (f.course_id !== undefined && f.course_id.trim() !== '' && parseId(f.course_id) !== found.id) return no(msg.courseMismatch);
@@ -218,11 +174,15 @@ export function registerOrders(app: FastifyInstance, ctx: Ctx): void {
     const f = formFields(req);
     const id = parseId(f.course_id ?? '');
     if (!id) return no(msg.badId);
-    const found = findItem(ctx, id);
-    if (!found) return no(msg.noCourse);
-    const d = discountFor(ctx, req.learner.id, f.code ?? '', found);
-    if ('error' in d) return d;
-    return ok({ discount: { name: d.name, percent: d.percent, code: d.code }, price: priceAfter(priceFor(ctx, req.learner.id, found), d.percent) });
+    const found = await findItem(ctx.db, id);
+    if (!found || !found.onSale) return no(found?.kind === 'pack' ? msg.noPack : msg.noCourse);
+    const me = req.learner.id;
+    return ctx.db.tx(async (t) => {
+      await t.lock(`learner ${me}`);
+      const d = await discountFor(ctx, t, me, f.code ?? '', found);
+      if ('error' in d) return d;
+      return ok({ discount: { name: d.name, percent: d.percent, code: d.code }, price: priceAfter(await priceFor(t, me, found), d.percent) });
+    });
   });
 
 }
@@ -248,7 +208,7 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
     expires_at: number | null;
     return_url: string | null;
   }
-  const order = (token: string) =>
+  const order = async (token: string) =>
     /^[0-9a-f]{32}$/.test(token)
       ? ctx.db.get<OrderRow>(
           'SELECT id, user_id, item_id, price, amount, status, ended, expires_at, return_url FROM orders WHERE gateway_token = ?',
@@ -256,10 +216,10 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
         )
       : undefined;
   /** Reads the order, closing it first when its time to pay has run out. */
-  const current = (token: string) => {
-    const o = order(token);
+  const current = async (token: string) => {
+    const o = await order(token);
     if (o && o.status === 'pending' && (o.expires_at === null || o.expires_at <= ctx.clock.now())) {
-      endOrder(ctx, o.id, 'expired');
+      await endOrder(ctx, ctx.db, o.id, 'expired');
       return order(token);
     }
     return o;
@@ -267,10 +227,10 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
   const notFound = () => page('درگاه پرداخت', '<h1>درگاه پرداخت</h1><div class="card">این سفارش پیدا نشد.</div>');
 
   app.get<{ Params: { token: string } }>('/gateway/pay/:token', async (req, reply) => {
-    const o = current(req.params.token);
+    const o = await current(req.params.token);
     reply.type('text/html; charset=utf-8').header('cache-control', 'no-store');
     if (!o) return reply.code(404).send(notFound());
-    const item = findItem(ctx, o.item_id);
+    const item = await findItem(ctx.db, o.item_id);
     // A pack is charged less the courses of it the learner owned already; the page says by how much.
     const deducted = item?.kind === 'pack' && item.price > o.price
       ? `<div class="row"><span>کسر دوره‌هایی از این پک که پیش‌تر تهیه کرده‌اید</span><span>${toman(item.price - o.price)}</span></div>`
@@ -299,26 +259,28 @@ export function registerGateway(app: FastifyInstance, ctx: Ctx): void {
 
   for (const action of ['confirm', 'cancel'] as const) {
     app.post<{ Params: { token: string } }>(`/gateway/pay/:token/${action}`, async (req, reply) => {
-      const o = current(req.params.token);
+      const o = await current(req.params.token);
       if (!o) return reply.code(404).type('text/html; charset=utf-8').send(notFound());
       let paid = false;
       if (o.status === 'pending') {
-        ctx.db.writeTx(() => {
-          const found = findItem(ctx, o.item_id);
-          if (action === 'cancel' || !found) return endOrder(ctx, o.id, 'cancelled');
+        // Under the learner's lock, as registering is; a payment commits durably.
+        paid = await ctx.db.tx(async (t) => {
+          await t.lock(`learner ${o.user_id}`);
+          const found = await findItem(t, o.item_id);
+          if (action === 'cancel' || !found) return (await endOrder(ctx, t, o.id, 'cancelled'), false);
           // The item, or a course of the pack, may have been got in the meantime (a free code, a
           // pack, another order): then this order would charge for it twice.
-          const stale = staleReason(ctx, o.user_id, found, o.price);
-          if (stale) return endOrder(ctx, o.id, stale);
-          const changed = ctx.db.run(
+          const stale = await staleReason(t, o.user_id, found, o.price);
+          if (stale) return (await endOrder(ctx, t, o.id, stale), false);
+          const changed = await t.run(
             "UPDATE orders SET status = 'paid', settled_at = ? WHERE id = ? AND status = 'pending'",
             ctx.clock.now(), o.id,
-          ).changes;
-          if (!changed) return;
-          enroll(ctx, o.user_id, found.courseIds, o.id);
-          endStaleOrders(ctx, o.user_id);
-          paid = true;
-        });
+          );
+          if (!changed) return false;
+          await enroll(t, ctx.clock, o.user_id, found.courseIds, o.id);
+          await endStaleOrders(ctx, t, o.user_id);
+          return true;
+        }, { durable: action === 'confirm' });
       }
       // Back to the web build's purchased courses when the order came from there.
       if (paid && o.return_url) return reply.redirect(o.return_url, 303);

@@ -1,9 +1,15 @@
 import type { FastifyInstance } from 'fastify';
 import { chars, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
+import { sendPacked } from '../compression.ts';
 import type { Ctx } from '../context.ts';
+import type { Sql } from '../db.ts';
+import { partedTable } from '../db/scope.ts';
 import { CODE, formFields, no, ok, parseId } from '../http.ts';
 import { msg } from '../refusals.ts';
 import { lessonAt } from '../progress.ts';
+
+/** The learners' flash cards, read per learner. */
+export const cards = partedTable('flashcards', { learner: 'user_id' });
 
 /** A card keeps the AI dictionary's answer for its word, which is well under a kilobyte or two. */
 export const CARD_DATA_LIMIT = 4 * 1024;
@@ -41,7 +47,7 @@ export function headwordOf(piece: string): string {
 }
 
 /** The entry for a word or, failing that, for its plain form (leaves → leave, days → day, looked → look). */
-function lookUp(ctx: Ctx, piece: string): DictRow | undefined {
+async function lookUp(q: Sql, piece: string): Promise<DictRow | undefined> {
   const w = headwordOf(piece);
   if (!w) return undefined;
   const candidates = [w];
@@ -51,7 +57,7 @@ function lookUp(ctx: Ctx, piece: string): DictRow | undefined {
   if (w.endsWith('ed')) candidates.push(w.slice(0, -2), w.slice(0, -1));
   if (w.endsWith('ing')) candidates.push(w.slice(0, -3), w.slice(0, -3) + 'e');
   for (const c of candidates) {
-    const row = ctx.db.get<DictRow>('SELECT * FROM dictionary WHERE word = ?', c);
+    const row = await q.get<DictRow>('SELECT * FROM dictionary WHERE word = ?', c);
     if (row) return row;
   }
   return undefined;
@@ -63,7 +69,7 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { word?: unknown } }>('/user/aidictionary', async (req) => {
     const word = typeof req.query.word === 'string' ? req.query.word : '';
     if (!word.trim() || word.length > WORD_LIMIT) return no(msg.noWord);
-    const e = lookUp(ctx, word);
+    const e = await lookUp(db, word);
     if (!e) return no(msg.wordUnknown);
     return ok({
       word: e.word,
@@ -101,64 +107,63 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     if (rawLesson && !['0', 'undefined', 'null'].includes(rawLesson)) {
       lessonId = parseId(rawLesson);
       if (!lessonId) return no(msg.badId);
-      const lesson = db.get<{ id: number; course_id: number }>('SELECT id, course_id FROM lessons WHERE id = ?', lessonId);
+      const lesson = await db.get<{ id: number; course_id: number }>('SELECT id, course_id FROM lessons WHERE id = ?', lessonId);
       if (!lesson) return no(msg.noLesson);
-      const place = lessonAt(ctx, me, lesson);
+      const place = await lessonAt(db, me, lesson);
       if (!place || place.here.type === 'L') return no(msg.lessonLocked);
     }
-    const kept = db.get('SELECT 1 FROM flashcards WHERE user_id = ? AND word = ?', me, word);
-    if (!kept && db.get<{ n: number }>('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', me)!.n >= FLASHCARDS_PER_LEARNER)
-      return no(msg.tooManyCards);
-    const limited = ctx.writes.take('flashcard', me);
-    if (limited) return limited;
-    db.runIn(
-      [`user ${me}`],
-      `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
-       ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, lesson_id), data = excluded.data`,
-      me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
-    );
-    return ok();
+    // The count of cards, the allowance and the card itself in one transaction under the learner's
+    // lock: two processes cannot both save the 2000th card or the last write of the allowance.
+    return db.tx(async (t) => {
+      await t.lock(`learner ${me}`);
+      const kept = await t.get('SELECT 1 FROM flashcards WHERE user_id = ? AND word = ?', me, word);
+      if (!kept && (await t.get<{ n: number }>('SELECT COUNT(*) AS n FROM flashcards WHERE user_id = ?', me))!.n >= FLASHCARDS_PER_LEARNER)
+        return no(msg.tooManyCards);
+      const limited = await ctx.writes.take(t, 'flashcard', me);
+      if (limited) return limited;
+      await t.runIn(
+        cards.row({ learner: me }),
+        `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, flashcards.lesson_id), data = excluded.data`,
+        me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
+      );
+      return ok();
+    });
   });
 
   // The stored data is JSON as written at saving, so the reply is put together from the stored texts:
-  // the same bytes as JSON.stringify of the parsed records, without parsing them again. SQLite joins
-  // the cards (json_quote writes a word as JSON.stringify does) and hands over one piece of bytes; the
-  // rows reach group_concat in the order of the subquery, which walks the newest-first index.
-  const card = `'{"id":' || id || ',"word":' || json_quote(word) || ',"lesson_id":' || coalesce(lesson_id, 0) || ',"data":' || data || '}'`;
-  const cardsSql = `SELECT CAST(group_concat(card, ',') AS BLOB), coalesce(sum(bytes), 0) FROM (
-      SELECT ${card} AS card, length(CAST(data AS BLOB)) AS bytes FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC)`;
-  const listHead = Buffer.from(`{"code":${CODE.OK},"flashcarts":[`);
-  const listTail = Buffer.from(']}');
+  // the same bytes as JSON.stringify of the parsed records, without parsing them again. The list is
+  // the newest cards whose data fits in the reply's bound, in the newest-first index's order.
+  const listHead = `{"code":${CODE.OK},"flashcarts":[`;
 
-  const listOf = (userId: number): Buffer => {
-    const [joined, bytes] = db.rows<[Buffer | null, number]>(cardsSql, userId)[0];
-    if (bytes <= FLASHCARDS_REPLY_BYTES) return Buffer.concat(joined ? [listHead, joined, listTail] : [listHead, listTail]);
-    // Over the bound: the newest cards that fit.
-    const rows = db.each<{ id: number; word: string; lesson_id: number | null; data: string }>(
+  const listOf = async (q: Sql, userId: number): Promise<Buffer> => {
+    const rows = await q.rows<[number, string, number | null, string]>(
       'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
     );
-    const cards: string[] = [];
+    const parts: string[] = [];
     let kept = 0;
-    for (const r of rows) {
-      kept += Buffer.byteLength(r.data);
+    for (const [id, word, lessonId, data] of rows) {
+      kept += Buffer.byteLength(data);
       if (kept > FLASHCARDS_REPLY_BYTES) break;
-      cards.push(`{"id":${r.id},"word":${JSON.stringify(r.word)},"lesson_id":${r.lesson_id ?? 0},"data":${r.data}}`);
+      parts.push(`{"id":${id},"word":${JSON.stringify(word)},"lesson_id":${lessonId ?? 0},"data":${data}}`);
     }
-    return Buffer.from(`{"code":${CODE.OK},"flashcarts":[${cards.join(',')}]}`);
+    return Buffer.from(`${listHead}${parts.join(',')}]}`);
   };
 
   // The list is remembered per learner as its bytes, within the memory's byte bound, until that
   // learner saves or deletes a card (or another process changes the cards).
+  // The list is compressed once per encoding for as long as it is remembered.
   app.get('/user/getflashcarts', async (req, reply) => {
     const me = req.learner.id;
     reply.type('application/json; charset=utf-8');
-    return db.memo(`flash cards of ${me}`, [`flashcards#user ${me}`], () => listOf(me), () => true, (list) => list.length);
+    const list = await db.memo(`flash cards of ${me}`, [cards.of.learner(me)], (q) => listOf(q, me), { bytes: (list) => list.length });
+    return sendPacked(req, reply, list);
   });
 
   app.get<{ Params: { id: string } }>('/user/deleteflashcart/:id', async (req) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const gone = db.runIn([`user ${req.learner.id}`], 'DELETE FROM flashcards WHERE id = ? AND user_id = ?', id, req.learner.id).changes;
+    const gone = await db.runIn(cards.row({ learner: req.learner.id }), 'DELETE FROM flashcards WHERE id = ? AND user_id = ?', id, req.learner.id);
     return gone ? ok() : no(msg.noCard);
   });
 
@@ -167,7 +172,7 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
     // A blank search (the client allows a single space) simply finds nothing.
     const word = req.query.word.length <= WORD_LIMIT ? headwordOf(req.query.word) : '';
     if (!word) return ok({ words: [] });
-    const words = db.all<{ video: string; text: string }>('SELECT video, text FROM word_clips WHERE word = ? ORDER BY sort, id', word);
+    const words = await db.all<{ video: string; text: string }>('SELECT video, text FROM word_clips WHERE word = ? ORDER BY sort, id', word);
     return ok({ words });
   });
 }
@@ -176,7 +181,7 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
 export function registerLongman(app: FastifyInstance, ctx: Ctx): void {
   app.get<{ Querystring: { search?: unknown } }>('/v2/dictionaries/ldoce5/entries', async (req) => {
     const search = typeof req.query.search === 'string' ? req.query.search : '';
-    const e = search.length <= WORD_LIMIT ? lookUp(ctx, search) : undefined;
+    const e = search.length <= WORD_LIMIT ? await lookUp(ctx.db, search) : undefined;
     const results = e
       ? [{
           datasets: ['ldoce5', 'dictionary'],

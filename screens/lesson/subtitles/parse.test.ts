@@ -107,6 +107,13 @@ describe('parseSRT', () => {
     ['infinity', false],
     ['1.2.3', false],
     ['- 5', false],
+    ['-.5', true],
+    ['+Infinity', true],
+    ['.e5', false],
+    ['...', false],
+    ['- Hi', false],
+    ['I', false],
+    ['Infinityx', false],
     ['۱۳۹۹', false],
   ])('treats the text line %p as an index line: %p', (line, isIndex) => {
     const cues = parseSRT(['1', TIMES_1_2, 'Hello', line, '', '2', TIMES_3_4, 'Next'].join('\n'));
@@ -136,6 +143,22 @@ describe('parseSRT', () => {
       if (JSON.stringify(parseSRT(text)) !== JSON.stringify(referenceParseSRT(text))) differing.push(code.toString(16));
     }
     expect(differing).toEqual([]);
+  });
+
+  // Index lines and the usual time lines are read by their shape; these are the shapes next to
+  // them, which must read as any line does.
+  it.each([
+    ['mixed line ends', ['1', TIMES_1_2, 'One', 'یک', '', '2', TIMES_3_4, 'Two', ''], (k: number) => (k % 2 ? '\r\n' : '\n')],
+    ['a mark, then mixed line ends', ['\uFEFF1', TIMES_1_2, 'One', 'یک', '', '2', TIMES_3_4, 'Two'], (k: number) => (k % 3 ? '\n' : '\r\n')],
+    ['a bare CR inside an index line', ['12\rab', TIMES_1_2, 'One', ''], () => '\n'],
+    ['a bare CR after a time line', ['1', `${TIMES_1_2}\rOne`, 'Two', ''], () => '\n'],
+    ['a time line cut short at the end', ['1', TIMES_1_2, 'One', '00:00:03,000 --> 00:00:04,00'], () => '\n'],
+    ['a last time line without a line end', ['1', TIMES_1_2, 'One', '', 'Two', TIMES_3_4], () => '\r\n'],
+    ['padded index and time lines', [' 1', `${TIMES_1_2} `, 'One', '\t2\r', `\u00A0${TIMES_3_4}`, 'Two'], () => '\r\n'],
+    ['a time line with a letter for a digit', ['1', '00:00:01,000 --> 00:0a:02,000', 'One', ''], () => '\n'],
+  ])('reads %s as the reference parser does', (_, lines, lineEnd) => {
+    const text = lines.map((line, k) => (k === lines.length - 1 ? line : line + lineEnd(k))).join('');
+    expect(parseSRT(text)).toEqual(referenceParseSRT(text));
   });
 
   // Random text made of the pieces that matter to the parser: line ends, white space, arrows,
@@ -170,9 +193,11 @@ describe('parseSRT', () => {
       });
     const edit = fc.tuple(fc.nat(), fc.nat(8), fc.oneof(token, fc.constant('')));
     fc.assert(
-      fc.property(fc.array(block, { maxLength: 8 }), fc.array(edit, { maxLength: 6 }), fc.boolean(), (blocks, edits, crlf) => {
+      fc.property(fc.array(block, { maxLength: 8 }), fc.array(edit, { maxLength: 6 }), fc.constantFrom('LF', 'CR LF', 'mixed'), (blocks, edits, ends) => {
         let text = blocks.join('');
-        if (crlf) text = text.replace(/\n/g, '\r\n');
+        let k = 0;
+        if (ends === 'CR LF') text = text.replace(/\n/g, '\r\n');
+        if (ends === 'mixed') text = text.replace(/\n/g, () => (k++ % 3 === 1 ? '\r\n' : '\n'));
         for (const [at, cut, insert] of edits) {
           const k = text.length === 0 ? 0 : at % text.length;
           text = text.slice(0, k) + insert + text.slice(k + cut);

@@ -67,6 +67,9 @@ const CH_DOT = 46;
 const CH_COLON = 58;
 const CH_COMMA = 44;
 const CH_I = 73;
+const CH_GT = 62;
+const CH_LF = 10;
+const CH_CR = 13;
 
 /**
  * Whether s[from, to) (already trimmed, not empty) is a line that `Number()`
@@ -86,7 +89,16 @@ function isNumberLine(s: string, from: number, to: number): boolean {
     if (k === to) return true;
     // Time lines start with digits and a colon, which no numeric literal has.
     if (s.charCodeAt(k) === CH_COLON) return false;
-  } else if (c !== CH_PLUS && c !== CH_MINUS && c !== CH_DOT && c !== CH_I) {
+  } else if (c === CH_I) {
+    // "I" starts many an English line; only "Infinity" itself is a number.
+    return to - from === 8 && s.startsWith('Infinity', from);
+  } else if (c === CH_PLUS || c === CH_MINUS || c === CH_DOT) {
+    // A sign is followed by a digit, a point or Infinity, a point by a digit: "- Hi" and "..."
+    // are text.
+    const d = from + 1 < to ? s.charCodeAt(from + 1) : -1;
+    const digit = d >= CH_0 && d <= CH_9;
+    if (!digit && (c === CH_DOT || (d !== CH_DOT && d !== CH_I))) return false;
+  } else {
     return false;
   }
   return !Number.isNaN(Number(s.slice(from, to)));
@@ -187,12 +199,77 @@ export function timeToSeconds(stamp: string): number {
   return stampToSeconds(stamp, 0, stamp.length, 0);
 }
 
-/** The finished runs and the last one, joined by "\n"; empties `done`. */
-function joinRuns(done: string[], last: string): string {
-  if (done.length === 0) return last;
-  const text = done.length === 1 ? done[0] + '\n' + last : done.join('\n') + '\n' + last;
-  done.length = 0;
+/** A cue's text from its first finished run (or ''), its later ones, and its last; empties `more`. */
+function cueText(first: string, more: string[], last: string): string {
+  if (first === '') return last;
+  if (more.length === 0) return first + '\n' + last;
+  const text = first + '\n' + more.join('\n') + '\n' + last;
+  more.length = 0;
   return text;
+}
+
+function dropRuns(more: string[]): void {
+  if (more.length !== 0) more.length = 0;
+}
+
+/**
+ * The first "-->" at or after `from`, or -1. Found by its ">", which is rare in subtitles, where
+ * "-" is common and a two-byte search for it also stops at every "ح" (same low byte).
+ */
+function findArrow(s: string, from: number): number {
+  let k = s.indexOf('>', from + 2);
+  while (k !== -1 && (s.charCodeAt(k - 1) !== CH_MINUS || s.charCodeAt(k - 2) !== CH_MINUS)) k = s.indexOf('>', k + 1);
+  return k === -1 ? -1 : k - 2;
+}
+
+/**
+ * The stamp pair of the usual time line "HH:MM:SS,mmm --> HH:MM:SS,mmm" (s[a, a + 29), trimmed)
+ * into `pair`, read without a search; false for any other shape, which the general reading
+ * handles. Nothing else in such a line can hold a second "-->".
+ */
+function readUsualTimeLine(s: string, a: number, pair: Float64Array): boolean {
+  if (
+    s.charCodeAt(a + 2) !== CH_COLON ||
+    s.charCodeAt(a + 5) !== CH_COLON ||
+    s.charCodeAt(a + 8) !== CH_COMMA ||
+    s.charCodeAt(a + 12) !== 32 ||
+    s.charCodeAt(a + 13) !== CH_MINUS ||
+    s.charCodeAt(a + 14) !== CH_MINUS ||
+    s.charCodeAt(a + 15) !== CH_GT ||
+    s.charCodeAt(a + 16) !== 32 ||
+    s.charCodeAt(a + 19) !== CH_COLON ||
+    s.charCodeAt(a + 22) !== CH_COLON ||
+    s.charCodeAt(a + 25) !== CH_COMMA
+  ) {
+    return false;
+  }
+  const start = usualStamp(s, a);
+  const end = usualStamp(s, a + 17);
+  if (start < 0 || end < 0) return false;
+  pair[0] = start;
+  pair[1] = end;
+  return true;
+}
+
+/** "HH:MM:SS,mmm" at s[k] whose separators are checked: seconds, or -1 when a digit is not one. */
+function usualStamp(s: string, k: number): number {
+  const h1 = s.charCodeAt(k) - CH_0;
+  const h2 = s.charCodeAt(k + 1) - CH_0;
+  const m1 = s.charCodeAt(k + 3) - CH_0;
+  const m2 = s.charCodeAt(k + 4) - CH_0;
+  const s1 = s.charCodeAt(k + 6) - CH_0;
+  const s2 = s.charCodeAt(k + 7) - CH_0;
+  const ms1 = s.charCodeAt(k + 9) - CH_0;
+  const ms2 = s.charCodeAt(k + 10) - CH_0;
+  const ms3 = s.charCodeAt(k + 11) - CH_0;
+  // One unsigned test per digit: a char below "0" wraps to a large number.
+  if (
+    (h1 >>> 0) > 9 || (h2 >>> 0) > 9 || (m1 >>> 0) > 9 || (m2 >>> 0) > 9 || (s1 >>> 0) > 9 ||
+    (s2 >>> 0) > 9 || (ms1 >>> 0) > 9 || (ms2 >>> 0) > 9 || (ms3 >>> 0) > 9
+  ) {
+    return -1;
+  }
+  return (h1 * 10 + h2) * 3600 + (m1 * 10 + m2) * 60 + (s1 * 10 + s2) + (ms1 * 100 + ms2 * 10 + ms3) / 1000;
 }
 
 /**
@@ -216,42 +293,100 @@ export function parseSRT(source: string): Cue[] {
   let hasTimes = false;
   let start = 0;
   let end = 0;
-  // The cue's text is the runs in `done`, then the run source[runFrom, runTo),
-  // joined by "\n"; runFrom is -1 while there is no text. Text lines that
-  // follow each other with nothing but "\n" between them grow the run, so a
-  // cue's lines are usually one slice of the source. Finished runs are joined
-  // once at the end rather than concatenated one by one, which keeps a cue of
-  // very many lines linear.
-  const done: string[] = [];
+  const pair = new Float64Array(2);
+  // The cue's text is `text` (its first finished run; '' while there is none), the runs in `more`,
+  // then the run source[runFrom, runTo), joined by "\n"; runFrom is -1 while there is no text.
+  // Text lines that follow each other with a bare "\n" between them grow the run, so a cue's
+  // lines are one slice of an LF file. In a CR LF file each line is a run of its own: the usual
+  // two lines are joined by one concatenation, and a third and later runs wait in `more` to be
+  // joined once, which keeps a cue of very many lines linear.
+  let text = '';
+  const more: string[] = [];
   let runFrom = -1;
   let runTo = -1;
   // The first "-->" at or after the current line, or -1 when there is none
   // left; kept across lines so that the search for it stays linear overall.
-  let arrow = source.indexOf('-->');
+  let arrow = findArrow(source, 0);
   let lineNumber = 0;
   let pos = 0;
   while (pos <= length) {
-    let newline = source.indexOf('\n', pos);
-    if (newline === -1) newline = length;
     lineNumber++;
     let a = pos;
-    let b = newline;
-    while (a < b && isSpace(source.charCodeAt(a))) a++;
-    while (b > a && isSpace(source.charCodeAt(b - 1))) b--;
+    let b = pos;
+    const c0 = source.charCodeAt(pos);
+    if (c0 === CH_LF) {
+      pos += 1;
+    } else if (c0 === CH_CR && source.charCodeAt(pos + 1) === CH_LF) {
+      pos += 2;
+    } else {
+      // Index lines and the usual time lines are known by their shape, without a search for
+      // their end; any other line (leading white space included) is found and trimmed below.
+      if (c0 >= CH_0 && c0 <= CH_9) {
+        let k = pos + 1;
+        let c = source.charCodeAt(k);
+        while (c >= CH_0 && c <= CH_9) c = source.charCodeAt(++k);
+        if (c === CH_CR) c = source.charCodeAt(++k);
+        if (k >= length || c === CH_LF) {
+          hasTimes = false;
+          if (text !== '') dropRuns(more);
+          text = '';
+          runFrom = -1;
+          pos = k + 1;
+          continue;
+        }
+        if (pos + 29 <= length && readUsualTimeLine(source, pos, pair)) {
+          k = pos + 29;
+          c = source.charCodeAt(k);
+          if (c === CH_CR) c = source.charCodeAt(++k);
+          if (k >= length || c === CH_LF) {
+            start = pair[0];
+            end = pair[1];
+            hasTimes = true;
+            pos = k + 1;
+            continue;
+          }
+        }
+      }
+      let newline = source.indexOf('\n', pos);
+      if (newline === -1) newline = length;
+      b = newline;
+      pos = newline + 1;
+      // Trimmed. Most lines start with a visible char and end with one or with a single "\r".
+      if (a < b) {
+        let c = c0;
+        if (c <= 32 || c >= 160) {
+          while (isSpace(c) && ++a < b) c = source.charCodeAt(a);
+        }
+        if (a < b) {
+          c = source.charCodeAt(b - 1);
+          if (c === CH_CR) c = source.charCodeAt(--b - 1);
+          while (b > a && isSpace(c)) c = source.charCodeAt(--b - 1);
+        }
+      }
+    }
     if (a === b) {
       if (hasTimes && runFrom !== -1) {
-        cues.push({ start, end, text: joinRuns(done, source.slice(runFrom, runTo)) });
+        cues.push({ start, end, text: cueText(text, more, source.slice(runFrom, runTo)) });
         hasTimes = false;
+        text = '';
         runFrom = -1;
       }
+      continue;
+    }
+    const first = source.charCodeAt(a);
+    if (first >= CH_0 && first <= CH_9 && b - a === 29 && readUsualTimeLine(source, a, pair)) {
+      start = pair[0];
+      end = pair[1];
+      hasTimes = true;
     } else if (isNumberLine(source, a, b)) {
       hasTimes = false;
-      done.length = 0;
+      if (text !== '') dropRuns(more);
+      text = '';
       runFrom = -1;
     } else {
-      if (arrow !== -1 && arrow < a) arrow = source.indexOf('-->', a);
+      if (arrow !== -1 && arrow < a) arrow = findArrow(source, a);
       if (arrow !== -1 && arrow < b) {
-        const second = source.indexOf('-->', arrow + 3);
+        const second = findArrow(source, arrow + 3);
         const endTo = second !== -1 && second < b ? second : b;
         start = stampToSeconds(source, a, arrow, lineNumber);
         end = stampToSeconds(source, arrow + 3, endTo, lineNumber);
@@ -263,13 +398,16 @@ export function parseSRT(source: string): Cue[] {
       } else if (a === runTo + 1) {
         runTo = b;
       } else {
-        done.push(source.slice(runFrom, runTo));
+        const done = source.slice(runFrom, runTo);
+        if (text === '') text = done;
+        else more.push(done);
         runFrom = a;
         runTo = b;
       }
     }
-    pos = newline + 1;
   }
-  if (hasTimes && runFrom !== -1) cues.push({ start, end, text: joinRuns(done, source.slice(runFrom, runTo)) });
+  if (hasTimes && runFrom !== -1) {
+    cues.push({ start, end, text: cueText(text, more, source.slice(runFrom, runTo)) });
+  }
   return cues;
 }

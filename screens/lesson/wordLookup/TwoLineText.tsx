@@ -1,5 +1,5 @@
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
@@ -8,7 +8,7 @@ import { lessonAidTexts } from '../texts';
 import { WordSplitter } from './WordSplitter';
 
 /** The current line: its English words as buttons, and its Persian translation beneath. */
-export function TwoLineText({
+export const TwoLineText = memo(function TwoLineText({
   text,
   showfarsi = true,
   showenglish = true,
@@ -25,6 +25,8 @@ export function TwoLineText({
   pause?: () => void;
   lesson_id?: number;
 }) {
+  // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
+  useWindowDimensions();
   const { english, persian } = splitCueText(text);
   const [revealedFor, setRevealedFor] = useState<string | null>(null);
   const hidden = hideTranslation && revealedFor !== text;
@@ -52,7 +54,7 @@ export function TwoLineText({
         ))}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   current: { gap: 8 },

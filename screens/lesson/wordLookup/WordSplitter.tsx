@@ -1,5 +1,5 @@
-import { useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
@@ -34,53 +34,67 @@ type Showing = {
 
 const closed: Showing = { open: false, tab: 0, word: '', ai: null, aiRaw: null, longman: null, saved: false };
 
-/** An English line as a row of word buttons; each opens the word lookup sheet. */
-export function WordSplitter({ text, pause, lesson_id }: Props) {
-  const { playSign, pieces } = wordRow(text);
+/** The word sheet, drawn again only when what it shows changes (not at every new line). */
+const Sheet = memo(WordSheet);
+
+/**
+ * An English line as a row of word buttons; each opens the word lookup sheet. The row is worked out
+ * once per line, and a new line redraws only the buttons whose word or mark differs.
+ */
+export const WordSplitter = memo(function WordSplitter({ text, pause, lesson_id }: Props) {
+  useWindowDimensions(); // sizes pass through the scaler, which reads the window: redrawn when it changes
+  const { playSign, pieces } = useMemo(() => wordRow(text), [text]);
   const kept = useKeptWords();
-  const marked = keptPieces(pieces, kept.words);
+  const marked = useMemo(() => keptPieces(pieces, kept.words), [pieces, kept.words]);
   const [showing, setShowing] = useState<Showing>(closed);
   // Each press gets a number; a reply for an earlier press is dropped, so the sheet never shows
   // another word's answers.
   const press = useRef(0);
   const saving = useRef(false);
   const alive = useAlive();
-  const current = (n: number) => alive.current && n === press.current;
 
-  const showaidictionary = async (word: string) => {
-    const n = ++press.current;
-    saving.current = false;
-    setShowing({ ...closed, open: true, word });
-    pause?.();
+  const showaidictionary = useCallback(
+    async (word: string) => {
+      const n = ++press.current;
+      const current = () => alive.current && n === press.current;
+      saving.current = false;
+      setShowing({ ...closed, open: true, word });
+      pause?.();
 
-    const ai = await vocabularyCalls.aiDictionary(word);
-    if (!current(n)) return;
-    if (!ai.ok) alertFailure();
-    else if (ai.reply.code === 1) {
-      const { entry, raw } = ai.reply;
-      setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
-    } else toastRefusal(ai.reply);
+      const ai = await vocabularyCalls.aiDictionary(word);
+      if (!current()) return;
+      if (!ai.ok) alertFailure();
+      else if (ai.reply.code === 1) {
+        const { entry, raw } = ai.reply;
+        setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
+      } else toastRefusal(ai.reply);
 
-    const longman = await vocabularyCalls.longman(word);
-    if (!current(n)) return;
-    if (!longman.ok) alertFailure();
-    else setShowing((s) => ({ ...s, longman: longman.reply }));
-  };
+      const longman = await vocabularyCalls.longman(word);
+      if (!current()) return;
+      if (!longman.ok) alertFailure();
+      else setShowing((s) => ({ ...s, longman: longman.reply }));
+    },
+    [pause, alive],
+  );
 
-  const saveflashcart = async () => {
+  const { add } = kept;
+  const saveflashcart = useCallback(async () => {
     if (saving.current || !showing.aiRaw) return;
     const n = press.current;
     saving.current = true;
     const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
-    if (!current(n)) return;
+    if (!(alive.current && n === press.current)) return;
     saving.current = false;
     if (!outcome.ok) alertFailure();
     else if (outcome.reply.code === 1) {
       toast(wordTexts.saved);
-      kept.add(showing.word);
+      add(showing.word);
       setShowing((s) => ({ ...s, saved: true }));
     } else toastRefusal(outcome.reply);
-  };
+  }, [showing, lesson_id, alive, add]);
+
+  const onTab = useCallback((tab: 0 | 1) => setShowing((s) => ({ ...s, tab })), []);
+  const onClose = useCallback(() => setShowing((s) => ({ ...s, open: false })), []);
 
   return (
     <>
@@ -91,38 +105,55 @@ export function WordSplitter({ text, pause, lesson_id }: Props) {
           </Text>
         )}
         {pieces.map((piece, k) => (
-          <Pressable
-            key={k}
-            label={marked[k] ? `${piece}، ${wordTexts.keptMark}` : piece}
-            // The word in English, and a kept word's mark in Persian: on the web the name is the
-            // two parts, each in its own language; the phones read the label.
-            nameFromContent
-            lang={marked[k] ? undefined : 'en'}
-            onPress={() => showaidictionary(piece)}
-            testID={`word.${k}`}
-            style={styles.button}
-          >
-            <Text size={16} bold lang="en" style={[styles.word, marked[k] && styles.kept]} testID={marked[k] ? `kept.${k}` : undefined}>
-              {piece}
-            </Text>
-            {marked[k] && <VisuallyHidden lang="fa">{`، ${wordTexts.keptMark}`}</VisuallyHidden>}
-          </Pressable>
+          <WordButton key={k} piece={piece} at={k} kept={marked[k]} onLookUp={showaidictionary} />
         ))}
       </View>
-      <WordSheet
+      <Sheet
         visible={showing.open}
         word={showing.word}
         tab={showing.tab}
         ai={showing.ai}
         longman={showing.longman}
         saved={showing.saved || isKept(showing.word, kept.words)}
-        onTab={(tab) => setShowing((s) => ({ ...s, tab }))}
+        onTab={onTab}
         onSave={saveflashcart}
-        onClose={() => setShowing((s) => ({ ...s, open: false }))}
+        onClose={onClose}
       />
     </>
   );
-}
+});
+
+/** One word of the row; pressing it looks the word up. */
+const WordButton = memo(function WordButton({
+  piece,
+  at,
+  kept,
+  onLookUp,
+}: {
+  piece: string;
+  at: number;
+  kept: boolean;
+  onLookUp: (word: string) => void;
+}) {
+  useWindowDimensions(); // see WordSplitter
+  return (
+    <Pressable
+      label={kept ? `${piece}، ${wordTexts.keptMark}` : piece}
+      // The word in English, and a kept word's mark in Persian: on the web the name is the two
+      // parts, each in its own language; the phones read the label.
+      nameFromContent
+      lang={kept ? undefined : 'en'}
+      onPress={() => onLookUp(piece)}
+      testID={`word.${at}`}
+      style={styles.button}
+    >
+      <Text size={16} bold lang="en" style={[styles.word, kept && styles.kept]} testID={kept ? `kept.${at}` : undefined}>
+        {piece}
+      </Text>
+      {kept && <VisuallyHidden lang="fa">{`، ${wordTexts.keptMark}`}</VisuallyHidden>}
+    </Pressable>
+  );
+});
 
 const styles = StyleSheet.create({
   row: {
