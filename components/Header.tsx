@@ -116,7 +116,8 @@ export function Header({
       >
         {otherFirst && otherTab}
         {onTitlePress || otherTab ? (
-          <Pressable label={title} role="tab" selected onPress={onTitlePress} style={styles.shrink}>
+          // The tab that holds the course's name gives way; the short one beside it stays whole.
+          <Pressable label={title} role="tab" selected onPress={onTitlePress} style={otherFirst ? styles.keep : styles.shrink}>
             {titleText}
           </Pressable>
         ) : (

@@ -7,6 +7,9 @@ const englishRun = /[A-Za-z](?:[A-Za-z0-9'’,.!?:;&\-\s]*[A-Za-z0-9.!?])?/g;
 
 const persianLetter = /[\u0600-\u06FF]/;
 
+/** Whether a text has any Persian letter. */
+export const hasPersian = (text: string): boolean => persianLetter.test(text);
+
 /**
  * Splits a line into its English runs and the rest, in reading order. A line with no English
  * letters is one Persian run; a line with no Persian letters is one English run (its commas and

@@ -464,7 +464,8 @@ export function ownFindings(page) {
 
 /**
  * Text the learner cannot read whole on the page as it stands: glyphs beyond the window's sides or
- * cut off by a box that hides what overflows it, and numbers broken across lines. Text meant to
+ * cut off by a box that hides what overflows it, numbers broken across lines, and a hint that
+ * loses its first words to its field. Text meant to
  * be cut (a single line ending in "…", a clamp) and text in a strip that scrolls sideways are not
  * counted.
  */
@@ -539,6 +540,20 @@ export function cutText(page) {
         const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
         const whole = parts.reduce((sum, r) => sum + r.width, 0);
         if (onLines(parts) && whole <= room + 1) findings.add(`word broken: ${label(el, match[0])}`);
+      }
+    }
+    // A Persian hint wider than its empty one-line field shows only one end: its start must be
+    // the end on show, so the field reads right to left.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll('input[placeholder]')) {
+      if (input.value !== '' || !/[\u0600-\u06FF]/.test(input.placeholder)) continue;
+      if (input.closest('[inert], [aria-hidden="true"]') || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const spacing = (parseFloat(style.letterSpacing) || 0) * [...input.placeholder].length;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width + spacing > room + 1 && style.direction !== 'rtl') {
+        findings.add(`hint cut at its start: ${label(input, input.placeholder)}`);
       }
     }
     return [...findings];
