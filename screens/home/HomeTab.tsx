@@ -110,15 +110,25 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
       <View
         style={[styles.header, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
       >
-        <Image
+        {/* The screen's top heading is the school's name, drawn as its logo, at the top: the focus
+            that lands on a new screen's heading leaves the slider in sight, even in landscape. */}
+        <View
           testID="home.logo"
-          source={require('../../assets/images/logo.png')}
+          accessible
+          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           accessibilityLabel={homeLabels.logo}
           aria-label={homeLabels.logo}
-          role="img"
-          resizeMode="contain"
-          style={{ width: RFValue(90), height: RFValue(20) }}
-        />
+        >
+          <Image
+            source={require('../../assets/images/logo.png')}
+            accessible={false}
+            aria-hidden
+            resizeMode="contain"
+            style={{ width: RFValue(90), height: RFValue(20) }}
+          />
+        </View>
         {data && (
           <Bell data={data} onTickets={() => navigation.navigate('Tickets')} onSheet={openFromBell} />
         )}
@@ -131,6 +141,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
           <Text
             accessibilityRole="header"
             role="heading"
+            aria-level={2}
             size={16}
             bold
             style={styles.heading}
