@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
-import { textGrowth } from '../theme/fontScale';
+import { largeText } from '../theme/fontScale';
 import { AntDesign, Ionicons } from './icons';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
@@ -50,7 +50,7 @@ type Props = {
  * large text a short title would be cut to a few letters, so it may wrap.
  */
 function titleLines(): number {
-  return textGrowth() >= 1.5 ? 3 : 1;
+  return largeText() ? 3 : 1;
 }
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
@@ -110,7 +110,13 @@ export function Header({
   return (
     <View style={barStyle} testID={testID}>
       <View
-        style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}
+        style={[
+          styles.titles,
+          { gap: RFValue(18) },
+          tone === 'white' && styles.fill,
+          // Large against the window, a tab pair stands one tab a line, each with the bar's width.
+          otherTab && largeText() && styles.stackedTabs,
+        ]}
         // A pair of tabs is a tab list, the title its current tab.
         role={otherTab ? 'tablist' : undefined}
       >
@@ -153,6 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  stackedTabs: { flexDirection: 'column', alignItems: 'flex-start', rowGap: 6 },
   // The back arrow keeps its place however long the title: the title gives way and is cut.
   end: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 0, marginStart: 8, maxWidth: '60%' },
   title: {

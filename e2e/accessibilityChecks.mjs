@@ -129,6 +129,47 @@ export function textSizes(page) {
 }
 
 /**
+ * Words broken inside a column only a few letters wide: a row (a picture beside its text, a badge
+ * beside a name) that should have stacked once the text grew against the window.
+ */
+export function squeezedText(page) {
+  return page.evaluate(() => {
+    const findings = new Set();
+    const turned = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        const { transform } = getComputedStyle(node);
+        if (transform !== 'none' && Math.abs(new DOMMatrix(transform).b) > 0.01) return true;
+      }
+      return false;
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const el = node.parentElement;
+      if (!text.trim() || !el || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
+      if (el.getClientRects().length === 0 || getComputedStyle(el).visibility === 'hidden') continue;
+      // A turned label's pieces stand one above the other on a single line.
+      if (turned(el)) continue;
+      const size = parseFloat(getComputedStyle(el).fontSize);
+      for (const match of text.matchAll(/[^\s\-–—]{3,}/g)) {
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, match.index + match[0].length);
+        const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const lines = new Set(parts.map((r) => Math.round(r.top)));
+        const widest = Math.max(0, ...parts.map((r) => r.width));
+        if (lines.size > 1 && widest < 4 * size) {
+          const where = el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName;
+          findings.add(`a word broken in a column a few letters wide: ${where} «${match[0].slice(0, 24)}»`);
+          break;
+        }
+      }
+    }
+    return [...findings];
+  });
+}
+
+/**
  * Whether zoom enlarged a screen: zoomed, its sizes in CSS pixels must be at least the design's
  * (the sizes at 100 % on a window whose longer side is `baselineSide`, scaled back to the design's
  * 680), so that on the screen they grow with the zoom; and the page is no wider than its window.

@@ -9,7 +9,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
-import { behindSheetFindings, motionFindings, textSizes, topHeadingFindings, zoomFindings } from './accessibilityChecks.mjs';
+import { behindSheetFindings, motionFindings, squeezedText, textSizes, topHeadingFindings, zoomFindings } from './accessibilityChecks.mjs';
 import { axeFindings, byTestId, cutText, ownFindings, routeNames, routeTable, startProduct } from './harness.mjs';
 
 const { demoParams } = await tsImport('../test/routeParams.ts', import.meta.url);
@@ -217,6 +217,7 @@ test('zoomed to 200 % on the phone and 400 % on a desktop window, every route’
     await walk(page, phone, async (where) => {
       sizes.set(where, await textSizes(page));
       for (const finding of await cutText(page)) if (/beyond the window/.test(finding)) cut.push(`${where}: ${finding}`);
+      for (const finding of await squeezedText(page)) cut.push(`${where}: ${finding}`);
       if (zoom > 1) await product.shot(page, `routes-zoom-${zoom * 100}-${viewport.width}-${where.replace('/', '-')}`);
     });
     await context.close();

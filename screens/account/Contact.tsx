@@ -4,7 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -89,7 +89,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
   // The badge stands out at the card's left edge, whatever the text direction. With large text it
   // sits inside the card above its lines, which then keep the card's whole width.
   const badge = RFValue(80);
-  const stacked = textGrowth() >= 1.5;
+  const stacked = largeText();
   return (
     <View style={styles.screen}>
       <Header title={contactTexts.title} tone="white" onBack={() => goBackOr(navigation)} />

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
@@ -87,7 +87,7 @@ type CardProps = {
  * under a picture as wide as the card, so that they keep the card's whole width.
  */
 function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) {
-  const stacked = textGrowth() >= 1.5;
+  const stacked = largeText();
   return (
     <Pressable
       label={label}

@@ -1,7 +1,7 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { VisuallyHidden } from '../../components/VisuallyHidden';
@@ -33,7 +33,7 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
   const { width } = useWindowDimensions();
   const tile = { width: width / 2 - RFValue(30), height: width / 2 - RFValue(30) };
   // With large text a category's names take a row of their own, so long names stay whole.
-  const categoryWidth = textGrowth() >= 1.5 ? width - RFValue(40) : tile.width;
+  const categoryWidth = largeText() ? width - RFValue(40) : tile.width;
   const circle = RFValue(105);
   const label = [styles.label, { marginTop: RFValue(14) }];
   const list = Array.isArray(categories) ? categories : [];

@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { largeText } from '../../theme/fontScale';
 import { HomeTab } from './HomeTab';
 import { Newcourses } from './Newcourses';
 import { Other } from './Other';
@@ -95,6 +96,9 @@ export function Home(_props: ScreenProps<'Home'>) {
             {tabLabels[route.name]}
           </Text>
         ),
+        // Beside its icon (a wide window) a label gets little room; large against the window it
+        // goes under the icon, where it has the tab's whole width.
+        tabBarLabelPosition: largeText() ? 'below-icon' : undefined,
         tabBarAccessibilityLabel: tabLabels[route.name].trim(),
         tabBarButtonTestID: `tab.${route.name}`,
         // The app's own control, with its focus ring drawn inside: the bar's first and last tabs

@@ -1,7 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -70,7 +70,7 @@ export function ContinueSheet({
                     key={i}
                     size={13}
                     direction="ltr"
-                    style={[styles.keyword, textGrowth() >= 1.5 && styles.keywordWide]}
+                    style={[styles.keyword, largeText() && styles.keywordWide]}
                     testID={`lesson.keyword.${i}`}
                   >
                     <Text bold style={styles.keywordName}>{k.name}</Text>
