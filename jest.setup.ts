@@ -7,6 +7,7 @@ import { dialogs } from './test/dialogs';
 import { toasts } from './test/toasts';
 import { settled } from './test/settled';
 import { clearWatchedSecrets, leakIn } from './test/secrets';
+import { session } from './service/session';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('./service/transport', () => require('./test/fakeHttp').transportModule);
@@ -64,6 +65,8 @@ for (const method of ['log', 'info', 'warn', 'error', 'debug'] as const) {
 beforeEach(() => {
   fakeHttp.reset();
   memoryStore.clear();
+  // Each case is a fresh start of the app: its first call takes the token the case stored.
+  session.forget();
   memoryStudyStorage.clear();
   dialogs.reset();
   toasts.length = 0;

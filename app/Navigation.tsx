@@ -1,5 +1,12 @@
-import { type InitialState, NavigationContainer, type NavigationState } from '@react-navigation/native';
+import {
+  type InitialState,
+  NavigationContainer,
+  type NavigationState,
+  useNavigationContainerRef,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
 import { focusScreenHeading } from '../platform/screenFocus';
+import { session } from '../service/session';
 import { linking } from './linkingOptions';
 import { preloadStartScreen, RootNavigator } from './RootNavigator';
 
@@ -27,8 +34,19 @@ function onStateChange(state: NavigationState | undefined) {
 }
 
 export function Navigation({ initialState }: { initialState?: InitialState }) {
+  const navigation = useNavigationContainerRef();
+  // Another tab signed out or in: every screen of the sign-in that ended closes at once, and the
+  // start sees who is signed in now (the sign-in form, or home for the new learner).
+  useEffect(
+    () =>
+      session.onEnded(() => {
+        if (navigation.isReady()) navigation.reset({ index: 0, routes: [{ name: 'Splash' }] });
+      }),
+    [navigation],
+  );
   return (
     <NavigationContainer
+      ref={navigation}
       linking={linking}
       documentTitle={documentTitle}
       initialState={initialState}

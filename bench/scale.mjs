@@ -260,9 +260,8 @@ try {
       await byTestId(page, 'tab.Other').click();
       await shown(page, 'other.tickets').click();
       await shown(page, `tickets.open.${tickets[i]}`).click();
-      // The whole conversation comes in one reply: its first row shows once it is in (a list that
-      // draws only the rows in view never draws the last one at the top).
-      await shown(page, 'chat.message.0').waitFor({ timeout: 30_000 });
+      // The whole conversation comes in one reply, drawn from its newest message up.
+      await page.locator('[data-testid^="chat.message."]:visible').first().waitFor({ timeout: 30_000 });
       await page.waitForTimeout(300);
       await shown(page, 'chat.input').click();
       await page.evaluate(() => {

@@ -34,7 +34,12 @@ export function chromiumPath() {
 
 export const phoneViewport = { width: 390, height: 844 };
 
-export async function startProduct() {
+/**
+ * `production`: the service runs as a school runs it (DEMO=0) with the settings `env` gives, over the
+ * demo school's courses (made by a first start in demo mode); `lastCode(phone)` then says the code
+ * the school's SMS webhook was sent.
+ */
+export async function startProduct({ production } = {}) {
   const work = mkdtempSync(path.join(tmpdir(), 'nardik-e2e-'));
   const servicePort = await freePort();
   const webPort = await freePort();
@@ -42,14 +47,16 @@ export async function startProduct() {
   const webUrl = `http://localhost:${webPort}`;
   const serviceLog = [];
   await buildWeb({ serviceUrl, outDir: path.join(work, 'web'), quiet: true });
-  const service = await startService({
+  const settings = {
     port: servicePort,
     dataDir: path.join(work, 'data'),
     webOrigins: [webUrl],
     // Journeys read the requests that reached the service from its log; they are written at debug.
     logLevel: 'debug',
     log: (text) => serviceLog.push(text),
-  });
+  };
+  if (production) await (await startService(settings)).stop();
+  const service = await startService(production ? { ...settings, demo: false, env: production.env } : settings);
   const web = await serveWeb({
     root: path.join(work, 'web'),
     port: webPort,
@@ -95,6 +102,7 @@ export async function startProduct() {
       return page;
     },
     async lastCode(phone) {
+      if (production) return production.lastCode(phone);
       const response = await fetch(`${serviceUrl}/demo/last-code?phone=${encodeURIComponent(phone)}`);
       if (!response.ok) throw new Error(`no code for ${phone}: ${response.status}`);
       return (await response.json()).code;

@@ -12,3 +12,26 @@ export function onReturnToApp(listener: () => void): () => void {
   });
   return () => subscription?.remove();
 }
+
+/**
+ * Whether the app is in front now: on a phone the app on screen, on the web its tab shown. A state
+ * not known yet (before the platform's first report) counts as in front.
+ */
+export function appInFront(): boolean {
+  return inFront(AppState.currentState);
+}
+
+function inFront(state: string | null | undefined): boolean {
+  return state !== 'background' && state !== 'inactive';
+}
+
+/** Calls `listener` with whether the app is in front each time that changes. Answers the unsubscribe. */
+export function onAppFrontChange(listener: (inFront: boolean) => void): () => void {
+  let front = appInFront();
+  const subscription = AppState.addEventListener('change', (next) => {
+    const now = inFront(next);
+    if (now !== front) listener(now);
+    front = now;
+  });
+  return () => subscription?.remove();
+}

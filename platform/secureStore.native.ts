@@ -17,3 +17,8 @@ export async function writeSecret(key: string, value: string): Promise<void> {
 export async function removeSecret(key: string): Promise<void> {
   await SecureStore.deleteItemAsync(key, options);
 }
+
+/** The app is the store's only writer on a phone: no change ever comes from elsewhere. */
+export function onSecretChange(_key: string, _listener: () => void): () => void {
+  return () => {};
+}

@@ -17,3 +17,16 @@ export async function writeSecret(key: string, value: string): Promise<void> {
 export async function removeSecret(key: string): Promise<void> {
   storage().removeItem(key);
 }
+
+/**
+ * Calls `listener` when another tab of this origin changes or removes `key` (or clears the whole
+ * store); the tab that made the change is not told. Returns how to stop.
+ */
+export function onSecretChange(key: string, listener: () => void): () => void {
+  const onStorage = (event: StorageEvent) => {
+    if (event.storageArea !== storage()) return;
+    if (event.key === key || event.key === null) listener();
+  };
+  window.addEventListener('storage', onStorage);
+  return () => window.removeEventListener('storage', onStorage);
+}

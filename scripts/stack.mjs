@@ -189,15 +189,16 @@ function launchScreen(outDir) {
 
 /**
  * Starts the learning service and resolves once it listens (it prints its address on a line of its
- * own). Rejects when it stops first, with what it wrote to its standard error (a bad setting, a
+ * own); `env` adds settings of its own (a payment provider, an SMS webhook). Rejects when it stops first, with what it wrote to its standard error (a bad setting, a
  * busy port). `stop()` asks it to stop and resolves once it has.
  */
-export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel }) {
+export async function startService({ port, dataDir, demo = true, webOrigins, reset = false, log, logLevel, env: extra = {} }) {
   const env = {
     ...process.env,
     PORT: String(port),
     DEMO: demo ? '1' : '0',
     WEB_APP_URL: webOrigins.join(','),
+    ...extra,
   };
   if (dataDir) env.DATA_DIR = dataDir;
   if (logLevel) env.LOG_LEVEL = logLevel;

@@ -29,12 +29,31 @@ describe('the standard load', () => {
     expect(dialogs.alerts).toEqual([]);
   });
 
-  it('alerts "خطا" on a failed request and keeps the waiting view', async () => {
-    fakeHttp.on('GET', '/user/lastcourses', { fail: 'offline' });
+  const connection = 'اتصال اینترنت خود را بررسی کنید.';
+  const server = 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.';
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, connection],
+    ['a server fault with its envelope', { json: { code: 0, error: 'خطایی در سرور رخ داد؛ لطفاً دوباره تلاش کنید.' }, status: 500 }, server],
+    ['a proxy’s HTML error page', { text: '<html><h1>502 Bad Gateway</h1></html>', status: 502 }, server],
+    ['a page of HTML with status 200', { text: '<!doctype html><p>maintenance</p>' }, server],
+    ['a refusal sent with an error status', { json: { code: 0, error: 'آدرس درخواست پیدا نشد.' }, status: 404 }, 'آدرس درخواست پیدا نشد.'],
+    ['an error status with nothing to read', { text: '', status: 429 }, server],
+  ] as const)('alerts what failed for %s and keeps the waiting view', async (_, answer, alerted) => {
+    fakeHttp.on('GET', '/user/lastcourses', answer);
     renderWithNavigation({ screens: { Buy: Courses }, initial: 'Buy' });
     await act(async () => {});
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual([alerted]);
+    expect(toasts).toEqual([]);
     expect(screen.getByTestId('loading')).toBeTruthy();
+  });
+
+  it('alerts the connection for a call still unanswered after 20 s', async () => {
+    jest.useFakeTimers();
+    fakeHttp.on('GET', '/user/lastcourses', { pending: true });
+    renderWithNavigation({ screens: { Buy: Courses }, initial: 'Buy' });
+    await act(async () => jest.advanceTimersByTimeAsync(20_000));
+    expect(dialogs.alerts).toEqual([connection]);
+    jest.useRealTimers();
   });
 
   it('shows nothing on a failed request when the screen loads without an alert', async () => {

@@ -3,6 +3,7 @@
 import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
 import { homePhone, rememberLearner } from './learner';
+import { session } from './session';
 import { authorisedRead } from './request';
 
 function notification(value: unknown) {
@@ -64,11 +65,12 @@ export const homeCalls = {
   /** The dashboard; a successful reply also tells the device whose study state is in use. */
   home: async () => {
     let phone = '';
+    const madeIn = session.capture();
     const outcome = await authorisedRead('/user/home', (value) => {
       phone = homePhone(value);
       return decodeHome(value);
     });
-    if (outcome.ok && outcome.reply.code === 1) await rememberLearner(phone).catch(() => undefined);
+    if (outcome.ok && outcome.reply.code === 1) await rememberLearner(phone, madeIn).catch(() => undefined);
     return outcome;
   },
   notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),

@@ -2,6 +2,7 @@ import { studyStore } from '../platform/studyStore';
 import { memoryStore } from '../test/memoryStore';
 import { memoryStudyStorage } from '../test/memoryStudyStorage';
 import { currentLearner, forgetStudyState, learnerKey, rememberLearner } from './learner';
+import { session } from './session';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
 jest.mock('../platform/studyStorage', () => require('../test/memoryStudyStorage').studyStorageModule);
@@ -9,7 +10,8 @@ jest.mock('../platform/studyStorage', () => require('../test/memoryStudyStorage'
 
 beforeEach(() => memoryStudyStorage.clear());
 
-const signIn = (token: string) => memoryStore.set('token', token);
+/** A sign-in made on this device, as the code screen makes it. */
+const signIn = (token: string) => session.signIn(token);
 
 describe("the learner's key", () => {
   it.each<[string, string, boolean]>([
@@ -30,26 +32,26 @@ describe("the learner's key", () => {
 
 describe('whose study state the device holds', () => {
   it('knows the learner once the home call named them, across a new sign-in of the same learner', async () => {
-    signIn('token-1');
+    await signIn('token-1');
     expect(await currentLearner()).toBeNull();
     await rememberLearner('09120000000');
     const learner = await currentLearner();
     expect(learner).toBe(learnerKey('09120000000'));
 
     // Another sign-in: nobody until the home call answers, then the same key again.
-    signIn('token-2');
+    await signIn('token-2');
     expect(await currentLearner()).toBeNull();
     await rememberLearner('09120000000');
     expect(await currentLearner()).toBe(learner);
   });
 
   it('never gives one learner’s state to another who signs in on the device', async () => {
-    signIn('token-a');
+    await signIn('token-a');
     await rememberLearner('09120000000');
     const first = (await currentLearner())!;
     await studyStore.write(first, 'positions', { mine: true });
 
-    signIn('token-b');
+    await signIn('token-b');
     expect(await currentLearner()).toBeNull();
     await rememberLearner('09350000000');
     const second = (await currentLearner())!;
@@ -58,7 +60,7 @@ describe('whose study state the device holds', () => {
   });
 
   it('keeps nothing about the token but a fingerprint, and forgets everything at logout', async () => {
-    signIn('secret-token-value');
+    await signIn('secret-token-value');
     await rememberLearner('09120000000');
     await studyStore.write((await currentLearner())!, 'positions', { a: 1 });
     expect([...memoryStudyStorage.values()].join()).not.toContain('secret-token-value');
@@ -69,7 +71,7 @@ describe('whose study state the device holds', () => {
   });
 
   it('has no learner after sign-out, whatever the device remembers', async () => {
-    signIn('token-1');
+    await signIn('token-1');
     await rememberLearner('09120000000');
     memoryStore.delete('token');
     expect(await currentLearner()).toBeNull();

@@ -3,28 +3,14 @@
 // in the home reply does not. So study state is filed under a key made from that number, and the
 // device remembers which key goes with the token in use. A token the device has not seen with a
 // home reply (another sign-in) has no learner until the home call answers, so no screen ever reads
-// or writes one learner's state for another.
+// or writes one learner's state for another. Like a call, a read or a write of study state belongs
+// to the sign-in in use when it was asked for: once that sign-in has ended (another tab signed out
+// or in), it reads nothing and keeps nothing.
 import { deviceScope, studyStore } from '../platform/studyStore';
-import { tokenStore } from './tokenStore';
+import { fingerprint } from './fingerprint';
+import { session, type Session } from './session';
 
 const pointerDocument = 'learner';
-
-/**
- * A fixed-length fingerprint of a text (two 32-bit FNV-1a passes): it tells texts apart, it does
- * not hide them. The token it is taken of is long and random, so the fingerprint gives it away no
- * more than its length does.
- */
-export function fingerprint(text: string): string {
-  let a = 0x811c9dc5;
-  let b = 0x01000193 ^ text.length;
-  for (let i = 0; i < text.length; i++) {
-    const c = text.charCodeAt(i);
-    a = Math.imul(a ^ c, 0x01000193);
-    b = Math.imul(b ^ c ^ (a >>> 7), 0x5bd1e995);
-  }
-  const hex = (n: number) => (n >>> 0).toString(16).padStart(8, '0');
-  return hex(a) + hex(b);
-}
 
 const persianZero = 0x06f0;
 const arabicIndicZero = 0x0660;
@@ -46,10 +32,19 @@ function readPointer(value: unknown): Pointer | null {
   return typeof token === 'string' && typeof learner === 'string' ? { token, learner } : null;
 }
 
-/** After a successful home call: the signed-in learner is the one with this phone number. */
-export async function rememberLearner(phone: string): Promise<void> {
+/** The token of the sign-in `madeIn` while it is still the one in use, else null. */
+async function tokenOf(madeIn: Session | undefined): Promise<string | null> {
+  const admission = await session.admit(madeIn);
+  return admission.ok ? admission.token : null;
+}
+
+/**
+ * After a successful home call: the learner of the sign-in the call was made in (`madeIn`, the
+ * one in use now when not given) is the one with this phone number.
+ */
+export async function rememberLearner(phone: string, madeIn = session.capture()): Promise<void> {
   const learner = learnerKey(phone);
-  const token = await tokenStore.read();
+  const token = await tokenOf(madeIn);
   if (!learner || !token) return;
   const pointer: Pointer = { token: fingerprint(token), learner };
   const stored = readPointer(await studyStore.read(deviceScope, pointerDocument));
@@ -57,9 +52,12 @@ export async function rememberLearner(phone: string): Promise<void> {
   await studyStore.write(deviceScope, pointerDocument, pointer);
 }
 
-/** The signed-in learner's key, or null while the device does not know who holds the token. */
-export async function currentLearner(): Promise<string | null> {
-  const token = await tokenStore.read();
+/**
+ * The key of the learner signed in with the sign-in `madeIn` (the one in use now when not given),
+ * or null while the device does not know who holds its token or once it has ended.
+ */
+export async function currentLearner(madeIn = session.capture()): Promise<string | null> {
+  const token = await tokenOf(madeIn);
   if (!token) return null;
   const pointer = readPointer(await studyStore.read(deviceScope, pointerDocument));
   return pointer && pointer.token === fingerprint(token) ? pointer.learner : null;
@@ -77,17 +75,25 @@ export function homePhone(value: unknown): string {
   return typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '';
 }
 
-/** The signed-in learner's study document `name`; undefined when there is none or no learner is known. */
-export async function readOwn(name: string): Promise<unknown> {
-  const learner = await currentLearner();
+/**
+ * The study document `name` of the learner of the sign-in `madeIn` (the one in use now when not
+ * given); undefined when there is none, no learner is known, or that sign-in has ended.
+ */
+export async function readOwn(name: string, madeIn = session.capture()): Promise<unknown> {
+  const learner = await currentLearner(madeIn);
   return learner ? studyStore.read(learner, name) : undefined;
 }
 
 /**
- * Changes the signed-in learner's study document `name` (see `studyStore.update`); nothing is
- * kept, and undefined comes back, while the device does not know who holds the token.
+ * Changes the study document `name` of the learner of the sign-in `madeIn` (the one in use now
+ * when not given; see `studyStore.update`); nothing is kept, and undefined comes back, while the
+ * device does not know who holds the token or once that sign-in has ended.
  */
-export async function updateOwn<T>(name: string, change: (stored: unknown) => T): Promise<T | undefined> {
-  const learner = await currentLearner();
+export async function updateOwn<T>(
+  name: string,
+  change: (stored: unknown) => T,
+  madeIn = session.capture(),
+): Promise<T | undefined> {
+  const learner = await currentLearner(madeIn);
   return learner ? studyStore.update(learner, name, change) : undefined;
 }

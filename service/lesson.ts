@@ -2,6 +2,7 @@
 import { mediaAddress } from './config';
 import { asList, asNumber, asRecord, asText, decodePlain, optionalRecord, reply, type Fields } from './decode';
 import { authorisedRead, downloadText, path } from './request';
+import type { Session } from './session';
 
 function lessonRecord(f: Fields) {
   return {
@@ -43,7 +44,9 @@ export const decodeNextLesson = reply((f) => ({
 
 export const lessonCalls = {
   lesson: (lessonId: number) => authorisedRead(path`/user/lesson/${lessonId}`, decodeLesson),
-  seenLesson: (lessonId: number) => authorisedRead(path`/user/seenlesson/${lessonId}`, decodePlain),
+  /** A seen report, sent for the sign-in `madeIn` of the lesson's screen. */
+  seenLesson: (lessonId: number, madeIn?: Session) =>
+    authorisedRead(path`/user/seenlesson/${lessonId}`, decodePlain, madeIn),
   nextLesson: (lessonId: number) => authorisedRead(path`/user/nextlesson/${lessonId}`, decodeNextLesson),
   /** The lesson's SubRip file from the download host, without the token. */
   subtitleFile: (subtitle: string) => downloadText(mediaAddress(subtitle)),

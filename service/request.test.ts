@@ -87,14 +87,18 @@ describe('failures and replies', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
 
-    it('makes a call still unanswered after 20 s a failed request, sent once', async () => {
+    it('makes a call still unanswered after 20 s a failed request, sent once, and closes it', async () => {
       fakeHttp.on('POST', '/ticket/newticket', { pending: true });
       let outcome: unknown;
       authorisedPost('/ticket/newticket', { subject: 's', text: 't' }, decodePlain).then((o) => (outcome = o));
       await jest.advanceTimersByTimeAsync(19_999);
       expect(outcome).toBeUndefined();
+      const signal = fakeHttp.signalOf(fakeHttp.requests[0]);
+      expect(signal?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
       expect(outcome).toEqual({ ok: false, failure: { kind: 'timeout' } });
+      // The request itself is aborted, not left open behind the failure.
+      expect(signal?.aborted).toBe(true);
       // The late reply changes nothing, and nothing is sent again.
       fakeHttp.release({ json: { code: 1 } });
       await jest.advanceTimersByTimeAsync(60_000);

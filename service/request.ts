@@ -1,18 +1,21 @@
 import { config, versionToken } from './config';
-import { type Decoder, type Envelope } from './decode';
+import { asRecord, asText, type Decoder, type Envelope } from './decode';
 import { originOf } from './origin';
+import { session, type Session } from './session';
 import { send, type HttpRequest } from './transport';
-import { tokenStore } from './tokenStore';
 
 /**
  * Why a request got no usable reply: no connection, no reply within the time limit, an error
- * status, or a body that is not JSON or that its decoder could not read.
+ * status (with the service's own words when its body carried them), a body that is not JSON or
+ * that its decoder could not read; or it was never sent, because the sign-in the screen was opened
+ * with has ended (another tab signed out or in).
  */
 export type Failure =
   | { kind: 'network'; message: string }
   | { kind: 'timeout' }
-  | { kind: 'status'; status: number }
-  | { kind: 'unreadable'; status: number };
+  | { kind: 'status'; status: number; error?: string }
+  | { kind: 'unreadable'; status: number }
+  | { kind: 'ended' };
 
 export type Outcome<T> = { ok: true; reply: T } | { ok: false; failure: Failure };
 
@@ -71,7 +74,7 @@ async function exchange<T>(request: HttpRequest, decode: Decoder<T>): Promise<Ou
     if (error instanceof TimedOut) return { ok: false, failure: { kind: 'timeout' } };
     return { ok: false, failure: { kind: 'network', message: describe(error) } };
   }
-  if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
+  if (status < 200 || status >= 300) return { ok: false, failure: statusFailure(status, body) };
   try {
     // A reply too deep or too odd for its decoder is as unusable as one that is not JSON.
     return { ok: true, reply: decode(JSON.parse(body)) };
@@ -80,27 +83,49 @@ async function exchange<T>(request: HttpRequest, decode: Decoder<T>): Promise<Ou
   }
 }
 
+/** An error status, with the `error` of the service's envelope when the body is one. */
+function statusFailure(status: number, body: string): Failure {
+  let error = '';
+  try {
+    error = asText(asRecord(JSON.parse(body)).error).trim();
+  } catch {
+    // A page of a proxy or a server that is not the service: no words of its own.
+  }
+  return error === '' ? { kind: 'status', status } : { kind: 'status', status, error };
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function bearer(): Promise<Record<string, string>> {
-  const token = await tokenStore.read();
-  return { Authorization: `Bearer ${token ?? ''}` };
+const ended: Outcome<never> = { ok: false, failure: { kind: 'ended' } };
+
+/**
+ * GET under the API base address with the learner's token: the token of the sign-in `madeIn` (the
+ * one in use when the call is made, unless work begun earlier names its own), or nothing is sent
+ * once that sign-in has ended.
+ */
+export async function authorisedRead<T extends Envelope>(
+  route: string,
+  decode: Decoder<T>,
+  madeIn: Session | undefined = session.capture(),
+) {
+  const admission = await session.admit(madeIn);
+  if (!admission.ok) return ended;
+  const headers = { Authorization: `Bearer ${admission.token ?? ''}` };
+  return exchange({ method: 'GET', url: config.api + route, headers }, decode);
 }
 
-/** GET under the API base address with the learner's token. */
-export async function authorisedRead<T extends Envelope>(route: string, decode: Decoder<T>) {
-  return exchange({ method: 'GET', url: config.api + route, headers: await bearer() }, decode);
-}
-
-/** Multipart form post under the API base address with the learner's token. */
+/** Multipart form post under the API base address with the learner's token, as a read has it. */
 export async function authorisedPost<T extends Envelope>(
   route: string,
   form: Record<string, string>,
   decode: Decoder<T>,
+  madeIn: Session | undefined = session.capture(),
 ) {
-  const headers = { ...(await bearer()), 'Content-Type': 'multipart/form-data' };
+  const admission = await session.admit(madeIn);
+  if (!admission.ok) return ended;
+  const headers = { Authorization: `Bearer ${admission.token ?? ''}`, 'Content-Type': 'multipart/form-data' };
   return exchange({ method: 'POST', url: config.api + route, headers, form }, decode);
 }
 

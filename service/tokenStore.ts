@@ -1,4 +1,4 @@
-import { readSecret, removeSecret, writeSecret } from '../platform/secureStore';
+import { onSecretChange, readSecret, removeSecret, writeSecret } from '../platform/secureStore';
 
 const key = 'token';
 
@@ -22,5 +22,9 @@ export const tokenStore = {
     } catch {
       // A store that cannot be written is read as signed out anyway.
     }
+  },
+  /** Tells `listener` when another copy of the app (another browser tab) changed the token. */
+  onChangeElsewhere(listener: () => void): () => void {
+    return onSecretChange(key, listener);
   },
 };

@@ -17,11 +17,17 @@ class FakeHttp {
   requests: HttpRequest[] = [];
   private routes: Route[] = [];
   private pending: Pending[] = [];
+  private signals = new WeakMap<HttpRequest, AbortSignal>();
 
   reset() {
     this.requests = [];
     this.routes = [];
     this.pending = [];
+  }
+
+  /** The abort signal the caller handed over with `request`, if any. */
+  signalOf(request: HttpRequest): AbortSignal | undefined {
+    return this.signals.get(request);
   }
 
   /** Answers requests whose URL path (below the API base) equals or matches `match`. */
@@ -44,8 +50,9 @@ class FakeHttp {
     settle(answer, held.resolve, held.reject);
   }
 
-  send = (request: HttpRequest): Promise<HttpReply> => {
+  send = (request: HttpRequest, signal?: AbortSignal): Promise<HttpReply> => {
     this.requests.push(request);
+    if (signal) this.signals.set(request, signal);
     const route = this.routes.find(
       (r) => r.method === request.method && pathMatches(request.url, r.match),
     );
@@ -82,4 +89,6 @@ function pathMatches(url: string, match: string | RegExp) {
 
 export const fakeHttp = new FakeHttp();
 
-export const transportModule = { send: (request: HttpRequest) => fakeHttp.send(request) };
+export const transportModule = {
+  send: (request: HttpRequest, signal?: AbortSignal) => fakeHttp.send(request, signal),
+};

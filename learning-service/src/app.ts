@@ -9,17 +9,20 @@ import { type Clock, systemClock } from './clock.ts';
 import type { Config } from './config.ts';
 import { DatabaseUnavailable, type Db } from './db.ts';
 import { registerFormReaders } from './forms.ts';
+import { type PaymentGateway, StandInGateway } from './gateway.ts';
 import { registerHealth } from './health.ts';
 import { registerHosts } from './hosts.ts';
 import { WriteLimits } from './limits.ts';
 import { RequestLog, requestLogger } from './log.ts';
+import { ProviderGateway } from './provider.ts';
 import type { Ctx } from './context.ts';
 import { registerAccount } from './routes/account.ts';
 import { registerCatalogue } from './routes/catalogue.ts';
 import { registerExams } from './routes/exams.ts';
 import { registerHome } from './routes/home.ts';
 import { registerLessons } from './routes/lessons.ts';
-import { registerGateway, registerOrders } from './routes/orders.ts';
+import { registerGateway } from './routes/gateway.ts';
+import { registerOrders } from './routes/orders.ts';
 import { registerAdmin, registerTickets } from './routes/tickets.ts';
 import { registerLongman, registerVocab } from './routes/vocab.ts';
 import { answerUnreadable, createServer } from './server.ts';
@@ -31,14 +34,17 @@ export interface AppOptions {
   db: Db;
   clock?: Clock;
   sms?: SmsSender;
+  /** The payment gateway, in place of the one the settings choose. */
+  payments?: PaymentGateway | null;
   logStream?: Writable;
 }
 
 /**
- * Query keys whose values never go to the log: tokens and codes, and the signature of a download
- * address (with it, the logged address would open the paid file for anyone who reads the log).
+ * Query keys whose values never go to the log: tokens and codes, the signature of a download
+ * address (with it, the logged address would open the paid file for anyone who reads the log), and
+ * the authority a payment gateway sends the learner back with.
  */
-const SECRET_KEYS = new Set(['token', 'code', 'access_token', 's']);
+const SECRET_KEYS = new Set(['token', 'code', 'access_token', 's', 'authority']);
 
 function keyOf(part: string): string {
   const raw = part.split('=', 1)[0].replace(/\+/g, ' ');
@@ -49,10 +55,10 @@ function keyOf(part: string): string {
   }
 }
 
-/** A request's address as the log writes it: order keys and secret query values hidden. */
+/** A request's address as the log writes it: order keys (of the gateway's pages and returns) and secret query values hidden. */
 export function loggedUrl(url: string): string {
   const at = url.indexOf('?');
-  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\/gateway\/pay\/[0-9a-f]+/, '/gateway/pay/[order]');
+  const path = (at < 0 ? url : url.slice(0, at)).replace(/^\/gateway\/(pay|return)\/[^/?]+/, '/gateway/$1/[order]');
   if (at < 0) return path;
   const query = url
     .slice(at + 1)
@@ -60,6 +66,12 @@ export function loggedUrl(url: string): string {
     .map((part) => (SECRET_KEYS.has(keyOf(part)) ? `${part.split('=', 1)[0]}=[hidden]` : part))
     .join('&');
   return `${path}?${query}`;
+}
+
+/** The school's provider when one is configured; otherwise the stand-in bank in demo mode, and none outside it. */
+export function paymentGateway(config: Config, publicUrl: () => string): PaymentGateway | null {
+  if (config.payment) return new ProviderGateway(config.payment);
+  return config.demo ? new StandInGateway(publicUrl) : null;
 }
 
 export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; setPort(port: number): void } {
@@ -75,8 +87,10 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
     clock,
     sms,
     publicUrl: () => config.publicUrl || `http://localhost:${port}`,
+    payments: null,
     writes: new WriteLimits(clock),
   };
+  ctx.payments = opts.payments !== undefined ? opts.payments : paymentGateway(config, ctx.publicUrl);
 
   app = Fastify({
     logger: {

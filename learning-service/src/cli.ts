@@ -21,6 +21,8 @@ const USAGE = `Staff commands, from the repository root: npm run staff -- <comma
   answer <id> <text>              answer a ticket as support staff
   notify <title> <text> [phone]   a notification for everyone (or for one learner)
   backup <file>                   a consistent copy of the database in one file, taken while the service runs
+  owed                            payments the provider took that paid for nothing: owed back to the learners
+  refunded <payment id>           marks an owed payment as paid back to its learner
 The school's catalogue:
 ${Object.values(catalogueCommands).map(listed).join('\n')}
 They work on the database in DATA_DIR (learning-service/data unless set), or on PostgreSQL's with DATABASE_URL,
@@ -35,6 +37,17 @@ const [command, ...args] = process.argv.slice(2);
 
 /** Where the command was typed: npm runs the script in the service's folder. */
 const typedIn = process.env.npm_lifecycle_event === 'staff' && process.env.INIT_CWD ? process.env.INIT_CWD : process.cwd();
+
+/** Why a payment the provider verified paid for nothing, for the staff who pay it back. */
+const OWED_REASONS: Record<string, string> = {
+  expired: 'it came back after the order\'s lifetime had ended',
+  replaced: 'the order had been replaced by a newer one (another code or price) before it came back',
+  cancelled: 'the order had been cancelled before it came back',
+  owned: 'the learner already had what the order gives',
+  changed: 'the order had come to cost the learner less (a course of it was got meanwhile)',
+  paid: 'the order had already been paid by another payment',
+  amount: 'the amount the provider took is not the order\'s',
+};
 
 function fail(text: string): never {
   console.error(text);
@@ -138,6 +151,39 @@ switch (command) {
     if (phone) userId = (await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone))?.id ?? fail(`no learner with phone ${phone}`);
     await db.run('INSERT INTO notifications (user_id, title, des, created_at) VALUES (?, ?, ?, ?)', userId, title.trim(), text.trim(), Date.now());
     console.log(userId ? `notified ${phone}` : 'notified everyone');
+    break;
+  }
+  case 'owed': {
+    if (args.length > 0) fail('usage: owed (it takes nothing more)');
+    const rows = await db.all<{ id: number; order_id: number; phone: string; name: string; item: string | null; amount: number; paid_amount: number; reference: string | null; owed_reason: string; settled_at: number }>(
+      `SELECT p.id, p.order_id, u.phone, u.name, COALESCE(c.name, k.name) AS item, o.amount, p.paid_amount, p.reference, p.owed_reason, p.settled_at
+         FROM payments p JOIN orders o ON o.id = p.order_id JOIN users u ON u.id = o.user_id
+         LEFT JOIN courses c ON c.id = o.item_id LEFT JOIN packs k ON k.id = o.item_id
+        WHERE p.status = 'owed' ORDER BY p.settled_at, p.id`,
+    );
+    if (rows.length === 0) console.log('no payment is owed back');
+    const when = new Intl.DateTimeFormat('en-CA', { timeZone: config.timeZone, dateStyle: 'short', timeStyle: 'short', hourCycle: 'h23' });
+    const records = rows.map((r) => {
+      const prefix = `#${r.id} │ `;
+      const line = (text: string) => prefix + cut(text, width - prefix.length);
+      return [
+        line(`${when.format(r.settled_at)} · ${shown(r.phone)} · ${shown(r.name) || '(no name)'} · owed ${r.paid_amount.toLocaleString('en-US')} toman`),
+        line(`order ${r.order_id}: «${shown(r.item ?? '')}» for ${r.amount.toLocaleString('en-US')} toman · provider's reference ${shown(r.reference || '(none)')}`),
+        line(`why: ${OWED_REASONS[r.owed_reason] ?? r.owed_reason}`),
+      ].join('\n');
+    });
+    if (records.length > 0) console.log(records.join('\n\n'));
+    break;
+  }
+  case 'refunded': {
+    const id = /^\d{1,15}$/.test(args[0] ?? '') ? Number(args[0]) : 0;
+    if (args.length !== 1 || id <= 0) fail('usage: refunded <payment id> (the number owed lists)');
+    const changed = await db.tx(
+      (t) => t.run("UPDATE payments SET status = 'refunded', refunded_at = ? WHERE id = ? AND status = 'owed'", Date.now(), id),
+      { durable: true },
+    );
+    if (!changed) fail(`no payment #${args[0]} is owed back (see: owed)`);
+    console.log(`payment #${id} is marked as paid back`);
     break;
   }
   default:

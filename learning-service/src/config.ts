@@ -62,6 +62,8 @@ export interface Config {
   maxConnections: number;
   /** How long a gateway order can be paid. */
   orderTtlMinutes: number;
+  /** The school's payment provider; null when none is configured (in demo mode the stand-in bank pays). */
+  payment: PaymentSettings | null;
   limits: {
     codeTtlSeconds: number;
     perPhonePerMinute: number;
@@ -72,6 +74,25 @@ export interface Config {
     wrongChecksPerPhonePerAddressPerHour: number;
     wrongChecksPerPhonePerHour: number;
   };
+}
+
+/** How the service reaches the school's payment provider (request, redirect, verify). */
+export interface PaymentSettings {
+  /** Where a payment is asked for: the amount, the order's description and the return address are posted here. */
+  requestUrl: string;
+  /** Where a returned payment is verified: its authority and amount are posted here. */
+  verifyUrl: string;
+  /**
+   * The address the learner pays at, with `{authority}` where the payment's authority goes; empty when
+   * the provider names that address in its answer to the request.
+   */
+  startUrl: string;
+  /** The school's merchant id at the provider: sent to it, never shown or logged. */
+  merchantId: string;
+  /** What the provider counts amounts in: prices are kept in toman, and a rial is a tenth of one. */
+  unit: 'rial' | 'toman';
+  /** How long the provider has to answer. */
+  timeoutMs: number;
 }
 
 /**
@@ -91,7 +112,8 @@ const SETTINGS_ORDER = [
   'SITE_DIR', 'LOG_LEVEL', 'LOG_SLOW_MS', 'TZ_SCHOOL', 'TOKEN_TTL_DAYS', 'CODE_TTL_SECONDS', 'CODES_PER_PHONE_PER_MINUTE',
   'CODES_PER_PHONE_PER_HOUR', 'CODES_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_CODE', 'WRONG_CHECKS_PER_ADDRESS_PER_HOUR',
   'WRONG_CHECKS_PER_PHONE_PER_ADDRESS_PER_HOUR', 'WRONG_CHECKS_PER_PHONE_PER_HOUR', 'SMS_WEBHOOK_URL', 'SMS_WEBHOOK_SECRET',
-  'SMS_WEBHOOK_TIMEOUT_SECONDS', 'ORDER_TTL_MINUTES', 'TRUST_PROXY', 'REQUEST_TIMEOUT_SECONDS', 'CONNECTIONS_PER_ADDRESS', 'MAX_CONNECTIONS',
+  'SMS_WEBHOOK_TIMEOUT_SECONDS', 'ORDER_TTL_MINUTES', 'PAYMENT_REQUEST_URL', 'PAYMENT_VERIFY_URL', 'PAYMENT_START_URL',
+  'PAYMENT_MERCHANT_ID', 'PAYMENT_AMOUNT_UNIT', 'PAYMENT_TIMEOUT_SECONDS', 'TRUST_PROXY', 'REQUEST_TIMEOUT_SECONDS', 'CONNECTIONS_PER_ADDRESS', 'MAX_CONNECTIONS',
 ];
 
 const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
@@ -101,7 +123,7 @@ const NO = ['0', 'false', 'no', 'off'];
 const UNPRINTABLE = /[\s\u0000-\u001f\u007f-\u009f]/;
 
 /** Whether an address is this machine's own (a webhook there may speak plain http). */
-function isLoopbackHost(hostname: string): boolean {
+export function isLoopbackHost(hostname: string): boolean {
   const host = hostname.replace(/^\[|\]$/g, '').toLowerCase();
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
@@ -209,6 +231,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
       break;
     }
   }
+  const payment = paymentSettings(text, address, bad, token, whole);
   const siteDir = text('SITE_DIR') ? path.resolve(text('SITE_DIR')) : '';
   if (siteDir && !isFolder(siteDir)) bad('SITE_DIR', 'a folder holding the school\'s pages and word dictionary');
 
@@ -247,6 +270,7 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     connectionsPerAddress: whole('CONNECTIONS_PER_ADDRESS', 128, 1, 1_000_000),
     maxConnections: whole('MAX_CONNECTIONS', 10_000, 1, 1_000_000),
     orderTtlMinutes: whole('ORDER_TTL_MINUTES', 30, 1, 1440),
+    payment,
     limits: {
       codeTtlSeconds: whole('CODE_TTL_SECONDS', 120, 1, 3600),
       perPhonePerMinute: whole('CODES_PER_PHONE_PER_MINUTE', 1, 1, 1_000_000),
@@ -264,6 +288,44 @@ export function loadConfig(env: NodeJS.ProcessEnv = process.env, overrides: Part
     throw new SettingsError(problems.sort((a, b) => place(a) - place(b)));
   }
   return { ...config, ...overrides, limits: { ...config.limits, ...(overrides.limits ?? {}) } };
+}
+
+/**
+ * The payment provider's settings: none at all (no provider), or the request and verify addresses and
+ * the merchant id together, with the unit the provider counts in (a wrong guess would charge ten times
+ * too much or too little, so it is never assumed).
+ */
+function paymentSettings(
+  text: (name: string) => string,
+  address: (name: string, opts: { httpsUnlessLocal: boolean }) => string,
+  bad: (name: string, must: string, secret?: boolean) => void,
+  token: (name: string, fallback: string, minLength: number, secret: boolean) => string,
+  whole: (name: string, fallback: number, min: number, max: number) => number,
+): PaymentSettings | null {
+  const requestUrl = address('PAYMENT_REQUEST_URL', { httpsUnlessLocal: true });
+  const verifyUrl = address('PAYMENT_VERIFY_URL', { httpsUnlessLocal: true });
+  const merchantId = token('PAYMENT_MERCHANT_ID', '', 1, true);
+  const timeoutMs = whole('PAYMENT_TIMEOUT_SECONDS', 10, 1, 60) * 1000;
+  const startUrl = text('PAYMENT_START_URL');
+  const unit = text('PAYMENT_AMOUNT_UNIT').toLowerCase();
+  if (!requestUrl && !verifyUrl && !merchantId && !startUrl && !unit) return null;
+  const missing = 'set, with PAYMENT_REQUEST_URL, PAYMENT_VERIFY_URL and PAYMENT_MERCHANT_ID, for the school\'s payment provider';
+  if (!text('PAYMENT_REQUEST_URL')) bad('PAYMENT_REQUEST_URL', missing, true);
+  if (!text('PAYMENT_VERIFY_URL')) bad('PAYMENT_VERIFY_URL', missing, true);
+  if (!text('PAYMENT_MERCHANT_ID')) bad('PAYMENT_MERCHANT_ID', missing, true);
+  if (startUrl) {
+    let url: URL | undefined;
+    try {
+      url = new URL(startUrl.replace('{authority}', 'authority'));
+    } catch {
+      url = undefined;
+    }
+    const https = url?.protocol === 'https:' || (url?.protocol === 'http:' && isLoopbackHost(url.hostname));
+    if (!url || !https || url.username || url.password || url.hash || !startUrl.includes('{authority}') || UNPRINTABLE.test(startUrl))
+      bad('PAYMENT_START_URL', 'the https address the learner pays at, with {authority} where the payment\'s authority goes (https://pay.example/StartPay/{authority})');
+  }
+  if (unit !== 'rial' && unit !== 'toman') bad('PAYMENT_AMOUNT_UNIT', 'rial or toman: what the payment provider counts amounts in (prices are kept in toman)');
+  return { requestUrl, verifyUrl, startUrl, merchantId, unit: unit === 'toman' ? 'toman' : 'rial', timeoutMs };
 }
 
 function isFolder(dir: string): boolean {

@@ -5,7 +5,7 @@ import { systemClock } from './clock.ts';
 import { type Config, loadConfig, SettingsError } from './config.ts';
 import { DEMO_PHONE } from './demo/seed.ts';
 import { databaseName, openDatabase } from './openDatabase.ts';
-import { isLoopbackAddress, startupWarnings } from './startup.ts';
+import { isLoopbackAddress, paymentsLine, startupWarnings } from './startup.ts';
 
 /** Stops the start with lines of its own on standard error: never a stack or a library's message. */
 function stopStart(lines: string[], code = 2): never {
@@ -65,6 +65,7 @@ const lines = [
     + (isLoopbackAddress(config.host) ? ' (on this machine only)' : ''),
   `  data folder: ${config.dataDir}`,
   `  database: ${databaseName(config)}${seeded ? ' (new demo database)' : ''}${reset ? ' (reset)' : ''}`,
+  `  ${paymentsLine(config)}`,
 ];
 if (config.demo) {
   lines.push(

@@ -18,9 +18,9 @@ export function page(title: string, body: string): string {
   .row { display: flex; justify-content: space-between; gap: 1rem; border-bottom: 1px solid #E7E9F2; padding: .4rem 0; }
   button, a.button { display: block; width: 100%; box-sizing: border-box; text-align: center; font: inherit; font-weight: bold;
     border: 0; border-radius: 10px; padding: .8rem; margin: .6rem 0; cursor: pointer; text-decoration: none; }
-  .pay { background: #33B300; color: #fff; } .cancel { background: #E7E9F2; color: #0D1134; }
+  .pay { background: #1E7A00; color: #fff; } .cancel { background: #E7E9F2; color: #0D1134; }
   .back { background: #FFCC3E; color: #0D1134; }
-  .ok { color: #33B300; font-weight: bold; } .bad { color: #D90000; font-weight: bold; }
+  .ok { color: #33B300; font-weight: bold; } .bad { color: #FF9C94; font-weight: bold; }
   a { color: #FFCC3E; }
 </style>
 </head>

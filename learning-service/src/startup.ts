@@ -5,6 +5,12 @@ export function isLoopbackAddress(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d+\.\d+\.\d+$/.test(host);
 }
 
+/** The banner's line on payments: where paid registrations are paid, if anywhere. */
+export function paymentsLine(config: Config): string {
+  if (config.payment) return `payments: the school's provider at ${new URL(config.payment.requestUrl).host} (amounts in ${config.payment.unit})`;
+  return config.demo ? 'payments: the demo\'s stand-in bank (no money moves)' : 'payments: off';
+}
+
 /** What the start banner warns of: settings that leave the school open or a feature off. */
 export function startupWarnings(config: Config): string[] {
   const warnings: string[] = [];
@@ -17,6 +23,12 @@ export function startupWarnings(config: Config): string[] {
       );
     }
     return warnings;
+  }
+  if (!config.payment) {
+    warnings.push(
+      'payments are off: no payment provider is configured (PAYMENT_REQUEST_URL, PAYMENT_VERIFY_URL, PAYMENT_MERCHANT_ID), '
+        + 'so paid courses and packs are refused ("پرداخت آنلاین فعلاً در دسترس نیست."); free ones and 100 % codes still register',
+    );
   }
   if (!config.smsWebhookUrl) warnings.push('no SMS sender configured (SMS_WEBHOOK_URL); sign-in codes cannot be sent');
   else if (!config.smsWebhookSecret) warnings.push('SMS_WEBHOOK_SECRET is not set: the SMS webhook cannot tell that a request comes from this service');

@@ -5,14 +5,15 @@ import { describe, test } from 'node:test';
 import { importCourse } from '../src/courseFolder/importCourse.ts';
 import { errorLine } from '../src/courseFolder/read.ts';
 import { catalogueSnapshot, exampleCourse, newPhone, type Reply, type Service, startService } from './helpers.ts';
+import { startProvider } from './provider.ts';
 
 const COURSE = 'سفر به زبان انگلیسی';
 const STATION = 'در ایستگاه قطار (At the Station)';
 const WEATHER = 'آب‌وهوای سفر (Weather on the Road)';
 const CAFE = 'در کافه (At the Café)';
 
-/** A service outside demo mode (an empty school) unless `demo`. */
-const school = (demo = false) => startService({}, { DEMO: demo ? '1' : '0' }, { keepCodes: true });
+/** A service outside demo mode (an empty school) unless `demo`; `env` adds settings (a payment provider). */
+const school = (demo = false, env: Record<string, string> = {}) => startService({}, { DEMO: demo ? '1' : '0', ...env }, { keepCodes: true });
 
 function run(s: Service, dir: string) {
   return importCourse(s.ctx.db, s.ctx.config.mediaDir, dir, () => s.clock.now());
@@ -41,7 +42,8 @@ const lessonItems = (contents: Reply) =>
 
 describe('importing a course folder', () => {
   test('puts the course in the catalogue: a learner finds it, buys it, watches a lesson with its subtitles and takes its exam', async () => {
-    const s = await school();
+    const provider = await startProvider();
+    const s = await school(false, provider.env);
     try {
       const dir = exampleCourse();
       const outcome = await imported(s, dir);
@@ -69,8 +71,10 @@ describe('importing a course folder', () => {
       // The first lesson's length is read from its video, the second's given: 22.24 + 21.12 + 20.28 s.
       assert.equal(contents.courses.time, '۱ دقیقه');
 
+      // Bought at the school's payment provider, and paid by its verified return.
       const order = await s.post(`/user/registercourse/${card.id}`, { code: '', course_id: String(card.id) }, t);
-      assert.equal((await fetch(`${order.gateway.replace(/^https?:\/\/[^/]+/, s.url)}/confirm`, { method: 'POST', redirect: 'manual' })).status, 303);
+      const back = provider.pay(order.gateway.slice(`${provider.url}/pay/`.length));
+      assert.match(await (await fetch(back.replace(/^https?:\/\/[^/]+/, s.url))).text(), /پرداخت با موفقیت انجام شد/);
       const first = lessonItems(await s.get(`/user/lessons/${card.id}`, t))[0];
       assert.equal(first.type, 'O');
 
@@ -104,6 +108,7 @@ describe('importing a course folder', () => {
       assert.equal(result.exam.percent, 100);
     } finally {
       await s.close();
+      await provider.close();
     }
   });
 

@@ -14,6 +14,7 @@ import { type Config, loadConfig, packageDir } from '../src/config.ts';
 import type { Ctx } from '../src/context.ts';
 import { numbered } from '../src/db/postgres.ts';
 import { databaseFile, openDatabase } from '../src/openDatabase.ts';
+import { seedDemo } from '../src/demo/seed.ts';
 import { DemoSmsSender } from '../src/sms.ts';
 import { engine, testDatabase } from './engine.ts';
 
@@ -48,7 +49,17 @@ export interface Service {
  * that `signIn` works there.
  */
 export async function startService(
-  overrides: Partial<Config> = {}, env: NodeJS.ProcessEnv = {}, opts: { beforeListen?: (app: FastifyInstance) => void; keepCodes?: boolean } = {},
+  overrides: Partial<Config> = {},
+  env: NodeJS.ProcessEnv = {},
+  opts: {
+    beforeListen?: (app: FastifyInstance) => void;
+    keepCodes?: boolean;
+    /**
+     * Outside demo mode too, the demo school's courses and learners (and `keepCodes`): a school in
+     * production, without its SMS provider.
+     */
+    demoSchool?: boolean;
+  } = {},
 ): Promise<Service> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-test-'));
   const database = await testDatabase();
@@ -62,6 +73,7 @@ export async function startService(
   );
   const clock = new ManualClock();
   const { db } = await openDatabase(config, clock, { audit: true });
+  if (opts.demoSchool && !config.demo) await seedDemo(db, clock, config.demoDir, config.timeZone);
   const logs: string[] = [];
   const logStream = new Writable({
     write(chunk, _enc, done) {
@@ -70,7 +82,7 @@ export async function startService(
     },
   });
   let built: FastifyInstance | undefined;
-  const sms = opts.keepCodes && !config.demo ? new DemoSmsSender(() => built!.log) : undefined;
+  const sms = (opts.keepCodes || opts.demoSchool) && !config.demo ? new DemoSmsSender(() => built!.log) : undefined;
   const { app, ctx, setPort } = buildApp({ config, db, clock, logStream, sms });
   built = app;
   opts.beforeListen?.(app);

@@ -14,6 +14,7 @@ import { databaseFile } from '../src/openDatabase.ts';
 import { startCluster } from './cluster.ts';
 import { engine, testDatabase } from './engine.ts';
 import { DEMO_PHONE, newPhone, type Reply } from './helpers.ts';
+import { startProvider, type StandInProvider } from './provider.ts';
 
 /** A service process of its own (`src/main.ts`), as a school runs one. */
 interface Proc {
@@ -254,6 +255,61 @@ describe('two service processes on one database', { timeout: 180_000 }, () => {
     const first = (await call(b.url, '/api/v1/user/lessons/1', { token: t })).list[0].lessons[0];
     assert.equal(first.type, 'O');
     assert.equal((await call(b.url, `/api/v1/user/lesson/${first.lesson_id}`, { token: t })).code, 1);
+  });
+});
+
+describe('two service processes paying through the school\'s provider', { timeout: 180_000 }, () => {
+  const place = { dataDir: '', url: '' };
+  let drop = async () => {};
+  let provider: StandInProvider;
+  let a: Proc;
+  let b: Proc;
+  before(async () => {
+    provider = await startProvider();
+    place.dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'nardik-pay-'));
+    const db = await testDatabase();
+    place.url = db.url;
+    drop = db.drop;
+    // Demo mode for the demo school and its codes; with a provider configured, payments go to it.
+    const env = { DATA_DIR: place.dataDir, DATABASE_URL: place.url, CODES_PER_ADDRESS_PER_HOUR: '100000', ...provider.env };
+    a = await startProcess(env);
+    b = await startProcess(env);
+  });
+  after(async () => {
+    await Promise.all([a, b].filter(Boolean).map((p) => stopProcess(p)));
+    await provider.close();
+    await drop();
+    fs.rmSync(place.dataDir, { recursive: true, force: true });
+  });
+
+  test('registrations racing at both open one payment; returns racing at both pay it once', async () => {
+    const phone = newPhone();
+    assert.equal((await call(a.url, '/api/v1/auth/phone', { form: { phone } })).code, 1);
+    const { code } = (await (await fetch(`${a.url}/demo/last-code?phone=${phone}`)).json()) as { code: string };
+    const t = (await call(a.url, '/api/v1/auth/code', { form: { phone, code } })).token as string;
+    const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => call([a.url, b.url][i % 2], '/api/v1/user/registercourse/2', { token: t })));
+    assert.ok(replies.every((r) => r.code === 1), JSON.stringify(replies.find((r) => r.code !== 1)));
+    const addresses = new Set(replies.map((r) => r.gateway as string));
+    assert.equal(addresses.size, 1, [...addresses].join(' '));
+    const [address] = addresses;
+    assert.ok(address.startsWith(`${provider.url}/pay/`));
+    const me = (await inspect(place).then(async (db) => {
+      try {
+        return (await db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', phone)).id;
+      } finally {
+        await db.close();
+      }
+    }));
+    assert.equal(await count(place, "SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.user_id = ? AND p.status = 'open'", me), 1);
+
+    const back = new URL(provider.pay(address.slice(`${provider.url}/pay/`.length)));
+    const returns = await Promise.all(Array.from({ length: 8 }, (_, i) =>
+      fetch(`${[a.url, b.url][i % 2]}${back.pathname}${back.search}`, { redirect: 'manual' }).then(async (res) => [res.status, await res.text()] as const)));
+    assert.ok(returns.every(([status, html]) => status === 200 && html.includes('پرداخت با موفقیت انجام شد')), JSON.stringify(returns.map(([st]) => st)));
+    assert.equal(await count(place, "SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'paid'", me), 1);
+    assert.equal(await count(place, 'SELECT COUNT(*) AS n FROM enrollments WHERE user_id = ? AND course_id = 2', me), 1);
+    assert.equal(await count(place, "SELECT COUNT(*) AS n FROM payments p JOIN orders o ON o.id = p.order_id WHERE o.user_id = ? AND p.status = 'paid'", me), 1);
+    assert.equal(await count(place, "SELECT COUNT(*) AS n FROM payments WHERE status = 'owed'"), 0, 'nothing is owed: the same payment came back twice');
   });
 });
 

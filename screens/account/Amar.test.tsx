@@ -41,7 +41,7 @@ describe('the activity screen', () => {
 
   it('alerts for a reply without the learner and still shows the figures', async () => {
     await openAmar({ code: 1, seen: [], streak: 2, total: 7, maxvalue: 3 });
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
     expect(screen.getByTestId('amar.streak')).toHaveTextContent('2  روز  ', exact);
   });
 
@@ -50,7 +50,7 @@ describe('the activity screen', () => {
     fakeHttp.on('GET', '/user/info', { fail: 'offline' });
     renderWithNavigation({ screens: { Amar }, initial: 'Amar' });
     await act(async () => {});
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(screen.getByTestId('loading.failed')).toBeTruthy();
   });
 });

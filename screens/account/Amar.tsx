@@ -11,7 +11,7 @@ import { Text } from '../../components/Text';
 import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import { alertFailure } from '../../service/feedback';
+import { alertMissingRecord } from '../../service/feedback';
 import { ActivityChart } from './ActivityChart';
 import { avatarFrame } from './avatarFrame';
 
@@ -29,7 +29,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
   const { data, failed, retry } = useStandardLoad(accountCalls.info);
 
   useEffect(() => {
-    if (data && !data.user) alertFailure();
+    if (data && !data.user) alertMissingRecord(data);
   }, [data]);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;

@@ -101,15 +101,15 @@ describe('the profile', () => {
   });
 
   it.each([
-    ['a failed request', { fail: 'offline' }],
-    ['a reply without the learner', { json: { code: 1, avatars } }],
-  ] as const)('after %s offers no form to save, only a retry that brings the stored e-mail', async (_, first) => {
+    ['a failed request', { fail: 'offline' }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['a reply without the learner', { json: { code: 1, avatars } }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+  ] as const)('after %s offers no form to save, only a retry that brings the stored e-mail', async (_, first, alerted) => {
     memoryStore.set('token', 't1');
     fakeHttp.on('GET', '/user/home', first);
     fakeHttp.on('POST', '/user/profile', { json: { code: 1 } });
     renderWithNavigation({ screens: { Profile }, initial: 'Profile' });
     await act(async () => {});
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual([alerted]);
     expect(screen.queryByTestId('profile.save')).toBeNull();
     expect(screen.queryByTestId('profile.name')).toBeNull();
     expect(screen.getByText('پروفایل من')).toBeTruthy();
@@ -144,7 +144,8 @@ describe('the profile', () => {
 
   it.each([
     ['a refusal toasts its error and no success', { json: { code: 0, error: 'ایمیل وارد شده معتبر نیست.' } }, ['ایمیل وارد شده معتبر نیست.'], []],
-    ['a failed request alerts', { fail: 'offline' }, [], ['خطا']],
+    ['a failed request alerts what failed', { fail: 'offline' }, [], ['اتصال اینترنت خود را بررسی کنید.']],
+    ['a server fault alerts what failed', { text: '<html>502</html>', status: 502 }, [], ['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']],
   ] as const)('%s', async (_, answer, toasted, alerted) => {
     await openProfile();
     fakeHttp.on('POST', '/user/profile', answer);

@@ -14,7 +14,7 @@ import { useSending } from '../../components/useSending';
 import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
-import { alertFailure, toast } from '../../service/feedback';
+import { alertFailure, alertMissingRecord, toast } from '../../service/feedback';
 import { AvatarSheet } from './AvatarSheet';
 import { avatarFrame } from './avatarFrame';
 
@@ -57,7 +57,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
 
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
   useEffect(() => {
-    if (data && !data.user) alertFailure();
+    if (data && !data.user) alertMissingRecord(data);
   }, [data]);
 
   // Saving sends every field: until the learner's record has arrived, a save would overwrite the
@@ -90,7 +90,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         gender: String(form.gender),
       });
       if (!alive.current) return;
-      if (!outcome.ok) alertFailure();
+      if (!outcome.ok) alertFailure(outcome.failure);
       else if (outcome.reply.code === 1) toast(profileTexts.saved);
       else toastRefusal(outcome.reply);
     });

@@ -12,7 +12,7 @@ import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
 import { accountCalls } from '../../service/account';
 import { useStandardLoad } from '../../service/conventions';
-import { alertFailure, shortToast, toast } from '../../service/feedback';
+import { alertMissingRecord, shortToast, toast } from '../../service/feedback';
 import { invitation, shareLogTexts } from './referral';
 
 export const refTexts = {
@@ -44,7 +44,7 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
 
   useEffect(() => {
-    if (data && !data.user) alertFailure();
+    if (data && !data.user) alertMissingRecord(data);
   }, [data]);
 
   const code = data?.user?.refcode ?? '';

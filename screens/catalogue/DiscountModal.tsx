@@ -11,7 +11,7 @@ import { Sheet } from '../../components/Sheet';
 import { openAddress } from '../../platform/browser';
 import { catalogueCalls } from '../../service/catalogue';
 import { refusalFallback } from '../../service/decode';
-import { toast } from '../../service/feedback';
+import { failureLine, toast } from '../../service/feedback';
 import type { Discount, RegistrationReply } from '../../service/catalogue';
 import type { Outcome } from '../../service/request';
 import { registrationStep, registrationTexts } from './registration';
@@ -93,7 +93,7 @@ function Checkout({
       // A reply for a code the learner has since changed says nothing about the field.
       if (typed.current !== sentFor) return;
       if (!outcome.ok) {
-        setError(discountTexts.checkFailed);
+        setError(failureLine(discountTexts.checkFailed, outcome.failure));
       } else if (outcome.reply.code === 1) {
         setChecked({ code: sentFor, discount: outcome.reply.discount, price: outcome.reply.price });
         setError(undefined);
@@ -106,7 +106,7 @@ function Checkout({
   const handlePurchase = () =>
     purchasing.send(async () => {
       const step = registrationStep(await purchase(courseId, checked?.code ?? ''));
-      if (step.kind === 'failed') setError(registrationTexts.orderFailed);
+      if (step.kind === 'failed') setError(failureLine(registrationTexts.orderFailed, step.failure));
       else if (step.kind === 'refused') setError(step.error || refusalFallback);
       else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
       else if (step.kind === 'pay') openAddress(step.address);

@@ -86,7 +86,7 @@ describe('the course details', () => {
     ['a payment page that may not be opened', { json: { code: 1, gateway: 'javascript:alert(1)' } }, { toasts: ['آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.'], alerts: [] }],
     ['a blank payment address, which is no registration', { json: { code: 1, gateway: '', courses: { id: 2 } } }, { toasts: ['آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.'], alerts: [] }],
     ['a refusal', { json: { code: 0, error: 'شما قبلاً این دوره را تهیه کرده‌اید.' } }, { toasts: ['شما قبلاً این دوره را تهیه کرده‌اید.'], alerts: [] }],
-    ['a failed request', { fail: 'offline' }, { toasts: [], alerts: ['خطا'] }],
+    ['a failed request', { fail: 'offline' }, { toasts: [], alerts: ['اتصال اینترنت خود را بررسی کنید.'] }],
   ])('the free registration: %s', async (_case, answer, expected) => {
     const view = await openInfo({ price: 0 });
     fakeHttp.on('GET', '/user/registercourse/2', answer);
@@ -176,7 +176,7 @@ describe('the discount modal', () => {
     await press('discount.check');
     fakeHttp.on('POST', '/user/checkdiscount', { fail: 'offline' });
     await press('discount.check');
-    expect(screen.getByTestId('discount.error')).toHaveTextContent('خطا در بررسی کد تخفیف');
+    expect(screen.getByTestId('discount.error')).toHaveTextContent('خطا در بررسی کد تخفیف. اتصال اینترنت خود را بررسی کنید.');
     expect(screen.getByTestId('discount.box')).toBeTruthy();
     expect(price()).toHaveTextContent('رایگان با کد تخفیف صد در صدی !');
     expect(within(screen.getByTestId('discount.purchase')).getByText('ثبت نام')).toBeTruthy();
@@ -267,7 +267,7 @@ describe('the discount modal', () => {
     ['refused shows the error line only', 'AUTUMN10', { json: { code: 0, error: 'مهلت استفاده از این کد تخفیف تمام شده است.' } }, { error: 'مهلت استفاده از این کد تخفیف تمام شده است.' }],
     ['with an address that may not be opened opens nothing', '', { json: { code: 1, gateway: 'file:///etc/passwd' } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
     ['with an address of a number opens nothing', '', { json: { code: 1, gateway: 7 } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
-    ['failing shows that the order was not registered', '', { fail: 'offline' }, { error: 'خطا در ثبت سفارش' }],
+    ['failing shows that the order was not registered', '', { fail: 'offline' }, { error: 'خطا در ثبت سفارش. اتصال اینترنت خود را بررسی کنید.' }],
   ])('a purchase %s', async (_case, code, answer, expected) => {
     const view = await openModal();
     if (code) fireEvent.changeText(screen.getByTestId('discount.code'), code);

@@ -155,13 +155,13 @@ describe('the lists share their failures, empty states and back arrow', () => {
     expect(await screen.findByText(list.empty)).toBeTruthy();
   });
 
-  it.each(lists)('$name: a failed load alerts "خطا", can be retried, and the back arrow returns where the learner was', async (list) => {
+  it.each(lists)('$name: a failed load alerts what failed, can be retried, and the back arrow returns where the learner was', async (list) => {
     fakeHttp.on('GET', list.path, { fail: 'offline' });
     const view = renderWithNavigation({ screens: list.screens, initial: 'Home' });
     // Another screen between, as when the list was opened from a slide's course.
     act(() => view.navigation.navigate('Lesson', { lesson_id: 1 }));
     act(() => view.navigation.navigate(list.name, list.params));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     expect(screen.getByTestId('loading.failed')).toBeTruthy();
 
     fakeHttp.on('GET', list.path, { json: { code: 1, courses: [] } });

@@ -4,7 +4,7 @@ import { isSafeWebAddress } from '../../platform/safeAddress';
 import { refusalFallback } from '../../service/decode';
 import { alertFailure, toast } from '../../service/feedback';
 import type { RegistrationReply } from '../../service/catalogue';
-import type { Outcome } from '../../service/request';
+import type { Failure, Outcome } from '../../service/request';
 
 export const registrationTexts = {
   registered: 'شما با موفقیت در دوره ثبت نام کردید',
@@ -21,11 +21,11 @@ export type RegistrationStep =
   | { kind: 'pay'; address: string }
   /** A success whose payment address may not be opened: nothing opens. */
   | { kind: 'badGateway' }
-  /** No reply. */
-  | { kind: 'failed' };
+  /** No usable reply. */
+  | { kind: 'failed'; failure: Failure };
 
 export function registrationStep(outcome: Outcome<RegistrationReply>): RegistrationStep {
-  if (!outcome.ok) return { kind: 'failed' };
+  if (!outcome.ok) return { kind: 'failed', failure: outcome.failure };
   const { reply } = outcome;
   if (reply.code !== 1) return { kind: 'refused', error: reply.error };
   if (reply.gateway === 0) return { kind: 'registered', courseId: reply.courses.id };
@@ -36,14 +36,14 @@ export function registrationStep(outcome: Outcome<RegistrationReply>): Registrat
 /**
  * The free-registration button's steps: a refusal toasts its `error`; a registration without
  * payment toasts the success and runs `onRegistered`; a payment page opens in the browser; a
- * failed request alerts "خطا".
+ * failed request alerts what failed.
  */
 export async function RegisterOrder(
   send: () => Promise<Outcome<RegistrationReply>>,
   onRegistered: (courseId: number | undefined) => void,
 ): Promise<void> {
   const step = registrationStep(await send());
-  if (step.kind === 'failed') alertFailure();
+  if (step.kind === 'failed') alertFailure(step.failure);
   else if (step.kind === 'refused') toast(step.error || refusalFallback);
   else if (step.kind === 'badGateway') toast(registrationTexts.badGateway);
   else if (step.kind === 'pay') openAddress(step.address);

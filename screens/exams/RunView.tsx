@@ -10,6 +10,8 @@ import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import type { Question } from '../../service/exams';
+import { failureLine } from '../../service/feedback';
+import type { Failure } from '../../service/request';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
 import { Examvideo } from './Examvideo';
@@ -20,10 +22,15 @@ import type { Run } from './useRun';
 export const finishTexts = {
   sending: 'در حال ثبت پاسخ‌ها ...',
   refused: 'پاسخ‌های این آزمون ثبت نشد.',
-  failed: 'پاسخ‌ها فرستاده نشد. اتصال اینترنت خود را بررسی کنید.',
+  failed: 'پاسخ‌ها فرستاده نشد.',
   retry: 'تلاش دوباره',
   back: 'بازگشت',
 };
+
+/** The line of a finish call that got no usable reply: that it failed, and what failed. */
+export function finishFailedLine(failure: Failure | undefined): string {
+  return failure ? failureLine(finishTexts.failed, failure) : finishTexts.failed;
+}
 
 export const progressLabel = 'پیشرفت آزمون';
 
@@ -120,7 +127,7 @@ function Finish({ run }: { run: Run }) {
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        {failed ? finishTexts.failed : finishTexts.refused}
+        {failed ? finishFailedLine(run.finishFailure) : finishTexts.refused}
       </Text>
       <View style={[styles.finishButtons, { gap: RFValue(12) }]}>
         {failed && (

@@ -224,7 +224,7 @@ describe('a lesson exam', () => {
   it('alerts a failed start and lets the learner retry from the waiting view', async () => {
     fakeHttp.on('GET', startPath, { fail: 'offline' });
     await openExam();
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(screen.getByTestId('loading.back')).toBeTruthy();
 
     examStarts([picture(11)]);
@@ -268,7 +268,7 @@ describe('a lesson exam', () => {
     fakeHttp.on('GET', startPath, { json: reply });
     await openExam();
     await wait(1000);
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
     expect(screen.getByTestId('loading.retry')).toBeTruthy();
     expect(fakeHttp.sent(/finishexam/)).toHaveLength(0);
   });
@@ -279,19 +279,24 @@ describe('a lesson exam', () => {
     await wait(19_999);
     expect(dialogs.alerts).toEqual([]);
     await wait(1);
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     act(() => view.navigation.goBack());
     expect(view.stack()).toEqual(['Home']);
     expect(fakeHttp.sent(startPath)).toHaveLength(1);
   });
 
-  it('alerts a failed finish and sends it again on retry', async () => {
+  it.each([
+    ['no connection', { fail: 'offline' }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['a server fault', { json: { code: 0, error: 'خطایی در سرور رخ داد؛ لطفاً دوباره تلاش کنید.' }, status: 500 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+    ['an HTML page', { text: '<html>Bad gateway</html>', status: 502 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+  ] as const)('says a finish failed for %s, what failed, and sends it again on retry', async (_, failure, why) => {
     examStarts([picture(11)]);
-    fakeHttp.on('POST', finishPath, { fail: 'offline' });
+    fakeHttp.on('POST', finishPath, failure);
     const view = await openExam();
     await pick(1);
     await wait(50);
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual([why]);
+    expect(screen.getByText(`پاسخ‌ها فرستاده نشد. ${why}`)).toBeTruthy();
     expect(view.stack()).toEqual(['Home', 'Exam']);
 
     fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });

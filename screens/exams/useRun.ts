@@ -12,8 +12,8 @@ import {
 import { BackHandler } from 'react-native';
 import { goBackOrHome } from '../../components/goBack';
 import { type Load, useAlive, useRunStart } from '../../service/conventions';
-import { alertFailure, toast } from '../../service/feedback';
-import type { Outcome } from '../../service/request';
+import { alertFailure, alertText, toast } from '../../service/feedback';
+import type { Failure, Outcome } from '../../service/request';
 import { type Envelope, refusalFallback } from '../../service/decode';
 import type { FinishReply, Question } from '../../service/exams';
 import { reviewParam, reviewRows } from './answerReview';
@@ -56,6 +56,8 @@ export type Run = {
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
   phase: FinishPhase;
+  /** What went wrong with the finish call, in the 'failed' phase. */
+  finishFailure: Failure | undefined;
   /** Whether the run sends its answers; one that does not leaves as soon as it is over. */
   reports: boolean;
   retryFinish: () => void;
@@ -84,6 +86,7 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
   const [number, setRawNumber] = useState(1);
   const [results, setResults] = useState<AnswerRecord[]>([]);
   const [phase, setPhase] = useState<FinishPhase>('answering');
+  const [finishFailure, setFinishFailure] = useState<Failure | undefined>(undefined);
   const [run, setRun] = useState<{ of: S | undefined; key: number }>({ of: undefined, key: 0 });
   if (run.of !== data) {
     // A new start reply starts the run afresh.
@@ -118,11 +121,12 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
         sending.current = false;
         if (!alive.current) return;
         if (!outcome.ok) {
-          alertFailure();
+          alertFailure(outcome.failure);
+          setFinishFailure(outcome.failure);
           setPhase('failed');
         } else if (outcome.reply.code !== 1) {
           // The learner reads the service's own words, never the reply's raw text.
-          alertFailure(outcome.reply.error || refusalFallback);
+          alertText(outcome.reply.error || refusalFallback);
           setPhase('refused');
         } else {
           leaving.current = true;
@@ -189,6 +193,7 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     setResults,
     setNumber,
     phase,
+    finishFailure,
     reports,
     retryFinish,
     leave,

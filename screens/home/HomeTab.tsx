@@ -9,7 +9,7 @@ import { Text } from '../../components/Text';
 import { lockPortrait } from '../../platform/orientation';
 import { speak } from '../../platform/speech';
 import { homeCalls } from '../../service/home';
-import { homeFailureText, sendSilently, useAlive, useHomeLoad } from '../../service/conventions';
+import { homeFailure, sendSilently, useAlive, useHomeLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import type { HomeReply } from '../../service/home';
 import { CategoryGrid } from './CategoryGrid';
@@ -89,7 +89,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
   useEffect(() => {
     if (data?.not_seen_all !== 1) return;
     homeCalls.notificationsSeen().then((outcome) => {
-      if (!outcome.ok && alive.current) alertFailure(homeFailureText);
+      if (!outcome.ok && alive.current) alertFailure(outcome.failure, homeFailure);
     });
   }, [data, alive]);
 

@@ -7,7 +7,7 @@ import { Text } from '../../components/Text';
 import { askConfirmation } from '../../platform/dialog';
 import { addresses } from '../../service/config';
 import { forgetStudyState } from '../../service/learner';
-import { tokenStore } from '../../service/tokenStore';
+import { session } from '../../service/session';
 import { otherEntries, type OtherEntry } from './otherEntries';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
@@ -27,7 +27,7 @@ export function Other({ navigation }: TabProps<'Other'>) {
     askConfirmation({
       ...logoutTexts,
       onConfirm: async () => {
-        await tokenStore.remove();
+        await session.signOut();
         await forgetStudyState();
         // The stack, not the tabs, starts over at the splash.
         (navigation.getParent() ?? navigation).dispatch(

@@ -127,7 +127,7 @@ describe('the practice tab', () => {
     await openTab('HomeScreen');
     await openTab('Tamrin');
 
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     expect(fakeHttp.sent('/user/repeat')).toHaveLength(2);
     expect(screen.getByTestId('tamrin.entry.3')).toBeTruthy();
   });
@@ -164,7 +164,7 @@ describe.each([
     await openHome();
     await openTab(tab);
 
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     expect(screen.getByTestId('loading')).toBeTruthy();
     expect(await screen.findByText('بارگذاری انجام نشد.')).toBeTruthy();
 
@@ -179,7 +179,7 @@ describe.each([
     await openHome();
     await openTab(tab);
     fireEvent.press(await screen.findByTestId('loading.retry'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا', 'خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.', 'اتصال اینترنت خود را بررسی کنید.']));
     expect(fakeHttp.sent(path)).toHaveLength(2);
 
     fakeHttp.on('GET', path, { json: { code: 1, courses, results: practice } });

@@ -3,10 +3,14 @@ import { BackHandler } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { fakeVideo, paused, playing } from '../../test/fakeVideo';
-import { memoryStore } from '../../test/memoryStore';
+import { changeFromElsewhere, memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { toasts } from '../../test/toasts';
+import { deviceScope, studyStore } from '../../platform/studyStore';
+import { fingerprint } from '../../service/fingerprint';
 import * as learner from '../../service/learner';
+import { positionsDocument } from '../../service/positions';
+import { session } from '../../service/session';
 import { Lesson } from './Lesson';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- jest.mock factories must require lazily */
@@ -116,6 +120,29 @@ describe('the lesson screen', () => {
     await elapse(0);
     expect(fakeVideo.mounts).toHaveLength(2);
     expect(fakeVideo.props.startPositionMillis).toBe(1000);
+  });
+
+  it('still on screen once the tab works for another learner, reports and keeps nothing for them', async () => {
+    jest.useFakeTimers();
+    await openLesson();
+    await act(() => learner.rememberLearner('09120000000'));
+    fakeVideo.push(playing(1000));
+    await elapse(10_000);
+    expect(fakeHttp.sent('/user/seenlesson/12').map((r) => r.headers.Authorization)).toEqual(['Bearer t1']);
+
+    // Another tab signs the next learner in, and this tab starts over for him with the lesson still drawn.
+    const next = learner.learnerKey('09350000000')!;
+    await act(async () => {
+      changeFromElsewhere('token', 't2');
+      await studyStore.write(deviceScope, 'learner', { token: fingerprint('t2'), learner: next });
+      await session.adopt();
+    });
+    fakeVideo.push(playing(12_000));
+    await elapse(30_000);
+    fakeVideo.push(paused(42_000));
+    await elapse(0);
+    expect(fakeHttp.requests.filter((r) => r.headers.Authorization === 'Bearer t2')).toEqual([]);
+    expect(await studyStore.read(next, positionsDocument)).toBeUndefined();
   });
 
   it('logs a failed seen report and keeps reporting', async () => {
@@ -256,7 +283,7 @@ describe('the lesson screen', () => {
       fakeHttp.on('GET', '/user/nextlesson/12', { fail: 'offline' });
       await open();
       fireEvent.press(screen.getByTestId('lesson.next'));
-      await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+      await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
       expect(screen.getByTestId('lesson.next')).not.toBeDisabled();
       expect(screen.getByTestId('lesson.next')).toHaveTextContent(' درس بعدی ');
       expect(screen.getByTestId('lesson.continue')).toBeTruthy();

@@ -97,7 +97,7 @@ export function Lesson({ route, navigation }: Props) {
     if (!alive.current) return;
     setNextBusy(false);
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       return;
     }
     setContinueOpen(false);

@@ -6,7 +6,7 @@ import { type RefObject, useCallback, useEffect, useRef, useState } from 'react'
 import { Platform } from 'react-native';
 import { unlockOrientation } from '../../platform/orientation';
 import type { PlayerStatus, VideoHandle } from '../../platform/video';
-import { useAlive } from '../../service/conventions';
+import { useAlive, useScreenSession } from '../../service/conventions';
 import { toast } from '../../service/feedback';
 import { lessonCalls } from '../../service/lesson';
 import { keyAction, lineTarget } from './lessonKeys';
@@ -69,6 +69,8 @@ export function useLessonPlayer({
 }): LessonPlayer {
   const video = useRef<VideoHandle | null>(null);
   const alive = useAlive();
+  // Seen reports go out for the learner the lesson was opened for, never another.
+  const madeIn = useScreenSession();
   // Read by the seen timer and kept for a reload; none of it is drawn.
   const playing = useRef(false);
   const position = useRef(0);
@@ -118,7 +120,7 @@ export function useLessonPlayer({
       }
       const timer = setInterval(() => {
         if (!playing.current) return;
-        lessonCalls.seenLesson(lessonId).then((outcome) => {
+        lessonCalls.seenLesson(lessonId, madeIn()).then((outcome) => {
           if (!outcome.ok) console.log(logLines.seen, outcome.failure);
         });
       }, seenPeriodMillis);
@@ -133,7 +135,7 @@ export function useLessonPlayer({
           player.unload();
         }
       };
-    }, [lessonId, linePause]),
+    }, [lessonId, linePause, madeIn]),
   );
 
   // One status update: the seen timer's flag and the reload position, then the line on show

@@ -4,6 +4,7 @@
 import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { PlayerStatus } from '../../platform/video';
+import { useScreenSession } from '../../service/conventions';
 import { readOwn, updateOwn } from '../../service/learner';
 import type { LessonReply } from '../../service/lesson';
 import {
@@ -29,10 +30,14 @@ export function useLessonPosition(lessonId: number, reply: LessonReply | undefin
   const lesson: LastLesson | null =
     record && record.video !== '' ? { lesson_id: lessonId, title: record.title, course_id: record.course_id } : null;
   const refused = reply !== undefined && reply.code !== 1;
+  // The place is read and kept for the learner the lesson was opened for, never another.
+  const madeIn = useScreenSession();
 
   useEffect(() => {
-    if (refused) updateOwn(positionsDocument, (stored) => withoutLesson(decodePositions(stored), lessonId)).catch(() => undefined);
-  }, [refused, lessonId]);
+    if (refused) {
+      updateOwn(positionsDocument, (stored) => withoutLesson(decodePositions(stored), lessonId), madeIn()).catch(() => undefined);
+    }
+  }, [refused, lessonId, madeIn]);
 
   const videoLesson = lesson ? lessonId : undefined;
   const [resume, setResume] = useState<{ lesson: number; millis: number } | null>(null);
@@ -47,7 +52,7 @@ export function useLessonPosition(lessonId: number, reply: LessonReply | undefin
     if (videoLesson === undefined) return;
     let current = true;
     latest.current = null;
-    readOwn(positionsDocument).then(
+    readOwn(positionsDocument, madeIn()).then(
       (stored) => {
         if (!current) return;
         const seconds = resumeSeconds(decodePositions(stored).lessons[String(videoLesson)]);
@@ -58,7 +63,7 @@ export function useLessonPosition(lessonId: number, reply: LessonReply | undefin
     return () => {
       current = false;
     };
-  }, [videoLesson]);
+  }, [videoLesson, madeIn]);
 
   const save = useCallback(() => {
     const kept = latest.current;
@@ -66,10 +71,12 @@ export function useLessonPosition(lessonId: number, reply: LessonReply | undefin
     if (!kept || !lessonNow) return;
     savedAt.current = Date.now();
     const at = Date.now();
-    updateOwn(positionsDocument, (stored) =>
-      withPosition(decodePositions(stored), lessonNow, kept.seconds, kept.duration, at),
+    updateOwn(
+      positionsDocument,
+      (stored) => withPosition(decodePositions(stored), lessonNow, kept.seconds, kept.duration, at),
+      madeIn(),
     ).catch(() => undefined);
-  }, []);
+  }, [madeIn]);
 
   const onStatus = useCallback(
     (status: PlayerStatus) => {

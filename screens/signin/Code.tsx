@@ -1,6 +1,6 @@
 import { goBackOr } from '../../components/goBack';
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -8,12 +8,15 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { announce } from '../../platform/announce';
 import { useReducedMotion } from '../../platform/reducedMotion';
+import { focusIsLost } from '../../platform/lostFocus';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
-import { alertFailure } from '../../service/feedback';
-import { tokenStore } from '../../service/tokenStore';
-import { CodeBoxes } from './CodeBoxes';
-import { toAsciiDigit } from './digits';
+import { refusalFallback } from '../../service/decode';
+import { alertFailure, alertText } from '../../service/feedback';
+import { session } from '../../service/session';
+import { enter } from './codeEntry';
+import { CodeBoxes, type CodeBoxesHandle } from './CodeBoxes';
+import { forgetCodeSent, noteCodeSent, resendWaitLeft } from './codeRequests';
 
 export const texts = {
   title: 'اعتبار سنجی',
@@ -28,8 +31,9 @@ export const texts = {
 
 export const countdownStart = 60;
 
-function useCountdown() {
-  const [seconds, setSeconds] = useState(countdownStart);
+/** Counts down from `start` seconds; a restart counts the full 60 again. */
+function useCountdown(start: number) {
+  const [seconds, setSeconds] = useState(start);
   // Each restart begins a fresh one-second tick, so the full 60 seconds pass before the resend
   // control shows again, whenever within a tick the restart came.
   const [round, setRound] = useState(0);
@@ -47,37 +51,58 @@ function useCountdown() {
 
 export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const { phone } = route.params;
-  const [code, setCode] = useState('');
+  const [code, setCodeState] = useState('');
+  // What the boxes hold now, for input that comes before the next draw (a paste and its send).
+  const typed = useRef('');
+  const setCode = (next: string) => {
+    typed.current = next;
+    setCodeState(next);
+  };
   const [busy, setBusy] = useState(false);
-  const [countdown, restartCountdown] = useCountdown();
-  const reduceMotion = useReducedMotion();
+  const checking = useRef(false);
+  // Back at this number within the resend wait, the wait goes on from where it stood.
+  const [countdown, restartCountdown] = useCountdown(resendWaitLeft(phone) || countdownStart);
   const alive = useAlive();
+  const boxes = useRef<CodeBoxesHandle>(null);
+  const reduceMotion = useReducedMotion();
   // The resend control comes in place of the countdown without a sound: it is said as it comes.
   const canResend = countdown === 0;
   useEffect(() => {
     if (canResend) announce(texts.resend);
   }, [canResend]);
 
-  const tryLogin = async () => {
-    if (busy) return;
+  const tryLogin = async (sent = typed.current) => {
+    if (checking.current) return;
+    checking.current = true;
     setBusy(true);
-    const outcome = await authCalls.checkCode(phone, code);
+    const outcome = await authCalls.checkCode(phone, sent);
+    checking.current = false;
     if (!alive.current) return;
     setBusy(false);
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      // The digits stay for another press; the alert says whether the connection or the server
+      // failed. A focus the busy button let go of goes back to the boxes, where Enter sends again.
+      alertFailure(outcome.failure);
+      if (focusIsLost()) boxes.current?.focusNext(typed.current);
+      return;
+    }
     const { reply } = outcome;
     if (reply.code !== 1 || reply.token === '') {
-      // A success without a token cannot sign anyone in: it is treated as a refusal.
+      // A success without a token cannot sign anyone in: it is treated as a refusal. The boxes
+      // empty and the focus goes to the first, where the code is typed again.
       toastRefusal(reply);
       setCode('');
+      boxes.current?.focusNext('');
       return;
     }
     try {
-      await tokenStore.write(reply.token);
+      await session.signIn(reply.token);
     } catch {
-      alertFailure();
+      // The device could not keep the sign-in: nothing of the service failed.
+      alertText(refusalFallback);
       return;
     }
+    forgetCodeSent(phone);
     // The stack keeps its own key, so that on the web the history goes back over the sign-in
     // entries instead of adding Home after them: the browser's back then leaves the app, as the
     // back button does on a phone, and never shows the sign-in form again.
@@ -89,22 +114,30 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   };
 
   const resend = async () => {
-    if (busy) return;
+    if (checking.current) return;
+    checking.current = true;
     setBusy(true);
     const outcome = await authCalls.requestCode(phone);
+    checking.current = false;
     if (!alive.current) return;
     setBusy(false);
-    if (!outcome.ok) return;
+    if (!outcome.ok) {
+      alertFailure(outcome.failure);
+      return;
+    }
     if (outcome.reply.code === 1) {
+      noteCodeSent(phone);
       restartCountdown();
       setCode('');
+      boxes.current?.focusNext('');
     } else {
       toastRefusal(outcome.reply);
     }
   };
 
   return (
-    <View style={styles.screen}>
+    // A window lower than the form (a phone in landscape, large text) scrolls to the boxes and the button.
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Image
         source={require('../../assets/images/code.png')}
         accessible={false}
@@ -142,10 +175,17 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         </Pressable>
       </View>
       <CodeBoxes
+        ref={boxes}
         code={code}
-        onCharacter={(character) => setCode((typed) => typed + toAsciiDigit(character))}
+        onInput={(input) => {
+          const entry = enter(typed.current, input);
+          setCode(entry.code);
+          // A whole code pasted or filled in from the text message signs in at once.
+          if (entry.whole) void tryLogin(entry.code);
+          return entry.code;
+        }}
         onCleared={() => setCode('')}
-        onSubmit={tryLogin}
+        onSubmit={() => void tryLogin()}
       />
       <View style={styles.resendRow}>
         {countdown > 0 ? (
@@ -175,7 +215,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
           testID="code.confirm"
           label={busy ? texts.checking.trim() : texts.confirm.trim()}
           disabled={busy}
-          onPress={tryLogin}
+          onPress={() => void tryLogin()}
           style={[styles.button, { height: RFValue(40), borderRadius: RFValue(10) }]}
         >
           <Text size={16} style={styles.buttonText}>
@@ -183,12 +223,13 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
           </Text>
         </Pressable>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.page, paddingHorizontal: 24, paddingTop: 40 },
+  screen: { flex: 1, backgroundColor: colors.page },
+  content: { flexGrow: 1, paddingHorizontal: 24, paddingTop: 40, paddingBottom: 24 },
   picture: { alignSelf: 'center' },
   title: {
     fontWeight: '800',
@@ -216,7 +257,7 @@ const styles = StyleSheet.create({
   // A target of at least 24 px around the small pencil.
   edit: { padding: 5 },
   resend: { color: colors.maincolor },
-  buttonArea: { flex: 1, justifyContent: 'center' },
+  buttonArea: { flexGrow: 1, justifyContent: 'center', paddingVertical: 24 },
   button: {
     backgroundColor: colors.secondcolor,
     alignItems: 'center',

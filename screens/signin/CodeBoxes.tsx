@@ -1,26 +1,55 @@
-import { useRef, useState } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { TextField } from '../../components/TextField';
+import { codeLength, received } from './codeEntry';
 
-export const codeLength = 5;
+export { codeLength };
+
+export type CodeBoxesHandle = {
+  /** Puts the focus in the box where the next character of the code goes. */
+  focusNext: (code: string) => void;
+};
 
 type Props = {
   code: string;
-  /** A box received a character (already typed into box `index`). */
-  onCharacter: (character: string, index: number) => void;
+  /**
+   * A box received `text`: one character typed, or several at once (a pasted code, or the one the
+   * phone offers from the text message). Answers the code it made, for the focus to follow.
+   */
+  onInput: (text: string) => string;
   /** A box's character was deleted. */
   onCleared: () => void;
   /** Enter in any box: the code form is sent as its button sends it. */
   onSubmit?: () => void;
+  ref?: Ref<CodeBoxesHandle>;
 };
 
 const boxLabel = (index: number) => `رقم ${index + 1} از ${codeLength}`;
 
+// Each box says it holds a one-time code, so a phone offers the code of the text message and a
+// browser fills it in; whichever box takes it, the whole code is spread over the five.
+const oneTimeCode = {
+  autoComplete: Platform.OS === 'android' ? ('sms-otp' as const) : ('one-time-code' as const),
+  textContentType: 'oneTimeCode' as const,
+};
+
 /** Five one-character boxes, box 1 at the left; box i shows the i-th character of the code. */
-export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
+export function CodeBoxes({ code, onInput, onCleared, onSubmit, ref }: Props) {
   const inputs = useRef<(TextInput | null)[]>([]);
+
+  const focusNext = (typed: string) => {
+    if (typed.length < codeLength) {
+      inputs.current[typed.length]?.focus();
+      return;
+    }
+    // On a phone a full code gives up the focus so the keyboard closes; on the web the last box
+    // keeps it, so that Enter sends the code.
+    if (Platform.OS === 'web') inputs.current[codeLength - 1]?.focus();
+    else inputs.current.forEach((input) => input?.blur());
+  };
+  useImperativeHandle(ref, () => ({ focusNext }));
 
   const change = (index: number, text: string) => {
     if (text === '') {
@@ -28,11 +57,7 @@ export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
       inputs.current[0]?.focus();
       return;
     }
-    onCharacter(text.slice(-1), index);
-    if (index < codeLength - 1) inputs.current[index + 1]?.focus();
-    // On a phone the last box gives up the focus so the keyboard closes; on the web it keeps it,
-    // so that Enter sends the code.
-    else if (Platform.OS !== 'web') inputs.current[index]?.blur();
+    focusNext(onInput(received(code[index] ?? '', text)));
   };
 
   // A window narrower than five boxes (a zoomed browser) gets smaller boxes, never under 24.
@@ -54,9 +79,9 @@ export function CodeBoxes({ code, onCharacter, onCleared, onSubmit }: Props) {
             hideLabel
             size={14}
             keyboard="numeric"
+            {...oneTimeCode}
             value={code[index] ?? ''}
             onChangeText={(text) => change(index, text)}
-            maxLength={1}
             enterKeyHint={index === codeLength - 1 ? 'go' : 'next'}
             onSubmitEditing={onSubmit}
             submitBehavior="submit"

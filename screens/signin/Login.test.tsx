@@ -4,6 +4,8 @@ import { fakeHttp } from '../../test/fakeHttp';
 import { toasts } from '../../test/toasts';
 import { watchSecret } from '../../test/secrets';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { Code } from './Code';
+import { forgetCodeSent } from './codeRequests';
 import { Login } from './Login';
 
 const phone = '09121234567';
@@ -13,7 +15,10 @@ function submit() {
 }
 
 describe('sign-in by phone number', () => {
-  beforeEach(() => watchSecret(phone));
+  beforeEach(() => {
+    watchSecret(phone);
+    forgetCodeSent(phone);
+  });
 
   it('enables the button only at eleven characters', () => {
     renderWithNavigation({ screens: { Login }, initial: 'Login' });
@@ -63,14 +68,16 @@ describe('sign-in by phone number', () => {
     expect(submit()).toBeEnabled();
   });
 
-  it('alerts a failed request as JSON text and lets the learner press again', async () => {
-    fakeHttp.on('POST', '/auth/phone', { fail: 'Network request failed' });
+  it.each([
+    ['no connection', { fail: 'Network request failed' }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['a server fault', { text: 'Internal Server Error', status: 500 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+    ['a refusal by status', { json: { code: 0, error: 'درخواست نامعتبر است.' }, status: 400 }, 'درخواست نامعتبر است.'],
+  ] as const)('alerts what failed for %s and lets the learner press again', async (_, failure, shown) => {
+    fakeHttp.on('POST', '/auth/phone', failure);
     renderWithNavigation({ screens: { Login }, initial: 'Login' });
     fireEvent.changeText(screen.getByTestId('login.phone'), phone);
     await act(async () => fireEvent.press(submit()));
-    expect(dialogs.alerts).toEqual([
-      'Error: {"kind":"network","message":"Network request failed"}',
-    ]);
+    expect(dialogs.alerts).toEqual([shown]);
     expect(submit()).toBeEnabled();
   });
 
@@ -89,5 +96,31 @@ describe('sign-in by phone number', () => {
     expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
     expect(screen.getByText('در حال ارسال ... ')).toBeTruthy();
     await act(async () => fakeHttp.release({ json: { code: 0, error: 'خطا' } }));
+  });
+
+  it('back from the code screen within the minute, opens it again with the code already sent', async () => {
+    jest.useFakeTimers();
+    fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
+    const { stack } = renderWithNavigation({ screens: { Login, Code }, initial: 'Login' });
+    fireEvent.changeText(screen.getByTestId('login.phone'), phone);
+    await act(async () => fireEvent.press(submit()));
+    expect(stack()).toEqual(['Login', 'Code']);
+    await act(async () => jest.advanceTimersByTime(20_000));
+    fireEvent.press(screen.getByTestId('code.edit'));
+    expect(stack()).toEqual(['Login']);
+
+    await act(async () => fireEvent.press(submit()));
+    expect(stack()).toEqual(['Login', 'Code']);
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
+    expect(toasts).toEqual([]);
+    // The resend wait goes on from where it stood.
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^40 ثانیه/);
+
+    // Once the minute is over, "ورود" asks for a new code.
+    fireEvent.press(screen.getByTestId('code.edit'));
+    await act(async () => jest.advanceTimersByTime(40_000));
+    await act(async () => fireEvent.press(submit()));
+    expect(fakeHttp.sent('/auth/phone')).toHaveLength(2);
+    jest.useRealTimers();
   });
 });

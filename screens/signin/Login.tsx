@@ -7,11 +7,11 @@ import { Pressable } from '../../components/Pressable';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
-import { showAlert } from '../../platform/dialog';
 import { authCalls } from '../../service/auth';
 import { addresses } from '../../service/config';
 import { toastRefusal } from '../../service/conventions';
-import type { Failure } from '../../service/request';
+import { alertFailure } from '../../service/feedback';
+import { noteCodeSent, resendWaitLeft } from './codeRequests';
 
 export const texts = {
   phoneLabel: 'شماره موبایل',
@@ -22,11 +22,6 @@ export const texts = {
   enter: 'ورود ',
   sending: 'در حال ارسال ... ',
 };
-
-/** The failed sign-in request as JSON text: what went wrong, never what was typed. */
-export function describeFailure(failure: Failure): string {
-  return JSON.stringify(failure);
-}
 
 const picture = require('../../assets/images/login.png');
 // On the web the picture is fetched with the screen's code, while the splash waits, and drawn from
@@ -59,13 +54,19 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
 
   const SendData = async () => {
     if (!ready) return;
+    // The code sent to this number a moment ago is still good: its screen again, no new request.
+    if (resendWaitLeft(phone) > 0) {
+      navigation.navigate('Code', { phone });
+      return;
+    }
     setBusy(true);
     // The referrer is sent even when the switch was turned off again after typing it.
     const outcome = await authCalls.requestCode(phone, referrer);
     setBusy(false);
     if (!outcome.ok) {
-      showAlert(`Error: ${describeFailure(outcome.failure)}`);
+      alertFailure(outcome.failure);
     } else if (outcome.reply.code === 1) {
+      noteCodeSent(phone);
       navigation.navigate('Code', { phone });
     } else {
       toastRefusal(outcome.reply);

@@ -92,11 +92,14 @@ describe('the version gate', () => {
     expect(fakeHttp.sent('/splash')).toHaveLength(2);
   });
 
-  it('stays on the splash after a failed request and offers another try', async () => {
-    fakeHttp.on('GET', '/splash', { fail: 'offline' });
+  it.each([
+    ['no connection', { fail: 'offline' }, 'ارتباط با سرور برقرار نشد. اتصال اینترنت خود را بررسی کنید.'],
+    ['a server fault', { text: '<html>503</html>', status: 503 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+  ] as const)('stays on the splash after %s, says what failed and offers another try', async (_, failure, said) => {
+    fakeHttp.on('GET', '/splash', failure);
     const { stack } = await startAndWait();
     expect(stack()).toEqual(['Splash']);
-    expect(screen.getByText('ارتباط با سرور برقرار نشد')).toBeTruthy();
+    expect(screen.getByText(said)).toBeTruthy();
 
     fakeHttp.on('GET', '/splash', { json: { version: 17 } });
     fireEvent.press(screen.getByTestId('splash.retry'));

@@ -8,7 +8,9 @@ import { Text } from '../../components/Text';
 import { onLaunchScreenShown } from '../../platform/launchScreen';
 import { authCalls } from '../../service/auth';
 import { config } from '../../service/config';
-import { tokenStore } from '../../service/tokenStore';
+import { failureLine, failureText } from '../../service/feedback';
+import type { Failure } from '../../service/request';
+import { session } from '../../service/session';
 
 export const splashWait = 800;
 export const versionFailedText = 'ارتباط با سرور برقرار نشد';
@@ -16,10 +18,14 @@ export const retryText = 'تلاش دوباره';
 export const appName = 'ناردیک';
 const picture = require('../../assets/splash-icon.png');
 
-/** Where the start leads once the service has told the current build version. */
+/**
+ * Where the start leads once the service has told the current build version. The sign-in stored
+ * now is the one this start works for, whatever the screens of an earlier one used.
+ */
 export async function startTarget(serviceVersion: number | undefined) {
+  const token = await session.adopt();
   if (serviceVersion !== undefined && serviceVersion > config.version) return 'Update' as const;
-  return (await tokenStore.read()) ? ('Home' as const) : ('Login' as const);
+  return token ? ('Home' as const) : ('Login' as const);
 }
 
 /**
@@ -31,8 +37,18 @@ export function waitLeft(now: number, shownAt: number | undefined): number {
   return Math.max(0, splashWait - (now - shownAt));
 }
 
+/**
+ * What the splash says when the version call got no usable reply: that the server could not be
+ * reached and the connection is to be checked, or that the server failed.
+ */
+export function versionFailureLine(failure: Failure): string {
+  return failure.kind === 'network' || failure.kind === 'timeout'
+    ? failureLine(versionFailedText, failure)
+    : failureText(failure);
+}
+
 export function Splash({ navigation }: ScreenProps<'Splash'>) {
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useState<Failure | undefined>(undefined);
   const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
@@ -43,7 +59,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
       const outcome = await authCalls.version();
       if (!alive) return;
       if (!outcome.ok) {
-        setFailed(true);
+        setFailed(outcome.failure);
         return;
       }
       const target = await startTarget(outcome.reply.version);
@@ -68,7 +84,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
   }, [attempt, navigation]);
 
   const retry = () => {
-    setFailed(false);
+    setFailed(undefined);
     setAttempt((n) => n + 1);
   };
 
@@ -104,7 +120,7 @@ export function Splash({ navigation }: ScreenProps<'Splash'>) {
             accessibilityLiveRegion="polite"
             aria-live="polite"
           >
-            {versionFailedText}
+            {versionFailureLine(failed)}
           </Text>
           <Pressable
             label={retryText}

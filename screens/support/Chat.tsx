@@ -1,73 +1,124 @@
 import { goBackOr } from '../../components/goBack';
-import { memo, useEffect, useRef, useState } from 'react';
-import { FlatList, Image, StyleSheet, View, type ListRenderItem, type TextInput } from 'react-native';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, useWindowDimensions, View, type TextInput } from 'react-native';
+import { focusIsLost } from '../../platform/lostFocus';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { textGrowth } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
-import { Loading } from '../../components/Loading';
+import { loadFailedTexts, Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { useSending } from '../../components/useSending';
 import { supportCalls } from '../../service/support';
-import { siteAddress } from '../../service/config';
-import { toastRefusal, useAlive, useLoadWithoutAlert } from '../../service/conventions';
+import { toastRefusal, useAlive, useLiveLoad } from '../../service/conventions';
+import { failureLine } from '../../service/feedback';
 import type { ChatMessage, ConversationReply } from '../../service/support';
+import { ChatMessages, showNewest, type MessageList } from './ChatMessages';
 
 export const chatTexts = {
   placeholder: 'پیام خود را بنویسید...',
   send: 'ارسال',
+  sendFailed: 'پیام ارسال نشد. دوباره تلاش کنید.',
+  sent: 'پیام شما ارسال شد.',
+  answered: 'پاسخ تازه از پشتیبانی:',
 };
+
+/** While the chat is on screen, it asks for new messages this often: an answer shows within seconds. */
+export const chatRefreshMs = 4000;
 
 type Conversation = { subject: string; chats: ChatMessage[] };
 
-/** One ticket's conversation with the support staff, and a field to add to it. */
+type SendResult = 'sent' | 'refused' | 'failed' | 'gone';
+
+/** Says `text` to a screen reader from a live region that is in the chat from its start. */
+function useSpoken() {
+  const [spoken, setSpoken] = useState('');
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const say = (text: string) => {
+    // iOS has no live regions.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(text);
+    // Emptied first, so the same words twice are heard twice.
+    setSpoken('');
+    clearTimeout(timer.current);
+    timer.current = setTimeout(() => setSpoken(text), 50);
+  };
+  return [spoken, say] as const;
+}
+
+function sameConversation(a: Conversation, b: Conversation): boolean {
+  const same = (x: ChatMessage, y: ChatMessage) => x.type === y.type && x.text === y.text && x.avatar === y.avatar;
+  return a.subject === b.subject && a.chats.length === b.chats.length && a.chats.every((m, i) => same(m, b.chats[i]));
+}
+
+/** The staff's messages of `next` after the last message of `before` (the same ticket, as drawn). */
+function newAnswers(before: Conversation | undefined, next: ChatMessage[]): ChatMessage[] {
+  const last = before?.chats.at(-1);
+  if (!last) return [];
+  for (let i = next.length - 1; i >= 0; i--) {
+    if (next[i].type === last.type && next[i].text === last.text) {
+      return next.slice(i + 1).filter((m) => m.type === 'admin');
+    }
+  }
+  return [];
+}
+
+/**
+ * One ticket's conversation with the support staff, and a field to add to it. It opens at the
+ * newest message and, while it is in front, asks again every few seconds, so a staff answer shows
+ * without leaving the chat.
+ */
 export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
   const { id } = route.params;
   const [conversation, setConversation] = useState<Conversation | undefined>(undefined);
-  const list = useRef<FlatList<ChatMessage>>(null);
+  const list = useRef<MessageList>(null);
   const alive = useAlive();
-  const currentId = useRef(id);
-  useEffect(() => {
-    currentId.current = id;
-  }, [id]);
-  // The ticket whose conversation a send has answered: a load reply arriving after that is older
-  // than what is shown, and would hide the message just sent.
-  const answeredSend = useRef<number | undefined>(undefined);
+  const [spoken, say] = useSpoken();
 
-  const take = (reply: ConversationReply) =>
-    setConversation((held) => ({
-      subject: reply.ticket?.subject ?? held?.subject ?? '',
-      chats: reply.chats ?? held?.chats ?? [],
-    }));
-
-  const { data, failed, retry } = useLoadWithoutAlert(() => supportCalls.chat(id), 'open', id);
+  const { data, failed, failure, retry, act } = useLiveLoad(() => supportCalls.chat(id), id, chatRefreshMs);
+  const shownFor = useRef<{ id: number; conversation: Conversation } | undefined>(undefined);
+  // The load hands over only replies for the ticket on show.
+  const draw = useEffectEvent((reply: ConversationReply) => {
+    const held = shownFor.current?.id === id ? shownFor.current.conversation : undefined;
+    // A reply without the conversation keeps the one on show; with none on show there is nothing to draw.
+    if (!reply.chats && !held) return;
+    const next = { subject: reply.ticket?.subject ?? held?.subject ?? '', chats: reply.chats ?? held?.chats ?? [] };
+    // A refresh that brings nothing new draws nothing.
+    if (held && sameConversation(held, next)) return;
+    const answers = newAnswers(held, next.chats);
+    if (answers.length > 0) say(`${chatTexts.answered} ${answers.map((m) => m.text).join(' ')}`);
+    shownFor.current = { id, conversation: next };
+    setConversation(next);
+  });
   useEffect(() => {
-    if (data && answeredSend.current !== currentId.current) take(data);
+    if (data) draw(data);
   }, [data]);
 
-  /** Sends `text` to the ticket; answers whether the service took it (the field is then cleared). */
-  const sendMessage = async (text: string): Promise<boolean> => {
-    const sentFor = id;
-    const outcome = await supportCalls.sendChat(sentFor, text);
-    // The answer of a ticket the screen no longer shows is not drawn over the current one.
-    if (!alive.current || sentFor !== currentId.current || !outcome.ok) return false;
+  const sendMessage = async (text: string): Promise<SendResult> => {
+    const outcome = await act(() => supportCalls.sendChat(id, text));
+    if (!outcome || !alive.current) return 'gone';
+    if (!outcome.ok) return outcome.failure.kind === 'ended' ? 'gone' : 'failed';
     if (outcome.reply.code !== 1) toastRefusal(outcome.reply);
-    answeredSend.current = sentFor;
-    take(outcome.reply);
+    // The message just sent, at the end of the conversation.
     setTimeout(() => {
-      if (alive.current) list.current?.scrollToEnd({ animated: true });
+      if (alive.current) showNewest(list, true);
     }, 100);
-    return outcome.reply.code === 1;
+    if (outcome.reply.code !== 1) return 'refused';
+    say(chatTexts.sent);
+    return 'sent';
   };
 
   const header = <Header title={conversation?.subject ?? ''} tone="white" onBack={() => goBackOr(navigation, { name: 'Tickets' })} />;
-  if (!conversation && failed) {
+  // A load that failed, or a refusal that carried no conversation: the failed load's view, which
+  // offers the same load again and the way back.
+  if (!conversation && (failed || (data !== undefined && !data.chats))) {
     return (
       <View style={styles.screen}>
         {header}
-        <Loading failed onRetry={retry} />
+        <Loading failed onRetry={retry} failedLine={failure && failed ? failureLine(loadFailedTexts.line, failure) : undefined} />
       </View>
     );
   }
@@ -77,57 +128,52 @@ export function Chat({ navigation, route }: ScreenProps<'Chat'>) {
       {conversation ? (
         <>
           {header}
-          <Messages list={list} chats={conversation.chats} />
+          <ChatMessages list={list} chats={conversation.chats} />
         </>
       ) : (
         <View style={styles.messages} />
       )}
+      <Text style={styles.spoken} testID="chat.spoken" accessibilityLiveRegion="polite" aria-live="polite" role="status">
+        {spoken}
+      </Text>
       <ChatInput onSend={sendMessage} />
     </View>
   );
 }
 
-const renderMessage: ListRenderItem<ChatMessage> = ({ item, index }) => (
-  <MessageRow message={item} index={index} />
-);
-const messageKey = (_: ChatMessage, index: number) => String(index);
-
-/** The conversation, drawn a screenful at a time: a long one costs no more than a short one. */
-const Messages = memo(function Messages({
-  list,
-  chats,
-}: {
-  list: React.RefObject<FlatList<ChatMessage> | null>;
-  chats: ChatMessage[];
-}) {
-  return (
-    <FlatList
-      ref={list}
-      data={chats}
-      renderItem={renderMessage}
-      keyExtractor={messageKey}
-      style={styles.messages}
-      contentContainerStyle={{ padding: RFValue(12), rowGap: RFValue(10) }}
-      testID="chat.messages"
-    />
-  );
-});
-
 /**
  * The field and its send button. The field keeps its own text and the bar only notes it, so a
  * keystroke redraws nothing, however long the conversation.
  */
-function ChatInput({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
+function ChatInput({ onSend }: { onSend: (text: string) => Promise<SendResult> }) {
   const typed = useRef('');
   const field = useRef<TextInput>(null);
+  const button = useRef<View>(null);
   const { busy, send } = useSending();
-  const submit = () => {
+  // The learner who pressed "ارسال" is on it again when the reply has come, to send the next one.
+  const pressed = useRef(false);
+  useEffect(() => {
+    if (busy || !pressed.current) return;
+    pressed.current = false;
+    if (focusIsLost()) button.current?.focus();
+  }, [busy]);
+  const [sendFailed, setSendFailed] = useState(false);
+  // Large text in a narrow window: the field takes the whole row, so its placeholder is whole, and
+  // the button stands under it.
+  const { width } = useWindowDimensions();
+  const stacked = width < 300 * textGrowth();
+  const submit = (fromButton: boolean) => {
     const text = typed.current;
     if (text.trim() === '') return;
+    pressed.current = fromButton;
     void send(async () => {
+      setSendFailed(false);
+      const result = await onSend(text);
+      // A failed send keeps the text for another press, and says so beside the field.
+      if (result === 'failed') setSendFailed(true);
       // Cleared only once the service took it (the text then stands in the conversation), and
       // only if nothing new was typed meanwhile.
-      if ((await onSend(text)) && typed.current === text) {
+      if (result === 'sent' && typed.current === text) {
         field.current?.clear();
         typed.current = '';
       }
@@ -135,80 +181,59 @@ function ChatInput({ onSend }: { onSend: (text: string) => Promise<boolean> }) {
   };
 
   return (
-    <View style={[styles.bar, { padding: RFValue(10), columnGap: RFValue(8) }]}>
-      <TextField
-        ref={field}
-        testID="chat.input"
-        label={chatTexts.placeholder}
-        hideLabel
-        systemFont
-        size={14}
-        defaultValue=""
-        onChangeText={(text) => {
-          typed.current = text;
-        }}
-        placeholder={chatTexts.placeholder}
-        placeholderTextColor="#6D6D6D"
-        onSubmitEditing={submit}
-        submitBehavior="submit"
-        blurOnSubmit={false}
-        style={[styles.input, { paddingVertical: RFValue(8) }]}
-      />
-      <Pressable
-        label={chatTexts.send}
-        onPress={submit}
-        busy={busy}
-        testID="chat.send"
-        style={[styles.send, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
-      >
-        <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
-      </Pressable>
+    <View>
+      {sendFailed && (
+        <Text
+          size={13}
+          systemFont
+          style={[styles.failure, { paddingHorizontal: RFValue(14), paddingTop: RFValue(8) }]}
+          testID="chat.sendFailed"
+          accessibilityLiveRegion="assertive"
+          aria-live="assertive"
+          role="alert"
+        >
+          {chatTexts.sendFailed}
+        </Text>
+      )}
+      <View style={[styles.bar, stacked && styles.stacked, { padding: RFValue(10), gap: RFValue(8) }]}>
+        <TextField
+          ref={field}
+          testID="chat.input"
+          label={chatTexts.placeholder}
+          hideLabel
+          systemFont
+          size={14}
+          defaultValue=""
+          onChangeText={(text) => {
+            typed.current = text;
+          }}
+          placeholder={chatTexts.placeholder}
+          placeholderTextColor="#6D6D6D"
+          onSubmitEditing={() => submit(false)}
+          submitBehavior="submit"
+          blurOnSubmit={false}
+          style={[styles.input, stacked && styles.wholeRow, { paddingVertical: RFValue(8) }]}
+        />
+        <Pressable
+          ref={button}
+          label={chatTexts.send}
+          onPress={() => submit(true)}
+          busy={busy}
+          testID="chat.send"
+          style={[styles.send, stacked && styles.sendUnder, { paddingVertical: RFValue(8), paddingHorizontal: RFValue(18) }]}
+        >
+          <Text size={14} systemFont style={styles.sendText}>{chatTexts.send}</Text>
+        </Pressable>
+      </View>
     </View>
   );
 }
-
-const MessageRow = memo(function MessageRow({ message, index }: { message: ChatMessage; index: number }) {
-  const fromLearner = message.type === 'user';
-  const withAvatar = (fromLearner || message.type === 'admin') && message.avatar !== '';
-  const size = RFValue(36);
-  const avatar = withAvatar && (
-    <Image
-      source={{ uri: siteAddress(message.avatar) }}
-      accessible={false}
-      aria-hidden
-      testID={`chat.avatar.${index}`}
-      style={{ width: size, height: size, borderRadius: size / 2 }}
-    />
-  );
-  return (
-    <View
-      style={[
-        styles.row,
-        { justifyContent: fromLearner ? 'flex-end' : 'flex-start', columnGap: RFValue(8) },
-      ]}
-      testID={`chat.message.${index}`}
-    >
-      {!fromLearner && avatar}
-      <View
-        style={[
-          styles.bubble,
-          { backgroundColor: fromLearner ? '#FFDC00' : '#F2F2F2', padding: RFValue(10) },
-        ]}
-      >
-        <Text size={16} systemFont style={styles.text}>{message.text}</Text>
-      </View>
-      {fromLearner && avatar}
-    </View>
-  );
-});
 
 // The conversation is drawn in the platform's default font, not the app's.
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   messages: { flex: 1 },
-  row: { flexDirection: 'row', alignItems: 'flex-end' },
-  bubble: { maxWidth: '70%', borderRadius: 14 },
-  text: { color: '#1A1A1A', textAlign: 'right' },
+  failure: { color: '#B00020', textAlign: 'right', paddingBottom: 4 },
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -226,6 +251,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     color: '#1A1A1A',
   },
+  stacked: { flexDirection: 'column', alignItems: 'stretch' },
+  wholeRow: { flex: 0, width: '100%' },
   send: { backgroundColor: '#FFDC00', borderRadius: 1000 },
+  sendUnder: { alignSelf: 'flex-end', alignItems: 'center' },
   sendText: { fontWeight: 'bold', color: '#1A1A1A' },
+  // Present for screen readers, invisible and sizeless on the screen.
+  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -54,7 +54,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
       const outcome = await supportCalls.newTicket(subject, text);
       if (!alive.current) return;
       if (!outcome.ok) {
-        alertFailure();
+        alertFailure(outcome.failure);
       } else if (outcome.reply.code !== 1) {
         toastRefusal(outcome.reply);
       } else {

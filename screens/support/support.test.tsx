@@ -32,7 +32,7 @@ describe('the ticket list', () => {
   });
 
   it.each([
-    ['a failed request', { fail: 'offline' }, ['خطا'], []],
+    ['a failed request', { fail: 'offline' }, ['اتصال اینترنت خود را بررسی کنید.'], []],
     ['a reply without a list', { json: { code: 0, error: 'لطفاً دوباره وارد شوید.' } }, [], ['لطفاً دوباره وارد شوید.']],
   ] as const)('offers to try again after %s, rather than claiming no tickets', async (_, answer, alerted, toasted) => {
     fakeHttp.on('GET', '/ticket/list', answer);
@@ -118,7 +118,7 @@ describe('the new-ticket form', () => {
     fill('پرداخت', 'متن');
     await send();
     await act(async () => fakeHttp.release({ fail: 'offline' }));
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(screen.getByTestId('sendticket.text').props.value).toBe('متن');
     expect(screen.getByTestId('sendticket.send')).toBeEnabled();
   });
@@ -238,10 +238,11 @@ describe('the ticket chat', () => {
     expect(screen.getByTestId('chat.send')).toHaveProp('accessibilityState', expect.objectContaining({ disabled: false }));
   });
 
-  it('keeps its header after a failed load, and offers a retry and a way back', async () => {
+  it('keeps its header after a failed load, says what failed, and offers a retry and a way back', async () => {
     await openChat({ fail: 'offline' });
     expect(screen.getByTestId('header.back')).toBeTruthy();
     expect(screen.getByTestId('loading.back')).toBeTruthy();
+    expect(screen.getByText('بارگذاری انجام نشد. اتصال اینترنت خود را بررسی کنید.')).toBeTruthy();
     expect(dialogs.alerts).toEqual([]);
     fakeHttp.on('GET', '/ticket/chat/5', { json: first });
     await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
@@ -264,14 +265,45 @@ describe('the ticket chat', () => {
     expect(screen.queryByText('برای پنج')).toBeNull();
   });
 
-  it('shows nothing for a failed send and keeps the conversation', async () => {
+  it.each([
+    ['no connection', { fail: 'offline' }],
+    ['a server fault', { text: '<html>502</html>', status: 502 }],
+  ] as const)('says a send failed for %s, keeps the text and the conversation, and sends it again on the next press', async (_, failure) => {
     await openChat();
-    fakeHttp.on('POST', '/ticket/sendchat/5', { fail: 'offline' });
+    fakeHttp.on('POST', '/ticket/sendchat/5', failure);
     type('سلام');
     await send();
+    expect(screen.getByTestId('chat.sendFailed')).toHaveTextContent('پیام ارسال نشد. دوباره تلاش کنید.');
     expect(dialogs.alerts).toEqual([]);
     expect(toasts).toEqual([]);
     expect(screen.getByText('در خدمتیم')).toBeTruthy();
+
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: conversation([{ type: 'user', text: 'سلام', avatar: '' }]) });
+    await send();
+    expect(fakeHttp.sent('/ticket/sendchat/5').map((r) => r.form!.text)).toEqual(['سلام', 'سلام']);
+    expect(screen.queryByTestId('chat.sendFailed')).toBeNull();
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 60)));
+    expect(screen.getByTestId('chat.spoken')).toHaveTextContent('پیام شما ارسال شد.');
+  });
+
+  it.each([
+    ['a refusal without a conversation', { json: { code: 0, error: 'این تیکت پیدا نشد.' } }, ['این تیکت پیدا نشد.']],
+    ['a reply that is no conversation', { json: { code: 1 } }, []],
+  ] as const)('shows the failed load’s view for %s, not an empty chat with a field', async (_, load, toasted) => {
+    await openChat(load);
+    expect(toasts).toEqual(toasted);
+    expect(screen.getByTestId('loading.retry')).toBeTruthy();
+    expect(screen.queryByTestId('chat.input')).toBeNull();
+    fakeHttp.on('GET', '/ticket/chat/5', { json: first });
+    await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
+    expect(screen.getByText('در خدمتیم')).toBeTruthy();
+  });
+
+  it('opens a long conversation at its newest message', async () => {
+    const many = Array.from({ length: 300 }, (_, i) => ({ type: i % 2 ? 'admin' : 'user', text: `پیام ${i}`, avatar: '' }));
+    await openChat({ json: conversation(many) });
+    expect(screen.getByTestId('chat.message.299')).toBeTruthy();
+    expect(screen.queryByTestId('chat.message.0')).toBeNull();
   });
 
   it('drops a load reply that arrives after a send was answered', async () => {
@@ -284,6 +316,91 @@ describe('the ticket chat', () => {
     await act(async () => fakeHttp.release({ json: first }));
     expect(screen.getByText('تازه')).toBeTruthy();
     expect(screen.queryByText('در خدمتیم')).toBeNull();
+  });
+});
+
+describe('a chat kept current while it is in front', () => {
+  const conversation = (chats: object[]) => ({ code: 1, ticket: { subject: 'پرداخت' }, chats });
+  const asked = { type: 'user', text: 'پرداخت ثبت نشد', avatar: '' };
+  const answered = { type: 'admin', text: 'بررسی شد؛ دوباره امتحان کنید.', avatar: '' };
+  const chatLoads = () => fakeHttp.sent('/ticket/chat/5').length;
+  const elapse = (ms: number) => act(async () => jest.advanceTimersByTimeAsync(ms));
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  async function openChat(load: object = { json: conversation([asked]) }) {
+    fakeHttp.on('GET', '/ticket/chat/5', load as never);
+    const view = renderWithNavigation({ screens: { Chat }, initial: 'Chat', params: { id: 5 } });
+    await elapse(0);
+    return view;
+  }
+
+  it('shows a staff answer within seconds and says it to screen readers', async () => {
+    await openChat();
+    fakeHttp.on('GET', '/ticket/chat/5', { json: conversation([asked, answered]) });
+    await elapse(3_900);
+    expect(chatLoads()).toBe(1);
+    await elapse(200);
+    expect(screen.getByText('بررسی شد؛ دوباره امتحان کنید.')).toBeTruthy();
+    await elapse(100);
+    expect(screen.getByTestId('chat.spoken')).toHaveTextContent('پاسخ تازه از پشتیبانی: بررسی شد؛ دوباره امتحان کنید.');
+    // One ask at a time, every few seconds.
+    await elapse(8_000);
+    expect(chatLoads()).toBe(4);
+  });
+
+  it('asks nothing while another screen is in front, and asks at once on coming back', async () => {
+    const view = await openChat();
+    act(() => view.navigation.navigate('Tickets'));
+    await elapse(20_000);
+    expect(chatLoads()).toBe(1);
+    act(() => view.navigation.goBack());
+    await elapse(0);
+    expect(chatLoads()).toBe(2);
+  });
+
+  it('never asks again by itself after a failed first load', async () => {
+    await openChat({ fail: 'offline' });
+    await elapse(60_000);
+    expect(chatLoads()).toBe(1);
+    expect(screen.getByTestId('loading.retry')).toBeTruthy();
+  });
+
+  it('shows nothing for a failed ask, asks later each time, and stops at a refusal', async () => {
+    await openChat();
+    fakeHttp.on('GET', '/ticket/chat/5', { fail: 'offline' });
+    await elapse(4_000);
+    expect(chatLoads()).toBe(2);
+    // The next ask waits twice as long, then four times.
+    await elapse(7_900);
+    expect(chatLoads()).toBe(2);
+    await elapse(100);
+    expect(chatLoads()).toBe(3);
+    await elapse(16_000);
+    expect(chatLoads()).toBe(4);
+    expect(dialogs.alerts).toEqual([]);
+    expect(screen.getByText('پرداخت ثبت نشد')).toBeTruthy();
+
+    fakeHttp.on('GET', '/ticket/chat/5', { json: { code: 0, error: 'لطفاً دوباره وارد حساب کاربری خود شوید.' } });
+    await elapse(32_000);
+    expect(chatLoads()).toBe(5);
+    await elapse(120_000);
+    expect(chatLoads()).toBe(5);
+    expect(toasts).toEqual([]);
+    expect(screen.getByText('پرداخت ثبت نشد')).toBeTruthy();
+  });
+
+  it('keeps the message just sent when an ask that went out before the send answers after it', async () => {
+    await openChat();
+    fakeHttp.on('GET', '/ticket/chat/5', { pending: true });
+    await elapse(4_000);
+    fakeHttp.on('POST', '/ticket/sendchat/5', { json: conversation([asked, { type: 'user', text: 'هنوز نشد', avatar: '' }]) });
+    fireEvent.changeText(screen.getByTestId('chat.input'), 'هنوز نشد');
+    await act(async () => fireEvent.press(screen.getByTestId('chat.send')));
+    expect(screen.getByText('هنوز نشد')).toBeTruthy();
+    await act(async () => fakeHttp.release({ json: conversation([asked]) }));
+    expect(screen.getByText('هنوز نشد')).toBeTruthy();
   });
 });
 

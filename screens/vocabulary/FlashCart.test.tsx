@@ -43,14 +43,24 @@ const words = () => screen.queryAllByTestId(/^flash\.word\./).map((node) => node
 
 describe('the flash cards', () => {
   it.each([
-    ['no cards', { code: 1, flashcarts: [] }, []],
-    ['a reply without a list', { code: 1 }, []],
-    ['a refusal', { code: 0, error: 'دوباره وارد شوید' }, ['دوباره وارد شوید']],
-  ])('shows the header and an empty list for %s', async (_, reply, toasted) => {
+    ['no cards', { code: 1, flashcarts: [] }],
+    ['a reply without a list', { code: 1 }],
+  ])('shows the header and an empty list for %s', async (_, reply) => {
     await openCards(reply);
     expect(screen.getByTestId('header.title')).toHaveTextContent('فلش کارت ها');
+    expect(screen.getByTestId('flash')).toBeTruthy();
     expect(words()).toEqual([]);
-    expect(toasts).toEqual(toasted);
+    expect(toasts).toEqual([]);
+  });
+
+  it('shows a refused list as the failed load, with its words and a retry, never as no cards', async () => {
+    await openCards({ code: 0, error: 'دوباره وارد شوید' }, { code: 1, flashcarts: [cup] });
+    expect(toasts).toEqual(['دوباره وارد شوید']);
+    expect(screen.getByTestId('header.title')).toHaveTextContent('فلش کارت ها');
+    expect(screen.queryByTestId('flash')).toBeNull();
+    fireEvent.press(screen.getByTestId('loading.retry'));
+    await settle();
+    expect(words()).toEqual(['cup']);
   });
 
   it('lists the cards in reply order; the book opens the lesson, and a card without a lesson has none', async () => {
@@ -102,7 +112,7 @@ describe('the flash cards', () => {
     fireEvent.press(screen.getByTestId('flash.open.5'));
     fireEvent.press(screen.getByTestId('word.delete'));
     await settle();
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(listCalls()).toBe(2);
     expect(words()).toEqual(['cup', 'Hello,']);
   });
@@ -113,7 +123,7 @@ describe('the flash cards', () => {
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
     await settle();
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(words()).toEqual(['cup']);
   });
 });

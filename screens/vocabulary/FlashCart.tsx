@@ -35,7 +35,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
     const outcome = await vocabularyCalls.deleteFlashcard(card.id);
     if (!alive.current) return;
     if (!outcome.ok) {
-      alertFailure();
+      alertFailure(outcome.failure);
       return;
     }
     if (outcome.reply.code === 1) toast(flashTexts.deleted);
@@ -44,11 +44,14 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   };
 
   const header = <Header title={flashTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
-  if (!data) {
+  // A refusal that lists no cards says nothing of the learner's cards: the failed load's view, not
+  // an empty list with nothing due today.
+  const refused = data !== undefined && data.code !== 1 && data.flashcarts.length === 0;
+  if (!data || refused) {
     return (
       <View style={styles.screen}>
         {header}
-        <Loading failed={failed} onRetry={retry} />
+        <Loading failed={failed || refused} onRetry={retry} />
       </View>
     );
   }

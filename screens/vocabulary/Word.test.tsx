@@ -159,7 +159,7 @@ describe('the word viewer', () => {
 
   it('covers the search with the waiting view, which offers a retry after a failure', async () => {
     await openWord({ fail: 'offline' });
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(screen.getByTestId('loading.retry')).toBeTruthy();
     fakeHttp.on('GET', /^\/user\/wordsearch\//, { json: { code: 1, words: clips } });
     fireEvent.press(screen.getByTestId('loading.retry'));
@@ -174,7 +174,7 @@ describe('the word viewer', () => {
     act(() => view.navigation.setParams({ word: 'book' }));
     await settle();
     expect(fakeHttp.requests.at(-1)?.url).toMatch(/word=book$/);
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(counter()).toHaveTextContent('2/3');
   });
 

@@ -14,7 +14,7 @@ import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video
 import { vocabularyCalls } from '../../service/vocabulary';
 import { wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
-import { alertFailure } from '../../service/feedback';
+import { alertMissingRecord } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
 import { KeptWordsProvider } from '../lesson/wordLookup/KeptWords';
 import { TwoLineText } from '../lesson/wordLookup/TwoLineText';
@@ -39,7 +39,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
     if (list) setClips((c) => ({ list, index: 0, showing: c.showing + 1 }));
   }
   useEffect(() => {
-    if (data && !data.words) alertFailure();
+    if (data && !data.words) alertMissingRecord(data);
   }, [data]);
 
   const count = clips.list.length;

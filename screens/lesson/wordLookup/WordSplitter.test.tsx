@@ -113,7 +113,7 @@ describe('the word sheet', () => {
     await waitFor(() => expect(toasts).toEqual(['تکراری']));
     fakeHttp.on('POST', '/user/saveflashcart', { fail: 'offline' });
     fireEvent.press(screen.getByTestId('word.save'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     expect(screen.getByTestId('word.save')).toBeTruthy();
   });
 
@@ -122,9 +122,9 @@ describe('the word sheet', () => {
     fakeHttp.on('GET', isLongman, { fail: 'offline' });
     renderRow();
     fireEvent.press(screen.getByTestId('word.1'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
     fireEvent.press(screen.getByTestId('word.2'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['خطا', 'خطا']));
+    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.', 'اتصال اینترنت خود را بررسی کنید.']));
     fireEvent.press(screen.getByTestId('word.tab.1'));
     expect(screen.getByTestId('word.longman.waiting')).toHaveTextContent('در حال جستجو دیکشنری لانگمن');
   });
@@ -135,7 +135,7 @@ describe('the word sheet', () => {
     renderRow();
     fireEvent.press(screen.getByTestId('word.1'));
     await waitFor(() => expect(lookups()).toEqual(['ai good', 'longman good']));
-    expect(dialogs.alerts).toEqual(['خطا']);
+    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
   });
 
   it('drops a late reply for an earlier word', async () => {

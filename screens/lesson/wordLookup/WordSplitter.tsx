@@ -63,7 +63,7 @@ export const WordSplitter = memo(function WordSplitter({ text, pause, lesson_id 
 
       const ai = await vocabularyCalls.aiDictionary(word);
       if (!current()) return;
-      if (!ai.ok) alertFailure();
+      if (!ai.ok) alertFailure(ai.failure);
       else if (ai.reply.code === 1) {
         const { entry, raw } = ai.reply;
         setShowing((s) => ({ ...s, ai: entry, aiRaw: raw }));
@@ -71,7 +71,7 @@ export const WordSplitter = memo(function WordSplitter({ text, pause, lesson_id 
 
       const longman = await vocabularyCalls.longman(word);
       if (!current()) return;
-      if (!longman.ok) alertFailure();
+      if (!longman.ok) alertFailure(longman.failure);
       else setShowing((s) => ({ ...s, longman: longman.reply }));
     },
     [pause, alive],
@@ -85,7 +85,7 @@ export const WordSplitter = memo(function WordSplitter({ text, pause, lesson_id 
     const outcome = await vocabularyCalls.saveFlashcard(lesson_id, showing.word, showing.aiRaw);
     if (!(alive.current && n === press.current)) return;
     saving.current = false;
-    if (!outcome.ok) alertFailure();
+    if (!outcome.ok) alertFailure(outcome.failure);
     else if (outcome.reply.code === 1) {
       toast(wordTexts.saved);
       add(showing.word);
