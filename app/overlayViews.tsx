@@ -1,23 +1,48 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Toast from 'react-native-toast-message';
+import ToastLibrary, { type ToastShowParams } from 'react-native-toast-message';
 import { DialogHost } from '../components/DialogHost';
 import { useReducedMotion } from '../platform/reducedMotion';
 import { toastConfig } from './toastConfig';
 
-export { Toast };
+/** The library's own default, for a toast shown without a time of its own. */
+const defaultVisibleMs = 4000;
+
+/** The toast on show, and until when, so that a layer going away can hand it to the one below. */
+let onShow: { params: ToastShowParams; until: number } | undefined;
+
+export const Toast = {
+  show(params: ToastShowParams) {
+    onShow = { params, until: Date.now() + (params.visibilityTime ?? defaultVisibleMs) };
+    ToastLibrary.show(params);
+  },
+};
 
 /**
  * Where toasts are drawn. The one drawn last is the one that shows them, so every sheet and modal
- * draws its own on top of itself, and toasts are never hidden under one.
+ * draws its own on top of itself, and toasts are never hidden under one. A sheet or waiting view
+ * that closes while its toast is on show (a load refused: its words, then the screen in place of
+ * the waiting view) hands the toast to the layer below for the rest of its time.
  */
 export function ToastLayer() {
   // A learner who asked for less motion sees the toast appear in place rather than slide in.
   const reduceMotion = useReducedMotion();
+  useEffect(
+    () => () => {
+      const shown = onShow;
+      if (!shown) return;
+      // After every clean-up of this closing, when the layer below is the last one again.
+      setTimeout(() => {
+        const left = shown.until - Date.now();
+        if (onShow === shown && left > 300) ToastLibrary.show({ ...shown.params, visibilityTime: left });
+      }, 0);
+    },
+    [],
+  );
   return (
     // The hidden toast waits below the window; the clip keeps the page the window's height.
     <View style={styles.toastClip} pointerEvents="box-none">
-      <Toast
+      <ToastLibrary
         config={toastConfig}
         position="bottom"
         bottomOffset={90}

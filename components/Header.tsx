@@ -180,5 +180,7 @@ const styles = StyleSheet.create({
 const toneStyles = StyleSheet.create({
   current: {},
   grey: { color: colors.muted, textDecorationLine: 'none' },
-  white: { color: colors.white, textDecorationLine: 'none', flex: 1 },
+  // The title keeps to its own width at the start of the bar, so that an English one (a word
+  // searched) stands at the right like every Persian title instead of at its own left.
+  white: { color: colors.white, textDecorationLine: 'none' },
 });

@@ -59,6 +59,50 @@ function FadeInImage({ source, style }: { source: number; style: object }) {
   );
 }
 
+/**
+ * What a failed first load says, with "تلاش دوباره" and "بازگشت" where they are given: inside the
+ * waiting view, or in place of a screen's content where the screen stays usable around it (the
+ * home tab, whose tabs and own card stay).
+ */
+export function LoadFailed({
+  line = loadFailedTexts.line,
+  onRetry,
+  onBack,
+}: {
+  line?: string;
+  onRetry?: () => void;
+  onBack?: () => void;
+}) {
+  return (
+    <View style={styles.failure} testID="loading.failed">
+      <Text
+        size={14}
+        style={styles.failureLine}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
+        {line}
+      </Text>
+      <View style={styles.failureButtons}>
+        {onRetry && (
+          <Pressable testID="loading.retry" onPress={onRetry} label={loadFailedTexts.retry} style={[styles.failureButton, styles.retry]}>
+            <Text size={13} bold style={styles.retryText}>
+              {loadFailedTexts.retry}
+            </Text>
+          </Pressable>
+        )}
+        {onBack && (
+          <Pressable testID="loading.back" label={loadFailedTexts.back} onPress={onBack} style={styles.failureButton}>
+            <Text size={13} style={styles.backText}>
+              {loadFailedTexts.back}
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
 /** The full-window waiting view a screen shows until its first reply. */
 export function Loading({ failed = false, onRetry, onBack, failedLine = loadFailedTexts.line }: Props) {
   // The window as it is now: a turn to landscape redraws the view at its new height.
@@ -113,44 +157,7 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
             source={require('../assets/images/nardik.gif')}
             style={{ width: RFValue(250) * fit, height: RFValue(100) * fit }}
           />
-          {failed && (
-            <View style={styles.failure} testID="loading.failed">
-              <Text
-                size={14}
-                style={styles.failureLine}
-                accessibilityLiveRegion="polite"
-                aria-live="polite"
-              >
-                {failedLine}
-              </Text>
-              <View style={styles.failureButtons}>
-                {onRetry && (
-                  <Pressable
-                    testID="loading.retry"
-                    onPress={onRetry}
-                    label={loadFailedTexts.retry}
-                    style={[styles.failureButton, styles.retry]}
-                  >
-                    <Text size={13} bold style={styles.retryText}>
-                      {loadFailedTexts.retry}
-                    </Text>
-                  </Pressable>
-                )}
-                {leave && (
-                  <Pressable
-                    testID="loading.back"
-                    label={loadFailedTexts.back}
-                    onPress={leave}
-                    style={styles.failureButton}
-                  >
-                    <Text size={13} style={styles.backText}>
-                      {loadFailedTexts.back}
-                    </Text>
-                  </Pressable>
-                )}
-              </View>
-            </View>
-          )}
+          {failed && <LoadFailed line={failedLine} onRetry={onRetry} onBack={leave} />}
         </View>
       </ScrollView>
       <ToastsAbove />
@@ -166,7 +173,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   failure: { alignItems: 'center', marginTop: 24, gap: 16 },
-  failureLine: { color: colors.white },
+  failureLine: { color: colors.white, textAlign: 'center' },
   failureButtons: { flexDirection: 'row', gap: 12 },
   failureButton: {
     minWidth: 110,

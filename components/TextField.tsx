@@ -6,6 +6,7 @@ import { fontScale, largestFontScale } from '../theme/fontScale';
 import { RFValue } from '../theme/scale';
 import { hasPersian } from './englishRuns';
 import { Text } from './Text';
+import { persianDigits } from './digits';
 
 type Keyboard = 'text' | 'numeric' | 'email';
 
@@ -39,10 +40,10 @@ type Props = Omit<TextInputProps, 'style' | 'keyboardType' | 'inputMode' | 'acce
 /** A field shows its count once this share of its limit is used. */
 const NEAR_LIMIT = 0.8;
 
-/** "42 / 50": the characters used of the field's limit, or nothing while far from it. */
+/** "۴۲ / ۵۰": the characters used of the field's limit, or nothing while far from it. */
 export function limitCount(value: string | undefined, maxLength: number | undefined): string | undefined {
   if (maxLength === undefined || value === undefined) return undefined;
-  return value.length >= Math.ceil(maxLength * NEAR_LIMIT) ? `${value.length} / ${maxLength}` : undefined;
+  return value.length >= Math.ceil(maxLength * NEAR_LIMIT) ? persianDigits(`${value.length} / ${maxLength}`) : undefined;
 }
 
 const keyboards: Record<Keyboard, Partial<TextInputProps>> = {

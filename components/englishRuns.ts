@@ -2,8 +2,10 @@
 export type Run = { text: string; english: boolean };
 
 // An English run starts and ends with a letter or digit (or the sentence's own closing mark), so
-// that spaces and brackets around it stay with the Persian text and are mirrored with it.
-const englishRun = /[A-Za-z](?:[A-Za-z0-9'’,.!?:;&\-\s]*[A-Za-z0-9.!?])?/g;
+// that spaces and brackets around it stay with the Persian text and are mirrored with it. Latin
+// letters with accents (Café, naïve) belong to their word.
+const latin = 'A-Za-z\\u00C0-\\u00D6\\u00D8-\\u00F6\\u00F8-\\u024F';
+const englishRun = new RegExp(`[${latin}](?:[${latin}0-9'’,.!?:;&\\-\\s]*[${latin}0-9.!?])?`, 'g');
 
 const persianLetter = /[\u0600-\u06FF]/;
 
@@ -16,7 +18,7 @@ export const hasPersian = (text: string): boolean => persianLetter.test(text);
  * marks included).
  */
 export function englishRuns(line: string): Run[] {
-  if (!persianLetter.test(line)) return line === '' ? [] : [{ text: line, english: /[A-Za-z]/.test(line) }];
+  if (!persianLetter.test(line)) return line === '' ? [] : [{ text: line, english: new RegExp(`[${latin}]`).test(line) }];
   const runs: Run[] = [];
   let from = 0;
   for (const match of line.matchAll(englishRun)) {

@@ -4,7 +4,7 @@ import path from 'node:path';
 import { after, before, test } from 'node:test';
 import { promisify } from 'node:util';
 import { root } from '../scripts/stack.mjs';
-import { byTestId, startProduct } from './harness.mjs';
+import { byTestId, persian, startProduct } from './harness.mjs';
 
 const run = promisify(execFile);
 
@@ -101,14 +101,14 @@ test('the other tab leads to the profile, the activity chart, the referral code 
   // Activity: today's bar carries the minutes watched.
   await openFromOther(page, 'amar');
   await shown(page, 'amar.chart').waitFor();
-  assert.match(await shown(page, 'amar.streak').innerText(), /^1\s+روز/);
+  assert.match(await shown(page, 'amar.streak').innerText(), /^۱\s+روز/);
   await page.waitForTimeout(2000);
   const info = await api(token, '/user/info');
   const today = info.seen.at(-1).value;
   assert.ok(today > 0, 'today has watched minutes');
   assert.equal(
     await shown(page, `amar.bar.${info.seen.length - 1}.value`).innerText(),
-    String(today),
+    persian(today),
     "today's value is written on its bar",
   );
   // Every value and day name stands whole inside the chart, the tallest bar's value included.

@@ -18,6 +18,17 @@ const top = (page, id) => byTestId(page, id).last();
 /** Lets pictures and the fonts settle before a screenshot. */
 const settle = (page) => page.waitForTimeout(700);
 
+/** The learner switches to another tab (the bank's page) and back to the app's. */
+async function leaveAndReturn(page) {
+  for (const state of ['hidden', 'visible']) {
+    await page.evaluate((s) => {
+      Object.defineProperty(document, 'visibilityState', { value: s, configurable: true });
+      Object.defineProperty(document, 'hidden', { value: s === 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }, state);
+  }
+}
+
 test('a learner finds a priced course, applies a discount, pays at the gateway and finds it bought', async () => {
   const page = await product.newPhonePage();
   await product.signIn(page, '09351110001');
@@ -48,7 +59,7 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await byTestId(page, 'discount.code').fill('NARDIK20');
   await byTestId(page, 'discount.check').click();
   await byTestId(page, 'discount.box').waitFor();
-  assert.match(await byTestId(page, 'discount.box').innerText(), /تخفیف زمستانه[\s\S]*20%/);
+  assert.match(await byTestId(page, 'discount.box').innerText(), /تخفیف زمستانه[\s\S]*۲۰%/);
   assert.match(await byTestId(page, 'discount.price').innerText(), /120,000\s+تومان/);
   await settle(page);
   await product.shot(page, 'catalogue-04-discount');
@@ -89,9 +100,17 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await settle(gateway);
   await product.shot(gateway, 'catalogue-06-bought');
 
-  // Back in the app's own tab: the modal is still up over the details.
-  await byTestId(page, 'discount.close').click();
-  await top(page, 'header.course').click();
+  // Back in the app's own tab: the checkout closes on the course now owned, its details offer it
+  // no more, and the list below shows it owned.
+  await leaveAndReturn(page);
+  await byTestId(page, 'discount').waitFor({ state: 'detached' });
+  await byTestId(page, 'footer').waitFor({ state: 'detached' });
+  await settle(page);
+  await product.shot(page, 'catalogue-06b-back-in-the-app');
+  await top(page, 'header.back').click();
+  await byTestId(page, 'course.2.bought').waitFor();
+  assert.doesNotMatch(await byTestId(page, 'course.2').innerText(), /150,000/);
+  await byTestId(page, 'course.2').click();
   await byTestId(page, 'section.0').click();
   const first = byTestId(page, 'section.0.lesson.0');
   await first.waitFor();
@@ -124,9 +143,13 @@ test('a learner registers for a free course and lands on its contents; packs lis
   assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
 
-  // The contents took the details' place: back is the group's courses, then its category's groups.
-  await top(page, 'header.back').click();
-  await top(page, 'course.4').waitFor();
+  // The contents took the details' place: the browser's back is the group's courses, where the
+  // course shows as owned, never "رایگان" again; then the category's groups.
+  await page.goBack();
+  await byTestId(page, 'course.4.bought').waitFor();
+  assert.doesNotMatch(await top(page, 'course.4').innerText(), /رایگان/);
+  await settle(page);
+  await product.shot(page, 'catalogue-08b-owned-on-the-list');
   await top(page, 'header.back').click();
   await top(page, 'group.0').waitFor();
   await top(page, 'header.back').click();
@@ -164,4 +187,18 @@ test('a refused list shows the service’s words and a retry, at phone size and 
   await page.unroute('**/api/v1/user/groupcourses/1', refuse);
   await top(page, 'catalogue.retry').click();
   await top(page, 'group.0').waitFor();
+
+  // A refused course contents says so, in a toast and in place of its sections, with a retry.
+  await top(page, 'group.0').click();
+  await byTestId(page, 'course.2').click();
+  await top(page, 'info.videos').waitFor();
+  await page.route('**/api/v1/user/lessons/2', refuse);
+  await top(page, 'info.videos').click();
+  await byTestId(page, 'toast').filter({ hasText: 'این دسته بندی موقتاً در دسترس نیست.' }).waitFor();
+  assert.match(await top(page, 'catalogue.refused').innerText(), /این دسته بندی موقتاً در دسترس نیست\./);
+  await settle(page);
+  await product.shot(page, 'catalogue-13-contents-refused');
+  await page.unroute('**/api/v1/user/lessons/2', refuse);
+  await top(page, 'catalogue.retry').click();
+  await top(page, 'section.0').waitFor();
 });

@@ -2,7 +2,7 @@
 // placement test from the dashboard's tile, and a practice run from the practice tab.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerKinds, axeFindings, byTestId, mediaKinds, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, mediaKinds, persian, readNumber, startProduct } from './harness.mjs';
 
 let product;
 let page;
@@ -27,7 +27,8 @@ const placementWord = 'umbrella';
  */
 const startWholeExam = (on = page) => product.reach(on, 'Exam', { lesson_id: 1, category_id: 0 });
 
-async function waitForCounter(text) {
+async function waitForCounter(western) {
+  const text = persian(western);
   await page.waitForFunction(
     (expected) => document.querySelector('[data-testid="run.counter"]')?.textContent === expected,
     text,
@@ -35,12 +36,22 @@ async function waitForCounter(text) {
   );
 }
 
-/** Places the tiles of `word` in its order; equal letters are taken one at a time. */
+const placeLetter = (letter) =>
+  page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
+const builtWord = async () => (await byTestId(page, 'examtext.answer').innerText()).replace(/\s/g, '');
+
+/**
+ * Places the tiles of `word` in its order; equal letters are taken one at a time. The last one
+ * placed is pressed once, which puts it back in the pool, and placed again.
+ */
 async function buildWord(word) {
-  for (const letter of word) {
-    await page.locator('[data-testid^="examtext.tile."]', { hasText: new RegExp(`^${letter}$`) }).first().click();
-  }
-  assert.equal((await byTestId(page, 'examtext.answer').innerText()).trim(), word);
+  for (const letter of word) await placeLetter(letter);
+  assert.equal(await builtWord(), word);
+  await byTestId(page, `examtext.placed.${word.length - 1}`).click();
+  assert.equal(await builtWord(), word.slice(0, -1));
+  await byTestId(page, 'examtext.done').waitFor({ state: 'detached' });
+  await placeLetter(word.at(-1));
+  assert.equal(await builtWord(), word);
 }
 
 /** Answers the question on show: `right` picks the service's right option, or builds the word. */
@@ -114,9 +125,9 @@ test('a lesson exam of every question kind, scored by the service, and its repea
     [result.exam.truee, result.exam.falsee, result.exam.percent],
     [total - wrong, wrong, Math.round(((total - wrong) * 100) / total)],
   );
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
-  assert.equal(await byTestId(page, 'result.right.count').innerText(), String(result.exam.truee));
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), String(result.exam.falsee));
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(result.exam.percent)}%`);
+  assert.equal(await byTestId(page, 'result.right.count').innerText(), persian(result.exam.truee));
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), persian(result.exam.falsee));
   assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
 
   // "تکرار و تمرین" asks the service for the same exam again; this time both videos are missed,
@@ -132,7 +143,7 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   await byTestId(page, 'examresult').waitFor();
   const missed = kinds.filter((k) => k === 'video').length;
   const percent = Math.round(((total - missed) * 100) / total);
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${percent}%`);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(percent)}%`);
   await byTestId(page, `result.ring.${percent >= 65 ? 'high' : percent >= 40 ? 'middle' : 'low'}`).waitFor();
   await product.shot(page, 'exam-06-repeat-result');
   await byTestId(page, 'result.home').click();
@@ -155,7 +166,7 @@ test('the lesson’s continue sheet opens the exam of the category picked there'
   assert.ok(questions.length > 0);
   await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
   await byTestId(page, 'examresult').waitFor();
-  assert.equal(await byTestId(page, 'result.percent').innerText(), '100%');
+  assert.equal(await byTestId(page, 'result.percent').innerText(), '۱۰۰%');
   await product.shot(page, 'exam-07-from-lesson-result');
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
@@ -188,8 +199,8 @@ test('the placement test from the dashboard tile names a level', async () => {
   assert.match(result.placement.level, /^(A1|A2|B1|B2|C1|C2)$/);
   assert.equal(await byTestId(page, 'result.level.name').innerText(), result.placement.level);
   assert.equal(await byTestId(page, 'result.level.title').innerText(), result.placement.title);
-  assert.equal(await byTestId(page, 'result.percent').innerText(), `${result.exam.percent}%`);
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '2');
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(result.exam.percent)}%`);
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '۲');
   await byTestId(page, 'result.home').click();
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
@@ -208,7 +219,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   const started = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
   await entry.click();
   const { questions } = await (await started).json();
-  assert.equal(questions.length, Number(falses));
+  assert.equal(questions.length, readNumber(falses));
   // The first choice question is answered wrong, every other one right.
   const slip = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   assert.ok(slip >= 0, 'the practice holds a choice question');
@@ -220,7 +231,7 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   // The end: its heading has the focus, the counts, and every question with both answers.
   await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => document.activeElement?.contains(document.querySelector('[data-testid="practiceEnd.title"]')));
-  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '1');
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '۱');
   assert.equal(await page.locator('[data-testid^="review.row."][data-testid$=".given"]').count(), questions.length);
   const wrong = questions[slip];
   const given = wrong[`s${[1, 2, 3, 4].find((n) => n !== wrong.correct && (wrong[`s${n}`] ?? '').trim() !== '')}`];

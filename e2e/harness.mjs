@@ -274,6 +274,20 @@ export function recordOpenedAddresses(page) {
   });
 }
 
+/** A number as the app writes its own in Persian text: Persian digits, "٫" as the decimal point. */
+export function persian(value) {
+  return String(value)
+    .replace(/(\d)\.(?=\d)/g, '$1٫')
+    .replace(/\d/g, (d) => '۰۱۲۳۴۵۶۷۸۹'[Number(d)]);
+}
+
+/** The number a text of the app's own spells, whichever digits it is written in. */
+export function readNumber(text) {
+  const western = String(text).replace(/[۰-۹]/g, (d) => String('۰۱۲۳۴۵۶۷۸۹'.indexOf(d))).replace('٫', '.');
+  const match = western.match(/-?\d+(?:\.\d+)?/);
+  return match ? Number(match[0]) : Number.NaN;
+}
+
 /** The element of a testID (react-native-web writes it as data-testid). */
 export function byTestId(page, id) {
   return page.locator(`[data-testid="${id}"]`);
@@ -373,7 +387,7 @@ export function ownFindings(page) {
       if (!text.trim() || !el || !shown(el) || el.closest('script, style, noscript')) continue;
       check(el, text, getComputedStyle(el).color, '');
       // English words in a part of the page read in Persian (the icons' glyphs are private-use).
-      // Codes, addresses and handles (NARDIK20, @nardik.school) are spelt, not read as English.
+      // Codes, addresses and handles (NARDIK20, @nardik_school) are spelt, not read as English.
       const words = text.replace(/\S*[@./:\d]\S*|\b[A-Z0-9]+\b/g, '').replace(location.hostname, '');
       if (/[A-Za-z]{2,}/.test(words) && (el.closest('[lang]')?.getAttribute('lang') ?? 'fa') !== 'en') {
         findings.add(`language: ${label(el, text)}`);

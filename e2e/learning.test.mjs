@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { answerKinds, axeFindings, byTestId, startProduct } from './harness.mjs';
+import { answerKinds, axeFindings, byTestId, persian, readNumber, startProduct } from './harness.mjs';
 
 let product;
 /** Sara, the demo learner who owns the first course, signed in through the screens by the first journey. */
@@ -42,7 +42,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   // Opened at its address, the lesson's back arrow gives way to its course, with its progress.
   await byTestId(page, 'header.back').click();
   await byTestId(page, 'course.progress.text').waitFor();
-  assert.match(await byTestId(page, 'course.progress.text').innerText(), /^\d+ از \d+ درس دیده شده$/);
+  assert.match(await byTestId(page, 'course.progress.text').innerText(), /^[۰-۹]+ از [۰-۹]+ درس دیده شده$/);
   await product.shot(page, 'learning-01-course-progress');
 
   // Back home: the card names the lesson and shows how much was watched.
@@ -50,7 +50,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   await byTestId(page, 'home.continue').waitFor({ timeout: 30_000 });
   assert.equal(await byTestId(page, 'home.continue.title').innerText(), reply.lesson.title);
   assert.ok((await byTestId(page, 'home.continue.course').innerText()).length > 0, 'the card names the course');
-  assert.match(await byTestId(page, 'home.continue.share').innerText(), /\d+٪/);
+  assert.match(await byTestId(page, 'home.continue.share').innerText(), /[۰-۹]+٪/);
   await product.shot(page, 'learning-01-continue-card');
   assert.deepEqual(await axeFindings(page), [], 'home with its card');
   await page.setViewportSize({ width: 844, height: 390 });
@@ -106,7 +106,7 @@ async function keepCard(token, word, lessonId = '') {
   assert.equal(reply.code, 1, `kept ${word}`);
 }
 
-const dueNumber = async (page) => Number((await byTestId(page, 'flash.due').innerText()).match(/\d+/)[0]);
+const dueNumber = async (page) => readNumber(await byTestId(page, 'flash.due').innerText());
 
 test('three cards reviewed by keyboard through the answer and the grades; the due count falls', async () => {
   const page = await product.newPhonePage({ bypassCSP: true });
@@ -134,7 +134,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
     // Each grade names itself with when the card comes back.
     const names = await Promise.all([1, 2, 3, 4].map((k) => byTestId(page, `review.grade.${k}`).innerText()));
-    for (const name of names) assert.match(name, /\d+ (دقیقه|ساعت|روز|ماه|سال)/);
+    for (const name of names) assert.match(name, /[۰-۹]+ (دقیقه|ساعت|روز|ماه|سال)/);
     if (seen.length === 1) {
       await product.shot(page, 'learning-04-review-answer');
       assert.deepEqual(await axeFindings(page), [], 'a card turned, with its grades');
@@ -146,8 +146,8 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
   }
   assert.equal(seen[3], seen[0], 'the card graded "again" came back');
   await byTestId(page, 'review.summary').waitFor();
-  assert.match(await byTestId(page, 'review.summary.reviewed').innerText(), /3/);
-  assert.match(await byTestId(page, 'review.summary.again').innerText(), /1/);
+  assert.match(await byTestId(page, 'review.summary.reviewed').innerText(), /۳/);
+  assert.match(await byTestId(page, 'review.summary.again').innerText(), /۱/);
   await product.shot(page, 'learning-05-review-summary');
   assert.deepEqual(await axeFindings(page), [], 'the summary');
 
@@ -167,7 +167,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     assert.equal(example, `"A ""${word}"" here."`);
   }
   await byTestId(page, 'flash.due').waitFor();
-  await page.waitForFunction(() => /^0\D/.test(document.querySelector('[data-testid="flash.due"]').textContent));
+  await page.waitForFunction(() => /^۰ /.test(document.querySelector('[data-testid="flash.due"]').textContent));
   assert.equal(await dueNumber(page), 0);
   await page.context().close();
 });
@@ -180,7 +180,7 @@ async function saraHome() {
 }
 
 const counterIs = (page, text) =>
-  page.waitForFunction((t) => document.querySelector('[data-testid="run.counter"]')?.textContent === t, text, {
+  page.waitForFunction((t) => document.querySelector('[data-testid="run.counter"]')?.textContent === t, persian(text), {
     timeout: 15_000,
   });
 

@@ -275,56 +275,275 @@ async function brokenPictures(page) {
   return page.evaluate(() => [...document.images].filter((i) => i.naturalWidth === 0).map((i) => i.src));
 }
 
-test('full screen keeps the line on show over the video, and Escape leaves it', async () => {
+/** Opens the first lesson of course 1 at its address, its video ready, and answers its cues. */
+async function firstLesson(page) {
   const first = (await api('/user/lessons/1', { token })).list[0].lessons[0];
   const reply = await api(`/user/lesson/${first.lesson_id}`, { token });
   const cues = await cuesOf(reply.lesson.subtitle);
-
-  const page = await product.newPhonePage();
-  await product.openHome(page, token);
   await openLesson(page, first.lesson_id);
   await video(page).waitFor({ timeout: 30_000 });
   await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  return { lessonId: first.lesson_id, reply, cues };
+}
+
+/** Moves the video into cue k and waits for its line to be on show. */
+async function showLine(page, cues, k) {
   await video(page).evaluate((v, at) => {
     v.currentTime = at;
-  }, cues[1].start + 0.2);
+  }, cues[k].start + 0.2);
   await page.waitForFunction((line) => {
     const row = document.querySelector('[data-testid="words"]');
     return row && [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' ') === line;
-  }, cues[1].english);
+  }, cues[k].english);
+  await video(page).evaluate((v) => new Promise((done) => (v.seeking ? v.addEventListener('seeked', done, { once: true }) : done())));
+}
+
+test('full screen keeps the study aids: the line over the video as the switches say, its words opening their sheet over it, and Escape leaves it', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  const { cues } = await firstLesson(page);
+  await showLine(page, cues, 1);
 
   const control = byTestId(page, 'lesson.fullscreen');
   assert.equal(await control.getAttribute('aria-label'), 'تمام صفحه');
   await control.click();
-  await page.waitForFunction(() => document.fullscreenElement?.dataset.testid === 'lesson.fullscreen.view');
-  const inside = await page.evaluate(() => {
-    const full = document.fullscreenElement;
-    const english = full.querySelector('[data-testid="lesson.fullscreen.english"]');
-    return {
-      english: english?.textContent,
-      lang: english?.getAttribute('lang'),
-      video: !!full.querySelector('video'),
-      nativeFullscreen: full.querySelector('video').getAttribute('controlslist'),
-    };
-  });
-  assert.deepEqual(inside, { english: cues[1].english, lang: 'en', video: true, nativeFullscreen: 'nofullscreen' });
+  await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
+  const view = byTestId(page, 'lesson.fullscreen.view');
+  const inside = await view.evaluate((full) => ({
+    english: [...full.querySelectorAll('[data-testid="words"] [data-testid^="word."]')].map((b) => b.textContent).join(' '),
+    lang: full.querySelector('[data-testid="words"] [data-testid^="word."]')?.getAttribute('lang'),
+    persian: !!full.querySelector('[data-testid="subtitle.persian"]'),
+    nativeFullscreen: full.querySelector('video').getAttribute('controlslist'),
+  }));
+  assert.deepEqual(inside, { english: cues[1].english, lang: 'en', persian: true, nativeFullscreen: 'nofullscreen' });
   assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-label'), 'خروج از تمام صفحه');
   assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-pressed'), 'true');
   await product.shot(page, 'lesson-fullscreen-phone');
 
+  // A word pressed over the video pauses it and opens its sheet there; Escape closes the sheet first.
+  await video(page).evaluate((v) => v.play());
+  await view.locator('[data-testid="word.0"]').click();
+  await byTestId(page, 'word.title').waitFor();
+  assert.equal(await byTestId(page, 'word.title').innerText(), cues[1].english.split(' ')[0]);
+  assert.equal((await media(page)).paused, true);
+  assert.ok(await byTestId(page, 'word.sheet').isVisible(), 'the sheet is on show in full screen');
+  await product.shot(page, 'lesson-fullscreen-word');
+  await escapeFrom(page, 'word.sheet');
+  assert.equal(await page.evaluate(() => document.fullscreenElement === document.documentElement), true);
+
   await page.keyboard.press('Escape');
-  await byTestId(page, 'lesson.fullscreen.view').waitFor({ state: 'detached' });
+  await view.waitFor({ state: 'detached' });
   assert.equal(await page.evaluate(() => document.fullscreenElement), null);
   await byTestId(page, 'lesson.continue.open').waitFor();
   assert.equal(await byTestId(page, 'lesson.fullscreen').getAttribute('aria-pressed'), 'false');
 
-  // In landscape too, then left by its own control.
+  // With "ترجمه پس از لمس" on, full screen hides the translation behind its placeholder too; in landscape.
+  await byTestId(page, 'lesson.hidetranslation').click();
   await page.setViewportSize({ width: 844, height: 390 });
   await byTestId(page, 'lesson.fullscreen').click();
-  await byTestId(page, 'lesson.fullscreen.english').waitFor();
+  await view.locator('[data-testid="subtitle.reveal"]').waitFor();
+  assert.equal(await view.locator('[data-testid="subtitle.persian"]').count(), 0);
   await product.shot(page, 'lesson-fullscreen-landscape');
+  await view.locator('[data-testid="subtitle.reveal"]').click();
+  await view.locator('[data-testid="subtitle.persian"]').waitFor();
   await byTestId(page, 'lesson.fullscreen').click();
-  await byTestId(page, 'lesson.fullscreen.view').waitFor({ state: 'detached' });
+  await view.waitFor({ state: 'detached' });
+  assert.equal(await byTestId(page, 'lesson.hidetranslation').getAttribute('aria-checked'), 'true');
+  await page.close();
+});
+
+/** A key pressed by its place, as a Persian layout sends it: R is "ق", K is "ن", "?" is Shift and "؟". */
+async function pressPersian(page, { key, code, keyCode, shift = false }) {
+  const cdp = await page.context().newCDPSession(page);
+  const base = { key, code, windowsVirtualKeyCode: keyCode, nativeVirtualKeyCode: keyCode, modifiers: shift ? 8 : 0 };
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', ...base, text: key, unmodifiedText: key });
+  await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', ...base });
+  await cdp.detach();
+}
+const persianKeys = {
+  R: { key: 'ق', code: 'KeyR', keyCode: 82 },
+  K: { key: 'ن', code: 'KeyK', keyCode: 75 },
+  question: { key: '؟', code: 'Slash', keyCode: 191, shift: true },
+};
+
+test('the lesson keys work by their place on a Persian layout, after the player’s own controls, and never press again what was just closed', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  const { cues } = await firstLesson(page);
+  const isPaused = () => document.querySelector('[data-testid="lesson.video"] video').paused;
+  const isPlaying = () => !document.querySelector('[data-testid="lesson.video"] video').paused;
+  const within = (start) => document.querySelector('[data-testid="lesson.video"] video').currentTime < start + 0.6;
+
+  // The player's own ▶ pressed (at the start of its control bar): it plays and takes the focus;
+  // the keys are still the lesson's.
+  await showLine(page, cues, 1);
+  const player = await video(page).boundingBox();
+  await page.mouse.click(player.x + 24, player.y + player.height - 48);
+  await page.waitForFunction(isPlaying);
+  assert.equal(await page.evaluate(() => document.activeElement?.tagName), 'VIDEO');
+  await page.keyboard.press('ArrowRight');
+  await page.waitForFunction((start) => document.querySelector('[data-testid="lesson.video"] video').currentTime >= start - 0.05, cues[2].start);
+  assert.ok((await media(page)).time < cues[2].start + 1, 'the arrow moved to the next line');
+  await page.waitForTimeout(700);
+  // R by its place ("ق") replays the line on show.
+  await pressPersian(page, persianKeys.R);
+  await page.waitForFunction(within, cues[2].start);
+  await pressPersian(page, persianKeys.K);
+  await page.waitForFunction(isPaused);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPaused);
+
+  // A word pressed, its sheet closed: Space plays, and neither reopens the sheet nor looks the word up again.
+  const lookups = () => product.serviceLog.join('\n').split('/aidictionary').length;
+  await byTestId(page, 'word.0').click();
+  await byTestId(page, 'word.title').waitFor();
+  await escapeFrom(page, 'word.sheet');
+  const asked = lookups();
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  await page.waitForTimeout(400);
+  assert.equal(await byTestId(page, 'word.sheet').count(), 0, 'Space does not reopen the word sheet');
+  assert.equal(lookups(), asked);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPaused);
+
+  // A speed chosen: Space plays and does not reopen the menu.
+  await byTestId(page, 'lesson.speed').click();
+  await byTestId(page, 'lesson.speed.1.25x').click();
+  await byTestId(page, 'lesson.speed.menu').waitFor({ state: 'detached' });
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  await page.waitForTimeout(300);
+  assert.equal(await byTestId(page, 'lesson.speed.menu').count(), 0, 'Space does not reopen the speed menu');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPaused);
+
+  // A switch pressed: Space plays and leaves the switch as it was put.
+  await byTestId(page, 'lesson.showfarsi').click();
+  assert.equal(await byTestId(page, 'lesson.showfarsi').getAttribute('aria-checked'), 'false');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPlaying);
+  assert.equal(await byTestId(page, 'lesson.showfarsi').getAttribute('aria-checked'), 'false');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(isPaused);
+
+  // A switch reached by Tab is Space's to flip; K still plays from there.
+  await byTestId(page, 'lesson.showenglish').focus();
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Tab');
+  assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'lesson.showenglish');
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.showenglish"]').getAttribute('aria-checked') === 'false');
+  assert.equal((await media(page)).paused, true);
+  await page.keyboard.press('Space');
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.showenglish"]').getAttribute('aria-checked') === 'true');
+  await page.keyboard.press('k');
+  await page.waitForFunction(isPlaying);
+  await page.keyboard.press('k');
+  await page.waitForFunction(isPaused);
+
+  // "?" ("؟" on a Persian layout) lists the keys, and so does the control beside the speed button.
+  await pressPersian(page, persianKeys.question);
+  const sheet = byTestId(page, 'lesson.keys.sheet');
+  await page.locator('[role="dialog"] [data-testid="lesson.keys.sheet"]').waitFor();
+  assert.match(await sheet.innerText(), /میان‌برهای صفحه‌کلید/);
+  for (const action of ['toggle', 'previous', 'next', 'replay', 'keys']) await byTestId(page, `lesson.keys.${action}`).waitFor();
+  await product.shot(page, 'lesson-keys');
+  await escapeFrom(page, 'lesson.keys.sheet');
+  const keysControl = byTestId(page, 'lesson.keys');
+  assert.equal(await keysControl.getAttribute('aria-label'), 'میان‌برهای صفحه‌کلید');
+  await keysControl.click();
+  await page.locator('[role="dialog"] [data-testid="lesson.keys.sheet"]').waitFor();
+  await byTestId(page, 'lesson.keys.close').click();
+  await sheet.waitFor({ state: 'detached' });
+  await page.close();
+});
+
+test('a lesson reloaded at its address opens again with its video and its lines', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  const { lessonId, reply, cues } = await firstLesson(page);
+  assert.equal(new URL(page.url()).pathname, `/lesson/${lessonId}`);
+  await page.reload();
+  await video(page).waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2);
+  assert.equal(new URL(page.url()).pathname, `/lesson/${lessonId}`);
+  assert.equal(await byTestId(page, 'header.title').innerText(), reply.lesson.title);
+  await showLine(page, cues, 2);
+  await page.close();
+});
+
+test('in landscape at 100 % and 200 % text, and upright at 200 %, the subtitles show the line on show and its translation whole, with nothing under the way on', async () => {
+  for (const [width, height, textSize] of [
+    [844, 390, 100],
+    [844, 390, 200],
+    [390, 844, 200],
+  ]) {
+    const landscape = width > height;
+    const name = `${landscape ? 'landscape' : 'phone'}-${textSize}`;
+    const page = await product.newPhonePage();
+    await page.setViewportSize({ width, height });
+    const browser = await page.context().newCDPSession(page);
+    await browser.send('Page.setFontSizes', { fontSizes: { standard: (16 * textSize) / 100, fixed: (13 * textSize) / 100 } });
+    await product.openHome(page, token);
+    const { cues } = await firstLesson(page);
+    await showLine(page, cues, 2);
+    const boxes = await page.evaluate(() => {
+      const box = (id) => {
+        const r = document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return r && { top: r.top, bottom: r.bottom, left: r.left, right: r.right, height: r.height };
+      };
+      return {
+        area: box('lesson.subtitleArea'),
+        line: box('words'),
+        persian: box('subtitle.persian'),
+        footer: box('lesson.continue.open'),
+        video: box('lesson.video'),
+        switches: box('lesson.switches'),
+      };
+    });
+    const { area, line, persian, footer, video: player } = boxes;
+    assert.ok(line.top >= area.top && persian.bottom <= area.bottom, `${name}: the line on show and its translation stand whole inside the column: ${JSON.stringify(boxes)}`);
+    const apart = (a, b) => a.bottom <= b.top || b.bottom <= a.top || a.right <= b.left + 1 || b.right <= a.left + 1;
+    assert.ok(apart(area, footer) && apart(player, footer), `${name}: nothing under the way on`);
+    assert.ok(area.bottom <= height && player.bottom <= height && footer.bottom <= height, `${name}: all inside the window`);
+    if (landscape) assert.ok(player.left >= area.right - 1 || player.right <= area.left + 1, `${name}: the video stands beside the column`);
+    await product.shot(page, `lesson-${name}`);
+    // The column scrolls to the switches below the lines.
+    await byTestId(page, 'lesson.pauseatend').scrollIntoViewIfNeeded();
+    assert.ok(await byTestId(page, 'lesson.pauseatend').isVisible());
+    await product.shot(page, `lesson-${name}-switches`);
+    // Played on after the learner scrolled, the line on show comes back into view.
+    await page.waitForTimeout(4_100);
+    const before = await byTestId(page, 'words').textContent();
+    await video(page).evaluate((v) => v.play());
+    await page.waitForFunction((line) => document.querySelector('[data-testid="words"]')?.textContent !== line, before, { timeout: 10_000 });
+    await video(page).evaluate((v) => v.pause());
+    const shown = await page.evaluate(() => {
+      const area = document.querySelector('[data-testid="lesson.subtitleArea"]').getBoundingClientRect();
+      const line = document.querySelector('[data-testid="words"]').getBoundingClientRect();
+      return line.top >= area.top - 1 && line.top < area.bottom;
+    });
+    assert.ok(shown, `${name}: the new line is on show`);
+    await page.close();
+  }
+});
+
+test('a subtitle file answered by a web page says so in the subtitles block and loads on "تلاش دوباره"', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, token);
+  await page.route(/\.srt(\?|$)/, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '<!DOCTYPE html><html><body>Wi-Fi login</body></html>' }));
+  const { cues } = await firstLesson(page);
+  const failed = byTestId(page, 'subtitles.failed');
+  await failed.waitFor();
+  assert.match(await failed.innerText(), /زیرنویس بارگذاری نشد/);
+  await product.shot(page, 'lesson-subtitles-failed');
+  await page.unroute(/\.srt(\?|$)/);
+  await byTestId(page, 'subtitles.retry').click();
+  await showLine(page, cues, 1);
+  assert.equal(await failed.count(), 0);
   await page.close();
 });
 

@@ -68,6 +68,11 @@ test('a toast shows above the sheet it answers, and the browser back closes each
   });
   assert.deepEqual(placement, { overTheSheet: true, inWindow: true }, 'the toast is drawn over the open sheet');
   await product.shot(page, 'shell-01-toast-over-word-sheet');
+  // Its tab says what failed in place of the waiting line, with a retry.
+  const failed = byTestId(page, 'word.ai.failed');
+  await failed.waitFor();
+  assert.match(await failed.innerText(), new RegExp(`${refusal}[\\s\\S]*تلاش دوباره`));
+  assert.equal(await byTestId(page, 'word.ai.waiting').count(), 0);
   await page.unroute('**/user/aidictionary**');
 
   // The browser's back closes the word sheet, then the speed menu, each leaving the lesson on show.

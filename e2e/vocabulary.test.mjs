@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
-import { axeFindings, byTestId, startProduct } from './harness.mjs';
+import { axeFindings, byTestId, persian as persianDigits, startProduct } from './harness.mjs';
 
 // A learner of their own, so the cards listed are the ones this journey keeps.
 const phone = '09125550111';
@@ -65,7 +65,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   // The first clip plays by itself; the line under it is the clip's own.
   await clip(page).waitFor({ timeout: 30_000 });
   await playsBySelf(page, files[0]);
-  assert.equal(await counter(page), `1/${files.length}`);
+  assert.equal(await counter(page), persianDigits(`1/${files.length}`));
   assert.equal(await byTestId(page, 'word.loading').count(), 0);
   const [english, persian] = search.words[0].text.split('\n');
   assert.equal(await page.locator('[data-testid="words"] [data-testid^="word."] [lang="en"]').evaluateAll((w) => w.map((x) => x.textContent).join(' ')), english);
@@ -76,10 +76,10 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   // Next and previous move and the counter follows; each new clip starts by itself.
   await byTestId(page, 'word.next').click();
   await playsBySelf(page, files[1]);
-  assert.equal(await counter(page), `2/${files.length}`);
+  assert.equal(await counter(page), persianDigits(`2/${files.length}`));
   await byTestId(page, 'word.prev').click();
   await playsBySelf(page, files[0]);
-  assert.equal(await counter(page), `1/${files.length}`);
+  assert.equal(await counter(page), persianDigits(`1/${files.length}`));
 
   // The keys: the left arrow is the next clip (the next button stands on the left), Space pauses.
   await page.evaluate(() => document.activeElement?.blur());
@@ -140,7 +140,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   await byTestId(page, `flash.open.${id}`).click();
   await page.locator('[role="dialog"] [data-testid="word.ai"]').waitFor();
   assert.equal(await byTestId(page, 'word.title').innerText(), piece);
-  assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('1 -'));
+  assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('۱ -'));
   await product.shot(page, 'vocabulary-06-card-sheet');
   await accessible('the card sheet');
   await byTestId(page, 'word.delete').click();

@@ -3,7 +3,7 @@
 import { BackHandler } from 'react-native';
 
 /** Calls `onLeft` on the hardware back while held; the returned release stops listening. */
-export function holdFullscreen(_target: unknown, onLeft: () => void): () => void {
+export function holdFullscreen(onLeft: () => void): () => void {
   const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
     onLeft();
     return true;

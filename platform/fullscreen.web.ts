@@ -1,17 +1,16 @@
-// Our own full screen on the web: the Fullscreen API on the screen's container element, so what
-// the screen draws over the video (the line on show) goes full screen with it. Where the browser
-// has no such API the screen fills the window anyway and Escape leaves it.
-
-type FullscreenElement = { requestFullscreen?: () => Promise<void> | void };
+// Our own full screen on the web: the Fullscreen API on the whole page, which the screen then
+// fills with its video. What the screen draws over the video (the line on show) and the sheets it
+// opens from there (a word's sheet, drawn at the page's end) go full screen with it. Where the
+// browser has no such API the screen fills the window anyway and Escape leaves it.
 
 /**
- * Puts `target` (a DOM element) full screen and calls `onLeft` once the learner leaves by the
- * browser's own means (Escape, its exit control). The returned release stops listening and leaves
- * the browser's full screen if it is still ours.
+ * Puts the page full screen and calls `onLeft` once the learner leaves by the browser's own means
+ * (Escape, its exit control). The returned release stops listening and leaves the browser's full
+ * screen if it is still ours.
  */
-export function holdFullscreen(target: unknown, onLeft: () => void): () => void {
+export function holdFullscreen(onLeft: () => void): () => void {
   if (typeof document === 'undefined') return () => {};
-  const element = target as (FullscreenElement & Element) | null;
+  const element = document.documentElement as HTMLElement & { requestFullscreen?: () => Promise<void> | void };
   let entered = false;
   let released = false;
   const onChange = () => {
@@ -23,16 +22,17 @@ export function holdFullscreen(target: unknown, onLeft: () => void): () => void 
     entered = false;
   };
   // Escape leaves too where the browser hands it to the page: without the API (or when the browser
-  // refused it) it is how the window-filling view is left.
+  // refused it) it is how the window-filling view is left. A sheet open over the video closes
+  // first: it takes its Escape.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') {
-      event.preventDefault();
-      onLeft();
-    }
+    if (event.key !== 'Escape' || event.defaultPrevented) return;
+    if (document.querySelector('[aria-modal="true"]')) return;
+    event.preventDefault();
+    onLeft();
   };
   document.addEventListener('fullscreenchange', onChange);
   document.addEventListener('keydown', onKey);
-  if (element && typeof element.requestFullscreen === 'function') {
+  if (typeof element.requestFullscreen === 'function') {
     try {
       Promise.resolve(element.requestFullscreen()).catch(() => {});
     } catch {

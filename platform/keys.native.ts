@@ -3,6 +3,10 @@ import type { KeyPress } from './keys.web';
 
 export type { KeyPress };
 
-export function listenToKeys(_listener: (press: KeyPress) => void): () => void {
+export function listenToKeys(_listener: (press: KeyPress) => void, _options?: { first?: boolean }): () => void {
+  return () => {};
+}
+
+export function keepKeysOnPage(_element: unknown): () => void {
   return () => {};
 }

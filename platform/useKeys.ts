@@ -1,13 +1,16 @@
 import { useEffect, useEffectEvent } from 'react';
 import { listenToKeys, type KeyPress } from './keys';
 
-/** Answers key presses on the web while `enabled`; nothing elsewhere. */
-export function useKeys(enabled: boolean, onKey: (press: KeyPress) => void): void {
+/**
+ * Answers key presses on the web while `enabled`; nothing elsewhere. `first`: before the page's
+ * controls hear them.
+ */
+export function useKeys(enabled: boolean, onKey: (press: KeyPress) => void, { first = false }: { first?: boolean } = {}): void {
   const answer = useEffectEvent(onKey);
   useEffect(() => {
     if (!enabled) return;
-    return listenToKeys((press) => answer(press));
-  }, [enabled]);
+    return listenToKeys((press) => answer(press), { first });
+  }, [enabled, first]);
 }
 
 type Navigation = { isFocused(): boolean };

@@ -5,6 +5,7 @@ import 'expo-modules-core';
 import { useVideoPlayer, VideoView, type VideoPlayer } from 'expo-video';
 import { type ComponentProps, type ReactElement, type Ref, useEffect, useImperativeHandle, useMemo, useRef } from 'react';
 import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { keepKeysOnPage } from './keys';
 import { createStatusFeed, type PlayerStatus } from './videoStatus';
 
 export type { PlayerStatus };
@@ -63,10 +64,10 @@ function attempt(action: () => void): Promise<void> {
 }
 
 /** The web view's own video element, whose play() answers whether the browser let it play. */
-function webElement(view: unknown): { play(): Promise<void> } | null {
+function webElement(view: unknown): (HTMLElement & { play(): Promise<void>; paused: boolean }) | null {
   if (Platform.OS !== 'web') return null;
   const element = (view as { nativeRef?: { current?: { play?: unknown } | null } } | null)?.nativeRef?.current;
-  return element && typeof element.play === 'function' ? (element as { play(): Promise<void> }) : null;
+  return element && typeof element.play === 'function' ? (element as HTMLElement & { play(): Promise<void>; paused: boolean }) : null;
 }
 
 function configure(player: VideoPlayer, settings: Partial<Pick<VideoPlayer, 'loop' | 'timeUpdateEventInterval'>>): void {
@@ -141,6 +142,12 @@ export function Video({
     };
   }, [player, feed]);
 
+  // The screen's keys go on working after a press on the player's own controls.
+  useEffect(() => {
+    const element = webElement(view.current);
+    return element ? keepKeysOnPage(element) : undefined;
+  }, [player]);
+
   useEffect(() => configure(player, { loop }), [player, loop]);
   useEffect(() => configure(player, { timeUpdateEventInterval: statusPeriodMillis / 1000 }), [player, statusPeriodMillis]);
 
@@ -174,10 +181,15 @@ export function Video({
           player.preservesPitch = true;
           player.playbackRate = rate;
         }),
-      getStatus: () => ({
-        ...feed.current(),
-        positionMillis: Math.round((Number(player.currentTime) || 0) * 1000),
-      }),
+      getStatus: () => {
+        // Read now from the player: its events (the feed) may not have come in yet.
+        const element = webElement(view.current);
+        return {
+          ...feed.current(),
+          ...(element ? { isPlaying: !element.paused } : {}),
+          positionMillis: Math.round((Number(player.currentTime) || 0) * 1000),
+        };
+      },
       unload: () => {
         player.pause();
         const status = feed.apply({ type: 'unload' });

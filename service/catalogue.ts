@@ -105,7 +105,13 @@ export const decodeDiscountCheck = reply((f) => {
 export type Discount = ReturnType<typeof decodeDiscountCheck>['discount'];
 
 function packSummary(value: unknown) {
-  return { ...decodeCourseSummary(value), time: asText(asRecord(value).time) };
+  const f = asRecord(value);
+  return {
+    ...decodeCourseSummary(f),
+    time: asText(f.time),
+    /** 0 when the learner does not own it; a service that does not say leaves it 0. */
+    hasorder: asNumber(f.hasorder),
+  };
 }
 export type PackSummary = ReturnType<typeof packSummary>;
 
@@ -117,6 +123,7 @@ function packRecord(f: Record<string, unknown>) {
     image: asText(f.image),
     description: asText(f.description),
     price: asNumber(f.price),
+    hasorder: asNumber(f.hasorder),
   };
 }
 
@@ -130,6 +137,16 @@ export const decodePack = reply((f) => ({
   pack: optionalRecord(f.pack, packRecord),
   courses: asList(f.courses, packCourse),
 }));
+export type PackReply = ReturnType<typeof decodePack>;
+
+/**
+ * Whether the learner owns the pack: the service says so, or the learner owns every course in it
+ * (a service that does not say it still says that of each course).
+ */
+export function packOwned({ pack, courses }: Pick<PackReply, 'pack' | 'courses'>): boolean {
+  if (pack && pack.hasorder !== 0) return true;
+  return courses.length > 0 && courses.every((course) => course.hasorder !== 0);
+}
 
 /** The course's `name` is not shown; it names the picture card for screen readers. */
 function purchase(value: unknown) {

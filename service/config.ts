@@ -37,7 +37,9 @@ export const addresses = {
 export const contact = {
   supportPhone: setting(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '02191001234'),
   whatsapp: setting(process.env.EXPO_PUBLIC_WHATSAPP_NUMBER, '09120001234'),
-  handle: setting(process.env.EXPO_PUBLIC_SOCIAL_HANDLE, 'nardik.school'),
+  // Telegram names allow letters, digits and underscores only, Instagram's dots as well: the handle
+  // is one both can bear.
+  handle: setting(process.env.EXPO_PUBLIC_SOCIAL_HANDLE, 'nardik_school'),
   instagram: setting(process.env.EXPO_PUBLIC_INSTAGRAM_URL, 'https://instagram.com'),
   telegram: setting(process.env.EXPO_PUBLIC_TELEGRAM_URL, 'https://t.me'),
   whatsappChat: setting(process.env.EXPO_PUBLIC_WHATSAPP_URL, 'https://wa.me'),

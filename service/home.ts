@@ -47,7 +47,8 @@ export const decodeHome = reply((f) => ({
 export type HomeReply = ReturnType<typeof decodeHome>;
 
 function newCourse(value: unknown) {
-  return { ...decodeCourseSummary(value), level: asText(asRecord(value).level) };
+  const f = asRecord(value);
+  return { ...decodeCourseSummary(f), level: asText(f.level), hasorder: asNumber(f.hasorder) };
 }
 export type NewCourse = ReturnType<typeof newCourse>;
 

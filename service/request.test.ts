@@ -106,16 +106,26 @@ describe('failures and replies', () => {
       expect(fakeHttp.requests).toHaveLength(1);
     });
 
-    it('leaves a file download without a limit', async () => {
+    it('ends a subtitle download that never finishes at the same limit', async () => {
       fakeHttp.on('GET', /lesson-1\.srt$/, { pending: true });
       let outcome: unknown;
       downloadText('http://localhost:8090/dl/subtitles/lesson-1.srt').then((o) => (outcome = o));
-      await jest.advanceTimersByTimeAsync(120_000);
+      await jest.advanceTimersByTimeAsync(19_999);
       expect(outcome).toBeUndefined();
-      fakeHttp.release({ text: '1' });
-      await jest.advanceTimersByTimeAsync(0);
-      expect(outcome).toEqual({ ok: true, reply: '1' });
+      await jest.advanceTimersByTimeAsync(1);
+      expect(outcome).toEqual({ ok: false, failure: { kind: 'timeout' } });
     });
+  });
+
+  it.each([
+    ['an HTML page answered 200', { text: '<!DOCTYPE html><html><body>Sign in to the Wi-Fi</body></html>' }, false],
+    ['an HTML page after a byte-order mark', { text: '\uFEFF\n  <html lang="fa"></html>' }, false],
+    ['an error status', { text: 'Not Found', status: 404 }, false],
+    ['a SubRip file whose lines carry tags', { text: '1\n00:00:01,000 --> 00:00:02,000\n<i>Hi</i>\n' }, true],
+  ])('reads %s as the file only when it is one', async (_, answer, ok) => {
+    fakeHttp.on('GET', /lesson-1\.srt$/, answer);
+    const outcome = await downloadText('http://localhost:8090/dl/subtitles/lesson-1.srt');
+    expect(outcome.ok).toBe(ok);
   });
 
   it.each([

@@ -33,9 +33,9 @@ export function path(strings: TemplateStringsArray, ...values: (string | number)
 const apiOrigin = originOf(config.api);
 
 /**
- * How long a call of the learning service (or of the dictionary) may take, reply body included,
- * before it is a failed request. Videos and files are not calls: they take as long as they take.
- * Nothing is retried by itself.
+ * How long a call of the learning service (or of the dictionary), or the download of a text file
+ * such as a subtitle file, may take, reply body included, before it is a failed request. Videos
+ * are not calls: they take as long as they take. Nothing is retried by itself.
  */
 export const callTimeLimitMs = 20_000;
 
@@ -145,15 +145,28 @@ export async function versionRead<T>(route: string, decode: Decoder<T>) {
   return exchange({ method: 'GET', url: config.api + route, headers }, decode);
 }
 
-/** A file of the download host (a subtitle file), fetched as text without any header. */
+/**
+ * A text file of the download host (a subtitle file), fetched without any header, within the
+ * time limit of a call. A body that is a web page (a proxy's or a host's error page answered
+ * with 200) is not the file.
+ */
 export async function downloadText(address: string): Promise<Outcome<string>> {
+  let status: number;
+  let body: string;
   try {
-    const { status, body } = await send({ method: 'GET', url: address, headers: {} });
-    if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
-    return { ok: true, reply: body };
+    ({ status, body } = await withinTimeLimit((signal) => send({ method: 'GET', url: address, headers: {} }, signal)));
   } catch (error) {
+    if (error instanceof TimedOut) return { ok: false, failure: { kind: 'timeout' } };
     return { ok: false, failure: { kind: 'network', message: describe(error) } };
   }
+  if (status < 200 || status >= 300) return { ok: false, failure: { kind: 'status', status } };
+  if (isWebPage(body)) return { ok: false, failure: { kind: 'unreadable', status } };
+  return { ok: true, reply: body };
+}
+
+/** Whether a body is HTML: it opens with a tag, past a byte-order mark and white space. */
+function isWebPage(body: string): boolean {
+  return /^\uFEFF?\s*<(!doctype|html|head|body|\?xml|!--)/i.test(body);
 }
 
 /** A request to an outside service (the dictionary): plain GET, no credential, JSON body. */

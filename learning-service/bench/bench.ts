@@ -11,7 +11,7 @@
  * summary gives medians over the rounds with the spread (lowest–highest).
  *   BENCH_SECONDS (per run, default 5), BENCH_CONNECTIONS (default 50), BENCH_ROUNDS (default 3),
  *   BENCH_WARMUP (seconds per call before the first round, default 1), BENCH_WORKERS (client threads, default 4), BENCH_ONLY (names of calls,
- *   comma-separated: home, lesson, next, seen, contents, cards, mixed), BENCH_CLIENTS (mixed load, default 200),
+ *   comma-separated: home, lesson, next, seen, contents, cards, mixed, durable, compress), BENCH_CLIENTS (mixed load, default 200),
  *   LOG_LEVEL (default: the service's own), BENCH_PROFILE (a folder: the service writes a V8 CPU profile there when it stops),
  *   BENCH_DATABASE (sqlite, the default, or postgres: a cluster of the bench's own, see test/cluster.ts),
  *   BENCH_PROCESSES (service processes on the one database behind a round-robin of their loopback ports, default 1;
@@ -22,11 +22,13 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import autocannon from 'autocannon';
 import { loadConfig, packageDir } from '../src/config.ts';
 import { Db } from '../src/db.ts';
 import { openDriver } from '../src/openDatabase.ts';
 import { type Cluster, newDatabase, startCluster } from '../test/cluster.ts';
+import { machineLine } from '../../bench/machine.mjs';
 import { makeSchool } from './school.ts';
 
 const seconds = Number(process.env.BENCH_SECONDS ?? 5);
@@ -152,7 +154,7 @@ try {
   let apis = urls.map((u) => `${u}/api/v1`);
   const api = apis[0];
   const demo = school.demo.token;
-  const calls: Call[] = [
+  const allCalls: Call[] = [
     { kind: 'home', label: 'home, demo', size: 0, path: '/user/home', token: demo },
     { kind: 'lesson', label: 'lesson, demo', size: 0, path: '/user/lesson/1', token: demo },
     ...school.courses.map((c) => ({ kind: 'lesson', label: `lesson, ${c.lessons} lessons`, size: c.lessons, path: `/user/lesson/${c.open}`, token: demo })),
@@ -163,7 +165,9 @@ try {
     { kind: 'contents', label: 'course contents, demo', size: 0, path: '/user/lessons/1', token: demo },
     ...school.courses.map((c) => ({ kind: 'contents', label: `course contents, ${c.lessons} lessons`, size: c.lessons, path: `/user/lessons/${c.id}`, token: demo })),
     ...school.cardLearners.map((l) => ({ kind: 'cards', label: `flash cards, ${l.cards} cards`, size: l.cards, path: '/user/getflashcarts', token: l.learner.token })),
-  ].filter((c) => wanted(c.kind));
+  ];
+  const calls = allCalls.filter((c) => wanted(c.kind));
+  if (wanted('compress')) await compressCosts(api, allCalls);
 
   const bodies = new Map<string, string>();
   for (const [i, c] of calls.entries()) {
@@ -180,7 +184,7 @@ try {
 
   console.log(
     `Nardik learning service on ${engine}, ${processCounts[0]} process${processCounts[0] > 1 ? 'es' : ''}, ${connections} connections, ${seconds} s per run, ${rounds} rounds`
-      + `${encoding ? `, replies in ${encoding}` : ''}, Node ${process.version}, ${os.cpus().length} CPUs, load ${os.loadavg()[0].toFixed(1)}, ${new Date().toISOString()}`,
+      + `${encoding ? `, replies in ${encoding}` : ''}; started ${machineLine()}`,
   );
   // Unmeasured, so that the first round does not pay for the compiler and for filling the service's memory.
   for (const [i, c] of calls.entries()) {
@@ -198,7 +202,7 @@ try {
       results[i].share.push(share);
       console.log(
         `${String(round).padStart(2)} ${c.label.padEnd(30)} ${r.rate.toFixed(0).padStart(6)} req/s  p50 ${r.p50} ms  p99 ${r.p99} ms`
-          + `   bare ${b.rate.toFixed(0).padStart(6)} req/s   ${share.toFixed(2)}× bare   ${bodies.get(String(i))!.length} chars   ${r.failed + b.failed} failed`,
+          + `   bare ${b.rate.toFixed(0).padStart(6)} req/s   ${share.toFixed(2)}× bare   ${bodies.get(String(i))!.length} chars   ${r.failed + b.failed} failed   load ${os.loadavg()[0].toFixed(1)}`,
       );
     }
   }
@@ -252,8 +256,41 @@ try {
     }
   }
   if (wanted('durable')) await durableCommits();
+  // The load at the end too: a figure is read against the load of the whole run, not of its first second.
+  console.log(`\nended ${machineLine()}`);
 } finally {
   await stop();
+}
+
+/**
+ * What compressing one reply costs, per reply, for each call's own reply (one per size): gzip at the
+ * levels 1 and 6 and Brotli at quality 4, each timed over a loop long enough to read, with the size.
+ */
+async function compressCosts(api: string, all: Call[]) {
+  const seen = new Set<string>();
+  console.log(`\ncompressing one reply (µs a reply; compressed size), ${machineLine()}:`);
+  for (const c of all) {
+    if (seen.has(c.label)) continue;
+    seen.add(c.label);
+    const body = Buffer.from(await (await fetch(api + c.path, { headers: { Authorization: `Bearer ${c.token}` } })).arrayBuffer());
+    const ways: [string, () => Buffer][] = [
+      ['gzip 1', () => zlib.gzipSync(body, { level: 1 })],
+      ['gzip 6', () => zlib.gzipSync(body, { level: 6 })],
+      ['Brotli 4', () => zlib.brotliCompressSync(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 } })],
+    ];
+    const cells = ways.map(([name, way]) => {
+      let size = way().length;
+      let n = 0;
+      const started = process.hrtime.bigint();
+      while (process.hrtime.bigint() - started < 200_000_000n || n < 5) {
+        size = way().length;
+        n++;
+      }
+      const us = Number(process.hrtime.bigint() - started) / 1000 / n;
+      return `${name} ${us < 100 ? us.toFixed(1) : us.toFixed(0)} µs (${(size / 1024).toFixed(1)} KiB)`;
+    });
+    console.log(`   ${c.label.padEnd(30)} ${(body.length / 1024).toFixed(1).padStart(7)} KiB   ${cells.join('   ')}`);
+  }
 }
 
 /**
@@ -280,6 +317,53 @@ async function durableCommits() {
 }
 
 /**
+ * What the database server does meanwhile: what its connections wait on (`pg_stat_activity`, sampled
+ * every 20 ms), and its commits, its WAL's flushes and its WAL records a second (`pg_stat_database`,
+ * `pg_stat_wal`).
+ */
+async function watchDatabase(url: string) {
+  const { default: pg } = await import('pg');
+  const c = new pg.Client({ connectionString: url });
+  await c.connect();
+  const totals = async () => (await c.query(
+    `SELECT (SELECT xact_commit FROM pg_stat_database WHERE datname = current_database())::float AS commits,
+            wal_sync::float AS syncs, wal_records::float AS records FROM pg_stat_wal`,
+  )).rows[0] as { commits: number; syncs: number; records: number };
+  const first = await totals();
+  const started = Date.now();
+  const waits = new Map<string, number>();
+  let samples = 0;
+  let sampling = true;
+  const sampled = (async () => {
+    while (sampling) {
+      const rows = (await c.query(
+        `SELECT state, wait_event_type, wait_event FROM pg_stat_activity
+          WHERE datname = current_database() AND pid <> pg_backend_pid() AND backend_type = 'client backend'`,
+      )).rows as { state: string; wait_event_type: string | null; wait_event: string | null }[];
+      samples++;
+      for (const w of rows) {
+        if (w.state === 'idle' && w.wait_event === 'ClientRead') continue;
+        const key = `${w.state}: ${w.wait_event_type ?? 'on CPU'}${w.wait_event ? ` ${w.wait_event}` : ''}`;
+        waits.set(key, (waits.get(key) ?? 0) + 1);
+      }
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  })();
+  return {
+    async stop() {
+      sampling = false;
+      await sampled;
+      const last = await totals();
+      const s = (Date.now() - started) / 1000;
+      await c.end();
+      const busy = [...waits].sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ${(n / samples).toFixed(1)}`).join(', ');
+      return `   database: ${((last.commits - first.commits) / s).toFixed(0)} commits/s, ${((last.syncs - first.syncs) / s).toFixed(0)} WAL flushes/s,`
+        + ` ${((last.records - first.records) / s).toFixed(0)} WAL records/s; connections not idle, on average: ${busy || 'none'}`;
+    },
+  };
+}
+
+/**
  * Learners at once, each on a connection of their own, going round what a learner in a course does:
  * the dashboard, the course, a lesson with its seen reports (the writes), the next lesson, the flash
  * cards, each client sending its next request when the last is answered. The latency is then mostly
@@ -303,6 +387,10 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
   for (let r = 1; r <= rounds; r++) {
     const b = await autocannon({ url: bareHome as unknown as string, connections: clientsUsed, duration: seconds * 2, workers, headers });
     bareRuns.push({ rate: b.requests.average, p50: b.latency.p50, p99: b.latency.p99 });
+    const watch = engine === 'postgres' ? await watchDatabase(databaseUrl) : null;
+    // A fresh set of slots for this run's client threads (see learnerToken.cjs).
+    process.env.BENCH_TOKEN_SLOTS = fs.mkdtempSync(path.join(dataDir, 'slots-'));
+    process.env.BENCH_TOKENS_PER_THREAD = String(Math.ceil(clientsUsed / workers));
     const result = await autocannon({
       url: apis as unknown as string,
       connections: clientsUsed,
@@ -312,10 +400,11 @@ async function mixed(apis: string[], tokens: string[], course: { id: number; ope
       requests: round.map((p) => ({ method: 'GET' as const, path: `/api/v1${p}`, setupRequest: path.join(packageDir, 'bench', 'learnerToken.cjs') })),
     });
     runs.push({ rate: result.requests.average, p50: result.latency.p50, p99: result.latency.p99 });
+    if (watch) console.log(await watch.stop());
     console.log(
       `${String(r).padStart(2)} mixed ${result.requests.average.toFixed(0).padStart(6)} req/s  p50 ${result.latency.p50} ms  p97.5 ${result.latency.p97_5} ms`
         + `  p99 ${result.latency.p99} ms  max ${result.latency.max} ms   ${result.errors + result.non2xx + result.timeouts} failed`
-        + `   bare ${b.requests.average.toFixed(0)} req/s p50 ${b.latency.p50} ms p99 ${b.latency.p99} ms   ${(result.requests.average / b.requests.average).toFixed(2)}× bare`,
+        + `   bare ${b.requests.average.toFixed(0)} req/s p50 ${b.latency.p50} ms p99 ${b.latency.p99} ms   ${(result.requests.average / b.requests.average).toFixed(2)}× bare   load ${os.loadavg()[0].toFixed(1)}`,
     );
   }
   const run = { rate: median(runs.map((x) => x.rate)), p50: median(runs.map((x) => x.p50)), p99: median(runs.map((x) => x.p99)) };

@@ -1,6 +1,7 @@
 /**
- * The school the benchmark measures: the demo school, and beside it courses of 20, 200 and 1,000
- * lessons, learners with 20, 200 and 2,000 flash cards, and a crowd of learners for the mixed load.
+ * The school the benchmark measures: the demo school, and beside it priced courses of 20, 200 and
+ * 1,000 lessons (their lesson replies carry signed media addresses, as a school's paid courses do),
+ * learners with 20, 200 and 2,000 flash cards, and a crowd of learners for the mixed load.
  * Written straight into a new database in a folder of the bench's own, before the service starts.
  */
 import crypto from 'node:crypto';
@@ -79,7 +80,7 @@ export async function makeSchool(dataDir: string, crowdSize: number, databaseUrl
       await db.run("INSERT INTO items (id, kind) VALUES (?, 'course')", id);
       await db.run(
         `INSERT INTO courses (id, category_id, group_id, name, image, description, level, price, sort, created_at)
-         VALUES (?, ?, ?, ?, 'images/courses/1.jpg', '', 'مقدماتی', 0, ?, ?)`,
+         VALUES (?, ?, ?, ?, 'images/courses/1.jpg', '', 'مقدماتی', 490000, ?, ?)`,
         id, model.category_id, model.group_id, `دوره ${n} درسی`, id, now,
       );
       const ids: number[] = [];

@@ -11,6 +11,28 @@ const MEMO_LIMIT = 20_000;
 /** The bytes that remembered results of a known size (a learner's flash-card list) may hold together. */
 export const MEMO_BYTES = 64 * 1024 * 1024;
 
+/**
+ * A remembered answer named by its key and its scopes together, as the module owning its tables
+ * makes it, so that the read and a write that amends it name the same answer.
+ */
+export interface Remembered<T> {
+  readonly key: string;
+  readonly scopes: readonly Scope[];
+  /** Never set: carries the answer's type. */
+  readonly __value?: T;
+}
+
+/**
+ * What a write does to a remembered answer when that is known in advance (a seen report changes one
+ * row of the learner's progress): the answer is changed with it instead of being read again.
+ */
+export interface Amendment<T = unknown> {
+  readonly of: Remembered<T>;
+  readonly change: (value: T) => T;
+}
+
+export const amend = <T>(of: Remembered<T>, change: (value: T) => T): Amendment => ({ of, change } as Amendment);
+
 export interface MemoOptions<T> {
   /** A result this refuses is not remembered. */
   keep?: (value: T) => boolean;
@@ -44,7 +66,24 @@ export interface Sql {
   memo<T>(key: string, scopes: readonly Scope[], compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T>;
 }
 
+/** A remembered answer by its name (see `Remembered`). */
+export function recall<T>(q: Sql, of: Remembered<T>, compute: (q: Sql) => Promise<T>, opts?: MemoOptions<T>): Promise<T> {
+  return q.memo(of.key, of.scopes, compute, opts);
+}
+
 export interface Tx extends Sql {
+  /**
+   * Whether what is remembered is current inside this transaction: nobody else can commit while it
+   * runs, and it looked for others' commits when it began (SQLite, whose writer holds the file). On
+   * PostgreSQL another process may have committed a moment ago, unheard of yet: read the table.
+   */
+  readonly remembersCurrent: boolean;
+  /**
+   * `runIn`, and the remembered answers named are changed as `change` says rather than forgotten,
+   * when they were current before the write. Inside the transaction they read as changed; elsewhere
+   * as they were, until the commit; a transaction or savepoint rolled back forgets them.
+   */
+  runAmending(parts: readonly Scope[], amendments: readonly Amendment[], sql: string, ...params: unknown[]): Promise<number>;
   /**
    * Holds a named lock (`learner 5`, `phone 0912…`) until the transaction ends: a transaction of
    * another process taking the same name waits for this one. Rules counted in rows (allowances, one
@@ -61,6 +100,8 @@ interface Memo {
   /** The value as a settled promise, handed out again on every hit. */
   settled: Promise<unknown>;
   bytes: number;
+  /** The value as an uncommitted transaction has amended it: what that transaction reads. */
+  pending?: { tx: TxHandle; value: unknown };
 }
 
 interface AuditFrame {
@@ -207,19 +248,72 @@ export class Db implements Sql {
     return { table, parts };
   }
 
+  private current(memo: Memo, scopes: readonly Scope[]): boolean {
+    return memo.checked === this.generation || sameVersions(memo.versions, this.versionsOf(scopes));
+  }
+
+  /** The remembered answer a write of `tx` may amend: current, and amended by no other transaction. */
+  private amendable(tx: TxHandle, of: Remembered<unknown>): Memo | undefined {
+    const memo = this.memos.get(of.key);
+    if (!memo) return undefined;
+    if ((memo.pending && memo.pending.tx !== tx) || !this.current(memo, of.scopes)) {
+      this.forget(of.key, memo);
+      return undefined;
+    }
+    return memo;
+  }
+
+  /** The answer takes the write in: current again, with the amended value for its transaction. */
+  private absorb(tx: TxHandle, memo: Memo, a: Amendment): void {
+    memo.versions = this.versionsOf(a.of.scopes);
+    memo.checked = this.generation;
+    memo.pending = { tx, value: a.change(memo.pending ? memo.pending.value : memo.value) };
+    tx.amended.set(a.of.key, { memo, scopes: a.of.scopes });
+  }
+
+  /** At the end of `tx`: its amended answers stand (once committed) or are forgotten. */
+  private settleAmended(tx: TxHandle, committed: boolean): (() => void) | undefined {
+    if (tx.amended.size === 0) return undefined;
+    const standing: { memo: Memo; scopes: readonly Scope[] }[] = [];
+    for (const [key, a] of tx.amended) {
+      if (this.memos.get(key) !== a.memo) continue;
+      if (committed && a.memo.pending?.tx === tx && this.current(a.memo, a.scopes)) standing.push(a);
+      else this.forget(key, a.memo);
+    }
+    tx.amended.clear();
+    // After the transaction's own writes are counted again (below, in `tx`).
+    return () => {
+      for (const { memo, scopes } of standing) {
+        memo.value = memo.pending!.value;
+        memo.settled = Promise.resolve(memo.value);
+        memo.pending = undefined;
+        memo.versions = this.versionsOf(scopes);
+        memo.checked = this.generation;
+      }
+    };
+  }
+
+  /** A savepoint rolled back: what the transaction amended so far is forgotten. */
+  private forgetAmended(tx: TxHandle): void {
+    for (const [key, a] of tx.amended) if (this.memos.get(key) === a.memo) this.forget(key, a.memo);
+    tx.amended.clear();
+  }
+
   private auditFrame(): AuditFrame | undefined {
     return this.audit?.getStore();
   }
 
   /** Runs a statement of `via` (this Db when null) on `conn`. */
-  async statement(via: TxHandle | null, sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[]): Promise<unknown> {
+  async statement(via: TxHandle | null, sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[], amendments?: readonly Amendment[]): Promise<unknown> {
     const { table, parts: checked } = this.checkedParts(sql, parts);
     const frame = this.auditFrame();
     if (frame) await this.audited(frame, via, sql, params, table);
     if (!table) return (via ? via.conn : this.driver.reader).query(sql, params, shape);
+    const amended = via && amendments ? amendments.map((a) => this.amendable(via, a.of)) : undefined;
     this.wrote(table, checked);
     if (via) {
       via.written.push({ table, parts: checked });
+      if (amended) amended.forEach((memo, i) => memo && this.absorb(via, memo, amendments![i]));
       return via.conn.query(sql, params, shape);
     }
     try {
@@ -276,17 +370,21 @@ export class Db implements Sql {
     if (this.auditFrame()?.tx) throw new Error('a transaction inside a transaction: use the one given');
     const conn = await this.driver.begin(opts);
     const t = new TxHandle(this, conn);
+    let committed = false;
     try {
       const out = this.audit ? await this.audit.run({ tx: t }, () => fn(t)) : await fn(t);
       t.ended = true;
       await conn.commit();
+      committed = true;
       return out;
     } catch (err) {
       t.ended = true;
       await conn.rollback();
       throw err;
     } finally {
+      const stand = this.settleAmended(t, committed);
       for (const w of t.written) this.wrote(w.table, w.parts);
+      stand?.();
     }
   }
 
@@ -299,8 +397,8 @@ export class Db implements Sql {
    * in the database. One commit for many small writes, such as seen reports: on SQLite, where one
    * writer at a time holds the file. On PostgreSQL each has a transaction of its own, in parallel.
    */
-  groupedTx<T>(fn: (t: Tx) => Promise<T>): Promise<T> {
-    if (this.engine !== 'sqlite') return this.tx(fn);
+  groupedTx<T>(fn: (t: Tx) => Promise<T>, opts: TxOptions = {}): Promise<T> {
+    if (this.engine !== 'sqlite') return this.tx(fn, opts);
     return new Promise<T>((resolve, reject) => {
       const done = (err: unknown, value?: unknown) => (err === undefined ? resolve(value as T) : reject(err));
       if (this.grouped.push({ fn, done }) === 1) setImmediate(this.commitGrouped);
@@ -321,6 +419,7 @@ export class Db implements Sql {
           } catch (err) {
             // What it wrote stays counted: a needless reading again is cheap, a missed one is not.
             await handle.conn.rollbackTo('job');
+            this.forgetAmended(handle);
             outcomes.push({ err: err ?? new Error('write failed') });
           }
         }
@@ -350,6 +449,7 @@ export class Db implements Sql {
           this.sized.delete(key);
           this.sized.add(key);
         }
+        if (hit.pending && hit.pending.tx === via) return Promise.resolve(hit.pending.value as T);
         return hit.settled as Promise<T>;
       }
       this.forget(key, hit);
@@ -429,15 +529,23 @@ export class Db implements Sql {
 
 class TxHandle implements Tx {
   readonly engine: Engine;
+  readonly remembersCurrent: boolean;
   readonly written: { table: string; parts?: readonly Scope[] }[] = [];
+  /** The remembered answers this transaction's writes have amended, by key. */
+  readonly amended = new Map<string, { memo: Memo; scopes: readonly Scope[] }>();
   ended = false;
   constructor(private readonly db: Db, readonly conn: DriverTx & Conn) {
     this.engine = db.engine;
+    this.remembersCurrent = conn.remembersCurrent;
   }
 
-  private use(sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[]): Promise<unknown> {
+  private use(sql: string, params: readonly unknown[], shape: Shape, parts?: readonly Scope[], amendments?: readonly Amendment[]): Promise<unknown> {
     if (this.ended) throw new Error(`a statement after its transaction ended: ${sql}`);
-    return this.db.statement(this, sql, params, shape, parts);
+    return this.db.statement(this, sql, params, shape, parts, amendments);
+  }
+
+  runAmending(parts: readonly Scope[], amendments: readonly Amendment[], sql: string, ...params: unknown[]): Promise<number> {
+    return this.use(sql, params, 'run', parts, amendments) as Promise<number>;
   }
 
   get<T = Row>(sql: string, ...params: unknown[]): Promise<T | undefined> {

@@ -33,15 +33,42 @@ export function paidFiles(q: Sql): Promise<ReadonlySet<string>> {
   });
 }
 
+/** Learners whose addresses of the current second are kept; past that all are let go at once. */
+const SIGNED_LEARNERS = 10_000;
+
+/** A learner's signed addresses, all with one expiry. */
+interface Signed {
+  expires: number;
+  paths: Map<string, string>;
+}
+
+const signedBy = new WeakMap<Ctx, Map<number, Signed>>();
+
 /**
  * The path of a download-host file as a reply names it for a learner: a paid file carries an
  * expiring signature of the path and the learner, which the download host checks (the learner's
  * token never goes there). Other files are named as they are.
+ *
+ * The expiry is a whole second, so every reply within one second names the same address: it is signed
+ * once a second per learner and file and reused meanwhile (a lesson reply names up to three), each
+ * address good for the full six hours from its reply's second.
  */
 export function mediaPath(ctx: Ctx, paid: ReadonlySet<string>, file: string, learnerId: number): string {
   if (!file || !paid.has(file)) return file;
   const expires = Math.floor((ctx.clock.now() + SIGNED_FOR_MS) / 1000);
-  return `${file}?u=${learnerId}&e=${expires}&s=${mac(ctx, file, learnerId, expires)}`;
+  let learners = signedBy.get(ctx);
+  if (!learners) signedBy.set(ctx, (learners = new Map()));
+  let mine = learners.get(learnerId);
+  if (!mine || mine.expires !== expires) {
+    if (!mine && learners.size >= SIGNED_LEARNERS) learners.clear();
+    learners.set(learnerId, (mine = { expires, paths: new Map() }));
+  }
+  let path = mine.paths.get(file);
+  if (path === undefined) {
+    path = `${file}?u=${learnerId}&e=${expires}&s=${mac(ctx, file, learnerId, expires)}`;
+    mine.paths.set(file, path);
+  }
+  return path;
 }
 
 /** Whether a request for `file` (path below the download host) may be served. */

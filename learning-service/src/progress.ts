@@ -1,6 +1,6 @@
 import type { Ctx } from './context.ts';
 import { dayKey } from './dates.ts';
-import type { Sql } from './db.ts';
+import { amend, recall, type Remembered, type Sql, type Tx } from './db.ts';
 import { partedTable, watchedTable } from './db/scope.ts';
 import { ownedCourses } from './ownership.ts';
 
@@ -81,6 +81,9 @@ export interface Watched {
 
 export type LessonType = 'O' | 'L' | 'S';
 
+/** A lesson's type as its JSON text, for the replies written from templates. */
+export const TYPE_TEXT: Readonly<Record<LessonType, string>> = { O: '"O"', L: '"L"', S: '"S"' };
+
 /** A lesson of the teaching order with the learner's view of it. */
 export interface LessonState extends OrderedLesson {
   type: LessonType;
@@ -108,12 +111,42 @@ export function numberOf(lesson: { duration_seconds: number }, w: Watched | unde
 export const progressParts = (userId: number, lessonId: number) => progress.row({ learner: userId, lesson: lessonId });
 
 /**
+ * A learner's progress in a course, by lesson. A seen report changes one lesson of it: the change is
+ * kept beside the rows read (a few at a time, then folded in), so the report costs the same at 20
+ * lessons as at 1,000, and the progress read before it stays as it was for whoever holds it.
+ */
+export class CourseProgress {
+  private constructor(private readonly rows: ReadonlyMap<number, Progress & Watched>, private readonly changed: ReadonlyMap<number, Progress & Watched>) {}
+
+  static of(rows: ReadonlyMap<number, Progress & Watched>): CourseProgress {
+    return new CourseProgress(rows, new Map());
+  }
+
+  get(lessonId: number): (Progress & Watched) | undefined {
+    return this.changed.get(lessonId) ?? this.rows.get(lessonId);
+  }
+
+  /** The progress with one lesson's row as written. */
+  with(lessonId: number, p: Progress & Watched): CourseProgress {
+    if (this.changed.size < 32) return new CourseProgress(this.rows, new Map(this.changed).set(lessonId, p));
+    const rows = new Map(this.rows);
+    for (const [id, c] of this.changed) rows.set(id, c);
+    return new CourseProgress(rows.set(lessonId, p), new Map());
+  }
+}
+
+export const courseProgress = (userId: number, courseId: number): Remembered<CourseProgress> => ({
+  key: `progress of ${userId} in ${courseId}`,
+  scopes: [lessons.all, progress.of.learner(userId)],
+});
+
+/**
  * The learner's progress on every lesson of a course they have touched, remembered until that
  * learner's progress or the course's lessons change (another learner's reports leave it be): the
  * lesson, course-contents and next-lesson calls then read no progress at all.
  */
-export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<ReadonlyMap<number, Progress & Watched>> {
-  return q.memo(`progress of ${userId} in ${courseId}`, [lessons.all, progress.of.learner(userId)], async (q) => {
+export function progressInCourse(q: Sql, userId: number, courseId: number): Promise<CourseProgress> {
+  return recall(q, courseProgress(userId, courseId), async (q) => {
     const rows = await q.rows<[number, number, number, number | null]>(
       'SELECT lesson_id, seen_seconds, last_report_at, seen_at FROM lesson_progress WHERE user_id = ? AND course_id = ?',
       userId, courseId,
@@ -122,21 +155,48 @@ export function progressInCourse(q: Sql, userId: number, courseId: number): Prom
     for (const [id, seenSeconds, lastReport, seenAt] of rows) {
       out.set(id, { seen: seenAt !== null, seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt });
     }
-    return out;
+    return CourseProgress.of(out);
   });
 }
 
-/** How many learners have watched some of a lesson, remembered until someone first reports on it. */
+export const lessonWatchers = (lessonId: number): Remembered<number> => ({
+  key: `watchers of ${lessonId}`,
+  scopes: [progress.of.lesson(lessonId)],
+});
+
+/** How many learners have watched some of a lesson. */
 export function watchersOf(q: Sql, lessonId: number): Promise<number> {
-  return q.memo(`watchers of ${lessonId}`, [progress.of.lesson(lessonId)], async (q) =>
+  return recall(q, lessonWatchers(lessonId), async (q) =>
     (await q.get<{ n: number }>('SELECT COUNT(*) AS n FROM lesson_progress WHERE lesson_id = ?', lessonId))!.n);
+}
+
+/** A learner's progress row on a lesson as a write leaves it. */
+export interface ProgressRow extends Progress {
+  lesson_id: number;
+  course_id: number;
+}
+
+/**
+ * Writes a learner's progress on a lesson, changing what is remembered of it with the row (the
+ * learner's progress in the course, the lesson's watch count) rather than forgetting it: a seen
+ * report every 10 s would otherwise have every call after it read the learner's course again.
+ * `had` is whether the row was there before.
+ */
+export async function writeProgress(t: Tx, userId: number, row: ProgressRow, had: boolean, sql: string, ...params: unknown[]): Promise<void> {
+  const amendments = [
+    amend(courseProgress(userId, row.course_id), (course) =>
+      course.with(row.lesson_id, { seen: row.seen_at !== null, seen_seconds: row.seen_seconds, last_report_at: row.last_report_at, seen_at: row.seen_at })),
+    amend(lessonWatchers(row.lesson_id), (n) => (had ? n : n + 1)),
+  ];
+  await t.runAmending(progressParts(userId, row.lesson_id), amendments, sql, ...params);
 }
 
 /**
  * A lesson and the learner's view of it and of the next one in teaching order. The progress comes from
- * what is remembered of the learner's course, or, with `fresh` (a write about to be made from it), is
- * read from the table: the lesson's row and its two neighbours. Undefined when the lesson is in no
- * section of its course.
+ * what is remembered of the learner's course, or, with `fresh` (a write about to be made from it,
+ * inside a transaction where what is remembered may be behind another process's commit), is read from
+ * the table: the lesson's row and its two neighbours. Undefined when the lesson is in no section of
+ * its course.
  */
 export async function lessonAt(q: Sql, userId: number, lesson: { id: number; course_id: number }, fresh = false) {
   const order = await teachingOrder(q, lesson.course_id);
@@ -147,7 +207,7 @@ export async function lessonAt(q: Sql, userId: number, lesson: { id: number; cou
   let progress: Progress | undefined;
   let previousSeen = !previous;
   let nextSeen = false;
-  if (fresh) {
+  if (fresh && !(q as Partial<Tx>).remembersCurrent) {
     const rows = await q.rows<[number, number, number, number | null]>(PROGRESS_AROUND, userId, lesson.id, previous?.id ?? 0, next?.id ?? 0);
     for (const [id, seenSeconds, lastReport, seenAt] of rows) {
       if (id === lesson.id) progress = { seen_seconds: seenSeconds, last_report_at: lastReport, seen_at: seenAt };

@@ -4,7 +4,7 @@ import type http from 'node:http';
 import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import pg from 'pg';
-import { MEMO_BYTES } from '../src/db.ts';
+import { amend, MEMO_BYTES, recall, type Sql, type Tx } from '../src/db.ts';
 import { watchedTables } from '../src/db/scope.ts';
 import { databaseFile } from '../src/openDatabase.ts';
 import { progress } from '../src/progress.ts';
@@ -229,6 +229,55 @@ describe('remembered answers in the data layer', () => {
       assert.deepEqual(await committed(), ['g/1', 'g/3']);
     } finally {
       await other.close();
+    }
+  });
+
+  test('a write that amends a remembered answer: read as amended inside its transaction, as before elsewhere, kept after the commit, forgotten after a rollback', async () => {
+    const db = s.ctx.db;
+    const row = { key: 'test: seconds of 1 on 1', scopes: [progress.of.learner(1)] };
+    let computed = 0;
+    const seconds = (q: Sql = db) => recall(q, row, async (q) => (computed++, (await q.get<{ s: number }>('SELECT seen_seconds AS s FROM lesson_progress WHERE user_id = 1 AND lesson_id = 1'))!.s));
+    const set = (t: Tx, to: number, amending = true) => t.runAmending(
+      progress.row({ learner: 1, lesson: 1 }), amending ? [amend(row, () => to)] : [],
+      'UPDATE lesson_progress SET seen_seconds = ? WHERE user_id = 1 AND lesson_id = 1', to,
+    );
+    const start = await seconds();
+    try {
+      computed = 0;
+      let outside: number | undefined;
+      await db.tx(async (t) => {
+        await set(t, start + 1);
+        assert.equal(await seconds(t), start + 1, 'the transaction reads its own write');
+        outside = await seconds();
+      });
+      assert.equal(outside, start, 'elsewhere it reads as committed');
+      assert.equal(await seconds(), start + 1);
+      assert.equal(computed, 0, 'amended, never read again');
+
+      await assert.rejects(db.tx(async (t) => {
+        await set(t, start + 2);
+        throw new Error('rolled back');
+      }), /rolled back/);
+      assert.equal(await seconds(), start + 1, 'a rolled-back amendment is forgotten and read again');
+      assert.equal(computed, 1);
+
+      await db.tx(async (t) => {
+        await set(t, start + 3);
+        await set(t, start + 4, false);
+      });
+      assert.equal(await seconds(), start + 4, 'a later write that does not amend it makes it read again');
+      assert.equal(computed, 2);
+
+      // Grouped: one job's savepoint rolled back forgets what the group amended.
+      const job = (to: number, fail = false) => db.groupedTx(async (t) => {
+        await set(t, to);
+        if (fail) throw new Error('refused');
+      });
+      const grouped = await Promise.allSettled([job(start + 5), job(start + 6, true)]);
+      assert.deepEqual(grouped.map((g) => g.status), ['fulfilled', 'rejected']);
+      assert.equal(await seconds(), start + 5);
+    } finally {
+      await db.runIn(progress.row({ learner: 1, lesson: 1 }), 'UPDATE lesson_progress SET seen_seconds = ? WHERE user_id = 1 AND lesson_id = 1', start);
     }
   });
 

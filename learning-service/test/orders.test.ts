@@ -139,10 +139,13 @@ describe('registration, discounts and the bank gateway', () => {
   test('a pack registers every course it holds, skipping those already owned', async () => {
     const t = await s.signIn(newPhone());
     await s.get('/user/registercourse/4', t); // free course of the conversation pack
+    const packOwned = async () => [(await s.get('/user/pack/10', t)).pack.hasorder, (await s.get('/user/packs', t)).courses.find((p: Reply) => p.id === 10).hasorder];
+    assert.deepEqual(await packOwned(), [0, 0], 'one course of two owned is not the pack');
     const r = await s.post('/user/registerpack/10', { code: 'FREE100', course_id: '10' }, t);
     assert.deepEqual([r.code, r.gateway, r.courses.id], [1, 0, 4]);
     assert.ok(await owned(t, 4) && (await owned(t, 5)));
     assert.notEqual((await s.get('/user/registerpack/10', t)).code, 1, 'a fully owned pack is refused');
+    assert.deepEqual(await packOwned(), [1, 1], 'and shown as owned');
 
     const paid = await s.post('/user/registerpack/9', { code: '', course_id: '9' }, t);
     await gateway(paid.gateway, 'confirm');

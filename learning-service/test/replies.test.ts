@@ -140,14 +140,14 @@ describe('reply fields of every call', () => {
     {
       call: '14 GET /user/packs',
       run: () => s.get('/user/packs', demo),
-      shape: { courses: list(rec({ id, image: filled, lessons_count: num, time: filled, price: num })) },
+      shape: { courses: list(rec({ id, image: filled, lessons_count: num, time: filled, price: num, hasorder: oneOf(0, 1) })) },
     },
     {
       call: '15 GET /user/pack/{course_id}',
       run: () => s.get('/user/pack/9', demo),
       shape: {
-        pack: rec({ name: filled, image: filled, description: text, price: num }),
-        courses: list(rec({ id, image: filled, lessons_count: num, time: filled, level: text, price: num })),
+        pack: rec({ name: filled, image: filled, description: text, price: num, hasorder: oneOf(0, 1) }),
+        courses: list(rec({ id, image: filled, lessons_count: num, time: filled, level: text, price: num, hasorder: oneOf(0, 1) })),
       },
     },
     { call: '16 GET /user/registerpack/{course_id}', run: () => s.get('/user/registerpack/10', buyer), shape: registration(address) },

@@ -8,6 +8,7 @@ describe('paid lesson media', () => {
   let video: string;
   let subtitle: string;
   let freeVideo: string;
+  let lessonAgain: () => Promise<Reply>;
   before(async () => {
     s = await startService();
     const t = await s.signIn(newPhone());
@@ -20,7 +21,8 @@ describe('paid lesson media', () => {
     ))!;
     const userId = (await s.ctx.db.get<{ id: number }>('SELECT id FROM users WHERE phone = ?', learner.phone))!.id;
     await s.ctx.db.run('INSERT INTO enrollments (user_id, course_id, created_at) VALUES (?, ?, ?)', userId, paid.course_id, s.clock.now());
-    const lesson = (await s.get(`/user/lesson/${paid.id}`, t)).lesson;
+    lessonAgain = async () => (await s.get(`/user/lesson/${paid.id}`, t)).lesson;
+    const lesson = await lessonAgain();
     video = lesson.video;
     subtitle = lesson.subtitle;
     freeVideo = (await s.ctx.db.get<{ video: string }>(
@@ -44,6 +46,19 @@ describe('paid lesson media', () => {
     const bare = video.split('?')[0];
     assert.equal(await status(bare), 403, 'no signature');
     assert.equal(await status(bare, { Range: 'bytes=0-99' }), 403, 'no signature, with a range');
+  });
+
+  test('are the same in every reply of one second, and each later second\'s is good for the full six hours from it', async () => {
+    assert.equal((await lessonAgain()).video, video);
+    s.clock.advance(1000);
+    const later = (await lessonAgain()).video;
+    const expiry = (address: string) => Number(new URLSearchParams(address.split('?')[1]).get('e'));
+    assert.equal(expiry(later), expiry(video) + 1);
+    assert.equal(expiry(later) * 1000, Math.floor((s.clock.now() + SIGNED_FOR_MS) / 1000) * 1000);
+    assert.equal(await status(later), 200);
+    s.clock.advance(SIGNED_FOR_MS - 1500);
+    assert.equal(await status(later), 200, 'still good half a second before its expiry');
+    s.clock.advance(-(SIGNED_FOR_MS - 500));
   });
 
   test('refuse the same file under another spelling of its path, sent over HTTP as written', async () => {

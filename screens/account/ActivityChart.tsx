@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import Svg, { Line, Path } from 'react-native-svg';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { textGrowth } from '../../theme/fontScale';
@@ -22,7 +23,7 @@ export const chartTexts = { name: 'دقیقه‌های تماشای ویدیو �
 
 /** What the chart shows, for a screen reader: each day with its minutes, in the chart's order. */
 export function chartSummary(bars: Bar[]): string {
-  const days = bars.map((b) => `${b.label} ${b.value} ${chartTexts.minutes}`);
+  const days = bars.map((b) => `${b.label} ${persianDigits(b.value)} ${chartTexts.minutes}`);
   return [chartTexts.name, ...days].join('، ');
 }
 
@@ -59,9 +60,9 @@ export function ActivityChart({ bars, maxvalue }: Props) {
   const fontOf = (kind: keyof typeof sizes) => RFValue(sizes[kind]) * growth;
   const axis = axisLabels(bars, maxvalue);
   const texts = {
-    value: bars.map((b) => String(b.value)),
+    value: bars.map((b) => persianDigits(b.value)),
     day: bars.map((b) => b.label),
-    axis: axis.map((a) => a.text),
+    axis: axis.map((a) => persianDigits(a.text)),
   };
   const size = (kind: keyof typeof sizes, k: number) =>
     measured.get(`${kind}.${k}`) ?? estimatedSize(texts[kind][k], fontOf(kind));

@@ -18,8 +18,8 @@ async function openAmar(reply: unknown) {
 describe('the activity screen', () => {
   it('shows the streak and the total with their words, and no chart for an empty list', async () => {
     await openAmar({ code: 1, seen: [], streak: 5, total: 120, maxvalue: 3, user });
-    expect(screen.getByTestId('amar.streak')).toHaveTextContent('5  روز  ', exact);
-    expect(screen.getByTestId('amar.total')).toHaveTextContent('120  دقیقه  ', exact);
+    expect(screen.getByTestId('amar.streak')).toHaveTextContent('۵  روز  ', exact);
+    expect(screen.getByTestId('amar.total')).toHaveTextContent('۱۲۰  دقیقه  ', exact);
     expect(screen.getByText('فعالیت پی در پی :')).toBeTruthy();
     expect(screen.getByText('میزان کل مطالعه و تماشا    :', exact)).toBeTruthy();
     expect(screen.getByTestId('amar.name')).toHaveTextContent(user.name);
@@ -34,15 +34,15 @@ describe('the activity screen', () => {
     ];
     await openAmar({ code: 1, seen, streak: 1, total: 13, maxvalue: 15, user });
     expect(screen.getByText('نمودار مشاهده ویدیو ها بر اساس دقیقه:')).toBeTruthy();
-    expect(screen.getByText('12.5')).toBeTruthy();
+    expect(screen.getByText('۱۲٫۵')).toBeTruthy();
     expect(screen.getByText('یکشنبه')).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'دقیقه‌های تماشای ویدیو در هر روز، شنبه 0 دقیقه، یکشنبه 12.5 دقیقه' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'دقیقه‌های تماشای ویدیو در هر روز، شنبه ۰ دقیقه، یکشنبه ۱۲٫۵ دقیقه' })).toBeTruthy();
   });
 
   it('alerts for a reply without the learner and still shows the figures', async () => {
     await openAmar({ code: 1, seen: [], streak: 2, total: 7, maxvalue: 3 });
     expect(dialogs.alerts).toEqual(['خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.']);
-    expect(screen.getByTestId('amar.streak')).toHaveTextContent('2  روز  ', exact);
+    expect(screen.getByTestId('amar.streak')).toHaveTextContent('۲  روز  ', exact);
   });
 
   it('keeps the waiting view with the alert when the load gets no reply', async () => {

@@ -8,6 +8,7 @@ import { Header } from '../../components/Header';
 import { FontAwesome } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
@@ -66,7 +67,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
           <Text size={13} style={styles.rowLabel}>{amarTexts.streak}</Text>
           <View style={styles.value}>
             <Text size={14} bold style={styles.figure} testID="amar.streak">
-              {`${data.streak}  ${amarTexts.days}  `}
+              {`${persianDigits(data.streak)}  ${amarTexts.days}  `}
             </Text>
             <FontAwesome name="rocket" size={RFValue(18)} color={colors.secondcolor} />
           </View>
@@ -75,7 +76,7 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
           <Text size={13} style={styles.rowLabel}>{amarTexts.total}</Text>
           <View style={styles.value}>
             <Text size={14} bold style={styles.figure} testID="amar.total">
-              {`${data.total}  ${amarTexts.minutes}  `}
+              {`${persianDigits(data.total)}  ${amarTexts.minutes}  `}
             </Text>
             <FontAwesome name="eye" size={RFValue(18)} color={colors.secondcolor} />
           </View>

@@ -125,7 +125,7 @@ describe('the profile', () => {
     await openProfile();
     expect(screen.queryByTestId('profile.name.count')).toBeNull();
     fireEvent.changeText(screen.getByTestId('profile.name'), 'س'.repeat(40));
-    expect(screen.getByTestId('profile.name.count')).toHaveTextContent('40 / 50');
+    expect(screen.getByTestId('profile.name.count')).toHaveTextContent('۴۰ / ۵۰');
   });
 
   it('sends one save for a double press, and takes another after the reply', async () => {

@@ -1,6 +1,5 @@
 import { goBackOr } from '../../components/goBack';
-import { useEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View, type TextInput } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -10,12 +9,9 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { TextField } from '../../components/TextField';
 import { Loading } from '../../components/Loading';
-import { useSending } from '../../components/useSending';
-import { accountCalls } from '../../service/account';
 import { siteAddress } from '../../service/config';
-import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
-import { alertFailure, alertMissingRecord, toast } from '../../service/feedback';
 import { AvatarSheet } from './AvatarSheet';
+import { FEMALE, MALE, useProfile } from './useProfile';
 import { avatarFrame } from './avatarFrame';
 
 export const profileTexts = {
@@ -31,15 +27,7 @@ export const profileTexts = {
   male: 'مذکر',
   female: 'مونث',
   save: 'بروزرسانی اطلاعات ',
-  nameMissing: 'نام را وارد کنید',
-  saved: 'اطلاعات با موفقیت بروز شد',
 };
-
-const MALE = 1;
-const FEMALE = 2;
-
-type Form = { name: string; phone: string; email: string; gender: number; avatar: string };
-type Editable = 'name' | 'email' | 'gender' | 'avatar';
 
 /** The lengths the service stores. */
 const NAME_LENGTH = 50;
@@ -47,60 +35,15 @@ const EMAIL_LENGTH = 100;
 
 /** The learner's profile: every field but the phone number can be changed and saved. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
-  // What the learner has changed, over the record the load brought.
-  const [edits, setEdits] = useState<Partial<Pick<Form, Editable>>>({});
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const alive = useAlive();
-  const { busy, send } = useSending();
-  // An empty name takes the focus, while the toast says it is needed.
-  const nameField = useRef<TextInput>(null);
-
-  const { data, failed, retry } = useStandardLoad(accountCalls.account);
-  useEffect(() => {
-    if (data && !data.user) alertMissingRecord(data);
-  }, [data]);
-
-  // Saving sends every field: until the learner's record has arrived, a save would overwrite the
-  // stored e-mail and avatar with empty ones, so the form is offered only once it has.
-  const user = data?.user;
-  const form: Form = {
-    name: user?.name ?? '',
-    phone: user?.phone ?? '',
-    email: user?.email ?? '',
-    gender: user?.gender ?? 0,
-    avatar: user?.avatar ?? '',
-    ...edits,
-  };
-
-  const change = <F extends Editable>(field: F, value: Form[F]) =>
-    setEdits((held) => ({ ...held, [field]: value }));
-
-  const SendData = () =>
-    send(async () => {
-      if (!user) return;
-      if (form.name.length === 0) {
-        toast(profileTexts.nameMissing);
-        nameField.current?.focus();
-        return;
-      }
-      const outcome = await accountCalls.saveProfile({
-        name: form.name,
-        avatar: form.avatar,
-        email: form.email,
-        gender: String(form.gender),
-      });
-      if (!alive.current) return;
-      if (!outcome.ok) alertFailure(outcome.failure);
-      else if (outcome.reply.code === 1) toast(profileTexts.saved);
-      else toastRefusal(outcome.reply);
-    });
+  const profile = useProfile();
+  const { form, change, SendData, nameField } = profile;
 
   const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
-  if (!user) {
+  if (!profile.ready) {
     return (
       <View style={styles.screen}>
         {header}
-        <Loading failed={failed || (data !== undefined && !data.user)} onRetry={retry} />
+        <Loading failed={profile.failed} onRetry={profile.retry} />
       </View>
     );
   }
@@ -121,7 +64,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       >
         <Pressable
           label={profileTexts.avatar}
-          onPress={() => setSheetOpen(true)}
+          onPress={profile.openSheet}
           testID="profile.avatar"
           style={avatarFrame(avatarSize)}
         >
@@ -214,7 +157,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
         <Pressable
           label={profileTexts.save}
           onPress={SendData}
-          busy={busy}
+          busy={profile.saving}
           testID="profile.save"
           style={[styles.save, { marginTop: RFValue(30), paddingVertical: RFValue(12) }]}
         >
@@ -223,13 +166,10 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       </ScrollView>
 
       <AvatarSheet
-        visible={sheetOpen}
-        avatars={data?.avatars ?? []}
-        onChoose={(path) => {
-          change('avatar', path);
-          setSheetOpen(false);
-        }}
-        onClose={() => setSheetOpen(false)}
+        visible={profile.sheetOpen}
+        avatars={profile.avatars}
+        onChoose={profile.chooseAvatar}
+        onClose={profile.closeSheet}
       />
     </View>
   );

@@ -8,6 +8,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { copyText } from '../../platform/clipboard';
 import { shareMessage } from '../../platform/share';
 import { accountCalls } from '../../service/account';
@@ -113,7 +114,7 @@ export function Ref({ navigation }: ScreenProps<'Ref'>) {
 
         <View style={[styles.row, { marginBottom: RFValue(12) }]}>
           <Text size={14} style={styles.rowText}>{refTexts.invited}</Text>
-          <Text size={15} bold style={styles.figure} testID="ref.count">{count}</Text>
+          <Text size={15} bold style={styles.figure} testID="ref.count">{persianDigits(count)}</Text>
           <Text size={14} style={styles.rowText}> {refTexts.people}</Text>
         </View>
         <View style={styles.row}>

@@ -47,6 +47,11 @@ describe('the contact and about links', () => {
     expect(unannouncedControls(screen.root)).toEqual([]);
   });
 
+  it('names the school by a handle that both Telegram and Instagram can bear', () => {
+    // Telegram: 5 to 32 letters, digits and underscores, starting with a letter; Instagram: up to 30.
+    expect(contact.handle).toMatch(/^[A-Za-z][A-Za-z0-9_]{4,29}$/);
+  });
+
   it.each([
     ['contact.instagram', `https://instagram.com/${contact.handle}`],
     ['contact.telegram', `https://t.me/${contact.handle}`],
@@ -89,7 +94,7 @@ describe('the referral screen', () => {
   it('shows the code and the count, and copies the code with both toasts', async () => {
     await openRef();
     expect(screen.getByTestId('ref.code')).toHaveTextContent('SARA24');
-    expect(screen.getByTestId('ref.count')).toHaveTextContent('3');
+    expect(screen.getByTestId('ref.count')).toHaveTextContent('۳');
     expect(unannouncedControls(screen.root)).toEqual([]);
     await act(async () => fireEvent.press(screen.getByTestId('ref.copy')));
     expect(copyText).toHaveBeenCalledWith('SARA24');

@@ -8,6 +8,7 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { VisuallyHidden } from '../../components/VisuallyHidden';
+import { persianDigits } from '../../components/digits';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
 
@@ -30,12 +31,12 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
   const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8), marginTop: RFValue(6) }];
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
   const percent = (color: string) => (
-    <Text size={12} bold style={{ color }}>%{item.number}</Text>
+    <Text size={12} bold style={{ color }}>%{persianDigits(item.number)}</Text>
   );
   if (item.type === 'O') {
     return (
       <Pressable
-        label={[item.title, item.number !== 0 && `%${item.number}`, accordingTexts.open].filter(Boolean).join('، ')}
+        label={[item.title, item.number !== 0 && `%${persianDigits(item.number)}`, accordingTexts.open].filter(Boolean).join('، ')}
         nameFromContent
         onPress={onOpen} testID={testID} style={row}>
         {title}
@@ -63,7 +64,7 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
     return (
       // The name holds the words on show, the percentage included, so that a speech user can say it;
       // on the web it is made of them, a title's English words read in English.
-      <Pressable label={`${item.title}، %${item.number}، ${accordingTexts.seen}`} nameFromContent onPress={onOpen} testID={testID} style={row}>
+      <Pressable label={`${item.title}، %${persianDigits(item.number)}، ${accordingTexts.seen}`} nameFromContent onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}

@@ -6,22 +6,38 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
-import { PurchaseCard } from './cards';
+import { EmptyState, PurchaseCard, RefusedState } from './cards';
 import { goBackOr } from '../../components/goBack';
-import { useReloadOnReturn } from './useReloadOnReturn';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 
 export const buyTitle = 'دوره های خریداری شده';
+
+export const buyTexts = {
+  none: 'هنوز دوره‌ای ندارید؛ دوره‌های ناردیک را ببینید و اولین دوره خود را شروع کنید.',
+  catalogue: 'مشاهده دوره‌ها',
+};
 
 /** The courses the learner owns, each a picture that opens its contents. */
 export function Buy({ navigation }: ScreenProps<'Buy'>) {
   const { data, failed, retry } = useStandardLoad(catalogueCalls.myCourses, 'open');
-  useReloadOnReturn(retry);
+  useReloadOnOwnershipChange(retry);
 
   return (
     <View style={styles.screen}>
       <Header title={buyTitle} tone="white" onBack={() => goBackOr(navigation)} />
       {!data ? (
         <Loading failed={failed} onRetry={retry} onBack={() => goBackOr(navigation)} />
+      ) : data.code !== 1 ? (
+        <RefusedState error={data.error} onRetry={retry} />
+      ) : data.courses.length === 0 ? (
+        <EmptyState
+          text={buyTexts.none}
+          action={{
+            label: buyTexts.catalogue,
+            onPress: () => navigation.navigate('Home', { screen: 'Categories' }),
+            testID: 'purchases.catalogue',
+          }}
+        />
       ) : (
         <ScrollView contentContainerStyle={{ padding: RFValue(14) }}>
           {data.courses.map((purchase, i) => (

@@ -6,6 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { goBackOr } from '../../components/goBack';
 import { CourseCard, EmptyState, RefusedState } from './cards';
 import { listTexts } from './texts';
@@ -19,6 +20,7 @@ export function Category({ navigation, route }: ScreenProps<'Category'>) {
     'open',
     JSON.stringify([category_id, group ?? null]),
   );
+  useReloadOnOwnershipChange(retry);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 

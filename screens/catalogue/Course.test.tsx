@@ -57,12 +57,12 @@ describe('the course contents', () => {
 
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
     expect(unannouncedControls(screen.root)).toEqual([]);
-    expect(within(rows[0]).getByText('%0')).toBeTruthy();
+    expect(within(rows[0]).getByText('%۰')).toBeTruthy();
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
-    expect(within(rows[2]).getByText('%40')).toBeTruthy();
+    expect(within(rows[2]).getByText('%۴۰')).toBeTruthy();
     expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
-    expect(rows[0].props.accessibilityLabel).toBe('صبح، %0، دیده شده');
-    expect(rows[2].props.accessibilityLabel).toMatch(/، %40، باز$/);
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، %۰، دیده شده');
+    expect(rows[2].props.accessibilityLabel).toMatch(/، %۴۰، باز$/);
     expect(screen.queryByText('نامعلوم')).toBeNull();
 
     fireEvent.press(rows[3]);

@@ -11,14 +11,15 @@ import { courseRows, toggled, type CourseRow } from './courseRows';
 import { goBackOr } from '../../components/goBack';
 import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
-import { useReloadOnReturn } from './useReloadOnReturn';
+import { RefusedState } from './cards';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 
 /** A course's contents: its sections, each folding its lessons with their state for the learner. */
 export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const { course_id } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useLoadWithoutAlert(getData, 'open', course_id);
-  useReloadOnReturn(retry);
+  useReloadOnOwnershipChange(retry);
   // The open sections by position: every section starts closed, and a new reply keeps what was
   // open at each position.
   const [open, setOpen] = useState<ReadonlySet<number>>(() => new Set());
@@ -63,17 +64,24 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         }}
         onBack={getBack}
       />
-      <CourseProgressLine sections={data.list} course={data.courses && { id: course_id, name: data.courses.name }} />
-      <FlatList
-        style={styles.area}
-        contentContainerStyle={{ padding: RFValue(14) }}
-        data={rows}
-        keyExtractor={rowKey}
-        renderItem={renderItem}
-        initialNumToRender={14}
-        windowSize={5}
-        maxToRenderPerBatch={10}
-      />
+      {data.code !== 1 ? (
+        // A refusal says so, with a retry, rather than standing as a course without lessons.
+        <RefusedState error={data.error} onRetry={retry} onDark />
+      ) : (
+        <>
+          <CourseProgressLine sections={data.list} course={data.courses && { id: course_id, name: data.courses.name }} />
+          <FlatList
+            style={styles.area}
+            contentContainerStyle={{ padding: RFValue(14) }}
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={renderItem}
+            initialNumToRender={14}
+            windowSize={5}
+            maxToRenderPerBatch={10}
+          />
+        </>
+      )}
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import type { CourseSection } from '../../service/catalogue';
 import { updateOwn } from '../../service/learner';
 import { decodePositions, positionsDocument, withCourseName } from '../../service/positions';
@@ -9,7 +10,7 @@ import { RFValue } from '../../theme/scale';
 import { courseProgress, progressShare } from './courseProgress';
 
 export function progressText(seen: number, total: number): string {
-  return `${seen} از ${total} درس دیده شده`;
+  return `${persianDigits(seen)} از ${persianDigits(total)} درس دیده شده`;
 }
 
 /**

@@ -1,24 +1,16 @@
-import type { NavigationProp } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Feather, Ionicons } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { Pressable } from '../../components/Pressable';
 import { Sheet } from '../../components/Sheet';
-import { openAddress } from '../../platform/browser';
 import { catalogueCalls } from '../../service/catalogue';
-import { refusalFallback } from '../../service/decode';
-import { failureLine, toast } from '../../service/feedback';
-import type { Discount, RegistrationReply } from '../../service/catalogue';
-import type { Outcome } from '../../service/request';
-import { registrationStep, registrationTexts } from './registration';
 import { closeLabel } from '../../components/Header';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { TextField } from '../../components/TextField';
-import { useSending } from '../../components/useSending';
+import { type Checkout, type CheckoutItem, useCheckout } from './useCheckout';
 
 export const discountTexts = {
   placeholder: 'کد تخفیف',
@@ -28,7 +20,6 @@ export const discountTexts = {
   freeWithCode: 'رایگان با کد تخفیف صد در صدی !',
   register: 'ثبت نام',
   pay: 'خرید و اتصال به درگاه بانکی',
-  checkFailed: 'خطا در بررسی کد تخفیف',
   toman: ' تومان',
 };
 
@@ -40,83 +31,23 @@ export type DiscountModalProps = {
   /** The course's identifier, or the pack's on the pack screen. */
   courseId: number;
   price: number;
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
+  /** Registered without payment: where the screen leads, to the course the reply names if any. */
+  onRegistered: (courseId: number | undefined) => void;
 };
 
-type CheckoutProps = DiscountModalProps & {
-  /** The registration call of the item: a course's or a pack's. */
-  purchase: (id: number, code: string) => Promise<Outcome<RegistrationReply>>;
-  /** The course to open after a registration whose reply names none. */
-  opensByDefault?: number;
+type SheetProps = {
+  isVisible: boolean;
+  onClose: (visible: false) => void;
+  courseName: string;
+  checkout: Checkout;
 };
 
 /**
- * The checkout sheet: a discount code can be tried, then the purchase is registered. It stays
- * mounted while hidden, so closing and reopening it keeps the code, the discount and the price.
+ * The checkout sheet: the code field and its check, the discount found, the price and the
+ * purchase. It stays mounted while hidden, so closing and reopening it keeps what it showed.
  */
-function Checkout({
-  isVisible,
-  onClose,
-  courseName,
-  courseId,
-  price,
-  navigation,
-  purchase,
-  opensByDefault,
-}: CheckoutProps) {
-  const [code, setCode] = useState('');
-  const typed = useRef('');
-  // The last successful check and the code it was for. The box and the price belong to that code:
-  // once the field holds another, they are gone and the purchase sends no code, so the price shown
-  // is always the price the gateway asks.
-  const [checked, setChecked] = useState<{ code: string; discount: Discount; price: number } | undefined>(
-    undefined,
-  );
-  const [error, setError] = useState<string | undefined>(undefined);
-  const checking = useSending();
-  const purchasing = useSending();
-  const shownPrice = checked?.price ?? price;
-
-  const editCode = (text: string) => {
-    typed.current = text;
-    setCode(text);
-    if (text !== checked?.code) {
-      setChecked(undefined);
-      setError(undefined);
-    }
-  };
-
-  const checkDiscount = () =>
-    checking.send(async () => {
-      const sentFor = code;
-      const outcome = await catalogueCalls.checkDiscount(sentFor, courseId);
-      // A reply for a code the learner has since changed says nothing about the field.
-      if (typed.current !== sentFor) return;
-      if (!outcome.ok) {
-        setError(failureLine(discountTexts.checkFailed, outcome.failure));
-      } else if (outcome.reply.code === 1) {
-        setChecked({ code: sentFor, discount: outcome.reply.discount, price: outcome.reply.price });
-        setError(undefined);
-      } else {
-        setChecked(undefined);
-        setError(outcome.reply.error || refusalFallback);
-      }
-    });
-
-  const handlePurchase = () =>
-    purchasing.send(async () => {
-      const step = registrationStep(await purchase(courseId, checked?.code ?? ''));
-      if (step.kind === 'failed') setError(failureLine(registrationTexts.orderFailed, step.failure));
-      else if (step.kind === 'refused') setError(step.error || refusalFallback);
-      else if (step.kind === 'badGateway') setError(registrationTexts.badGateway);
-      else if (step.kind === 'pay') openAddress(step.address);
-      else {
-        toast(registrationTexts.registered);
-        onClose(false);
-        const target = step.courseId ?? opensByDefault;
-        if (target !== undefined) navigation.navigate('Course', { course_id: target });
-      }
-    });
+function CheckoutSheet({ isVisible, onClose, courseName, checkout }: SheetProps) {
+  const { code, editCode, discount, error, shownPrice, checkDiscount, handlePurchase, checking, purchasing } = checkout;
 
   const free = shownPrice === 0;
   const buttonText = free ? discountTexts.register : discountTexts.pay;
@@ -175,8 +106,8 @@ function Checkout({
         <Pressable
           label={discountTexts.check}
           onPress={checkDiscount}
-          busy={checking.busy}
-          disabled={purchasing.busy}
+          busy={checking}
+          disabled={purchasing}
           testID="discount.check"
           style={[styles.checkButton, { paddingVertical: RFValue(10), borderRadius: RFValue(10) }]}
         >
@@ -190,18 +121,18 @@ function Checkout({
           style={{ gap: RFValue(14) }}
           testID="discount.result"
         >
-          {checked && (
+          {discount && (
             <View
               style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
               testID="discount.box"
             >
               <Text size={14} systemFont>
                 {discountTexts.name}
-                {checked.discount.name}
+                {discount.name}
               </Text>
               <Text size={14} systemFont>
                 {discountTexts.percent}
-                {checked.discount.percent}%
+                {persianDigits(discount.percent)}%
               </Text>
             </View>
           )}
@@ -225,8 +156,8 @@ function Checkout({
           <Pressable
             label={buttonText}
             onPress={handlePurchase}
-            busy={purchasing.busy}
-            disabled={checking.busy}
+            busy={purchasing}
+            disabled={checking}
             testID="discount.purchase"
             style={[
               styles.purchase,
@@ -242,14 +173,19 @@ function Checkout({
   );
 }
 
+function ItemCheckout({ isVisible, onClose, courseName, ...item }: DiscountModalProps & Omit<CheckoutItem, 'onClose'>) {
+  const checkout = useCheckout({ ...item, onClose });
+  return <CheckoutSheet isVisible={isVisible} onClose={onClose} courseName={courseName} checkout={checkout} />;
+}
+
 /** The checkout of a course. */
 export function DiscountModal(props: DiscountModalProps) {
-  return <Checkout {...props} purchase={catalogueCalls.purchaseCourse} opensByDefault={props.courseId} />;
+  return <ItemCheckout {...props} purchase={catalogueCalls.purchaseCourse} />;
 }
 
 /** The checkout of a pack: the same sheet, registering the pack. */
 export function DiscountModal2(props: DiscountModalProps) {
-  return <Checkout {...props} purchase={catalogueCalls.purchasePack} />;
+  return <ItemCheckout {...props} purchase={catalogueCalls.purchasePack} />;
 }
 
 const styles = StyleSheet.create({

@@ -17,7 +17,7 @@ import { courseTabTexts, listTexts } from './texts';
 import { PriceFooter } from './PriceFooter';
 import { RegisterOrder } from './registration';
 import { useSending } from '../../components/useSending';
-import { useReloadOnReturn } from './useReloadOnReturn';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 
 export const infoCourseTexts = {
   videos: 'مشاهده ویدیوها',
@@ -28,7 +28,7 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
   const { course_id } = route.params;
   const getData = () => catalogueCalls.courseLessons(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
-  useReloadOnReturn(retry);
+  useReloadOnOwnershipChange(retry);
   const [modalVisible, setModalVisible] = useState(false);
   const registering = useSending();
 
@@ -109,12 +109,14 @@ export function InfoCourse({ navigation, route }: ScreenProps<'InfoCourse'>) {
       )}
       <DiscountModal
         key={course_id}
-        isVisible={modalVisible}
+        // A course owned meanwhile (paid at the gateway) is not offered again.
+        isVisible={modalVisible && data.order === 0}
         onClose={setModalVisible}
         courseName={course.name}
         courseId={course_id}
         price={course.price}
-        navigation={navigation}
+        // As with a free course, the contents take the details' place.
+        onRegistered={(registered) => navigation.replace('Course', { course_id: registered ?? course_id })}
       />
     </View>
   );

@@ -7,8 +7,9 @@ import { Header } from '../../components/Header';
 import { HtmlView } from '../../components/HtmlView';
 import { Loading } from '../../components/Loading';
 import { Text } from '../../components/Text';
-import { catalogueCalls } from '../../service/catalogue';
+import { catalogueCalls, packOwned } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { EmptyState, RefusedState, WidePicture } from './cards';
 import { goBackOr } from '../../components/goBack';
 import { DiscountModal2 } from './DiscountModal';
@@ -29,6 +30,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
   const { course_id } = route.params;
   const getData = () => catalogueCalls.pack(course_id);
   const { data, failed, retry } = useStandardLoad(getData, 'open', course_id);
+  useReloadOnOwnershipChange(retry);
   const [modalVisible, setModalVisible] = useState(false);
   const registering = useSending();
 
@@ -50,6 +52,11 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
     );
   }
 
+  const owned = packOwned(data);
+  // A pack registered without payment opens the course its reply names, above the pack.
+  const openRegistered = (registered: number | undefined) => {
+    if (registered !== undefined) navigation.navigate('Course', { course_id: registered });
+  };
   return (
     <View style={styles.screen}>
       {header}
@@ -78,30 +85,30 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
           >
             {packTexts.courses}
           </Text>
-          <Packlist courses={data.courses} navigation={navigation} />
+          <Packlist courses={data.courses} />
         </View>
       </ScrollView>
       <PriceFooter
         price={pack.price}
+        owned={owned}
         busy={registering.busy}
         onRegister={() =>
           registering.send(() => RegisterOrder(
             () => catalogueCalls.registerPack(course_id),
-            (opens) => {
-              if (opens !== undefined) navigation.navigate('Course', { course_id: opens });
-            },
+            openRegistered,
           ))
         }
         onBuy={() => setModalVisible(true)}
       />
       <DiscountModal2
         key={course_id}
-        isVisible={modalVisible}
+        // A pack owned meanwhile (paid at the gateway) is not offered again.
+        isVisible={modalVisible && !owned}
         onClose={setModalVisible}
         courseName={pack.name}
         courseId={course_id}
         price={pack.price}
-        navigation={navigation}
+        onRegistered={openRegistered}
       />
     </View>
   );

@@ -1,16 +1,11 @@
-import type { NavigationProp } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { View } from 'react-native';
-import type { RootStackParamList } from '../../app/routes';
 import type { PackCourse } from '../../service/catalogue';
 import { PackCard } from './cards';
 
-type Props = {
-  courses: PackCourse[];
-  navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
-};
-
-/** The courses of a pack; each opens its contents, bought or not. */
-export function Packlist({ courses, navigation }: Props) {
+/** The courses of a pack; each opens its contents, bought or not, and one owned says so. */
+export function Packlist({ courses }: { courses: PackCourse[] }) {
+  const navigation = useNavigation();
   return (
     <View>
       {courses.map((course, i) => (

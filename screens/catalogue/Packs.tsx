@@ -6,6 +6,7 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 import { goBackOr } from '../../components/goBack';
 import { EmptyState, PackCard, RefusedState } from './cards';
 import { listTexts } from './texts';
@@ -15,6 +16,7 @@ export const packsTitle = 'پک های ویژه ناردیک';
 /** The school's course packs. */
 export function Packs({ navigation }: ScreenProps<'Packs'>) {
   const { data, failed, retry } = useStandardLoad(catalogueCalls.packs, 'open');
+  useReloadOnOwnershipChange(retry);
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
 

@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { largeText } from '../../theme/fontScale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
+import { persianDigits } from '../../components/digits';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { VisuallyHidden } from '../../components/VisuallyHidden';
@@ -139,6 +140,16 @@ export function GroupCard({ group, onPress, testID }: { group: GroupSummary; onP
   );
 }
 
+/** The check and "خریداری شده" of an item the learner owns. */
+function BoughtRow({ testID }: { testID: string }) {
+  return (
+    <View style={styles.line} testID={testID}>
+      <Feather name="check-circle" size={RFValue(14)} color={colors.maincolor} />
+      <Text size={12} bold style={styles.bold}>{cardTexts.bought}</Text>
+    </View>
+  );
+}
+
 /** A course of a group: bought, free, or its price. */
 export function CourseCard({ course, onPress, testID }: { course: CourseSummary; onPress: () => void; testID: string }) {
   const bought = course.hasorder !== 0;
@@ -151,16 +162,9 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
       testID={testID}
     >
       <Text size={14} bold style={styles.name}>{course.name}</Text>
-      <Detail label={cardTexts.lessons} value={course.lessons_count} />
+      <Detail label={cardTexts.lessons} value={persianDigits(course.lessons_count)} />
       <Detail label={cardTexts.level} value={course.level} />
-      {bought ? (
-        <View style={styles.line} testID={`${testID}.bought`}>
-          <Feather name="check-circle" size={RFValue(14)} color={colors.maincolor} />
-          <Text size={12} bold style={styles.bold}>{cardTexts.bought}</Text>
-        </View>
-      ) : (
-        <PriceRow price={course.price} />
-      )}
+      {bought ? <BoughtRow testID={`${testID}.bought`} /> : <PriceRow price={course.price} />}
     </CardRow>
   );
 }
@@ -168,6 +172,7 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
 /**
  * A pack in the pack list, or a course inside a pack (which adds its level). Its name is not drawn
  * (the picture shows it) but is the first of the words it is known by.
+ * One the learner owns says so in place of its price.
  */
 export function PackCard({
   item,
@@ -178,19 +183,20 @@ export function PackCard({
   onPress: () => void;
   testID: string;
 }) {
+  const bought = item.hasorder !== 0;
   return (
     <CardRow
-      label={`${item.name || cardTexts.pack}، ${priceWords(item.price)}`}
+      label={`${item.name || cardTexts.pack}، ${bought ? cardTexts.bought : priceWords(item.price)}`}
       image={item.image}
       ratio={16 / 9}
       onPress={onPress}
       testID={testID}
     >
       {item.name.trim() !== '' && <VisuallyHidden>{`${item.name.trim()}،`}</VisuallyHidden>}
-      <Detail label={cardTexts.sessions} value={`${item.lessons_count}${cardTexts.lessonWord}`} />
+      <Detail label={cardTexts.sessions} value={`${persianDigits(item.lessons_count)}${cardTexts.lessonWord}`} />
       <Detail label={cardTexts.duration} value={item.time} />
       {'level' in item && <Detail label={cardTexts.level} value={item.level} />}
-      <PriceRow price={item.price} />
+      {bought ? <BoughtRow testID={`${testID}.bought`} /> : <PriceRow price={item.price} />}
     </CardRow>
   );
 }
@@ -236,13 +242,33 @@ export function WidePicture({ image, name }: { image: string; name: string }) {
   );
 }
 
-/** The open book and the promise of new content, where a list is empty. */
-export function EmptyState({ text }: { text: string }) {
+/** The open book and what the empty list means, with a way on where there is one. */
+export function EmptyState({
+  text,
+  action,
+}: {
+  text: string;
+  action?: { label: string; onPress: () => void; testID: string };
+}) {
   return (
     <View style={[styles.empty, { gap: RFValue(14), padding: RFValue(24) }]} testID="catalogue.empty">
       <Feather name="book-open" size={RFValue(60)} color={colors.maincolor} />
       <Text size={14} bold style={styles.emptyText}>{text}</Text>
+      {action && <ActionButton {...action} />}
     </View>
+  );
+}
+
+function ActionButton({ label, onPress, testID }: { label: string; onPress: () => void; testID: string }) {
+  return (
+    <Pressable
+      label={label}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.retry, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28), borderRadius: RFValue(10) }]}
+    >
+      <Text size={14} bold style={styles.badgeText}>{label}</Text>
+    </Pressable>
   );
 }
 
@@ -250,20 +276,28 @@ export function EmptyState({ text }: { text: string }) {
  * A refused load: the service's own words and a retry, never the promise of new content (a list
  * that could not be read is not an empty one).
  */
-export function RefusedState({ error, onRetry }: { error: string; onRetry: () => void }) {
+export function RefusedState({
+  error,
+  onRetry,
+  onDark = false,
+}: {
+  error: string;
+  onRetry: () => void;
+  /** Drawn on a dark ground (the course contents): the words in white. */
+  onDark?: boolean;
+}) {
   return (
     <View style={[styles.empty, { gap: RFValue(14), padding: RFValue(24) }]} testID="catalogue.refused">
-      <Text size={14} bold style={styles.emptyText} accessibilityLiveRegion="polite" aria-live="polite">
+      <Text
+        size={14}
+        bold
+        style={[styles.emptyText, onDark && styles.onDark]}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+      >
         {error || refusalFallback}
       </Text>
-      <Pressable
-        label={loadFailedTexts.retry}
-        onPress={onRetry}
-        testID="catalogue.retry"
-        style={[styles.retry, { paddingVertical: RFValue(10), paddingHorizontal: RFValue(28), borderRadius: RFValue(10) }]}
-      >
-        <Text size={14} bold style={styles.badgeText}>{loadFailedTexts.retry}</Text>
-      </Pressable>
+      <ActionButton label={loadFailedTexts.retry} onPress={onRetry} testID="catalogue.retry" />
     </View>
   );
 }
@@ -292,4 +326,5 @@ const styles = StyleSheet.create({
   wide: { backgroundColor: colors.line },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.maincolor, textAlign: 'center' },
+  onDark: { color: colors.white },
 });

@@ -6,7 +6,9 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
+import { ownershipChanged } from '../../service/ownership';
 import { DiscountModal } from './DiscountModal';
+import { Category } from './Category';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
 
@@ -23,7 +25,7 @@ function details(fields: Record<string, unknown> = {}, order = 0) {
   };
 }
 
-function packReply(price: number) {
+function packReply(price: number): { code: number; pack: Record<string, unknown>; courses: Record<string, unknown>[] } {
   return {
     code: 1,
     pack: { name: 'پک شروع', image: 'p.jpg', description: '<div>سه دوره</div>', price },
@@ -51,6 +53,25 @@ async function openModal() {
 }
 
 const press = (testID: string) => act(async () => fireEvent.press(screen.getByTestId(testID)));
+
+/** Stands in for the app's comings and goings (the bank's page in the browser, and back). */
+function watchAppState() {
+  const listeners = new Set<(state: AppStateStatus) => void>();
+  const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
+    listeners.add(listener);
+    return { remove: () => listeners.delete(listener) } as never;
+  });
+  const appIs = (state: AppStateStatus) => act(async () => [...listeners].forEach((l) => l(state)));
+  return { appIs, spy };
+}
+
+const courseList = (hasorder: number, price = 150000) => ({
+  json: {
+    code: 1,
+    category: { name: 'عمومی' },
+    courses: [{ id: 2, name: 'زندگی روزمره', image: 'c.jpg', lessons_count: 1, level: 'A1', hasorder, price }],
+  },
+});
 
 describe('the course details', () => {
   it.each([
@@ -116,12 +137,7 @@ describe('the course details', () => {
   });
 
   it('loads again on a return to the app, so a course paid at the gateway shows as owned', async () => {
-    const listeners: ((state: AppStateStatus) => void)[] = [];
-    const spy = jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      listeners.push(listener);
-      return { remove: () => {} } as never;
-    });
-    const appIs = (state: AppStateStatus) => act(async () => listeners.forEach((l) => l(state)));
+    const { appIs, spy } = watchAppState();
     try {
       await openInfo();
       expect(screen.getByTestId('footer.price')).toHaveTextContent('150,000', { exact: false });
@@ -143,12 +159,89 @@ describe('the course details', () => {
   });
 });
 
+describe('what the learner owns, on every screen of the stack', () => {
+  async function fromTheList(price: number) {
+    fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(0, price));
+    fakeHttp.on('GET', '/user/lessons/2', { json: details({ price }) });
+    const view = renderWithNavigation({
+      screens: { Category, InfoCourse },
+      initial: 'Category',
+      params: { category_id: 7, group: 'A1' },
+    });
+    fireEvent.press(await screen.findByTestId('course.2'));
+    await screen.findByTestId('footer.action');
+    return view;
+  }
+
+  it('after a free registration the contents take the details\' place, and going back shows "خریداری شده" on the list, never "رایگان"', async () => {
+    const view = await fromTheList(0);
+    fakeHttp.on('GET', '/user/registercourse/2', { json: { code: 1, gateway: 0, courses: { id: 2 } } });
+    fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(1, 0));
+    fakeHttp.on('GET', '/user/lessons/2', { json: details({ price: 0 }, 1) });
+
+    await press('footer.action');
+    expect(view.current()?.name).toBe('Course');
+    expect(fakeHttp.sent(/^\/user\/courses\/7/)).toHaveLength(2);
+
+    await act(async () => view.navigation.goBack());
+    expect(view.current()?.name).toBe('Category');
+    expect(screen.queryByTestId('footer')).toBeNull();
+    expect(within(screen.getByTestId('course.2')).getByText('خریداری شده')).toBeTruthy();
+    expect(within(screen.getByTestId('course.2')).queryByText('رایگان')).toBeNull();
+  });
+
+  it('back from the bank’s page, the checkout closes on the course now owned, and the list below shows it owned', async () => {
+    const { appIs, spy } = watchAppState();
+    try {
+      const view = await fromTheList(150000);
+      await press('footer.action');
+      fakeHttp.on('POST', '/user/registercourse/2', { json: { code: 1, gateway: gatewayAddress, courses: { id: 2 } } });
+      await press('discount.purchase');
+      expect(openURL).toHaveBeenCalledWith(gatewayAddress);
+
+      fakeHttp.on('GET', /^\/user\/courses\/7/, courseList(1));
+      fakeHttp.on('GET', '/user/lessons/2', { json: details({}, 1) });
+      await appIs('background');
+      await appIs('active');
+
+      expect(screen.queryByTestId('discount')).toBeNull();
+      expect(screen.queryByTestId('footer')).toBeNull();
+      await act(async () => view.navigation.goBack());
+      expect(within(screen.getByTestId('course.2')).getByText('خریداری شده')).toBeTruthy();
+    } finally {
+      spy.mockRestore();
+    }
+  });
+
+  it('a pack shows the courses of it the learner owns as bought, and once it owns them all says so instead of a price', async () => {
+    const reply = packReply(200000);
+    reply.courses = [
+      { ...reply.courses[0], hasorder: 1 },
+      { id: 5, name: 'سفر', image: 'c5.jpg', lessons_count: 3, time: '۸ دقیقه', level: 'A2', price: 390000, hasorder: 0 },
+    ];
+    fakeHttp.on('GET', '/user/pack/9', { json: reply });
+    renderWithNavigation({ screens: { Pack }, initial: 'Pack', params: { course_id: 9, back: 0 } });
+
+    const owned = await screen.findByTestId('pack.course.4');
+    expect(within(owned).getByText('خریداری شده')).toBeTruthy();
+    expect(within(owned).queryByText('رایگان')).toBeNull();
+    expect(within(screen.getByTestId('pack.course.5')).getByText('خرید (390,000 ) تومان')).toBeTruthy();
+    expect(screen.getByTestId('footer.action')).toBeTruthy();
+
+    fakeHttp.on('GET', '/user/pack/9', { json: { ...reply, pack: { ...reply.pack, price: 0, hasorder: 1 } } });
+    await act(async () => ownershipChanged());
+    expect(screen.getByTestId('footer.owned')).toHaveTextContent('خریداری شده');
+    expect(screen.queryByTestId('footer.action')).toBeNull();
+  });
+});
+
 describe('the discount modal', () => {
   it('shows the price of the item it is drawn for, when that item changes before any check', () => {
-    const props = { isVisible: true, onClose: () => {}, courseName: 'دوره', courseId: 2, navigation: {} as never };
-    const view = render(<DiscountModal {...props} price={150000} />);
+    const props = { isVisible: true, onClose: () => {}, onRegistered: () => {}, courseName: 'دوره', courseId: 2 };
+    const drawn = (price: number, courseId: number) => <DiscountModal {...props} courseId={courseId} price={price} />;
+    const view = render(drawn(150000, 2));
     expect(screen.getByTestId('discount.price')).toHaveTextContent('150,000 تومان');
-    view.rerender(<DiscountModal {...props} courseId={3} price={90000} />);
+    view.rerender(drawn(90000, 3));
     expect(screen.getByTestId('discount.price')).toHaveTextContent('90,000 تومان');
   });
 
@@ -161,7 +254,7 @@ describe('the discount modal', () => {
     fakeHttp.on('POST', '/user/checkdiscount', { json: { code: 1, discount: { name: 'تخفیف زمستانه', percent: 20 }, price: 120000 } });
     await press('discount.check');
     expect(within(screen.getByTestId('discount.box')).getByText('نام تخفیف: تخفیف زمستانه')).toBeTruthy();
-    expect(within(screen.getByTestId('discount.box')).getByText('درصد تخفیف: 20%')).toBeTruthy();
+    expect(within(screen.getByTestId('discount.box')).getByText('درصد تخفیف: ۲۰%')).toBeTruthy();
     expect(unannouncedControls(screen.root)).toEqual([]);
     expect(price()).toHaveTextContent('120,000 تومان');
     expect(fakeHttp.sent('/user/checkdiscount')[0].form).toEqual({ code: 'NARDIK20', course_id: '2' });
@@ -263,7 +356,7 @@ describe('the discount modal', () => {
 
   it.each<[string, string, Answer, { error?: string; opened?: string; route?: object }]>([
     ['with an empty code opens the payment page', '', { json: { code: 1, gateway: gatewayAddress, courses: { id: 2 } } }, { opened: gatewayAddress }],
-    ['registered at once hides the modal and opens the course the reply names', 'FREE100', { json: { code: 1, gateway: 0, courses: { id: 5 } } }, { route: { name: 'Course', params: { course_id: 5 } } }],
+    ['registered at once opens the course the reply names in the details\' place', 'FREE100', { json: { code: 1, gateway: 0, courses: { id: 5 } } }, { route: { name: 'Course', params: { course_id: 5 } } }],
     ['refused shows the error line only', 'AUTUMN10', { json: { code: 0, error: 'مهلت استفاده از این کد تخفیف تمام شده است.' } }, { error: 'مهلت استفاده از این کد تخفیف تمام شده است.' }],
     ['with an address that may not be opened opens nothing', '', { json: { code: 1, gateway: 'file:///etc/passwd' } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
     ['with an address of a number opens nothing', '', { json: { code: 1, gateway: 7 } }, { error: 'آدرس درگاه پرداخت معتبر نیست؛ لطفاً دوباره تلاش کنید.' }],
@@ -281,7 +374,7 @@ describe('the discount modal', () => {
     if (expected.route) {
       expect(toasts).toEqual([registered]);
       expect(view.current()).toEqual(expected.route);
-      act(() => view.navigation.goBack());
+      expect(view.stack()).toEqual(['Course']);
       expect(screen.queryByTestId('discount')).toBeNull();
     } else {
       expect(screen.getByTestId('discount')).toBeTruthy();

@@ -201,7 +201,7 @@ describe('the pack list', () => {
     const view = renderWithNavigation({ screens: { Packs }, initial: 'Packs' });
 
     const card = await screen.findByTestId('pack.9');
-    expect(within(card).getByText('12درس')).toBeTruthy();
+    expect(within(card).getByText('۱۲درس')).toBeTruthy();
     expect(within(card).getByText('خرید (350,000 ) تومان')).toBeTruthy();
     expect(within(card).queryByText('پک شروع')).toBeNull();
     expect(within(screen.getByTestId('pack.10')).getByText('رایگان')).toBeTruthy();
@@ -230,12 +230,23 @@ describe('the purchased courses', () => {
   it.each([
     ['an empty list', { code: 1, courses: [] }],
     ['a reply without courses', { code: 1 }],
-  ])('%s shows only the header', async (_case, json) => {
+  ])('%s says there is none yet and offers the new courses', async (_case, json) => {
     fakeHttp.on('GET', '/user/mycourses', { json });
-    renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
-    await waitFor(() => expect(screen.queryByTestId('loading')).toBeNull());
+    const view = renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
+    expect(await screen.findByTestId('catalogue.empty')).toHaveTextContent('هنوز دوره‌ای ندارید', { exact: false });
     expect(screen.getByTestId('header.title')).toHaveTextContent('دوره های خریداری شده');
     expect(screen.queryByTestId(/^purchase\./)).toBeNull();
+    fireEvent.press(screen.getByTestId('purchases.catalogue'));
+    expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Categories' } });
+  });
+
+  it('a refused list says what the service said, with a retry, and no empty state', async () => {
+    fakeHttp.on('GET', '/user/mycourses', { json: { code: 0, error: 'فهرست در دسترس نیست.' } });
+    renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
+    expect(await screen.findByTestId('catalogue.refused')).toHaveTextContent('فهرست در دسترس نیست.', { exact: false });
     expect(screen.queryByTestId('catalogue.empty')).toBeNull();
+    fakeHttp.on('GET', '/user/mycourses', { json: { code: 1, courses: [] } });
+    await act(async () => fireEvent.press(screen.getByTestId('catalogue.retry')));
+    expect(screen.getByTestId('catalogue.empty')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { openAddress } from '../../platform/browser';
 import { isSafeWebAddress } from '../../platform/safeAddress';
 import { refusalFallback } from '../../service/decode';
 import { alertFailure, toast } from '../../service/feedback';
+import { ownershipChanged } from '../../service/ownership';
 import type { RegistrationReply } from '../../service/catalogue';
 import type { Failure, Outcome } from '../../service/request';
 
@@ -34,6 +35,18 @@ export function registrationStep(outcome: Outcome<RegistrationReply>): Registrat
 }
 
 /**
+ * What every registration does whoever sent it: a payment page opens in the browser; a
+ * registration without payment is told, and every screen that shows the item loads it again.
+ */
+export function settleRegistration(step: RegistrationStep): void {
+  if (step.kind === 'pay') openAddress(step.address);
+  else if (step.kind === 'registered') {
+    toast(registrationTexts.registered);
+    ownershipChanged();
+  }
+}
+
+/**
  * The free-registration button's steps: a refusal toasts its `error`; a registration without
  * payment toasts the success and runs `onRegistered`; a payment page opens in the browser; a
  * failed request alerts what failed.
@@ -46,9 +59,8 @@ export async function RegisterOrder(
   if (step.kind === 'failed') alertFailure(step.failure);
   else if (step.kind === 'refused') toast(step.error || refusalFallback);
   else if (step.kind === 'badGateway') toast(registrationTexts.badGateway);
-  else if (step.kind === 'pay') openAddress(step.address);
   else {
-    toast(registrationTexts.registered);
-    onRegistered(step.courseId);
+    settleRegistration(step);
+    if (step.kind === 'registered') onRegistered(step.courseId);
   }
 }

@@ -5,6 +5,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { mediaAddress } from '../../service/config';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
@@ -55,7 +56,7 @@ function Row({ row }: { row: ReviewRow }) {
   return (
     <View style={[styles.row, { padding: RFValue(12), rowGap: RFValue(6) }]} testID={`review.row.${row.number}`}>
       <View style={styles.top}>
-        <Text size={13} bold style={styles.number}>{`${answerReviewTexts.question} ${row.number}`}</Text>
+        <Text size={13} bold style={styles.number}>{`${answerReviewTexts.question} ${persianDigits(row.number)}`}</Text>
         <VerdictMark verdict={row.verdict} />
       </View>
       {row.media?.kind === 'image' && (

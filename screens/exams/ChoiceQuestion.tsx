@@ -11,7 +11,7 @@ import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { isEnglish } from '../../components/englishRuns';
 import { announce } from '../../platform/announce';
 import { useKeys } from '../../platform/useKeys';
-import { Ask, type QuestionViewProps, useSendResult } from './questionParts';
+import { Ask, QuestionLayout, type QuestionViewProps, useBeside, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
 
 export const rightWord = 'درست';
@@ -69,6 +69,8 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   const sendResult = useSendResult(view);
   const { selected, handlePress } = useChoice(sendResult);
   const options = optionsOf(question);
+  // Beside the media the options stand two to a row, so that all four fit a phone turned.
+  const beside = useBeside();
   useDigitKeys(
     options.map((o) => o.value),
     handlePress,
@@ -88,10 +90,9 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   }, [selected, question.correct, onVerdict]);
 
   return (
-    <View testID={testID}>
-      {media}
+    <QuestionLayout testID={testID} media={media}>
       <Ask text={question.ask} lead={view.lead} />
-      <View style={{ gap: RFValue(10) }}>
+      <View style={[{ gap: RFValue(10) }, beside && styles.grid]}>
         {options.map(({ value, text }) => {
           const look = optionLook(value, selected, question.correct);
           const word = look === 'right' ? rightWord : look === 'wrong' ? wrongWord : undefined;
@@ -109,6 +110,7 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
               pressedOpacity={1}
               style={[
                 styles.option,
+                beside ? styles.half : styles.whole,
                 getButtonStyle(value),
                 { borderRadius: RFValue(10), minHeight: RFValue(48), paddingHorizontal: RFValue(36) },
               ]}
@@ -134,13 +136,16 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
           );
         })}
       </View>
-    </View>
+    </QuestionLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+  // Two to a row with the gap between them; a long option still has its own row's half.
+  half: { flexGrow: 1, flexBasis: '40%' },
+  whole: { width: '100%' },
   option: {
-    width: '100%',
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',

@@ -7,16 +7,15 @@ import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { useKeys } from '../../platform/useKeys';
-import { Ask, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
-import { withoutTile } from './run';
+import { Ask, QuestionLayout, QuestionPicture, QuestionVideo, type QuestionViewProps, useSendResult } from './questionParts';
+import { tileAnswer, tilePool, tileReading, wordTiles } from './run';
 
 export const answerPlaceholder = ' - - - - - -';
 export const answerLabel = 'پاسخ شما';
 export const emptyAnswerLabel = 'هنوز خالی است';
 export const resetLabel = 'چیدن دوباره';
 export const doneLabel = 'ثبت پاسخ';
-
-type Tiles = { pool: string[]; answer: string };
+export const putBackLabel = (tile: string) => `برداشتن ${tile}`;
 
 /** Enter anywhere but on another control presses the done button. */
 function useEnterForDone(active: boolean, onDone: () => void) {
@@ -31,16 +30,22 @@ function useEnterForDone(active: boolean, onDone: () => void) {
 export function Examtext(props: QuestionViewProps) {
   const { question } = props;
   const sendResult = useSendResult(props);
-  const [tiles, setTiles] = useState<Tiles>(() => ({ pool: [...question.text], answer: '' }));
+  // The tiles placed, by their places in `text`, in the order placed.
+  const [placed, setPlaced] = useState<number[]>([]);
   const doneButton = useRef<View>(null);
-  const finished = tiles.pool.length === 0;
+  const pool = tilePool(question.text, placed);
+  const answer = tileAnswer(question.text, placed);
+  const reading = tileReading(question.text, placed);
+  const finished = pool.length === 0;
+  // Placed letters stand close, so that the word they make reads as one; placed words stand apart,
+  // so that the sentence reads as words.
+  const words = wordTiles(question.text);
 
-  const take = (index: number) =>
-    setTiles((t) =>
-      index < t.pool.length ? { pool: withoutTile(t.pool, index), answer: t.answer + t.pool[index] } : t,
-    );
-  const reset = () => setTiles({ pool: [...question.text], answer: '' });
-  const done = () => sendResult(tiles.answer);
+  const take = (at: number) => setPlaced((was) => (was.includes(at) ? was : [...was, at]));
+  // A placed tile pressed goes back to the pool, in its first place.
+  const putBack = (at: number) => setPlaced((was) => was.filter((i) => i !== at));
+  const reset = () => setPlaced([]);
+  const done = () => sendResult(answer);
 
   useEnterForDone(finished, done);
   useEffect(() => {
@@ -51,35 +56,55 @@ export function Examtext(props: QuestionViewProps) {
 
   const tile = RFValue(65);
   return (
-    <View testID="examtext">
-      {showsPicture(question.type) ? (
-        <QuestionPicture url={question.url} />
-      ) : (
-        <QuestionVideo url={question.url} loop={false} />
-      )}
+    <QuestionLayout
+      testID="examtext"
+      media={
+        showsPicture(question.type) ? <QuestionPicture url={question.url} /> : <QuestionVideo url={question.url} loop={false} />
+      }
+    >
       <Ask text={question.ask} lead={props.lead} />
       <View
-        style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52) }]}
-        accessible
-        accessibilityLabel={`${answerLabel}: ${tiles.answer || emptyAnswerLabel}`}
+        style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52), padding: RFValue(6), gap: RFValue(words ? 6 : 3) }]}
+        testID="examtext.answer"
+        role="group"
+        accessibilityLabel={`${answerLabel}: ${reading || emptyAnswerLabel}`}
+        aria-label={`${answerLabel}: ${reading || emptyAnswerLabel}`}
         accessibilityLiveRegion="polite"
         aria-live="polite"
       >
-        <Text direction="ltr" testID="examtext.answer" size={20} bold style={styles.answerText}>
-          {tiles.answer === '' ? answerPlaceholder : tiles.answer}
-        </Text>
+        {placed.length === 0 ? (
+          <Text direction="ltr" size={20} bold style={styles.answerText} aria-hidden>
+            {answerPlaceholder}
+          </Text>
+        ) : (
+          placed.map((at, k) => (
+            <Pressable
+              key={at}
+              testID={`examtext.placed.${k}`}
+              label={putBackLabel(question.text[at])}
+              onPress={() => putBack(at)}
+              style={[
+                styles.placed,
+                { minHeight: RFValue(40), minWidth: RFValue(words ? 34 : 26), paddingHorizontal: RFValue(words ? 8 : 5), borderRadius: RFValue(8) },
+              ]}
+            >
+              <Text direction="ltr" size={20} bold style={styles.answerText}>{question.text[at]}</Text>
+            </Pressable>
+          ))
+        )}
       </View>
       {/* Tiles read left to right, whatever the screen's direction. */}
       <View style={[styles.tiles, { gap: RFValue(10), marginTop: RFValue(18) }]} testID="examtext.tiles">
-        {tiles.pool.map((text, i) => (
+        {pool.map((at, k) => (
           <Pressable
-            key={`${i}-${text}`}
-            testID={`examtext.tile.${i}`}
-            label={text}
-            onPress={() => take(i)}
-            style={[styles.tile, { width: tile, height: tile, borderRadius: RFValue(10) }]}
+            key={at}
+            testID={`examtext.tile.${k}`}
+            label={question.text[at]}
+            onPress={() => take(at)}
+            // A long tile keeps its padding and grows rather than cutting its word.
+            style={[styles.tile, { minWidth: tile, minHeight: tile, paddingHorizontal: RFValue(12), borderRadius: RFValue(10) }]}
           >
-            <Text size={20} bold style={styles.tileText}>{text}</Text>
+            <Text direction="ltr" size={20} bold style={styles.tileText}>{question.text[at]}</Text>
           </Pressable>
         ))}
         <Pressable
@@ -102,12 +127,16 @@ export function Examtext(props: QuestionViewProps) {
           </Pressable>
         )}
       </View>
-    </View>
+    </QuestionLayout>
   );
 }
 
 const styles = StyleSheet.create({
+  // The placed tiles read left to right, as the pool does, and wrap.
   answerLine: {
+    direction: 'ltr',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: '#F7F8FC',
@@ -115,6 +144,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   answerText: { color: colors.black, textAlign: 'center' },
+  placed: {
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   tiles: {
     direction: 'ltr',
     flexDirection: 'row',
@@ -122,6 +158,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   tile: {
+    maxWidth: '100%',
     borderWidth: 1.5,
     borderColor: colors.line,
     backgroundColor: colors.white,

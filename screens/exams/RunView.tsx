@@ -9,6 +9,7 @@ import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import type { Question } from '../../service/exams';
 import { failureLine } from '../../service/feedback';
 import type { Failure } from '../../service/request';
@@ -65,7 +66,7 @@ function UnsupportedQuestion({ setNumber }: Pick<QuestionViewProps, 'setNumber'>
 
 function ProgressHeader({ number, total }: { number: number; total: number }) {
   const percent = progressPercent(Math.min(number, total), total);
-  const counter = counterText(number, total);
+  const counter = persianDigits(counterText(number, total));
   return (
     <View
       style={[styles.header, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }]}

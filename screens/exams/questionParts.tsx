@@ -1,7 +1,7 @@
 // What the three question views share: their inputs, the one answer they give, the question
 // text and the media above it.
-import { type Dispatch, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Platform, StyleSheet, View } from 'react-native';
+import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
+import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../../components/Text';
 import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { VideoFailure } from '../../components/VideoFailure';
@@ -99,6 +99,28 @@ export function QuestionVideo({ url, loop }: { url: string; loop: boolean }) {
   );
 }
 
+/** Whether the window is wider than high (a phone turned): the media then stands beside the rest. */
+export function useBeside(): boolean {
+  const { width, height } = useWindowDimensions();
+  return width > height;
+}
+
+/**
+ * A question's media and, under it, the rest of the question; in a window wider than high (a
+ * phone turned) the media stands beside the rest, so that the options are on screen with it.
+ */
+export function QuestionLayout({ media, children, testID }: { media: ReactNode; children: ReactNode; testID: string }) {
+  const beside = useBeside();
+  return (
+    <View testID={testID} style={beside && [styles.beside, { columnGap: RFValue(20) }]}>
+      <View style={beside && styles.besideMedia} testID={`${testID}.media`}>
+        {media}
+      </View>
+      <View style={beside && styles.besideRest}>{children}</View>
+    </View>
+  );
+}
+
 /**
  * The question, its heading. `lead`, the verdict of the answer just given, is read first when the
  * focus comes to it: moving the focus cuts off what was being said, the verdict included.
@@ -126,6 +148,9 @@ export function Ask({ text, lead }: { text: string; lead?: string }) {
 }
 
 const styles = StyleSheet.create({
+  beside: { flexDirection: 'row', alignItems: 'flex-start' },
+  besideMedia: { flex: 2 },
+  besideRest: { flex: 3 },
   picture: { width: '100%', backgroundColor: colors.line },
   videoFrame: {
     width: '100%',

@@ -7,6 +7,7 @@ import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { type Band, bandColours, bandOf, bandTextColours } from './run';
 
 export const rightCountWord = 'صحیح';
@@ -29,7 +30,7 @@ export function ScoreRing({ percent, variant }: RingProps) {
   const colour = bandColours[band];
   const size = RFValue(150);
   const picture = RFValue(220);
-  const score = `${formatNumber(percent)}%`;
+  const score = `${persianDigits(formatNumber(percent))}%`;
   return (
     <View
       style={{ width: picture, height: size, alignItems: 'center', marginTop: RFValue(58) }}
@@ -107,11 +108,11 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
     return (
       <ReadAs
         testID={`result.${look}`}
-        label={`${word}: ${count}`}
+        label={`${word}: ${persianDigits(count)}`}
         style={[styles.box, colours, { width, height: RFValue(100), borderRadius: RFValue(12) }]}
       >
         <Text size={size} bold testID={`result.${look}.count`} style={text}>
-          {formatNumber(count)}
+          {persianDigits(formatNumber(count))}
         </Text>
         <Text size={size} bold style={text}>{word}</Text>
       </ReadAs>

@@ -4,6 +4,7 @@ import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Examresult } from './Examresult';
 import { Placement } from './Placement';
 import { Placementresult } from './Placementresult';
+import { persianDigits } from '../../components/digits';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -48,7 +49,7 @@ describe('the exam result', () => {
   ])('at %s%% draws the %s band with its texts', (percent, band, title, line) => {
     openExamResult(JSON.stringify({ ...record, percent }));
     expect(bandShown()).toBe(band);
-    expect(screen.getByTestId('result.percent')).toHaveTextContent(`${percent}%`);
+    expect(screen.getByTestId('result.percent')).toHaveTextContent(`${persianDigits(percent)}%`);
     expect(screen.queryByTestId('result.win', { includeHiddenElements: true }) !== null).toBe(band === 'high');
     expect(screen.getByTestId('result.title')).toHaveTextContent(title);
     expect(screen.getByTestId('result.line')).toHaveTextContent(line);
@@ -57,8 +58,8 @@ describe('the exam result', () => {
   it('shows the service’s time and counts with their words, zero included', () => {
     openExamResult(JSON.stringify({ ...record, truee: 0, falsee: 0 }));
     expect(screen.getByText('  2:05', exact)).toBeTruthy();
-    expect(screen.getByTestId('result.right')).toHaveTextContent('0صحیح');
-    expect(screen.getByTestId('result.wrong')).toHaveTextContent('0خطا');
+    expect(screen.getByTestId('result.right')).toHaveTextContent('۰صحیح');
+    expect(screen.getByTestId('result.wrong')).toHaveTextContent('۰خطا');
   });
 
   it.each([
@@ -105,7 +106,7 @@ describe('the placement result', () => {
   it('leaves the level box out when the service names no level', () => {
     openPlacementResult(record, null);
     expect(screen.queryByTestId('result.level')).toBeNull();
-    expect(screen.getByTestId('result.right')).toHaveTextContent('4صحیح');
+    expect(screen.getByTestId('result.right')).toHaveTextContent('۴صحیح');
   });
 
   it.each([

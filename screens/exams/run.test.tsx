@@ -107,10 +107,10 @@ describe('a lesson exam', () => {
     const view = await openExam();
 
     expect(fakeHttp.sent(startPath, 'GET')).toHaveLength(1);
-    expect(counter()).toBe('1/3');
+    expect(counter()).toBe('۱/۳');
     expect(fill()).toBeCloseTo(100 / 3);
     await pick(3);
-    expect(counter()).toBe('2/3');
+    expect(counter()).toBe('۲/۳');
     expect(screen.getByTestId('examvideo')).toBeTruthy();
     await pick(1);
     await placeAll(['a', 'c', 't']);
@@ -165,12 +165,12 @@ describe('a lesson exam', () => {
     fakeHttp.on('POST', finishPath, { json: { code: 1, exam: result } });
     await openExam();
 
-    expect(counter()).toBe('1/3');
+    expect(counter()).toBe('۱/۳');
     expect(screen.getByTestId('question.unsupported')).toHaveTextContent('این نوع سؤال پشتیبانی نمی‌شود', { exact: false });
     fireEvent.press(screen.getByTestId('question.unsupported.next'));
-    expect(counter()).toBe('2/3');
+    expect(counter()).toBe('۲/۳');
     await pick(2);
-    expect(counter()).toBe('3/3');
+    expect(counter()).toBe('۳/۳');
     fireEvent.press(screen.getByTestId('question.unsupported.next'));
     await wait(50);
     expect(fakeHttp.sent(finishPath)[0].form).toEqual({ results: '[{"id":12,"answer":2}]' });
@@ -230,7 +230,7 @@ describe('a lesson exam', () => {
     examStarts([picture(11)]);
     fireEvent.press(screen.getByTestId('loading.retry'));
     await act(async () => {});
-    expect(counter()).toBe('1/1');
+    expect(counter()).toBe('۱/۱');
   });
 
   it.each([
@@ -337,7 +337,7 @@ describe('a practice run', () => {
     ]);
     expect(view.stack()).toEqual(['Home', 'ExamTamrin']);
     expect(screen.getByTestId('practiceEnd.title')).toHaveTextContent('پایان تمرین');
-    expect([text('result.right.count'), text('result.wrong.count')]).toEqual(['1', '1']);
+    expect([text('result.right.count'), text('result.wrong.count')]).toEqual(['۱', '۱']);
 
     // Every question in order, each with the learner's answer and the right one where it is known.
     expect(screen.getByTestId('result.review').props.accessibilityState).toMatchObject({ expanded: true });

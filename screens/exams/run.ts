@@ -63,9 +63,35 @@ export function optionLook(value: number, selected: number | undefined, correct:
   return right ? 'right' : 'plain';
 }
 
-/** The tile pool after the tile at `index` is taken: equal tiles are separate tiles. */
-export function withoutTile(pool: string[], index: number): string[] {
-  return pool.filter((_, i) => i !== index);
+/**
+ * The tiles of a question by their places in `text`: those still in the pool, in their first
+ * order, and those placed, in the order placed. Equal tiles are separate tiles.
+ */
+export function tilePool(text: readonly string[], placed: readonly number[]): number[] {
+  return text.map((_, i) => i).filter((i) => !placed.includes(i));
+}
+
+/**
+ * The answer the placed tiles build: their texts one after the other, nothing added between them,
+ * which is how the service checks it (a sentence's tiles carry its spaces, "I " and "am ", and
+ * syllables join into one word, "un" and "break").
+ */
+export function tileAnswer(text: readonly string[], placed: readonly number[]): string {
+  return placed.map((i) => text[i]).join('');
+}
+
+/**
+ * The placed tiles as a screen reader reads them: word tiles as words apart, letter tiles as the
+ * word they make.
+ */
+export function tileReading(text: readonly string[], placed: readonly number[]): string {
+  if (!wordTiles(text)) return tileAnswer(text, placed);
+  return placed.map((i) => text[i].trim()).filter((tile) => tile !== '').join(' ');
+}
+
+/** Whether a question's tiles are words (any tile longer than one letter) rather than letters. */
+export function wordTiles(text: readonly string[]): boolean {
+  return text.some((tile) => [...tile.trim()].length > 1);
 }
 
 export type Band = 'high' | 'middle' | 'low';

@@ -213,15 +213,18 @@ describe('choice questions', () => {
 describe('tile questions', () => {
   const tiles = { ...choice, id: 9, awnser_type: 2, s1: '', s2: '', s3: '', s4: '', text: ['c', 'a', 't'] };
   const tile = (text: string) => screen.getByLabelText(text);
-  const answerLine = () => screen.getByTestId('examtext.answer').props.children;
+  const answerLine = () => screen.getByTestId('examtext.answer').props.accessibilityLabel;
+  const placedShown = () => screen.queryAllByTestId(/^examtext\.placed\./).map((t) => t.props.accessibilityLabel);
   const poolShown = () =>
     screen.queryAllByTestId(/^examtext\.tile\./).map((t) => t.props.accessibilityLabel);
 
   it('builds the answer in the order of the taps and sends it with the done button', () => {
     open(tiles, Examtext);
-    expect(answerLine()).toBe(' - - - - - -');
+    expect(answerLine()).toBe('پاسخ شما: هنوز خالی است');
+    expect(screen.getByText(' - - - - - -', { normalizer: (t) => t, includeHiddenElements: true })).toBeTruthy();
     for (const letter of ['a', 'c']) fireEvent.press(tile(letter));
-    expect(answerLine()).toBe('ac');
+    expect(answerLine()).toBe('پاسخ شما: ac');
+    expect(placedShown()).toEqual(['برداشتن a', 'برداشتن c']);
     expect(poolShown()).toEqual(['t']);
     expect(screen.queryByTestId('examtext.done')).toBeNull();
 
@@ -237,7 +240,31 @@ describe('tile questions', () => {
     open({ ...tiles, text: ['o', 'o', 'f'] }, Examtext);
     fireEvent.press(screen.getByTestId('examtext.tile.1'));
     expect(poolShown()).toEqual(['o', 'f']);
-    expect(answerLine()).toBe('o');
+    expect(answerLine()).toBe('پاسخ شما: o');
+  });
+
+  it('puts a placed tile pressed back in the pool at its first place, and the answer goes on without it', () => {
+    // A sentence's tiles carry its spaces, so that placed in order they spell it.
+    open({ ...tiles, text: ['I ', 'am ', 'here ', 'now'] }, Examtext);
+    for (const word of ['I', 'here', 'am']) fireEvent.press(tile(word));
+    expect(answerLine()).toBe('پاسخ شما: I here am');
+    fireEvent.press(screen.getByTestId('examtext.placed.1'));
+    expect(poolShown()).toEqual(['here ', 'now']);
+    expect(answerLine()).toBe('پاسخ شما: I am');
+    for (const word of ['here', 'now']) fireEvent.press(tile(word));
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner()).toEqual({ results: [{ id: 9, answer: 'I am here now' }], number: 2 });
+  });
+
+  it.each([
+    ['word tiles without spaces of their own are read apart but sent as placed', ['I', 'am'], 'I am', 'Iam'],
+    ['syllables make one word', ['un', 'break', 'able'], 'un break able', 'unbreakable'],
+  ])('%s', (_case, text, read, sent) => {
+    open({ ...tiles, text }, Examtext);
+    for (const piece of text) fireEvent.press(tile(piece));
+    expect(answerLine()).toBe(`پاسخ شما: ${read}`);
+    fireEvent.press(screen.getByTestId('examtext.done'));
+    expect(owner()).toEqual({ results: [{ id: 9, answer: sent }], number: 2 });
   });
 
   it('brings every tile back in its first order on reset', () => {
@@ -246,7 +273,8 @@ describe('tile questions', () => {
     fireEvent.press(tile('c'));
     fireEvent.press(screen.getByTestId('examtext.reset'));
     expect(poolShown()).toEqual(['c', 'a', 't']);
-    expect(answerLine()).toBe(' - - - - - -');
+    expect(placedShown()).toEqual([]);
+    expect(answerLine()).toBe('پاسخ شما: هنوز خالی است');
   });
 
   it('shows the done button at once for an empty tile list and records an empty answer', () => {

@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { Feather } from '../../components/icons';
 import { readOwn } from '../../service/learner';
 import { colors } from '../../theme/colors';
@@ -40,7 +41,7 @@ export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => voi
 
   if (!card) return null;
   const watched = percent(card.share);
-  const progressText = `${watched}٪ ${continueTexts.watched}`;
+  const progressText = `${persianDigits(watched)}٪ ${continueTexts.watched}`;
   return (
     <Pressable
       testID="home.continue"

@@ -5,6 +5,8 @@ import { dialogs } from '../../test/dialogs';
 import { memoryStore } from '../../test/memoryStore';
 import { toasts } from '../../test/toasts';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
+import { rememberLearner, updateOwn } from '../../service/learner';
+import { noPositions, positionsDocument, withPosition } from '../../service/positions';
 import { Home } from './Home';
 
 const { speak } = jest.requireMock('../../platform/speech') as { speak: jest.Mock };
@@ -80,15 +82,30 @@ describe('the dashboard', () => {
     expect(view.stack()).toEqual(['Home', 'Splash']);
   });
 
-  it('shows only the header after a failed first load and alerts the connection text', async () => {
-    fakeHttp.on('GET', '/user/home', { fail: 'offline' });
+  it('waits in view for the first reply; a failed one keeps the lesson card and offers a retry', async () => {
+    memoryStore.set('token', 't1');
+    await rememberLearner('09120000000');
+    await updateOwn(positionsDocument, () =>
+      withPosition(noPositions, { lesson_id: 12, title: 'درس اول', course_id: 3 }, 30, 60, Date.now()),
+    );
+    fakeHttp.on('GET', '/user/home', { pending: true });
     await openHome();
-
-    await waitFor(() => expect(dialogs.alerts).toEqual([connectionText]));
-    expect(screen.getByTestId('home.logo')).toBeTruthy();
-    expect(screen.queryByTestId('home.bell')).toBeNull();
-    expect(screen.queryByTestId('home.page')).toBeNull();
+    expect(screen.getByTestId('home.waiting')).toBeTruthy();
+    expect(await screen.findByTestId('home.continue')).toBeTruthy();
     expect(screen.queryByTestId('loading')).toBeNull();
+
+    await act(async () => fakeHttp.release({ fail: 'offline' }));
+    expect(dialogs.alerts).toEqual([connectionText]);
+    expect(screen.getByTestId('home.logo')).toBeTruthy();
+    expect(screen.queryByTestId('home.waiting')).toBeNull();
+    expect(screen.getByTestId('home.continue')).toBeTruthy();
+    expect(screen.queryByTestId('home.bell')).toBeNull();
+
+    fakeHttp.on('GET', '/user/home', { json: homeReply() });
+    await act(async () => fireEvent.press(screen.getByTestId('loading.retry')));
+    expect(await screen.findByTestId('home.category.7')).toBeTruthy();
+    expect(fakeHttp.sent('/user/home')).toHaveLength(2);
+    expect(screen.queryByTestId('loading.failed')).toBeNull();
   });
 
   it('keeps the drawn page when a reload fails', async () => {

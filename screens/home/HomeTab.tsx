@@ -1,9 +1,10 @@
 import { FontAwesome } from '../../components/icons';
 import { useFocusEffect, useIsFocused } from '@react-navigation/native';
 import { useCallback, useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { LoadFailed, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { lockPortrait } from '../../platform/orientation';
@@ -84,7 +85,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
     }, []),
   );
 
-  const { data } = useHomeLoad(homeCalls.home, () => navigation.push('Splash'));
+  const { data, failed, retry } = useHomeLoad(homeCalls.home, () => navigation.push('Splash'));
 
   useEffect(() => {
     if (data?.not_seen_all !== 1) return;
@@ -104,6 +105,8 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
     setFromBell(false);
     setClosedFor(data);
   };
+
+  const continueCard = <ContinueLearning onOpen={(lesson_id) => navigation.navigate('Lesson', { lesson_id })} />;
 
   return (
     <View style={styles.screen}>
@@ -133,11 +136,28 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
           <Bell data={data} onTickets={() => navigation.navigate('Tickets')} onSheet={openFromBell} />
         )}
       </View>
+      {!data && (
+        // Until the first reply, and after a failed one, the learner's own card is there with
+        // what is happening to the rest.
+        <ScrollView testID="home.page" contentContainerStyle={{ paddingBottom: RFValue(20) }}>
+          {continueCard}
+          {failed ? (
+            <LoadFailed onRetry={retry} />
+          ) : (
+            <View style={[styles.waiting, { paddingVertical: RFValue(40) }]} testID="home.waiting" aria-busy>
+              <ActivityIndicator color={colors.secondcolor} size="large" />
+              <Text size={13} style={styles.waitingText} accessibilityLiveRegion="polite" aria-live="polite">
+                {waitingName}
+              </Text>
+            </View>
+          )}
+        </ScrollView>
+      )}
       {data && (
         <ScrollView testID="home.page">
           <SliderHome2 slider={data.slider} navigation={navigation} />
           <View style={[styles.rule, { marginVertical: RFValue(20) }]} />
-          <ContinueLearning onOpen={(lesson_id) => navigation.navigate('Lesson', { lesson_id })} />
+          {continueCard}
           <Text
             accessibilityRole="header"
             role="heading"
@@ -192,6 +212,8 @@ const styles = StyleSheet.create({
   header: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   rule: { height: 1, backgroundColor: '#44486E' },
   heading: { color: colors.white, textAlign: 'center' },
+  waiting: { alignItems: 'center', gap: 12 },
+  waitingText: { color: colors.white },
   banner: { width: '90%', alignSelf: 'center', overflow: 'hidden' },
   bannerPicture: { width: '100%', height: '100%' },
 });

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '../../components/icons';
+import { Feather, MaterialCommunityIcons } from '../../components/icons';
 import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
@@ -7,11 +7,13 @@ import { largeText } from '../../theme/fontScale';
 import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';
+import { persianDigits } from '../../components/digits';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { homeCalls } from '../../service/home';
 import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
+import { useReloadOnOwnershipChange } from '../../service/ownership';
 import type { NewCourse } from '../../service/home';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
@@ -22,23 +24,27 @@ export const newcoursesTexts = {
   level: 'سطح دوره:',
   free: 'رایگان',
   toman: 'تومان',
+  bought: 'خریداری شده',
 };
 
 /** The item's name as read aloud: the texts it shows, in their order. */
 export function courseLabel(course: NewCourse): string {
   const price =
-    course.price === 0
-      ? newcoursesTexts.free
-      : `${formatNumber(course.price)} ${newcoursesTexts.toman}`;
+    course.hasorder !== 0
+      ? newcoursesTexts.bought
+      : course.price === 0
+        ? newcoursesTexts.free
+        : `${formatNumber(course.price)} ${newcoursesTexts.toman}`;
   return [
     course.name,
-    `${newcoursesTexts.lessons} ${course.lessons_count}`,
+    `${newcoursesTexts.lessons} ${persianDigits(course.lessons_count)}`,
     `${newcoursesTexts.level} ${course.level}`,
     price,
   ].join('، ');
 }
 
-function Price({ price }: { price: number }) {
+/** The strip under a course: a cart and its price, or a check for a course the learner owns. */
+function Price({ price, bought }: { price: number; bought: boolean }) {
   return (
     <View
       style={[
@@ -46,8 +52,14 @@ function Price({ price }: { price: number }) {
         { width: '100%', minHeight: RFValue(22), borderRadius: RFValue(11), paddingHorizontal: RFValue(6) },
       ]}
     >
-      <MaterialCommunityIcons name="cart" color={colors.maincolor} size={RFValue(20)} />
-      {price === 0 ? (
+      {bought ? (
+        <Feather name="check-circle" color={colors.maincolor} size={RFValue(16)} />
+      ) : (
+        <MaterialCommunityIcons name="cart" color={colors.maincolor} size={RFValue(20)} />
+      )}
+      {bought ? (
+        <Text size={10} bold style={styles.priceText}>{newcoursesTexts.bought}</Text>
+      ) : price === 0 ? (
         <Text size={10} bold style={styles.priceText}>{newcoursesTexts.free}</Text>
       ) : (
         <Text size={10} bold style={styles.priceText}>
@@ -85,13 +97,13 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
       <Text size={14} bold style={styles.name}>{course.name}</Text>
       <View style={styles.row}>
         <Text size={12} bold style={styles.bold}>{newcoursesTexts.lessons}</Text>
-        <Text size={12} style={styles.regular}>{course.lessons_count}</Text>
+        <Text size={12} style={styles.regular}>{persianDigits(course.lessons_count)}</Text>
       </View>
       <View>
         <Text size={12} bold style={styles.bold}>{newcoursesTexts.level}</Text>
         <Text size={12} style={styles.regular}>{course.level}</Text>
       </View>
-      <Price price={course.price} />
+      <Price price={course.price} bought={course.hasorder !== 0} />
     </Pressable>
   );
 }
@@ -99,6 +111,7 @@ function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => voi
 /** The newest courses, loaded once per home screen. */
 export function Newcourses({ navigation }: TabProps<'Categories'>) {
   const { data, failed, retry } = useStandardLoad(homeCalls.lastCourses, 'open');
+  useReloadOnOwnershipChange(retry);
   const focused = useIsFocused();
 
   if (!data) {

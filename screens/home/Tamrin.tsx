@@ -5,6 +5,7 @@ import { colors } from '../../theme/colors';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { homeCalls } from '../../service/home';
 import { siteAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
@@ -17,7 +18,7 @@ export const wrongAnswersWord = 'پاسخ نادرست';
 
 /** The row's name as read aloud: the category and its count of wrong answers. */
 export function entryLabel(entry: PracticeEntry): string {
-  return `${entry.category.name}، ${entry.falses} ${wrongAnswersWord}`;
+  return `${entry.category.name}، ${persianDigits(entry.falses)} ${wrongAnswersWord}`;
 }
 
 function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => void }) {
@@ -62,7 +63,7 @@ function EntryRow({ entry, onPress }: { entry: PracticeEntry; onPress: () => voi
             bold
             style={styles.badgeText}
           >
-            {entry.falses}
+            {persianDigits(entry.falses)}
           </Text>
         </View>
       </View>

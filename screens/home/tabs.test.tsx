@@ -137,8 +137,8 @@ describe('the practice tab', () => {
     const view = await openHome();
     await openTab('Tamrin');
 
-    expect(await screen.findByTestId('tamrin.falses.3')).toHaveTextContent('4');
-    expect(screen.getByTestId('tamrin.falses.8')).toHaveTextContent('0');
+    expect(await screen.findByTestId('tamrin.falses.3')).toHaveTextContent('۴');
+    expect(screen.getByTestId('tamrin.falses.8')).toHaveTextContent('۰');
 
     fireEvent.press(screen.getByTestId('tamrin.entry.8'));
     await screen.findByTestId('route.ExamTamrin');

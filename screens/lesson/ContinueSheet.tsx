@@ -81,7 +81,7 @@ export function ContinueSheet({
             </View>
           )}
           {lesson.pdf !== '' && (
-            <View style={styles.pdf}>
+            <View style={styles.pdf} testID="lesson.pdf.row">
               <MaterialCommunityIcons name="file-pdf-box" size={RFValue(30)} color="#E53935" />
               <Text size={13} style={styles.pdfTitle} numberOfLines={2}>
                 {lesson.title}

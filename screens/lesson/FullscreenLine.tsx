@@ -2,9 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
-import { splitCueText } from './subtitles/cueText';
 import { type DisplayFeed, useDisplay } from './subtitles/displayFeed';
 import { lessonTexts } from './texts';
+import type { LessonAids } from './useLesson';
+import { TwoLineText } from './wordLookup/TwoLineText';
 
 /** The control that enters and leaves the lesson's own full screen; pressed while full screen. */
 export function FullscreenButton({ full, onPress }: { full: boolean; onPress: () => void }) {
@@ -23,35 +24,21 @@ export function FullscreenButton({ full, onPress }: { full: boolean; onPress: ()
 }
 
 /**
- * The line on show over the lower part of the video in full screen: English, then Persian when its
- * switch is on, light on a translucent dark band (white on black at 70 % over any picture stays
- * above 4.5:1).
+ * The line on show over the lower part of the video in full screen, as in the subtitles block:
+ * its words pressable and kept words marked, the translation behind its placeholder while
+ * "translation on a press" is on, each line as its switch says, on a translucent dark band.
  */
-export function FullscreenLine({
-  subtitles,
-  showfarsi,
-  showenglish,
-}: {
-  subtitles: DisplayFeed;
-  showfarsi: boolean;
-  showenglish: boolean;
-}) {
-  const { english, persian } = splitCueText(useDisplay(subtitles).currentText);
-  const showEnglish = showenglish && english !== '';
-  const showPersian = showfarsi && persian !== '';
-  if (!showEnglish && !showPersian) return null;
+export function FullscreenLine({ subtitles, aids }: { subtitles: DisplayFeed; aids: LessonAids }) {
+  const { currentText } = useDisplay(subtitles);
+  if (currentText === '' || (!aids.showenglish && !aids.showfarsi)) return null;
   return (
-    <View style={styles.band} pointerEvents="none" testID="lesson.fullscreen.line">
-      {showEnglish && (
-        <Text direction="ltr" lang="en" size={16} bold style={styles.text} testID="lesson.fullscreen.english">
-          {english}
-        </Text>
-      )}
-      {showPersian && (
-        <Text size={15} style={styles.text} testID="lesson.fullscreen.persian">
-          {persian}
-        </Text>
-      )}
+    <View style={styles.band} pointerEvents="box-none" testID="lesson.fullscreen.line">
+      <TwoLineText
+        text={currentText}
+        showfarsi={aids.showfarsi}
+        showenglish={aids.showenglish}
+        hideTranslation={aids.hideTranslation}
+      />
     </View>
   );
 }
@@ -72,8 +59,6 @@ const styles = StyleSheet.create({
     right: 12,
     // Above the player's own play bar and seek line.
     bottom: 64,
-    alignItems: 'center',
-    gap: 4,
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 8,

@@ -99,6 +99,27 @@ describe('pause at the end of each line', () => {
     expect(pauses()).toBe(2);
   });
 
+  it('waits while a stalled playback is still before the line’s end when the timer runs out', async () => {
+    await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.pauseatend'));
+    fakeVideo.push(playing(1000));
+    // The video stalls at 2500: when the timer for the end at 3000 runs out, the line is not over.
+    fakeVideo.handle.getStatus.mockImplementation(() => playing(2500));
+    await elapse(2020);
+    expect(pauses()).toBe(0);
+    await elapse(600);
+    expect(pauses()).toBe(0);
+
+    // It plays on, and pauses once past the end.
+    fakeVideo.handle.getStatus.mockImplementation(() => fakeVideo.now());
+    fakeVideo.push(playing(2500));
+    await elapse(480);
+    expect(pauses()).toBe(0);
+    await elapse(60);
+    expect(pauses()).toBe(1);
+    expect(english()).toBe('Hello there');
+  });
+
   /** The aid on, played into the first line (ends at 3000), paused at 3020 by the aid. */
   async function pausedAtFirstLineEnd() {
     await openLesson();

@@ -91,7 +91,7 @@ describe('the lesson screen', () => {
   it('shows the lesson with its seen count and a player that does not start by itself', async () => {
     await openLesson();
     expect(screen.getByTestId('header.title')).toHaveTextContent('درس اول');
-    expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/7$/);
+    expect(screen.getByTestId('lesson.seen')).toHaveTextContent(/۷$/);
     expect(fakeVideo.props.uri).toBe('http://localhost:8090/dl/videos/l12.mp4');
     expect(fakeVideo.props.autoPlay).toBeFalsy();
     expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1x$/);
@@ -317,15 +317,43 @@ describe('the lesson screen', () => {
     expect(screen.getByTestId('lesson.next')).toBeTruthy();
   });
 
-  it('plays without subtitles when the file cannot be read', async () => {
+  // Any failure of the file says so in the subtitles block, and "تلاش دوباره" downloads it again.
+  it.each([
+    ['cannot be read', { text: '1\n00:01,000 --> 00:00:02,000\nBroken\n' }],
+    ['is a web page answered 200', { text: '<!DOCTYPE html><html><body>login</body></html>' }],
+    ['holds no line', { text: '\n\n' }],
+    ['is refused', { text: 'Not Found', status: 404 }],
+    ['never finishes downloading', { pending: true }],
+  ] as const)('says so in the subtitles block when the file %s, and loads it on a retry', async (_, answer) => {
+    jest.useFakeTimers();
     memoryStore.set('token', 't1');
     fakeHttp.on('GET', '/user/lesson/12', { json: lessonReply() });
-    fakeHttp.on('GET', /\/dl\/subtitles\//, { text: '1\n00:01,000 --> 00:00:02,000\nBroken\n' });
+    fakeHttp.on('GET', /\/dl\/subtitles\//, answer);
     renderWithNavigation({ screens: { Lesson }, initial: 'Lesson', params: { lesson_id: 12 } });
-    await waitFor(() => expect(toasts).toEqual(['خطا در بارگذاری زیرنویس']));
-    expect(log).toHaveBeenCalledWith('Error loading SRT:', expect.stringContaining('00:01,000'));
+    await screen.findByTestId('lesson');
+    await elapse(20_000);
+    expect(screen.getByTestId('subtitles.failed')).toHaveTextContent('زیرنویس بارگذاری نشدتلاش دوباره');
+    expect(log).toHaveBeenCalledWith('Error loading SRT:', expect.anything());
+    expect(toasts).toEqual([]);
     fakeVideo.push(playing(1500));
     expect(screen.queryByTestId('subtitle.current')).toBeNull();
+
+    fakeHttp.on('GET', /\/dl\/subtitles\//, { text: SRT });
+    fireEvent.press(screen.getByTestId('subtitles.retry'));
+    await elapse(0);
+    expect(screen.queryByTestId('subtitles.failed')).toBeNull();
+    fakeVideo.push(playing(1600));
+    expect(screen.getByTestId('subtitle.current')).toHaveTextContent(/Hello/);
+    expect(fakeHttp.sent(/\/dl\/subtitles\//)).toHaveLength(2);
+  });
+
+  it('shows none of the study aids for a lesson with neither video nor subtitles, and the pause at the end only with both', async () => {
+    await openLesson(lessonReply({ video: '', subtitle: '' }));
+    expect(screen.queryByTestId('lesson.switches')).toBeNull();
+    screen.unmount();
+    await openLesson(lessonReply({ video: '' }));
+    expect(['lesson.showfarsi', 'lesson.showenglish', 'lesson.hidetranslation'].map((id) => !!screen.queryByTestId(id))).toEqual([true, true, true]);
+    expect(screen.queryByTestId('lesson.pauseatend')).toBeNull();
   });
 
   it('goes full screen with the line on show over the video, and leaves it back to the layout', async () => {
@@ -342,14 +370,15 @@ describe('the lesson screen', () => {
 
     const view = screen.getByTestId('lesson.fullscreen.view');
     expect(within(view).getByTestId('lesson.video')).toBeTruthy();
-    expect(within(view).getByTestId('lesson.fullscreen.english').props.children).toBe('Hello there');
-    expect(within(view).getByTestId('lesson.fullscreen.persian').props.children).toBe('سلام');
+    const words = () => within(view).getAllByTestId(/^word\.\d+$/).map((b) => b.props.accessibilityLabel).join(' ');
+    expect(words()).toBe('Hello there');
+    expect(within(view).getByTestId('subtitle.persian')).toHaveTextContent('سلام');
     expect(screen.getByTestId('lesson.fullscreen').props.accessibilityLabel).toBe('خروج از تمام صفحه');
     expect(screen.getByTestId('lesson.fullscreen').props.accessibilityState).toMatchObject({ selected: true });
     expect(screen.queryByTestId('lesson.continue.open')).toBeNull();
     // The line follows the player while full screen.
     fakeVideo.push(playing(4500));
-    expect(screen.getByTestId('lesson.fullscreen.english').props.children).toBe('Good morning');
+    expect(words()).toBe('Good morning');
 
     // The hardware back leaves full screen, not the lesson.
     const backs = backListener.mock.calls.filter(([name]) => name === 'hardwareBackPress');
@@ -364,6 +393,43 @@ describe('the lesson screen', () => {
     expect(screen.getByTestId('lesson.continue.open')).toBeTruthy();
     expect(screen.getByTestId('lesson.fullscreen').props.accessibilityLabel).toBe('تمام صفحه');
     backListener.mockRestore();
+  });
+
+  it('keeps the study aids in full screen: the switches, the kept words, and a word’s sheet over the video', async () => {
+    fakeHttp.on('GET', '/user/getflashcarts', { json: { code: 1, flashcarts: [{ id: 1, word: 'There!', lesson_id: 12 }] } });
+    fakeHttp.on('GET', /aidictionary/, { pending: true });
+    await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.hidetranslation'));
+    fireEvent.press(screen.getByTestId('lesson.showenglish'));
+    fireEvent.press(screen.getByTestId('lesson.showenglish'));
+    fakeVideo.push(playing(1500));
+    fireEvent.press(screen.getByTestId('lesson.fullscreen'));
+
+    const view = screen.getByTestId('lesson.fullscreen.view');
+    expect(within(view).queryByTestId('subtitle.persian')).toBeNull();
+    expect(within(view).getByTestId('subtitle.reveal')).toBeTruthy();
+    await waitFor(() => expect(within(view).getByTestId('kept.1')).toBeTruthy());
+    expect(within(view).getByTestId('word.1').props.accessibilityLabel).toBe('there، ذخیره شده');
+
+    fireEvent.press(within(view).getByTestId('word.0'));
+    expect(fakeVideo.handle.pause).toHaveBeenCalled();
+    expect(screen.getByTestId('word.title')).toHaveTextContent('Hello');
+    expect(screen.getByTestId('lesson.fullscreen.view')).toBeTruthy();
+
+    // Out of full screen the switches stand as they were left.
+    fireEvent.press(screen.getByTestId('word.close'));
+    fireEvent.press(screen.getByTestId('lesson.fullscreen'));
+    expect(screen.getByTestId('lesson.hidetranslation').props.accessibilityState).toMatchObject({ checked: true });
+    expect(screen.getByTestId('lesson.showenglish').props.accessibilityState).toMatchObject({ checked: true });
+  });
+
+  it('marks kept words in the context lines too', async () => {
+    fakeHttp.on('GET', '/user/getflashcarts', { json: { code: 1, flashcarts: [{ id: 1, word: 'morning', lesson_id: 12 }] } });
+    await openLesson();
+    fakeVideo.push(playing(1500));
+    expect(await screen.findByTestId('subtitle.line.1.kept.1')).toHaveTextContent('morning');
+    expect(screen.getByTestId('subtitle.line.1')).toHaveTextContent('Good morning');
+    expect(screen.queryByTestId('subtitle.line.0.kept.0')).toBeNull();
   });
 
   describe('the line on show', () => {

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { Fragment, memo, useCallback, useMemo, useSyncExternalStore } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -7,9 +7,12 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import type { Cue } from './subtitles/parse';
 import { type DisplayFeed, useDisplay } from './subtitles/displayFeed';
-import { contextLineText, splitCueText } from './subtitles/cueText';
-import { lessonAidTexts } from './texts';
+import { contextLineText, CURRENT_LINE_MARK, splitCueText } from './subtitles/cueText';
+import { lessonAidTexts, lessonTexts } from './texts';
+import { useKeptWords } from './wordLookup/KeptWords';
+import { keptPieces } from './wordLookup/keptWords';
 import { TwoLineText } from './wordLookup/TwoLineText';
+import { loadFailedTexts } from '../../components/Loading';
 
 /** Moves the player to a line's start (seconds) and plays it. */
 type Seek = (seconds: number | undefined) => void;
@@ -36,11 +39,29 @@ export const TwoLineText2 = memo(function TwoLineText2({
 }) {
   // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
   useWindowDimensions();
+  const kept = useKeptWords().words;
+  const english = splitCueText(text).english;
+  const pieces = useMemo(() => english.split(' '), [english]);
+  const marked = useMemo(() => keptPieces(pieces, kept), [pieces, kept]);
   const shown = contextLineText(text, { showEnglish: showenglish, current: play });
   if (shown === null) return null;
   return (
-    <Pressable label={splitCueText(text).english} onPress={() => onSeek?.(seekTo)} testID={testID} current={play} lang="en">
-      <Text direction="ltr" lang="en" size={13} style={[styles.context, play && styles.contextCurrent]}>{shown}</Text>
+    <Pressable label={english} onPress={() => onSeek?.(seekTo)} testID={testID} current={play} lang="en">
+      <Text direction="ltr" lang="en" size={13} style={[styles.context, play && styles.contextCurrent]}>
+        {marked.includes(true) ? (
+          <>
+            {play && CURRENT_LINE_MARK}
+            {pieces.map((piece, k) => (
+              <Fragment key={k}>
+                {k > 0 && ' '}
+                {marked[k] ? <Text style={styles.kept} testID={`${testID}.kept.${k}`}>{piece}</Text> : piece}
+              </Fragment>
+            ))}
+          </>
+        ) : (
+          shown
+        )}
+      </Text>
     </Pressable>
   );
 });
@@ -51,9 +72,9 @@ type BlockProps = {
   showenglish: boolean;
   hideTranslation?: boolean;
   onSeek: Seek;
-  /** Pauses the player while a word is looked up. */
-  pause: () => void;
-  lesson_id: number;
+  /** The file did not load: the block says so in place of the lines and offers `onRetry`. */
+  failed?: boolean;
+  onRetry?: () => void;
 };
 
 /**
@@ -69,12 +90,22 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
   showenglish,
   hideTranslation = false,
   onSeek,
-  pause,
-  lesson_id,
+  failed = false,
+  onRetry,
 }: BlockProps) {
   const shown = useSyncExternalStore(subtitles.subscribe, () => subtitles.current().currentText !== '');
   // Reads the line on show when pressed, so the control itself never changes.
   const replay = useCallback(() => onSeek(subtitles.current().currentStart), [onSeek, subtitles]);
+  if (failed) {
+    return (
+      <View style={[styles.block, styles.failed]} testID="subtitles.failed">
+        <Text size={13} style={styles.failedLine} aria-live="polite">{lessonTexts.subtitleFailed}</Text>
+        <Pressable label={loadFailedTexts.retry} onPress={onRetry} testID="subtitles.retry" style={styles.retry}>
+          <Text size={13} bold style={styles.retryText}>{loadFailedTexts.retry}</Text>
+        </Pressable>
+      </View>
+    );
+  }
   return (
     <View style={styles.block} testID="subtitles">
       {shown && (
@@ -85,8 +116,6 @@ export const SubtitlesBlock = memo(function SubtitlesBlock({
               showfarsi={showfarsi}
               showenglish={showenglish}
               hideTranslation={hideTranslation}
-              pause={pause}
-              lesson_id={lesson_id}
             />
           </View>
           <ReplayButton onPress={replay} />
@@ -103,26 +132,15 @@ const CurrentLine = memo(function CurrentLine({
   showfarsi,
   showenglish,
   hideTranslation,
-  pause,
-  lesson_id,
 }: {
   subtitles: DisplayFeed;
   showfarsi: boolean;
   showenglish: boolean;
   hideTranslation: boolean;
-  pause: () => void;
-  lesson_id: number;
 }) {
   const { currentText } = useDisplay(subtitles);
   return (
-    <TwoLineText
-      text={currentText}
-      showfarsi={showfarsi}
-      showenglish={showenglish}
-      hideTranslation={hideTranslation}
-      pause={pause}
-      lesson_id={lesson_id}
-    />
+    <TwoLineText text={currentText} showfarsi={showfarsi} showenglish={showenglish} hideTranslation={hideTranslation} />
   );
 });
 
@@ -176,4 +194,10 @@ const styles = StyleSheet.create({
   list: { gap: 6 },
   context: { color: '#9A9CB0', textAlign: 'center' },
   contextCurrent: { color: '#D8D9E3' },
+  // A kept word, as in the current line: underlined in the second colour (and said by its name).
+  kept: { textDecorationLine: 'underline', textDecorationColor: colors.secondcolor, textDecorationStyle: 'solid' },
+  failed: { alignItems: 'center', gap: 10, paddingVertical: 16 },
+  failedLine: { color: colors.white, textAlign: 'center' },
+  retry: { backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 8, paddingHorizontal: 22 },
+  retryText: { color: colors.maincolor },
 });

@@ -10,14 +10,25 @@ export const lessonTexts = {
   toExam: ' بریم برا تمرین ',
   nextLesson: ' درس بعدی ',
   nextLessonBusy: ' درس بعدی ... ',
-  subtitleFailed: 'خطا در بارگذاری زیرنویس',
+  subtitleFailed: 'زیرنویس بارگذاری نشد',
   noLesson: 'این درس باز نشد.',
   close: 'بستن',
   speedButton: 'سرعت پخش',
   seenCount: 'تعداد بازدید',
   video: 'ویدیوی درس',
   fullscreen: 'تمام صفحه',
+  keys: 'میان‌برهای صفحه‌کلید',
   leaveFullscreen: 'خروج از تمام صفحه',
+} as const;
+
+/** What each of the lesson's keys does, in the list of keys. */
+export const lessonKeyTexts = {
+  toggle: 'پخش و توقف',
+  previous: 'جمله قبلی',
+  next: 'جمله بعدی',
+  replay: 'تکرار جمله',
+  keys: 'نمایش همین فهرست',
+  or: 'یا',
 } as const;
 
 export const lessonAidTexts = {

@@ -1,24 +1,21 @@
 // The lesson player's coordination, beside the screen that draws it: the subtitle file, the cue on
 // show, the seen reports, the rate, the pause at each line's end, and the keys on the web. One
 // status update of the player is followed top-down in `onStatus`.
-import { useFocusEffect } from '@react-navigation/native';
+import { useFocusEffect, useNavigation } from '@react-navigation/native';
 import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 import { Platform } from 'react-native';
 import { unlockOrientation } from '../../platform/orientation';
 import type { PlayerStatus, VideoHandle } from '../../platform/video';
 import { useAlive, useScreenSession } from '../../service/conventions';
-import { toast } from '../../service/feedback';
 import { lessonCalls } from '../../service/lesson';
-import { keyAction, lineTarget } from './lessonKeys';
+import { lessonKey, lineTarget } from './lessonKeys';
 import { createLinePause } from './linePause';
 import { createCueFollower } from './subtitles/cueFollower';
 import { createDisplayFeed, type DisplayFeed } from './subtitles/displayFeed';
 import { seekPositionMs } from './subtitles/cueText';
 import { parseSRT } from './subtitles/parse';
-import { lessonTexts, logLines, seenPeriodMillis } from './texts';
-import { usePageKeys } from '../../platform/useKeys';
-
-type Navigation = { isFocused(): boolean };
+import { logLines, seenPeriodMillis } from './texts';
+import { useKeys } from '../../platform/useKeys';
 
 export type LessonPlayer = {
   /** What the screen hands its video element. */
@@ -38,6 +35,9 @@ export type LessonPlayer = {
    * line redraws those views, not the screen.
    */
   subtitles: DisplayFeed;
+  /** The subtitle file did not load (or held no line): the block says so and offers `retrySubtitles`. */
+  subtitleFailed: boolean;
+  retrySubtitles: () => void;
   /** The rate the player was last set to. */
   rate: number;
   changeRate: (rate: number) => void;
@@ -56,17 +56,19 @@ export function useLessonPlayer({
   subtitle,
   hasVideo,
   keysEnabled,
-  navigation,
   resumeMillis = 0,
+  onShowKeys,
 }: {
   lessonId: number;
   subtitle: string | undefined;
   hasVideo: boolean;
   keysEnabled: boolean;
-  navigation: Navigation;
   /** Where the first player starts (the kept position of the lesson), in milliseconds. */
   resumeMillis?: number;
+  /** "?": the list of the keys. */
+  onShowKeys?: () => void;
 }): LessonPlayer {
+  const navigation = useNavigation();
   const video = useRef<VideoHandle | null>(null);
   const alive = useAlive();
   // Seen reports go out for the learner the lesson was opened for, never another.
@@ -87,29 +89,43 @@ export function useLessonPlayer({
   const [follower] = useState(() => createCueFollower(subtitles.show));
   const [linePause] = useState(() => createLinePause({ cues: follower.cues, onPaused: follower.hold }));
 
+  // The subtitle file: a failure (no reply in time, a web page, a file with no line) is said in
+  // the subtitles block, which offers to download it again.
+  const [subtitleTry, setSubtitleTry] = useState({ lessonId, attempt: 0, failed: false });
+  const subtitleFailed = subtitleTry.lessonId === lessonId && subtitleTry.failed;
+  const attempt = subtitleTry.lessonId === lessonId ? subtitleTry.attempt : 0;
   useEffect(() => {
     if (!subtitle) return;
     let current = true;
     lessonCalls.subtitleFile(subtitle).then((outcome) => {
       if (!current || !alive.current) return;
-      const failed = (failure: unknown) => {
-        console.log(logLines.srt, failure instanceof Error ? failure.message : failure);
-        toast(lessonTexts.subtitleFailed);
-      };
-      if (!outcome.ok) return failed(outcome.failure);
       // Where the player stands now: a paused player sends no status until it plays.
       const at = video.current?.getStatus().positionMillis ?? position.current;
-      try {
-        follower.load(parseSRT(outcome.reply), at);
-      } catch (error) {
+      const failed = (failure: unknown) => {
+        console.log(logLines.srt, failure instanceof Error ? failure.message : failure);
         follower.load([], at);
-        failed(error);
+        setSubtitleTry({ lessonId, attempt, failed: true });
+      };
+      if (!outcome.ok) return failed(outcome.failure);
+      let cues;
+      try {
+        cues = parseSRT(outcome.reply);
+      } catch (error) {
+        return failed(error);
       }
+      if (cues.length === 0) return failed('no line in the file');
+      follower.load(cues, at);
+      setSubtitleTry({ lessonId, attempt, failed: false });
     });
     return () => {
       current = false;
     };
-  }, [subtitle, lessonId, alive, follower]);
+  }, [subtitle, lessonId, attempt, alive, follower]);
+
+  const retrySubtitles = useCallback(
+    () => setSubtitleTry({ lessonId, attempt: attempt + 1, failed: false }),
+    [lessonId, attempt],
+  );
 
   useFocusEffect(
     useCallback(() => {
@@ -194,13 +210,16 @@ export function useLessonPlayer({
   const pause = useCallback(() => video.current?.pause(), []);
   const setPauseAtEnd = useCallback((on: boolean) => linePause.setEnabled(on), [linePause]);
 
-  usePageKeys({
-    enabled: Platform.OS === 'web' && hasVideo && keysEnabled,
-    navigation,
-    actionOf: keyAction,
-    onKey: (action) => {
+  // Heard before the page's controls, so that a control the learner pressed keeps none of them.
+  useKeys(
+    Platform.OS === 'web' && hasVideo && keysEnabled,
+    (press) => {
+      if (!navigation.isFocused() || press.sheetOpen()) return;
+      const action = lessonKey(press);
       const player = video.current;
-      if (!player) return;
+      if (!action || !player) return;
+      press.claim();
+      if (action === 'keys') return onShowKeys?.();
       if (action === 'toggle') {
         if (player.getStatus().isPlaying) player.pause();
         else player.play();
@@ -210,7 +229,8 @@ export function useLessonPlayer({
       const k = lineTarget(cues, follower.shownIndex(), action);
       if (k !== undefined) seek(cues[k].start);
     },
-  });
+    { first: true },
+  );
 
   return {
     videoRef: video,
@@ -222,6 +242,8 @@ export function useLessonPlayer({
     videoFailed,
     retryVideo,
     subtitles,
+    subtitleFailed,
+    retrySubtitles,
     rate,
     changeRate,
     seek,

@@ -8,6 +8,7 @@ import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { announce } from '../../platform/announce';
 import { useReducedMotion } from '../../platform/reducedMotion';
+import { persianDigits } from '../../components/digits';
 import { focusIsLost } from '../../platform/lostFocus';
 import { authCalls } from '../../service/auth';
 import { toastRefusal, useAlive } from '../../service/conventions';
@@ -200,7 +201,7 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
               importantForAccessibility="no-hide-descendants"
             />
             <Text size={12} style={styles.countdown} testID="code.countdown">
-              {countdown}
+              {persianDigits(countdown)}
               {texts.countdown}
             </Text>
           </>

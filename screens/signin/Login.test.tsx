@@ -114,7 +114,7 @@ describe('sign-in by phone number', () => {
     expect(fakeHttp.sent('/auth/phone')).toHaveLength(1);
     expect(toasts).toEqual([]);
     // The resend wait goes on from where it stood.
-    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^40 ثانیه/);
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^۴۰ ثانیه/);
 
     // Once the minute is over, "ورود" asks for a new code.
     fireEvent.press(screen.getByTestId('code.edit'));

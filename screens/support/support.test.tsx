@@ -137,7 +137,7 @@ describe('the new-ticket form', () => {
     fill('مشکل در پرداخت آنلاین', '');
     expect(screen.queryByTestId('sendticket.subject.count')).toBeNull();
     fill('م'.repeat(85), '');
-    expect(screen.getByTestId('sendticket.subject.count')).toHaveTextContent('85 / 100');
+    expect(screen.getByTestId('sendticket.subject.count')).toHaveTextContent('۸۵ / ۱۰۰');
   });
 
   it('lists the new ticket when the list it returns to loads again', async () => {

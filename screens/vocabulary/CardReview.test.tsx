@@ -32,7 +32,7 @@ describe('reviewing the flash cards', () => {
   it('reviews the due cards to a summary, keeps the schedule for the learner, and the due count falls', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openCards(cards);
-    expect(due()).toHaveTextContent(/^2 /);
+    expect(due()).toHaveTextContent(/^۲ /);
     fireEvent.press(screen.getByTestId('flash.review'));
     await settle();
 
@@ -40,14 +40,14 @@ describe('reviewing the flash cards', () => {
       expect(screen.getByTestId('review.word')).toHaveTextContent(word);
       expect(screen.queryByTestId('review.grade.1')).toBeNull();
       fireEvent.press(screen.getByTestId('review.show'));
-      if (word === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('1 -فنجان');
+      if (word === 'cup') expect(screen.getByTestId('review.ai.meaning.0')).toHaveTextContent('۱ -فنجان');
       else expect(screen.getByTestId('review.answer')).toHaveTextContent('پاسخی برای این کارت ذخیره نشده است');
       const labels = [1, 2, 3, 4].map((k) => screen.getByTestId(`review.grade.${k}`).props.accessibilityLabel);
       expect(labels).toEqual([
-        expect.stringMatching(/^دوباره، برمی‌گردد پس از \d+ دقیقه$/),
+        expect.stringMatching(/^دوباره، برمی‌گردد پس از [۰-۹]+ دقیقه$/),
         expect.stringMatching(/^سخت، /),
         expect.stringMatching(/^خوب، /),
-        expect.stringMatching(/^آسان، برمی‌گردد پس از \d+ روز$/),
+        expect.stringMatching(/^آسان، برمی‌گردد پس از [۰-۹]+ روز$/),
       ]);
       // The screen reader's focus goes to the answer shown, then to the next card (or the summary).
       expect(focus).toHaveBeenCalledTimes(word === 'cup' ? 1 : 3);
@@ -55,14 +55,14 @@ describe('reviewing the flash cards', () => {
       await settle();
       expect(focus).toHaveBeenCalledTimes(word === 'cup' ? 2 : 4);
     }
-    expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: 2');
-    expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: 0');
+    expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: ۲');
+    expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: ۰');
 
     const kept = decodeSchedule(await readOwn(scheduleDocument));
     expect(Object.keys(kept.cards).sort()).toEqual(['4', '5']);
     fireEvent.press(screen.getByTestId('review.done'));
     await settle();
-    expect(due()).toHaveTextContent(/^0 /);
+    expect(due()).toHaveTextContent(/^۰ /);
   });
 
   it('a card deleted on the service leaves the schedule; one added is new', async () => {
@@ -76,7 +76,7 @@ describe('reviewing the flash cards', () => {
 
     const added = { id: 9, word: 'pot', lesson_id: 0, data: answer };
     await openCards([added]);
-    expect(due()).toHaveTextContent(/^1 /);
+    expect(due()).toHaveTextContent(/^۱ /);
     fireEvent.press(screen.getByTestId('flash.review'));
     await settle();
     expect(screen.getByTestId('review.word')).toHaveTextContent('pot');

@@ -5,6 +5,7 @@ import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { announce } from '../../platform/announce';
+import { persianDigits } from '../../components/digits';
 import { offerTextFile } from '../../platform/textFile';
 import { useAlive } from '../../service/conventions';
 import { toast } from '../../service/feedback';
@@ -55,7 +56,7 @@ export function CardTools({ cards, onReview }: { cards: readonly FlashCard[]; on
     }
   };
 
-  const dueText = due === null ? '' : `${due} ${reviewTexts.due}`;
+  const dueText = due === null ? '' : `${persianDigits(due)} ${reviewTexts.due}`;
   return (
     <View style={[styles.bar, { paddingHorizontal: RFValue(14), paddingTop: RFValue(12), columnGap: RFValue(10) }]}>
       <Pressable

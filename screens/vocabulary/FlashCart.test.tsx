@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogs } from '../../test/dialogs';
 import { unannouncedControls } from '../../test/accessibility';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -75,16 +75,19 @@ describe('the flash cards', () => {
   it('opens the stored answer with spoken examples, and deleting the only card empties the list', async () => {
     fakeHttp.on('GET', '/user/deleteflashcart/4', { json: { code: 1 } });
     await openCards({ code: 1, flashcarts: [cup] }, { code: 1, flashcarts: [] });
+    // The count due is read from the device's store, which answers in its own time.
+    await waitFor(() => expect(screen.getByTestId('flash.due')).toHaveTextContent('۱ کارت برای امروز'));
     fireEvent.press(screen.getByTestId('flash.open.4'));
     expect(screen.getByTestId('word.title')).toHaveTextContent('cup');
-    expect(screen.getByTestId('word.ai.meaning.0')).toHaveTextContent('1 -فنجان');
+    expect(screen.getByTestId('word.ai.meaning.0')).toHaveTextContent('۱ -فنجان');
     expect(screen.queryByTestId('word.tab.1')).toBeNull();
     expect(unannouncedControls(screen.root)).toEqual([]);
     fireEvent.press(screen.getByTestId('word.ai.simple.0.speak'));
     expect(speak).toHaveBeenCalledWith('A cup of tea.');
 
     fireEvent.press(screen.getByTestId('word.delete'));
-    await settle();
+    // The list loads again, and the count due is read again for it.
+    await waitFor(() => expect(screen.getByTestId('flash.due')).toHaveTextContent('۰ کارت برای امروز'));
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(1);
     expect(toasts).toEqual(['فلش کارت حذف شد .']);
     expect(listCalls()).toBe(2);

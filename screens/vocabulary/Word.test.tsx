@@ -67,19 +67,19 @@ describe('the word viewer', () => {
   it('searches below the path with its slash, shows 1/n, and stays put at both edges', async () => {
     await openWord({ json: { code: 1, words: clips } }, 'good morning');
     expect(fakeHttp.requests[0].url).toBe('http://localhost:8090/api/v1/user/wordsearch/?word=good%20morning');
-    expect(counter()).toHaveTextContent('1/3');
+    expect(counter()).toHaveTextContent('۱/۳');
     expect(fakeVideo.props).toMatchObject({ uri: 'http://localhost:8090/tudidvideo/hello-1.mp4', nativeControls: true, loop: true, contentFit: 'contain' });
     expect(fakeVideo.props.autoPlay).toBeFalsy();
     expect(screen.getByTestId('subtitle.persian')).toHaveTextContent('سلام، اسم من دیوید است.');
     expect(unannouncedControls(screen.root)).toEqual([]);
 
     fireEvent.press(screen.getByTestId('word.prev'));
-    expect(counter()).toHaveTextContent('1/3');
+    expect(counter()).toHaveTextContent('۱/۳');
     fireEvent.press(screen.getByTestId('word.next'));
     fireEvent.press(screen.getByTestId('word.next'));
-    expect(counter()).toHaveTextContent('3/3');
+    expect(counter()).toHaveTextContent('۳/۳');
     fireEvent.press(screen.getByTestId('word.next'));
-    expect(counter()).toHaveTextContent('3/3');
+    expect(counter()).toHaveTextContent('۳/۳');
     expect(fakeVideo.mounts.map((m) => m.uri.split('/').at(-1))).toEqual(['hello-1.mp4', 'hello-2.mp4', 'hello-3.mp4']);
   });
 
@@ -106,7 +106,7 @@ describe('the word viewer', () => {
     fireEvent.press(screen.getByTestId('word.next'));
     fireEvent.press(screen.getByTestId('word.prev'));
     expect(fakeVideo.mounts).toHaveLength(4);
-    expect(counter()).toHaveTextContent('2/3');
+    expect(counter()).toHaveTextContent('۲/۳');
     fakeVideo.push(paused(0));
     expect(fakeVideo.handle.play).toHaveBeenCalledTimes(3);
   });
@@ -129,7 +129,7 @@ describe('the word viewer', () => {
     // A failed clip does not hold the learner: the next one loads as usual.
     act(() => fakeVideo.props.onError?.(new Error('offline')));
     fireEvent.press(screen.getByTestId('word.next'));
-    expect(counter()).toHaveTextContent('2/3');
+    expect(counter()).toHaveTextContent('۲/۳');
     expect(screen.queryByTestId('word.video.failed')).toBeNull();
     expect(screen.getByTestId('word.loading')).toBeTruthy();
   });
@@ -164,7 +164,7 @@ describe('the word viewer', () => {
     fakeHttp.on('GET', /^\/user\/wordsearch\//, { json: { code: 1, words: clips } });
     fireEvent.press(screen.getByTestId('loading.retry'));
     await settle();
-    expect(counter()).toHaveTextContent('1/3');
+    expect(counter()).toHaveTextContent('۱/۳');
   });
 
   it('keeps the clips and the count when a later search fails', async () => {
@@ -175,7 +175,7 @@ describe('the word viewer', () => {
     await settle();
     expect(fakeHttp.requests.at(-1)?.url).toMatch(/word=book$/);
     expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
-    expect(counter()).toHaveTextContent('2/3');
+    expect(counter()).toHaveTextContent('۲/۳');
   });
 
   it('saves a word of the clip line as a card without a lesson', async () => {
@@ -226,20 +226,20 @@ describe('the keyboard on the web', () => {
     await settle();
     const counter = () => screen.getByTestId('word.counter');
     key('ArrowRight');
-    expect(counter()).toHaveTextContent('1/2');
+    expect(counter()).toHaveTextContent('۱/۲');
     key('ArrowLeft');
-    expect(counter()).toHaveTextContent('2/2');
+    expect(counter()).toHaveTextContent('۲/۲');
     key('ArrowLeft');
-    expect(counter()).toHaveTextContent('2/2');
+    expect(counter()).toHaveTextContent('۲/۲');
     key('ArrowRight');
-    expect(counter()).toHaveTextContent('1/2');
+    expect(counter()).toHaveTextContent('۱/۲');
     key(' ');
     expect(fakeVideo.handle.play).toHaveBeenCalledTimes(1);
     fakeVideo.status = { ...paused(0), isPlaying: true };
     key(' ');
     expect(fakeVideo.handle.pause).toHaveBeenCalledTimes(1);
     key('ArrowLeft', { tagName: 'INPUT' });
-    expect(counter()).toHaveTextContent('1/2');
+    expect(counter()).toHaveTextContent('۱/۲');
   });
 
   it('presses the search button with Enter when it is enabled', async () => {

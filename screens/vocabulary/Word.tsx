@@ -9,6 +9,7 @@ import { Entypo, MaterialCommunityIcons } from '../../components/icons';
 import { Loading, waitingName } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { persianDigits } from '../../components/digits';
 import { VideoFailure } from '../../components/VideoFailure';
 import { Video, type PlayerStatus, type VideoHandle } from '../../platform/video';
 import { vocabularyCalls } from '../../service/vocabulary';
@@ -16,7 +17,7 @@ import { wordClipAddress } from '../../service/config';
 import { useStandardLoad } from '../../service/conventions';
 import { alertMissingRecord } from '../../service/feedback';
 import type { WordClip, WordSearchReply } from '../../service/vocabulary';
-import { KeptWordsProvider } from '../lesson/wordLookup/KeptWords';
+import { WordLookupProvider } from '../lesson/wordLookup/WordLookup';
 import { TwoLineText } from '../lesson/wordLookup/TwoLineText';
 import { usePageKeys } from '../../platform/useKeys';
 import { clipKey, nextIndex, previousIndex } from './clipKeys';
@@ -94,8 +95,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
 
   return (
     <View style={styles.screen} testID="word.screen">
-      {/* The mark keeps an English word at the bar's right-hand start, like every Persian title. */}
-      <Header title={`\u200F${word}`} tone="white" onBack={() => goBackOr(navigation, { name: 'Words' })} />
+      <Header title={word} tone="white" onBack={() => goBackOr(navigation, { name: 'Words' })} />
       {count === 0 || !clip ? (
         <View style={[styles.notFound, { padding: RFValue(24), rowGap: RFValue(14) }]} testID="word.notfound">
           <Text direction="ltr" size={20} bold style={styles.searched} accessibilityRole="header" role="heading">
@@ -130,9 +130,9 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
             )}
           </View>
           <View style={{ paddingHorizontal: RFValue(12) }}>
-            <KeptWordsProvider>
+            <WordLookupProvider>
               <TwoLineText text={clip.text} />
-            </KeptWordsProvider>
+            </WordLookupProvider>
           </View>
           <View style={[styles.moves, { columnGap: RFValue(28) }]}>
             <Pressable
@@ -146,7 +146,7 @@ export function Word({ route, navigation }: ScreenProps<'Word'>) {
               <Entypo name="controller-next" size={RFValue(30)} color={colors.secondcolor} />
             </Pressable>
             <Text size={16} bold style={styles.counter} testID="word.counter" aria-live="polite">
-              {`${clips.index + 1}/${count}`}
+              {persianDigits(`${clips.index + 1}/${count}`)}
             </Text>
             <Pressable
               label={wordTexts.previous}

@@ -11,9 +11,18 @@ export interface Conn {
 export interface TxOptions {
   /** The commit survives a power cut or a crash of the machine, not only of the process. */
   durable?: boolean;
+  /**
+   * The commit may be lost if the database server itself crashes within a moment of it (never when
+   * the service does): for frequent writes worth little each, the seen reports. On PostgreSQL it does
+   * not wait for the server's disk, so the commits that send change notices, which PostgreSQL makes
+   * one at a time, do not queue behind each other's disk flushes; on SQLite every ordinary commit is so.
+   */
+  relaxed?: boolean;
 }
 
 export interface DriverTx extends Conn {
+  /** Nobody else can commit while this transaction runs, and it looked for others' commits as it began. */
+  readonly remembersCurrent: boolean;
   /** Holds a named lock until the transaction ends; the same name taken elsewhere waits. */
   lock(key: string): Promise<void>;
   savepoint(name: string): Promise<void>;

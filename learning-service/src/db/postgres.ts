@@ -123,12 +123,23 @@ export class PostgresDriver implements Driver {
   private listener: (changes: Changes) => void = () => {};
   private closed = false;
   private reconnectTimer: NodeJS.Timeout | null = null;
+  /**
+   * The server processes behind this pool's connections. Every write on them goes through the data
+   * layer, which counts it as it runs and when its transaction ends, so their notices tell this
+   * process nothing new: heard again, they would make it forget what its own writes amended.
+   */
+  private readonly ownBackends = new Map<pg.PoolClient, number>();
   readonly reader: Conn;
 
   private constructor(private readonly config: pg.ClientConfig, poolSize: number, private readonly log: (line: string) => void) {
     this.pool = new pg.Pool({ ...config, types, max: poolSize, keepAlive: true });
     // A connection that breaks while idle is dropped by the pool; the next query opens another.
     this.pool.on('error', (err) => this.log(`database connection lost: ${err.message}`));
+    this.pool.on('connect', (client) => {
+      const pid = (client as unknown as { processID: number | null }).processID;
+      if (pid) this.ownBackends.set(client, pid);
+    });
+    this.pool.on('remove', (client) => this.ownBackends.delete(client));
     this.reader = { query: (sql, params, shape) => runOn(this.pool, sql, params, shape) };
   }
 
@@ -148,7 +159,8 @@ export class PostgresDriver implements Driver {
   private async listen(): Promise<void> {
     const client = new pg.Client({ ...this.config, types, keepAlive: true });
     client.on('notification', (n) => {
-      if (n.channel === CHANGES_CHANNEL && n.payload) this.listener(n.payload.split(','));
+      if (n.channel !== CHANGES_CHANNEL || !n.payload || this.isOwn(n.processId)) return;
+      this.listener(n.payload.split(','));
     });
     const lost = (why: string) => {
       if (this.listenClient !== client) return;
@@ -171,6 +183,11 @@ export class PostgresDriver implements Driver {
     this.listenClient = client;
     this.listening = true;
     this.listener('everything');
+  }
+
+  private isOwn(pid: number): boolean {
+    for (const own of this.ownBackends.values()) if (own === pid) return true;
+    return false;
   }
 
   private scheduleListen(wait: number): void {
@@ -232,7 +249,8 @@ export class PostgresDriver implements Driver {
       }
     };
     // BEGIN goes out with the transaction's first lock or statement, saving a round trip.
-    let opening: string | null = opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on' : 'BEGIN';
+    let opening: string | null = opts.durable ? 'BEGIN; SET LOCAL synchronous_commit TO on'
+      : opts.relaxed ? 'BEGIN; SET LOCAL synchronous_commit TO off' : 'BEGIN';
     const opened = async () => {
       if (opening === null) return;
       const sql = opening;
@@ -257,6 +275,7 @@ export class PostgresDriver implements Driver {
       }
     };
     return {
+      remembersCurrent: false,
       query: async (sql, params, shape) => {
         await opened();
         return runOn(client, sql, params, shape, explicitIds);
@@ -288,6 +307,8 @@ export class PostgresDriver implements Driver {
       script: async (sql) => {
         await opened();
         await simple(sql);
+        // The migrations' writes go around the data layer's counts.
+        this.listener('everything');
       },
     };
   }

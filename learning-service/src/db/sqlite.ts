@@ -129,6 +129,7 @@ export class SqliteDriver implements Driver {
       }
     };
     return {
+      remembersCurrent: true,
       query: async (sql, params, shape) => runOn(this.writerStmts, this.writer, sql, params, shape),
       // One writer at a time holds the whole database: a named lock has nothing more to do.
       lock: async () => {},

@@ -3,9 +3,12 @@ import { courses, packShown } from '../catalogue.ts';
 import { courseTime, lessonsCount, packTime } from '../courseLength.ts';
 import type { Ctx } from '../context.ts';
 import { CODE, no, ok, parseId } from '../http.ts';
-import { ownedCourses, packCourseIds } from '../ownership.ts';
+import { enrollments, ownedCourses, packCourseIds } from '../ownership.ts';
 import { priceFor } from '../pricing.ts';
-import { type LessonType, lessons, numberOf, type OrderedLesson, progressInCourse, sections, teachingOrder, typeOf } from '../progress.ts';
+import { sendPacked } from '../compression.ts';
+import type { Sql } from '../db.ts';
+import { type LessonType, lessons, TYPE_TEXT, numberOf, type OrderedLesson, progress, progressInCourse, sections, teachingOrder, typeOf } from '../progress.ts';
+import { type ReplyTemplate, replyTemplate } from '../replyTemplate.ts';
 import { msg } from '../refusals.ts';
 
 interface CourseRow {
@@ -20,17 +23,37 @@ interface CourseRow {
   hidden: number;
 }
 
-/** A lesson of the course contents, with its reply item written ahead in the forms most lessons take. */
-interface ContentsLesson {
-  lesson: OrderedLesson;
-  /** The item's bytes between its type and its number. */
-  middle: Buffer;
-  seen: Buffer;
-  open: Buffer;
-  locked: Buffer;
+/** The course-contents call's reply: the course, whether the learner owns it, its sections in teaching order. */
+interface ContentsReply {
+  code: number;
+  courses: {
+    id: number;
+    name: string;
+    image: string;
+    description: string;
+    price: number;
+    level: string;
+    category_id: number;
+    lessons_count: number;
+    time: string;
+  };
+  order: 0 | 1;
+  list: ContentsSection[];
 }
 
-const COMMA = Buffer.from(',');
+interface ContentsSection {
+  id: number;
+  name: string;
+  has_lessons: boolean;
+  lessons: ContentsItem[];
+}
+
+interface ContentsItem {
+  type: LessonType;
+  lesson_id: number;
+  title: string;
+  number: number;
+}
 
 export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   const { db } = ctx;
@@ -86,19 +109,16 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
   });
 
   /**
-   * A course's contents as far as they are the same for every learner, already written as JSON bytes:
-   * the course record; per lesson the bytes between its type and its number, and the whole item in
-   * the three forms most lessons take (seen; open, untouched; locked, untouched); per section its
-   * opening and its lessons all seen or all locked and untouched. A learner's reply is these bytes with
-   * the learner's types and numbers put in between: one pass over the lessons, no text encoded again,
-   * and the sections before and after where the learner stands copied whole.
+   * A course's contents as far as they are the same for every learner, written once until the course,
+   * its sections or its lessons change: the reply around the learner's `order` and `list`, each
+   * section around its lessons, each lesson's item around its type and number.
    */
-  const contentsOf = (id: number) =>
-    db.memo(`contents of course ${id}`, [courses.all, lessons.all, sections.all], async (q) => {
+  const contentsOf = (q: Sql, id: number) =>
+    q.memo(`contents of course ${id}`, [courses.all, lessons.all, sections.all], async (q) => {
       const c = await q.get<CourseRow>('SELECT * FROM courses WHERE id = ?', id);
       if (!c) return null;
       const order = await teachingOrder(q, c.id);
-      const course = {
+      const course: ContentsReply['courses'] = {
         id: c.id,
         name: c.name,
         image: c.image,
@@ -109,97 +129,70 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         lessons_count: order.lessons.length,
         time: await courseTime(q, c.id),
       };
-      const bySection = new Map(order.sections.map((s) => [s.id, [] as ContentsLesson[]]));
+      const bySection = new Map(order.sections.map((s) => [s.id, [] as { lesson: OrderedLesson; item: ReplyTemplate<'type' | 'number'> }[]]));
       for (const l of order.lessons) {
-        const middle = `","lesson_id":${l.id},"title":${JSON.stringify(l.title)},"number":`;
         bySection.get(l.section_id)!.push({
           lesson: l,
-          middle: Buffer.from(middle),
-          seen: Buffer.from(`{"type":"S${middle}100}`),
-          open: Buffer.from(`{"type":"O${middle}0}`),
-          locked: Buffer.from(`{"type":"L${middle}0}`),
+          item: replyTemplate((hole): ContentsItem => ({ type: hole('type'), lesson_id: l.id, title: l.title, number: hole('number') })),
         });
       }
-      const joined = (items: Buffer[]) => Buffer.concat(items.flatMap((b, i) => (i === 0 ? [b] : [COMMA, b])));
-      const head = Buffer.from(`{"code":${CODE.OK},"courses":${JSON.stringify(course)},"order":`);
-      const sections = order.sections.map((s) => {
-        const lessons = bySection.get(s.id)!;
-        return {
-          opening: Buffer.from(`{"id":${s.id},"name":${JSON.stringify(s.name)},"has_lessons":${lessons.length > 0},"lessons":[`),
-          lessons,
-          allSeen: joined(lessons.map((l) => l.seen)),
-          allLocked: joined(lessons.map((l) => l.locked)),
-        };
-      });
-      // The most the learner's part adds: per section `,` and `]}`; per lesson `,{"type":"X`, a number up to 100 and `}`.
-      let most = head.length + ',"list":[]}'.length + 1;
-      for (const s of sections) most += s.opening.length + 3 + s.lessons.reduce((n, l) => n + l.middle.length + 15, 0);
-      return { id: c.id, hidden: c.hidden === 1, head, sections, most };
+      return {
+        id: c.id,
+        hidden: c.hidden === 1,
+        reply: replyTemplate<'order' | 'list'>((hole): ContentsReply => ({ code: CODE.OK, courses: course, order: hole('order'), list: hole('list') })),
+        sections: order.sections.map((s) => {
+          const lessons = bySection.get(s.id)!;
+          return {
+            lessons,
+            around: replyTemplate<'lessons'>((hole): ContentsSection => ({ id: s.id, name: s.name, has_lessons: lessons.length > 0, lessons: hole('lessons') })),
+          };
+        }),
+      };
     }, { keep: (v) => v !== null });
+
+  /**
+   * A learner's course contents as bytes, remembered until the course or the learner's progress or
+   * enrolments change (a seen report amends the progress, and the contents are written again once).
+   */
+  const contentsFor = (id: number, me: number) =>
+    db.memo(`contents of course ${id} for ${me}`, [courses.all, lessons.all, sections.all, progress.of.learner(me), enrollments.of.learner(me)], async (q) => {
+      const contents = await contentsOf(q, id);
+      if (!contents) return null;
+      const owned = (await ownedCourses(q, me)).has(contents.id);
+      // A hidden course is off the catalogue; its learners still have it.
+      if (contents.hidden && !owned) return null;
+      const mine = await progressInCourse(q, me, contents.id);
+      let previousSeen = true;
+      const list: string[] = [];
+      for (const section of contents.sections) {
+        const items: string[] = [];
+        for (const { lesson, item } of section.lessons) {
+          const p = mine.get(lesson.id);
+          const seen = p?.seen === true;
+          items.push(item.fill({ type: TYPE_TEXT[typeOf(owned, seen, previousSeen)], number: String(numberOf(lesson, p)) }));
+          previousSeen = seen;
+        }
+        list.push(section.around.fill({ lessons: `[${items.join(',')}]` }));
+      }
+      return Buffer.from(contents.reply.fill({ order: owned ? '1' : '0', list: `[${list.join(',')}]` }));
+    }, { keep: (v) => v !== null, bytes: (v) => v!.length });
 
   app.get<{ Params: { id: string } }>('/user/lessons/:id', async (req, reply) => {
     const id = parseId(req.params.id);
     if (!id) return no(msg.badId);
-    const contents = await contentsOf(id);
+    const contents = await contentsFor(id, req.learner.id);
     if (!contents) return no(msg.noCourse);
-    const me = req.learner.id;
-    const owned = (await ownedCourses(db, me)).has(contents.id);
-    // A hidden course is off the catalogue; its learners still have it.
-    if (contents.hidden && !owned) return no(msg.noCourse);
-    const progress = await progressInCourse(db, me, contents.id);
-    // Written into one buffer: the learner's part is ASCII, the rest is copied as it is.
-    const out = Buffer.allocUnsafe(contents.most);
-    let at = 0;
-    const put = (bytes: Uint8Array) => {
-      out.set(bytes, at);
-      at += bytes.length;
-    };
-    const ascii = (text: string) => {
-      for (let k = 0; k < text.length; k++) out[at++] = text.charCodeAt(k);
-    };
-    put(contents.head);
-    ascii(`${owned ? 1 : 0},"list":[`);
-    let previousSeen = true;
-    const types: LessonType[] = [];
-    const numbers: number[] = [];
-    contents.sections.forEach((section, i) => {
-      if (i > 0) ascii(',');
-      put(section.opening);
-      let allSeen = true;
-      let allLocked = true;
-      section.lessons.forEach(({ lesson }, j) => {
-        const p = progress.get(lesson.id);
-        const seen = p?.seen === true;
-        types[j] = typeOf(owned, seen, previousSeen);
-        numbers[j] = numberOf(lesson, p);
-        if (types[j] !== 'S') allSeen = false;
-        if (types[j] !== 'L' || numbers[j] !== 0) allLocked = false;
-        previousSeen = seen;
-      });
-      if (section.lessons.length > 0 && allSeen) put(section.allSeen);
-      else if (section.lessons.length > 0 && allLocked) put(section.allLocked);
-      else {
-        section.lessons.forEach((l, j) => {
-          if (j > 0) ascii(',');
-          if (types[j] === 'S') put(l.seen);
-          else if (numbers[j] === 0) put(types[j] === 'O' ? l.open : l.locked);
-          else {
-            ascii(`{"type":"${types[j]}`);
-            put(l.middle);
-            ascii(`${numbers[j]}}`);
-          }
-        });
-      }
-      ascii(']}');
-    });
-    ascii(']}');
     reply.type('application/json; charset=utf-8');
-    return out.subarray(0, at);
+    return sendPacked(req, reply, contents);
   });
+
+  /** A pack is owned once every course of it is: the learner can no longer register for it. */
+  const ownsPack = (owned: ReadonlySet<number>, ids: number[]) => (ids.length > 0 && ids.every((c) => owned.has(c)) ? 1 : 0);
 
   // A pack's price is what it costs this learner: less the courses of it they own already.
   app.get('/user/packs', async (req) => {
     const packs = await db.all<{ id: number; name: string; image: string; price: number }>('SELECT id, name, image, price FROM packs ORDER BY sort, id');
+    const owned = await ownedCourses(db, req.learner.id);
     const out = [];
     for (const p of packs) {
       const ids = await packCourseIds(db, p.id);
@@ -213,6 +206,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
         price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }),
         lessons_count: count,
         time: await packTime(db, ids),
+        hasorder: ownsPack(owned, ids),
       });
     }
     return ok({ courses: out });
@@ -244,6 +238,7 @@ export function registerCatalogue(app: FastifyInstance, ctx: Ctx): void {
       pack: {
         id: p.id, name: p.name, image: p.image, description: p.description,
         price: await priceFor(db, req.learner.id, { kind: 'pack', price: p.price, courseIds: ids }), time: await packTime(db, ids),
+        hasorder: ownsPack(owned, ids),
       },
       courses: list,
     });

@@ -4,6 +4,7 @@ import { jalaliDate } from '../dates.ts';
 import type { Ctx } from '../context.ts';
 import { watchedTable } from '../db/scope.ts';
 import { CODE, ok } from '../http.ts';
+import { replyTemplate } from '../replyTemplate.ts';
 import { tickets } from './tickets.ts';
 
 /** What the school shows everyone on the home screen, and its notices. */
@@ -11,6 +12,20 @@ export const avatars = watchedTable('avatars');
 export const slides = watchedTable('slides');
 export const categories = watchedTable('categories');
 export const notifications = watchedTable('notifications');
+
+/** The home call's reply. */
+interface HomeReply {
+  code: number;
+  user: { id: number; name: string; phone: string; email: string; gender: number; avatar: string; refcode: string };
+  avatars: string[];
+  count_ref: number;
+  notif: 0 | 1;
+  not_seen_all: 0 | 1;
+  notifications: { id: number; title: string; date: string; des: string }[];
+  slider: { id: number; image: string; type: number; target: string | number; alt: string }[];
+  banner: string;
+  category: { id: number; picture: string; ename: string; name: string }[];
+}
 
 function siteAddress(ctx: Ctx, path: string): string {
   return `${ctx.publicUrl()}/site/${path.replace(/^\/+/, '')}`;
@@ -27,8 +42,7 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
   });
 
   // The home call is the busiest, and its lists change rarely: they are remembered already written as
-  // JSON, and the reply is put together from those texts, the same bytes as JSON.stringify of the
-  // whole reply, without walking the lists again on every call.
+  // JSON, and the reply is put together from those texts, without walking the lists again on every call.
 
   /**
    * What the home call shows of the learner beyond their profile: the newest notifications (the
@@ -49,37 +63,54 @@ export function registerHome(app: FastifyInstance, ctx: Ctx): void {
       };
     });
 
-  /** The school's lists on the home screen, the same for everyone. */
-  const schoolLists = () => {
+  /**
+   * The home reply as far as it is the same for every learner (the school's avatars, slides, banner
+   * and categories), written once until they change; the learner, the notices, the bell and the
+   * referral count go in its holes.
+   */
+  const homeReply = () => {
     const base = ctx.publicUrl();
-    return db.memo(`home lists ${base}`, [avatars.all, slides.all, categories.all], async (q) => ({
-      avatars: JSON.stringify((await q.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path')).map((a) => a.path)),
-      slides: JSON.stringify(
-        (await q.all<{ id: number; image: string; type: number; target: string; alt: string }>('SELECT id, image, type, target, alt FROM slides ORDER BY sort, id')).map((s) => ({
-          id: s.id,
-          image: s.image,
-          type: s.type,
-          target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
-          // What the picture says, for a reader that cannot see it; empty when the school gave none.
-          alt: s.alt,
-        })),
-      ),
-      categories: JSON.stringify(await q.all('SELECT id, picture, ename, name FROM categories ORDER BY sort, id')),
-      banner: JSON.stringify(siteAddress(ctx, 'images/banner-packs.jpg')),
-    }));
+    return db.memo(`home reply ${base}`, [avatars.all, slides.all, categories.all], async (q) => {
+      const avatarList = (await q.all<{ path: string }>('SELECT path FROM avatars ORDER BY sort, path')).map((a) => a.path);
+      const slider = (await q.all<{ id: number; image: string; type: number; target: string; alt: string }>('SELECT id, image, type, target, alt FROM slides ORDER BY sort, id')).map((s) => ({
+        id: s.id,
+        image: s.image,
+        type: s.type,
+        target: s.type === 1 || s.type === 2 ? Number(s.target) : s.target.startsWith('/') ? base + s.target : s.target,
+        // What the picture says, for a reader that cannot see it; empty when the school gave none.
+        alt: s.alt,
+      }));
+      const category = await q.all<HomeReply['category'][number]>('SELECT id, picture, ename, name FROM categories ORDER BY sort, id');
+      return replyTemplate<'user' | 'count_ref' | 'notif' | 'not_seen_all' | 'notifications'>((hole): HomeReply => ({
+        code: CODE.OK,
+        user: hole('user'),
+        avatars: avatarList,
+        count_ref: hole('count_ref'),
+        notif: hole('notif'),
+        not_seen_all: hole('not_seen_all'),
+        notifications: hole('notifications'),
+        slider,
+        banner: siteAddress(ctx, 'images/banner-packs.jpg'),
+        category,
+      }));
+    });
   };
 
   app.get('/user/home', async (req, reply) => {
     const me = req.learner;
     const mine = await homeOf(me.id);
-    const school = await schoolLists();
-    const user = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
+    const template = await homeReply();
+    const user: HomeReply['user'] = { id: me.id, name: me.name, phone: me.phone, email: me.email, gender: me.gender, avatar: me.avatar, refcode: me.refcode };
     // The list runs newest first, so whether anything is unseen is whether its newest is.
-    const unseen = mine.newest !== null && mine.newest > me.notif_seen_at ? 1 : 0;
+    const unseen = mine.newest !== null && mine.newest > me.notif_seen_at;
     reply.type('application/json; charset=utf-8');
-    return `{"code":${CODE.OK},"user":${JSON.stringify(user)},"avatars":${school.avatars},"count_ref":${JSON.stringify(mine.referrals)},`
-      + `"notif":${mine.unreadAnswer ? 1 : 0},"not_seen_all":${unseen},"notifications":${mine.notices},"slider":${school.slides},`
-      + `"banner":${school.banner},"category":${school.categories}}`;
+    return template.fill({
+      user: JSON.stringify(user),
+      count_ref: String(mine.referrals),
+      notif: mine.unreadAnswer ? '1' : '0',
+      not_seen_all: unseen ? '1' : '0',
+      notifications: mine.notices,
+    });
   });
 
   app.get('/user/notifseen', async (req) => {

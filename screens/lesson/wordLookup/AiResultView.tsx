@@ -4,13 +4,17 @@ import { colors } from '../../../theme/colors';
 import { Entypo } from '../../../components/icons';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
+import { persianDigits } from '../../../components/digits';
 import { speak } from '../../../platform/speech';
 import type { AiEntry, Example } from '../../../service/vocabulary';
 import { aiTexts } from './texts';
 
-/** "1 -item": the item's number counted from 1, " -", and the item. */
-export function numbered(items: readonly string[]): string[] {
-  return items.map((item, k) => `${k + 1} -${item}`);
+/**
+ * "1 -item": the item's number counted from 1, " -", and the item; Persian lines (the meanings)
+ * are numbered in Persian digits, English ones (the collocations) in their own.
+ */
+export function numbered(items: readonly string[], language: 'fa' | 'en'): string[] {
+  return items.map((item, k) => `${language === 'fa' ? persianDigits(k + 1) : k + 1} -${item}`);
 }
 
 function Row({ label, value, testID }: { label: string; value: string; testID: string }) {
@@ -51,30 +55,38 @@ function Examples({ items, testID }: { items: readonly Example[]; testID: string
   ));
 }
 
-/** The AI dictionary's answer for a word: the word sheet and the flash cards show it alike. */
+const filled = (text: string) => text.trim() !== '';
+
+/**
+ * The AI dictionary's answer for a word: the word sheet and the flash cards show it alike. A part
+ * the answer leaves empty is left out, its heading with it.
+ */
 export function AiResultView({ entry, testID = 'ai' }: { entry: AiEntry; testID?: string }) {
+  const notes = [entry.synonyms, entry.antonyms, entry.common_mistake].some(filled);
   return (
     <View testID={testID} style={styles.view}>
-      <Row label={aiTexts.type} value={entry.type} testID={`${testID}.type`} />
-      <Row label={aiTexts.phonetic} value={entry.phonetic} testID={`${testID}.phonetic`} />
-      <Heading text={aiTexts.meanings} />
-      {numbered(entry.meaning_fa).map((line, k) => (
+      {filled(entry.type) && <Row label={aiTexts.type} value={entry.type} testID={`${testID}.type`} />}
+      {filled(entry.phonetic) && <Row label={aiTexts.phonetic} value={entry.phonetic} testID={`${testID}.phonetic`} />}
+      {entry.meaning_fa.length > 0 && <Heading text={aiTexts.meanings} />}
+      {numbered(entry.meaning_fa, 'fa').map((line, k) => (
         <Text key={k} size={13} style={styles.item} testID={`${testID}.meaning.${k}`}>
           {line}
         </Text>
       ))}
-      <Heading text={aiTexts.simpleExamples} />
+      {entry.simple_example.length > 0 && <Heading text={aiTexts.simpleExamples} />}
       <Examples items={entry.simple_example} testID={`${testID}.simple`} />
-      <Heading text={aiTexts.advancedExamples} />
+      {entry.advanced_example.length > 0 && <Heading text={aiTexts.advancedExamples} />}
       <Examples items={entry.advanced_example} testID={`${testID}.advanced`} />
-      <Heading text={aiTexts.notes} />
-      <Row label={aiTexts.synonyms} value={entry.synonyms} testID={`${testID}.synonyms`} />
-      <Row label={aiTexts.antonyms} value={entry.antonyms} testID={`${testID}.antonyms`} />
-      <Text size={13} style={styles.item} testID={`${testID}.mistake`}>
-        {entry.common_mistake}
-      </Text>
-      <Heading text={aiTexts.collocations} />
-      {numbered(entry.useful_collocations).map((line, k) => (
+      {notes && <Heading text={aiTexts.notes} />}
+      {filled(entry.synonyms) && <Row label={aiTexts.synonyms} value={entry.synonyms} testID={`${testID}.synonyms`} />}
+      {filled(entry.antonyms) && <Row label={aiTexts.antonyms} value={entry.antonyms} testID={`${testID}.antonyms`} />}
+      {filled(entry.common_mistake) && (
+        <Text size={13} style={styles.item} testID={`${testID}.mistake`}>
+          {entry.common_mistake}
+        </Text>
+      )}
+      {entry.useful_collocations.length > 0 && <Heading text={aiTexts.collocations} />}
+      {numbered(entry.useful_collocations, 'en').map((line, k) => (
         <Text key={k} size={13} style={styles.item} testID={`${testID}.collocation.${k}`}>
           {line}
         </Text>

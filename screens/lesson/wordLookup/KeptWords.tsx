@@ -11,10 +11,12 @@ const none: Kept = { words: new Set(), add: () => {} };
 
 const KeptContext = createContext<Kept>(none);
 
-export function KeptWordsProvider({ children }: { children: ReactNode }) {
+/** The list is asked for only while `active`. */
+export function KeptWordsProvider({ active = true, children }: { active?: boolean; children: ReactNode }) {
   const [words, setWords] = useState<ReadonlySet<string>>(none.words);
 
   useEffect(() => {
+    if (!active) return;
     let current = true;
     vocabularyCalls.flashcards().then((outcome) => {
       if (!current || !outcome.ok || outcome.reply.code !== 1) return;
@@ -25,7 +27,7 @@ export function KeptWordsProvider({ children }: { children: ReactNode }) {
     return () => {
       current = false;
     };
-  }, []);
+  }, [active]);
 
   const add = useCallback((word: string) => {
     const key = wordKey(word);

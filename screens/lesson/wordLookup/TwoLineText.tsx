@@ -7,23 +7,21 @@ import { splitCueText } from '../subtitles/cueText';
 import { lessonAidTexts } from '../texts';
 import { WordSplitter } from './WordSplitter';
 
-/** The current line: its English words as buttons, and its Persian translation beneath. */
+/**
+ * The current line: its English words as buttons (inside a screen's `WordLookupProvider`), and its
+ * Persian translation beneath.
+ */
 export const TwoLineText = memo(function TwoLineText({
   text,
   showfarsi = true,
   showenglish = true,
   hideTranslation = false,
-  pause,
-  lesson_id,
 }: {
   text: string;
   showfarsi?: boolean;
   showenglish?: boolean;
   /** The Persian line waits behind a placeholder until pressed, for each new line again. */
   hideTranslation?: boolean;
-  /** Pauses the lesson's player while a word is looked up; the word viewer has none. */
-  pause?: () => void;
-  lesson_id?: number;
 }) {
   // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
   useWindowDimensions();
@@ -37,7 +35,7 @@ export const TwoLineText = memo(function TwoLineText({
   );
   return (
     <View style={styles.current} testID="subtitle.current">
-      {showenglish && <WordSplitter text={english} pause={pause} lesson_id={lesson_id} />}
+      {showenglish && <WordSplitter text={english} />}
       {showfarsi &&
         (hidden ? (
           <Pressable label={lessonAidTexts.revealTranslation} onPress={() => setRevealedFor(text)} testID="subtitle.reveal">

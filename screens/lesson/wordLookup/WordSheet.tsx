@@ -8,7 +8,7 @@ import { Text } from '../../../components/Text';
 import type { AiEntry, LongmanAnswer } from '../../../service/vocabulary';
 import { AiResultView } from './AiResultView';
 import { lessonTexts } from '../texts';
-import { wordTexts } from './texts';
+import { lookupFailureTexts, wordTexts } from './texts';
 
 type Props = {
   visible: boolean;
@@ -17,6 +17,11 @@ type Props = {
   ai: AiEntry | null;
   longman: LongmanAnswer | null;
   saved: boolean;
+  /** What failed, when the AI dictionary gave no answer: its tab says so and offers a retry. */
+  aiFailed?: string | null;
+  longmanFailed?: string | null;
+  onRetryAi?: () => void;
+  onRetryLongman?: () => void;
   onTab?: (tab: 0 | 1) => void;
   onSave?: () => void;
   onClose: () => void;
@@ -58,6 +63,24 @@ function Waiting({ text, testID }: { text: string; testID: string }) {
   );
 }
 
+function Failed({ line, reason, onRetry, testID }: { line: string; reason: string; onRetry?: () => void; testID: string }) {
+  return (
+    <View style={styles.failed} testID={testID}>
+      <Text size={13} bold style={styles.failedLine} aria-live="polite">
+        {line}
+      </Text>
+      <Text size={13} style={styles.failedLine} testID={`${testID}.reason`}>
+        {reason}
+      </Text>
+      {onRetry && (
+        <Pressable label={lookupFailureTexts.retry} onPress={onRetry} testID={`${testID}.retry`} style={styles.retry}>
+          <Text size={13} bold style={styles.retryText}>{lookupFailureTexts.retry}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
 /** The word lookup sheet: the AI dictionary and Longman tabs, and the bookmark that keeps the word. */
 export function WordSheet({
   visible,
@@ -66,6 +89,10 @@ export function WordSheet({
   ai,
   longman,
   saved,
+  aiFailed = null,
+  longmanFailed = null,
+  onRetryAi,
+  onRetryLongman,
   onTab,
   onSave,
   onClose,
@@ -144,6 +171,8 @@ export function WordSheet({
             {tab === 0 ? (
               ai ? (
                 <AiResultView entry={ai} testID="word.ai" />
+              ) : aiFailed !== null ? (
+                <Failed line={lookupFailureTexts.ai} reason={aiFailed} onRetry={onRetryAi} testID="word.ai.failed" />
               ) : (
                 <Waiting text={wordTexts.aiWaiting} testID="word.ai.waiting" />
               )
@@ -152,6 +181,8 @@ export function WordSheet({
                 <LongmanEntries answer={longman} />
                 <View style={{ height: RFValue(60) }} />
               </View>
+            ) : longmanFailed !== null ? (
+              <Failed line={lookupFailureTexts.longman} reason={longmanFailed} onRetry={onRetryLongman} testID="word.longman.failed" />
             ) : (
               <Waiting text={wordTexts.longmanWaiting} testID="word.longman.waiting" />
             )}
@@ -184,6 +215,10 @@ const styles = StyleSheet.create({
   tabTextSelected: { color: colors.maincolor },
   content: { flex: 1, paddingTop: 8 },
   waiting: { color: '#777777', textAlign: 'center', marginTop: 24 },
+  failed: { alignItems: 'center', gap: 8, marginTop: 24, paddingHorizontal: 20 },
+  failedLine: { color: colors.text, textAlign: 'center' },
+  retry: { marginTop: 4, backgroundColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 8, paddingHorizontal: 22 },
+  retryText: { color: colors.maincolor },
   longman: { direction: 'ltr', paddingHorizontal: 16 },
   entry: { paddingVertical: 10 },
   separator: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#CCCCCC' },

@@ -3,6 +3,7 @@ import { dialogs } from '../../../test/dialogs';
 import { fakeHttp, pathOf } from '../../../test/fakeHttp';
 import { memoryStore } from '../../../test/memoryStore';
 import { toasts } from '../../../test/toasts';
+import { WordLookupProvider } from './WordLookup';
 import { WordSplitter } from './WordSplitter';
 
 const { speak } = jest.requireMock('../../../platform/speech') as { speak: jest.Mock };
@@ -36,7 +37,11 @@ const pause = jest.fn();
 
 function renderRow(text = 'Well, good morning') {
   memoryStore.set('token', 't1');
-  return render(<WordSplitter text={text} pause={pause} lesson_id={12} />);
+  return render(
+    <WordLookupProvider pause={pause} lesson_id={12} active={false}>
+      <WordSplitter text={text} />
+    </WordLookupProvider>,
+  );
 }
 
 beforeEach(() => {
@@ -68,7 +73,7 @@ describe('the word sheet', () => {
     await waitFor(() => expect(lookups()).toEqual(['ai Well,', 'longman Well,']));
     expect(fakeHttp.requests[1].headers).toEqual({});
     expect(screen.getByTestId('word.ai.type')).toHaveTextContent('نوع کلمه :noun');
-    expect(screen.getByTestId('word.ai.meaning.1')).toHaveTextContent('2 -حرف');
+    expect(screen.getByTestId('word.ai.meaning.1')).toHaveTextContent('۲ -حرف');
     fireEvent.press(screen.getByTestId('word.ai.simple.0.speak'));
     expect(speak).toHaveBeenCalledWith('A well.');
 
@@ -78,16 +83,15 @@ describe('the word sheet', () => {
   });
 
   it('shows the bookmark only after an AI answer, fills it on saving, and empties it for the next word', async () => {
-    fakeHttp.on('GET', /aidictionary/, (r) => ({ json: r.url.includes('good') ? answer('good') : { code: 0, error: 'پیدا نشد' } }));
+    fakeHttp.on('GET', /aidictionary/, (r) => ({ json: r.url.includes('morning') ? { code: 0, error: 'پیدا نشد' } : answer('good') }));
     fakeHttp.on('GET', isLongman, { json: { results: [] } });
     fakeHttp.on('POST', '/user/saveflashcart', { json: { code: 1 } });
     renderRow();
 
     fireEvent.press(screen.getByTestId('word.2'));
     await waitFor(() => expect(lookups()).toHaveLength(2));
-    expect(toasts).toEqual(['پیدا نشد']);
+    expect(screen.getByTestId('word.ai.failed.reason')).toHaveTextContent('پیدا نشد');
     expect(screen.queryByTestId('word.save')).toBeNull();
-    expect(screen.getByTestId('word.ai.waiting')).toBeTruthy();
 
     fireEvent.press(screen.getByTestId('word.1'));
     fireEvent.press(await screen.findByTestId('word.save'));
@@ -98,9 +102,11 @@ describe('the word sheet', () => {
     expect(form.word).toBe('good');
     expect(JSON.parse(form.data)).toEqual(answer('good'));
 
-    fireEvent.press(screen.getByTestId('word.1'));
+    // Another word: the bookmark is empty again; the kept word stays kept.
+    fireEvent.press(screen.getByTestId('word.0'));
     await screen.findByTestId('word.save');
     expect(screen.queryByTestId('word.saved')).toBeNull();
+    expect(screen.getByTestId('word.1')).toHaveProp('accessibilityLabel', 'good، ذخیره شده');
   });
 
   it('keeps the bookmark empty when saving is refused or fails', async () => {
@@ -117,25 +123,42 @@ describe('the word sheet', () => {
     expect(screen.getByTestId('word.save')).toBeTruthy();
   });
 
-  it('alerts a failing Longman service after every press, and tab 1 keeps waiting', async () => {
-    fakeHttp.on('GET', /aidictionary/, { json: answer('good') });
-    fakeHttp.on('GET', isLongman, { fail: 'offline' });
-    renderRow();
-    fireEvent.press(screen.getByTestId('word.1'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']));
-    fireEvent.press(screen.getByTestId('word.2'));
-    await waitFor(() => expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.', 'اتصال اینترنت خود را بررسی کنید.']));
-    fireEvent.press(screen.getByTestId('word.tab.1'));
-    expect(screen.getByTestId('word.longman.waiting')).toHaveTextContent('در حال جستجو دیکشنری لانگمن');
-  });
-
-  it('still asks Longman when the AI dictionary cannot be reached', async () => {
-    fakeHttp.on('GET', /aidictionary/, { fail: 'offline' });
+  // Each tab says what failed, in place of its waiting line, and asks again on "تلاش دوباره".
+  it.each([
+    ['no connection', { fail: 'offline' }, 'اتصال اینترنت خود را بررسی کنید.'],
+    ['a server fault', { json: { message: 'boom' }, status: 500 }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+    ['a web page for an answer', { text: '<html>proxy</html>' }, 'خطایی در سرور رخ داد؛ کمی بعد دوباره تلاش کنید.'],
+  ] as const)('the AI tab says what failed on %s, still asks Longman, and answers on a retry', async (_, failure, reason) => {
+    fakeHttp.on('GET', /aidictionary/, failure);
     fakeHttp.on('GET', isLongman, { json: longman('good') });
     renderRow();
     fireEvent.press(screen.getByTestId('word.1'));
     await waitFor(() => expect(lookups()).toEqual(['ai good', 'longman good']));
-    expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
+    expect(screen.getByTestId('word.ai.failed')).toHaveTextContent(`ترجمه با دیکشنری هوش مصنوعی انجام نشد.${reason}تلاش دوباره`);
+    expect(screen.queryByTestId('word.ai.waiting')).toBeNull();
+    expect(dialogs.alerts).toEqual([]);
+
+    fakeHttp.on('GET', /aidictionary/, { json: answer('good') });
+    fireEvent.press(screen.getByTestId('word.ai.failed.retry'));
+    expect(screen.getByTestId('word.ai.waiting')).toBeTruthy();
+    await screen.findByTestId('word.save');
+    expect(lookups()).toEqual(['ai good', 'longman good', 'ai good']);
+  });
+
+  it('the Longman tab says what failed after every press, and a retry asks Longman alone', async () => {
+    fakeHttp.on('GET', /aidictionary/, { json: answer('good') });
+    fakeHttp.on('GET', isLongman, { fail: 'offline' });
+    renderRow();
+    fireEvent.press(screen.getByTestId('word.1'));
+    await waitFor(() => expect(lookups()).toEqual(['ai good', 'longman good']));
+    fireEvent.press(screen.getByTestId('word.tab.1'));
+    expect(screen.getByTestId('word.longman.failed.reason')).toHaveTextContent('اتصال اینترنت خود را بررسی کنید.');
+
+    fakeHttp.on('GET', isLongman, { json: longman('good') });
+    fireEvent.press(screen.getByTestId('word.longman.failed.retry'));
+    await screen.findByTestId('word.longman.0');
+    expect(lookups()).toEqual(['ai good', 'longman good', 'longman good']);
+    expect(dialogs.alerts).toEqual([]);
   });
 
   it('drops a late reply for an earlier word', async () => {
@@ -161,7 +184,11 @@ describe('the word sheet', () => {
 
   it('pauses nothing without a player', () => {
     fakeHttp.on('GET', /aidictionary/, { pending: true });
-    render(<WordSplitter text="Hi" />);
+    render(
+      <WordLookupProvider active={false}>
+        <WordSplitter text="Hi" />
+      </WordLookupProvider>,
+    );
     fireEvent.press(screen.getByTestId('word.0'));
     expect(screen.getByTestId('word.sheet')).toBeTruthy();
   });

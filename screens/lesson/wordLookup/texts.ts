@@ -16,6 +16,14 @@ export const wordTexts = {
   labelGap: '   ',
 } as const;
 
+/** What a word sheet's tab says when its dictionary gave no answer, above "تلاش دوباره". */
+export const lookupFailureTexts = {
+  ai: 'ترجمه با دیکشنری هوش مصنوعی انجام نشد.',
+  longman: 'جستجو در دیکشنری لانگمن انجام نشد.',
+  notFound: 'دیکشنری پاسخی برای این کلمه نداد.',
+  retry: 'تلاش دوباره',
+} as const;
+
 export const aiTexts = {
   type: 'نوع کلمه :',
   phonetic: 'تلفظ کلمه :',
