@@ -5,7 +5,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { focusedControl, recordSaid } from './accessibilityChecks.mjs';
-import { byTestId, startProduct } from './harness.mjs';
+import { byTestId, persian, readNumber, startProduct } from './harness.mjs';
 
 let product;
 let token;
@@ -155,16 +155,16 @@ test('the last “next clip” keeps the focus on its button and the clip count 
   await byTestId(page, 'words.field').fill('hello');
   await pressWithKeyboard(page, 'words.search');
   await byTestId(page, 'word.counter').waitFor({ timeout: 30_000 });
-  const total = Number((await byTestId(page, 'word.counter').innerText()).split('/')[1]);
+  const total = readNumber((await byTestId(page, 'word.counter').innerText()).split('/')[1]);
   assert.ok(total >= 2, 'the demo has clips of hello');
   await shown(page, 'word.next').focus();
   for (let k = 2; k <= total; k += 1) {
     await page.keyboard.press('Enter');
-    await page.waitForFunction((n) => document.querySelector('[data-testid="word.counter"]')?.textContent === n, `${k}/${total}`);
+    await page.waitForFunction((n) => document.querySelector('[data-testid="word.counter"]')?.textContent === n, persian(`${k}/${total}`));
   }
   assert.equal(await byTestId(page, 'word.next').getAttribute('aria-disabled'), 'true');
   await focusIs(page, 'word.next', 'at the last clip');
-  await saidSoon(page, `${total}/${total}`, 'at the last clip');
+  await saidSoon(page, persian(`${total}/${total}`), 'at the last clip');
   await page.context().close();
 });
 
@@ -190,7 +190,7 @@ test('an exam answer is said as its colours show, and the next question’s head
   const track = byTestId(page, 'run.track');
   assert.deepEqual(
     await track.evaluate((el) => ['aria-valuemin', 'aria-valuemax', 'aria-valuenow'].map((a) => el.getAttribute(a))),
-    ['0', String((await byTestId(page, 'run.counter').innerText()).split('/')[1]), '1'],
+    ['0', String(readNumber((await byTestId(page, 'run.counter').innerText()).split('/')[1])), '1'],
     'the progress bar carries its value',
   );
   if ((await byTestId(page, 'option.1').count()) === 0) return page.context().close();

@@ -35,9 +35,9 @@ export function finishFailedLine(failure: Failure | undefined): string {
 
 export const progressLabel = 'پیشرفت آزمون';
 
-/** "پرسش 3 از 10": the progress as words. */
+/** "پرسش ۳ از ۱۰": the progress as words. */
 export function progressWords(number: number, total: number): string {
-  return `پرسش ${Math.min(number, total)} از ${total}`;
+  return `پرسش ${persianDigits(Math.min(number, total))} از ${persianDigits(total)}`;
 }
 
 /** Moves on from a question with no answer recorded. */

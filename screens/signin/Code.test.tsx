@@ -199,7 +199,7 @@ describe('the resend control', () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     open();
-    expect(screen.getByText('۶۰ ثانیه تا ارسال مجدد  کد')).toBeTruthy();
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent('۶۰ ثانیه تا ارسال مجدد  کد', { normalizeWhitespace: false });
     act(() => jest.advanceTimersByTime(59_000));
     expect(screen.queryByTestId('code.resend')).toBeNull();
     expect(announce).not.toHaveBeenCalled();

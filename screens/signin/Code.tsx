@@ -200,10 +200,16 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />
-            <Text size={12} style={styles.countdown} testID="code.countdown">
-              {persianDigits(countdown)}
-              {texts.countdown}
-            </Text>
+            {/* The seconds in a box of their own: Persian digits differ in width, and the line
+                must not shift every second. */}
+            <View style={styles.countdownLine} testID="code.countdown">
+              <Text size={12} style={[styles.countdown, styles.seconds, { minWidth: RFValue(12) * 1.5 }]}>
+                {persianDigits(countdown)}
+              </Text>
+              <Text size={12} style={styles.countdown}>
+                {texts.countdown}
+              </Text>
+            </View>
           </>
         ) : (
           <Pressable label={texts.resend} onPress={resend} disabled={busy} testID="code.resend">
@@ -254,7 +260,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 24,
   },
+  countdownLine: { flexDirection: 'row', alignItems: 'center' },
   countdown: { color: colors.greyText },
+  seconds: { textAlign: 'center' },
   // A target of at least 24 px around the small pencil.
   edit: { padding: 5 },
   resend: { color: colors.maincolor },
