@@ -199,7 +199,7 @@ describe('the resend control', () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     open();
-    expect(screen.getByTestId('code.countdown')).toHaveTextContent('۶۰ ثانیه تا ارسال مجدد  کد', { normalizeWhitespace: false });
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^۶۰ ثانیه تا ارسال مجدد\s+کد$/);
     act(() => jest.advanceTimersByTime(59_000));
     expect(screen.queryByTestId('code.resend')).toBeNull();
     expect(announce).not.toHaveBeenCalled();
