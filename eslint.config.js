@@ -36,11 +36,21 @@ const expoPackages = {
   message: 'Screens reach platform capabilities through platform/, never an Expo package.',
 };
 
-const restrictedImports = ({ pressables = true, texts = true, expo = false } = {}) => [
+// Each kind of the learner's stored study state has one owner module in service/ (a typed schema,
+// read, write, subscribe); everything else goes through it, never to the store or the documents.
+const studyOwners = ['service/lessonPositions.ts', 'service/cardReviews.ts', 'service/studySettings.ts', 'service/keptResults.ts'];
+const studyMessage = 'Study state is read and kept through its owner module (lessonPositions, cardReviews, studySettings, keptResults).';
+const studyDocuments = [
+  { group: ['**/studyStore', '**/studyStorage'], message: studyMessage },
+  { group: ['**/studySync'], importNames: ['readStudy', 'changeStudy'], message: studyMessage },
+  { group: ['**/learner'], importNames: ['readOf', 'updateOf', 'readOwn', 'updateOwn'], message: studyMessage },
+];
+
+const restrictedImports = ({ pressables = true, texts = true, expo = false, study = true } = {}) => [
   'error',
   {
     paths: [...(pressables ? rawPressables : []), ...(texts ? rawTexts : [])],
-    patterns: expo ? [expoPackages] : [],
+    patterns: [...(expo ? [expoPackages] : []), ...(study ? studyDocuments : [])],
   },
 ];
 
@@ -82,7 +92,13 @@ module.exports = defineConfig([
   },
   {
     files: ['components/Text.tsx', 'components/TextField.tsx', ...tests, 'test/**/*.ts', 'test/**/*.tsx', 'bench/**/*.ts'],
-    rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ texts: false }) },
+    rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ texts: false, study: false }) },
+  },
+  {
+    // The owners themselves, the sync that carries their documents, and the learner's filing of them.
+    files: [...studyOwners, 'service/studySync.ts', 'service/learner.ts', 'platform/studyStore.ts', 'platform/studyStorage.*.ts'],
+    ignores: tests,
+    rules: { '@typescript-eslint/no-restricted-imports': restrictedImports({ study: false }) },
   },
   {
     files: ['screens/**/*.ts', 'screens/**/*.tsx'],

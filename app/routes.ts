@@ -111,7 +111,8 @@ export const routeTable = {
   Lesson: {
     title: 'درس',
     address: 'lesson/:lesson_id',
-    params: { lesson_id: id },
+    // `at`: the second to open at (a flash card's line), in place of where the lesson was left.
+    params: { lesson_id: id, at: optional(count) },
     screen: screen(() => import('../screens/lesson/Lesson'), (m) => m.Lesson),
   },
   Course: {
@@ -148,8 +149,9 @@ export const routeTable = {
   Examresult: {
     title: 'نتیجه آزمون',
     address: 'examresult',
-    // Its record is never written into the address: a reload starts the app as its own address does.
-    params: { exam: json, review: optional(json) },
+    // Its record is never written into the address, only the exam it is of: a reload shows the
+    // result kept with the learner's study state, or starts the app as its own address does.
+    params: { lesson_id: optional(id), category_id: optional(count), exam: optional(json), review: optional(json) },
     screen: screen(() => import('../screens/exams/Examresult'), (m) => m.Examresult),
   },
   Tickets: {
@@ -258,7 +260,8 @@ export const routeTable = {
   Placementresult: {
     title: 'نتیجه تعیین سطح',
     address: 'placementresult',
-    params: { exam: json, placement: json, review: optional(json) },
+    // A reload shows the placement kept with the learner's study state.
+    params: { exam: optional(json), placement: optional(json), review: optional(json) },
     screen: screen(() => import('../screens/exams/Placementresult'), (m) => m.Placementresult),
   },
 } as const satisfies Record<string, RouteSpec>;

@@ -54,10 +54,14 @@ async function buildWord(word) {
   assert.equal(await builtWord(), word);
 }
 
-/** Answers the question on show: `right` picks the service's right option, or builds the word. */
+/**
+ * Answers the question on show: `right` picks the service's right option, or builds the word in
+ * its tiles' right order; otherwise another option, or the tiles the other way round.
+ */
 async function answer(question, right, { word, shotName, byKey } = {}) {
   if (question.awnser_type === answerKinds.tiles) {
-    await buildWord(word);
+    const order = question.right_order ?? [...(word ?? '')];
+    await buildWord(right ? order.join('') : [...order].reverse().join(''));
     if (shotName) await product.shot(page, shotName);
     await page.keyboard.press('Enter');
     return;
@@ -130,6 +134,34 @@ test('a lesson exam of every question kind, scored by the service, and its repea
   assert.equal(await byTestId(page, 'result.wrong.count').innerText(), persian(result.exam.falsee));
   assert.ok((await byTestId(page, 'result.time').innerText()).includes(result.exam.time));
 
+  // A reload of the result shows the same result (kept with the learner's study state), and its review.
+  const address = await page.evaluate(() => location.pathname + location.search);
+  await product.screen(page, 'Examresult').reload();
+  assert.equal(await page.evaluate(() => location.pathname + location.search), address);
+  assert.equal(await byTestId(page, 'result.percent').innerText(), `${persian(result.exam.percent)}%`);
+  assert.equal(await byTestId(page, 'result.wrong.count').innerText(), persian(result.exam.falsee));
+
+  // "مرور پاسخ‌ها": the tiles in the order placed beside their right order, and a question's video played again.
+  await byTestId(page, 'result.review').click();
+  const tiled = kinds.indexOf('tiles') + 1;
+  const tilesOf = (id) => page.locator(`[data-testid="${id}"] > div`).allInnerTexts();
+  assert.deepEqual(await tilesOf(`review.row.${tiled}.given.tiles`), [...tileWords[questions[tiled - 1].ask]]);
+  assert.deepEqual(await tilesOf(`review.row.${tiled}.right.tiles`), questions[tiled - 1].right_order);
+  assert.match(await byTestId(page, `review.row.${tiled}`).innerText(), /درست/);
+  const filmed = kinds.indexOf('video') + 1;
+  await byTestId(page, `review.row.${filmed}.video`).click();
+  await byTestId(page, `review.row.${filmed}`).locator('[data-testid="question.video"] video').waitFor();
+  await byTestId(page, `review.row.${filmed}`).scrollIntoViewIfNeeded();
+  await page.waitForTimeout(400);
+  await product.shot(page, 'exam-05-review-video');
+  await byTestId(page, `review.row.${tiled}`).scrollIntoViewIfNeeded();
+  await product.shot(page, 'exam-05-review-tiles');
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.waitForTimeout(300);
+  await product.shot(page, 'exam-05-review-tiles-landscape');
+  assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
+  await page.setViewportSize({ width: 390, height: 844 });
+
   // "تکرار و تمرین" asks the service for the same exam again; this time both videos are missed,
   // which leaves them to practise.
   const again = page.waitForResponse((r) => r.url().includes('/user/startexam/1?category_id=0'));
@@ -172,6 +204,14 @@ test('the lesson’s continue sheet opens the exam of the category picked there'
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
+/** Whether leaving or reloading the page now would make the browser ask first. */
+const leavingAsks = () =>
+  page.evaluate(() => {
+    const leave = new Event('beforeunload', { cancelable: true });
+    window.dispatchEvent(leave);
+    return leave.defaultPrevented;
+  });
+
 test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'home.tile.placement').click();
   await byTestId(page, 'placement.start').waitFor();
@@ -187,7 +227,10 @@ test('the placement test from the dashboard tile names a level', async () => {
   // Two slips among ten: (8 - 2/3) / 10 of the marks, with the service's negative marking.
   const slips = new Set([2, 8]);
   await runQuestions(questions, async (question, i) => {
-    if (i === 0) await product.shot(page, 'placement-03-run');
+    if (i === 0) {
+      await product.shot(page, 'placement-03-run');
+      assert.equal(await leavingAsks(), true, 'a run in progress asks before the page is left');
+    }
     await answer(question, !slips.has(i), { word: placementWord });
   });
   const result = await (await finished).json();
@@ -195,6 +238,7 @@ test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'placementresult').waitFor();
   await page.waitForTimeout(400);
   await product.shot(page, 'placement-04-result');
+  assert.equal(await leavingAsks(), false, 'a finished run lets the page go');
   assert.equal(result.exam.percent, Math.round(((questions.length - 2 - 2 / 3) * 100) / questions.length));
   assert.match(result.placement.level, /^(A1|A2|B1|B2|C1|C2)$/);
   assert.equal(await byTestId(page, 'result.level.name').innerText(), result.placement.level);
@@ -205,7 +249,7 @@ test('the placement test from the dashboard tile names a level', async () => {
   await byTestId(page, 'home.tile.placement').waitFor({ timeout: 15_000 });
 });
 
-test('a practice run with one wrong answer ends on its review of both answers, then returns to the tab, reporting nothing', async () => {
+test('a practice run judges itself, ends on its review, and what it got right leaves the tab\'s count', async () => {
   await byTestId(page, 'tab.Tamrin').click();
   const entry = page.locator('[data-testid^="tamrin.entry."]').first();
   await entry.waitFor({ timeout: 15_000 });
@@ -214,12 +258,13 @@ test('a practice run with one wrong answer ends on its review of both answers, t
 
   const reports = [];
   page.on('request', (r) => {
-    if (/\/user\/(finishexam|finisheplacement)\//.test(r.url())) reports.push(r.url());
+    if (/\/user\/finishpractice\//.test(r.url())) reports.push(r.url());
   });
   const started = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
   await entry.click();
   const { questions } = await (await started).json();
   assert.equal(questions.length, readNumber(falses));
+  assert.ok(questions.length >= 2, 'the practice holds more than one question');
   // The first choice question is answered wrong, every other one right.
   const slip = questions.findIndex((q) => q.awnser_type === answerKinds.choice);
   assert.ok(slip >= 0, 'the practice holds a choice question');
@@ -232,6 +277,9 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
   await page.waitForFunction(() => document.activeElement?.contains(document.querySelector('[data-testid="practiceEnd.title"]')));
   assert.equal(await byTestId(page, 'result.wrong.count').innerText(), '۱');
+  // Tile questions name their right order, so the run judges every question itself.
+  assert.equal(readNumber(await byTestId(page, 'result.right.count').innerText()), questions.length - 1);
+  assert.equal(await page.getByText('نمره را آموزشگاه می‌دهد').count(), 0);
   assert.equal(await page.locator('[data-testid^="review.row."][data-testid$=".given"]').count(), questions.length);
   const wrong = questions[slip];
   const given = wrong[`s${[1, 2, 3, 4].find((n) => n !== wrong.correct && (wrong[`s${n}`] ?? '').trim() !== '')}`];
@@ -247,24 +295,35 @@ test('a practice run with one wrong answer ends on its review of both answers, t
   await page.setViewportSize({ width: 390, height: 844 });
   assert.ok(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth));
 
+  // Back on the tab, only the question got wrong is left to practise.
   await page.getByRole('button', { name: 'بازگشت به تمرین' }).click();
   await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
+  await page.waitForFunction(
+    (id) => document.querySelector(`[data-testid="tamrin.falses.${id}"]`)?.textContent === '۱',
+    category,
+    { timeout: 15_000 },
+  );
   await product.shot(page, 'practice-04-back-on-tab');
-  assert.deepEqual(reports, []);
-  assert.equal(await byTestId(page, `tamrin.falses.${category}`).innerText(), falses);
+  assert.equal(reports.length, 1);
   assert.equal(await byTestId(page, 'run.counter').count(), 0);
   assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
 
-  // Escape and the browser's back leave the end for the tab just as its control does.
-  for (const way of [() => page.keyboard.press('Escape'), () => page.goBack()]) {
+  // Escape and the browser's back leave the end for the tab just as its control does: got wrong
+  // again, the question stays; got right, the category leaves the tab.
+  for (const [way, right] of [[() => page.keyboard.press('Escape'), false], [() => page.goBack(), true]]) {
+    const again = page.waitForResponse((r) => r.url().includes(`/user/repeatcategory/${category}`));
     await byTestId(page, `tamrin.entry.${category}`).click();
-    await runQuestions(questions, (question) => answer(question, true, { word: tileWords[question.ask] }));
+    const left = (await (await again).json()).questions;
+    assert.deepEqual(left.map((q) => q.id), [wrong.id]);
+    await runQuestions(left, (question) => answer(question, right, { word: tileWords[question.ask] }));
     await byTestId(page, 'practiceEnd').waitFor({ timeout: 15_000 });
     await way();
-    await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
-    assert.equal(await byTestId(page, 'practiceEnd').count(), 0);
+    await byTestId(page, 'tab.Tamrin').waitFor({ timeout: 15_000 });
+    await page.waitForFunction(() => !document.querySelector('[data-testid="practiceEnd"]'), null, { timeout: 15_000 });
+    if (!right) await byTestId(page, `tamrin.entry.${category}`).waitFor({ timeout: 15_000 });
   }
-  assert.deepEqual(reports, []);
+  await page.waitForFunction((id) => !document.querySelector(`[data-testid="tamrin.entry.${id}"]`), category, { timeout: 15_000 });
+  assert.equal(reports.length, 3);
 });
 
 test('a refused finish shows the service’s words, and "بازگشت به خانه" leaves no result to step back to', async () => {

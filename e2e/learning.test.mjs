@@ -18,7 +18,7 @@ const api = (path, options) => product.api(path, options);
 const video = (page) => byTestId(page, 'lesson.video').locator('video');
 const media = (page) => video(page).evaluate((v) => ({ time: v.currentTime, paused: v.paused }));
 
-test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with that line on show', async () => {
+test('a lesson left at 0:08 opens again from the home card at the start of the line on show then, paused', async () => {
   const page = await product.newPhonePage({ bypassCSP: true });
   const token = await product.signIn(page, '09120000000');
   sara = token;
@@ -39,6 +39,7 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   });
   await video(page).evaluate((v) => v.pause());
   const left = (await media(page)).time;
+  const lineLeft = await lineOnShow(page);
   // Opened at its address, the lesson's back arrow gives way to its course, with its progress.
   await byTestId(page, 'header.back').click();
   await byTestId(page, 'course.progress.text').waitFor();
@@ -62,14 +63,16 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   await page.keyboard.press('Enter');
   await video(page).waitFor({ timeout: 30_000 });
   await page.waitForFunction(
-    () => document.querySelector('[data-testid="lesson.video"] video')?.currentTime >= 7.5,
+    () => document.querySelector('[data-testid="lesson.video"] video')?.currentTime >= 2,
     null,
     { timeout: 20_000 },
   );
+  // Where the line that was on show starts: the learner hears it whole, not from its middle.
   const back = await media(page);
-  assert.ok(Math.abs(back.time - left) < 1.5, `reopened at ${back.time}, left at ${left}`);
+  assert.ok(back.time <= left + 0.2 && back.time > left - 6, `reopened at ${back.time}, left at ${left}`);
   assert.equal(back.paused, true, 'the lesson reopens paused');
   await byTestId(page, 'words').waitFor({ timeout: 10_000 });
+  assert.equal(await lineOnShow(page), lineLeft, 'the same line is on show');
 
   // The kept word is marked in the line on show, for the eye and for screen readers, and its sheet
   // shows the filled bookmark at once.
@@ -88,6 +91,10 @@ test('a lesson left at 0:08 opens again at 0:08 from the home card, paused, with
   await byTestId(page, 'word.saved').waitFor();
   await page.context().close();
 });
+
+/** The English line on show in the lesson, as its word row reads. */
+const lineOnShow = (page) =>
+  page.locator('[data-testid="words"] [data-testid^="word."]').evaluateAll((words) => words.map((w) => w.textContent).join(' '));
 
 /** Keeps `word` as a flash card through the service, with an answer of the AI dictionary's shape. */
 async function keepCard(token, word, lessonId = '') {
@@ -129,6 +136,8 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
     seen.push(word);
     assert.equal(await byTestId(page, 'review.grade.1').count(), 0, 'no grade before the answer');
     await page.evaluate(() => document.activeElement?.blur());
+    // Presses just after a card comes up are taken for the tap that brought it, and ignored.
+    await page.waitForTimeout(350);
     await page.keyboard.press('Space');
     await byTestId(page, 'review.answer').waitFor();
     assert.match(await byTestId(page, 'review.answer').innerText(), new RegExp(`معنی ${word}`));
@@ -139,6 +148,7 @@ test('three cards reviewed by keyboard through the answer and the grades; the du
       await product.shot(page, 'learning-04-review-answer');
       assert.deepEqual(await axeFindings(page), [], 'a card turned, with its grades');
     }
+    await page.waitForTimeout(350);
     await page.keyboard.press(key);
     await page.waitForFunction(
       () => !document.querySelector('[data-testid="review.answer"]'),
@@ -222,7 +232,9 @@ test('an exam with one wrong answer shows both answers in "مرور پاسخ‌�
   assert.match(await row.innerText(), /نادرست/);
   assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.given`).innerText(), `پاسخ شما: ${given}`);
   assert.equal(await byTestId(page, `review.row.${wrongAt + 1}.right`).innerText(), `پاسخ درست: ${wrong[`s${wrong.correct}`]}`);
-  const rows = await page.locator('[data-testid^="review.row."]:not([data-testid*=".given"]):not([data-testid*=".right"])').count();
+  const rows = await page
+    .locator('[data-testid^="review.row."]')
+    .evaluateAll((found) => found.filter((row) => /^review\.row\.\d+$/.test(row.dataset.testid)).length);
   assert.equal(rows, questions.length, 'every question of the run, in order');
   const rightAt = questions.findIndex((q, i) => q.awnser_type === answerKinds.choice && i !== wrongAt);
   if (rightAt >= 0) assert.match(await byTestId(page, `review.row.${rightAt + 1}`).innerText(), /درست/);

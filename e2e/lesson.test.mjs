@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, test } from 'node:test';
+import { after, before, beforeEach, test } from 'node:test';
 import { byTestId, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 const phone = '09120000000';
@@ -14,6 +14,16 @@ before(async () => {
 
 after(async () => {
   await product?.stop();
+});
+
+// The lesson's speed and switches follow the learner: each journey starts from the ones a new
+// learner has, whatever the journey before it chose.
+beforeEach(async () => {
+  const at = Date.now();
+  const settings = { rate: 1, pause_at_end: false, tap_for_translation: false, show_farsi: true, show_english: true };
+  const changes = { settings: Object.entries(settings).map(([name, value]) => ({ name, value, at })) };
+  const reply = await product.api('/user/study', { token, form: { changes: JSON.stringify(changes) } });
+  assert.equal(reply.code, 1, `the learner's lesson settings are put back: ${JSON.stringify(reply)}`);
 });
 
 const api = (path, options) => product.api(path, options);

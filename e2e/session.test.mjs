@@ -153,7 +153,7 @@ test('a tab left on one learner’s lesson sends nothing and keeps nothing for t
   const sentByTab1 = [];
   first.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.pathname.includes('/api/v1/')) sentByTab1.push({ path: url.pathname, auth: request.headers().authorization ?? '' });
+    if (url.pathname.includes('/api/v1/')) sentByTab1.push({ path: url.pathname, method: request.method(), auth: request.headers().authorization ?? '' });
   });
   await tab1.send('Page.setWebLifecycleState', { state: 'active' });
   await first.bringToFront();
@@ -162,8 +162,10 @@ test('a tab left on one learner’s lesson sends nothing and keeps nothing for t
 
   const reports = sentByTab1.filter((r) => r.path.includes('/seenlesson/'));
   assert.deepEqual(reports, [], 'no seen report leaves the tab, with any token');
-  const asBabak = sentByTab1.filter((r) => r.auth === `Bearer ${babakToken}`).map((r) => r.path);
-  assert.ok(asBabak.every((path) => /\/user\/(home|notifseen|lastcourses|repeat)$/.test(path)), `sent as Babak: ${asBabak}`);
+  // Back at its start for Babak, the tab reads his home and brings his own study state in; it sends
+  // none of Sara's.
+  const asBabak = sentByTab1.filter((r) => r.auth === `Bearer ${babakToken}`).map((r) => `${r.method} ${r.path}`);
+  assert.ok(asBabak.every((call) => /^GET \/api\/v1\/user\/(home|notifseen|lastcourses|repeat|study)$/.test(call)), `sent as Babak: ${asBabak}`);
   const babakAfter = (await studyState(first))[`${babakKey}/positions`] ?? null;
   assert.deepEqual(babakAfter, babakBefore, 'Babak’s study state is as his own sign-in left it');
   assert.ok(!JSON.stringify(babakAfter ?? {}).includes(`"${lessonId}"`), 'nothing of Sara’s lesson in it');

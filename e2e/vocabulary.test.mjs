@@ -143,7 +143,10 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   assert.ok((await byTestId(page, 'word.ai.meaning.0').innerText()).startsWith('۱ -'));
   await product.shot(page, 'vocabulary-06-card-sheet');
   await accessible('the card sheet');
+  // A card's history goes with it: the app asks first.
   await byTestId(page, 'word.delete').click();
+  await byTestId(page, 'dialog.title').filter({ hasText: 'حذف فلش کارت' }).waitFor();
+  await byTestId(page, 'dialog.confirm').click();
   await byTestId(page, 'toast').filter({ hasText: 'فلش کارت حذف شد .' }).waitFor();
   await byTestId(page, `flash.word.${id}`).waitFor({ state: 'detached' });
   assert.deepEqual((await api('/user/getflashcarts', { token })).flashcarts.map((c) => c.word), ['cup']);

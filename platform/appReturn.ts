@@ -14,6 +14,20 @@ export function onReturnToApp(listener: () => void): () => void {
 }
 
 /**
+ * Calls `listener` each time the app goes to the back: on a phone when another app comes to the
+ * front or the phone locks, on the web when the tab is hidden or the page is left. Answers the
+ * unsubscribe.
+ */
+export function onLeaveApp(listener: () => void): () => void {
+  let state = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (next) => {
+    if (next !== 'active' && state === 'active') listener();
+    state = next;
+  });
+  return () => subscription?.remove();
+}
+
+/**
  * Whether the app is in front now: on a phone the app on screen, on the web its tab shown. A state
  * not known yet (before the platform's first report) counts as in front.
  */

@@ -23,9 +23,15 @@ export function decodeQuestion(value: unknown) {
     /** The right option's number; a numeric text counts as its number. */
     correct: asNumber(f.correct, Number.NaN),
     text: asList(f.text, (tile) => asText(tile)),
+    /** A tile question's tiles in the right order, when the question names it; null otherwise. */
+    right_order: rightOrder(f.right_order),
   };
 }
 export type Question = ReturnType<typeof decodeQuestion>;
+
+function rightOrder(value: unknown): string[] | null {
+  return Array.isArray(value) && value.length > 0 && value.every((tile) => typeof tile === 'string') ? [...value] : null;
+}
 
 /**
  * An accepted start must name its questions as a list (and its run's number, when it has one): a
@@ -49,6 +55,8 @@ export const decodeRunStart = reply((f) => {
   };
 });
 export type RunStartReply = ReturnType<typeof decodeRunStart>;
+
+export const decodePracticeFinish = reply((f) => ({ truee: asNumber(f.truee), falsee: asNumber(f.falsee) }));
 
 export const decodePractice = reply((f) => {
   if (unreadableStart(f, false)) throw new UnreadableStart('the practice names no questions');
@@ -108,6 +116,17 @@ export function readLevelParam(text: unknown): LevelRecord | null {
   return decodeLevel(parsedOrNothing(text));
 }
 
+/** The practice answers last sent, settled once the service has answered (or failed to). */
+let reporting: Promise<unknown> = Promise.resolve();
+
+/**
+ * Resolves once the practice answers sent last have been answered: the practice tab counts the
+ * wrong answers only after that, however fast the learner gets back to it.
+ */
+export function practiceReported(): Promise<unknown> {
+  return reporting;
+}
+
 export const examCalls = {
   startExam: (lessonId: number, categoryId: number) =>
     authorisedRead(path`/user/startexam/${lessonId}?category_id=${categoryId}`, decodeRunStart),
@@ -116,6 +135,15 @@ export const examCalls = {
     authorisedPost(path`/user/finishexam/${examId}`, { results }, decodeExamFinish),
   repeatCategory: (categoryId: number) =>
     authorisedRead(path`/user/repeatcategory/${categoryId}`, decodePractice),
+  /**
+   * The end of a practice run, where the service has the call: what was got right leaves the
+   * category's wrong answers. `results` as the finish call sends them.
+   */
+  finishPractice: (categoryId: number, results: string) => {
+    const sent = authorisedPost(path`/user/finishpractice/${categoryId}`, { results }, decodePracticeFinish);
+    reporting = sent.catch(() => undefined);
+    return sent;
+  },
   startPlacement: () => authorisedRead('/user/startplacement', decodeRunStart),
   finishPlacement: (examId: number, results: string) =>
     authorisedPost(path`/user/finisheplacement/${examId}`, { results }, decodePlacementFinish),

@@ -2,8 +2,10 @@
 // the practice tab's categories.
 import { decodeCourseSummary } from './catalogue';
 import { asList, asNumber, asRecord, asText, decodePlain, reply } from './decode';
+import { practiceReported } from './exams';
 import { homePhone, rememberLearner } from './learner';
 import { session } from './session';
+import { studySync, syncOnLeaving } from './studySync';
 import { authorisedRead } from './request';
 
 function notification(value: unknown) {
@@ -71,10 +73,20 @@ export const homeCalls = {
       phone = homePhone(value);
       return decodeHome(value);
     });
-    if (outcome.ok && outcome.reply.code === 1) await rememberLearner(phone, madeIn).catch(() => undefined);
+    if (outcome.ok && outcome.reply.code === 1) {
+      await rememberLearner(phone, madeIn).catch(() => undefined);
+      // The learner is known: their study state comes in from the service and the queue goes out,
+      // for this sign-in only.
+      syncOnLeaving();
+      studySync.open(madeIn).catch(() => undefined);
+    }
     return outcome;
   },
   notificationsSeen: () => authorisedRead('/user/notifseen', decodePlain),
   lastCourses: () => authorisedRead('/user/lastcourses', decodeLastCourses),
-  repeat: () => authorisedRead('/user/repeat', decodeRepeat),
+  /** The wrong answers to practise, counted once the last practice run's answers have arrived. */
+  repeat: async () => {
+    await practiceReported();
+    return authorisedRead('/user/repeat', decodeRepeat);
+  },
 };

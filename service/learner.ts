@@ -63,6 +63,18 @@ export async function currentLearner(madeIn = session.capture()): Promise<string
   return pointer && pointer.token === fingerprint(token) ? pointer.learner : null;
 }
 
+/**
+ * The token of the sign-in `madeIn` (the one in use now when not given) and the learner it belongs
+ * to, read together once; null while the device does not know who holds the token or once that
+ * sign-in has ended.
+ */
+export async function ownToken(madeIn = session.capture()): Promise<{ token: string; learner: string } | null> {
+  const token = await tokenOf(madeIn);
+  if (!token) return null;
+  const pointer = readPointer(await studyStore.read(deviceScope, pointerDocument));
+  return pointer && pointer.token === fingerprint(token) ? { token, learner: pointer.learner } : null;
+}
+
 /** At logout: every learner's study state leaves the device. */
 export function forgetStudyState(): Promise<void> {
   return studyStore.clear();
@@ -96,4 +108,13 @@ export async function updateOwn<T>(
 ): Promise<T | undefined> {
   const learner = await currentLearner(madeIn);
   return learner ? studyStore.update(learner, name, change) : undefined;
+}
+
+/** Study document `name` of the learner `learner` (not necessarily the one signed in now). */
+export function readOf(learner: string, name: string): Promise<unknown> {
+  return studyStore.read(learner, name);
+}
+
+export function updateOf<T>(learner: string, name: string, change: (stored: unknown) => T): Promise<T> {
+  return studyStore.update(learner, name, change);
 }

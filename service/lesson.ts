@@ -39,7 +39,7 @@ export const decodeLesson = reply((f) => ({
 export type LessonReply = ReturnType<typeof decodeLesson>;
 
 export const decodeNextLesson = reply((f) => ({
-  nextlesson: { lesson_id: asNumber(asRecord(f.nextlesson).lesson_id) },
+  nextlesson: { lesson_id: asNumber(asRecord(f.nextlesson).lesson_id), title: asText(asRecord(f.nextlesson).title) },
 }));
 
 export const lessonCalls = {

@@ -6,7 +6,7 @@ import {
   resumeSeconds,
   watchedShare,
   withCourseName,
-  withoutLesson,
+  withUnavailable,
   withPosition,
 } from './positions';
 
@@ -48,7 +48,7 @@ describe("the home screen's card", () => {
   it('shows the lesson watched last, with its course once the course contents named it', () => {
     let positions = withPosition(noPositions, { lesson_id: 5, title: 'Intro', course_id: 3 }, 40, 100, 1);
     positions = withPosition(positions, lesson, 8, 120, 2);
-    expect(continueCard(positions)).toEqual({ lesson_id: 7, title: 'Greetings', course: '', share: 8 / 120, seconds: 8 });
+    expect(continueCard(positions)).toEqual({ lesson_id: 7, title: 'Greetings', course: '', share: 0.07, seconds: 8, left: 112 });
 
     positions = withCourseName(positions, 3, 'English for Travel', 3);
     expect(continueCard(positions)?.course).toBe('English for Travel');
@@ -56,13 +56,22 @@ describe("the home screen's card", () => {
     expect(resumeSeconds(positions.lessons['5'])).toBe(40);
   });
 
-  it('goes when the service refuses the lesson, leaving the other lessons kept', () => {
+  it('passes over a lesson the service refused and shows the one before, keeping the refused one in place', () => {
     let positions = withPosition(noPositions, { lesson_id: 5, title: 'Intro', course_id: 3 }, 40, 100, 1);
     positions = withPosition(positions, lesson, 8, 120, 2);
-    positions = withoutLesson(positions, 7);
+    positions = withUnavailable(positions, 7, 3);
+    expect(continueCard(positions)?.lesson_id).toBe(5);
+    expect(resumeSeconds(positions.lessons['7'])).toBe(8);
+    // Opening it again (a new position) brings it back.
+    positions = withPosition(positions, lesson, 9, 120, 4);
+    expect(continueCard(positions)?.lesson_id).toBe(7);
+  });
+
+  it('offers the lesson after a finished one, and tells the time left', () => {
+    let positions = withPosition(noPositions, lesson, 119, 120, 1);
     expect(continueCard(positions)).toBeNull();
-    expect(positions.lessons['7']).toBeUndefined();
-    expect(positions.lessons['5']).toBeDefined();
+    positions = withPosition(positions, { lesson_id: 8, title: 'Next', course_id: 3 }, 30, 90, 2, 27.5);
+    expect(continueCard(positions)).toMatchObject({ lesson_id: 8, seconds: 27.5, left: 62.5 });
   });
 
   it('keeps the newest 200 lessons when more are watched', () => {
@@ -102,9 +111,14 @@ describe('reading the stored document', () => {
       courses: { '3': { name: 'Travel', at: 1 }, '4': { name: 12 } },
     };
     expect(decodePositions(stored)).toEqual({
-      lessons: { '1': { seconds: 8, duration: 120, finished: false, at: 5 } },
-      last: null,
+      lessons: { '1': { seconds: 8, duration: 120, finished: false, at: 5, title: '', course_id: 0 } },
       courses: { '3': { name: 'Travel', at: 1 } },
+      unavailable: {},
     });
+  });
+
+  it('reads a document kept before positions named their lesson, taking the title from its last lesson', () => {
+    const stored = { lessons: { '7': { seconds: 8, duration: 120, at: 5 } }, last: { lesson_id: 7, title: 'Greetings', course_id: 3 } };
+    expect(continueCard(decodePositions(stored))).toMatchObject({ lesson_id: 7, title: 'Greetings', seconds: 8 });
   });
 });

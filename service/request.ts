@@ -116,6 +116,20 @@ export async function authorisedRead<T extends Envelope>(
   return exchange({ method: 'GET', url: config.api + route, headers }, decode);
 }
 
+/**
+ * A read or a form post with a token the caller read itself: for work that belongs to one learner
+ * (their queued study changes), which must go with that learner's token and no other, even when
+ * the token in the store has changed meanwhile.
+ */
+export function readAs<T extends Envelope>(token: string, route: string, decode: Decoder<T>) {
+  return exchange({ method: 'GET', url: config.api + route, headers: { Authorization: `Bearer ${token}` } }, decode);
+}
+
+export function postAs<T extends Envelope>(token: string, route: string, form: Record<string, string>, decode: Decoder<T>) {
+  const headers = { Authorization: `Bearer ${token}`, 'Content-Type': 'multipart/form-data' };
+  return exchange({ method: 'POST', url: config.api + route, headers, form }, decode);
+}
+
 /** Multipart form post under the API base address with the learner's token, as a read has it. */
 export async function authorisedPost<T extends Envelope>(
   route: string,

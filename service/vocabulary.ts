@@ -62,11 +62,31 @@ function storedAnswer(value: unknown): AiEntry | null {
   return isRecord(record) ? decodeAiEntry(record) : null;
 }
 
-/** A kept word; `data` is its stored AI answer, null when the card has none. */
+/** Where a lesson line starts, in milliseconds: a whole number from 0, or undefined. */
+function moment(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : undefined;
+}
+
+/**
+ * A kept word; `data` is its stored AI answer, null when the card has none. A card saved from a
+ * lesson's line also names the line (`sentence`, '' without one) and where it starts in the
+ * lesson's video (`moment`, in milliseconds).
+ */
 function flashCard(value: unknown) {
   const f = asRecord(value);
-  return { id: asNumber(f.id), word: asText(f.word), lesson_id: asNumber(f.lesson_id), data: storedAnswer(f.data) };
+  const sentence = asText(f.sentence).trim();
+  return {
+    id: asNumber(f.id),
+    word: asText(f.word),
+    lesson_id: asNumber(f.lesson_id),
+    data: storedAnswer(f.data),
+    sentence,
+    moment: sentence === '' ? undefined : moment(f.moment),
+  };
 }
+
+/** The lesson line a word is saved from: its English text and where it starts, in seconds. */
+export type SavedLine = { sentence: string; seconds: number | undefined };
 export type FlashCard = ReturnType<typeof flashCard>;
 
 export const decodeFlashCards = reply((f) => ({ flashcarts: asList(f.flashcarts, flashCard) }));
@@ -84,15 +104,34 @@ export const decodeWordSearch = reply((f) => ({
 }));
 export type WordSearchReply = ReturnType<typeof decodeWordSearch>;
 
+/** The line's two optional fields of the save form; none for a line without text. */
+function lineFields(line: SavedLine | undefined): Record<string, string> {
+  const sentence = line?.sentence.replace(/\s+/g, ' ').trim() ?? '';
+  if (sentence === '') return {};
+  const seconds = line?.seconds;
+  const fields: Record<string, string> = { sentence: [...sentence].slice(0, savedLineLimit).join('') };
+  if (seconds !== undefined && Number.isFinite(seconds) && seconds >= 0) fields.moment = String(Math.round(seconds * 1000));
+  return fields;
+}
+
+/** The longest line a card keeps, in characters. */
+const savedLineLimit = 300;
+
 export const vocabularyCalls = {
   aiDictionary: (word: string) => authorisedRead(path`/user/aidictionary?word=${word}`, decodeAiDictionary),
   /** The outside dictionary's entry search; it never sees the learner's token. */
   longman: (word: string) =>
     outsideRead(addresses.dictionary + path`/v2/dictionaries/ldoce5/entries?search=${word}`, decodeLongman),
-  saveFlashcard: (lessonId: number | undefined, word: string, data: object) =>
+  /** With `line`, the card keeps the line the word was in and where it starts (the service may ignore both). */
+  saveFlashcard: (lessonId: number | undefined, word: string, data: object, line?: SavedLine) =>
     authorisedPost(
       '/user/saveflashcart',
-      { lesson_id: lessonId === undefined ? '' : String(lessonId), word, data: JSON.stringify(data) },
+      {
+        lesson_id: lessonId === undefined ? '' : String(lessonId),
+        word,
+        data: JSON.stringify(data),
+        ...lineFields(line),
+      },
       decodePlain,
     ),
   flashcards: () => authorisedRead('/user/getflashcarts', decodeFlashCards),

@@ -23,6 +23,7 @@ import { registerHome } from './routes/home.ts';
 import { registerLessons } from './routes/lessons.ts';
 import { registerGateway } from './routes/gateway.ts';
 import { registerOrders } from './routes/orders.ts';
+import { registerStudy } from './routes/study.ts';
 import { registerAdmin, registerTickets } from './routes/tickets.ts';
 import { registerLongman, registerVocab } from './routes/vocab.ts';
 import { answerUnreadable, createServer } from './server.ts';
@@ -164,6 +165,7 @@ export function buildApp(opts: AppOptions): { app: FastifyInstance; ctx: Ctx; se
       registerExams(api, ctx);
       registerAccount(api, ctx);
       registerTickets(api, ctx);
+      registerStudy(api, ctx);
     },
     { prefix: '/api/v1' },
   );

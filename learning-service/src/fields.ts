@@ -8,6 +8,8 @@ export const FIELD_LIMITS = {
   noticeTitle: 100,
   noticeText: 2000,
   word: 64,
+  /** The subtitle line a flash card was saved from. */
+  sentence: 300,
   discountCode: 32,
   refcode: 32,
 } as const;

@@ -13,6 +13,10 @@ export const WRITE_LIMITS = {
   message: { count: 30, windowMs: 10 * 60_000, refusal: msg.tooManyMessages },
   flashcard: { count: 100, windowMs: 10 * 60_000, refusal: msg.tooManyCardWrites },
   registration: { count: 30, windowMs: 60 * 60_000, refusal: msg.tooManyRegistrations },
+  /** Study syncs: a device sends one a few seconds after a change, and on opening and leaving. */
+  study: { count: 600, windowMs: 10 * 60_000, refusal: msg.tooManyStudyWrites },
+  /** Practice runs reported: one at the end of each run. */
+  practice: { count: 120, windowMs: 60 * 60_000, refusal: msg.tooManyPractices },
   examStart: { count: 60, windowMs: 60 * 60_000, refusal: msg.tooManyExams },
   /** Wrong discount codes, at the check or at a purchase: guessing codes is bounded. */
   discountMiss: { count: 30, windowMs: 60 * 60_000, refusal: msg.tooManyDiscountGuesses },

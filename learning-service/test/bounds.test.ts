@@ -27,6 +27,8 @@ describe('bounded writes and replies', () => {
     message: { prepare: newTicket, send: (t, i, id) => s.post(`/ticket/sendchat/${id}`, { text: `پیام ${i}` }, t) },
     flashcard: { send: (t, i) => s.post('/user/saveflashcart', { lesson_id: '', word: `word${i}`, data: '{"type":"noun"}' }, t) },
     registration: { send: (t) => s.get('/user/registercourse/2', t) },
+    study: { send: (t, i) => s.post('/user/study', { changes: JSON.stringify({ settings: [{ name: 'rate', value: 1, at: i }] }) }, t) },
+    practice: { send: (t) => s.post('/user/finishpractice/1', { results: '[]' }, t) },
     examStart: { prepare: (t) => s.get('/user/registercourse/1', t), send: (t) => s.get('/user/startexam/1?category_id=0', t) },
   };
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+import { tileOrder } from '../src/routes/exams.ts';
 import { AnswerKind, MediaKind } from '../src/questionKinds.ts';
 import { DEMO_PHONE, newPhone, type Reply, type Service, startService } from './helpers.ts';
 
@@ -100,6 +101,83 @@ describe('exams, practice and placement', () => {
     await s.post(`/user/finishexam/${retry.exam.id}`, { results: JSON.stringify(retry.questions.map((q: Reply) => ({ id: q.id, answer: q.correct }))) }, t);
     assert.equal((await s.get('/user/repeat', t)).results.some((r: Reply) => r.category.id === 1), false);
     assert.deepEqual((await s.get('/user/repeatcategory/1', t)).questions, []);
+  });
+
+  test('a practice that gets a wrong answer right takes it off the category, until an exam gets it wrong again', async () => {
+    const learner = await s.signIn(newPhone());
+    await s.get('/user/registercourse/4', learner);
+    const lesson = (await s.get('/user/lessons/4', learner)).list[0].lessons[0].lesson_id as number;
+    const exam = async (answer: (q: Reply) => number | string) => {
+      const start = await s.get(`/user/startexam/${lesson}?category_id=1`, learner);
+      const results = start.questions.map((q: Reply) => ({ id: q.id, answer: answer(q) }));
+      await s.post(`/user/finishexam/${start.exam.id}`, { results: JSON.stringify(results) }, learner);
+      return start.questions as Reply[];
+    };
+    const falses = async () => (await s.get('/user/repeat', learner)).results.find((r: Reply) => r.category.id === 1)?.falses ?? 0;
+    const practise = (answers: { id: number; answer: number | string }[]) =>
+      s.post('/user/finishpractice/1', { results: JSON.stringify(answers) }, learner);
+
+    const asked = await exam(wrongAnswer);
+    assert.ok(asked.length >= 2);
+    assert.equal(await falses(), asked.length);
+    const [first, ...rest] = (await s.get('/user/repeatcategory/1', learner)).questions as Reply[];
+
+    s.clock.advance(1000);
+    const one = await practise([{ id: first.id, answer: rightAnswer(s, first) }, ...rest.map((q) => ({ id: q.id, answer: wrongAnswer(q) }))]);
+    assert.deepEqual([one.code, one.truee, one.falsee], [1, 1, rest.length]);
+    assert.equal(await falses(), rest.length, 'the question got right leaves the badge; those got wrong stay');
+
+    s.clock.advance(1000);
+    const all = await practise([first, ...rest].map((q) => ({ id: q.id, answer: rightAnswer(s, q) })));
+    assert.deepEqual([all.truee, all.falsee], [rest.length, 0], 'a question already cleared is passed over');
+    assert.equal((await s.get('/user/repeat', learner)).results.some((r: Reply) => r.category.id === 1), false);
+    assert.deepEqual((await s.get('/user/repeatcategory/1', learner)).questions, []);
+
+    s.clock.advance(1000);
+    await exam(wrongAnswer);
+    assert.equal(await falses(), asked.length, 'a later exam answered wrong offers them again');
+
+    for (const results of ['not json', JSON.stringify([{ id: 999999, answer: 1 }])]) {
+      assert.equal((await s.post('/user/finishpractice/1', { results }, learner)).code, 0, results);
+    }
+    assert.equal((await s.post('/user/finishpractice/999', { results: '[]' }, learner)).code, 0, 'no such category');
+    assert.equal(await falses(), asked.length, 'a refused practice changes nothing');
+  });
+
+  test("a tile question names its tiles' right order to a lesson exam and a practice, never to a placement", async () => {
+    const demo = await s.signIn(DEMO_PHONE);
+    const tiles = [];
+    for (const lesson of [1, 2]) {
+      for (const q of (await s.get(`/user/startexam/${lesson}?category_id=0`, demo)).questions as Reply[]) {
+        if (q.awnser_type !== 2) assert.equal(q.right_order, undefined);
+        else tiles.push(q);
+      }
+    }
+    for (const category of [1, 2, 3]) {
+      tiles.push(...((await s.get(`/user/repeatcategory/${category}`, demo)).questions as Reply[]).filter((q) => q.awnser_type === 2));
+    }
+    assert.ok(tiles.length > 0);
+    for (const q of tiles) {
+      assert.equal(q.right_order.join(''), rightAnswer(s, q));
+      assert.deepEqual([...q.right_order].sort(), [...q.text].sort(), 'each tile once');
+    }
+    const placement = (await s.get('/user/startplacement', demo)).questions as Reply[];
+    assert.ok(placement.some((q) => q.awnser_type === 2));
+    assert.ok(placement.every((q) => q.right_order === undefined));
+  });
+
+  test('the right order of tiles uses each tile once, and there is none when no order builds the answer', () => {
+    const cases: [string[], string, string[] | null][] = [
+      [['c', 'a', 't'], 'act', ['a', 'c', 't']],
+      [['happy', 'I', 'am'], 'Iamhappy', ['I', 'am', 'happy']],
+      [['t', 'a', 't'], 'tat', ['t', 'a', 't']],
+      // Taking "ab" first leaves "cab", which no tile left begins: only "a", "bc", "ab" builds it.
+      [['ab', 'a', 'bc'], 'abcab', ['a', 'bc', 'ab']],
+      [['a', 'b'], 'aa', null],
+      [['a', 'b'], 'abc', null],
+      [[], '', null],
+    ];
+    for (const [tiles, answer, order] of cases) assert.deepEqual(tileOrder(tiles, answer), order, `${tiles} → ${answer}`);
   });
 
   test('every demo lesson starts and finishes its exam, whole and by each of its categories', async () => {

@@ -179,6 +179,29 @@ describe('two service processes on one database', { timeout: 180_000 }, () => {
     assert.equal(await count(place, 'SELECT COUNT(*) AS n FROM daily_activity WHERE user_id = ? AND study_seconds > 0', me), 1);
   });
 
+  test("a learner's study changes sent to both at once are merged by the time each was made", async () => {
+    const t = await signIn(newPhone());
+    const now = Date.now();
+    // Twelve devices' syncs, the newest sent first, alternately to each process: whatever order the
+    // two commit them in, the kept position and setting are the newest, and a review sent by all is one.
+    const syncs = Array.from({ length: 12 }, (_, i) => {
+      const at = now - i * 1000;
+      return JSON.stringify({
+        positions: [{ lesson_id: 1, course_id: 1, title: 'درس', seconds: 100 - i, duration: 600, finished: false, at }],
+        settings: [{ name: 'rate', value: 2 - i / 10, at }],
+        reviews: [{ id: 'same-review-1', card_id: 3, word: 'hello', grade: 3, at: now }],
+      });
+    });
+    const replies = await Promise.all(syncs.map((changes, i) => call(both()[i % 2], '/api/v1/user/study', { token: t, form: { changes } })));
+    assert.deepEqual(replies.map((r) => r.code), syncs.map(() => 1));
+    for (const via of both()) {
+      const r = await call(via, '/api/v1/user/study', { token: t });
+      assert.deepEqual(r.positions.map((p: Reply) => p.seconds), [100]);
+      assert.deepEqual(r.settings.map((s: Reply) => s.value), [2]);
+      assert.equal(r.reviews.length, 1);
+    }
+  });
+
   // Each allowance, as a burst split over the two processes: exactly the allowance is taken, and
   // what it guards is stored exactly that many times.
   const allowances: {

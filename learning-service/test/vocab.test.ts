@@ -70,6 +70,39 @@ describe('dictionary, flash cards and word clips', () => {
     assert.deepEqual((await s.get('/user/getflashcarts', t)).flashcarts.map((c: Reply) => c.word), ['water']);
   });
 
+  test('a card saved from a lesson keeps its line and where it starts; saved again, the newer lesson line replaces them', async () => {
+    // The demo learner has the first two lessons open.
+    const mine = await s.signIn(DEMO_PHONE);
+    const [first, second] = ['1', '2'];
+    const data = JSON.stringify({ type: 'noun' });
+    const save = (form: Record<string, string>) => s.post('/user/saveflashcart', { data, ...form }, mine);
+    const card = async (word: string) => (await s.get('/user/getflashcarts', mine)).flashcarts.find((c: Reply) => c.word === word);
+
+    assert.equal((await save({ lesson_id: first, word: 'cup,', sentence: '  A cup of\n tea,  please. ', moment: '12500' })).code, 1);
+    assert.deepEqual([(await card('cup,')).sentence, (await card('cup,')).moment], ['A cup of tea, please.', 12500]);
+    // From the word viewer the line stays; from another lesson it is that lesson's line (or none).
+    await save({ lesson_id: '', word: 'cup,' });
+    assert.deepEqual([(await card('cup,')).lesson_id, (await card('cup,')).sentence, (await card('cup,')).moment], [Number(first), 'A cup of tea, please.', 12500]);
+    await save({ lesson_id: second, word: 'cup,', sentence: 'Another cup.', moment: '3000' });
+    assert.deepEqual([(await card('cup,')).lesson_id, (await card('cup,')).sentence, (await card('cup,')).moment], [Number(second), 'Another cup.', 3000]);
+    await save({ lesson_id: second, word: 'cup,' });
+    assert.equal((await card('cup,')).sentence, undefined, "an old client's save from a lesson names no line");
+
+    // Without a lesson a line has no moment; a card without a line keeps the reply's old shape.
+    await save({ lesson_id: '', word: 'tea', sentence: 'Tea time.', moment: '400' });
+    assert.deepEqual([(await card('tea')).sentence, (await card('tea')).moment], ['Tea time.', 0]);
+    await save({ lesson_id: first, word: 'plain' });
+    assert.deepEqual(Object.keys(await card('plain')), ['id', 'word', 'lesson_id', 'data']);
+
+    const bad: Record<string, string>[] = [{ sentence: 'x'.repeat(301) }, { moment: '-5' }, { moment: '1.5' }, { moment: 'soon' }, { moment: String(24 * 3600 * 1000 + 1) }];
+    for (const form of bad) {
+      assert.equal((await save({ lesson_id: first, word: 'bad', ...form })).code, 0, JSON.stringify(form));
+    }
+    assert.equal(await card('bad'), undefined);
+    // The demo learner's cards as they were, for the tests after this one.
+    for (const word of ['cup,', 'tea', 'plain']) await s.get(`/user/deleteflashcart/${(await card(word)).id}`, mine);
+  });
+
   test("a card is deleted by its own id, whatever the learner's id", async () => {
     const phone = newPhone();
     const mine = await s.signIn(phone);

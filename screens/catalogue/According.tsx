@@ -11,6 +11,7 @@ import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { persianDigits } from '../../components/digits';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
+import { lessonPercent, type LessonPosition } from '../../service/positions';
 
 export const accordingTexts = {
   locked: 'لطفاً ابتدا دوره را تهیه کرده و سپس دروس را به ترتیب مشاهده کنید.',
@@ -27,20 +28,21 @@ type Props = {
   navigation: Pick<NavigationProp<RootStackParamList>, 'navigate'>;
 };
 
-function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => void; testID: string }) {
+function LessonRow({ item, kept, onOpen, testID }: { item: LessonItem; kept?: LessonPosition; onOpen: () => void; testID: string }) {
   const row = [styles.row, { padding: RFValue(12), borderRadius: RFValue(10), gap: RFValue(8), marginTop: RFValue(6) }];
   const title = <Text size={13} style={styles.title}>{item.title}</Text>;
+  const number = lessonPercent(kept, { number: item.number, seen: item.type === 'S' });
   const percent = (color: string) => (
-    <Text size={12} bold style={{ color }}>%{persianDigits(item.number)}</Text>
+    <Text size={12} bold style={{ color }} testID={`${testID}.percent`}>%{persianDigits(number)}</Text>
   );
   if (item.type === 'O') {
     return (
       <Pressable
-        label={[item.title, item.number !== 0 && `%${persianDigits(item.number)}`, accordingTexts.open].filter(Boolean).join('، ')}
+        label={[item.title, number !== 0 && `%${persianDigits(number)}`, accordingTexts.open].filter(Boolean).join('، ')}
         nameFromContent
         onPress={onOpen} testID={testID} style={row}>
         {title}
-        {item.number !== 0 && percent(red)}
+        {number !== 0 && percent(red)}
         <VisuallyHidden>{`، ${accordingTexts.open}`}</VisuallyHidden>
       </Pressable>
     );
@@ -64,7 +66,7 @@ function LessonRow({ item, onOpen, testID }: { item: LessonItem; onOpen: () => v
     return (
       // The name holds the words on show, the percentage included, so that a speech user can say it;
       // on the web it is made of them, a title's English words read in English.
-      <Pressable label={`${item.title}، %${persianDigits(item.number)}، ${accordingTexts.seen}`} nameFromContent onPress={onOpen} testID={testID} style={row}>
+      <Pressable label={`${item.title}، %${persianDigits(number)}، ${accordingTexts.seen}`} nameFromContent onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}
@@ -109,8 +111,13 @@ export const SectionHeader = memo(function SectionHeader({
 });
 
 /** One lesson of an open section, drawn by its state; an open or seen one opens the lesson. */
-export const SectionLesson = memo(function SectionLesson({ item, navigation, testID }: { item: LessonItem; testID: string } & Pick<Props, 'navigation'>) {
-  return <LessonRow item={item} onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })} testID={testID} />;
+export const SectionLesson = memo(function SectionLesson({
+  item,
+  kept,
+  navigation,
+  testID,
+}: { item: LessonItem; kept?: LessonPosition; testID: string } & Pick<Props, 'navigation'>) {
+  return <LessonRow item={item} kept={kept} onOpen={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })} testID={testID} />;
 });
 
 const styles = StyleSheet.create({

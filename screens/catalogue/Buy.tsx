@@ -6,6 +6,8 @@ import { Header } from '../../components/Header';
 import { Loading } from '../../components/Loading';
 import { catalogueCalls } from '../../service/catalogue';
 import { useStandardLoad } from '../../service/conventions';
+import { useStudyProgress } from '../../service/lessonPositions';
+import { courseSeen } from '../../service/positions';
 import { EmptyState, PurchaseCard, RefusedState } from './cards';
 import { goBackOr } from '../../components/goBack';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
@@ -17,10 +19,19 @@ export const buyTexts = {
   catalogue: 'مشاهده دوره‌ها',
 };
 
-/** The courses the learner owns, each a picture that opens its contents. */
+/**
+ * The courses the learner owns, each a picture that opens its contents, with how far the learner
+ * is in it: from the study state (the school's seen lessons as the last sync brought them, and the
+ * lessons watched to the end on any device), so no card makes a call of its own.
+ */
 export function Buy({ navigation }: ScreenProps<'Buy'>) {
   const { data, failed, retry } = useStandardLoad(catalogueCalls.myCourses, 'open');
   useReloadOnOwnershipChange(retry);
+  const study = useStudyProgress();
+  const progressOf = (course_id: number) => {
+    const counted = study?.school.find((c) => c.course_id === course_id);
+    return counted && study ? courseSeen(counted, study.positions) : undefined;
+  };
 
   return (
     <View style={styles.screen}>
@@ -44,6 +55,7 @@ export function Buy({ navigation }: ScreenProps<'Buy'>) {
             <PurchaseCard
               key={`${purchase.id}-${i}`}
               purchase={purchase}
+              progress={progressOf(purchase.course.id)}
               onPress={() => navigation.navigate('Course', { course_id: purchase.course.id, back: 1 })}
               testID={`purchase.${purchase.course.id}`}
             />

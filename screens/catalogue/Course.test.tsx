@@ -7,6 +7,9 @@ import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
 import { toasts } from '../../test/toasts';
+import { settled } from '../../test/settled';
+import { rememberLearner } from '../../service/learner';
+import { lessonPositions } from '../../service/lessonPositions';
 import { Course } from './Course';
 import { InfoCourse } from './InfoCourse';
 import { Pack } from './Pack';
@@ -57,11 +60,12 @@ describe('the course contents', () => {
 
     const rows = [0, 1, 2, 3].map((i) => screen.getByTestId(`section.0.lesson.${i}`));
     expect(unannouncedControls(screen.root)).toEqual([]);
-    expect(within(rows[0]).getByText('%۰')).toBeTruthy();
+    // A lesson the school counts as seen reads 100, as it does on Home's card.
+    expect(within(rows[0]).getByText('%۱۰۰')).toBeTruthy();
     expect(within(rows[1]).queryByText(/%/)).toBeNull();
     expect(within(rows[2]).getByText('%۴۰')).toBeTruthy();
     expect(rows[3].props.accessibilityLabel).toBe('شب، قفل');
-    expect(rows[0].props.accessibilityLabel).toBe('صبح، %۰، دیده شده');
+    expect(rows[0].props.accessibilityLabel).toBe('صبح، %۱۰۰، دیده شده');
     expect(rows[2].props.accessibilityLabel).toMatch(/، %۴۰، باز$/);
     expect(screen.queryByText('نامعلوم')).toBeNull();
 
@@ -117,6 +121,18 @@ describe('the course contents', () => {
     expect(screen.getByTestId('header.title')).toHaveTextContent(/^دوره\s*$/);
     expect(screen.queryByTestId('section.0')).toBeNull();
     expect(toasts).toEqual(shownToasts);
+  });
+
+  it("counts the lessons seen, the learner's own finished ones with the school's, and keeps the course's name for Home's card", async () => {
+    await rememberLearner('09120000000');
+    await lessonPositions.keep({ lesson_id: 12, title: 'ظهر', course_id: 2 }, 60, 60);
+    fakeHttp.on('GET', '/user/lessons/2', { json: contents() });
+    renderWithNavigation({ screens: { Course }, initial: 'Course', params: { course_id: 2 } });
+    await screen.findByTestId('course.progress.text');
+    await settled();
+    // 11 is seen by the school's count, 12 by the learner's finished position; 15 is of no kind counted.
+    expect(screen.getByTestId('course.progress.text')).toHaveTextContent('۲ از ۴ درس دیده شده');
+    expect((await lessonPositions.read()).courses['2']?.name).toBe('زندگی روزمره');
   });
 
   it('shows nothing but the waiting view after a failed load', async () => {

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
@@ -11,6 +11,7 @@ import { courseRows, toggled, type CourseRow } from './courseRows';
 import { goBackOr } from '../../components/goBack';
 import { CourseProgressLine } from './CourseProgressLine';
 import { courseTabTexts } from './texts';
+import { lessonPositions, useStudyProgress } from '../../service/lessonPositions';
 import { RefusedState } from './cards';
 import { useReloadOnOwnershipChange } from '../../service/ownership';
 
@@ -26,6 +27,14 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
   const list = data?.list;
   const rows = useMemo(() => courseRows(list ?? [], open), [list, open]);
   const toggle = useCallback((s: number) => setOpen((was) => toggled(was, s)), []);
+  // Each lesson's figure is the one Home's card shows too: the school's count or the learner's position, whichever is further.
+  const positions = useStudyProgress()?.positions;
+  // The course's name goes on Home's card of a lesson of it.
+  const courseName = data?.courses?.name;
+  useEffect(() => {
+    if (courseName === undefined || courseName.trim() === '') return;
+    lessonPositions.keepCourseName(course_id, courseName).catch(() => undefined);
+  }, [course_id, courseName]);
   const renderItem = useCallback<ListRenderItem<CourseRow>>(
     ({ item: row }) => {
       const section = list?.[row.section];
@@ -41,12 +50,13 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
       ) : (
         <SectionLesson
           item={section.lessons[row.lesson]}
+          kept={positions?.lessons[String(section.lessons[row.lesson]?.lesson_id)]}
           navigation={navigation}
           testID={`section.${row.section}.lesson.${row.lesson}`}
         />
       );
     },
-    [list, open, toggle, navigation],
+    [list, open, toggle, navigation, positions],
   );
 
   if (!data) return <Loading failed={failed} onRetry={retry} />;
@@ -69,7 +79,7 @@ export function Course({ navigation, route }: ScreenProps<'Course'>) {
         <RefusedState error={data.error} onRetry={retry} onDark />
       ) : (
         <>
-          <CourseProgressLine sections={data.list} course={data.courses && { id: course_id, name: data.courses.name }} />
+          <CourseProgressLine sections={data.list} positions={positions} />
           <FlatList
             style={styles.area}
             contentContainerStyle={{ padding: RFValue(14) }}

@@ -15,6 +15,7 @@ import { loadFailedTexts } from '../../components/Loading';
 import { siteAddress } from '../../service/config';
 import { refusalFallback } from '../../service/decode';
 import type { CourseSummary, GroupSummary, PackCourse, PackSummary, Purchase } from '../../service/catalogue';
+import { ProgressBar, progressText } from './ProgressBar';
 
 export const cardTexts = {
   level: 'سطح دوره:',
@@ -201,23 +202,45 @@ export function PackCard({
   );
 }
 
-/** A purchased course: its picture alone, as wide as the list. */
-export function PurchaseCard({ purchase, onPress, testID }: { purchase: Purchase; onPress: () => void; testID: string }) {
+/**
+ * A purchased course: its picture, as wide as the list, and under it how far the learner is in it
+ * when that is known.
+ */
+export function PurchaseCard({
+  purchase,
+  progress,
+  onPress,
+  testID,
+}: {
+  purchase: Purchase;
+  progress?: { seen: number; total: number };
+  onPress: () => void;
+  testID: string;
+}) {
+  const name = purchase.course.name || cardTexts.course;
+  const shown = progress && progress.total > 0 ? progress : undefined;
   return (
     <Pressable
-      label={purchase.course.name || cardTexts.course}
+      label={shown ? `${name}، ${progressText(shown.seen, shown.total)}` : name}
       onPress={onPress}
       testID={testID}
-      style={[styles.purchase, { height: RFValue(150), borderRadius: RFValue(14), marginBottom: RFValue(14) }]}
+      style={[styles.purchase, { borderRadius: RFValue(14), marginBottom: RFValue(14) }]}
     >
-      {purchase.course.image !== '' && (
-        <Image
-          source={{ uri: siteAddress(purchase.course.image) }}
-          resizeMode="stretch"
-          style={styles.fill}
-          accessible={false}
-          aria-hidden
-        />
+      <View style={[styles.purchasePicture, { height: RFValue(150) }]}>
+        {purchase.course.image !== '' && (
+          <Image
+            source={{ uri: siteAddress(purchase.course.image) }}
+            resizeMode="stretch"
+            style={styles.fill}
+            accessible={false}
+            aria-hidden
+          />
+        )}
+      </View>
+      {shown && (
+        <View style={{ padding: RFValue(10) }} aria-hidden accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
+          <ProgressBar progress={shown} tone="light" testID={`${testID}.progress`} />
+        </View>
       )}
     </Pressable>
   );
@@ -322,7 +345,8 @@ const styles = StyleSheet.create({
   // A badge wider than its column wraps inside itself instead of being cut.
   badge: { backgroundColor: colors.secondcolor, maxWidth: '100%' },
   badgeText: { color: colors.maincolor },
-  purchase: { overflow: 'hidden', backgroundColor: colors.line },
+  purchase: { overflow: 'hidden', backgroundColor: colors.white, borderWidth: 1, borderColor: colors.line },
+  purchasePicture: { backgroundColor: colors.line },
   wide: { backgroundColor: colors.line },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emptyText: { color: colors.maincolor, textAlign: 'center' },

@@ -1,7 +1,10 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { PixelRatio, StyleSheet } from 'react-native';
 import { dialogs } from '../../test/dialogs';
-import { fakeHttp } from '../../test/fakeHttp';
+import { fakeHttp, pathOf } from '../../test/fakeHttp';
+import { rememberLearner } from '../../service/learner';
+import { lessonPositions } from '../../service/lessonPositions';
+import { studySync } from '../../service/studySync';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { unannouncedControls } from '../../test/accessibility';
@@ -225,6 +228,34 @@ describe('the purchased courses', () => {
     fireEvent.press(screen.getByTestId('purchase.2'));
     await screen.findByTestId('route.Course');
     expect(view.current()).toEqual({ name: 'Course', params: { course_id: 2, back: 1 } });
+  });
+
+  it('shows how far the learner is in each course from the study state, with no call per card', async () => {
+    await rememberLearner('09120000000');
+    fakeHttp.on('GET', '/user/study', {
+      json: { code: 1, positions: [], reviews: [], settings: [], results: [], courses: [{ course_id: 2, lessons: 10, seen: [21, 22] }] },
+    });
+    await studySync.open();
+    // Watched to the end on this device, not yet counted by the school.
+    await lessonPositions.keep({ lesson_id: 25, title: 'درس پنج', course_id: 2 }, 60, 60);
+    fakeHttp.requests = [];
+    fakeHttp.on('GET', '/user/mycourses', {
+      json: {
+        code: 1,
+        courses: [
+          { id: 40, course: { id: 2, image: 'c2.jpg', name: 'زندگی روزمره' } },
+          { id: 41, course: { id: 3, image: 'c3.jpg', name: 'سفر' } },
+        ],
+      },
+    });
+    renderWithNavigation({ screens: { Buy }, initial: 'Buy' });
+    // Said once, in the card's name; the line under the picture repeats it for the eye.
+    const hidden = { includeHiddenElements: true };
+    expect(await screen.findByTestId('purchase.2.progress.text', hidden)).toHaveTextContent('۳ از ۱۰ درس دیده شده');
+    expect(screen.getByTestId('purchase.2').props.accessibilityLabel).toBe('زندگی روزمره، ۳ از ۱۰ درس دیده شده');
+    // A course the last sync did not count shows its picture alone.
+    expect(screen.queryByTestId('purchase.3.progress', hidden)).toBeNull();
+    expect(fakeHttp.requests.map((r) => pathOf(r.url))).toEqual(['/user/mycourses']);
   });
 
   it.each([

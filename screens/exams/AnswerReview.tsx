@@ -1,5 +1,6 @@
 // "مرور پاسخ‌ها" on a result screen: every question of the run in order, the learner's answer and
-// the right one, each said in words and an icon as well as its colour.
+// the right one, each said in words and an icon as well as its colour. A tile answer shows its
+// tiles in the order placed; a question's video can be played again.
 import { useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Feather, MaterialCommunityIcons } from '../../components/icons';
@@ -10,6 +11,7 @@ import { mediaAddress } from '../../service/config';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
 import { readReviewParam, type ReviewRow, type Verdict } from './answerReview';
+import { QuestionVideo } from './questionParts';
 
 export const answerReviewTexts = {
   button: 'مرور پاسخ‌ها',
@@ -17,10 +19,10 @@ export const answerReviewTexts = {
   given: 'پاسخ شما',
   right: 'پاسخ درست',
   none: 'بدون پاسخ',
-  // As the question named them while it was asked (the question views bring the player along,
-  // which a result screen does not need).
+  // As the question named it while it was asked.
   picture: 'تصویر سؤال',
-  video: 'ویدیوی سؤال',
+  playVideo: 'پخش ویدیوی سؤال',
+  hideVideo: 'بستن ویدیوی سؤال',
   verdicts: {
     right: 'درست',
     wrong: 'نادرست',
@@ -29,6 +31,8 @@ export const answerReviewTexts = {
     unsupported: 'این نوع سؤال پشتیبانی نمی‌شود',
   } satisfies Record<Verdict, string>,
 } as const;
+
+const persianLetter = /[\u0600-\u06FF]/;
 
 function VerdictMark({ verdict }: { verdict: Verdict }) {
   const size = RFValue(16);
@@ -52,6 +56,55 @@ function VerdictMark({ verdict }: { verdict: Verdict }) {
 // The right answer's green darkened for text on white (the light one is for icons and fills).
 const darkRight = '#237A00';
 
+/** Tiles in a row, read left to right as they were laid out in the question. */
+function TileRow({ tiles, testID }: { tiles: readonly string[]; testID: string }) {
+  return (
+    <View style={[styles.tiles, { gap: RFValue(6) }]} testID={testID}>
+      {tiles.map((tile, i) => (
+        <View key={i} style={[styles.tile, { minWidth: RFValue(28), paddingHorizontal: RFValue(6) }]}>
+          <Text size={14} bold direction="ltr" lang="en" style={styles.tileText}>{tile}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+function Answer({ label, text, tiles, testID }: { label: string; text: string | null; tiles: string[] | null; testID: string }) {
+  if (tiles && tiles.length > 0) {
+    return (
+      <View style={{ rowGap: RFValue(4) }} testID={testID}>
+        <Text size={13} style={styles.line}>{`${label}:`}</Text>
+        <TileRow tiles={tiles} testID={`${testID}.tiles`} />
+      </View>
+    );
+  }
+  return (
+    <Text size={13} style={styles.line} testID={testID}>
+      {`${label}: `}
+      {text === null ? answerReviewTexts.none : <Text direction="ltr" lang="en" bold>{text}</Text>}
+    </Text>
+  );
+}
+
+function VideoAgain({ url, number }: { url: string; number: number }) {
+  const [playing, setPlaying] = useState(false);
+  return (
+    <View style={{ rowGap: RFValue(8) }}>
+      <Pressable
+        testID={`review.row.${number}.video`}
+        label={playing ? answerReviewTexts.hideVideo : answerReviewTexts.playVideo}
+        expanded={playing}
+        onPress={() => setPlaying((p) => !p)}
+        style={[styles.videoLine, styles.videoButton, { padding: RFValue(8), borderRadius: RFValue(8) }]}
+      >
+        <Feather name={playing ? 'chevron-up' : 'play'} size={RFValue(14)} color={colors.maincolor} />
+        <Text size={12} bold style={styles.number}>{playing ? answerReviewTexts.hideVideo : answerReviewTexts.playVideo}</Text>
+      </Pressable>
+      {playing && <QuestionVideo url={url} loop={false} />}
+    </View>
+  );
+}
+
 function Row({ row }: { row: ReviewRow }) {
   return (
     <View style={[styles.row, { padding: RFValue(12), rowGap: RFValue(6) }]} testID={`review.row.${row.number}`}>
@@ -69,28 +122,16 @@ function Row({ row }: { row: ReviewRow }) {
           style={[styles.picture, { height: RFValue(110) }]}
         />
       )}
-      {row.media?.kind === 'video' && (
-        <View style={styles.videoLine}>
-          <Feather name="eye" size={RFValue(14)} color={colors.greyText} />
-          <Text size={12} style={styles.muted}>{answerReviewTexts.video}</Text>
-        </View>
-      )}
+      {row.media?.kind === 'video' && <VideoAgain url={row.media.url} number={row.number} />}
       {row.ask.trim() !== '' && (
-        <Text size={14} direction="ltr" lang="en" style={styles.ask}>{row.ask}</Text>
-      )}
-      <Text size={13} style={styles.line} testID={`review.row.${row.number}.given`}>
-        {`${answerReviewTexts.given}: `}
-        {row.given === null ? (
-          answerReviewTexts.none
-        ) : (
-          <Text direction="ltr" lang="en" bold>{row.given}</Text>
-        )}
-      </Text>
-      {row.right !== null && (
-        <Text size={13} style={styles.line} testID={`review.row.${row.number}.right`}>
-          {`${answerReviewTexts.right}: `}
-          <Text direction="ltr" lang="en" bold>{row.right}</Text>
+        // A Persian question reads right to left, an English one left to right; English is marked as English.
+        <Text size={14} direction={persianLetter.test(row.ask) ? 'rtl' : 'ltr'} style={[styles.ask, persianLetter.test(row.ask) && styles.askPersian]}>
+          {row.ask}
         </Text>
+      )}
+      <Answer label={answerReviewTexts.given} text={row.given} tiles={row.givenTiles} testID={`review.row.${row.number}.given`} />
+      {row.right !== null && (
+        <Answer label={answerReviewTexts.right} text={row.right} tiles={row.rightTiles} testID={`review.row.${row.number}.right`} />
       )}
     </View>
   );
@@ -137,7 +178,12 @@ const styles = StyleSheet.create({
   verdict: { flexDirection: 'row', alignItems: 'center', columnGap: 4 },
   picture: { width: '100%', borderRadius: 8, backgroundColor: colors.line },
   videoLine: { flexDirection: 'row', alignItems: 'center', columnGap: 6 },
-  muted: { color: colors.text },
+  videoButton: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.line, backgroundColor: colors.white },
+  // Left to right whatever the screen's direction, as the question laid them out.
+  tiles: { direction: 'ltr', flexDirection: 'row', flexWrap: 'wrap' },
+  tile: { borderWidth: 1, borderColor: colors.maincolor, borderRadius: 6, paddingVertical: 2, alignItems: 'center', backgroundColor: colors.white },
+  tileText: { color: colors.maincolor },
   ask: { color: colors.maincolor, textAlign: 'left' },
+  askPersian: { textAlign: 'right' },
   line: { color: colors.text },
 });

@@ -31,7 +31,7 @@ const keyValues: Record<string, number> = {
 };
 
 /** The first pick locks the question; its value is the answer 500 ms later. */
-function useChoice(sendResult: (value: number) => void) {
+function useChoice(sendResult: (value: number) => void, onPick?: () => void) {
   const [selected, setSelected] = useState<number | undefined>(undefined);
   const locked = useRef(false);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
@@ -41,6 +41,7 @@ function useChoice(sendResult: (value: number) => void) {
   const handlePress = (value: number) => {
     if (locked.current) return;
     locked.current = true;
+    onPick?.();
     setSelected(value);
     timer.current = setTimeout(() => sendResult(value), feedbackMillis);
   };
@@ -67,7 +68,7 @@ type Props = QuestionViewProps & {
 export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: Props) {
   const { question } = view;
   const sendResult = useSendResult(view);
-  const { selected, handlePress } = useChoice(sendResult);
+  const { selected, handlePress } = useChoice(sendResult, view.onPick);
   const options = optionsOf(question);
   // Beside the media the options stand two to a row, so that all four fit a phone turned.
   const beside = useBeside();

@@ -1,6 +1,7 @@
 import type { ScreenProps } from '../../app/routes';
 import { examCalls } from '../../service/exams';
 import type { FinishReply, RunStartReply } from '../../service/exams';
+import { examResultKey, keptResults } from '../../service/keptResults';
 import { RunView } from './RunView';
 import { useRun } from './useRun';
 
@@ -12,11 +13,12 @@ export function Exam({ navigation, route }: ScreenProps<'Exam'>) {
     key: `${lesson_id}:${category_id}`,
     start: () => examCalls.startExam(lesson_id, category_id),
     finish: (start, results) => examCalls.finishExam(start.exam.id, results),
-    end: (reply, review) =>
-      navigation.reset({
-        index: 0,
-        routes: [{ name: 'Examresult', params: { exam: JSON.stringify(reply?.exam ?? null), review } }],
-      }),
+    end: (reply, review) => {
+      const exam = JSON.stringify(reply?.exam ?? null);
+      // Kept with the learner's study state until the next run of this exam, so a reload finds it.
+      keptResults.keep(examResultKey(lesson_id, category_id), { exam, placement: '', review }).catch(() => undefined);
+      navigation.reset({ index: 0, routes: [{ name: 'Examresult', params: { exam, review, lesson_id, category_id } }] });
+    },
     holdBack: true,
   });
   return <RunView run={run} testID="exam" />;

@@ -10,8 +10,10 @@ import { RunView } from './RunView';
 import { useRun } from './useRun';
 
 /**
- * A practice run over one category's questions; nothing of it is reported. Once it is over, its
- * end shows on the same screen: the counts and the answer review, then back to the practice tab.
+ * A practice run over one category's questions. Once it is over, its end shows on the same screen:
+ * the counts and the answer review, then back to the practice tab. Its answers go to the service,
+ * where it takes them, so that what was got right leaves the category's wrong answers (the tab
+ * counts again once they have arrived).
  */
 export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
   const category_id = route.params?.category_id ?? 0;
@@ -31,9 +33,11 @@ export function ExamTamrin({ navigation, route }: ScreenProps<'ExamTamrin'>) {
     key: category_id,
     start: () => examCalls.repeatCategory(category_id),
     // A run with nothing to review (no questions) goes straight back.
-    end: (_reply, text) => {
-      if (readReviewParam(text).length === 0) toTab();
-      else setEnded({ category: category_id, review: text });
+    end: (_reply, text, results) => {
+      if (readReviewParam(text).length === 0) return toTab();
+      // A service without the call, or one that cannot be reached, leaves the count as it was.
+      if (results !== '[]') examCalls.finishPractice(category_id, results).catch(() => undefined);
+      setEnded({ category: category_id, review: text });
     },
     holdBack: false,
   });

@@ -7,7 +7,10 @@ import { resetToHome } from '../../components/goBack';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { readResultParam } from '../../service/exams';
+import { Loading } from '../../components/Loading';
+import { examResultKey, useKeptResult } from '../../service/keptResults';
 import { AnswerReview } from './AnswerReview';
+import { useHomeWithoutResult } from './useHomeWithoutResult';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 import { type Band, bandOf } from './run';
 
@@ -22,8 +25,13 @@ export const continueText = ' ادامه ';
 
 /** A lesson exam's outcome as the service scored it, and three ways on. */
 export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
-  const result = readResultParam(route.params?.exam);
+  const params = route.params ?? {};
+  const key = params.lesson_id === undefined ? null : examResultKey(Number(params.lesson_id), Number(params.category_id ?? 0));
+  const shown = useKeptResult(key, params);
   const home = () => resetToHome(navigation);
+  useHomeWithoutResult(shown, navigation);
+  if (!shown || shown.exam === undefined) return <Loading />;
+  const result = readResultParam(shown.exam);
   if (!result) return <UnreadableResult onHome={home} />;
 
   const texts = bandTexts[bandOf(result.percent)];
@@ -50,7 +58,7 @@ export function Examresult({ navigation, route }: ScreenProps<'Examresult'>) {
       </Text>
       <TimeLine time={result.time} size={20} />
       <CountBoxes truee={result.truee} falsee={result.falsee} width="45%" size={17} />
-      <AnswerReview param={route.params?.review} />
+      <AnswerReview param={shown.review} />
       <HomeButton onPress={home} />
       <Pressable
         testID="result.repeat"

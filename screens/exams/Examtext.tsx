@@ -45,7 +45,8 @@ export function Examtext(props: QuestionViewProps) {
   // A placed tile pressed goes back to the pool, in its first place.
   const putBack = (at: number) => setPlaced((was) => was.filter((i) => i !== at));
   const reset = () => setPlaced([]);
-  const done = () => sendResult(answer);
+  // The tiles go with the answer, in the order placed, for the answer review.
+  const done = () => sendResult(answer, placed.map((at) => question.text[at]));
 
   useEnterForDone(finished, done);
   useEffect(() => {

@@ -7,7 +7,10 @@ import { Pressable } from '../../components/Pressable';
 import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
+import { Loading } from '../../components/Loading';
+import { placementResultKey, useKeptResult } from '../../service/keptResults';
 import { AnswerReview } from './AnswerReview';
+import { useHomeWithoutResult } from './useHomeWithoutResult';
 import { CountBoxes, HomeButton, ScoreRing, TimeLine, UnreadableResult } from './resultParts';
 
 export const levelHeading = 'سطح شما';
@@ -15,9 +18,12 @@ export const placementContinueText = 'ادامه';
 
 /** The placement test's score and, when the service named one, the learner's level. */
 export function Placementresult({ navigation, route }: ScreenProps<'Placementresult'>) {
-  const result = readResultParam(route.params?.exam);
-  const level = readLevelParam(route.params?.placement);
+  const shown = useKeptResult(placementResultKey, route.params ?? {});
+  const result = readResultParam(shown?.exam);
+  const level = readLevelParam(shown?.placement);
   const home = () => resetToHome(navigation);
+  useHomeWithoutResult(shown, navigation);
+  if (!shown || shown.exam === undefined) return <Loading />;
   if (!result) return <UnreadableResult onHome={home} />;
 
   const course = result.course_id ?? 0;
@@ -52,7 +58,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
         <TimeLine time={result.time} size={18} />
       </View>
       <CountBoxes truee={result.truee} falsee={result.falsee} width="48%" size={18} />
-      <AnswerReview param={route.params?.review} />
+      <AnswerReview param={shown.review} />
       <HomeButton onPress={home} />
       {course !== 0 && (
         <Pressable

@@ -1,5 +1,6 @@
-// The end of a practice run: how it went, counted from the run's own answers, and its answer review
-// open below, with one way on: back to the practice tab. Nothing of the run was sent anywhere.
+// The end of a practice run: how it went, judged from the run's own questions (a choice by its
+// right option, tiles by their right order), and its answer review open below, with one way on:
+// back to the practice tab.
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Ionicons } from '../../components/icons';
@@ -16,7 +17,7 @@ export const practiceEndTexts = {
   back: 'بازگشت به تمرین',
 };
 
-/** Right and wrong answers of a run; those the run cannot score itself (tiles, skips) count as neither. */
+/** Right and wrong answers of a run; those the run cannot judge itself (tiles with no right order, skips) count as neither. */
 export function practiceCounts(rows: readonly ReviewRow[]): { right: number; wrong: number } {
   let right = 0;
   let wrong = 0;

@@ -156,6 +156,10 @@ function Finish({ run }: { run: Run }) {
 
 /** `canSkip`: every question has "نمی‌دانم", which records no answer and moves on. */
 export function RunView({ run, testID, canSkip = false }: { run: Run; testID: string; canSkip?: boolean }) {
+  // While a pick is shown right or wrong, "نمی‌دانم" would throw it away: it waits for the next question.
+  const [picked, setPicked] = useState<string | null>(null);
+  const questionKey = `${run.runKey}:${run.number}`;
+  const picking = picked === questionKey;
   // After each answer the focus goes to the next question (the answered one is gone), whose heading
   // begins with the verdict of the answer just given.
   const answered = useRef(run.number);
@@ -185,13 +189,15 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
               setNumber={run.setNumber}
               onVerdict={onVerdict}
               lead={lead}
+              onPick={() => setPicked(questionKey)}
             />
             {canSkip && viewFor(run.question) !== 'unsupported' && (
               <Pressable
                 key={`skip:${run.runKey}:${run.number}`}
                 testID="run.skip"
                 label={skipText}
-                onPress={() => run.setNumber((n) => n + 1)}
+                disabled={picking}
+                onPress={() => !picking && run.setNumber((n) => n + 1)}
                 style={[styles.finishButton, styles.skip, { borderRadius: RFValue(10), marginTop: RFValue(16) }]}
               >
                 <Text size={14} style={styles.backText}>{skipText}</Text>

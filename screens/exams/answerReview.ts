@@ -7,13 +7,15 @@ import { answerKinds, knownAnswerKind, showsPicture } from '../../service/questi
 import type { AnswerRecord } from './run';
 
 /** What the review reads of a question of the run. */
-type ReviewedQuestion = Pick<Question, 'id' | 'type' | 'awnser_type' | 'url' | 'ask' | 's1' | 's2' | 's3' | 's4' | 'correct'>;
+type ReviewedQuestion = Pick<Question, 'id' | 'type' | 'awnser_type' | 'url' | 'ask' | 's1' | 's2' | 's3' | 's4' | 'correct' | 'text'> &
+  Partial<Pick<Question, 'right_order'>>;
 
 /**
- * right / wrong: the answer against the question's `correct` option. unanswered: no answer went
- * (placement's "I don't know"). unknown: the question does not tell the right answer (tile
- * questions are scored by the service alone). unsupported: a kind of question the app cannot ask,
- * counted neither right nor wrong.
+ * right / wrong: the answer against the question's `correct` option, or a tile answer against the
+ * tiles' right order. unanswered: no answer went (placement's "I don't know"). unknown: the
+ * question does not tell the right answer (a tile question that names no right order is scored by
+ * the service alone). unsupported: a kind of question the app cannot ask, counted neither right
+ * nor wrong.
  */
 export type Verdict = 'right' | 'wrong' | 'unanswered' | 'unknown' | 'unsupported';
 
@@ -26,6 +28,10 @@ export type ReviewRow = {
   given: string | null;
   /** The right answer; null when the question does not tell it. */
   right: string | null;
+  /** A tile question's tiles in the order the learner placed them; null for other questions or when unknown. */
+  givenTiles: string[] | null;
+  /** A tile question's tiles in the right order, when the question names it. */
+  rightTiles: string[] | null;
   verdict: Verdict;
 };
 
@@ -38,8 +44,13 @@ function optionText(question: ReviewedQuestion, value: number): string | null {
 /** The rows of a run, in the order its questions were asked. The newest answer to a question counts. */
 export function reviewRows(questions: readonly ReviewedQuestion[], results: readonly AnswerRecord[]): ReviewRow[] {
   const answers = new Map<number, AnswerRecord['answer']>();
+  const placed = new Map<number, string[]>();
   // Newest first: the first record met for a question is the one the service reads.
-  for (const { id, answer } of results) if (!answers.has(id)) answers.set(id, answer);
+  for (const { id, answer, tiles } of results) {
+    if (answers.has(id)) continue;
+    answers.set(id, answer);
+    if (tiles) placed.set(id, [...tiles]);
+  }
 
   return questions.map((question, i) => {
     const answer = answers.get(question.id);
@@ -47,10 +58,17 @@ export function reviewRows(questions: readonly ReviewedQuestion[], results: read
       number: i + 1,
       media: question.url.trim() === '' ? null : { kind: showsPicture(question.type) ? ('image' as const) : ('video' as const), url: question.url },
       ask: question.ask,
+      givenTiles: null,
+      rightTiles: null,
     };
     if (!knownAnswerKind(question.awnser_type)) return { ...base, given: null, right: null, verdict: 'unsupported' };
     if (question.awnser_type === answerKinds.tiles) {
-      return { ...base, given: answer === undefined ? null : String(answer), right: null, verdict: answer === undefined ? 'unanswered' : 'unknown' };
+      const order = question.right_order ?? null;
+      const right = order ? order.join('') : null;
+      const given = answer === undefined ? null : String(answer);
+      const tiles = { givenTiles: given === null ? null : placed.get(question.id) ?? null, rightTiles: order };
+      if (given === null) return { ...base, ...tiles, given, right, verdict: 'unanswered' };
+      return { ...base, ...tiles, given, right, verdict: right === null ? 'unknown' : given === right ? 'right' : 'wrong' };
     }
     // Only a choice question names its right answer.
     const right = optionText(question, Number(question.correct));
@@ -73,6 +91,10 @@ function optionalText(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
 }
 
+function optionalTiles(value: unknown): string[] | null {
+  return Array.isArray(value) && value.every((tile) => typeof tile === 'string') ? [...value] : null;
+}
+
 /** Reads the rows back from the parameter; anything unreadable gives no rows or no field. */
 export function readReviewParam(text: unknown): ReviewRow[] {
   let value: unknown;
@@ -92,6 +114,8 @@ export function readReviewParam(text: unknown): ReviewRow[] {
       ask: asText(f.ask),
       given: optionalText(f.given),
       right: optionalText(f.right),
+      givenTiles: optionalTiles(f.givenTiles),
+      rightTiles: optionalTiles(f.rightTiles),
       verdict: verdicts.has(verdict) ? (verdict as Verdict) : 'unknown',
     };
   });

@@ -20,6 +20,8 @@ export type QuestionViewProps = {
   onVerdict?: (word: string) => void;
   /** The verdict of the answer just given, read before this question's words. */
   lead?: string;
+  /** Told when the learner has picked, before the pick is shown and sent: nothing else may answer meanwhile. */
+  onPick?: () => void;
 };
 
 export const pictureLabel = 'تصویر سؤال';
@@ -32,10 +34,10 @@ export const videoLabel = 'ویدیوی سؤال';
 export function useSendResult({ question, setResults, setNumber }: QuestionViewProps) {
   const sent = useRef(false);
   return useCallback(
-    (answer: AnswerValue) => {
+    (answer: AnswerValue, tiles?: readonly string[]) => {
       if (sent.current) return;
       sent.current = true;
-      setResults((results) => withAnswer(results, { id: question.id, answer }));
+      setResults((results) => withAnswer(results, { id: question.id, answer, tiles }));
       setNumber((n) => n + 1);
     },
     [question.id, setResults, setNumber],

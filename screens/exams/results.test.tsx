@@ -1,5 +1,9 @@
 import { fireEvent, getDefaultNormalizer, screen } from '@testing-library/react-native';
 import { fakeHttp } from '../../test/fakeHttp';
+import { memoryStore } from '../../test/memoryStore';
+import { settled } from '../../test/settled';
+import { examResultKey, keptResults, placementResultKey } from '../../service/keptResults';
+import { rememberLearner } from '../../service/learner';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { Examresult } from './Examresult';
 import { Placement } from './Placement';
@@ -7,6 +11,8 @@ import { Placementresult } from './Placementresult';
 import { persianDigits } from '../../components/digits';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('../../platform/video', () => require('../../test/fakeVideo').videoModule);
 
 const exact = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -73,7 +79,6 @@ describe('the exam result', () => {
   });
 
   it.each([
-    ['missing', undefined],
     ['not JSON', '{oops'],
     ['null', 'null'],
     ['without a percentage', JSON.stringify({ time: '1:00' })],
@@ -82,6 +87,41 @@ describe('the exam result', () => {
     expect(screen.getByText('نتیجه این آزمون در دسترس نیست.')).toBeTruthy();
     fireEvent.press(screen.getByTestId('result.home'));
     expect(view.current()?.name).toBe('Home');
+  });
+});
+
+describe('a result screen reloaded at its address', () => {
+  const review = JSON.stringify([{ number: 1, media: null, ask: 'Which?', given: 'one', right: 'two', verdict: 'wrong' }]);
+  async function signedIn() {
+    memoryStore.set('token', 't1');
+    await rememberLearner('09120000000');
+  }
+
+  it('shows the result kept when the run finished, with its review, until the next run of that exam', async () => {
+    await signedIn();
+    await keptResults.keep(examResultKey(12, 3), { exam: JSON.stringify(record), placement: '', review });
+    await keptResults.keep(placementResultKey, { exam: JSON.stringify({ ...record, percent: 45 }), placement: JSON.stringify({ level: 'B1', title: 'متوسط' }), review });
+    renderWithNavigation({ screens: { Examresult }, initial: 'Examresult', params: { lesson_id: 12, category_id: 3 } });
+    expect(await screen.findByTestId('result.percent')).toHaveTextContent('۸۰%');
+    fireEvent.press(screen.getByTestId('result.review'));
+    expect(screen.getByTestId('review.row.1.given')).toHaveTextContent('پاسخ شما: one');
+    screen.unmount();
+
+    renderWithNavigation({ screens: { Placementresult }, initial: 'Placementresult' });
+    expect(await screen.findByTestId('result.level')).toHaveTextContent('سطح شماB1متوسط');
+    expect(screen.getByTestId('result.percent')).toHaveTextContent('۴۵%');
+  });
+
+  it.each([
+    ['an exam result kept for another exam', 'Examresult', { lesson_id: 12, category_id: 1 }],
+    ['an exam result that names no exam', 'Examresult', undefined],
+    ['a placement never finished here', 'Placementresult', undefined],
+  ] as const)('with nothing kept (%s) starts over at Home', async (_, name, params) => {
+    await signedIn();
+    await keptResults.keep(examResultKey(12, 3), { exam: JSON.stringify(record), placement: '', review });
+    const view = renderWithNavigation({ screens: { Examresult, Placementresult }, initial: name, params });
+    await settled();
+    expect(view.stack()).toEqual(['Home']);
   });
 });
 

@@ -9,6 +9,8 @@ import { toasts } from '../../test/toasts';
 import { Exam } from './Exam';
 import { ExamTamrin } from './ExamTamrin';
 import { StartPlacement } from './StartPlacement';
+import { readReviewParam } from './answerReview';
+import { homeCalls } from '../../service/home';
 
 // The icon fonts count as loaded, so an icon drawn after a tap has nothing left to load.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -313,15 +315,25 @@ describe('a lesson exam', () => {
 describe('a practice run', () => {
   const practicePath = '/user/repeatcategory/3';
 
-  /** A run of a wrong pick, a right pick and tiles, which the run cannot score itself. */
-  async function runToEnd() {
+  const reportPath = '/user/finishpractice/3';
+
+  /**
+   * A run of a wrong pick, a right pick, tiles the run cannot judge itself and tiles that name
+   * their right order, placed wrong.
+   */
+  async function runToEnd(report: Parameters<typeof fakeHttp.on>[2] = { json: { code: 1, truee: 1, falsee: 2 } }) {
     fakeHttp.on('GET', practicePath, {
-      json: { code: 1, questions: [picture(11, 1), video(12), tiles(13, ['o', 'k'])] },
+      json: {
+        code: 1,
+        questions: [picture(11, 1), video(12), tiles(13, ['o', 'k']), { ...tiles(14, ['t', 'c', 'a']), right_order: ['c', 'a', 't'] }],
+      },
     });
+    fakeHttp.on('POST', reportPath, report);
     const view = await open('ExamTamrin', { category_id: 3 });
     await pick(2);
     await pick(1);
     await placeAll(['o', 'k']);
+    await placeAll(['a', 'c', 't']);
     return view;
   }
   const text = (testID: string) => screen.getByTestId(testID).props.children;
@@ -330,14 +342,22 @@ describe('a practice run', () => {
       ? flat((node as { props: { children: unknown } }).props.children)
       : String(node ?? '');
 
-  it('ends on its counts and open answer review, sending nothing, and its control returns to the tab', async () => {
+  it('ends on its counts, judged from the questions themselves, with its answer review open, and reports the answers', async () => {
     const view = await runToEnd();
     expect(fakeHttp.requests.map((r) => r.method + ' ' + r.url.replace(/^.*\/api\/v1/, ''))).toEqual([
       `GET ${practicePath}`,
+      `POST ${reportPath}`,
+    ]);
+    expect(JSON.parse(fakeHttp.sent(reportPath)[0].form!.results)).toEqual([
+      { id: 14, answer: 'act' },
+      { id: 13, answer: 'ok' },
+      { id: 12, answer: 1 },
+      { id: 11, answer: 2 },
     ]);
     expect(view.stack()).toEqual(['Home', 'ExamTamrin']);
     expect(screen.getByTestId('practiceEnd.title')).toHaveTextContent('پایان تمرین');
-    expect([text('result.right.count'), text('result.wrong.count')]).toEqual(['۱', '۱']);
+    // The tiles that name their order are judged (wrong); those that do not count as neither.
+    expect([text('result.right.count'), text('result.wrong.count')]).toEqual(['۱', '۲']);
 
     // Every question in order, each with the learner's answer and the right one where it is known.
     expect(screen.getByTestId('result.review').props.accessibilityState).toMatchObject({ expanded: true });
@@ -345,24 +365,48 @@ describe('a practice run', () => {
       'review.row.1',
       'review.row.2',
       'review.row.3',
+      'review.row.4',
     ]);
     expect(
-      [1, 2, 3].map((n) => [
-        flat(text(`review.row.${n}.given`)),
-        screen.queryByTestId(`review.row.${n}.right`) && flat(text(`review.row.${n}.right`)),
-      ]),
+      [1, 2].map((n) => [flat(text(`review.row.${n}.given`)), flat(text(`review.row.${n}.right`))]),
     ).toEqual([
       ['پاسخ شما: two', 'پاسخ درست: one'],
       ['پاسخ شما: one', 'پاسخ درست: one'],
-      ['پاسخ شما: ok', null],
     ]);
+    // Tiles show in the learner's order, and in the right one where the question names it.
+    const tilesOf = (testID: string) => within(screen.getByTestId(testID)).queryAllByText(/^[a-z]$/).map((t) => t.props.children);
+    expect(tilesOf('review.row.3.given.tiles')).toEqual(['o', 'k']);
+    expect(screen.queryByTestId('review.row.3.right')).toBeNull();
+    expect(within(screen.getByTestId('review.row.3')).getByText('نمره را آموزشگاه می‌دهد')).toBeTruthy();
+    expect(tilesOf('review.row.4.given.tiles')).toEqual(['a', 'c', 't']);
+    expect(tilesOf('review.row.4.right.tiles')).toEqual(['c', 'a', 't']);
+    expect(within(screen.getByTestId('review.row.4')).getByText('نادرست')).toBeTruthy();
     expect(within(screen.getByTestId('review.row.1')).getByLabelText('تصویر سؤال')).toBeTruthy();
-    expect(within(screen.getByTestId('review.row.2')).getByText('ویدیوی سؤال')).toBeTruthy();
+
+    // The video question plays again from the review.
+    expect(screen.queryByTestId('question.video')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'پخش ویدیوی سؤال' }));
+    expect(within(screen.getByTestId('review.row.2')).getByTestId('question.video')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'بازگشت به تمرین' }));
     await act(async () => {});
     expect(view.stack()).toEqual(['Home']);
     expect(view.current()).toEqual({ name: 'Home', params: { screen: 'Tamrin' } });
+  });
+
+  it('the practice tab counts its wrong answers only once the answers have reached the service', async () => {
+    const view = await runToEnd({ pending: true });
+    fireEvent.press(screen.getByRole('button', { name: 'بازگشت به تمرین' }));
+    await act(async () => {});
+    expect(view.stack()).toEqual(['Home']);
+    fakeHttp.on('GET', '/user/repeat', { json: { code: 1, results: [] } });
+    const counted = homeCalls.repeat();
+    await act(async () => {});
+    expect(fakeHttp.sent('/user/repeat')).toHaveLength(0);
+    await act(async () => fakeHttp.release({ json: { code: 0 }, status: 404 }));
+    await act(async () => counted);
+    expect(fakeHttp.sent('/user/repeat')).toHaveLength(1);
+    expect(fakeHttp.sent(reportPath)).toHaveLength(1);
   });
 
   it('goes from its end to the practice tab on hardware back too', async () => {
@@ -409,6 +453,28 @@ describe('the placement run', () => {
     expect(view.stack()).toEqual(['Placementresult']);
     const params = view.current()?.params as { exam: string; placement: string };
     expect([JSON.parse(params.exam), JSON.parse(params.placement)]).toEqual([result, level]);
+  });
+
+  it('"نمی‌دانم" waits while a pick is shown; the review shows the answers and verdicts, not the right ones', async () => {
+    fakeHttp.on('GET', '/user/startplacement', { json: { code: 1, exam: { id: 77 }, questions: [picture(21), picture(22)] } });
+    fakeHttp.on('POST', '/user/finisheplacement/77', { json: { code: 1, exam: result, placement: null } });
+    const view = await open('StartPlacement');
+    fireEvent.press(screen.getByTestId('option.2'));
+    // Pressed during the right/wrong flash, it neither drops the wrong pick nor skips the next question.
+    expect(screen.getByTestId('run.skip')).toBeDisabled();
+    fireEvent.press(screen.getByTestId('run.skip'));
+    await wait(500);
+    expect(counter()).toMatch(/^۲/);
+    fireEvent.press(screen.getByTestId('run.skip'));
+    await wait(50);
+
+    expect(fakeHttp.sent('/user/finisheplacement/77')[0].form).toEqual({ results: '[{"id":21,"answer":2}]' });
+    const { review } = view.current()?.params as { review: string };
+    const rows = readReviewParam(review);
+    expect(rows.map(({ given, right, verdict }) => ({ given, right, verdict }))).toEqual([
+      { given: 'two', right: null, verdict: 'wrong' },
+      { given: null, right: null, verdict: 'unanswered' },
+    ]);
   });
 
   it('passes "null" on when the service names no level', async () => {

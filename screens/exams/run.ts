@@ -5,8 +5,11 @@ import { colors } from '../../theme/colors';
 
 export type AnswerValue = number | string;
 
-/** `id` before `answer`: the service reads the records in this key order. */
-export type AnswerRecord = { id: number; answer: AnswerValue };
+/**
+ * `id` before `answer`: the service reads the records in this key order. `tiles`: a tile answer's
+ * tiles in the order placed, for the answer review; it is never sent.
+ */
+export type AnswerRecord = { id: number; answer: AnswerValue; tiles?: readonly string[] };
 
 export type ViewKind = 'image' | 'video' | 'text' | 'unsupported';
 
@@ -22,7 +25,8 @@ export function viewFor(question: Question): ViewKind {
 
 /** Puts the newest answer first. */
 export function withAnswer(results: AnswerRecord[], record: AnswerRecord): AnswerRecord[] {
-  return [{ id: record.id, answer: record.answer }, ...results];
+  const kept: AnswerRecord = record.tiles ? { id: record.id, answer: record.answer, tiles: [...record.tiles] } : { id: record.id, answer: record.answer };
+  return [kept, ...results];
 }
 
 /** The results list as the finish call sends it: compact JSON text. */

@@ -10,6 +10,7 @@ import {
   type SetStateAction,
 } from 'react';
 import { BackHandler } from 'react-native';
+import { holdPage } from '../../platform/leavePrompt';
 import { goBackOrHome } from '../../components/goBack';
 import { type Load, useAlive, useRunStart } from '../../service/conventions';
 import { alertFailure, alertText, toast } from '../../service/feedback';
@@ -30,10 +31,10 @@ export type RunPlan<S extends StartReply, F extends FinishReply> = {
   /** Sends the answers; a run without it (practice) reports nothing. */
   finish?: (start: S, results: string) => Promise<Outcome<F>>;
   /**
-   * Where the run goes when it is over: with the finish reply (nothing without a finish call) and
-   * the run's answer review as a route parameter carries it.
+   * Where the run goes when it is over: with the finish reply (nothing without a finish call), the
+   * run's answer review as a route parameter carries it, and the answers as a finish call sends them.
    */
-  end: (reply: F | undefined, review: string) => void;
+  end: (reply: F | undefined, review: string, results: string) => void;
   /** Whether the hardware back button keeps the learner in the run. */
   holdBack: boolean;
 };
@@ -130,14 +131,14 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
           setPhase('refused');
         } else {
           leaving.current = true;
-          plan.end(outcome.reply, reviewParam(reviewRows(data.questions, results)));
+          plan.end(outcome.reply, reviewParam(reviewRows(data.questions, results)), resultsText(results));
         }
       });
   });
 
   const end = useEffectEvent(() => {
     leaving.current = true;
-    plan.end(undefined, reviewParam(reviewRows(questions, results)));
+    plan.end(undefined, reviewParam(reviewRows(questions, results)), resultsText(results));
   });
   const reports = plan.finish !== undefined;
 
@@ -173,6 +174,13 @@ export function useRun<S extends StartReply, F extends FinishReply>(plan: RunPla
     });
     return () => subscription.remove();
   }, [plan.holdBack]);
+
+  // On the web, leaving or reloading the page in the middle of a run asks first.
+  const inRun = plan.holdBack && data !== undefined && !failed && phase !== 'refused';
+  useEffect(() => {
+    if (!inRun) return;
+    return holdPage();
+  }, [inRun]);
 
   // Every other way back is held the same way, with the same toast, except after a failed start,
   // which the learner may leave: the browser's back button (the navigator puts the page's address

@@ -230,7 +230,7 @@ describe('tile questions', () => {
 
     fireEvent.press(tile('t'));
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: 'act' }], number: 2 });
+    expect(owner()).toEqual({ results: [{ id: 9, answer: 'act', tiles: ['a', 'c', 't'] }], number: 2 });
 
     fireEvent.press(screen.getByTestId('examtext.done'));
     expect(owner().results).toHaveLength(1);
@@ -253,7 +253,8 @@ describe('tile questions', () => {
     expect(answerLine()).toBe('پاسخ شما: I am');
     for (const word of ['here', 'now']) fireEvent.press(tile(word));
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: 'I am here now' }], number: 2 });
+    // The tiles go with it in the order placed, for the answer review.
+    expect(owner()).toEqual({ results: [{ id: 9, answer: 'I am here now', tiles: ['I ', 'am ', 'here ', 'now'] }], number: 2 });
   });
 
   it.each([
@@ -264,7 +265,7 @@ describe('tile questions', () => {
     for (const piece of text) fireEvent.press(tile(piece));
     expect(answerLine()).toBe(`پاسخ شما: ${read}`);
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: sent }], number: 2 });
+    expect(owner()).toEqual({ results: [{ id: 9, answer: sent, tiles: text }], number: 2 });
   });
 
   it('brings every tile back in its first order on reset', () => {
@@ -280,7 +281,7 @@ describe('tile questions', () => {
   it('shows the done button at once for an empty tile list and records an empty answer', () => {
     open({ ...tiles, text: [] }, Examtext);
     fireEvent.press(screen.getByTestId('examtext.done'));
-    expect(owner()).toEqual({ results: [{ id: 9, answer: '' }], number: 2 });
+    expect(owner()).toEqual({ results: [{ id: 9, answer: '', tiles: [] }], number: 2 });
   });
 
   it('plays a tile question video once, and shows a picture for type 1', () => {

@@ -1,47 +1,44 @@
-import { useFocusEffect } from '@react-navigation/native';
-import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { persianDigits } from '../../components/digits';
 import { Feather } from '../../components/icons';
-import { readOwn } from '../../service/learner';
+import { useStudyProgress } from '../../service/lessonPositions';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
-import { continueCard, decodePositions, positionsDocument, type ContinueCard } from '../../service/positions';
+import { continueCard } from '../../service/positions';
 
 export const continueTexts = {
   title: 'ادامه یادگیری',
   watched: 'دیده شده',
+  left: 'مانده',
+  minutes: 'دقیقه',
+  underAMinute: 'کمتر از یک دقیقه',
 } as const;
+
+/** The time left to watch, as the card says it: "۳ دقیقه مانده" in whole minutes, rounded up. */
+export function leftText(seconds: number | undefined): string {
+  if (seconds === undefined || !Number.isFinite(seconds)) return '';
+  if (seconds < 60) return `${continueTexts.underAMinute} ${continueTexts.left}`;
+  return `${persianDigits(Math.ceil(seconds / 60))} ${continueTexts.minutes} ${continueTexts.left}`;
+}
 
 function percent(share: number): number {
   return Math.round(Math.min(1, Math.max(0, share)) * 100);
 }
 
 /**
- * The home card of the lesson watched last on this device, read on every focus; nothing while
- * there is none. Pressing it opens the lesson, which reopens where it was left.
+ * The home card of the lesson to continue with (kept last on any device, and still open here);
+ * nothing while there is none. Pressing it opens the lesson, which reopens where it was left.
  */
 export function ContinueLearning({ onOpen }: { onOpen: (lessonId: number) => void }) {
-  const [card, setCard] = useState<ContinueCard | null>(null);
-
-  useFocusEffect(
-    useCallback(() => {
-      let current = true;
-      readOwn(positionsDocument).then(
-        (stored) => current && setCard(continueCard(decodePositions(stored))),
-        () => current && setCard(null),
-      );
-      return () => {
-        current = false;
-      };
-    }, []),
-  );
+  const progress = useStudyProgress();
+  const card = progress ? continueCard(progress.positions, progress.school) : null;
 
   if (!card) return null;
   const watched = percent(card.share);
-  const progressText = `${persianDigits(watched)}٪ ${continueTexts.watched}`;
+  const left = leftText(card.left);
+  const progressText = [`${persianDigits(watched)}٪ ${continueTexts.watched}`, left].filter((t) => t !== '').join('، ');
   return (
     <Pressable
       testID="home.continue"

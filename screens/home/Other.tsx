@@ -8,6 +8,7 @@ import { askConfirmation } from '../../platform/dialog';
 import { addresses } from '../../service/config';
 import { forgetStudyState } from '../../service/learner';
 import { session } from '../../service/session';
+import { studySync } from '../../service/studySync';
 import { otherEntries, type OtherEntry } from './otherEntries';
 import { TabHeader } from './TabHeader';
 import type { TabProps } from './tabProps';
@@ -21,20 +22,37 @@ export const logoutTexts = {
   confirm: 'تأیید',
 };
 
+/** When some of the learner's study could not reach the service: logging out now would lose it. */
+export const unsentTexts = {
+  title: 'مطالعه ذخیره نشده',
+  message: 'بخشی از مطالعه شما هنوز به سرور نرسیده است (اتصال اینترنت را بررسی کنید). با خروج، این بخش از این دستگاه پاک می‌شود. خارج می‌شوید؟',
+  cancel: 'ماندن',
+  confirm: 'خروج',
+};
+
 /** The menu of everything else, ending with the logout. */
 export function Other({ navigation }: TabProps<'Other'>) {
   const logOut = () =>
     askConfirmation({
       ...logoutTexts,
       onConfirm: async () => {
-        await session.signOut();
-        await forgetStudyState();
-        // The stack, not the tabs, starts over at the splash.
-        (navigation.getParent() ?? navigation).dispatch(
-          CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }),
-        );
+        // What the service has not yet heard goes now, with this learner's token; what cannot go
+        // is only given up once the learner says so.
+        const unsent = await studySync.beforeSignOut().catch(() => 0);
+        if (unsent > 0) askConfirmation({ ...unsentTexts, onConfirm: signOut });
+        else await signOut();
       },
     });
+
+  const signOut = async () => {
+    await session.signOut();
+    await forgetStudyState();
+    studySync.reset();
+    // The stack, not the tabs, starts over at the splash.
+    (navigation.getParent() ?? navigation).dispatch(
+      CommonActions.reset({ index: 0, routes: [{ name: 'Splash' }] }),
+    );
+  };
 
   // The rules and the store are links to their addresses; the rest go somewhere in the app.
   const pressOf = ({ action }: OtherEntry) => {

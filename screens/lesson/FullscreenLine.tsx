@@ -29,7 +29,7 @@ export function FullscreenButton({ full, onPress }: { full: boolean; onPress: ()
  * "translation on a press" is on, each line as its switch says, on a translucent dark band.
  */
 export function FullscreenLine({ subtitles, aids }: { subtitles: DisplayFeed; aids: LessonAids }) {
-  const { currentText } = useDisplay(subtitles);
+  const { currentText, currentStart } = useDisplay(subtitles);
   if (currentText === '' || (!aids.showenglish && !aids.showfarsi)) return null;
   return (
     <View style={styles.band} pointerEvents="box-none" testID="lesson.fullscreen.line">
@@ -38,6 +38,7 @@ export function FullscreenLine({ subtitles, aids }: { subtitles: DisplayFeed; ai
         showfarsi={aids.showfarsi}
         showenglish={aids.showenglish}
         hideTranslation={aids.hideTranslation}
+        lineStart={currentStart}
       />
     </View>
   );

@@ -9,6 +9,8 @@ import { toasts } from '../../test/toasts';
 import { deviceScope, studyStore } from '../../platform/studyStore';
 import { fingerprint } from '../../service/fingerprint';
 import * as learner from '../../service/learner';
+import { lessonPositions } from '../../service/lessonPositions';
+import { settled } from '../../test/settled';
 import { positionsDocument } from '../../service/positions';
 import { session } from '../../service/session';
 import { Lesson } from './Lesson';
@@ -59,7 +61,7 @@ async function openLesson(reply: object = lessonReply()) {
   return view;
 }
 
-const reads = jest.spyOn(learner, 'readOwn');
+const reads = jest.spyOn(learner, 'readOf');
 
 /** The kept positions a lesson reads from the device once it is in have landed. */
 async function positionsRead() {
@@ -217,6 +219,49 @@ describe('the lesson screen', () => {
     fireEvent.press(screen.getByTestId('lesson.exam'));
     await screen.findByTestId('route.Exam');
     expect(view.current()).toEqual({ name: 'Exam', params: { lesson_id: 12, category_id: 6 } });
+  });
+
+  it("brings the learner's speed and switches back on the next lesson opened", async () => {
+    memoryStore.set('token', 't1');
+    await learner.rememberLearner('09120000000');
+    const first = await openLesson();
+    fireEvent.press(screen.getByTestId('lesson.speed'));
+    fireEvent.press(screen.getByTestId('lesson.speed.1.5x'));
+    fireEvent.press(screen.getByTestId('lesson.showfarsi'));
+    fireEvent.press(screen.getByTestId('lesson.pauseatend'));
+    await settled();
+    first.unmount();
+
+    fakeVideo.reset();
+    await openLesson();
+    await settled();
+    expect(screen.getByTestId('lesson.speed')).toHaveTextContent(/^1\.5x$/);
+    expect(screen.getByTestId('lesson.showfarsi')).toHaveProp('accessibilityState', expect.objectContaining({ checked: false }));
+    expect(screen.getByTestId('lesson.showenglish')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    expect(screen.getByTestId('lesson.pauseatend')).toHaveProp('accessibilityState', expect.objectContaining({ checked: true }));
+    fakeVideo.readyForDisplay();
+    expect(fakeVideo.handle.setRate).toHaveBeenCalledWith(1.5);
+  });
+
+  it("at the video's end offers the next lesson and the exam over the player, and makes the next lesson Home's", async () => {
+    memoryStore.set('token', 't1');
+    await learner.rememberLearner('09120000000');
+    fakeHttp.on('GET', '/user/nextlesson/12', { json: { code: 1, nextlesson: { lesson_id: 13, title: 'درس دوم' } } });
+    const view = await openLesson();
+    act(() => fakeVideo.push(playing(59_000)));
+    act(() => fakeVideo.push(playing(60_000, { isPlaying: false, didJustFinish: true })));
+    await screen.findByTestId('lesson.end.next');
+    await settled();
+    expect(screen.getByTestId('lesson.end.exam')).toBeTruthy();
+    // The finished lesson is kept as finished, and the next one, kept after it, is the one to continue with.
+    const { lessons } = await lessonPositions.read();
+    expect(lessons['12']).toMatchObject({ finished: true });
+    expect(lessons['13']).toMatchObject({ seconds: 0, finished: false, course_id: 3, title: 'درس دوم' });
+    expect(lessons['13'].at).toBeGreaterThanOrEqual(lessons['12'].at);
+    fakeHttp.on('GET', '/user/lesson/13', { json: lessonReply({ id: 13, title: 'درس دوم' }) });
+    fireEvent.press(screen.getByTestId('lesson.end.next'));
+    await settled();
+    expect(view.current()).toEqual({ name: 'Lesson', params: { lesson_id: 13 } });
   });
 
   it('opens the exam with category 0 when the lesson offers none', async () => {

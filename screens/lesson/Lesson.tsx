@@ -10,7 +10,8 @@ import { useLesson } from './useLesson';
 
 /** One video lesson with its synced subtitles, speed menu, seen reports and continue sheet. */
 export function Lesson({ route }: ScreenProps<'Lesson'>) {
-  const state = useLesson(Number(route.params?.lesson_id));
+  const at = route.params?.at;
+  const state = useLesson(Number(route.params?.lesson_id), at === undefined ? undefined : Number(at));
   if (!state.data) return <Loading failed={state.failed} onRetry={state.retry} />;
   if (!state.lesson) {
     return (

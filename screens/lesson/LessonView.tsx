@@ -23,6 +23,7 @@ import { VideoFailure } from '../../components/VideoFailure';
 import { Video } from '../../platform/video';
 import { mediaAddress } from '../../service/config';
 import { ContinueSheet } from './ContinueSheet';
+import { EndPanel } from './EndPanel';
 import { FullscreenButton, FullscreenLine } from './FullscreenLine';
 import { KeysSheet } from './KeysSheet';
 import { SpeedMenu } from './SpeedMenu';
@@ -94,25 +95,31 @@ function LessonSwitches({
   setAid,
   hasVideo,
   hasSubtitles,
+  kept,
 }: {
   aids: LessonAids;
   setAid: (name: keyof LessonAids, on: boolean) => void;
   hasVideo: boolean;
   hasSubtitles: boolean;
+  /** The learner's kept aids are in: the switches start again from them. */
+  kept: boolean;
 }) {
   if (!hasSubtitles) return null;
+  // A switch reads its value only when first drawn; drawn again once the kept aids are read.
+  const key = kept ? 'kept' : 'default';
   return (
     <View style={styles.switches} testID="lesson.switches">
-      <Aid label={lessonTexts.showFarsi} on={aids.showfarsi} onToggle={(on) => setAid('showfarsi', on)} testID="lesson.showfarsi" />
-      <Aid label={lessonTexts.showEnglish} on={aids.showenglish} onToggle={(on) => setAid('showenglish', on)} testID="lesson.showenglish" />
+      <Aid label={lessonTexts.showFarsi} on={aids.showfarsi} onToggle={(on) => setAid('showfarsi', on)} testID="lesson.showfarsi" key={`showfarsi-${key}`} />
+      <Aid label={lessonTexts.showEnglish} on={aids.showenglish} onToggle={(on) => setAid('showenglish', on)} testID="lesson.showenglish" key={`showenglish-${key}`} />
       {hasVideo && (
-        <Aid label={lessonAidTexts.pauseAtEnd} on={aids.pauseAtEnd} onToggle={(on) => setAid('pauseAtEnd', on)} testID="lesson.pauseatend" />
+        <Aid label={lessonAidTexts.pauseAtEnd} on={aids.pauseAtEnd} onToggle={(on) => setAid('pauseAtEnd', on)} testID="lesson.pauseatend" key={`pauseatend-${key}`} />
       )}
       <Aid
         label={lessonAidTexts.tapForTranslation}
         on={aids.hideTranslation}
         onToggle={(on) => setAid('hideTranslation', on)}
         testID="lesson.hidetranslation"
+        key={`hidetranslation-${key}`}
       />
     </View>
   );
@@ -156,7 +163,7 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
       <Text size={15} bold style={styles.footerText}>{lessonTexts.continue}</Text>
     </Pressable>
   );
-  const switches = <LessonSwitches aids={aids} setAid={state.setAid} hasVideo={hasVideo} hasSubtitles={hasSubtitles} />;
+  const switches = <LessonSwitches aids={aids} setAid={state.setAid} hasVideo={hasVideo} hasSubtitles={hasSubtitles} kept={state.aidsKept} />;
   const subtitles = hasSubtitles && (
     <SubtitlesBlock
       subtitles={feed}
@@ -245,6 +252,15 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
                       </Pressable>
                     )}
                   </View>
+                  {state.ended && (
+                    <EndPanel
+                      next={state.ended.next}
+                      hasExam={lesson.has_exam}
+                      onNext={state.openNextFromEnd}
+                      onExam={state.goToExam}
+                      onAgain={state.watchAgain}
+                    />
+                  )}
                 </>
               ) : (
                 <Image

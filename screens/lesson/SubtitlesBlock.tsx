@@ -138,9 +138,15 @@ const CurrentLine = memo(function CurrentLine({
   showenglish: boolean;
   hideTranslation: boolean;
 }) {
-  const { currentText } = useDisplay(subtitles);
+  const { currentText, currentStart } = useDisplay(subtitles);
   return (
-    <TwoLineText text={currentText} showfarsi={showfarsi} showenglish={showenglish} hideTranslation={hideTranslation} />
+    <TwoLineText
+      text={currentText}
+      showfarsi={showfarsi}
+      showenglish={showenglish}
+      hideTranslation={hideTranslation}
+      lineStart={currentStart}
+    />
   );
 });
 

@@ -21,6 +21,13 @@ export const lessonTexts = {
   leaveFullscreen: 'خروج از تمام صفحه',
 } as const;
 
+export const endTexts = {
+  title: 'این درس تمام شد',
+  again: 'دیدن دوباره',
+  exam: 'آزمون این درس',
+  lastLesson: 'این آخرین درس این دوره بود',
+} as const;
+
 /** What each of the lesson's keys does, in the list of keys. */
 export const lessonKeyTexts = {
   toggle: 'پخش و توقف',

@@ -1,14 +1,18 @@
 // The lesson screen's loading and sending: the lesson call, the player's coordination, the kept
-// position, the menus and sheets open, the study aids, and the two ways on (the exam and the next
-// lesson). `LessonView` draws what this holds.
+// position, the menus and sheets open, the study aids as the learner kept them, the panel after the
+// video's end, and the two ways on (the exam and the next lesson). `LessonView` draws what this holds.
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { ScreenProps } from '../../app/routes';
 import { goBackOr } from '../../components/goBack';
 import { holdFullscreen } from '../../platform/fullscreen';
-import { useAlive, useStandardLoad } from '../../service/conventions';
+import { useAlive, useScreenSession, useStandardLoad } from '../../service/conventions';
 import { alertFailure } from '../../service/feedback';
 import { lessonCalls, type LessonReply } from '../../service/lesson';
+import { lessonPositions } from '../../service/lessonPositions';
+import { defaultSettings, studySettings, useStudySettings, type StudySettings } from '../../service/studySettings';
+import type { NextLesson } from './EndPanel';
+import { playbackRates } from './texts';
 import { useLessonPlayer } from './useLessonPlayer';
 import { useLessonPosition } from './useLessonPosition';
 
@@ -22,7 +26,16 @@ export type LessonAids = {
   hideTranslation: boolean;
 };
 
-export function useLesson(lesson_id: number) {
+/** Each aid's name among the learner's kept settings. */
+const keptAs = {
+  showfarsi: 'showfarsi',
+  showenglish: 'showenglish',
+  pauseAtEnd: 'pauseAtEnd',
+  hideTranslation: 'tapForTranslation',
+} as const satisfies Record<keyof LessonAids, keyof StudySettings>;
+
+/** `openAt`: the second to open at (a flash card's line), in place of where the lesson was left. */
+export function useLesson(lesson_id: number, openAt?: number) {
   const navigation = useNavigation<Navigation>();
   const { data, failed, retry } = useStandardLoad(() => lessonCalls.lesson(lesson_id), 'open', lesson_id);
   const lesson = data?.lesson ?? null;
@@ -34,11 +47,25 @@ export function useLesson(lesson_id: number) {
   const [keysOpen, setKeysOpen] = useState(false);
   const [chosen, setChosen] = useState<{ reply: LessonReply; id: number } | null>(null);
   const [nextBusy, setNextBusy] = useState(false);
-  const [aids, setAids] = useState<LessonAids>({ showfarsi: true, showenglish: true, pauseAtEnd: false, hideTranslation: false });
+  // The aids as the learner kept them, until they press one here.
+  const settings = useStudySettings();
+  const [pressed, setPressed] = useState<Partial<LessonAids>>({});
+  const aid = (name: keyof LessonAids): boolean => pressed[name] ?? settings?.[keptAs[name]] ?? defaultSettings[keptAs[name]];
+  const aids: LessonAids = {
+    showfarsi: aid('showfarsi'),
+    showenglish: aid('showenglish'),
+    pauseAtEnd: aid('pauseAtEnd'),
+    hideTranslation: aid('hideTranslation'),
+  };
+  // After the video's end: what comes next, over the player.
+  const [ended, setEnded] = useState<{ lesson: number; next: NextLesson } | null>(null);
   // Our own full screen: the video fills the window with the line on show over its lower part.
   const [full, setFull] = useState(false);
   const alive = useAlive();
-  const kept = useLessonPosition(lesson_id, data);
+  // What the lesson keeps after a wait (the next lesson to continue with) is the opening learner's.
+  const madeIn = useScreenSession();
+  const lineStartOf = useRef<() => number | undefined>(() => undefined);
+  const kept = useLessonPosition(lesson_id, data, () => lineStartOf.current(), openAt);
   const player = useLessonPlayer({
     lessonId: lesson_id,
     subtitle: lesson?.subtitle,
@@ -49,17 +76,44 @@ export function useLesson(lesson_id: number) {
     onShowKeys: () => setKeysOpen(true),
   });
 
+  const { lineStart, setPauseAtEnd, preferRate } = player;
+  useEffect(() => {
+    lineStartOf.current = lineStart;
+  }, [lineStart]);
+  useEffect(() => setPauseAtEnd(aids.pauseAtEnd), [aids.pauseAtEnd, setPauseAtEnd]);
+  const keptRate = settings?.rate;
+  useEffect(() => {
+    if (keptRate !== undefined && (playbackRates as readonly number[]).includes(keptRate)) preferRate(keptRate);
+  }, [keptRate, preferRate]);
+
   const selectedCategory = data && chosen?.reply === data ? chosen.id : (data?.category[0]?.id ?? 0);
 
   const setAid = (name: keyof LessonAids, on: boolean) => {
-    setAids((now) => ({ ...now, [name]: on }));
-    if (name === 'pauseAtEnd') player.setPauseAtEnd(on);
+    setPressed((now) => ({ ...now, [name]: on }));
+    studySettings.set(keptAs[name], on).catch(() => undefined);
   };
 
   const chooseRate = (next: number) => {
     setSpeedOpen(false);
     player.changeRate(next);
+    studySettings.set('rate', next).catch(() => undefined);
   };
+
+  // The video ended: the panel asks the service what comes next, and that lesson becomes the one
+  // to continue with.
+  const onEnded = useCallback(() => {
+    const record = data?.lesson;
+    setEnded({ lesson: lesson_id, next: undefined });
+    lessonCalls.nextLesson(lesson_id).then((outcome) => {
+      if (!alive.current) return;
+      const found = outcome.ok && outcome.reply.code === 1 && outcome.reply.nextlesson.lesson_id > 0 ? outcome.reply.nextlesson : null;
+      setEnded((e) => (e && e.lesson === lesson_id ? { ...e, next: found } : e));
+      if (found && record) {
+        lessonPositions.keepNext({ lesson_id: found.lesson_id, title: found.title, course_id: record.course_id }, madeIn()).catch(() => undefined);
+      }
+    });
+  }, [alive, data, lesson_id, madeIn]);
+  const endShown = ended?.lesson === lesson_id ? ended : null;
 
   const openContinue = () => {
     player.pause();
@@ -108,9 +162,19 @@ export function useLesson(lesson_id: number) {
     onStatus: (status: Parameters<typeof player.onStatus>[0]) => {
       player.onStatus(status);
       kept.onStatus(status);
+      if (status.didJustFinish) onEnded();
+      else if (status.isPlaying && endShown) setEnded(null);
     },
     aids,
+    /** The kept settings have been read: the switches are drawn again from them. */
+    aidsKept: settings !== undefined,
     setAid,
+    ended: endShown,
+    openNextFromEnd: () => endShown?.next && navigation.push('Lesson', { lesson_id: endShown.next.lesson_id }),
+    watchAgain: () => {
+      setEnded(null);
+      player.seek(0);
+    },
     full,
     toggleFull: () => setFull((on) => !on),
     speedOpen,

@@ -41,10 +41,14 @@ export type LessonPlayer = {
   /** The rate the player was last set to. */
   rate: number;
   changeRate: (rate: number) => void;
+  /** The learner's kept rate: applied now when there is a player, else when its first frame is ready. */
+  preferRate: (rate: number) => void;
   /** Moves to a line's start (seconds) and plays; the replay of the line on show too. */
   seek: (seconds: number | undefined) => void;
   pause: () => void;
   setPauseAtEnd: (on: boolean) => void;
+  /** Where the line on show begins, in seconds; undefined while no line is on show. */
+  lineStart: () => number | undefined;
 };
 
 /**
@@ -197,6 +201,18 @@ export function useLessonPlayer({
     [alive],
   );
 
+  const preferRate = useCallback(
+    (next: number) => {
+      if (next === currentRate.current) return;
+      if (video.current) changeRate(next);
+      else {
+        currentRate.current = next;
+        setRate(next);
+      }
+    },
+    [changeRate],
+  );
+
   const seek = useCallback((seconds: number | undefined) => {
     const player = video.current;
     const ms = seekPositionMs(seconds);
@@ -209,6 +225,7 @@ export function useLessonPlayer({
 
   const pause = useCallback(() => video.current?.pause(), []);
   const setPauseAtEnd = useCallback((on: boolean) => linePause.setEnabled(on), [linePause]);
+  const lineStart = useCallback(() => follower.cues()[follower.shownIndex()]?.start, [follower]);
 
   // Heard before the page's controls, so that a control the learner pressed keeps none of them.
   useKeys(
@@ -246,8 +263,10 @@ export function useLessonPlayer({
     retrySubtitles,
     rate,
     changeRate,
+    preferRate,
     seek,
     pause,
     setPauseAtEnd,
+    lineStart,
   };
 }

@@ -4,15 +4,16 @@ import { Platform, ScrollView, StyleSheet, useWindowDimensions, View, type Text 
 import { focusOn } from '../../platform/screenFocus';
 import type { ScreenProps } from '../../app/routes';
 import { Header } from '../../components/Header';
-import { Entypo } from '../../components/icons';
+import { Entypo, Feather } from '../../components/icons';
 import { Loading } from '../../components/Loading';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 import { persianDigits } from '../../components/digits';
 import { speak } from '../../platform/speech';
-import { usePageKeys } from '../../platform/useKeys';
+import { useKeys, usePageKeys } from '../../platform/useKeys';
+import { cardReviews } from '../../service/cardReviews';
+import { studySettings } from '../../service/studySettings';
 import { useStandardLoad } from '../../service/conventions';
-import { updateOwn } from '../../service/learner';
 import { vocabularyCalls } from '../../service/vocabulary';
 import { colors } from '../../theme/colors';
 import { RFValue } from '../../theme/scale';
@@ -21,22 +22,40 @@ import { AiResultView } from '../lesson/wordLookup/AiResultView';
 import { reviewKey } from './clipKeys';
 import {
   applyGrade,
-  encodeSchedule,
   intervalText,
+  newLimitReached,
   nextCard,
   previewGrades,
   remaining,
-  scheduleDocument,
+  sessionCounts,
   startSession,
+  studyDay,
   summaryOf,
   type Schedule,
   type Session,
 } from './reviewQueue';
 import { readSchedule } from './schedule';
-import { reviewTexts } from './texts';
+import { cardWord } from './cardExport';
+import { CardLine } from './CardLine';
+import { lineSeconds } from './cardLine';
+import { moreNewStep, reviewTexts } from './texts';
 
-type Review = { schedule: Schedule; session: Session; revealed: boolean };
+type Step = { schedule: Schedule; session: Session; review: string | undefined };
+type ReviewState = {
+  schedule: Schedule;
+  session: Session;
+  revealed: boolean;
+  /** The moment the card on show was drawn: its intervals, and its grade, are reckoned from then. */
+  shownAt: number;
+  /** The grades of this session, newest last, for "واگرد". */
+  steps: Step[];
+};
 
+/** The moment, in milliseconds (read at presses and loads, never while drawing). */
+const clock = () => Date.now();
+
+/** Presses this soon after the answer shows or a card changes are taken for the same tap, and ignored. */
+export const pressGuardMillis = 300;
 
 /** The Persian calendar's date and the time, in Persian digits wherever the engine's own are not. */
 function dateText(date: Date): string {
@@ -49,26 +68,33 @@ function dateText(date: Date): string {
 
 /**
  * One review of the flash cards due today: the word, then its stored answer, then one of four
- * grades, each saying when the card comes back; a summary at the end.
+ * grades, each saying when the card comes back; "واگرد" takes the last grade back; a summary at
+ * the end. Every grade goes to the learner's review log, from which each device replays the schedule.
  */
 export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const { data, failed, retry } = useStandardLoad(vocabularyCalls.flashcards);
   const cards = data?.code === 1 ? data.flashcarts : null;
-  const [review, setReview] = useState<Review | null>(null);
+  const [review, setReview] = useState<ReviewState | null>(null);
+  const [generation, setGeneration] = useState(0);
+  // When the controls take presses again.
+  const readyAt = useRef(0);
 
   useEffect(() => {
     if (!cards) return;
     let current = true;
     readSchedule(cards).then((schedule) => {
-      if (current) setReview({ schedule, session: startSession(schedule, cards, new Date()), revealed: false });
+      if (!current) return;
+      const now = clock();
+      readyAt.current = now + pressGuardMillis;
+      setReview({ schedule, session: startSession(schedule, cards, new Date(now)), revealed: false, shownAt: now, steps: [] });
     });
     return () => {
       current = false;
     };
-  }, [cards]);
+  }, [cards, generation]);
 
-  const now = new Date();
-  const id = review ? nextCard(review.session, now) : undefined;
+  const now = review ? new Date(review.shownAt) : new Date();
+  const id = review ? nextCard(review.session, new Date()) : undefined;
   const card = id === undefined ? undefined : cards?.find((c) => c.id === id);
   const outcomes = review && card ? previewGrades(review.schedule, card, now) : [];
 
@@ -88,29 +114,74 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     // The first card comes with the screen, whose heading takes the focus.
     if (!first) focusOn(heading.current);
   }, [id]);
+  const ready = () => clock() >= readyAt.current;
+  const settled = () => {
+    readyAt.current = clock() + pressGuardMillis;
+  };
+  const reveal = () => {
+    if (!review || review.revealed || !ready()) return;
+    settled();
+    setReview({ ...review, revealed: true });
+  };
   // In a window wider than high the answer stands beside the word and the grades, with the
   // window's whole height to scroll in.
   const window = useWindowDimensions();
   const beside = window.width > window.height;
 
-  const reveal = () => setReview((r) => (r ? { ...r, revealed: true } : r));
   const grade = (k: number) => {
-    if (!review || !card || !review.revealed || !outcomes[k]) return;
-    const next = applyGrade(review.schedule, review.session, card, outcomes[k], new Date());
-    setReview({ ...next, revealed: false });
-    const kept = encodeSchedule(next.schedule);
-    updateOwn(scheduleDocument, () => kept).catch(() => undefined);
+    if (!review || !card || !review.revealed || !outcomes[k] || !ready()) return;
+    settled();
+    const next = applyGrade(review.schedule, review.session, card, outcomes[k], now);
+    const step: Step = { schedule: review.schedule, session: review.session, review: undefined };
+    setReview({ ...next, revealed: false, shownAt: clock(), steps: [...review.steps, step] });
+    cardReviews.add(card, outcomes[k].grade, now.getTime()).then(
+      (added) => added && setReview((r) => (r ? { ...r, steps: r.steps.map((s) => (s === step ? { ...s, review: added.id } : s)) } : r)),
+      () => undefined,
+    );
+  };
+  const undo = () => {
+    const last = review?.steps[review.steps.length - 1];
+    if (!review || !last || !ready()) return;
+    settled();
+    setReview({ schedule: last.schedule, session: last.session, revealed: false, shownAt: clock(), steps: review.steps.slice(0, -1) });
+    if (last.review) cardReviews.undo(last.review).catch(() => undefined);
+  };
+  const studyMore = () => {
+    if (!review) return;
+    const today = studyDay(new Date());
+    studySettings.read().then((settings) => {
+      const already = settings.moreNew.day === today ? settings.moreNew.count : 0;
+      return studySettings.set('moreNew', { day: today, count: already + moreNewStep });
+    }).then(() => setGeneration((g) => g + 1), () => undefined);
   };
 
   usePageKeys({
-    enabled: Platform.OS === 'web' && card !== undefined,
+    enabled: Platform.OS === 'web' && (card !== undefined || (review?.steps.length ?? 0) > 0),
     navigation,
     actionOf: reviewKey,
     onKey: (action) => {
-      if (action === 'show') reveal();
-      else grade(Number(action.slice(-1)) - 1);
+      if (action === 'undo') undo();
+      else if (action === 'show') {
+        // Space or Enter: the answer, then "good".
+        if (review?.revealed) grade(2);
+        else reveal();
+      } else grade(Number(action.slice(-1)) - 1);
     },
   });
+  // Ctrl+Z (Cmd+Z) as in every editor; the page's other keys leave modified presses to the browser.
+  useKeys(Platform.OS === 'web', (press) => {
+    if (!press.withModifier || press.inTextField || press.sheetOpen() || !navigation.isFocused()) return;
+    if (press.key !== 'z' && press.key !== 'Z') return;
+    press.preventDefault();
+    undo();
+  });
+
+  const undoButton = review && review.steps.length > 0 && (
+    <Pressable label={reviewTexts.undo} onPress={undo} testID="review.undo" style={styles.undo} hitSlop={6}>
+      <Feather name="rotate-ccw" size={RFValue(14)} color={colors.secondcolor} />
+      <Text size={13} bold style={styles.undoText}>{reviewTexts.undo}</Text>
+    </Pressable>
+  );
 
   const header = <Header title={reviewTexts.title} tone="white" onBack={() => goBackOr(navigation, { name: 'FlashCart' })} />;
   if (!data || (cards && !review)) {
@@ -131,7 +202,9 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   }
 
   if (!card) {
-    const summary = summaryOf(review.session, review.schedule, cards, now);
+    const summary = summaryOf(review.session, review.schedule, cards, new Date());
+    const ran = summary.reviewed > 0;
+    const limited = newLimitReached(review.schedule, cards, new Date());
     return (
       <View style={styles.screen} testID="review.summary">
         {header}
@@ -145,14 +218,27 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
             aria-level={2}
             accessibilityRole="header"
           >
-            {review.session.reviewed.length === 0 ? reviewTexts.nothingDue : reviewTexts.summary}
+            {ran ? reviewTexts.summary : reviewTexts.nothingDue}
           </Text>
-          <Text size={14} style={styles.line} testID="review.summary.reviewed">
-            {`${reviewTexts.reviewed}: ${persianDigits(summary.reviewed)}`}
-          </Text>
-          <Text size={14} style={styles.line} testID="review.summary.again">
-            {`${reviewTexts.again}: ${persianDigits(summary.again)}`}
-          </Text>
+          {ran && (
+            <Text size={14} style={styles.line} testID="review.summary.reviewed">
+              {`${reviewTexts.reviewed}: ${persianDigits(summary.reviewed)}`}
+            </Text>
+          )}
+          {ran && (
+            <Text size={14} style={styles.line} testID="review.summary.again">
+              {`${reviewTexts.again}: ${persianDigits(summary.again)}`}
+            </Text>
+          )}
+          {limited && (
+            <Text size={14} bold style={styles.line} testID="review.summary.limit">{reviewTexts.newLimit}</Text>
+          )}
+          {limited && (
+            <Pressable label={reviewTexts.studyMore} onPress={studyMore} testID="review.more" style={styles.secondary}>
+              <Text size={14} bold style={styles.secondaryText}>{reviewTexts.studyMore}</Text>
+            </Pressable>
+          )}
+          {undoButton}
           <Text size={14} style={styles.line} testID="review.summary.next">
             {summary.nextDue ? `${reviewTexts.nextDue}: ${dateText(summary.nextDue)}` : reviewTexts.noneLeft}
           </Text>
@@ -165,6 +251,8 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   }
 
   const left = remaining(review.session);
+  const counts = sessionCounts(review.session, review.schedule);
+  const word = cardWord(card.word);
   const front = (
     <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
       <Text
@@ -179,12 +267,22 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
         accessibilityRole="header"
         testID="review.word"
       >
-        {card.word}
+        {word}
       </Text>
-      <Pressable label={reviewTexts.speak} hint={card.word} onPress={() => speak(card.word)} testID="review.speak" hitSlop={8}>
+      <Pressable label={reviewTexts.speak} hint={word} onPress={() => speak(word)} testID="review.speak" hitSlop={8}>
         <Entypo name="controller-play" size={RFValue(26)} color={colors.secondcolor} />
       </Pressable>
     </View>
+  );
+  // The line the word was saved from: context on the front, the meaning still behind the answer.
+  const line = (
+    <CardLine
+      card={card}
+      size={15}
+      tone="dark"
+      onPlay={() => navigation.navigate('Lesson', { lesson_id: card.lesson_id, at: lineSeconds(card.moment) })}
+      testID="review.line"
+    />
   );
   const answer = review.revealed && (
     <View ref={answerBox} style={styles.answer} testID="review.answer">
@@ -198,7 +296,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const actions = (
     <View style={[styles.actions, beside && styles.actionsBeside, { padding: RFValue(12) }]}>
       {!review.revealed ? (
-        <Pressable label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
+        <Pressable key={`show-${review.shownAt}`} label={reviewTexts.show} onPress={reveal} testID="review.show" style={styles.primary}>
           <Text size={15} bold style={styles.primaryText}>{reviewTexts.show}</Text>
         </Pressable>
       ) : (
@@ -225,7 +323,15 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       )}
     </View>
   );
-  const leftLine = <Text size={12} style={styles.line} testID="review.left">{`${persianDigits(left)} ${reviewTexts.left}`}</Text>;
+  const countsRow = (
+    <View style={[styles.countsRow, { columnGap: RFValue(12) }]}>
+      <Text size={12} style={styles.line} testID="review.left">{`${persianDigits(left)} ${reviewTexts.left}`}</Text>
+      <Text size={12} style={styles.line} testID="review.counts">
+        {`${reviewTexts.counts.fresh}: ${persianDigits(counts.fresh)}، ${reviewTexts.counts.learning}: ${persianDigits(counts.learning)}، ${reviewTexts.counts.review}: ${persianDigits(counts.review)}`}
+      </Text>
+      {undoButton}
+    </View>
+  );
   const bodyStyle = [styles.body, { padding: RFValue(14), rowGap: RFValue(12) }];
 
   if (beside) {
@@ -235,8 +341,9 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
         <View style={[styles.beside, { columnGap: RFValue(4) }]}>
           <View style={styles.besideCard}>
             <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle}>
-              {leftLine}
+              {countsRow}
               {front}
+              {line}
             </ScrollView>
             {actions}
           </View>
@@ -251,8 +358,9 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     <View style={styles.screen} testID="review">
       {header}
       <ScrollView style={styles.scroll} contentContainerStyle={bodyStyle} testID="review.answerArea">
-        {leftLine}
+        {countsRow}
         {front}
+        {line}
         {answer}
       </ScrollView>
       {actions}
@@ -297,5 +405,10 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   gradeText: { color: colors.white },
+  countsRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', rowGap: 6 },
+  undo: { flexDirection: 'row', alignItems: 'center', columnGap: 4, alignSelf: 'center', paddingVertical: 4, paddingHorizontal: 8 },
+  undoText: { color: colors.secondcolor },
+  secondary: { borderWidth: 1, borderColor: colors.secondcolor, borderRadius: 1000, paddingVertical: 10, alignItems: 'center' },
+  secondaryText: { color: colors.secondcolor },
   gradeWhen: { color: colors.muted },
 });

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { dialogs } from '../../test/dialogs';
 import { unannouncedControls } from '../../test/accessibility';
 import { fakeHttp } from '../../test/fakeHttp';
@@ -65,11 +65,27 @@ describe('the flash cards', () => {
 
   it('lists the cards in reply order; the book opens the lesson, and a card without a lesson has none', async () => {
     const { current } = await openCards({ code: 1, flashcarts: [cup, hello] });
-    expect(words()).toEqual(['cup', 'Hello,']);
+    expect(words()).toEqual(['cup', 'Hello']);
     expect(unannouncedControls(screen.root)).toEqual([]);
     expect(screen.queryByTestId('flash.lesson.5')).toBeNull();
     fireEvent.press(screen.getByTestId('flash.lesson.4'));
     expect(current()).toEqual({ name: 'Lesson', params: { lesson_id: 12 } });
+  });
+
+  it("shows the line a card was saved from with its word marked, and plays it in the lesson from that line's second", async () => {
+    const saved = { ...hello, id: 6, lesson_id: 12, sentence: 'Well, hello, Hello, my friend.', moment: 83457 };
+    const { current } = await openCards({ code: 1, flashcarts: [saved, { ...cup, id: 7, sentence: 'No lesson.', lesson_id: 0 }, cup] });
+    // The piece as pressed ("Hello,"), not the first "hello", and only its letters.
+    expect(screen.getByTestId('flash.line.6')).toHaveTextContent('Well, hello, Hello, my friend.');
+    expect(screen.getByTestId('flash.line.6.word')).toHaveTextContent('Hello');
+    expect(screen.getByTestId('flash.line.6').props.children[0]).toBe('Well, hello, ');
+    // A line without a lesson cannot be played; a card without a line shows none.
+    expect(screen.getByTestId('flash.line.7')).toHaveTextContent('No lesson.');
+    expect(screen.queryByTestId('flash.line.7.play')).toBeNull();
+    expect(screen.queryByTestId('flash.line.4')).toBeNull();
+    expect(unannouncedControls(screen.root)).toEqual([]);
+    fireEvent.press(screen.getByRole('button', { name: 'پخش در درس' }));
+    expect(current()).toEqual({ name: 'Lesson', params: { lesson_id: 12, at: 83 } });
   });
 
   it('opens the stored answer with spoken examples, and deleting the only card empties the list', async () => {
@@ -86,7 +102,18 @@ describe('the flash cards', () => {
     expect(speak).toHaveBeenCalledWith('A cup of tea.');
 
     fireEvent.press(screen.getByTestId('word.delete'));
-    // The list loads again, and the count due is read again for it.
+    await settle();
+    // Asked first, over the list (the sheet, which would cover the question, has closed): nothing
+    // is deleted until the learner confirms.
+    expect(dialogs.confirmations[0]).toMatchObject({ title: 'حذف فلش کارت', confirm: 'حذف' });
+    expect(screen.queryByTestId('word.title')).toBeNull();
+    expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(0);
+    // The delete, the list's reload and the due count read again from the device, waited for as a
+    // whole: the reload's reply and the device read land at no fixed turn, which an act() that ends
+    // with the delete's own reply could leave outside it.
+    act(() => {
+      void dialogs.confirmations[0].onConfirm();
+    });
     await waitFor(() => expect(screen.getByTestId('flash.due')).toHaveTextContent('۰ کارت برای امروز'));
     expect(fakeHttp.sent('/user/deleteflashcart/4')).toHaveLength(1);
     expect(toasts).toEqual(['فلش کارت حذف شد .']);
@@ -107,6 +134,7 @@ describe('the flash cards', () => {
     fakeHttp.on('GET', '/user/deleteflashcart/4', { json: { code: 0, error: 'کارت پیدا نشد' } });
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();
     expect(toasts).toEqual(['کارت پیدا نشد']);
     expect(listCalls()).toBe(2);
@@ -114,10 +142,11 @@ describe('the flash cards', () => {
     fakeHttp.on('GET', '/user/deleteflashcart/5', { fail: 'offline' });
     fireEvent.press(screen.getByTestId('flash.open.5'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[1].onConfirm());
     await settle();
     expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(listCalls()).toBe(2);
-    expect(words()).toEqual(['cup', 'Hello,']);
+    expect(words()).toEqual(['cup', 'Hello']);
   });
 
   it('keeps the list when a reload fails', async () => {
@@ -125,6 +154,7 @@ describe('the flash cards', () => {
     await openCards({ code: 1, flashcarts: [cup] }, { fail: 'offline' });
     fireEvent.press(screen.getByTestId('flash.open.4'));
     fireEvent.press(screen.getByTestId('word.delete'));
+    await act(async () => dialogs.confirmations[0].onConfirm());
     await settle();
     expect(dialogs.alerts).toEqual(['اتصال اینترنت خود را بررسی کنید.']);
     expect(words()).toEqual(['cup']);

@@ -14,8 +14,12 @@ import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventio
 import { alertFailure, toast } from '../../service/feedback';
 import type { FlashCard } from '../../service/vocabulary';
 import { WordSheet } from '../lesson/wordLookup/WordSheet';
+import { CardLine } from './CardLine';
+import { lineSeconds } from './cardLine';
 import { CardTools } from './CardTools';
-import { flashTexts } from './texts';
+import { cardWord } from './cardExport';
+import { deleteTexts, flashTexts } from './texts';
+import { askConfirmation } from '../../platform/dialog';
 
 /** A card kept from the word viewer names no lesson, and opens none. */
 export function hasLesson(card: FlashCard): boolean {
@@ -28,6 +32,13 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   // The card stays in place while its sheet slides away.
   const [sheet, setSheet] = useState<{ card: FlashCard | null; open: boolean }>({ card: null, open: false });
   const alive = useAlive();
+
+  // A card's history goes with it, so the learner is asked first, with the card's sheet closed so
+  // that the question stands over the list (a sheet would cover it on the web).
+  const askToDelete = (card: FlashCard) => {
+    setSheet((s) => ({ ...s, open: false }));
+    askConfirmation({ ...deleteTexts, onConfirm: () => deleteflashcart(card) });
+  };
 
   const deleteflashcart = async (card: FlashCard) => {
     // Closed first, so one showing cannot send the delete twice.
@@ -68,6 +79,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
           <CardRow
             card={item}
             onLesson={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id })}
+            onPlay={() => navigation.navigate('Lesson', { lesson_id: item.lesson_id, at: lineSeconds(item.moment) })}
             onOpen={() => setSheet({ card: item, open: true })}
           />
         )}
@@ -81,7 +93,7 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
         ai={sheet.card?.data ?? null}
         longman={null}
         saved
-        onDelete={() => sheet.card && deleteflashcart(sheet.card)}
+        onDelete={() => sheet.card && askToDelete(sheet.card)}
         onClose={() => setSheet((s) => ({ ...s, open: false }))}
         testID="flash.sheet"
       />
@@ -89,22 +101,25 @@ export function FlashCart({ navigation }: ScreenProps<'FlashCart'>) {
   );
 }
 
-function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => void; onOpen: () => void }) {
+function CardRow({ card, onLesson, onPlay, onOpen }: { card: FlashCard; onLesson: () => void; onPlay: () => void; onOpen: () => void }) {
   return (
-    <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14) }]} testID={`flash.card.${card.id}`}>
-      <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
-        {card.word}
-      </Text>
-      <View style={[styles.icons, { columnGap: RFValue(16) }]}>
-        {hasLesson(card) && (
-          <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
-            <Entypo name="open-book" size={RFValue(22)} color={colors.secondText} />
+    <View style={[styles.row, { paddingVertical: RFValue(12), paddingHorizontal: RFValue(14), rowGap: RFValue(8) }]} testID={`flash.card.${card.id}`}>
+      <View style={styles.top}>
+        <Text direction="ltr" size={15} bold style={styles.word} numberOfLines={1} testID={`flash.word.${card.id}`}>
+          {cardWord(card.word)}
+        </Text>
+        <View style={[styles.icons, { columnGap: RFValue(16) }]}>
+          {hasLesson(card) && (
+            <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
+              <Entypo name="open-book" size={RFValue(22)} color={colors.secondText} />
+            </Pressable>
+          )}
+          <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
+            <Entypo name="eye" size={RFValue(22)} color={colors.maincolor} />
           </Pressable>
-        )}
-        <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>
-          <Entypo name="eye" size={RFValue(22)} color={colors.maincolor} />
-        </Pressable>
+        </View>
       </View>
+      <CardLine card={card} onPlay={onPlay} testID={`flash.line.${card.id}`} />
     </View>
   );
 }
@@ -112,14 +127,12 @@ function CardRow({ card, onLesson, onOpen }: { card: FlashCard; onLesson: () => 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.white },
   row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
     borderWidth: 1,
     borderColor: colors.paleLine,
     borderRadius: 12,
     backgroundColor: colors.paleGround,
   },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   word: { color: colors.maincolor, flexShrink: 1 },
   icons: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -190,7 +190,9 @@ describe('the word viewer', () => {
     expect(fakeVideo.handle.pause).not.toHaveBeenCalled();
     fireEvent.press(screen.getByTestId('word.save'));
     await settle();
-    expect(fakeHttp.sent('/user/saveflashcart')[0].form).toMatchObject({ lesson_id: '', word: 'Hello,' });
+    const form = fakeHttp.sent('/user/saveflashcart')[0].form!;
+    expect(form).toMatchObject({ lesson_id: '', word: 'Hello,' });
+    expect([form.sentence, form.moment]).toEqual([undefined, undefined]);
     expect(toasts).toEqual(['فلش کارت ذخیره شد .']);
   });
 });

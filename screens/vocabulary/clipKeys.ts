@@ -30,16 +30,18 @@ export function clipKey(key: string): ClipKey | null {
   }
 }
 
-export type ReviewKey = 'show' | 'grade1' | 'grade2' | 'grade3' | 'grade4';
+export type ReviewKey = 'show' | 'grade1' | 'grade2' | 'grade3' | 'grade4' | 'undo';
 
 const persianDigits = '۰۱۲۳۴۵۶۷۸۹';
 
 /**
- * Space turns the card; 1 to 4 (Persian digits too, from a Persian keyboard) grade it, in the
- * order of the grade buttons from right to left.
+ * Space and Enter turn the card, and once it is turned mean "good" (the screen tells them apart);
+ * 1 to 4 (Persian digits too, from a Persian keyboard) grade it, in the order of the grade buttons
+ * from right to left; Z (or Ctrl+Z) takes the last grade back.
  */
 export function reviewKey(key: string): ReviewKey | null {
-  if (key === ' ' || key === 'Spacebar') return 'show';
+  if (key === ' ' || key === 'Spacebar' || key === 'Enter') return 'show';
+  if (key === 'z' || key === 'Z' || key === 'ظ') return 'undo';
   const digit = persianDigits.includes(key) && key !== '' ? String(persianDigits.indexOf(key)) : key;
   return digit === '1' || digit === '2' || digit === '3' || digit === '4' ? `grade${digit}` : null;
 }

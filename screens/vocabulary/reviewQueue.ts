@@ -12,8 +12,9 @@ import {
   type Grade,
 } from 'ts-fsrs';
 import { asNumber, asRecord } from '../../service/decode';
+import type { Review } from '../../service/cardReviews';
 
-/** The study-state document the schedule lives in. */
+/** The study-state document a schedule was kept in before the review log: it is where replaying starts. */
 export const scheduleDocument = 'schedule';
 
 export const defaultNewPerDay = 20;
@@ -311,4 +312,96 @@ export function intervalText(from: Date, to: Date): string {
   if (days < 29.5) return `${Math.round(days)} روز`;
   if (days < 365) return `${rounded(days / 30)} ماه`;
   return `${rounded(days / 365)} سال`;
+}
+
+/** Each card's reviews that count, in order: by its number and word, those not taken back. */
+function reviewsByCard(log: readonly Review[]): Map<string, Review[]> {
+  const by = new Map<string, Review[]>();
+  for (const r of log) {
+    if (r.undone) continue;
+    const key = `${r.card_id}:${r.word}`;
+    const list = by.get(key);
+    if (list) list.push(r);
+    else by.set(key, [r]);
+  }
+  return by;
+}
+
+const replayed = new Map<string, { signature: string; card: Card }>();
+
+/**
+ * A card's schedule from its reviews, replayed in order through the scheduler, from where an
+ * earlier schedule of this device left it (reviews from before that are in it already). The same
+ * log gives the same schedule on every device; a card's replay is remembered until its reviews change.
+ */
+function replayCard(reviews: readonly Review[], start: Card | undefined): Card | undefined {
+  const after = start?.last_review ? reviews.filter((r) => r.at > start.last_review!.getTime()) : reviews;
+  if (after.length === 0) return start;
+  const key = `${reviews[0].card_id}:${reviews[0].word}`;
+  const signature = `${start?.last_review?.getTime() ?? ''}|${after.map((r) => `${r.id}.${r.grade}`).join(',')}`;
+  const known = replayed.get(key);
+  if (known?.signature === signature) return known.card;
+  let card: Card = start ?? createEmptyCard(new Date(after[0].at));
+  for (const r of after) {
+    const at = new Date(r.at);
+    card = scheduler.repeat(card, at)[r.grade as Grade].card;
+  }
+  if (replayed.size > 5000) replayed.clear();
+  replayed.set(key, { signature, card });
+  return card;
+}
+
+/** The learner's settings of review that shape a day. */
+export type ReviewSettings = { newPerDay: number; moreNew: { day: string; count: number } };
+
+/**
+ * The schedule of the cards the service lists, from the review log (and a schedule kept before
+ * the log, where replaying starts), with today's count of new cards and today's allowance.
+ */
+export function scheduleFromLog(
+  log: readonly Review[],
+  earlier: Schedule,
+  cards: readonly KeptCard[],
+  settings: ReviewSettings,
+  now: Date,
+): Schedule {
+  const today = studyDay(now);
+  const scheduled: Record<string, ScheduledCard> = {};
+  let introduced = earlier.introduced.day === today ? earlier.introduced.count : 0;
+  const seen = new Set<number>();
+  const byCard = reviewsByCard(log);
+  for (const kept of cards) {
+    if (seen.has(kept.id)) continue;
+    seen.add(kept.id);
+    const before = earlier.cards[String(kept.id)];
+    const start = before && before.word === kept.word ? before.card : undefined;
+    const reviews = byCard.get(`${kept.id}:${kept.word}`) ?? [];
+    const card = replayCard(reviews, start);
+    if (card) scheduled[String(kept.id)] = { word: kept.word, card };
+    // A card is new on the day of its first review.
+    if (!start && reviews.length > 0 && studyDay(new Date(reviews[0].at)) === today) introduced++;
+  }
+  const more = settings.moreNew.day === today ? settings.moreNew.count : 0;
+  return { cards: scheduled, introduced: { day: today, count: introduced }, newPerDay: settings.newPerDay + more };
+}
+
+export type Counts = { fresh: number; learning: number; review: number };
+
+/** The cards left in a session by kind: new, being learnt (or learnt again), and due for review. */
+export function sessionCounts(session: Session, schedule: Schedule): Counts {
+  const counts: Counts = { fresh: 0, learning: 0, review: 0 };
+  const ids = new Set([...session.queue, ...session.again.map((a) => a.id)]);
+  for (const id of ids) {
+    const entry = schedule.cards[String(id)];
+    if (!entry || entry.card.state === State.New) counts.fresh++;
+    else if (entry.card.state === State.Review) counts.review++;
+    else counts.learning++;
+  }
+  return counts;
+}
+
+/** Whether new cards wait beyond today's allowance (the learner may ask for more). */
+export function newLimitReached(schedule: Schedule, cards: readonly KeptCard[], now: Date): boolean {
+  const waiting = cards.some((card) => !isScheduled(schedule, card));
+  return waiting && introducedToday(schedule, now) >= schedule.newPerDay;
 }

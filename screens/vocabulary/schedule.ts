@@ -1,12 +1,21 @@
-import { readOwn } from '../../service/learner';
+import { cardReviews } from '../../service/cardReviews';
+import { studySettings } from '../../service/studySettings';
 import type { FlashCard } from '../../service/vocabulary';
-import { decodeSchedule, reconcile, scheduleDocument, type Schedule } from './reviewQueue';
+import { decodeSchedule, reconcile, scheduleFromLog, type Schedule } from './reviewQueue';
 
 // Apart from the review screen, so the card list can count what is due without pulling the whole
 // review screen into its own code.
 
-/** The schedule of the cards the service lists, read from the device (an unreadable one is empty). */
-export async function readSchedule(cards: readonly FlashCard[]): Promise<Schedule> {
-  const stored = await readOwn(scheduleDocument).catch(() => undefined);
-  return reconcile(decodeSchedule(stored), cards);
+/**
+ * The schedule of the cards the service lists: the learner's review log (from every device)
+ * replayed, over what this device kept before there was a log. Whatever cannot be read is empty.
+ */
+export async function readSchedule(cards: readonly FlashCard[], now = new Date()): Promise<Schedule> {
+  const [earlier, log, settings] = await Promise.all([
+    cardReviews.readEarlierSchedule().catch(() => undefined),
+    cardReviews.read().catch(() => []),
+    studySettings.read().catch(() => undefined),
+  ]);
+  const before = reconcile(decodeSchedule(earlier), cards);
+  return scheduleFromLog(log, before, cards, settings ?? { newPerDay: before.newPerDay, moreNew: { day: '', count: 0 } }, now);
 }

@@ -45,6 +45,24 @@ export const reviewTexts = {
   noneLeft: 'کارتی برای مرور نمانده است',
   done: 'بازگشت به فلش کارت ها',
   comesBack: 'برمی‌گردد پس از',
+  undo: 'واگرد',
+  counts: { fresh: 'جدید', learning: 'در حال یادگیری', review: 'مرور' },
+  newLimit: 'سقف کارت‌های جدید امروز پر شد',
+  studyMore: 'مطالعه کارت‌های جدید بیشتر',
+} as const;
+
+/** New cards one press of "study more" adds to today's allowance. */
+export const moreNewStep = 10;
+
+export const cardLineTexts = {
+  play: 'پخش در درس',
+} as const;
+
+export const deleteTexts = {
+  title: 'حذف فلش کارت',
+  message: 'این کارت و سابقه مرور آن حذف می‌شود. حذف شود؟',
+  cancel: 'لغو',
+  confirm: 'حذف',
 } as const;
 
 export const exportTexts = {

@@ -47,7 +47,49 @@ export function levelFor(percent: number): { level: string; title: string } {
   return { level: l.level, title: l.title };
 }
 
-function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, q: QuestionRow) {
+/**
+ * The tiles of a tile question in the order that builds its right answer, each tile used once;
+ * null when no order of the tiles builds it. Tried left to right, longest tile first, with the
+ * combinations already found hopeless remembered, so a long question costs little.
+ */
+export function tileOrder(tiles: readonly string[], answer: string): string[] | null {
+  if (tiles.length === 0 || tiles.length > 30 || tiles.join('').length !== answer.length) return null;
+  // Empty tiles build nothing: they go at the end.
+  const blanks = tiles.filter((t) => t === '');
+  const byLength = tiles.map((tile, i) => ({ tile, i })).filter(({ tile }) => tile !== '').sort((a, b) => b.tile.length - a.tile.length);
+  const used = new Array<boolean>(tiles.length).fill(false);
+  const hopeless = new Set<string>();
+  const order: string[] = [];
+  const place = (at: number): boolean => {
+    if (at === answer.length) return order.length === byLength.length;
+    const key = `${at}:${used.map((u) => (u ? 1 : 0)).join('')}`;
+    if (hopeless.has(key)) return false;
+    const tried = new Set<string>();
+    for (const { tile, i } of byLength) {
+      // Equal tiles are tried once: either one does as well as the other.
+      if (used[i] || tried.has(tile) || !answer.startsWith(tile, at)) continue;
+      tried.add(tile);
+      used[i] = true;
+      order.push(tile);
+      if (place(at + tile.length)) return true;
+      order.pop();
+      used[i] = false;
+    }
+    hopeless.add(key);
+    return false;
+  };
+  return place(0) ? [...order, ...blanks] : null;
+}
+
+/**
+ * A question as a run receives it. A lesson exam's and a practice's tile question also carries
+ * `right_order`, its tiles in the right order, so that the answer review can show it and a
+ * practice can judge itself (a choice question names its right option in `correct` already); a
+ * placement's does not, since a placement measures and does not teach.
+ */
+function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, q: QuestionRow, teaches = true) {
+  const tiles = JSON.parse(q.tiles) as string[];
+  const order = teaches && q.awnser_type === AnswerKind.tiles ? tileOrder(tiles, q.answer) : null;
   return {
     id: q.id,
     type: q.type,
@@ -59,7 +101,8 @@ function publicQuestion(ctx: Ctx, paid: ReadonlySet<string>, learnerId: number, 
     s3: q.s3,
     s4: q.s4,
     correct: q.correct,
-    text: JSON.parse(q.tiles) as string[],
+    text: tiles,
+    ...(order ? { right_order: order } : {}),
   };
 }
 
@@ -104,7 +147,10 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     });
     if (typeof id !== 'number') return id;
     const paid = await paidFiles(db);
-    return ok({ exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId }, questions: questions.map((q) => publicQuestion(ctx, paid, userId, q)) });
+    return ok({
+      exam: { id, lesson_id: lessonId ?? 0, category_id: categoryId },
+      questions: questions.map((q) => publicQuestion(ctx, paid, userId, q, kind === 'lesson')),
+    });
   };
 
   app.get<{ Params: { id: string }; Querystring: { category_id?: unknown } }>('/user/startexam/:id', async (req) => {
@@ -215,13 +261,17 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
   app.post('/user/finisheplacement/:id', finish('placement'));
 
   // Practice: questions whose latest lesson-exam answer by this learner was wrong, while the lesson
-  // still asks them (a question the course no longer has is hidden).
+  // still asks them (a question the course no longer has is hidden), and that no practice answer
+  // since has got right.
   const wrongSql = `
     SELECT q.* FROM questions q
       JOIN (SELECT a.question_id, MAX(a.id) AS last FROM exam_answers a JOIN exams e ON e.id = a.exam_id
              WHERE a.user_id = ? AND e.kind = 'lesson' GROUP BY a.question_id) t ON t.question_id = q.id
       JOIN exam_answers la ON la.id = t.last
-     WHERE la.is_right = 0 AND q.hidden = 0`;
+     WHERE la.is_right = 0 AND q.hidden = 0
+       AND COALESCE((SELECT p.is_right FROM practice_answers p
+                      WHERE p.user_id = la.user_id AND p.question_id = q.id AND p.answered_at >= la.answered_at
+                      ORDER BY p.answered_at DESC, p.id DESC LIMIT 1), 0) = 0`;
 
   app.get('/user/repeat', async (req) => {
     const rows = await db.all<{ id: number; name: string; picture: string; falses: number }>(
@@ -240,5 +290,37 @@ export function registerExams(app: FastifyInstance, ctx: Ctx): void {
     const questions = await db.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ? ORDER BY q.lesson_id, q.sort, q.id`, req.learner.id, id);
     const paid = await paidFiles(db);
     return ok({ questions: questions.map((q) => publicQuestion(ctx, paid, req.learner.id, q)) });
+  });
+
+  // The end of a practice run, beyond the school's own interface: its answers are judged as an
+  // exam's are and kept, so a question answered right leaves the category's wrong answers. Only
+  // the questions the practice offers now count; one another device has cleared meanwhile is
+  // passed over.
+  app.post<{ Params: { id: string } }>('/user/finishpractice/:id', async (req) => {
+    const me = req.learner.id;
+    const categoryId = parseId(req.params.id);
+    if (!categoryId) return no(msg.badId);
+    if (!(await db.get('SELECT 1 FROM exam_categories WHERE id = ?', categoryId))) return no(msg.noExamCategoryAtAll);
+    const inCategory = (await db.all<{ id: number }>('SELECT id FROM questions WHERE exam_category_id = ?', categoryId)).map((q) => q.id);
+    const answers = parseResults(formFields(req).results, new Set(inCategory));
+    if (!answers) return no(msg.badResults);
+    const now = ctx.clock.now();
+    // The allowance and the answers in one transaction under the learner's lock: what the practice
+    // offers is read as committed, and two reports at once (two processes) are judged one after the other.
+    return db.tx(async (t) => {
+      await t.lock(`learner ${me}`);
+      const limited = await ctx.writes.take(t, 'practice', me);
+      if (limited) return limited;
+      let right = 0;
+      let wrong = 0;
+      for (const q of await t.all<QuestionRow>(`${wrongSql} AND q.exam_category_id = ?`, me, categoryId)) {
+        if (!answers.has(q.id)) continue;
+        const r = isRight(q, answers.get(q.id));
+        if (r) right++;
+        else wrong++;
+        await t.run('INSERT INTO practice_answers (user_id, question_id, is_right, answered_at) VALUES (?, ?, ?, ?)', me, q.id, r ? 1 : 0, now);
+      }
+      return ok({ truee: right, falsee: wrong });
+    });
   });
 }

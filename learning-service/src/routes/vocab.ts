@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { chars, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
+import { chars, cleanLine, FIELD_LIMITS, visible, wellFormed } from '../fields.ts';
 import { sendPacked } from '../compression.ts';
 import type { Ctx } from '../context.ts';
 import type { Sql } from '../db.ts';
@@ -22,6 +22,8 @@ export const FLASHCARDS_PER_LEARNER = 2000;
  * that one learner's list cannot take the service's one thread for long.
  */
 export const FLASHCARDS_REPLY_BYTES = 2 * 1024 * 1024;
+/** The latest moment a card's line may start at: a day of video, in milliseconds. */
+const MOMENT_LIMIT = 24 * 3600 * 1000;
 
 interface DictRow {
   word: string;
@@ -112,6 +114,17 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       const place = await lessonAt(db, me, lesson);
       if (!place || place.here.type === 'L') return no(msg.lessonLocked);
     }
+    // Beyond the school's interface, both optional: the line the word was saved from and where that
+    // line starts in the lesson's video, in milliseconds (only with a lesson).
+    const sentence = cleanLine(wellFormed(f.sentence ?? '').replace(/\s+/g, ' '));
+    if (chars(sentence) > FIELD_LIMITS.sentence) return no(msg.sentenceTooLong);
+    const rawMoment = (f.moment ?? '').trim();
+    let moment: number | null = null;
+    if (rawMoment !== '') {
+      const n = Number(rawMoment);
+      if (!/^\d{1,9}$/.test(rawMoment) || n > MOMENT_LIMIT) return no(msg.badMoment);
+      moment = lessonId === null ? null : n;
+    }
     // The count of cards, the allowance and the card itself in one transaction under the learner's
     // lock: two processes cannot both save the 2000th card or the last write of the allowance.
     return db.tx(async (t) => {
@@ -123,9 +136,12 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
       if (limited) return limited;
       await t.runIn(
         cards.row({ learner: me }),
-        `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at) VALUES (?, ?, ?, ?, ?)
-         ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, flashcards.lesson_id), data = excluded.data`,
-        me, lessonId, word, JSON.stringify(data), ctx.clock.now(),
+        // A card saved again from a lesson takes that lesson's line; saved again elsewhere, it keeps its own.
+        `INSERT INTO flashcards (user_id, lesson_id, word, data, created_at, sentence, moment) VALUES (?, ?, ?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, word) DO UPDATE SET lesson_id = COALESCE(excluded.lesson_id, flashcards.lesson_id), data = excluded.data,
+           sentence = CASE WHEN excluded.lesson_id IS NULL THEN COALESCE(excluded.sentence, flashcards.sentence) ELSE excluded.sentence END,
+           moment = CASE WHEN excluded.lesson_id IS NULL THEN flashcards.moment ELSE excluded.moment END`,
+        me, lessonId, word, JSON.stringify(data), ctx.clock.now(), sentence === '' ? null : sentence, moment,
       );
       return ok();
     });
@@ -133,19 +149,21 @@ export function registerVocab(app: FastifyInstance, ctx: Ctx): void {
 
   // The stored data is JSON as written at saving, so the reply is put together from the stored texts:
   // the same bytes as JSON.stringify of the parsed records, without parsing them again. The list is
-  // the newest cards whose data fits in the reply's bound, in the newest-first index's order.
+  // the newest cards whose data fits in the reply's bound, in the newest-first index's order. A card
+  // with its line also carries `sentence` and `moment` (0 when it has no moment).
   const listHead = `{"code":${CODE.OK},"flashcarts":[`;
 
   const listOf = async (q: Sql, userId: number): Promise<Buffer> => {
-    const rows = await q.rows<[number, string, number | null, string]>(
-      'SELECT id, word, lesson_id, data FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
+    const rows = await q.rows<[number, string, number | null, string, string | null, number | null]>(
+      'SELECT id, word, lesson_id, data, sentence, moment FROM flashcards WHERE user_id = ? ORDER BY created_at DESC, id DESC', userId,
     );
     const parts: string[] = [];
     let kept = 0;
-    for (const [id, word, lessonId, data] of rows) {
+    for (const [id, word, lessonId, data, sentence, moment] of rows) {
       kept += Buffer.byteLength(data);
       if (kept > FLASHCARDS_REPLY_BYTES) break;
-      parts.push(`{"id":${id},"word":${JSON.stringify(word)},"lesson_id":${lessonId ?? 0},"data":${data}}`);
+      const line = sentence === null ? '' : `,"sentence":${JSON.stringify(sentence)},"moment":${moment ?? 0}`;
+      parts.push(`{"id":${id},"word":${JSON.stringify(word)},"lesson_id":${lessonId ?? 0},"data":${data}${line}}`);
     }
     return Buffer.from(`${listHead}${parts.join(',')}]}`);
   };

@@ -16,12 +16,15 @@ export const TwoLineText = memo(function TwoLineText({
   showfarsi = true,
   showenglish = true,
   hideTranslation = false,
+  lineStart,
 }: {
   text: string;
   showfarsi?: boolean;
   showenglish?: boolean;
   /** The Persian line waits behind a placeholder until pressed, for each new line again. */
   hideTranslation?: boolean;
+  /** Where the line starts in the lesson's video, in seconds. */
+  lineStart?: number;
 }) {
   // Sizes pass through the scaler, which reads the window: a memoised line is redrawn when it changes.
   useWindowDimensions();
@@ -35,7 +38,7 @@ export const TwoLineText = memo(function TwoLineText({
   );
   return (
     <View style={styles.current} testID="subtitle.current">
-      {showenglish && <WordSplitter text={english} />}
+      {showenglish && <WordSplitter text={english} lineStart={lineStart} />}
       {showfarsi &&
         (hidden ? (
           <Pressable label={lessonAidTexts.revealTranslation} onPress={() => setRevealedFor(text)} testID="subtitle.reveal">

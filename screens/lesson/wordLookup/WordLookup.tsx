@@ -1,12 +1,13 @@
 // The word lookup of a screen: its kept words, its one word sheet, and what a word row calls when
 // a word is pressed. A screen puts its word rows inside one provider.
 import { createContext, memo, type ReactNode, useContext } from 'react';
+import type { SavedLine } from '../../../service/vocabulary';
 import { KeptWordsProvider, useKeptWords } from './KeptWords';
 import { isKept } from './keptWords';
 import { useWordSheet } from './useWordSheet';
 import { WordSheet } from './WordSheet';
 
-const LookUp = createContext<(word: string) => void>(() => {});
+const LookUp = createContext<(word: string, line?: SavedLine) => void>(() => {});
 
 /** The word sheet, drawn again only when what it shows changes (not at every new line). */
 const Sheet = memo(WordSheet);
@@ -47,6 +48,6 @@ export function WordLookupProvider({
 }
 
 /** Opens the word sheet of the screen for a pressed word; nothing outside a provider. */
-export function useLookUp(): (word: string) => void {
+export function useLookUp(): (word: string, line?: SavedLine) => void {
   return useContext(LookUp);
 }

@@ -35,11 +35,11 @@ const lookups = () =>
 
 const pause = jest.fn();
 
-function renderRow(text = 'Well, good morning') {
+function renderRow(text = 'Well, good morning', lineStart: number | undefined = 83.4567) {
   memoryStore.set('token', 't1');
   return render(
     <WordLookupProvider pause={pause} lesson_id={12} active={false}>
-      <WordSplitter text={text} />
+      <WordSplitter text={text} lineStart={lineStart} />
     </WordLookupProvider>,
   );
 }
@@ -101,6 +101,8 @@ describe('the word sheet', () => {
     expect(form.lesson_id).toBe('12');
     expect(form.word).toBe('good');
     expect(JSON.parse(form.data)).toEqual(answer('good'));
+    // The line the word is in, and where it starts (milliseconds), go with it.
+    expect([form.sentence, form.moment]).toEqual(['Well, good morning', '83457']);
 
     // Another word: the bookmark is empty again; the kept word stays kept.
     fireEvent.press(screen.getByTestId('word.0'));

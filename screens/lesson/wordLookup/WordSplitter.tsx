@@ -1,9 +1,10 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
 import { VisuallyHidden } from '../../../components/VisuallyHidden';
+import type { SavedLine } from '../../../service/vocabulary';
 import { PLAY_SIGN, wordRow } from '../subtitles/cueText';
 import { keptPieces } from './keptWords';
 import { useKeptWords } from './KeptWords';
@@ -15,12 +16,26 @@ import { useLookUp } from './WordLookup';
  * sheet of the screen (`WordLookupProvider`). The row is worked out once per line, and a new line
  * redraws only the buttons whose word or mark differs.
  */
-export const WordSplitter = memo(function WordSplitter({ text }: { text: unknown }) {
+export const WordSplitter = memo(function WordSplitter({
+  text,
+  lineStart,
+}: {
+  text: unknown;
+  /** Where the line starts in the lesson's video (seconds): a card saved from it keeps the line and this. */
+  lineStart?: number;
+}) {
   useWindowDimensions(); // sizes pass through the scaler, which reads the window: redrawn when it changes
   const { playSign, pieces } = useMemo(() => wordRow(text), [text]);
   const kept = useKeptWords();
   const marked = useMemo(() => keptPieces(pieces, kept.words), [pieces, kept.words]);
   const lookUp = useLookUp();
+  // The line and where it starts go with a pressed word (a card saved from a lesson keeps its line,
+  // so the card can show it and play it again); read at the press, so the buttons never change.
+  const lineNow = useRef<SavedLine>({ sentence: '', seconds: undefined });
+  useEffect(() => {
+    lineNow.current = { sentence: typeof text === 'string' ? text : '', seconds: lineStart };
+  }, [text, lineStart]);
+  const onLookUp = useCallback((word: string) => lookUp(word, lineNow.current), [lookUp]);
   return (
     <View style={styles.row} testID="words">
       {playSign && (
@@ -29,7 +44,7 @@ export const WordSplitter = memo(function WordSplitter({ text }: { text: unknown
         </Text>
       )}
       {pieces.map((piece, k) => (
-        <WordButton key={k} piece={piece} at={k} kept={marked[k]} onLookUp={lookUp} />
+        <WordButton key={k} piece={piece} at={k} kept={marked[k]} onLookUp={onLookUp} />
       ))}
     </View>
   );

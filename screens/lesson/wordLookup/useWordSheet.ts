@@ -4,7 +4,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { toastRefusal, useAlive } from '../../../service/conventions';
 import { alertFailure, failureText, toast } from '../../../service/feedback';
-import { type AiEntry, type LongmanAnswer, vocabularyCalls } from '../../../service/vocabulary';
+import { type AiEntry, type LongmanAnswer, type SavedLine, vocabularyCalls } from '../../../service/vocabulary';
 import { lookupFailureTexts, wordTexts } from './texts';
 
 /** One dictionary's answer for the word on show: on its way, shown, or what failed. */
@@ -17,10 +17,12 @@ type Showing = {
   ai: Answer<{ entry: AiEntry; raw: object }>;
   longman: Answer<LongmanAnswer>;
   saved: boolean;
+  /** The lesson line the word was pressed in, which a card saved from it keeps. */
+  line: SavedLine | undefined;
 };
 
 const waiting = { state: 'waiting' } as const;
-const closed: Showing = { open: false, tab: 0, word: '', ai: waiting, longman: waiting, saved: false };
+const closed: Showing = { open: false, tab: 0, word: '', ai: waiting, longman: waiting, saved: false, line: undefined };
 
 export type WordSheetState = {
   visible: boolean;
@@ -48,7 +50,7 @@ export function useWordSheet({
   lesson_id?: number;
   /** A word the learner has just kept as a flash card. */
   onKept?: (word: string) => void;
-}): { lookUp: (word: string) => void; sheet: WordSheetState } {
+}): { lookUp: (word: string, line?: SavedLine) => void; sheet: WordSheetState } {
   const [showing, setShowing] = useState<Showing>(closed);
   // Each press gets a number; a reply for an earlier press is dropped, so the sheet never shows
   // another word's answers.
@@ -88,27 +90,29 @@ export function useWordSheet({
   );
 
   const lookUp = useCallback(
-    async (word: string) => {
+    async (word: string, line?: SavedLine) => {
       const n = ++press.current;
       saving.current = false;
-      setShowing({ ...closed, open: true, word });
+      // Only a lesson's line is kept with a card: the word viewer's clip is no lesson line.
+      setShowing({ ...closed, open: true, word, line: lesson_id === undefined ? undefined : line });
       pause?.();
       // Longman only once the AI dictionary has settled, whatever its answer.
       if (await askAi(n, word)) await askLongman(n, word);
     },
-    [pause, askAi, askLongman],
+    [pause, lesson_id, askAi, askLongman],
   );
 
   const onRetryAi = useCallback(() => void askAi(press.current, showing.word), [askAi, showing.word]);
   const onRetryLongman = useCallback(() => void askLongman(press.current, showing.word), [askLongman, showing.word]);
 
   const aiRaw = showing.ai.state === 'shown' ? showing.ai.value.raw : null;
+  const { word: wordShown, line: lineShown } = showing;
   const onSave = useCallback(async () => {
     if (saving.current || !aiRaw) return;
     const n = press.current;
-    const word = showing.word;
+    const word = wordShown;
     saving.current = true;
-    const outcome = await vocabularyCalls.saveFlashcard(lesson_id, word, aiRaw);
+    const outcome = await vocabularyCalls.saveFlashcard(lesson_id, word, aiRaw, lineShown);
     if (!(alive.current && n === press.current)) return;
     saving.current = false;
     if (!outcome.ok) alertFailure(outcome.failure);
@@ -117,7 +121,7 @@ export function useWordSheet({
       onKept?.(word);
       setShowing((s) => ({ ...s, saved: true }));
     } else toastRefusal(outcome.reply);
-  }, [aiRaw, showing.word, lesson_id, alive, onKept]);
+  }, [aiRaw, wordShown, lineShown, lesson_id, alive, onKept]);
 
   const onTab = useCallback((tab: 0 | 1) => setShowing((s) => ({ ...s, tab })), []);
   const onClose = useCallback(() => setShowing((s) => ({ ...s, open: false })), []);
