@@ -320,8 +320,8 @@ test('full screen keeps the study aids: the line over the video as the switches 
   await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
   const view = byTestId(page, 'lesson.fullscreen.view');
   const inside = await view.evaluate((full) => ({
-    english: [...full.querySelectorAll('[data-testid="words"] [data-testid^="word."]')].map((b) => b.textContent).join(' '),
-    lang: full.querySelector('[data-testid="words"] [data-testid^="word."]')?.getAttribute('lang'),
+    english: [...full.querySelectorAll('[data-testid="words"] [data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' '),
+    lang: full.querySelector('[data-testid="words"] [data-testid^="word."] [lang]')?.getAttribute('lang'),
     persian: !!full.querySelector('[data-testid="subtitle.persian"]'),
     nativeFullscreen: full.querySelector('video').getAttribute('controlslist'),
   }));
