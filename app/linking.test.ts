@@ -4,10 +4,10 @@ import { type ParamSpec, type RouteName, routeNames, routeTable } from './routes
 
 /** The parameters an address carries (or keeps beside it) of those given. */
 function carried(name: RouteName, params: object | undefined) {
-  const specs = routeTable[name].params as Record<string, ParamSpec>;
+  const paramTypes = routeTable[name].params as Record<string, ParamSpec>;
   const kept = Object.entries(params ?? {}).filter(([key]) => {
-    const spec = specs[key];
-    return spec && spec.kind !== 'json' && spec.kind !== 'record' && (!spec.hidden || spec.kept);
+    const param = paramTypes[key];
+    return param && param.kind !== 'json' && param.kind !== 'record' && (!param.hidden || param.kept);
   });
   return kept.length > 0 ? Object.fromEntries(kept) : undefined;
 }
@@ -36,7 +36,7 @@ describe('the route table', () => {
       const { address, kept } = addressOf(name, params);
       const opened = stateFromLinkPath(address, (at) => (at === address.split('?')[0] ? kept : undefined));
       const rebuilt = Object.entries(routeTable[name].params as Record<string, ParamSpec>).every(
-        ([key, spec]) => spec.optional || key in (carried(name, params) ?? {}),
+        ([key, param]) => param.optional || key in (carried(name, params) ?? {}),
       );
       // A run, and a result whose record the address leaves out, start the app afresh.
       if ('notReopened' in routeTable[name] || !rebuilt) expect(opened).toBeUndefined();

@@ -31,8 +31,8 @@ function wholeNumber(text: string): number | undefined {
 }
 
 /** A parameter's value read from the text of an address, or nothing when it is not one. */
-function readValue(spec: ParamSpec, raw: string): unknown {
-  switch (spec.kind) {
+function readValue(param: ParamSpec, raw: string): unknown {
+  switch (param.kind) {
     case 'id':
       return categoryNumber(raw);
     case 'count':
@@ -53,9 +53,9 @@ function readValue(spec: ParamSpec, raw: string): unknown {
 }
 
 /** A value as an address writes it, or nothing when it would not read back the same. */
-function writeValue(spec: ParamSpec, value: unknown): string | undefined {
+function writeValue(param: ParamSpec, value: unknown): string | undefined {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value : undefined;
-  return text !== undefined && readValue(spec, text) === (typeof value === 'number' ? value : text) ? text : undefined;
+  return text !== undefined && readValue(param, text) === (typeof value === 'number' ? value : text) ? text : undefined;
 }
 
 function decoded(text: string): string | undefined {
@@ -93,13 +93,13 @@ function paramsFrom(
   kept: Params | undefined,
 ): Params | undefined | null {
   const params: Params = {};
-  for (const [key, spec] of Object.entries(routeTable[name].params) as [string, ParamSpec][]) {
+  for (const [key, param] of Object.entries(routeTable[name].params) as [string, ParamSpec][]) {
     let value: unknown;
-    if (inPath.has(key)) value = readValue(spec, inPath.get(key) as string);
-    else if (spec.kept && kept && typeof kept[key] === 'string') value = readValue(spec, kept[key] as string);
-    else if (!spec.hidden && query.has(key)) value = readValue(spec, query.get(key) as string);
+    if (inPath.has(key)) value = readValue(param, inPath.get(key) as string);
+    else if (param.kept && kept && typeof kept[key] === 'string') value = readValue(param, kept[key] as string);
+    else if (!param.hidden && query.has(key)) value = readValue(param, query.get(key) as string);
     if (value !== undefined) params[key] = value;
-    else if (!spec.optional) return null;
+    else if (!param.optional) return null;
   }
   return Object.keys(params).length > 0 ? params : undefined;
 }
@@ -145,8 +145,8 @@ export function stateFromLinkPath(
       return part === words[i].toLowerCase();
     });
     if (!matches) continue;
-    const spec = routeTable[name];
-    if ('notReopened' in spec) return undefined;
+    const route = routeTable[name];
+    if ('notReopened' in route) return undefined;
     const params = paramsFrom(name, inPath, query, remembered(`/${clean.toLowerCase()}`));
     if (params === null) return undefined;
     return { routes: [params ? { name, params } : { name }] };
@@ -163,23 +163,23 @@ function focusedOf(state: StateLike | undefined) {
 /** The address of one route with its parameters, and what the address leaves out but keeps. */
 export function addressOf(name: string, params?: object): { address: string; kept?: Params } {
   if (!(name in routeTable)) return { address: '/' };
-  const spec = routeTable[name as RouteName];
+  const route = routeTable[name as RouteName];
   const values = (params ?? {}) as Params;
-  const specs = spec.params as Record<string, ParamSpec>;
-  const path = spec.address
+  const paramTypes = route.params as Record<string, ParamSpec>;
+  const path = route.address
     .split('/')
     .map((part) => {
       if (!part.startsWith(':')) return part;
       const key = part.slice(1);
-      const text = writeValue(specs[key], values[key]);
+      const text = writeValue(paramTypes[key], values[key]);
       return text === undefined ? undefined : encodeURIComponent(text);
     });
   // A route opened without its path's parameters has no address of its own: the first word of it.
   const address = `/${(path.includes(undefined) ? path.slice(0, 1) : path).join('/')}`;
   const query: string[] = [];
   const kept: Params = {};
-  for (const [key, param] of Object.entries(specs)) {
-    if (spec.address.split('/').includes(`:${key}`)) continue;
+  for (const [key, param] of Object.entries(paramTypes)) {
+    if (route.address.split('/').includes(`:${key}`)) continue;
     if (param.kind === 'json' || param.kind === 'record') continue;
     const text = writeValue(param, values[key]);
     if (text === undefined) continue;

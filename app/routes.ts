@@ -35,8 +35,8 @@ const count = { kind: 'count' } as const;
 const text = { kind: 'text' } as const;
 const json = { kind: 'json' } as const;
 const record = { kind: 'record', hidden: true } as const;
-const optional = <P extends ParamSpec>(spec: P) => ({ ...spec, optional: true }) as const;
-const hidden = <P extends ParamSpec>(spec: P) => ({ ...spec, hidden: true }) as const;
+const optional = <P extends ParamSpec>(param: P) => ({ ...param, optional: true }) as const;
+const hidden = <P extends ParamSpec>(param: P) => ({ ...param, hidden: true }) as const;
 /** Where the learner came from, as older callers still give it. */
 const back = hidden(optional(count));
 

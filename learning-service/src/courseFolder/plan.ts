@@ -97,13 +97,13 @@ export function planImport(folder: CourseFolder, state: CatalogueState): { plan:
   // Exam categories the questions name.
   const examIds = new Map<string, number>();
   const makeExam: ImportPlan['examCategories'] = [];
-  for (const [name, spec] of folder.examCategories) {
+  for (const [name, wanted] of folder.examCategories) {
     const found = state.examCategories.filter((e) => e.name === name);
-    if (found.length > 1) errors.push({ ...spec.named, text: `${found.length} exam categories are named ${q(name)} (ids ${found.map((e) => e.id).join(', ')})` });
+    if (found.length > 1) errors.push({ ...wanted.named, text: `${found.length} exam categories are named ${q(name)} (ids ${found.map((e) => e.id).join(', ')})` });
     else if (found.length === 1) examIds.set(name, found[0].id);
-    else if (!spec.make) errors.push({ ...spec.named, text: `no exam category is named ${q(name)}; to make it, give { "name", "picture" }` });
+    else if (!wanted.make) errors.push({ ...wanted.named, text: `no exam category is named ${q(name)}; to make it, give { "name", "picture" }` });
     else {
-      makeExam.push({ name, picture: stored(spec.make.picture, 'site') });
+      makeExam.push({ name, picture: stored(wanted.make.picture, 'site') });
       changes.push(`exam category ${q(name)} made`);
     }
   }
@@ -197,11 +197,11 @@ export function planImport(folder: CourseFolder, state: CatalogueState): { plan:
 }
 
 /** The stored form of a question, compared field by field with the questions a lesson has. */
-function questionRow(spec: QuestionSpec, url: string, category: PlannedQuestion['category'], sort: number): PlannedQuestion {
-  const [s1, s2, s3, s4] = spec.options;
+function questionRow(question: QuestionSpec, url: string, category: PlannedQuestion['category'], sort: number): PlannedQuestion {
+  const [s1, s2, s3, s4] = question.options;
   return {
-    category, type: spec.type, awnser_type: spec.awnser_type, url, ask: spec.ask, s1, s2, s3, s4,
-    correct: spec.correct, tiles: JSON.stringify(spec.tiles), answer: spec.answer, sort,
+    category, type: question.type, awnser_type: question.awnser_type, url, ask: question.ask, s1, s2, s3, s4,
+    correct: question.correct, tiles: JSON.stringify(question.tiles), answer: question.answer, sort,
   };
 }
 
@@ -241,9 +241,9 @@ function planLesson(
   const pool = [...(found ? state.questions.get(found.id) ?? [] : [])].sort((a, b) => a.hidden - b.hidden);
   const keep: PlannedLesson['keepQuestions'] = [];
   const make: PlannedQuestion[] = [];
-  l.exam.forEach((spec, i) => {
-    const known = examIds.get(spec.category);
-    const row = questionRow(spec, stored(spec.media, 'dl'), known !== undefined ? { id: known } : { name: spec.category }, i);
+  l.exam.forEach((question, i) => {
+    const known = examIds.get(question.category);
+    const row = questionRow(question, stored(question.media, 'dl'), known !== undefined ? { id: known } : { name: question.category }, i);
     const at = pool.findIndex((x) => sameQuestion(row, x));
     if (at >= 0) {
       keep.push({ id: pool[at].id, sort: i });

@@ -405,22 +405,22 @@ function readExam(
 }
 
 function readExamCategory(r: Reader, value: unknown, at: At, all: Map<string, ExamCategorySpec>): string | null {
-  let spec: ExamCategorySpec | null = null;
+  let wanted: ExamCategorySpec | null = null;
   if (typeof value === 'string') {
     const name = r.text(value, at, 'name', { required: true, max: FOLDER_LIMITS.name });
-    if (name) spec = { name, make: null, named: at };
+    if (name) wanted = { name, make: null, named: at };
   } else {
     const c = r.record(value, at, ['name', 'picture'], ['name', 'picture']);
     if (!c) return null;
     const name = r.text(c.name, at, 'name', { required: true, max: FOLDER_LIMITS.name });
     const picture = r.file(c.picture, at, 'picture', PICTURE);
-    if (name && picture) spec = { name, make: { picture }, named: at };
+    if (name && picture) wanted = { name, make: { picture }, named: at };
   }
-  if (!spec) return null;
-  const known = all.get(spec.name);
-  if (!known || (!known.make && spec.make)) all.set(spec.name, spec);
-  else if (known.make && spec.make && known.make.picture.stored !== spec.make.picture.stored) {
-    r.fail(at, `the exam category ${quote(spec.name)} is given elsewhere with another picture`);
+  if (!wanted) return null;
+  const known = all.get(wanted.name);
+  if (!known || (!known.make && wanted.make)) all.set(wanted.name, wanted);
+  else if (known.make && wanted.make && known.make.picture.stored !== wanted.make.picture.stored) {
+    r.fail(at, `the exam category ${quote(wanted.name)} is given elsewhere with another picture`);
   }
-  return spec.name;
+  return wanted.name;
 }
