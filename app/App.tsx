@@ -1,11 +1,14 @@
 // Before any lazy screen can load: on the web its chunk needs the shared one.
 import '../platform/sharedChunk';
-import { useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { I18nManager, KeyboardAvoidingView, Platform, StatusBar, StyleSheet, View } from 'react-native';
 import { Text } from '../components/Text';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import { loadFontFiles, useFontFiles } from '../platform/fonts';
 import { launchScreenInterrupted, noteLaunchScreen } from '../platform/launchScreen';
+import { coveredProps, useCoveredByModal } from '../platform/modalLayer';
+// The page's live region is in place before anything is said through it.
+import '../platform/announce';
 import { OverlayHost } from '../platform/overlays';
 import { initialWindowMetrics } from '../platform/windowMetrics';
 import { fontFiles } from './fonts';
@@ -68,10 +71,22 @@ function Shell() {
       enabled={Platform.OS !== 'web'}
     >
       <View style={[styles.statusStrip, { height: insets.top }]} />
-      <StartRoad />
+      <Screens>
+        <StartRoad />
+      </Screens>
       <StatusBar barStyle="light-content" backgroundColor={colors.maincolor} />
       {drawn && <OverlayHost load={loadOverlayViews} />}
     </KeyboardAvoidingView>
+  );
+}
+
+/** The screens, out of the screen reader's reach while a sheet or dialog is open over them. */
+export function Screens({ children }: { children: ReactNode }) {
+  const covered = useCoveredByModal();
+  return (
+    <View style={styles.screens} {...coveredProps(covered)}>
+      {children}
+    </View>
   );
 }
 
@@ -100,4 +115,5 @@ const styles = StyleSheet.create({
   waitingText: { textAlign: 'center', paddingHorizontal: 20 },
   root: { flex: 1, backgroundColor: colors.white, direction: 'rtl' },
   statusStrip: { backgroundColor: colors.maincolor },
+  screens: { flex: 1 },
 });

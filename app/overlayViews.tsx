@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import ToastLibrary, { type ToastShowParams } from 'react-native-toast-message';
 import { DialogHost } from '../components/DialogHost';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { toastConfig } from './toastConfig';
 
 /** The library's own default, for a toast shown without a time of its own. */
@@ -24,6 +25,8 @@ export const Toast = {
  * the waiting view) hands the toast to the layer below for the rest of its time.
  */
 export function ToastLayer() {
+  // A learner who asked for less motion sees the toast appear in place rather than slide in.
+  const reduceMotion = useReducedMotion();
   useEffect(
     () => () => {
       const shown = onShow;
@@ -39,10 +42,17 @@ export function ToastLayer() {
   return (
     // The hidden toast waits below the window; the clip keeps the page the window's height.
     <View style={styles.toastClip} pointerEvents="box-none">
-      <ToastLibrary config={toastConfig} position="bottom" bottomOffset={90} />
+      <ToastLibrary
+        config={toastConfig}
+        position="bottom"
+        bottomOffset={90}
+        animationConfig={reduceMotion ? inPlace : undefined}
+      />
     </View>
   );
 }
+
+const inPlace = { type: 'timing', duration: 0 } as const;
 
 /** The toast and the dialog host, drawn once over every screen (through platform/overlays.tsx). */
 export function Overlays({ onDrawn }: { onDrawn: () => void }) {

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { largeText } from '../theme/fontScale';
 import { AntDesign, Ionicons } from './icons';
 import { Pressable } from './Pressable';
 import { Text } from './Text';
@@ -40,12 +41,17 @@ type Props = {
   testID?: string;
   /** A cross that closes the page instead of the back arrow. */
   closeIcon?: boolean;
-  /**
-   * A link at the far end of the bar (yellow text and icon); the back arrow, pointing to the
-   * title, then goes back together with it.
-   */
+  /** A link beside the back arrow (yellow text and icon): what the screen offers to do next. */
   action?: { label: string; icon?: ReactNode; onPress: () => void; testID?: string };
 };
+
+/**
+ * How many lines a title may take: one at the design's text size (a long name ends in "…"); with
+ * large text a short title would be cut to a few letters, so it may wrap.
+ */
+function titleLines(): number {
+  return largeText() ? 3 : 1;
+}
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
 export function Header({
@@ -65,7 +71,7 @@ export function Header({
       size={15}
       bold
       style={[styles.title, toneStyles[tone]]}
-      numberOfLines={1}
+      numberOfLines={titleLines()}
       accessibilityRole="header"
       role="heading"
       testID={`${testID}.title`}
@@ -83,60 +89,41 @@ export function Header({
       testID={other.testID ?? `${testID}.other`}
       style={otherFirst ? styles.shrink : styles.keep}
     >
-      <Text
-        numberOfLines={1}
-        size={14} bold={other.bold} style={styles.other}
-      >
+      <Text numberOfLines={titleLines()} size={14} bold={other.bold} style={styles.other}>
         {other.title}
       </Text>
     </Pressable>
   );
   const barStyle = [styles.bar, { paddingHorizontal: RFValue(16), paddingVertical: RFValue(14) }];
-  if (action) {
-    return (
-      <View style={barStyle} testID={testID}>
-        <Pressable
-          label={backLabel}
-          onPress={onBack}
-          testID={`${testID}.back`}
-          style={[styles.titles, { columnGap: RFValue(8) }]}
-        >
-          <Ionicons name="arrow-forward" size={RFValue(22)} color={colors.white} />
-          <Text
-            size={15}
-            bold
-            style={styles.besideTitle}
-            numberOfLines={1}
-            accessibilityRole="header"
-            role="heading"
-            testID={`${testID}.title`}
-          >
-            {title}
-          </Text>
-        </Pressable>
-        <Pressable
-          label={action.label}
-          role="link"
-          onPress={action.onPress}
-          testID={action.testID ?? `${testID}.action`}
-          style={[styles.titles, { columnGap: RFValue(6) }]}
-        >
-          <Text size={13} bold style={styles.action}>{action.label}</Text>
-          {action.icon}
-        </Pressable>
-      </View>
-    );
-  }
+  const actionLink = action && (
+    <Pressable
+      label={action.label}
+      role="link"
+      onPress={action.onPress}
+      testID={action.testID ?? `${testID}.action`}
+      style={[styles.titles, { columnGap: RFValue(6) }]}
+    >
+      <Text size={13} bold style={styles.action} numberOfLines={titleLines()}>{action.label}</Text>
+      {action.icon}
+    </Pressable>
+  );
   return (
     <View style={barStyle} testID={testID}>
       <View
-        style={[styles.titles, { gap: RFValue(18) }, tone === 'white' && styles.fill]}
+        style={[
+          styles.titles,
+          { gap: RFValue(18) },
+          tone === 'white' && styles.fill,
+          // Large against the window, a tab pair stands one tab a line, each with the bar's width.
+          otherTab && largeText() && styles.stackedTabs,
+        ]}
         // A pair of tabs is a tab list, the title its current tab.
         role={otherTab ? 'tablist' : undefined}
       >
         {otherFirst && otherTab}
         {onTitlePress || otherTab ? (
-          <Pressable label={title} role="tab" selected onPress={onTitlePress} style={styles.shrink}>
+          // The tab that holds the course's name gives way; the short one beside it stays whole.
+          <Pressable label={title} role="tab" selected onPress={onTitlePress} style={otherFirst ? styles.keep : styles.shrink}>
             {titleText}
           </Pressable>
         ) : (
@@ -146,6 +133,7 @@ export function Header({
       </View>
       <View style={styles.end}>
         {trailing}
+        {actionLink}
         <Pressable
           label={closeIcon ? closeLabel : backLabel}
           onPress={onBack}
@@ -171,8 +159,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   titles: { flexDirection: 'row', alignItems: 'center', flexShrink: 1 },
+  stackedTabs: { flexDirection: 'column', alignItems: 'flex-start', rowGap: 6 },
   // The back arrow keeps its place however long the title: the title gives way and is cut.
-  end: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 0, marginStart: 8 },
+  end: { flexDirection: 'row', alignItems: 'center', gap: 14, flexShrink: 0, marginStart: 8, maxWidth: '60%' },
   title: {
     flexShrink: 1,
     color: colors.secondcolor,
@@ -186,8 +175,6 @@ const styles = StyleSheet.create({
   keep: { flexShrink: 0 },
   fill: { flex: 1 },
   action: { color: colors.secondcolor },
-  // Beside the arrow the title keeps its own width.
-  besideTitle: { color: colors.white, flexShrink: 1 },
 });
 
 const toneStyles = StyleSheet.create({

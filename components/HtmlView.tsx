@@ -9,6 +9,7 @@ import RenderHtml, {
 import { openAddress } from '../platform/browser';
 import { isSafeWebAddress } from '../platform/safeAddress';
 import { fonts } from '../theme/fonts';
+import { fontScale } from '../theme/fontScale';
 import { boundDepth, safeInlineStyle, type DomNode } from './htmlSafety';
 
 type Props = {
@@ -99,6 +100,9 @@ const systemFonts = [...defaultSystemFonts, fonts.regular, fonts.bold];
 
 const tagsStyles: Record<string, MixedStyleDeclaration> = { div: { fontFamily: fonts.regular } };
 
+/** The renderer's own size of body text, where the screen gives none. */
+const defaultFontSize = 14;
+
 /**
  * A link opens through the address check, never through the library's own handler, which would
  * hand any address to the system. On the web it is a real link (an <a href>), so Enter opens it
@@ -121,9 +125,11 @@ const renderers = { a: HtmlLink };
 export const HtmlView = memo(function HtmlView({ html, testID, baseFontSize }: Props) {
   const { width } = useWindowDimensions();
   const source = useMemo(() => ({ html }), [html]);
+  // The learner's text size applies here too (the browser's setting; phones scale it themselves).
+  const growth = fontScale();
   const baseStyle = useMemo<MixedStyleDeclaration>(
-    () => (baseFontSize === undefined ? { fontFamily: fonts.regular } : { fontFamily: fonts.regular, fontSize: baseFontSize }),
-    [baseFontSize],
+    () => ({ fontFamily: fonts.regular, fontSize: (baseFontSize ?? defaultFontSize) * growth }),
+    [baseFontSize, growth],
   );
   return (
     <View testID={testID}>

@@ -3,7 +3,9 @@ import { useContext, useEffect, useRef, useState } from 'react';
 import { Animated, Modal, Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { coveredProps, useModalLayer } from '../platform/modalLayer';
 import { ToastsAbove } from '../platform/overlays';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { goBackOrHome } from './goBack';
 import { Button } from './Button';
 import { Text } from './Text';
@@ -41,9 +43,10 @@ function isHomeTab(navigation: Navigation): boolean {
 }
 
 function FadeInImage({ source, style }: { source: number; style: object }) {
+  const reduceMotion = useReducedMotion();
   const [opacity] = useState(() => new Animated.Value(0));
   const fadeIn = () =>
-    Animated.timing(opacity, { toValue: 1, duration: 1000, useNativeDriver: true }).start();
+    Animated.timing(opacity, { toValue: 1, duration: reduceMotion ? 0 : 1000, useNativeDriver: true }).start();
   return (
     <Animated.Image
       source={source}
@@ -114,6 +117,8 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
   // the pictures shrink so "تلاش دوباره" and "بازگشت" stay on screen; the view scrolls besides.
   const fit = Math.min(1, height / RFValue(560));
   const content = useRef<View>(null);
+  // The screen under the view, and the tabs around it, are not read while it covers them.
+  const covered = useModalLayer(true, () => content.current);
   const name = failed ? failedLine : waitingName;
   // The platform's modal draws the dialog element around the view on the web; it gets a name.
   useEffect(() => {
@@ -141,6 +146,7 @@ export function Loading({ failed = false, onRetry, onBack, failedLine = loadFail
           ref={content}
           style={[styles.content, { minHeight: height }]}
           testID="loading"
+          {...coveredProps(covered)}
           aria-busy={!failed}
           accessibilityState={{ busy: !failed }}
         >

@@ -1,4 +1,4 @@
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable as PlatformPressable,
@@ -43,7 +43,10 @@ export type PressableProps = {
   selected?: boolean;
   /** The item on show in a list of items (the subtitle line being played). */
   current?: boolean;
-  /** The language of an English name, so that it is read with an English voice. */
+  /**
+   * The language of an English name, so that it is read with an English voice. A name made of
+   * what the control contains (`nameFromContent`) takes the languages of its parts instead.
+   */
   lang?: 'en';
   /** A checkbox, switch or radio that is on. */
   checked?: boolean;
@@ -59,6 +62,13 @@ export type PressableProps = {
   ref?: Ref<View>;
   /** Keeps the control out of the Tab order (still pressable by touch). */
   skipFocus?: boolean;
+  /** The focus ring is drawn inside the control: it stands at the window's edge. */
+  ringInside?: boolean;
+  /**
+   * A disabled control that shows a state reached rather than an action out of reach (a word
+   * already kept) is not dimmed.
+   */
+  keepLook?: boolean;
   /**
    * The texts inside already name the control, in the order they are shown: the web build takes
    * the name from them (as browsers do, a pause between blocks), so that the name a speech user
@@ -81,6 +91,19 @@ const focusRing: ViewStyle = Platform.select({
   default: {},
 });
 
+// The same two rings drawn inside the control, for controls that meet the window's edge (the tab
+// bar's), where a ring drawn outside would be cut off.
+const focusRingInside: ViewStyle = Platform.select({
+  web: {
+    outlineColor: colors.secondcolor,
+    outlineStyle: 'solid',
+    outlineWidth: 3,
+    outlineOffset: -5,
+    boxShadow: 'inset 0 0 0 2px #0D1134',
+  } as ViewStyle,
+  default: {},
+});
+
 /**
  * Whether the browser would draw its own focus ring: focus that came by keyboard, not by a touch
  * or a click (a sheet that opens by itself moves the focus without showing a ring to a touch user).
@@ -97,10 +120,42 @@ function keyboardFocus(event: { target?: unknown; nativeEvent?: { target?: unkno
 
 const disabledLook: ViewStyle = { opacity: 0.45 };
 
+const preventOnly = (event: GestureResponderEvent) => event?.preventDefault?.();
+
 /** Opens what a link leads to: the dialer for a telephone address, the browser for the rest. */
 function openLink(address: string): void {
   if (address.startsWith('tel:')) openDialer(address.slice('tel:'.length));
   else openAddress(address);
+}
+
+/**
+ * On the web, a control that becomes disabled or busy while it has the focus keeps it: the learner
+ * who pressed "send" stays on it while it sends, and hears it again once it answers. Its disabled
+ * state is written on the element itself, which the platform's button would turn into a real
+ * disabled button (one that cannot hold the focus).
+ */
+function useFocusKeptWhileDisabled(disabled: boolean, forwarded: Ref<View> | undefined) {
+  const element = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const el = element.current;
+    if (!el || typeof el.setAttribute !== 'function') return;
+    if (disabled) el.setAttribute('aria-disabled', 'true');
+    else el.removeAttribute('aria-disabled');
+  });
+  return useCallback(
+    (value: View | null) => {
+      element.current = value as unknown as HTMLElement | null;
+      passRef(forwarded, value);
+    },
+    [forwarded],
+  );
+}
+
+/** Hands the drawn view to a ref given by the control's owner. */
+function passRef(ref: Ref<View> | undefined, value: View | null) {
+  if (typeof ref === 'function') ref(value);
+  else if (ref) (ref as { current: View | null }).current = value;
 }
 
 /**
@@ -128,6 +183,8 @@ export function Pressable(props: PressableProps) {
     hitSlop,
     ref,
     skipFocus,
+    keepLook = false,
+    ringInside = false,
     nameFromContent = false,
     children,
   } = props;
@@ -157,17 +214,17 @@ export function Pressable(props: PressableProps) {
     ...(expanded !== undefined && { expanded }),
   };
 
-  // The web build reads the states from aria attributes, not from the accessibility state.
+  // The web build reads the states from aria attributes, not from the accessibility state. A
+  // disabled control is said to be disabled there by `useFocusKeptWhileDisabled`.
   const ariaState =
     Platform.OS === 'web'
       ? {
-          'aria-disabled': disabled,
           ...(busy && { 'aria-busy': true }),
           // A chosen button (an answer picked) is pressed: buttons carry no selection.
           ...(selected !== undefined &&
             (role === 'button' ? { 'aria-pressed': selected } : { 'aria-selected': selected })),
           ...(current && { 'aria-current': 'true' as const }),
-          ...(lang !== undefined && { lang }),
+          ...(lang !== undefined && !nameFromContent && { lang }),
           ...(checked !== undefined && { 'aria-checked': checked }),
           ...(expanded !== undefined && { 'aria-expanded': expanded }),
         }
@@ -187,31 +244,36 @@ export function Pressable(props: PressableProps) {
         }
       : undefined;
 
+  const node = useFocusKeptWhileDisabled(disabled, ref);
   return (
     <PlatformPressable
-      ref={ref}
+      ref={node}
       testID={testID}
-      onPress={disabled ? undefined : onPress}
+      // A disabled link still keeps the browser from following it.
+      onPress={disabled ? (linkAddress !== undefined ? preventOnly : undefined) : onPress}
       onLongPress={disabled ? undefined : onLongPress}
-      disabled={disabled}
+      // On the web a disabled button element lets go of the focus (to the page, with its ring
+      // still drawn); the control is kept enabled there and its presses are ignored instead.
+      disabled={Platform.OS === 'web' ? false : disabled}
       hitSlop={hitSlop}
       accessible
       accessibilityRole={role as AccessibilityRole}
       accessibilityLabel={nameFromContent && Platform.OS === 'web' ? undefined : label}
+      accessibilityLanguage={Platform.OS !== 'web' && lang === 'en' ? 'en-US' : undefined}
       accessibilityHint={hint}
       accessibilityState={state}
       {...ariaState}
       {...anchor}
-      focusable={!skipFocus && !disabled}
-      tabIndex={skipFocus ? -1 : undefined}
+      focusable={!skipFocus && (!disabled || busy)}
+      tabIndex={skipFocus || (Platform.OS === 'web' && disabled && !busy) ? -1 : undefined}
       onFocus={(event) => setFocused(keyboardFocus(event))}
       onBlur={() => setFocused(false)}
       {...(onKeyDown ? { onKeyDown } : {})}
       style={({ pressed }) => [
         typeof style === 'function' ? style({ pressed }) : style,
         pressed && pressedOpacity < 1 && { opacity: pressedOpacity },
-        disabled && disabledLook,
-        focused && focusRing,
+        disabled && !keepLook && disabledLook,
+        focused && (ringInside ? focusRingInside : focusRing),
       ]}
     >
       {children}

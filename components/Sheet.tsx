@@ -3,7 +3,10 @@ import { type ReactNode, useContext, useEffect, useRef } from 'react';
 import { Modal, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { takeBrowserBack } from '../platform/browserBack';
 import { listenToKeys } from '../platform/keys';
+import { focusScreenHeading } from '../platform/screenFocus';
+import { coveredProps, useModalLayer } from '../platform/modalLayer';
 import { ToastsAbove } from '../platform/overlays';
+import { useReducedMotion } from '../platform/reducedMotion';
 
 type Props = {
   visible: boolean;
@@ -35,15 +38,38 @@ function useFocusOnOpen(visible: boolean, label: string) {
     const timer = setTimeout(() => {
       const node = container.current as unknown as HTMLElement | null;
       if (!node || typeof node.querySelector !== 'function') return;
-      // The platform's modal draws the dialog element around the sheet; it bears the sheet's name.
-      node.closest('[aria-modal="true"]')?.setAttribute('aria-label', label);
+      // The platform's modal draws the dialog element around the sheet; it bears the sheet's name:
+      // its heading's words, each in its own language, or the label where it has no heading.
+      nameDialog(node.closest('[aria-modal="true"]'), node, label);
       if (node.contains(document.activeElement)) return;
       const first = node.querySelector<HTMLElement>(focusableSelector);
       (first ?? node).focus();
     }, 0);
     return () => clearTimeout(timer);
   }, [visible, label]);
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !visible) return;
+    // On closing, the modal hands the focus back to its opener; a sheet that opened by itself
+    // has none, and the focus goes to the screen's heading rather than to the page.
+    return () => focusScreenHeading();
+  }, [visible]);
   return container;
+}
+
+let headingIds = 0;
+
+/** Names the dialog element by the sheet's heading, or by `label` when the sheet has none. */
+function nameDialog(dialog: Element | null, sheet: HTMLElement, label: string) {
+  if (!dialog) return;
+  const heading = sheet.querySelector('h1, [role="heading"]:not([aria-level]), [aria-level="1"]');
+  if (heading) {
+    if (!heading.id) heading.id = `sheet-heading-${++headingIds}`;
+    dialog.removeAttribute('aria-label');
+    dialog.setAttribute('aria-labelledby', heading.id);
+  } else {
+    dialog.removeAttribute('aria-labelledby');
+    dialog.setAttribute('aria-label', label);
+  }
 }
 
 type OpenSheet = { close: () => void };
@@ -91,7 +117,7 @@ function useWebBackToClose(visible: boolean, onClose: (() => void) | undefined) 
 /**
  * Every modal sheet and dialog of the app: the back button and Escape close it exactly as its
  * close control does, focus moves into it when it opens and back to its opener when it closes,
- * and screen readers stay inside it.
+ * and screen readers stay inside it: what lies behind is hidden from them while it is open.
  */
 export function Sheet({
   visible,
@@ -105,11 +131,15 @@ export function Sheet({
 }: Props) {
   const container = useFocusOnOpen(visible, label);
   useWebBackToClose(visible, onClose);
+  // Nothing behind the sheet is read while it is open, nor the sheet itself under another.
+  const covered = useModalLayer(visible, () => container.current);
+  // A learner who asked for less motion sees the sheet appear in place.
+  const reduceMotion = useReducedMotion();
   return (
     <Modal
       visible={visible}
       transparent={transparent}
-      animationType={animationType}
+      animationType={reduceMotion ? 'none' : animationType}
       // The back button; on the web Escape is handled above.
       onRequestClose={Platform.OS === 'web' ? undefined : () => onClose?.()}
     >
@@ -117,9 +147,11 @@ export function Sheet({
         ref={container}
         testID={testID}
         style={[styles.fill, style]}
-        accessibilityViewIsModal
-        accessibilityLabel={label}
-        aria-label={label}
+        accessibilityViewIsModal={!covered}
+        {...coveredProps(covered)}
+        // On the web the dialog element around the sheet bears its name (a name on this plain
+        // view would be read by no one).
+        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
         tabIndex={-1}
       >
         {children}

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
+import { useReducedMotion } from '../platform/reducedMotion';
 import { Pressable } from './Pressable';
 import { SwitchMotion } from './switchMotion';
 
@@ -32,6 +33,8 @@ export function SwitchToggle({
 }: Props) {
   // Later changes of defaultValue are ignored: after the first draw only presses change the state.
   const [on, setOn] = useState(defaultValue);
+  // For a learner who asked for less motion the knob is put in place rather than slid.
+  const reduceMotion = useReducedMotion();
   // Mirrored for a right-to-left page: off holds the knob at the right, on slides it to the left,
   // away from the label beside it.
   const width = RFValue(36);
@@ -48,7 +51,7 @@ export function SwitchToggle({
     <Pressable label={label} role="switch" checked={on} onPress={press} testID={testID}>
       <SwitchMotion
         on={on}
-        duration={switchDuration}
+        duration={reduceMotion ? 0 : switchDuration}
         colours={[mainColor, secondColor]}
         travel={-(width - knobSize - 2 * knobInset)}
         trackStyle={[styles.track, { width, height: trackHeight }]}

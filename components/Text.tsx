@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, type Ref, useContext } from 'react';
-import { Platform, Text as PlatformText, StyleSheet, type TextProps } from 'react-native';
+import { Platform, Text as PlatformText, StyleSheet, type TextProps, type TextStyle } from 'react-native';
 import { fonts } from '../theme/fonts';
 import { englishRuns } from './englishRuns';
 import { fontScale, largestFontScale } from '../theme/fontScale';
@@ -20,9 +20,10 @@ type Props = TextProps & {
   direction?: 'rtl' | 'ltr';
   /**
    * The language of English content, so that screen readers read it with an English voice (the
-   * web's `lang` attribute, the phones' accessibility language).
+   * web's `lang` attribute, the phones' accessibility language); or of Persian words inside
+   * English ones.
    */
-  lang?: 'en';
+  lang?: 'en' | 'fa';
 };
 
 const tatweel = /\u0640/g;
@@ -51,10 +52,12 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   // order when the line is cut; a text all in English is marked as a whole.
   let lang = given;
   let content: ReactNode = children;
+  let mixed = false;
   if (given === undefined && typeof children === 'string') {
     const runs = englishRuns(children);
     if (runs.length === 1 && runs[0]!.english) lang = 'en';
     else if (runs.some((run) => run.english)) {
+      mixed = true;
       content = runs.map((run, k) =>
         run.english ? (
           <Text key={k} lang="en">
@@ -69,17 +72,29 @@ export function Text({ size, bold, systemFont = false, direction, lang: given, s
   const family =
     systemFont || (bold === undefined && inside) ? undefined : bold ? styles.bold : styles.regular;
   const name = spokenName(children, rest);
+  // A line height given for the design grows with the text, or the lines would run into each other.
+  const growth = fontScale();
+  const lineHeight = growth !== 1 ? StyleSheet.flatten(style)?.lineHeight : undefined;
+  // The browser puts its "…" where the cut line is drawn, so a line ending in English inside
+  // Persian loses the start of its English words ("(troductions…"). A text of both directions is
+  // cut after its last whole line instead, in reading order ("… (Greetings"), without the "…".
+  const lines = rest.numberOfLines ?? 0;
+  const cutAtLine = Platform.OS === 'web' && mixed && lines >= 1;
   const drawn = (
     <PlatformText
       maxFontSizeMultiplier={largestFontScale}
       {...rest}
+      {...(cutAtLine && { numberOfLines: undefined })}
       {...(name !== undefined && { accessibilityLabel: name })}
-      {...(lang !== undefined && (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: 'en-US' }))}
+      {...(lang !== undefined &&
+        (Platform.OS === 'web' ? { lang } : { accessibilityLanguage: lang === 'en' ? 'en-US' : 'fa-IR' }))}
       style={[
         family,
-        size !== undefined && { fontSize: RFValue(size) * fontScale() },
+        size !== undefined && { fontSize: RFValue(size) * growth },
         direction !== undefined && (direction === 'rtl' ? styles.rtl : styles.ltr),
         style,
+        lineHeight !== undefined && { lineHeight: lineHeight * growth },
+        cutAtLine && [styles.cutAtLine, { maxHeight: `${lines}lh` } as unknown as TextStyle],
       ]}
     >
       {content}
@@ -93,4 +108,5 @@ const styles = StyleSheet.create({
   bold: { fontFamily: fonts.bold },
   rtl: { writingDirection: 'rtl' },
   ltr: { writingDirection: 'ltr' },
+  cutAtLine: { maxWidth: '100%', overflow: 'hidden' },
 });

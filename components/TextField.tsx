@@ -1,9 +1,10 @@
-import type { Ref } from 'react';
-import { StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
+import { useState, type Ref } from 'react';
+import { Platform, StyleSheet, TextInput, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 import { colors } from '../theme/colors';
 import { fonts } from '../theme/fonts';
 import { fontScale, largestFontScale } from '../theme/fontScale';
 import { RFValue } from '../theme/scale';
+import { hasPersian } from './englishRuns';
 import { Text } from './Text';
 import { persianDigits } from './digits';
 
@@ -68,6 +69,16 @@ export function TextField({
 }: Props) {
   const look = tone === undefined ? plain : tone === 'dark' ? dark : light;
   const count = showLimit ? limitCount(rest.value, rest.maxLength) : undefined;
+  // The browser reads an empty field as left to right, so a Persian hint too long for the field
+  // (large text) would lose its first words; while the hint shows, the field reads right to left.
+  const [emptyTyped, setEmptyTyped] = useState(() => (rest.value ?? rest.defaultValue ?? '') === '');
+  const empty = rest.value !== undefined ? rest.value === '' : emptyTyped;
+  const onChangeText = (text: string) => {
+    setEmptyTyped(text === '');
+    rest.onChangeText?.(text);
+  };
+  const hintDirection =
+    Platform.OS === 'web' && empty && rest.placeholder && hasPersian(rest.placeholder) ? ({ dir: 'rtl' } as object) : undefined;
   const input = (
     <TextInput
       accessibilityLabel={label}
@@ -75,6 +86,8 @@ export function TextField({
       placeholderTextColor={placeholderTextColor ?? look.placeholder}
       {...keyboards[keyboard]}
       {...rest}
+      {...hintDirection}
+      onChangeText={onChangeText}
       style={[
         !systemFont && styles.field,
         look.field,
@@ -126,7 +139,13 @@ const dark = {
   placeholder: '#8A8DA8',
   ...StyleSheet.create({
     label: { color: colors.white },
-    field: { color: colors.white, backgroundColor: colors.field, borderRadius: 10 },
+    field: {
+      color: colors.white,
+      backgroundColor: colors.field,
+      borderRadius: 10,
+      borderWidth: 1,
+      borderColor: colors.fieldLine,
+    },
   }),
 };
 
@@ -139,7 +158,7 @@ const light = {
       backgroundColor: colors.paleGround,
       borderRadius: 10,
       borderWidth: 1,
-      borderColor: colors.paleLine,
+      borderColor: colors.fieldLine,
     },
   }),
 };

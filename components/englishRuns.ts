@@ -9,6 +9,9 @@ const englishRun = new RegExp(`[${latin}](?:[${latin}0-9'’,.!?:;&\\-\\s]*[${la
 
 const persianLetter = /[\u0600-\u06FF]/;
 
+/** Whether a text has any Persian letter. */
+export const hasPersian = (text: string): boolean => persianLetter.test(text);
+
 /**
  * Splits a line into its English runs and the rest, in reading order. A line with no English
  * letters is one Persian run; a line with no Persian letters is one English run (its commas and
@@ -26,4 +29,10 @@ export function englishRuns(line: string): Run[] {
   }
   if (from < line.length) runs.push({ text: line.slice(from), english: false });
   return runs;
+}
+
+/** Whether a text is English throughout (no Persian letters, some Latin ones). */
+export function isEnglish(text: string): boolean {
+  const runs = englishRuns(text);
+  return runs.length === 1 && runs[0]!.english;
 }

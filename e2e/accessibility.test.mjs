@@ -2,6 +2,7 @@
 // no critical or serious findings, and every clickable node has a role and a name.
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
+import { behindSheetFindings, focusedControl, focusRingFindings, topHeadingFindings } from './accessibilityChecks.mjs';
 import { axeFindings, byTestId, ownFindings, recordOpenedAddresses, startProduct } from './harness.mjs';
 
 let product;
@@ -455,13 +456,19 @@ test('a ticket written and sent with the keyboard alone leaves the focus on the 
 
 /** A token for a learner: the service sends a number one code a minute, so a refusal waits for the next. */
 async function tokenSoon(phone) {
+  // A token already given is used again: every code asked for and missed counts against the number.
+  if (tokens.has(phone)) return tokens.get(phone);
   for (let tries = 0; tries < 15; tries += 1) {
     const token = await product.tokenFor(phone).catch(() => undefined);
-    if (token) return token;
+    if (token) {
+      tokens.set(phone, token);
+      return token;
+    }
     await new Promise((resolve) => setTimeout(resolve, 5_000));
   }
   throw new Error(`no code for ${phone}`);
 }
+const tokens = new Map();
 
 test('by keyboard alone, course to lesson, the word sheet, an exam and the placement test each put the focus on the new screen’s heading or question', async () => {
   const page = await product.newPhonePage();
@@ -531,8 +538,11 @@ test('by keyboard alone, course to lesson, the word sheet, an exam and the place
       first,
       { timeout: 15_000 },
     );
+    // The next question's heading begins with the verdict of the answer just given.
     const next = await headingFocused('the next question');
-    assert.equal(next, await byTestId(page, 'question.ask').first().innerText());
+    const asked = (await byTestId(page, 'question.ask').first().innerText()).split('\n').at(-1);
+    assert.match(next, /^(درست|نادرست)\. /);
+    assert.ok(next.endsWith(asked), `${next} ends with ${asked}`);
   }
 
   // The placement test from its dashboard tile, the app opened anew (a run in progress cannot be
@@ -544,5 +554,107 @@ test('by keyboard alone, course to lesson, the word sheet, an exam and the place
   await press('placement.start', 60);
   await byTestId(page, 'run.counter').waitFor({ timeout: 15_000 });
   assert.equal(await headingFocused('the first placement question'), await byTestId(page, 'question.ask').first().innerText());
+  await page.close();
+});
+
+/** The CSS animations and transitions running on the page as it stands. */
+const runningAnimations = (page) =>
+  page.evaluate(() =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && !a.effect?.target?.closest?.('video'))
+      .map((a) => a.effect?.target?.closest?.('[data-testid]')?.getAttribute('data-testid') ?? a.effect?.target?.tagName),
+  );
+
+test('while each sheet is open nothing behind it is read or reached, its text and edges are seen; with less motion asked for it appears in place; closing hands the focus back', async () => {
+  const page = await product.newPhonePage();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await product.openHome(page, await tokenSoon('09120000000'));
+  const shown = (id) => page.locator(`[data-testid="${id}"]:visible`).first();
+  const findings = [];
+  let sheets = 0;
+  /** Opens a sheet with the keyboard from `opener`, checks it, and closes it with Escape. */
+  const sheet = async (name, opener, inside, { closes = 'Escape', back } = {}) => {
+    await shown(opener).focus();
+    await page.keyboard.press('Enter');
+    await page.locator('[aria-modal="true"]').last().waitFor();
+    await shown(inside).waitFor();
+    // The first frame after opening: in place, nothing sliding.
+    for (const moving of await runningAnimations(page)) findings.push(`${name}: slides in (${moving})`);
+    await page.waitForTimeout(300);
+    const found = [...(await behindSheetFindings(page)), ...(await topHeadingFindings(page)), ...(await ownFindings(page))];
+    for (const finding of found) findings.push(`${name}: ${finding}`);
+    sheets += 1;
+    if (closes === 'Escape') await page.keyboard.press('Escape');
+    else await shown(closes).click();
+    await page.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    const focus = await focusedControl(page);
+    if (focus !== (back ?? opener)) findings.push(`${name}: after closing the focus is on ${focus}, not ${back ?? opener}`);
+  };
+
+  await sheet('the notifications', 'home.bell', 'notifications.close');
+  await shown('home.banner').click();
+  await shown('pack.9').click();
+  await sheet('the discount sheet', 'footer.action', 'discount.code');
+  await shown('header.back').click();
+  await shown('header.back').click();
+  await shown('tab.Other').click();
+  await sheet('the logout question', 'other.logout', 'dialog.cancel', { closes: 'dialog.cancel' });
+  await shown('other.profile').click();
+  await sheet('the avatar chooser', 'profile.avatar', 'avatars.close');
+  await shown('header.back').click();
+  await shown('other.flashcart').click();
+  const card = await page.locator('[data-testid^="flash.open."]:visible').first().getAttribute('data-testid');
+  await sheet('a flash card', card, 'flash.sheet');
+  await shown('header.back').click();
+  await shown('other.buy').click();
+  await shown('purchase.1').click();
+  await shown('section.0').click();
+  await shown('section.0.lesson.0').click();
+  await byTestId(page, 'lesson.video').waitFor({ timeout: 30_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="lesson.video"] video')?.readyState >= 2, null, { timeout: 30_000 });
+  await sheet('the speed menu', 'lesson.speed', 'lesson.speed.1x');
+  await sheet('the continue sheet', 'lesson.continue.open', 'lesson.continue.close');
+  // The lesson's keys from the page itself (Space on a button would press it).
+  await page.evaluate(() => document.activeElement?.blur());
+  await page.keyboard.press('ArrowRight');
+  await page.locator('[data-testid="words"] [data-testid^="word."]').first().waitFor({ timeout: 20_000 });
+  await page.keyboard.press('Space');
+  await sheet('the word sheet', 'word.0', 'word.close');
+  assert.deepEqual(findings, []);
+  assert.equal(sheets, 8);
+  await page.close();
+});
+
+test('with less motion asked for, the slider stands still until the learner plays it', async () => {
+  const page = await product.newPhonePage();
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await product.openHome(page, await product.tokenFor('09126666667'));
+  const current = () =>
+    page.evaluate(() => [...document.querySelectorAll('[data-testid^="slider.dot."]')].findIndex((d) => d.getAttribute('aria-checked') === 'true'));
+  const dots = await page.locator('[data-testid^="slider.dot."]').count();
+  const slides = await page.locator('[data-testid^="slider.slide."]').count();
+  assert.equal(dots, slides, 'a dot for each slide');
+  assert.equal(await byTestId(page, 'slider.pause').getAttribute('aria-label'), 'پخش اسلایدها');
+  await page.waitForTimeout(9_000);
+  assert.equal(await current(), 0, 'no slide advanced by itself');
+  await byTestId(page, 'slider.pause').click();
+  // The slider holds still while it has the pointer or the focus.
+  await page.mouse.move(0, 0);
+  await page.evaluate(() => document.activeElement?.blur());
+  await page.waitForFunction(() => document.querySelector('[data-testid="slider.dot.1"]')?.getAttribute('aria-checked') === 'true', null, { timeout: 12_000 });
+  await page.close();
+});
+
+test('the tab bar’s focus ring is drawn whole inside each tab, at the window’s edges too', async () => {
+  const page = await product.newPhonePage();
+  await product.openHome(page, await product.tokenFor('09126666668'));
+  const rings = [];
+  for (const tab of ['HomeScreen', 'Categories', 'Tamrin', 'Other']) {
+    await tabTo(page, `tab.${tab}`, 80);
+    rings.push(...(await focusRingFindings(page)));
+  }
+  await product.shot(page, 'a11y-tab-ring');
+  assert.deepEqual(rings, []);
   await page.close();
 });

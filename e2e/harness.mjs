@@ -295,14 +295,24 @@ export function byTestId(page, id) {
 
 /**
  * What axe-core cannot see on the page as it stands: text under its contrast threshold (axe skips
- * Persian glyphs), English text without an English language, and controls narrower or lower than
- * 24 px. Contrast is computed here: the text's colour (with the opacity of every layer it sits in)
+ * Persian glyphs), edges under 3:1 (a field's border or ground, an icon, a control drawn as a
+ * shape), English text without an English language, and controls narrower or lower than 24 px. Contrast is computed here: the text's colour (with the opacity of every layer it sits in)
  * over the nearest opaque ground, walking up the ancestors and compositing see-through layers.
  * 4.5:1 for text, 3:1 for large text (24 px, or 18.66 px bold); placeholders count.
  */
 export function ownFindings(page) {
   return page.evaluate(() => {
     const findings = new Set();
+    // Words kept out of sight for screen readers: clipped to nothing on purpose.
+    const outOfSight = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.clip.startsWith('rect(0')) return true;
+        const r = node.getBoundingClientRect();
+        if (r.width <= 1 && r.height <= 1 && style.overflow === 'hidden') return true;
+      }
+      return false;
+    };
     const parse = (value) => {
       const m = value.match(/rgba?\(([^)]+)\)/);
       if (!m) return null;
@@ -350,6 +360,7 @@ export function ownFindings(page) {
     const shown = (el) => {
       if (el.closest('[inert], [aria-hidden="true"]')) return false;
       const rect = el.getBoundingClientRect();
+      if (outOfSight(el)) return false;
       return rect.width > 0 && rect.height > 0 && getComputedStyle(el).visibility !== 'hidden';
     };
     const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
@@ -382,12 +393,86 @@ export function ownFindings(page) {
         findings.add(`language: ${label(el, text)}`);
       }
     }
+    // Names given as one label are read in one voice, the language around them: English in a
+    // Persian part of the page, or a name in both languages, is misread.
+    const spelt = (text) => text.replace(/\S*[@./:\d]\S*|\b[A-Z0-9]+\b/g, '').replace(location.hostname, '');
+    for (const el of document.querySelectorAll('[aria-label]')) {
+      if (!shown(el) && !(el.getClientRects().length > 0 && !el.closest('[inert], [aria-hidden="true"]'))) continue;
+      const name = spelt(el.getAttribute('aria-label'));
+      const english = /[A-Za-z]{2,}/.test(name);
+      const persian = /[\u0600-\u06FF]/.test(name);
+      const lang = el.closest('[lang]')?.getAttribute('lang') ?? 'fa';
+      // A name on an element with no role of its own is not read by screen readers.
+      const roled = el.getAttribute('role') || el.matches('a[href], button, input, textarea, select, img, h1, h2, h3, h4, h5, h6, nav, main, dialog, section, form');
+      if (!roled) findings.add(`a name nobody reads (no role): ${label(el, el.getAttribute('aria-label'))}`);
+      if (english && persian) findings.add(`a name in two languages, one voice: ${label(el, el.getAttribute('aria-label'))}`);
+      else if (english && lang !== 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);
+      else if (persian && lang === 'en') findings.add(`language of name: ${label(el, el.getAttribute('aria-label'))}`);
+    }
     for (const field of document.querySelectorAll('input[placeholder], textarea[placeholder]')) {
       if (!field.value && field.placeholder.trim() && shown(field)) {
         check(field, field.placeholder, getComputedStyle(field, '::placeholder').color, 'placeholder ');
       }
     }
+    // Edges (3:1): a field's border or its own ground against what surrounds it; an icon's ink;
+    // a control drawn as a shape alone (a dot, a switch) by one of its parts.
+    const edgeCheck = (el, colours, where, outer = el) => {
+      if (el.closest('[aria-disabled="true"]')) return;
+      const ground = groundOf(outer.parentElement);
+      const opacity = opacityOf(el);
+      if (!ground || opacity === 0) return;
+      const inks = colours.filter(Boolean).map((c) => over({ ...c, a: c.a * opacity }, ground));
+      const best = inks.length === 0 ? 1 : Math.max(...inks.map((ink) => ratio(ink, ground)));
+      if (best < 3) findings.add(`edge ${best.toFixed(2)} < 3: ${where}${label(el, el.getAttribute('aria-label') ?? el.getAttribute('placeholder') ?? '')}`);
+    };
+    const borderOf = (style) => {
+      for (const side of ['Top', 'Right', 'Bottom', 'Left']) {
+        if (parseFloat(style[`border${side}Width`]) >= 1 && style[`border${side}Style`] !== 'none') return parse(style[`border${side}Color`]);
+      }
+      return null;
+    };
+    const fill = (style) => {
+      const c = parse(style.backgroundColor);
+      return c && c.a > 0 ? c : null;
+    };
+    for (const field of document.querySelectorAll('input:not([type="hidden"]), textarea')) {
+      if (!shown(field)) continue;
+      // The field's edge may be drawn by a box just around it.
+      const own = field.getBoundingClientRect();
+      const boxes = [field];
+      for (let node = field.parentElement, k = 0; node && k < 3; node = node.parentElement, k += 1) {
+        const r = node.getBoundingClientRect();
+        if (r.width > own.width + 40 || r.height > own.height + 40) break;
+        boxes.push(node);
+      }
+      const colours = boxes.flatMap((box) => {
+        const style = getComputedStyle(box);
+        return [borderOf(style), fill(style)];
+      });
+      edgeCheck(field, colours, 'field ', boxes.at(-1));
+    }
+    for (const icon of document.querySelectorAll('svg')) {
+      // Icons are hidden from screen readers themselves, but not from sight.
+      if (!icon.parentElement || !shown(icon.parentElement) || icon.getBoundingClientRect().width === 0) continue;
+      const paths = [...icon.querySelectorAll('path, circle, rect')];
+      const inks = paths.map((p) => {
+        const s = getComputedStyle(p);
+        return parse(s.fill !== 'none' ? s.fill : s.stroke);
+      });
+      edgeCheck(icon, inks.slice(0, 1), 'icon ');
+    }
     const controls = '[role="button"], [role="link"], [role="tab"], [role="switch"], [role="checkbox"], [role="radio"], a[href], button';
+    for (const control of document.querySelectorAll(controls)) {
+      if (!shown(control) || control.textContent.trim() || control.querySelector('svg, img, video, [style*="background-image"]')) continue;
+      // A control no key reaches and with nothing drawn of its own: a sheet's dimmed backdrop.
+      if (control.getAttribute('tabindex') === '-1') continue;
+      const parts = [control, ...control.querySelectorAll('*')].filter((el) => el.getBoundingClientRect().width > 0);
+      const colours = parts.flatMap((el) => {
+        const style = getComputedStyle(el);
+        return [borderOf(style), fill(style)];
+      });
+      edgeCheck(control, colours, 'shape ');
+    }
     for (const control of document.querySelectorAll(controls)) {
       if (!shown(control) || getComputedStyle(control).display === 'inline') continue;
       const rect = control.getBoundingClientRect();
@@ -401,13 +486,24 @@ export function ownFindings(page) {
 
 /**
  * Text the learner cannot read whole on the page as it stands: glyphs beyond the window's sides or
- * cut off by a box that hides what overflows it, and numbers broken across lines. Text meant to
+ * cut off by a box that hides what overflows it, numbers broken across lines, and a hint that
+ * loses its first words to its field. Text meant to
  * be cut (a single line ending in "…", a clamp) and text in a strip that scrolls sideways are not
  * counted.
  */
 export function cutText(page) {
   return page.evaluate(() => {
     const findings = new Set();
+    // Words kept out of sight for screen readers: clipped to nothing on purpose.
+    const outOfSight = (el) => {
+      for (let node = el; node && node !== document.body; node = node.parentElement) {
+        const style = getComputedStyle(node);
+        if (style.clip.startsWith('rect(0')) return true;
+        const r = node.getBoundingClientRect();
+        if (r.width <= 1 && r.height <= 1 && style.overflow === 'hidden') return true;
+      }
+      return false;
+    };
     const width = document.documentElement.clientWidth;
     const label = (el, text) => `${el.closest('[data-testid]')?.getAttribute('data-testid') ?? el.tagName} «${text.trim().slice(0, 24)}»`;
     const meantToCut = (el) => {
@@ -432,6 +528,8 @@ export function cutText(page) {
       const el = node.parentElement;
       if (!text.trim() || !el || el.closest('[inert], [aria-hidden="true"], script, style, noscript')) continue;
       if (getComputedStyle(el).visibility === 'hidden' || meantToCut(el)) continue;
+      // Words kept out of sight for screen readers, clipped to nothing on purpose.
+      if (outOfSight(el)) continue;
       const boxes = clippers(el);
       if (boxes === null) continue;
       // The glyphs themselves: a space at either end may sit on the line before or after.
@@ -443,9 +541,42 @@ export function cutText(page) {
         if (r.left < -1 || r.right > width + 1) findings.add(`beyond the window: ${label(el, text)}`);
         else if (boxes.some((b) => r.left < b.left - 1 || r.right > b.right + 1)) findings.add(`cut by its box: ${label(el, text)}`);
       }
-      const tops = rects.map((r) => r.top);
-      const broken = rects.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...rects.map((r) => r.height)) / 2;
-      if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && broken) findings.add(`number broken: ${label(el, text)}`);
+      const onLines = (list) => {
+        const tops = list.map((r) => r.top);
+        return list.length > 1 && Math.max(...tops) - Math.min(...tops) > Math.min(...list.map((r) => r.height)) / 2;
+      };
+      if (/^[\d,٬.۰-۹]{4,}$/.test(text.trim()) && onLines(rects)) findings.add(`number broken: ${label(el, text)}`);
+      // A word, a code or a count broken across lines though its line had room for it whole
+      // ("SARA2 / 4", "1/ 10"); a word wider than any line of its box must break. A word at either
+      // end of its text may go on in the text beside it: only the words within count.
+      let block = el;
+      while (block.parentElement && getComputedStyle(block).display.startsWith('inline')) block = block.parentElement;
+      const room = block.clientWidth - parseFloat(getComputedStyle(block).paddingLeft) - parseFloat(getComputedStyle(block).paddingRight);
+      for (const match of text.matchAll(/[^\s\-–—]+/g)) {
+        const end = match.index + match[0].length;
+        if (match[0].length < 2) continue;
+        if ((match.index === 0 && node.previousSibling) || (end === text.length && node.nextSibling)) continue;
+        const word = document.createRange();
+        word.setStart(node, match.index);
+        word.setEnd(node, end);
+        const parts = [...word.getClientRects()].filter((r) => r.width > 0 && r.height > 0);
+        const whole = parts.reduce((sum, r) => sum + r.width, 0);
+        if (onLines(parts) && whole <= room + 1) findings.add(`word broken: ${label(el, match[0])}`);
+      }
+    }
+    // A Persian hint wider than its empty one-line field shows only one end: its start must be
+    // the end on show, so the field reads right to left.
+    const measure = document.createElement('canvas').getContext('2d');
+    for (const input of document.querySelectorAll('input[placeholder]')) {
+      if (input.value !== '' || !/[\u0600-\u06FF]/.test(input.placeholder)) continue;
+      if (input.closest('[inert], [aria-hidden="true"]') || input.getClientRects().length === 0) continue;
+      const style = getComputedStyle(input);
+      measure.font = style.font;
+      const spacing = (parseFloat(style.letterSpacing) || 0) * [...input.placeholder].length;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      if (measure.measureText(input.placeholder).width + spacing > room + 1 && style.direction !== 'rtl') {
+        findings.add(`hint cut at its start: ${label(input, input.placeholder)}`);
+      }
     }
     return [...findings];
   });

@@ -81,7 +81,9 @@ test('a lesson left at 0:08 opens again from the home card at the start of the l
   const keptTexts = await marked.allInnerTexts();
   assert.ok(keptTexts.length >= 1 && keptTexts.every((t) => /^you\W*$/i.test(t)), `marked: ${keptTexts}`);
   const k = await marked.first().evaluate((el) => el.closest('[data-testid^="word."]').dataset.testid);
-  assert.match(await byTestId(page, k).getAttribute('aria-label'), /ذخیره شده$/);
+  // Its name: the word in English, then the mark in Persian, each read in its own language.
+  assert.match(await byTestId(page, k).ariaSnapshot(), /^- button "you\W*، ذخیره شده"$/i);
+  assert.equal(await byTestId(page, k).locator('[lang="fa"]').innerText(), '، ذخیره شده');
   const style = await marked.first().evaluate((el) => getComputedStyle(el).textDecorationLine);
   assert.match(style, /underline/);
   await product.shot(page, 'learning-02-lesson-resumed');

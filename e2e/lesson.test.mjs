@@ -59,7 +59,7 @@ const onShow = (page) =>
   page.evaluate(() => {
     const v = document.querySelector('[data-testid="lesson.video"] video');
     const row = document.querySelector('[data-testid="words"]');
-    const words = row ? [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent) : [];
+    const words = row ? [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent) : [];
     return { time: v.currentTime, english: words.join(' ') };
   });
 
@@ -119,7 +119,7 @@ test('a learner watches a lesson with synced subtitles, looks a word up and keep
   });
   await page.waitForFunction((line) => {
     const row = document.querySelector('[data-testid="words"]');
-    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+    return row && [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' ') === line;
   }, cues[0].english);
   await video(page).evaluate((v) => v.play());
   const pieces = cues[0].english.split(' ');
@@ -303,7 +303,7 @@ async function showLine(page, cues, k) {
   }, cues[k].start + 0.2);
   await page.waitForFunction((line) => {
     const row = document.querySelector('[data-testid="words"]');
-    return row && [...row.querySelectorAll('[data-testid^="word."]')].map((b) => b.textContent).join(' ') === line;
+    return row && [...row.querySelectorAll('[data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' ') === line;
   }, cues[k].english);
   await video(page).evaluate((v) => new Promise((done) => (v.seeking ? v.addEventListener('seeked', done, { once: true }) : done())));
 }
@@ -320,8 +320,8 @@ test('full screen keeps the study aids: the line over the video as the switches 
   await page.waitForFunction(() => document.fullscreenElement === document.documentElement);
   const view = byTestId(page, 'lesson.fullscreen.view');
   const inside = await view.evaluate((full) => ({
-    english: [...full.querySelectorAll('[data-testid="words"] [data-testid^="word."]')].map((b) => b.textContent).join(' '),
-    lang: full.querySelector('[data-testid="words"] [data-testid^="word."]')?.getAttribute('lang'),
+    english: [...full.querySelectorAll('[data-testid="words"] [data-testid^="word."] [lang="en"]')].map((w) => w.textContent).join(' '),
+    lang: full.querySelector('[data-testid="words"] [data-testid^="word."] [lang]')?.getAttribute('lang'),
     persian: !!full.querySelector('[data-testid="subtitle.persian"]'),
     nativeFullscreen: full.querySelector('video').getAttribute('controlslist'),
   }));

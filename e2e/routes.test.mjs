@@ -1,12 +1,15 @@
 // Every route of the app, as a learner reaches it: at its own address, which a reload opens again
 // with the same data; with the names and titles of the replies made
 // 80 characters long (a long English run and an unbroken word among them), no screen is wider
-// than the window, in portrait and in landscape; and with the demo's own replies every route
-// passes axe-core and the checks axe cannot make (contrast on Persian text, English marked as
-// English, target sizes).
+// than the window, in portrait and in landscape; zoomed in the browser, text and controls keep at
+// least their design size, so they grow on the screen, and the page reflows to the window; and
+// with the demo's own replies every route passes axe-core and the checks axe cannot make
+// (contrast of text and edges, English marked as English, target sizes, one top heading, nothing
+// moving by itself for a learner who asked for less motion).
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { tsImport } from 'tsx/esm/api';
+import { behindSheetFindings, motionFindings, squeezedText, textSizes, topHeadingFindings, zoomFindings } from './accessibilityChecks.mjs';
 import { axeFindings, byTestId, cutText, ownFindings, routeNames, routeTable, startProduct } from './harness.mjs';
 
 const { demoParams } = await tsImport('../test/routeParams.ts', import.meta.url);
@@ -171,13 +174,72 @@ for (const [viewport, phone, textSize] of [
   });
 }
 
-test('every route passes axe-core and the contrast, language and target checks', async () => {
+test('every route passes axe-core and the checks of contrast and edges, language, targets, one top heading and, with less motion asked for, nothing moving by itself', async () => {
   const page = await product.newPhonePage({ bypassCSP: true });
+  await page.emulateMedia({ reducedMotion: 'reduce' });
   const findings = [];
+  let routes = 0;
   await walk(page, '09121111114', async (where) => {
-    for (const finding of [...(await axeFindings(page)), ...(await ownFindings(page))]) {
-      findings.push(`${where}: ${finding}`);
-    }
+    routes += 1;
+    const found = [
+      ...(await axeFindings(page)),
+      ...(await ownFindings(page)),
+      ...(await topHeadingFindings(page)),
+      ...(await behindSheetFindings(page)),
+      ...(await motionFindings(page)),
+    ];
+    for (const finding of found) findings.push(`${where}: ${finding}`);
   });
+  assert.deepEqual(findings, []);
+  console.log(`# ${routes} routes: axe 0 critical or serious, own checks clean`);
+});
+
+/**
+ * Zoom in the browser narrows its window in CSS pixels and enlarges every pixel. The sizes of
+ * each route at 100 % on the phone are the baseline; zoomed, the same route's text and controls
+ * must keep at least their design size (so the zoom enlarges them), and nothing may stand wider
+ * than the window or be cut by it. 200 % of the phone, and 400 % of a 1280×1024 desktop window
+ * (320×256 in CSS pixels, the size the web's reflow rule names).
+ */
+test('zoomed to 200 % on the phone and 400 % on a desktop window, every route’s text grows and the page reflows', async () => {
+  const sizesOf = async (viewport, phone, zoom) => {
+    const context = await product.browser.newContext({
+      viewport: { width: Math.round(viewport.width / zoom), height: Math.round(viewport.height / zoom) },
+      deviceScaleFactor: zoom,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'fa-IR',
+    });
+    const page = await context.newPage();
+    page.on('dialog', (dialog) => dialog.accept());
+    const sizes = new Map();
+    const cut = [];
+    await walk(page, phone, async (where) => {
+      sizes.set(where, await textSizes(page));
+      for (const finding of await cutText(page)) if (/beyond the window/.test(finding)) cut.push(`${where}: ${finding}`);
+      for (const finding of await squeezedText(page)) cut.push(`${where}: ${finding}`);
+      if (zoom > 1) await product.shot(page, `routes-zoom-${zoom * 100}-${viewport.width}-${where.replace('/', '-')}`);
+    });
+    await context.close();
+    return { sizes, cut };
+  };
+  const phone = { width: 390, height: 844 };
+  const { sizes: baseline } = await sizesOf(phone, '09121111116', 1);
+  const findings = [];
+  const grown = {};
+  for (const [viewport, zoom, number] of [[phone, 2, '09121111117'], [{ width: 1280, height: 1024 }, 4, '09121111118']]) {
+    const { sizes, cut } = await sizesOf(viewport, number, zoom);
+    findings.push(...cut);
+    let count = 0;
+    for (const [where, zoomed] of sizes) {
+      const base = baseline.get(where);
+      if (!base) continue;
+      const found = zoomFindings(zoomed, base, Math.max(phone.width, phone.height));
+      if (found.length === 0) count += 1;
+      for (const finding of found) findings.push(`${zoom * 100} %: ${where}: ${finding}`);
+    }
+    grown[`${zoom * 100} %`] = `${count}/${sizes.size}`;
+  }
+  console.log(`# routes whose text grows with zoom, none wider than the window: ${JSON.stringify(grown)}`);
   assert.deepEqual(findings, []);
 });

@@ -68,7 +68,7 @@ test('a learner watches the clips of a word, keeps a word of a clip, and reviews
   assert.equal(await counter(page), persianDigits(`1/${files.length}`));
   assert.equal(await byTestId(page, 'word.loading').count(), 0);
   const [english, persian] = search.words[0].text.split('\n');
-  assert.equal(await page.locator('[data-testid="words"] [data-testid^="word."]').evaluateAll((b) => b.map((x) => x.textContent).join(' ')), english);
+  assert.equal(await page.locator('[data-testid="words"] [data-testid^="word."] [lang="en"]').evaluateAll((w) => w.map((x) => x.textContent).join(' ')), english);
   assert.equal(await byTestId(page, 'subtitle.persian').innerText(), persian);
   await product.shot(page, 'vocabulary-02-clip');
   await accessible('the clip viewer');

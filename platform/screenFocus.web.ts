@@ -98,3 +98,18 @@ export function focusScreenHeading(): void {
   };
   setTimeout(attempt, 50);
 }
+
+/**
+ * Moves the focus to what an action produced (a view drawn by the app): to the first heading in
+ * it, or to the view itself, which can then hold the focus without joining the Tab order.
+ */
+export function focusOn(view: unknown): void {
+  if (!(view instanceof HTMLElement)) return;
+  const target = view.matches('[role="heading"], h1, h2, h3')
+    ? view
+    : (view.querySelector<HTMLElement>('[role="heading"], h1, h2, h3') ?? view);
+  if (!target.hasAttribute('tabindex') && !target.matches('a[href], button, input, textarea')) {
+    target.setAttribute('tabindex', '-1');
+  }
+  target.focus();
+}

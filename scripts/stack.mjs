@@ -176,8 +176,9 @@ function launchScreen(outDir) {
     ? readdirSync(pictures).find((name) => /^splash-icon\.[0-9a-f]+\.png$/.test(name))
     : undefined;
   if (!picture || !/^#[0-9a-fA-F]{3,8}$/.test(splash.backgroundColor)) return '';
-  // The splash scales its 400-point picture by the window's longer side over 680.
-  const side = 'calc(max(100vw, 100vh) * 400 / 680)';
+  // The splash scales its 400-point picture by the window's longer side over 680, as the app's
+  // sizes do on the web: never below the design's 680 (a zoomed window stays enlarged).
+  const side = 'calc(max(100vw, 100vh, 680px) * 400 / 680)';
   return (
     `<div id="launch-screen" style="flex:1;display:flex;align-items:center;justify-content:center;overflow:hidden;` +
     `background-color:${splash.backgroundColor}">` +

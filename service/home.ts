@@ -16,7 +16,13 @@ export type Notification = ReturnType<typeof notification>;
 
 function slide(value: unknown) {
   const f = asRecord(value);
-  return { image: asText(f.image), type: asNumber(f.type, -1), target: asText(f.target) };
+  return {
+    image: asText(f.image),
+    type: asNumber(f.type, -1),
+    target: asText(f.target),
+    /** The words drawn in the picture, where the service gives them (words, never a number). */
+    alt: typeof f.alt === 'string' ? f.alt : '',
+  };
 }
 export type Slide = ReturnType<typeof slide>;
 

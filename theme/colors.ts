@@ -32,6 +32,8 @@ export const colors = {
   /** A field or card on white, and its border. */
   paleGround: '#FAFBFF',
   paleLine: '#E3E5F0',
+  /** The edge of a field, seen on light and dark grounds alike (3:1 at least on either). */
+  fieldLine: '#7D8099',
   /** Grey text on white: dates, secondary lines, placeholders. */
   greyText: '#727272',
   /** Ground of the sign-in screens. */

@@ -1,5 +1,5 @@
 import { PixelRatio } from 'react-native';
-import { largestFontScale } from './fontScale.shared';
+import { largeTextGrowth, largestFontScale } from './fontScale.shared';
 
 export { largestFontScale };
 
@@ -15,4 +15,9 @@ export function fontScale(): number {
 /** How much larger than the design text is drawn, whoever enlarges it: here the phone's setting. */
 export function textGrowth(): number {
   return Math.min(Math.max(PixelRatio.getFontScale(), 1), largestFontScale);
+}
+
+/** Whether text is large for the window, so that layouts give it whole rows: the phone's setting. */
+export function largeText(): boolean {
+  return textGrowth() >= largeTextGrowth;
 }

@@ -1,4 +1,6 @@
-import { largestFontScale } from './fontScale.shared';
+import { Dimensions } from 'react-native';
+import { largeTextGrowth, largestFontScale } from './fontScale.shared';
+import { designSide } from './scale';
 
 export { largestFontScale };
 
@@ -21,4 +23,15 @@ export function fontScale(): number {
 /** How much larger than the design text is drawn, whoever enlarges it: here the browser's setting. */
 export function textGrowth(): number {
   return fontScale();
+}
+
+/**
+ * Whether text is large for the window, so that layouts give it whole rows: by the browser's text
+ * size, or by a zoom that narrows the window below the design's (sizes then stay at the design's,
+ * so they stand larger against the window by the same share).
+ */
+export function largeText(): boolean {
+  const { width, height } = Dimensions.get('window');
+  const zoomed = Math.max(1, designSide / Math.max(width, height, 1));
+  return fontScale() * zoomed >= largeTextGrowth;
 }

@@ -2,15 +2,19 @@ import { Dimensions, Platform, StatusBar } from 'react-native';
 
 export type WindowSize = { width: number; height: number };
 
+/** The longer side of the window the design was drawn for: sizes are as written at this side. */
+export const designSide = 680;
+
 /**
  * The size scaler: size × (L − S) ÷ 680 to the nearest whole number, halves upward, where L is the
- * window's longer side and S the status bar's height in portrait (0 in landscape).
+ * window's longer side and S the status bar's height in portrait (0 in landscape). With `atLeast`,
+ * the usable side counts as at least that many points: the size never falls below it.
  */
-export function scaleSize(size: number, window: WindowSize, statusBarHeight: number): number {
+export function scaleSize(size: number, window: WindowSize, statusBarHeight: number, atLeast = 0): number {
   const portrait = window.height >= window.width;
   const longer = Math.max(window.width, window.height);
-  const usable = longer - (portrait ? statusBarHeight : 0);
-  return Math.floor((size * usable) / 680 + 0.5);
+  const usable = Math.max(longer - (portrait ? statusBarHeight : 0), atLeast);
+  return Math.floor((size * usable) / designSide + 0.5);
 }
 
 function statusBarHeight(): number {
@@ -23,7 +27,12 @@ function statusBarHeight(): number {
   return 0;
 }
 
+// The browser's zoom narrows the window in CSS pixels: sizes that followed the window all the way
+// down would shrink exactly as much as the zoom enlarges them. On the web the window scales sizes
+// up from the design, never below it, so zoom enlarges text and controls and the layout reflows.
+const smallestSide = Platform.OS === 'web' ? designSide : 0;
+
 /** Turns a design size into a size on this device; the window is read at each call. */
 export function RFValue(size: number): number {
-  return scaleSize(size, Dimensions.get('window'), statusBarHeight());
+  return scaleSize(size, Dimensions.get('window'), statusBarHeight(), smallestSide);
 }

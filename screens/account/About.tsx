@@ -48,11 +48,11 @@ export function About({ navigation }: ScreenProps<'About'>) {
         resizeMode="contain"
         style={[styles.picture, { width: RFValue(240), height: RFValue(180) }]}
       />
-      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.mission}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header" role="heading" aria-level={2}>{aboutTexts.mission}</Text>
       <Text size={12} bold style={paragraph}>{aboutTexts.missionText}</Text>
-      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.history}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header" role="heading" aria-level={2}>{aboutTexts.history}</Text>
       <Text size={12} bold style={paragraph}>{aboutTexts.historyText}</Text>
-      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.features}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header" role="heading" aria-level={2}>{aboutTexts.features}</Text>
       {aboutTexts.featureList.map(([label, sentence]) => (
         <View key={label} style={[styles.feature, { columnGap: RFValue(10), marginTop: RFValue(10) }]}>
           <View style={[styles.tick, { width: RFValue(22), height: RFValue(22) }]}>
@@ -63,7 +63,7 @@ export function About({ navigation }: ScreenProps<'About'>) {
           </Text>
         </View>
       ))}
-      <Text size={18} bold style={heading} accessibilityRole="header">{aboutTexts.contact}</Text>
+      <Text size={18} bold style={heading} accessibilityRole="header" role="heading" aria-level={2}>{aboutTexts.contact}</Text>
       <Text size={12} bold style={paragraph}>{aboutTexts.contactText}</Text>
       <LinkRow
         testID="about.phone"
@@ -120,7 +120,7 @@ const styles = StyleSheet.create({
   featureLabel: { color: colors.white },
   tick: {
     borderRadius: 1000,
-    backgroundColor: colors.right,
+    backgroundColor: colors.rightText,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: 2,

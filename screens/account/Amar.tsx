@@ -55,6 +55,8 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
         bold
         style={[styles.name, { marginTop: RFValue(10) }]}
         accessibilityRole="header"
+        role="heading"
+        aria-level={2}
         testID="amar.name"
       >
         {data.user?.name ?? ''}
@@ -86,6 +88,8 @@ export function Amar({ navigation }: ScreenProps<'Amar'>) {
             bold
             style={[styles.chartTitle, { marginVertical: RFValue(20) }]}
             accessibilityRole="header"
+            role="heading"
+            aria-level={2}
           >
             {amarTexts.chartTitle}
           </Text>

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { largeText } from '../../theme/fontScale';
 import { Header } from '../../components/Header';
 import { FontAwesome, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -63,7 +64,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
       key: 'phone',
       title: contactTexts.phone,
       line: contactLinks.supportPhone,
-      colour: '#4DA6FF',
+      colour: '#1A73C9',
       icon: (size) => <FontAwesome name="phone" size={size} color={white} />,
       href: `tel:${contactLinks.supportPhone}`,
     },
@@ -85,8 +86,10 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
     },
   ];
 
-  // The badge stands out at the card's left edge, whatever the text direction.
+  // The badge stands out at the card's left edge, whatever the text direction. With large text it
+  // sits inside the card above its lines, which then keep the card's whole width.
   const badge = RFValue(80);
+  const stacked = largeText();
   return (
     <View style={styles.screen}>
       <Header title={contactTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
@@ -94,7 +97,7 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
         contentContainerStyle={{
           paddingVertical: RFValue(20),
           paddingRight: RFValue(20),
-          paddingLeft: RFValue(20) + badge / 2,
+          paddingLeft: RFValue(20) + (stacked ? 0 : badge / 2),
           rowGap: RFValue(18),
         }}
       >
@@ -110,7 +113,9 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             testID={`contact.${card.key}`}
             style={[
               styles.card,
-              { minHeight: badge, paddingRight: RFValue(16), paddingLeft: badge / 2 + RFValue(12) },
+              stacked
+                ? [styles.stackedCard, { padding: RFValue(16), rowGap: RFValue(8) }]
+                : { minHeight: badge, paddingRight: RFValue(16), paddingLeft: badge / 2 + RFValue(12) },
             ]}
           >
             <View style={styles.texts}>
@@ -124,13 +129,9 @@ export function Contact({ navigation }: ScreenProps<'Contact'>) {
             <View
               style={[
                 styles.badge,
-                {
-                  width: badge,
-                  height: badge,
-                  left: -badge / 2,
-                  marginTop: -badge / 2,
-                  backgroundColor: card.colour,
-                },
+                stacked
+                  ? { width: badge, height: badge, backgroundColor: card.colour }
+                  : [styles.overhang, { width: badge, height: badge, left: -badge / 2, marginTop: -badge / 2, backgroundColor: card.colour }],
               ]}
             >
               {card.icon(RFValue(34))}
@@ -155,9 +156,10 @@ const styles = StyleSheet.create({
   texts: { flex: 1, paddingVertical: 14 },
   title: { color: colors.maincolor },
   line: { color: '#6B6E86', alignSelf: 'flex-start' },
+  // Above the lines: the badge comes first in the column, at the card's start.
+  stackedCard: { flexDirection: 'column-reverse', alignItems: 'stretch' },
+  overhang: { position: 'absolute', top: '50%' },
   badge: {
-    position: 'absolute',
-    top: '50%',
     borderRadius: 1000,
     alignItems: 'center',
     justifyContent: 'center',

@@ -38,7 +38,7 @@ const EMAIL_LENGTH = 100;
 /** The learner's profile: every field but the phone number can be changed and saved. */
 export function Profile({ navigation }: ScreenProps<'Profile'>) {
   const profile = useProfile();
-  const { form, change, saveProfile } = profile;
+  const { form, change, saveProfile, nameField } = profile;
 
   const header = <Header title={profileTexts.title} tone="white" onBack={() => goBackOr(navigation)} />;
   if (!profile.ready) {
@@ -78,6 +78,7 @@ export function Profile({ navigation }: ScreenProps<'Profile'>) {
       </Pressable>
 
       <TextField
+        ref={nameField}
         testID="profile.name"
         autoComplete="name"
         label={profileTexts.nameLabel}

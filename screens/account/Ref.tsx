@@ -130,7 +130,8 @@ const styles = StyleSheet.create({
   explanation: { color: '#E4E4E4', textAlign: 'justify' },
   bold: { color: colors.white },
   discount: { color: colors.secondcolor },
-  row: { flexDirection: 'row', alignItems: 'center' },
+  // With large text a row's figure goes under its label, whole, rather than breaking in two.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center' },
   rowText: { color: colors.white },
-  figure: { color: colors.secondcolor },
+  figure: { color: colors.secondcolor, flexShrink: 0 },
 });

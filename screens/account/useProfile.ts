@@ -1,4 +1,5 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import type { TextInput } from 'react-native';
 import { useSending } from '../../components/useSending';
 import { accountCalls } from '../../service/account';
 import { toastRefusal, useAlive, useStandardLoad } from '../../service/conventions';
@@ -25,6 +26,8 @@ export function useProfile() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const alive = useAlive();
   const { busy, send } = useSending();
+  // An empty name takes the focus, while the toast says it is needed.
+  const nameField = useRef<TextInput>(null);
 
   const { data, failed, retry } = useStandardLoad(accountCalls.account);
   useEffect(() => {
@@ -51,6 +54,7 @@ export function useProfile() {
       if (!user) return;
       if (form.name.length === 0) {
         toast(profileMessages.nameMissing);
+        nameField.current?.focus();
         return;
       }
       const outcome = await accountCalls.saveProfile({
@@ -74,6 +78,8 @@ export function useProfile() {
     form,
     change,
     saveProfile,
+    /** The name field, which an empty name sends the focus to. */
+    nameField,
     saving: busy,
     avatars: data?.avatars ?? [],
     sheetOpen,

@@ -7,6 +7,7 @@ import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { persianDigits } from '../../components/digits';
 import { toast } from '../../service/feedback';
 import type { CourseSection, LessonItem } from '../../service/catalogue';
@@ -38,9 +39,11 @@ function LessonRow({ item, kept, onOpen, testID }: { item: LessonItem; kept?: Le
     return (
       <Pressable
         label={[item.title, number !== 0 && `%${persianDigits(number)}`, accordingTexts.open].filter(Boolean).join('، ')}
+        nameFromContent
         onPress={onOpen} testID={testID} style={row}>
         {title}
         {number !== 0 && percent(red)}
+        <VisuallyHidden>{`، ${accordingTexts.open}`}</VisuallyHidden>
       </Pressable>
     );
   }
@@ -48,22 +51,26 @@ function LessonRow({ item, kept, onOpen, testID }: { item: LessonItem; kept?: Le
     return (
       <Pressable
         label={`${item.title}، ${accordingTexts.lockedState}`}
+        nameFromContent
         onPress={() => toast(accordingTexts.locked)}
         testID={testID}
         style={row}
       >
         <Feather name="lock" size={RFValue(16)} color={red} />
         {title}
+        <VisuallyHidden>{`، ${accordingTexts.lockedState}`}</VisuallyHidden>
       </Pressable>
     );
   }
   if (item.type === 'S') {
     return (
-      // The name holds the words on show, the percentage included, so that a speech user can say it.
-      <Pressable label={`${item.title}، %${persianDigits(number)}، ${accordingTexts.seen}`} onPress={onOpen} testID={testID} style={row}>
+      // The name holds the words on show, the percentage included, so that a speech user can say it;
+      // on the web it is made of them, a title's English words read in English.
+      <Pressable label={`${item.title}، %${persianDigits(number)}، ${accordingTexts.seen}`} nameFromContent onPress={onOpen} testID={testID} style={row}>
         <Feather name="check-circle" size={RFValue(16)} color={green} />
         {title}
         {percent(green)}
+        <VisuallyHidden>{`، ${accordingTexts.seen}`}</VisuallyHidden>
       </Pressable>
     );
   }

@@ -73,7 +73,8 @@ function CheckoutSheet({ isVisible, onClose, courseName, checkout }: SheetProps)
             testID="discount.close"
             hitSlop={10}
           >
-            <Feather name="x-circle" size={RFValue(28)} color={colors.secondcolor} />
+            {/* The second colour's darker tone: the yellow itself is not seen on white (1.5:1). */}
+            <Feather name="x-circle" size={RFValue(28)} color={colors.secondText} />
           </Pressable>
         </View>
         <Text
@@ -111,32 +112,35 @@ function CheckoutSheet({ isVisible, onClose, courseName, checkout }: SheetProps)
           testID="discount.check"
           style={{ paddingVertical: RFValue(10) }}
         />
-        {discount && (
-          <View
-            style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
-            testID="discount.box"
-          >
-            <Text size={14} systemFont>
-              {discountTexts.name}
-              {discount.name}
+        {/* What a check or a purchase answered is said as it appears: the region that holds it is
+            there from the start (one that appears with its words is usually not read). */}
+        <View
+          accessibilityLiveRegion="polite"
+          aria-live="polite"
+          style={{ gap: RFValue(14) }}
+          testID="discount.result"
+        >
+          {discount && (
+            <View
+              style={[styles.box, { padding: RFValue(12), borderRadius: RFValue(10) }]}
+              testID="discount.box"
+            >
+              <Text size={14} systemFont>
+                {discountTexts.name}
+                {discount.name}
+              </Text>
+              <Text size={14} systemFont>
+                {discountTexts.percent}
+                {persianDigits(discount.percent)}%
+              </Text>
+            </View>
+          )}
+          {error !== undefined && (
+            <Text size={13} style={styles.error} testID="discount.error">
+              {error}
             </Text>
-            <Text size={14} systemFont>
-              {discountTexts.percent}
-              {persianDigits(discount.percent)}%
-            </Text>
-          </View>
-        )}
-        {error !== undefined && (
-          <Text
-            size={13}
-            style={styles.error}
-            testID="discount.error"
-            accessibilityLiveRegion="polite"
-            aria-live="polite"
-          >
-            {error}
-          </Text>
-        )}
+          )}
+        </View>
         <View style={styles.spacer} />
         <View style={[styles.priceArea, { gap: RFValue(12) }]}>
           {free ? (
@@ -186,7 +190,7 @@ const styles = StyleSheet.create({
   title: { color: colors.maincolor, textAlign: 'center' },
   input: {
     borderWidth: 1,
-    borderColor: colors.muted,
+    borderColor: colors.fieldLine,
     color: colors.black,
   },
   box: { backgroundColor: '#e0ffe0', gap: 4 },

@@ -20,6 +20,8 @@ import { registerOrder } from './registration';
 import { useSending } from '../../components/useSending';
 
 export const packTexts = {
+  /** The title of a pack the reply does not name. */
+  title: 'پک',
   courses: ' دوره های موجود در این پک :',
 };
 
@@ -36,7 +38,7 @@ export function Pack({ navigation, route }: ScreenProps<'Pack'>) {
 
   const pack = data.pack;
   // The pack's name opens nothing: the course-contents call does not answer for a pack.
-  const header = <Header title={pack?.name ?? ''} tone="grey" onBack={() => goBackOr(navigation, { name: 'Packs' })} />;
+  const header = <Header title={pack?.name || packTexts.title} tone="grey" onBack={() => goBackOr(navigation, { name: 'Packs' })} />;
   if (!pack || data.code !== 1) {
     return (
       <View style={styles.screen}>

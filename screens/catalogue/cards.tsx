@@ -4,13 +4,14 @@ import type { ReactNode } from 'react';
 import { Image, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { Feather } from '../../components/icons';
 import { NumberFormat } from '../../components/NumberFormat';
 import { persianDigits } from '../../components/digits';
 import { Button } from '../../components/Button';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { loadFailedTexts } from '../../components/Loading';
 import { siteAddress } from '../../service/config';
 import { refusalFallback } from '../../service/decode';
@@ -89,7 +90,7 @@ type CardProps = {
  * under a picture as wide as the card, so that they keep the card's whole width.
  */
 function CardRow({ label, image, ratio, onPress, testID, children }: CardProps) {
-  const stacked = textGrowth() >= 1.5;
+  const stacked = largeText();
   return (
     <Pressable
       label={label}
@@ -171,7 +172,8 @@ export function CourseCard({ course, onPress, testID }: { course: CourseSummary;
 }
 
 /**
- * A pack in the pack list, or a course inside a pack (which adds its level); no name is shown.
+ * A pack in the pack list, or a course inside a pack (which adds its level). Its name is not drawn
+ * (the picture shows it) but is the first of the words it is known by.
  * One the learner owns says so in place of its price.
  */
 export function PackCard({
@@ -192,6 +194,7 @@ export function PackCard({
       onPress={onPress}
       testID={testID}
     >
+      {item.name.trim() !== '' && <VisuallyHidden>{`${item.name.trim()}،`}</VisuallyHidden>}
       <Detail label={cardTexts.sessions} value={`${persianDigits(item.lessons_count)}${cardTexts.lessonWord}`} />
       <Detail label={cardTexts.duration} value={item.time} />
       {'level' in item && <Detail label={cardTexts.level} value={item.level} />}
@@ -256,6 +259,7 @@ export function WidePicture({ image, name }: { image: string; name: string }) {
           style={styles.fill}
           accessibilityLabel={name}
           alt={name}
+          role="img"
         />
       )}
     </View>

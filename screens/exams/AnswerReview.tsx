@@ -117,6 +117,7 @@ function Row({ row }: { row: ReviewRow }) {
           source={{ uri: mediaAddress(row.media.url) }}
           accessibilityLabel={answerReviewTexts.picture}
           alt={answerReviewTexts.picture}
+          role="img"
           resizeMode="cover"
           style={[styles.picture, { height: RFValue(110) }]}
         />

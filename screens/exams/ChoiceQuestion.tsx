@@ -7,6 +7,9 @@ import { colors } from '../../theme/colors';
 import { Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
+import { isEnglish } from '../../components/englishRuns';
+import { announce } from '../../platform/announce';
 import { useKeys } from '../../platform/useKeys';
 import { Ask, QuestionLayout, type QuestionViewProps, useBeside, useSendResult } from './questionParts';
 import { optionLook, optionsOf, type OptionLook } from './run';
@@ -75,13 +78,21 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
   );
 
   const getButtonStyle = (value: number) => looks[optionLook(value, selected, question.correct)];
-  // The right/wrong of the pick is said politely while its colours show.
-  const chosen = selected === undefined ? 'plain' : optionLook(selected, selected, question.correct);
-  const chosenWord = chosen === 'right' ? rightWord : chosen === 'wrong' ? wrongWord : '';
+  // The right/wrong of the pick is said while its colours show, through the page's own voice: the
+  // question, and anything in it, is gone 500 ms later. The next question's heading repeats it.
+  const { onVerdict } = view;
+  useEffect(() => {
+    if (selected === undefined) return;
+    const look = optionLook(selected, selected, question.correct);
+    const word = look === 'right' ? rightWord : look === 'wrong' ? wrongWord : '';
+    if (word === '') return;
+    announce(word);
+    onVerdict?.(word);
+  }, [selected, question.correct, onVerdict]);
 
   return (
     <QuestionLayout testID={testID} media={media}>
-      <Ask text={question.ask} />
+      <Ask text={question.ask} lead={view.lead} />
       <View style={[{ gap: RFValue(10) }, beside && styles.grid]}>
         {options.map(({ value, text }) => {
           const look = optionLook(value, selected, question.correct);
@@ -91,6 +102,10 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
               key={value}
               testID={`option.${value}`}
               label={word ? `${text}، ${word}` : text}
+              // An English option with a Persian verdict: on the web the name is its words, each
+              // in its own language; phones read an English option with an English voice.
+              nameFromContent
+              lang={!word && isEnglish(text) ? 'en' : undefined}
               selected={selected === undefined ? undefined : selected === value}
               onPress={selected === undefined ? () => handlePress(value) : undefined}
               pressedOpacity={1}
@@ -117,13 +132,11 @@ export function ChoiceQuestion({ media, boldLabels = false, testID, ...view }: P
               >
                 {text}
               </Text>
+              {word && <VisuallyHidden lang="fa">{`، ${word}`}</VisuallyHidden>}
             </Pressable>
           );
         })}
       </View>
-      <Text style={styles.spoken} aria-live="polite" accessibilityLiveRegion="polite" testID={`${testID}.feedback`}>
-        {chosenWord}
-      </Text>
     </QuestionLayout>
   );
 }
@@ -140,6 +153,4 @@ const styles = StyleSheet.create({
   },
   optionText: { color: colors.maincolor, textAlign: 'center' },
   mark: { position: 'absolute', top: 0, bottom: 0, justifyContent: 'center' },
-  // Heard, not seen: the marks on the option already show it.
-  spoken: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

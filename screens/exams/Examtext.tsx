@@ -63,7 +63,7 @@ export function Examtext(props: QuestionViewProps) {
         showsPicture(question.type) ? <QuestionPicture url={question.url} /> : <QuestionVideo url={question.url} loop={false} />
       }
     >
-      <Ask text={question.ask} />
+      <Ask text={question.ask} lead={props.lead} />
       <View
         style={[styles.answerLine, { borderRadius: RFValue(10), minHeight: RFValue(52), padding: RFValue(6), gap: RFValue(words ? 6 : 3) }]}
         testID="examtext.answer"

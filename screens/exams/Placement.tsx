@@ -100,7 +100,7 @@ const styles = StyleSheet.create({
   levels: { color: colors.white },
   rule: { flexDirection: 'row', alignItems: 'flex-start' },
   ruleText: { flex: 1 },
-  badge: { backgroundColor: colors.right, alignItems: 'center', justifyContent: 'center' },
+  badge: { backgroundColor: colors.rightText, alignItems: 'center', justifyContent: 'center' },
   notice: { backgroundColor: colors.night },
   noticeText: { textAlign: 'center', color: colors.white },
 });

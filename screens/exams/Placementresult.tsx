@@ -4,6 +4,7 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { resetToHome } from '../../components/goBack';
 import { Button } from '../../components/Button';
+import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
 import { readLevelParam, readResultParam } from '../../service/exams';
 import { Loading } from '../../components/Loading';
@@ -34,10 +35,9 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
     >
       <ScoreRing percent={result.percent} variant="placement" />
       {level && (
-        <View
+        <ReadAs
           testID="result.level"
-          accessible
-          accessibilityLabel={`${levelHeading}: ${level.level}، ${level.title}`}
+          label={`${levelHeading}: ${level.level}، ${level.title}`}
           style={[
             styles.levelBox,
             { borderRadius: RFValue(14), padding: RFValue(16), marginTop: RFValue(40) },
@@ -52,7 +52,7 @@ export function Placementresult({ navigation, route }: ScreenProps<'Placementres
           <Text testID="result.level.title" size={16} bold style={styles.levelTitle}>
             {level.title}
           </Text>
-        </View>
+        </ReadAs>
       )}
       <View style={{ marginTop: level ? 0 : RFValue(22) }}>
         <TimeLine time={result.time} size={18} />

@@ -1,7 +1,8 @@
 // What the lesson exam, the practice exam and the placement run draw: the progress header and the
 // question on show, then the finish.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { focusScreenHeading } from '../../platform/screenFocus';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -34,6 +35,11 @@ export function finishFailedLine(failure: Failure | undefined): string {
 }
 
 export const progressLabel = 'پیشرفت آزمون';
+
+/** "پرسش ۳ از ۱۰": the progress as words. */
+export function progressWords(number: number, total: number): string {
+  return `پرسش ${persianDigits(Math.min(number, total))} از ${persianDigits(total)}`;
+}
 
 /** Moves on from a question with no answer recorded. */
 export const skipText = 'نمی‌دانم';
@@ -72,7 +78,12 @@ function ProgressHeader({ number, total }: { number: number; total: number }) {
         accessible
         accessibilityRole="progressbar"
         accessibilityLabel={progressLabel}
-        accessibilityValue={{ min: 0, max: total, now: Math.min(number, total) }}
+        accessibilityValue={{ min: 0, max: total, now: Math.min(number, total), text: progressWords(number, total) }}
+        // The web reads the value from its own attributes.
+        aria-valuemin={0}
+        aria-valuemax={total}
+        aria-valuenow={Math.min(number, total)}
+        aria-valuetext={progressWords(number, total)}
         testID="run.track"
       >
         <View
@@ -96,11 +107,13 @@ export function QuestionView({ question, ...rest }: QuestionViewProps & { questi
 }
 
 function Finish({ run }: { run: Run }) {
+  const reduceMotion = useReducedMotion();
   if (!run.reports) return null;
   if (run.phase === 'sending' || run.phase === 'answering') {
     return (
       <View style={styles.finish} testID="run.sending">
-        <ActivityIndicator color={colors.maincolor} size="large" />
+        {/* Still for a learner who asked for less motion: the line under it says the same. */}
+        <ActivityIndicator color={colors.maincolor} size="large" animating={!reduceMotion} />
         <Text size={14} style={styles.finishText} aria-live="polite">
           {finishTexts.sending}
         </Text>
@@ -146,13 +159,18 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
   const [picked, setPicked] = useState<string | null>(null);
   const questionKey = `${run.runKey}:${run.number}`;
   const picking = picked === questionKey;
-  // After each answer the focus goes to the next question (the answered one is gone).
+  // After each answer the focus goes to the next question (the answered one is gone), whose heading
+  // begins with the verdict of the answer just given.
   const answered = useRef(run.number);
   useEffect(() => {
     if (run.number === answered.current) return;
     answered.current = run.number;
     focusScreenHeading();
   }, [run.number]);
+  const [verdict, setVerdict] = useState<{ number: number; word: string } | undefined>(undefined);
+  const number = run.number;
+  const onVerdict = useCallback((word: string) => setVerdict({ number, word }), [number]);
+  const lead = verdict?.number === run.number - 1 ? verdict.word : undefined;
   if (!run.data) return <Loading failed={run.failed} onRetry={run.retry} />;
   return (
     <Screen
@@ -169,6 +187,8 @@ export function RunView({ run, testID, canSkip = false }: { run: Run; testID: st
             question={run.question}
             setResults={run.setResults}
             setNumber={run.setNumber}
+            onVerdict={onVerdict}
+            lead={lead}
             onPick={() => setPicked(questionKey)}
           />
           {canSkip && viewFor(run.question) !== 'unsupported' && (
@@ -199,10 +219,10 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.line,
   },
-  // The track gives way to the counter, which is never broken across lines (large text).
+  // The bar gives way to the count, which stays whole ("1/10") however large the text.
   track: { width: '85%', flexShrink: 1, backgroundColor: '#E7E7E7', overflow: 'hidden' },
   fill: { height: '100%', backgroundColor: colors.right },
-  counter: { color: colors.maincolor, flexShrink: 0, marginStart: 10 },
+  counter: { color: colors.maincolor, flexShrink: 0, marginStart: 12 },
   finish: { alignItems: 'center', justifyContent: 'center', paddingVertical: 60, gap: 18 },
   finishText: { color: colors.maincolor, textAlign: 'center' },
   finishButtons: { flexDirection: 'row' },

@@ -3,6 +3,7 @@
 import { type Dispatch, type ReactNode, type SetStateAction, useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { VideoFailure } from '../../components/VideoFailure';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -15,6 +16,10 @@ export type QuestionViewProps = {
   question: Question;
   setResults: Dispatch<SetStateAction<AnswerRecord[]>>;
   setNumber: (update: SetStateAction<number>) => void;
+  /** Told the verdict ("درست", "نادرست") of an answer as soon as it is picked. */
+  onVerdict?: (word: string) => void;
+  /** The verdict of the answer just given, read before this question's words. */
+  lead?: string;
   /** Told when the learner has picked, before the pick is shown and sent: nothing else may answer meanwhile. */
   onPick?: () => void;
 };
@@ -46,6 +51,7 @@ export function QuestionPicture({ url }: { url: string }) {
       source={{ uri: mediaAddress(url) }}
       accessibilityLabel={pictureLabel}
       alt={pictureLabel}
+      role="img"
       resizeMode="cover"
       style={[styles.picture, { height: RFValue(180), borderRadius: RFValue(12) }]}
     />
@@ -117,7 +123,11 @@ export function QuestionLayout({ media, children, testID }: { media: ReactNode; 
   );
 }
 
-export function Ask({ text }: { text: string }) {
+/**
+ * The question, its heading. `lead`, the verdict of the answer just given, is read first when the
+ * focus comes to it: moving the focus cuts off what was being said, the verdict included.
+ */
+export function Ask({ text, lead }: { text: string; lead?: string }) {
   return (
     <Text
       testID="question.ask"
@@ -127,7 +137,14 @@ export function Ask({ text }: { text: string }) {
       bold
       style={[styles.ask, { marginVertical: RFValue(16) }]}
     >
-      {text}
+      {lead ? (
+        <>
+          <VisuallyHidden>{`${lead}. `}</VisuallyHidden>
+          <Text>{text}</Text>
+        </>
+      ) : (
+        text
+      )}
     </Text>
   );
 }

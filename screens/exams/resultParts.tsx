@@ -5,6 +5,7 @@ import { colors } from '../../theme/colors';
 import { formatNumber } from '../../components/formatNumber';
 import { AntDesign, Ionicons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
+import { ReadAs } from '../../components/ReadAs';
 import { Text } from '../../components/Text';
 import { persianDigits } from '../../components/digits';
 import { type Band, bandColours, bandOf, bandTextColours } from './run';
@@ -50,10 +51,10 @@ export function ScoreRing({ percent, variant }: RingProps) {
           }}
         />
       )}
-      <View
+      <ReadAs
         testID={`result.ring.${band}`}
-        accessible
-        accessibilityLabel={`${scoreLabel}: ${score}`}
+        label={`${scoreLabel}: ${score}`}
+        lead={`${scoreLabel}: `}
         style={[
           styles.ring,
           {
@@ -75,22 +76,22 @@ export function ScoreRing({ percent, variant }: RingProps) {
         >
           {score}
         </Text>
-      </View>
+      </ReadAs>
     </View>
   );
 }
 
 export function TimeLine({ time, size }: { time: string; size: number }) {
   return (
-    <View
+    <ReadAs
       style={[styles.timeLine, { marginTop: RFValue(18) }]}
-      accessible
-      accessibilityLabel={`${timeLabel}: ${time}`}
+      label={`${timeLabel}: ${time}`}
+      lead={`${timeLabel}: `}
       testID="result.time"
     >
       <Ionicons name="time-outline" size={RFValue(size + 2)} color={colors.secondText} />
       <Text size={size} bold style={styles.time}>{`  ${time}`}</Text>
-    </View>
+    </ReadAs>
   );
 }
 
@@ -105,17 +106,16 @@ export function CountBoxes({ truee, falsee, width, size }: CountsProps) {
         : { backgroundColor: '#FFD5D5', borderColor: colors.wrong };
     const text = [styles.count, { color: look === 'right' ? colors.rightText : colors.wrongText }];
     return (
-      <View
+      <ReadAs
         testID={`result.${look}`}
-        accessible
-        accessibilityLabel={`${word}: ${persianDigits(count)}`}
+        label={`${word}: ${persianDigits(count)}`}
         style={[styles.box, colours, { width, height: RFValue(100), borderRadius: RFValue(12) }]}
       >
         <Text size={size} bold testID={`result.${look}.count`} style={text}>
           {persianDigits(formatNumber(count))}
         </Text>
         <Text size={size} bold style={text}>{word}</Text>
-      </View>
+      </ReadAs>
     );
   };
   return (

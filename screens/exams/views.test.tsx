@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text } from 'react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { decodeQuestion } from '../../service/exams';
 import { ExamImage } from './ExamImage';
 import { Examtext } from './Examtext';
@@ -121,12 +121,19 @@ describe('choice questions', () => {
     expect(owner()).toEqual({ results: [{ id: 7, answer: tap }], number: 2 });
   });
 
-  it('names the state of marked options for screen readers', () => {
+  it('names the state of marked options for screen readers and says the verdict as it shows', () => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     open(choice);
+    // An English option is read with an English voice.
+    expect(screen.getByTestId('option.1').props.accessibilityLanguage).toBe('en-US');
     fireEvent.press(screen.getByTestId('option.3'));
     expect(screen.getByTestId('option.2').props.accessibilityLabel).toBe('an apple، درست');
     expect(screen.getByTestId('option.3').props.accessibilityLabel).toBe('a banana، نادرست');
     expect(screen.getByTestId('option.1').props.accessibilityLabel).toBe('a pear');
+    // A name in two languages takes no one language.
+    expect(screen.getByTestId('option.3').props.accessibilityLanguage).toBeUndefined();
+    expect(announce).toHaveBeenCalledWith('نادرست');
+    announce.mockRestore();
   });
 
   it('keeps the first tap: a second one within the wait changes nothing', () => {

@@ -1,8 +1,10 @@
 import { Image, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { largeText } from '../../theme/fontScale';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { VisuallyHidden } from '../../components/VisuallyHidden';
 import { addresses, siteAddress } from '../../service/config';
 import type { Category } from '../../service/home';
 
@@ -30,6 +32,8 @@ type Props = {
 export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: Props) {
   const { width } = useWindowDimensions();
   const tile = { width: width / 2 - RFValue(30), height: width / 2 - RFValue(30) };
+  // With large text a category's names take a row of their own, so long names stay whole.
+  const categoryWidth = largeText() ? width - RFValue(40) : tile.width;
   const circle = RFValue(105);
   const label = [styles.label, { marginTop: RFValue(14) }];
   const list = Array.isArray(categories) ? categories : [];
@@ -38,10 +42,13 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
     <View
       style={[styles.grid, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
     >
-      <Pressable testID="home.tile.words" label={tileLabels.words} onPress={onWords}>
+      {/* A name in two languages is made of its words on the web, each read in its own voice. */}
+      <Pressable testID="home.tile.words" label={tileLabels.words} nameFromContent onPress={onWords}>
+        <VisuallyHidden>{tileLabels.words}</VisuallyHidden>
         <Image source={{ uri: addresses.wordsTile }} accessible={false} aria-hidden style={tile} />
       </Pressable>
-      <Pressable testID="home.tile.placement" label={tileLabels.placement} onPress={onPlacement}>
+      <Pressable testID="home.tile.placement" label={tileLabels.placement} nameFromContent onPress={onPlacement}>
+        <VisuallyHidden>{tileLabels.placement}</VisuallyHidden>
         <Image
           source={{ uri: addresses.placementTile }}
           accessible={false}
@@ -54,8 +61,9 @@ export function CategoryGrid({ categories, onWords, onPlacement, onCategory }: P
           key={`${category.id}-${i}`}
           testID={`home.category.${category.id}`}
           label={categoryLabel(category) || tileLabels.category}
+          nameFromContent={categoryLabel(category) !== ''}
           onPress={() => onCategory(category)}
-          style={[styles.category, { width: tile.width }]}
+          style={[styles.category, { width: categoryWidth }]}
         >
           <View style={[styles.circle, { width: circle, height: circle, borderRadius: circle / 2 }]}>
             {category.picture !== '' && (

@@ -14,7 +14,8 @@ const styles = StyleSheet.create({
     height: 20,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: colors.softLine,
+    // Light enough to be seen on the main colour (4.7:1): the design's darker line was not (2.1:1).
+    borderColor: colors.fieldLine,
     marginHorizontal: 3,
   },
   full: { backgroundColor: colors.secondcolor },

@@ -6,10 +6,12 @@ import { Platform, StyleSheet, View } from 'react-native';
 import type { HomeTabParamList, ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
+import { largeText } from '../../theme/fontScale';
 import { HomeTab } from './HomeTab';
 import { Newcourses } from './Newcourses';
 import { Other } from './Other';
 import { Tamrin } from './Tamrin';
+import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
 
 const Tab = createBottomTabNavigator<HomeTabParamList>();
@@ -94,8 +96,27 @@ export function Home(_props: ScreenProps<'Home'>) {
             {tabLabels[route.name]}
           </Text>
         ),
+        // Beside its icon (a wide window) a label gets little room; large against the window it
+        // goes under the icon, where it has the tab's whole width.
+        tabBarLabelPosition: largeText() ? 'below-icon' : undefined,
         tabBarAccessibilityLabel: tabLabels[route.name].trim(),
         tabBarButtonTestID: `tab.${route.name}`,
+        // The app's own control, with its focus ring drawn inside: the bar's first and last tabs
+        // meet the window's edges.
+        tabBarButton: ({ children, onPress, style, testID, 'aria-label': label, 'aria-selected': selected }) => (
+          <Pressable
+            label={label ?? tabLabels[route.name].trim()}
+            role="tab"
+            selected={selected ?? false}
+            onPress={onPress ?? undefined}
+            testID={testID}
+            pressedOpacity={1}
+            ringInside
+            style={style}
+          >
+            {children}
+          </Pressable>
+        ),
         // The bar is as tall as its labels need, never less than the design's: with large text a
         // label wraps onto a second or third line rather than being cut or overlapping.
         tabBarStyle: {

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Dimensions, ScrollView, StyleSheet } from 'react-native';
+import { AccessibilityInfo, Dimensions, ScrollView, StyleSheet } from 'react-native';
 import type { Slide } from '../../service/home';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
 import { HomeSlider } from './HomeSlider';
@@ -11,7 +11,7 @@ const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
 const W = Dimensions.get('window').width;
 
 const slides = (n: number): Slide[] =>
-  Array.from({ length: n }, (_, i) => ({ image: `s${i}.jpg`, type: 9, target: '' }));
+  Array.from({ length: n }, (_, i) => ({ image: `s${i}.jpg`, type: 9, target: '', alt: '' }));
 
 function showSlider(list: Slide[]) {
   function Dashboard() {
@@ -21,10 +21,9 @@ function showSlider(list: Slide[]) {
 }
 
 function fullDot(): number | undefined {
-  const full = [0, 1, 2, 3].filter((k) => {
-    const { props } = screen.getByTestId(`slider.dot.${k}`);
-    return props.accessibilityState?.checked;
-  });
+  const full = screen
+    .queryAllByTestId(/^slider\.dot\./)
+    .flatMap((dot, k) => (dot.props.accessibilityState?.checked ? [k] : []));
   return full.length === 1 ? full[0] : full.length === 0 ? undefined : NaN;
 }
 
@@ -55,8 +54,9 @@ afterEach(() => {
 });
 
 describe('the slider', () => {
-  it('runs three slides 0, 1, 2, 0 one step every 8 s and never fills the fourth dot', async () => {
+  it('runs three slides 0, 1, 2, 0 one step every 8 s, a dot for each', async () => {
     showSlider(slides(3));
+    expect(screen.queryAllByTestId(/^slider\.dot\./)).toHaveLength(3);
     const seen: (number | undefined)[] = [fullDot()];
     for (let step = 0; step < 4; step += 1) {
       await wait(7999);
@@ -87,14 +87,34 @@ describe('the slider', () => {
     expect(fullDot()).toBe(2);
   });
 
-  it('fills no dot while the fifth or sixth of six slides is shown', async () => {
+  it('has a dot for each of six slides, the fifth and sixth filled in their turn', async () => {
     showSlider(slides(6));
     const seen: (number | undefined)[] = [];
     for (let step = 0; step < 6; step += 1) {
       await wait(8000);
       seen.push(fullDot());
     }
-    expect(seen).toEqual([1, 2, 3, undefined, undefined, 0]);
+    expect(seen).toEqual([1, 2, 3, 4, 5, 0]);
+  });
+
+  it('stands paused for a learner who asked for less motion, until they press play', async () => {
+    const reduced = jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    try {
+      showSlider(slides(3));
+      await act(async () => {});
+      await wait(20000);
+      expect(fullDot()).toBe(0);
+      fireEvent.press(screen.getByRole('button', { name: 'پخش اسلایدها' }));
+      await wait(8000);
+      expect(fullDot()).toBe(1);
+      expect(scrollTo).toHaveBeenLastCalledWith(expect.objectContaining({ animated: false }));
+    } finally {
+      reduced.mockRestore();
+      // The setting as read stays for the views drawn after; the next test reads it afresh.
+      jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+      showSlider(slides(1)).unmount();
+      await act(async () => {});
+    }
   });
 
   it('scrolls to the centred offset 500 ms after a step, and at once when it wraps', async () => {
@@ -179,13 +199,21 @@ describe('the slider', () => {
     expect(fullDot()).toBe(dot);
   });
 
-  it('moves to a pressed dot, and ignores a dot that has no slide', async () => {
+  it('moves to a pressed dot', async () => {
     showSlider(slides(2));
     fireEvent.press(screen.getByTestId('slider.dot.1'));
     expect(fullDot()).toBe(1);
+    fireEvent.press(screen.getByTestId('slider.dot.0'));
+    expect(fullDot()).toBe(0);
+  });
 
-    fireEvent.press(screen.getByTestId('slider.dot.3'));
-    expect(fullDot()).toBe(1);
+  it('names a slide by the words of its picture, or by its place and where it leads without them', () => {
+    showSlider([
+      { image: 'a.jpg', type: 2, target: '5', alt: ' دورهٔ جدید: انگلیسی برای مسافران ' },
+      { image: 'b.jpg', type: 2, target: '5', alt: '' },
+    ]);
+    expect(screen.getByTestId('slider.slide.0').props.accessibilityLabel).toBe('دورهٔ جدید: انگلیسی برای مسافران');
+    expect(screen.getByTestId('slider.slide.1').props.accessibilityLabel).toBe('اسلاید 2 از 2: دوره');
   });
 
   it('draws nothing and sets no timer for an empty slide list', async () => {
@@ -204,14 +232,14 @@ describe('a press on a slide', () => {
     [{ type: 3, target: '' }, 'Words', undefined],
     [{ type: 4, target: '' }, 'Placement', undefined],
   ])('of kind %o opens %s', async (fields, route, params) => {
-    const view = showSlider([{ image: 'a.jpg', ...fields }]);
+    const view = showSlider([{ image: 'a.jpg', alt: '', ...fields }]);
     fireEvent.press(screen.getByTestId('slider.slide.0'));
     await act(async () => {});
     expect(view.current()).toEqual({ name: route, params });
   });
 
   it('of kind 0 opens its target in the browser', () => {
-    showSlider([{ image: 'a.jpg', type: 0, target: 'https://nardik.example/offer' }]);
+    showSlider([{ image: 'a.jpg', type: 0, target: 'https://nardik.example/offer', alt: '' }]);
     fireEvent.press(screen.getByTestId('slider.slide.0'));
     expect(openAddress).toHaveBeenCalledWith('https://nardik.example/offer');
   });
@@ -223,7 +251,7 @@ describe('a press on a slide', () => {
     { type: 0, target: '' },
     { type: 7, target: '5' },
   ])('of kind $type with target "$target" does nothing', async (fields) => {
-    const view = showSlider([{ image: 'a.jpg', ...fields }]);
+    const view = showSlider([{ image: 'a.jpg', alt: '', ...fields }]);
     fireEvent.press(screen.getByTestId('slider.slide.0'));
     await act(async () => {});
     expect(view.stack()).toEqual(['Home']);

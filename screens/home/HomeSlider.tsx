@@ -6,7 +6,7 @@ import { colors } from '../../theme/colors';
 import { siteAddress } from '../../service/config';
 import type { Slide } from '../../service/home';
 import { Dot } from './Dot';
-import { dotCount, slideAction, type SlideAction } from './slider';
+import { slideAction, type SlideAction } from './slider';
 import { useHomeSlider } from './useHomeSlider';
 
 const destinationNames: Record<SlideAction['kind'], string | undefined> = {
@@ -21,8 +21,12 @@ const destinationNames: Record<SlideAction['kind'], string | undefined> = {
 export const slidesLabel = 'اسلایدها';
 export const pauseTexts = { pause: 'توقف اسلایدها', play: 'پخش اسلایدها' };
 
-/** A slide carries no title, so its name is its place and where it leads. */
+/**
+ * A slide is named by the words drawn in its picture, when the reply gives them; without them,
+ * by its place and where it leads.
+ */
 export function slideLabel(slide: Slide, index: number, count: number): string {
+  if (slide.alt.trim() !== '') return slide.alt.trim();
   const place = `اسلاید ${index + 1} از ${count}`;
   const destination = destinationNames[slideAction(slide).kind];
   return destination ? `${place}: ${destination}` : place;
@@ -74,7 +78,7 @@ export function HomeSlider({ slider }: { slider: Slide[] }) {
         ))}
       </ScrollView>
       <View style={styles.dots} role="radiogroup" aria-label={slidesLabel}>
-        {Array.from({ length: dotCount }, (_, k) => (
+        {slides.map((_, k) => (
           <Pressable
             key={k}
             testID={`slider.dot.${k}`}

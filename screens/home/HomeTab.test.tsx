@@ -135,6 +135,20 @@ describe('the dashboard', () => {
     expect(view.current()).toEqual({ name: route, params });
   });
 
+  it('names each slide by the words the service gives for its picture, and the banner by its own', async () => {
+    const slider = [
+      { image: 's1.jpg', type: 3, target: '', alt: 'دیکشنری تصویری' },
+      { image: 's2.jpg', type: 4, target: '', alt: 7 },
+      { image: 's3.jpg', type: 4, target: '' },
+    ];
+    fakeHttp.on('GET', '/user/home', { json: homeReply({ slider }) });
+    await openHome();
+    await screen.findByTestId('slider.slide.2');
+    const names = [0, 1, 2].map((k) => screen.getByTestId(`slider.slide.${k}`).props.accessibilityLabel);
+    expect(names).toEqual(['دیکشنری تصویری', 'اسلاید 2 از 3: آزمون تعیین سطح', 'اسلاید 3 از 3: آزمون تعیین سطح']);
+    expect(screen.getByTestId('home.banner').props.accessibilityLabel).toBe('پکیج های ویژه');
+  });
+
   it('draws a reply without lists or banner as the two tiles alone', async () => {
     fakeHttp.on('GET', '/user/home', { json: { code: 1, slider: 'none', category: null } });
     await openHome();

@@ -26,7 +26,8 @@ export const homeLabels = {
   logo: 'ناردیک',
   notifications: 'اطلاعیه ها',
   tickets: 'پشتیبانی',
-  banner: 'بسته های دوره',
+  /** The words drawn in the banner's picture. */
+  banner: 'پکیج های ویژه',
 };
 
 const bellPicture = require('../../assets/images/bell.png');
@@ -112,15 +113,25 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
       <View
         style={[styles.header, { paddingHorizontal: RFValue(20), paddingVertical: RFValue(30) }]}
       >
-        <Image
+        {/* The screen's top heading is the school's name, drawn as its logo, at the top: the focus
+            that lands on a new screen's heading leaves the slider in sight, even in landscape. */}
+        <View
           testID="home.logo"
-          source={require('../../assets/images/logo.png')}
+          accessible
+          accessibilityRole="header"
+          role="heading"
+          aria-level={1}
           accessibilityLabel={homeLabels.logo}
           aria-label={homeLabels.logo}
-          role="img"
-          resizeMode="contain"
-          style={{ width: RFValue(90), height: RFValue(20) }}
-        />
+        >
+          <Image
+            source={require('../../assets/images/logo.png')}
+            accessible={false}
+            aria-hidden
+            resizeMode="contain"
+            style={{ width: RFValue(90), height: RFValue(20) }}
+          />
+        </View>
         {data && (
           <Bell data={data} onTickets={() => navigation.navigate('Tickets')} onSheet={openFromBell} />
         )}
@@ -150,6 +161,7 @@ export function HomeTab({ navigation }: TabProps<'HomeScreen'>) {
           <Text
             accessibilityRole="header"
             role="heading"
+            aria-level={2}
             size={16}
             bold
             style={styles.heading}

@@ -3,7 +3,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
-import { textGrowth } from '../../theme/fontScale';
+import { largeText } from '../../theme/fontScale';
 import { Loading } from '../../components/Loading';
 import { NumberFormat } from '../../components/NumberFormat';
 import { formatNumber } from '../../components/formatNumber';
@@ -74,7 +74,7 @@ function Price({ price, bought }: { price: number; bought: boolean }) {
 
 /** A course of the grid; with large text the grid is one course wide, so its lines keep their words. */
 function CourseItem({ course, onPress }: { course: NewCourse; onPress: () => void }) {
-  const wide = textGrowth() >= 1.5;
+  const wide = largeText();
   return (
     <Pressable
       testID={`newcourses.course.${course.id}`}

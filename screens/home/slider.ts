@@ -2,7 +2,6 @@ import type { Slide } from '../../service/home';
 
 export const advanceDelay = 8000;
 export const scrollDelay = 500;
-export const dotCount = 4;
 
 /** The strip length one slide takes: a box W − 25 wide with 10 of margin on either side. */
 export function slideSpan(windowWidth: number): number {

@@ -6,6 +6,7 @@ import {
   type NativeSyntheticEvent,
   type ScrollView,
 } from 'react-native';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import type { Slide } from '../../service/home';
 import {
   advance,
@@ -38,8 +39,11 @@ export function useHomeSlider(slider: Slide[]) {
   const [index, setIndex] = useState(0);
   const [cycles, setCycles] = useState(0);
   // The learner's pause, and a hold while the strip has the focus or the pointer: a slide that
-  // moves away from under the reader (or takes the focus out of view) is not read.
-  const [paused, setPaused] = useState(false);
+  // moves away from under the reader (or takes the focus out of view) is not read. A learner who
+  // asked for less motion finds the slides paused until they press play.
+  const reduceMotion = useReducedMotion();
+  const [playChoice, setPlayChoice] = useState<boolean | undefined>(undefined);
+  const paused = playChoice === undefined ? reduceMotion : !playChoice;
   const [focusHeld, setFocusHeld] = useState(false);
   const [pointerHeld, setPointerHeld] = useState(false);
   const still = paused || focusHeld || pointerHeld;
@@ -59,7 +63,7 @@ export function useHomeSlider(slider: Slide[]) {
   useEffect(() => {
     if (!focused || count === 0) return;
     const target = slideIndexOffset(Math.min(index, count - 1), count, width);
-    const scroll = () => strip.current?.scrollTo({ x: target, animated: true });
+    const scroll = () => strip.current?.scrollTo({ x: target, animated: !reduceMotion });
     const timer = setTimeout(scroll, scrollDelay);
     return () => clearTimeout(timer);
   });
@@ -73,12 +77,12 @@ export function useHomeSlider(slider: Slide[]) {
       const step = advance(index, countRef.current);
       if (step.wrapped) {
         setCycles((n) => n + 1);
-        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, widthRef.current), animated: true });
+        strip.current?.scrollTo({ x: slideIndexOffset(0, countRef.current, widthRef.current), animated: !reduceMotion });
       }
       setIndex(step.index);
     }, advanceDelay);
     return () => clearTimeout(timer);
-  }, [index, cycles, hasSlides, still]);
+  }, [index, cycles, hasSlides, still, reduceMotion]);
 
   useEffect(() => () => clearTimeout(webRest.current), []);
 
@@ -109,11 +113,6 @@ export function useHomeSlider(slider: Slide[]) {
     return action.kind === 'browser' ? { href: action.address } : { onPress: () => go(action) };
   };
 
-  // A dot beyond the last slide has nothing to show, so its press is ignored.
-  const pressDot = (k: number) => {
-    if (k < count) setIndex(k);
-  };
-
   // Focus, pointer and key events bubble up from the slides and dots on the web.
   const holds = {
     onKeyDown: (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
@@ -133,13 +132,13 @@ export function useHomeSlider(slider: Slide[]) {
     width,
     index,
     paused,
-    togglePause: () => setPaused((p) => !p),
+    togglePause: () => setPlayChoice(paused),
     strip,
     placeFirst,
     onMomentumScrollEnd,
     onWebScroll,
     pressOf,
-    pressDot,
+    pressDot: setIndex,
     holds,
   };
 }

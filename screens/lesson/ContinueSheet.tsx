@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Button } from '../../components/Button';
+import { largeText } from '../../theme/fontScale';
 import { HtmlView } from '../../components/HtmlView';
 import { AntDesign, Feather, MaterialCommunityIcons } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
@@ -42,6 +43,18 @@ export function ContinueSheet({
           <Pressable label={lessonTexts.close} onPress={onClose} testID="lesson.continue.close" hitSlop={10}>
             <AntDesign name="close" size={RFValue(26)} color={colors.redMark} />
           </Pressable>
+          {/* The sheet's title, which names it: the lesson it continues. */}
+          <Text
+            size={14}
+            bold
+            numberOfLines={2}
+            style={styles.title}
+            accessibilityRole="header"
+            role="heading"
+            testID="lesson.continue.title"
+          >
+            {lesson.title}
+          </Text>
         </View>
         <ScrollView contentContainerStyle={styles.scroll}>
           <HtmlView html={lesson.description} testID="lesson.description" />
@@ -51,9 +64,18 @@ export function ContinueSheet({
                 {lessonTexts.keywordsTitle}
               </Text>
               <View style={styles.keywordGrid}>
+                {/* Each word is a line written left to right, "hello:سلام" (the colon after the
+                    English word), in two columns, or one with large text. */}
                 {reply.keywords.map((k, i) => (
-                  <Text key={i} size={13} style={styles.keyword} testID={`lesson.keyword.${i}`}>
-                    <Text bold style={styles.keywordName}>{k.name}</Text>:{k.val}
+                  <Text
+                    key={i}
+                    size={13}
+                    direction="ltr"
+                    style={[styles.keyword, largeText() && styles.keywordWide]}
+                    testID={`lesson.keyword.${i}`}
+                  >
+                    <Text bold style={styles.keywordName}>{k.name}</Text>
+                    {`:${k.val}`}
                   </Text>
                 ))}
               </View>
@@ -132,12 +154,14 @@ export function ContinueSheet({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white, direction: 'rtl' },
-  top: { flexDirection: 'row', direction: 'ltr', padding: 12 },
+  top: { flexDirection: 'row', direction: 'ltr', alignItems: 'center', padding: 12, gap: 12 },
+  title: { flex: 1, color: colors.maincolor, textAlign: 'right', writingDirection: 'rtl' },
   scroll: { paddingHorizontal: 14, paddingBottom: 24, gap: 16 },
   keywords: { backgroundColor: '#F4F5FA', borderRadius: 12, padding: 12, gap: 8 },
   keywordsTitle: { color: colors.maincolor },
   keywordGrid: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 6 },
   keyword: { width: '50%', color: colors.text, textAlign: 'left' },
+  keywordWide: { width: '100%' },
   keywordName: { color: colors.maincolor },
   pdf: { flexDirection: 'row', alignItems: 'center', gap: 8, borderWidth: 1, borderColor: '#E2E4EE', borderRadius: 10, padding: 10 },
   pdfTitle: { flex: 1, color: colors.text },

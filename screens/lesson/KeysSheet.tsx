@@ -27,7 +27,7 @@ export function KeysSheet({ visible, onClose }: { visible: boolean; onClose: () 
               {lessonTexts.keys}
             </Text>
             <Pressable label={lessonTexts.close} onPress={onClose} testID="lesson.keys.close" style={styles.close} hitSlop={10}>
-              <AntDesign name="close" size={RFValue(20)} color="#E53935" />
+              <AntDesign name="close" size={RFValue(20)} color={colors.redMark} />
             </Pressable>
           </View>
           <ScrollView>

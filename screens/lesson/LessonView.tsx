@@ -16,6 +16,7 @@ import { Header } from '../../components/Header';
 import { Feather } from '../../components/icons';
 import { Button } from '../../components/Button';
 import { Pressable } from '../../components/Pressable';
+import { ReadAs } from '../../components/ReadAs';
 import { SwitchToggle } from '../../components/SwitchToggle';
 import { Text } from '../../components/Text';
 import { persianDigits } from '../../components/digits';
@@ -184,15 +185,15 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
             title={lesson.title}
             onBack={onBack}
             trailing={
-              <View
+              <ReadAs
                 style={styles.seen}
-                accessible
-                accessibilityLabel={`${lessonTexts.seenCount} ${persianDigits(data.count_seen_user)}`}
+                label={`${lessonTexts.seenCount} ${persianDigits(data.count_seen_user)}`}
+                lead={`${lessonTexts.seenCount} `}
                 testID="lesson.seen"
               >
                 <Feather name="eye" size={RFValue(16)} color={colors.white} />
                 <Text size={13} style={styles.seenText}>{persianDigits(data.count_seen_user)}</Text>
-              </View>
+              </ReadAs>
             }
           />
         )}
@@ -227,6 +228,8 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
                     fullscreenControl={false}
                   />
                   {full && hasSubtitles && <FullscreenLine subtitles={feed} aids={aids} />}
+                  {/* In reading order, right to left: full screen at the right, then the speed. */}
+                  <FullscreenButton full={full} onPress={state.toggleFull} />
                   <View style={styles.videoControls}>
                     <Pressable
                       label={`${lessonTexts.speedButton} ${rateLabel(rate)}`}
@@ -250,7 +253,6 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
                       </Pressable>
                     )}
                   </View>
-                  <FullscreenButton full={full} onPress={state.toggleFull} />
                   {state.ended && (
                     <EndPanel
                       next={state.ended.next}
@@ -267,6 +269,7 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
                   style={StyleSheet.absoluteFill}
                   resizeMode="contain"
                   accessibilityLabel={lesson.title}
+                  role="img"
                   testID="lesson.image"
                 />
               )}

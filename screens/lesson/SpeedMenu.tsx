@@ -1,4 +1,5 @@
-import { StyleSheet, View } from 'react-native';
+import { useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Feather } from '../../components/icons';
@@ -14,8 +15,32 @@ type Props = {
   onClose: () => void;
 };
 
-/** The playback speeds as pills; the current one highlighted. Anything but a pill closes it unchanged. */
+/**
+ * Where an arrow key moves in a row of `count` pills read right to left (the left arrow to the
+ * next, the right arrow to the one before, up and down likewise, Home and End to the ends), from
+ * pill `at`; null for any other key. The ends wrap, as radio groups do.
+ */
+export function arrowTarget(key: string, at: number, count: number): number | null {
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  const step = key === 'ArrowLeft' || key === 'ArrowDown' ? 1 : key === 'ArrowRight' || key === 'ArrowUp' ? -1 : 0;
+  return step === 0 ? null : (at + step + count) % count;
+}
+
+/**
+ * The playback speeds as pills; the current one highlighted. Anything but a pill closes it
+ * unchanged. The pills are one radio group: one Tab stop (the current speed), the arrows move
+ * between them, Enter or Space chooses.
+ */
 export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
+  const pills = useRef<(View | null)[]>([]);
+  const onKeyDown = (event: { nativeEvent: { key: string }; preventDefault(): void }) => {
+    const focused = pills.current.findIndex((pill) => pill === (globalThis.document?.activeElement as unknown));
+    const target = arrowTarget(event.nativeEvent.key, focused < 0 ? 0 : focused, playbackRates.length);
+    if (target === null) return;
+    event.preventDefault();
+    (pills.current[target] as unknown as HTMLElement | null)?.focus?.();
+  };
   return (
     <Sheet visible={visible} onClose={onClose} label={lessonTexts.speedTitle} animationType="none" testID="lesson.speed.menu">
       <View style={styles.backdrop}>
@@ -35,12 +60,23 @@ export function SpeedMenu({ visible, rate, onChoose, onClose }: Props) {
               {lessonTexts.speedTitle}
             </Text>
           </View>
-          <View style={styles.pills} pointerEvents="box-none" role="radiogroup" aria-label={lessonTexts.speedTitle}>
-            {playbackRates.map((r) => {
+          <View
+            style={styles.pills}
+            pointerEvents="box-none"
+            role="radiogroup"
+            aria-label={lessonTexts.speedTitle}
+            {...(Platform.OS === 'web' && { onKeyDown })}
+          >
+            {playbackRates.map((r, k) => {
               const current = r === rate;
               return (
                 <Pressable
                   key={r}
+                  ref={(pill) => {
+                    pills.current[k] = pill;
+                  }}
+                  // One Tab stop for the group: the current speed (the first, if none is).
+                  skipFocus={r !== ((playbackRates as readonly number[]).includes(rate) ? rate : playbackRates[0])}
                   label={rateLabel(r)}
                   role="radio"
                   checked={current}

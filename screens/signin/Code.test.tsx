@@ -1,5 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Platform, TextInput } from 'react-native';
+import { AccessibilityInfo, Platform, TextInput } from 'react-native';
 import { dialogs } from '../../test/dialogs';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
@@ -195,13 +195,17 @@ describe('the resend control', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it('shows after 60 seconds; a successful resend hides it for 60 more and empties the boxes', async () => {
+  it('shows after 60 seconds, said as it comes; a successful resend hides it for 60 more and empties the boxes', async () => {
     fakeHttp.on('POST', '/auth/phone', { json: { code: 1 } });
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
     open();
-    expect(screen.getByText('۶۰ ثانیه تا ارسال مجدد  کد')).toBeTruthy();
+    expect(screen.getByTestId('code.countdown')).toHaveTextContent(/^۶۰ ثانیه تا ارسال مجدد\s+کد$/);
     act(() => jest.advanceTimersByTime(59_000));
     expect(screen.queryByTestId('code.resend')).toBeNull();
+    expect(announce).not.toHaveBeenCalled();
     act(() => jest.advanceTimersByTime(1_000));
+    expect(announce).toHaveBeenCalledWith('ارسال مجدد کد');
+    announce.mockRestore();
     type('12');
 
     // Pressed halfway through a second: the next 60 seconds still count in full.

@@ -6,6 +6,8 @@ import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { announce } from '../../platform/announce';
+import { useReducedMotion } from '../../platform/reducedMotion';
 import { persianDigits } from '../../components/digits';
 import { focusIsLost } from '../../platform/lostFocus';
 import { authCalls } from '../../service/auth';
@@ -63,6 +65,12 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
   const [countdown, restartCountdown] = useCountdown(resendWaitLeft(phone) || countdownStart);
   const alive = useAlive();
   const boxes = useRef<CodeBoxesHandle>(null);
+  const reduceMotion = useReducedMotion();
+  // The resend control comes in place of the countdown without a sound: it is said as it comes.
+  const canResend = countdown === 0;
+  useEffect(() => {
+    if (canResend) announce(texts.resend);
+  }, [canResend]);
 
   const tryLogin = async (sent = typed.current) => {
     if (checking.current) return;
@@ -135,7 +143,8 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         source={require('../../assets/images/code.png')}
         accessible={false}
         aria-hidden
-        style={[styles.picture, { width: RFValue(210), height: RFValue(190) }]}
+        // As wide as designed, or as the window allows (a zoomed browser).
+        style={[styles.picture, { width: RFValue(210), maxWidth: '100%', aspectRatio: 210 / 190 }]}
       />
       <Text
         accessibilityRole="header"
@@ -183,16 +192,24 @@ export function Code({ navigation, route }: ScreenProps<'Code'>) {
         {countdown > 0 ? (
           <>
             <ActivityIndicator
+              // Still for a learner who asked for less motion: the count beside it says the same.
+              animating={!reduceMotion}
               size="small"
               color="#1F5CB4"
               aria-hidden
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
             />
-            <Text size={12} style={styles.countdown} testID="code.countdown">
-              {persianDigits(countdown)}
-              {texts.countdown}
-            </Text>
+            {/* The seconds in a box of their own: Persian digits differ in width, and the line
+                must not shift every second. */}
+            <View style={styles.countdownLine} testID="code.countdown">
+              <Text size={12} style={[styles.countdown, styles.seconds, { minWidth: RFValue(12) * 1.5 }]}>
+                {persianDigits(countdown)}
+              </Text>
+              <Text size={12} style={styles.countdown}>
+                {texts.countdown}
+              </Text>
+            </View>
           </>
         ) : (
           <Pressable label={texts.resend} onPress={resend} disabled={busy} testID="code.resend">
@@ -243,7 +260,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     minHeight: 24,
   },
+  countdownLine: { flexDirection: 'row', alignItems: 'center' },
   countdown: { color: colors.greyText },
+  seconds: { textAlign: 'center' },
   // A target of at least 24 px around the small pencil.
   edit: { padding: 5 },
   resend: { color: colors.maincolor },

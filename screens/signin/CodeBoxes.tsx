@@ -1,4 +1,4 @@
-import { type Ref, useImperativeHandle, useRef } from 'react';
+import { type Ref, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, type TextInput, View } from 'react-native';
 import { RFValue } from '../../theme/scale';
 import { colors } from '../../theme/colors';
@@ -60,9 +60,14 @@ export function CodeBoxes({ code, onInput, onCleared, onSubmit, ref }: Props) {
     focusNext(onInput(received(code[index] ?? '', text)));
   };
 
-  const size = RFValue(50);
+  // A window narrower than five boxes (a zoomed browser) gets smaller boxes, never under 24.
+  const [rowWidth, setRowWidth] = useState<number | undefined>(undefined);
+  const design = RFValue(50);
+  const fits = rowWidth === undefined || rowWidth >= codeLength * design + (codeLength - 1) * wideGap;
+  const gap = fits ? wideGap : narrowGap;
+  const size = fits ? design : Math.max(24, (rowWidth - (codeLength - 1) * gap) / codeLength);
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, { gap }]} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
       {Array.from({ length: codeLength }, (_, index) => (
         <View key={index} style={[styles.box, { width: size, height: size }]}>
           <TextField
@@ -91,13 +96,16 @@ export function CodeBoxes({ code, onInput, onCleared, onSubmit, ref }: Props) {
   );
 }
 
+const wideGap = 10;
+const narrowGap = 6;
+
 const styles = StyleSheet.create({
   // Box 1 stays at the left whatever the layout direction: the code reads left to right.
-  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center', gap: 10 },
+  row: { flexDirection: 'row', direction: 'ltr', justifyContent: 'center' },
   box: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.line,
+    borderColor: colors.fieldLine,
     borderRadius: 8,
     justifyContent: 'center',
   },

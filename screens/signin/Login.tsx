@@ -99,6 +99,7 @@ export function Login({ navigation }: ScreenProps<'Login'>) {
           <TextField
             ref={phoneField}
             testID="login.phone"
+            autoComplete="tel"
             label={texts.phoneLabel}
             hideLabel
             size={12}
@@ -185,7 +186,7 @@ const styles = StyleSheet.create({
   box: {
     backgroundColor: colors.white,
     borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: colors.line,
+    borderColor: colors.fieldLine,
     borderRadius: 8,
     marginBottom: 12,
   },

@@ -245,6 +245,8 @@ const styles = StyleSheet.create({
     // A field's own width (its columns of text) must not push "ارسال" off a narrow window.
     minWidth: 0,
     backgroundColor: '#F2F2F2',
+    borderWidth: 1,
+    borderColor: colors.fieldLine,
     borderRadius: 1000,
     paddingHorizontal: 16,
     color: '#1A1A1A',

@@ -1,6 +1,6 @@
 import { goBackOr } from '../../components/goBack';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { StyleSheet, View, type TextInput } from 'react-native';
 import type { ScreenProps } from '../../app/routes';
 import { RFValue } from '../../theme/scale';
 import { spacing } from '../../theme/spacing';
@@ -34,15 +34,20 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
   const [text, setText] = useState('');
   const { busy, send } = useSending();
   const alive = useAlive();
+  // A field left empty takes the focus, while the toast says what it needs.
+  const subjectField = useRef<TextInput>(null);
+  const textField = useRef<TextInput>(null);
 
   const sendTicket = () =>
     send(async () => {
       if (subject.length === 0) {
         toast(sendTicketTexts.subjectMissing);
+        subjectField.current?.focus();
         return;
       }
       if (text.length === 0) {
         toast(sendTicketTexts.textMissing);
+        textField.current?.focus();
         return;
       }
       const outcome = await supportCalls.newTicket(subject, text);
@@ -69,6 +74,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
       keyboardShouldPersistTaps="handled"
     >
       <TextField
+        ref={subjectField}
         testID="sendticket.subject"
         label={sendTicketTexts.subjectLabel}
         tone="light"
@@ -83,6 +89,7 @@ export function SendTicket({ navigation }: ScreenProps<'SendTicket'>) {
         style={field}
       />
       <TextField
+        ref={textField}
         testID="sendticket.text"
         label={sendTicketTexts.textLabel}
         tone="light"

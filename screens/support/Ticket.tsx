@@ -45,7 +45,7 @@ function TicketView({ header, ticket }: { header: ReactNode; ticket: ReturnType<
       <Text size={11} style={styles.date} testID="ticket.date">
         {`${ticket.jdate}  `}
       </Text>
-      <Text size={15} bold style={styles.subject} accessibilityRole="header">
+      <Text size={15} bold style={styles.subject} accessibilityRole="header" role="heading" aria-level={2}>
         {ticket.subject}
       </Text>
       <Text size={13} style={[styles.text, { lineHeight: RFValue(24) }]}>

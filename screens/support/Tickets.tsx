@@ -130,7 +130,7 @@ function TicketCard({ ticket, onOpen }: { ticket: TicketSummary; onOpen: () => v
           <MaterialCommunityIcons
             name={answered ? 'check-circle' : 'circle-outline'}
             size={RFValue(14)}
-            color={answered ? colors.right : colors.wrong}
+            color={answered ? colors.rightText : colors.wrong}
           />
           <Text
             size={12}

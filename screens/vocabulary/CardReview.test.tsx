@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import { fakeHttp } from '../../test/fakeHttp';
 import { memoryStore } from '../../test/memoryStore';
 import { renderWithNavigation } from '../../test/renderWithNavigation';
@@ -57,6 +58,7 @@ const counted = async () => (await cardReviews.read()).filter((r) => !r.undone).
 
 describe('reviewing the flash cards', () => {
   it('reviews the due cards to a summary, keeps each grade in the learner\'s log, and the due count falls', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
     await openCards(cards);
     expect(due()).toHaveTextContent(/^۲ /);
     fireEvent.press(screen.getByTestId('flash.review'));
@@ -75,8 +77,11 @@ describe('reviewing the flash cards', () => {
         expect.stringMatching(/^خوب، /),
         expect.stringMatching(/^آسان، برمی‌گردد پس از [۰-۹]+ روز$/),
       ]);
+      // The screen reader's focus goes to the answer shown, then to the next card (or the summary).
+      expect(focus).toHaveBeenCalledTimes(shown === 'cup' ? 1 : 3);
       press('review.grade.4');
       await settle();
+      expect(focus).toHaveBeenCalledTimes(shown === 'cup' ? 2 : 4);
     }
     expect(screen.getByTestId('review.summary.reviewed')).toHaveTextContent('مرور شده: ۲');
     expect(screen.getByTestId('review.summary.again')).toHaveTextContent('دوباره: ۰');

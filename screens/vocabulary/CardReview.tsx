@@ -1,6 +1,7 @@
 import { goBackOr } from '../../components/goBack';
 import { useEffect, useRef, useState } from 'react';
-import { Platform, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, useWindowDimensions, View, type Text as PlatformText } from 'react-native';
+import { focusOn } from '../../platform/screenFocus';
 import type { ScreenProps } from '../../app/routes';
 import { Header } from '../../components/Header';
 import { Button } from '../../components/Button';
@@ -98,6 +99,22 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const card = id === undefined ? undefined : cards?.find((c) => c.id === id);
   const outcomes = review && card ? previewGrades(review.schedule, card, now) : [];
 
+  // The focus follows what each step produces: the answer once shown, then the next card's word
+  // (or the summary), which is read as it takes the focus.
+  const answerBox = useRef<View>(null);
+  const heading = useRef<PlatformText>(null);
+  const seenCard = useRef(id);
+  const revealed = review?.revealed ?? false;
+  useEffect(() => {
+    if (revealed) focusOn(answerBox.current);
+  }, [revealed]);
+  useEffect(() => {
+    if (id === seenCard.current) return;
+    const first = seenCard.current === undefined;
+    seenCard.current = id;
+    // The first card comes with the screen, whose heading takes the focus.
+    if (!first) focusOn(heading.current);
+  }, [id]);
   const ready = () => clock() >= readyAt.current;
   const settled = () => {
     readyAt.current = clock() + pressGuardMillis;
@@ -193,7 +210,15 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
       <View style={styles.screen} testID="review.summary">
         {header}
         <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(12) }]}>
-          <Text size={18} bold style={styles.heading} role="heading" accessibilityRole="header">
+          <Text
+            ref={heading}
+            size={18}
+            bold
+            style={styles.heading}
+            role="heading"
+            aria-level={2}
+            accessibilityRole="header"
+          >
             {ran ? reviewTexts.summary : reviewTexts.nothingDue}
           </Text>
           {ran && (
@@ -230,12 +255,14 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
   const front = (
     <View style={[styles.front, { padding: RFValue(18), columnGap: RFValue(12) }]}>
       <Text
+        ref={heading}
         size={24}
         bold
         direction="ltr"
         lang="en"
         style={styles.word}
         role="heading"
+        aria-level={2}
         accessibilityRole="header"
         testID="review.word"
       >
@@ -257,7 +284,7 @@ export function CardReview({ navigation }: ScreenProps<'CardReview'>) {
     />
   );
   const answer = review.revealed && (
-    <View style={styles.answer} testID="review.answer">
+    <View ref={answerBox} style={styles.answer} testID="review.answer">
       {card.data ? (
         <AiResultView entry={card.data} testID="review.ai" />
       ) : (

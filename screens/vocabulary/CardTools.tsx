@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { Feather } from '../../components/icons';
 import { Pressable } from '../../components/Pressable';
 import { Text } from '../../components/Text';
+import { announce } from '../../platform/announce';
 import { persianDigits } from '../../components/digits';
 import { offerTextFile } from '../../platform/textFile';
 import { useAlive } from '../../service/conventions';
@@ -45,7 +46,8 @@ export function CardTools({ cards, onReview }: { cards: readonly FlashCard[]; on
     }
     setExporting(true);
     try {
-      await offerTextFile(exportFileName, file);
+      // The button keeps the focus; what it made is said.
+      if (await offerTextFile(exportFileName, file)) announce(exportTexts.done);
     } catch (error) {
       console.log('Error exporting flash cards:', error instanceof Error ? error.message : error);
       toast(exportTexts.failed);

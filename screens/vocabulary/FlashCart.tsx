@@ -111,7 +111,7 @@ function CardRow({ card, onLesson, onPlay, onOpen }: { card: FlashCard; onLesson
         <View style={[styles.icons, { columnGap: RFValue(16) }]}>
           {hasLesson(card) && (
             <Pressable label={flashTexts.openLesson} hint={card.word} onPress={onLesson} testID={`flash.lesson.${card.id}`} hitSlop={8}>
-              <Entypo name="open-book" size={RFValue(22)} color={colors.secondcolor} />
+              <Entypo name="open-book" size={RFValue(22)} color={colors.secondText} />
             </Pressable>
           )}
           <Pressable label={flashTexts.openCard} hint={card.word} onPress={onOpen} testID={`flash.open.${card.id}`} hitSlop={8}>

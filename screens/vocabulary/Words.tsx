@@ -28,7 +28,7 @@ export function Words({ navigation }: ScreenProps<'Words'>) {
     <View style={styles.screen} testID="words.screen">
       <Header title={wordsTexts.title} tone="white" onBack={() => goBackOr(navigation)} />
       <ScrollView contentContainerStyle={[styles.body, { padding: RFValue(18), rowGap: RFValue(14) }]} keyboardShouldPersistTaps="handled">
-        <Text size={20} bold style={styles.heading} accessibilityRole="header" role="heading">
+        <Text size={20} bold style={styles.heading} accessibilityRole="header" role="heading" aria-level={2}>
           {wordsTexts.heading}
         </Text>
         <Text size={13} style={styles.line}>{wordsTexts.line}</Text>

@@ -69,4 +69,6 @@ export const exportTexts = {
   button: 'خروجی کارت‌ها',
   empty: 'کارتی برای خروجی نیست',
   failed: 'خروجی کارت‌ها انجام نشد',
+  /** Said once the file is handed over (a download in the browser). */
+  done: 'فایل کارت‌ها آماده شد',
 } as const;

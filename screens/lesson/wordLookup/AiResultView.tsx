@@ -45,7 +45,8 @@ function Examples({ items, testID }: { items: readonly Example[]; testID: string
           testID={`${testID}.${k}.speak`}
           hitSlop={8}
         >
-          <Entypo name="controller-play" size={RFValue(20)} color={colors.secondcolor} />
+          {/* On the white card the yellow itself would not be seen (1.5:1): its darker tone is. */}
+          <Entypo name="controller-play" size={RFValue(20)} color={colors.secondText} />
         </Pressable>
         <Text direction="ltr" size={13} style={styles.en}>{item.en}</Text>
       </View>

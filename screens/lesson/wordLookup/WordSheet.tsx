@@ -128,13 +128,23 @@ export function WordSheet({
                 <Pressable label={wordTexts.delete} onPress={onDelete} testID="word.delete" style={styles.bookmark} hitSlop={10}>
                   <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={colors.maincolor} />
                 </Pressable>
-              ) : saved ? (
-                <View style={styles.bookmark} testID="word.saved" accessibilityLabel={wordTexts.isSaved} aria-label={wordTexts.isSaved}>
-                  <MaterialCommunityIcons name="bookmark" size={RFValue(26)} color={colors.maincolor} />
-                </View>
               ) : (
-                <Pressable label={wordTexts.save} onPress={onSave} testID="word.save" style={styles.bookmark} hitSlop={10}>
-                  <MaterialCommunityIcons name="bookmark-outline" size={RFValue(26)} color={colors.maincolor} />
+                // One control before and after the save, so the focus stays on it once the word
+                // is kept (the toast says so); a kept word cannot be saved again.
+                <Pressable
+                  label={saved ? wordTexts.isSaved : wordTexts.save}
+                  onPress={onSave}
+                  disabled={saved}
+                  testID={saved ? 'word.saved' : 'word.save'}
+                  keepLook
+                  style={styles.bookmark}
+                  hitSlop={10}
+                >
+                  <MaterialCommunityIcons
+                    name={saved ? 'bookmark' : 'bookmark-outline'}
+                    size={RFValue(26)}
+                    color={colors.maincolor}
+                  />
                 </Pressable>
               ))}
           </View>
@@ -191,9 +201,17 @@ const styles = StyleSheet.create({
   close: { position: 'absolute', left: 14, top: 16 },
   bookmark: { position: 'absolute', right: 14, top: 14 },
   tabs: { flexDirection: 'row', justifyContent: 'space-around', borderBottomWidth: 1, borderBottomColor: '#EEEEEE' },
-  tab: { paddingVertical: 10, paddingHorizontal: 8, borderBottomWidth: 3, borderBottomColor: 'transparent' },
+  // The two tabs share the width; a name that does not fit wraps inside its tab, whole.
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    paddingHorizontal: 8,
+    borderBottomWidth: 3,
+    borderBottomColor: 'transparent',
+  },
   tabSelected: { borderBottomColor: colors.secondcolor },
-  tabText: { color: '#9E9E9E' },
+  tabText: { color: colors.greyText, textAlign: 'center' },
   tabTextSelected: { color: colors.maincolor },
   content: { flex: 1, paddingTop: 8 },
   waiting: { color: '#777777', textAlign: 'center', marginTop: 24 },

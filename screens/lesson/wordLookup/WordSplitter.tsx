@@ -3,6 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { colors } from '../../../theme/colors';
 import { Pressable } from '../../../components/Pressable';
 import { Text } from '../../../components/Text';
+import { VisuallyHidden } from '../../../components/VisuallyHidden';
 import type { SavedLine } from '../../../service/vocabulary';
 import { PLAY_SIGN, wordRow } from '../subtitles/cueText';
 import { keptPieces } from './keptWords';
@@ -65,14 +66,18 @@ const WordButton = memo(function WordButton({
   return (
     <Pressable
       label={kept ? `${piece}، ${wordTexts.keptMark}` : piece}
+      // The word in English, and a kept word's mark in Persian: on the web the name is the two
+      // parts, each in its own language; the phones read the label.
+      nameFromContent
+      lang={kept ? undefined : 'en'}
       onPress={() => onLookUp(piece)}
       testID={`word.${at}`}
       style={styles.button}
-      lang="en"
     >
       <Text size={16} bold lang="en" style={[styles.word, kept && styles.kept]} testID={kept ? `kept.${at}` : undefined}>
         {piece}
       </Text>
+      {kept && <VisuallyHidden lang="fa">{`، ${wordTexts.keptMark}`}</VisuallyHidden>}
     </Pressable>
   );
 });
