@@ -182,6 +182,7 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
         {!full && (
           <Header
             title={lesson.title}
+            titleLinesAtMost={2}
             onBack={onBack}
             trailing={
               <ReadAs
