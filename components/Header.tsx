@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
 import { RFValue } from '../theme/scale';
 import { colors } from '../theme/colors';
 import { largeText } from '../theme/fontScale';
@@ -43,15 +43,20 @@ type Props = {
   closeIcon?: boolean;
   /** A link beside the back arrow (yellow text and icon): what the screen offers to do next. */
   action?: { label: string; icon?: ReactNode; onPress: () => void; testID?: string };
+  /** The most lines a wrapping title may take (a screen whose body needs the height gives fewer). */
+  titleLinesAtMost?: number;
 };
 
 /**
  * How many lines a title may take: one at the design's text size (a long name ends in "…"); with
- * large text a short title would be cut to a few letters, so it may wrap.
+ * large text in a narrow window a short title would be cut to a few letters, so it may wrap. A wide
+ * window (a phone in landscape) keeps one line: there the height is what the screen lacks.
  */
-function titleLines(): number {
-  return largeText() ? 3 : 1;
+function titleLines(most: number): number {
+  return largeText() && Dimensions.get('window').width < wideWindow ? most : 1;
 }
+
+const wideWindow = 600;
 
 /** The dark bar at the top of the catalogue and account screens: title, tab pair, back arrow. */
 export function Header({
@@ -65,13 +70,14 @@ export function Header({
   testID = 'header',
   closeIcon = false,
   action,
+  titleLinesAtMost = 3,
 }: Props) {
   const titleText = (
     <Text
       size={15}
       bold
       style={[styles.title, toneStyles[tone]]}
-      numberOfLines={titleLines()}
+      numberOfLines={titleLines(titleLinesAtMost)}
       accessibilityRole="header"
       role="heading"
       testID={`${testID}.title`}
@@ -89,7 +95,7 @@ export function Header({
       testID={other.testID ?? `${testID}.other`}
       style={otherFirst ? styles.shrink : styles.keep}
     >
-      <Text numberOfLines={titleLines()} size={14} bold={other.bold} style={styles.other}>
+      <Text numberOfLines={titleLines(titleLinesAtMost)} size={14} bold={other.bold} style={styles.other}>
         {other.title}
       </Text>
     </Pressable>
@@ -103,7 +109,7 @@ export function Header({
       testID={action.testID ?? `${testID}.action`}
       style={[styles.titles, { columnGap: RFValue(6) }]}
     >
-      <Text size={13} bold style={styles.action} numberOfLines={titleLines()}>{action.label}</Text>
+      <Text size={13} bold style={styles.action} numberOfLines={titleLines(titleLinesAtMost)}>{action.label}</Text>
       {action.icon}
     </Pressable>
   );

@@ -88,11 +88,16 @@ test('a card shown takes the focus to its answer, a card graded to the next card
   await pressWithKeyboard(page, 'flash.review');
   await byTestId(page, 'review.word').waitFor({ timeout: 15_000 });
   const first = await byTestId(page, 'review.word').innerText();
+  // The review ignores presses in the moment after a card or its answer comes up (a double tap
+  // grades nothing), so each press comes after that moment, as a learner's would.
+  const afterChange = () => page.waitForTimeout(400);
+  await afterChange();
   await pressWithKeyboard(page, 'review.show');
   await byTestId(page, 'review.answer').waitFor();
   const inAnswer = () => page.evaluate(() => document.activeElement?.closest('[data-testid="review.answer"]') !== null);
   await page.waitForFunction(() => document.activeElement?.closest('[data-testid="review.answer"]') !== null, null, { timeout: 5_000 }).catch(() => {});
   assert.ok(await inAnswer(), `after showing the answer the focus is in it, not on ${await focusedControl(page)}`);
+  await afterChange();
   await pressWithKeyboard(page, 'review.grade.4');
   await page.waitForFunction((w) => document.querySelector('[data-testid="review.word"], [data-testid="review.summary"]') && document.querySelector('[data-testid="review.word"]')?.textContent !== w, first);
   const next = (await byTestId(page, 'review.word').count()) > 0 ? await byTestId(page, 'review.word').innerText() : null;

@@ -183,6 +183,7 @@ export function LessonView({ state, onBack }: { state: LessonState; onBack: () =
         {!full && (
           <Header
             title={lesson.title}
+            titleLinesAtMost={2}
             onBack={onBack}
             trailing={
               <ReadAs
