@@ -114,7 +114,8 @@ test('a learner finds a priced course, applies a discount, pays at the gateway a
   await byTestId(page, 'section.0').click();
   const first = byTestId(page, 'section.0.lesson.0');
   await first.waitFor();
-  assert.match(await first.getAttribute('aria-label'), /، باز$/);
+  // A lesson row is named by what it shows, its state among it in words a screen reader reads.
+  assert.match((await first.textContent()).trim(), /، باز$/);
   await settle(page);
   await product.shot(page, 'catalogue-07-contents');
 });
@@ -140,7 +141,7 @@ test('a learner registers for a free course and lands on its contents; packs lis
   await byTestId(page, 'toast').filter({ hasText: /شما با موفقیت در دوره ثبت نام کردید/ }).waitFor();
   assert.deepEqual(registrations, ['GET']);
   await byTestId(page, 'section.0').click();
-  assert.match(await byTestId(page, 'section.0.lesson.0').getAttribute('aria-label'), /، باز$/);
+  assert.match((await byTestId(page, 'section.0.lesson.0').textContent()).trim(), /، باز$/);
   assert.match(await top(page, 'header.title').innerText(), /^دوره مکالمه در کافه و رستوران$/);
 
   // The contents took the details' place: the browser's back is the group's courses, where the

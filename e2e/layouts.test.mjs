@@ -55,6 +55,9 @@ test('the card under review keeps a long word inside it, and in landscape its an
     await byTestId(page, 'tab.Other').click();
     await shown(page, 'other.flashcart').click();
     await shown(page, 'flash.review').click();
+    await shown(page, 'review.word').waitFor();
+    // The review ignores a press in the moment after a card comes up (a double tap grades nothing).
+    await page.waitForTimeout(400);
     await shown(page, 'review.show').click();
     await shown(page, 'review.answer').waitFor();
     await page.waitForTimeout(500);

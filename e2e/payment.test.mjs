@@ -107,7 +107,7 @@ test('a learner pays for a course at the school\'s provider, comes back to the p
   await byTestId(page, 'section.0').click();
   const first = byTestId(page, 'section.0.lesson.0');
   await first.waitFor();
-  assert.match(await first.getAttribute('aria-label'), /، باز$/);
+  assert.match((await first.textContent()).trim(), /، باز$/);
 });
 
 test('a return the provider cannot yet confirm pays nothing, and "بررسی دوباره" pays once it can', async () => {
