@@ -57,7 +57,7 @@ test('back with the pencil and "ورود" again within the minute opens the code
   await (await product.screen(page, 'Login').shown()).submit.click();
   await codeScreen.shown();
   assert.equal(asked.length, 0, 'no second code is asked for');
-  assert.match(await codeScreen.countdown.innerText(), /^۵[۰-۹] ثانیه/, 'the wait goes on where it stood');
+  assert.match(await codeScreen.countdown.innerText(), /^۵[۰-۹]\s+ثانیه/, 'the wait goes on where it stood');
   const code = await product.lastCode(phone);
   for (const [i, digit] of [...code].entries()) await codeScreen.box(i + 1).fill(digit);
   await codeScreen.confirm.click();
